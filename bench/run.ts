@@ -1,0 +1,50 @@
+// npm run bench [filter]: runs every workload of bench/workloads/ (or those whose name contains the filter)
+// and prints our figure, the peer's figure from the same run, and their ratio.
+import { readdirSync } from 'node:fs';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { join } from 'node:path';
+import { Bench } from 'tinybench';
+import type { BenchSide, Workload, WorkloadModule } from './workload.ts';
+
+const filter = process.argv[2] ?? '';
+const dir = fileURLToPath(new URL('./workloads/', import.meta.url));
+const workloads: Workload[] = [];
+for (const file of readdirSync(dir).filter((f) => f.endsWith('.ts')).sort()) {
+  const module = (await import(pathToFileURL(join(dir, file)).href)) as WorkloadModule;
+  workloads.push(...module.workloads.filter((w) => w.name.includes(filter)));
+}
+
+let sink: unknown;
+async function measure(side: BenchSide): Promise<number> {
+  const bench = new Bench({ time: 800, warmupTime: 200 });
+  bench.add(side.label, async () => {
+    sink = side.run();
+    if (sink instanceof Promise) sink = await sink;
+  });
+  await bench.run();
+  const result = bench.tasks[0]!.result;
+  if (!result || result.state !== 'completed') throw new Error(`${side.label} did not complete`);
+  return result.throughput.mean;
+}
+
+function figure(opsPerSecond: number, bytes: number | undefined): string {
+  if (bytes !== undefined) return `${((opsPerSecond * bytes) / 1e6).toFixed(1)} MB/s`;
+  return opsPerSecond >= 1e6 ? `${(opsPerSecond / 1e6).toFixed(2)} M op/s` : `${opsPerSecond.toFixed(0)} op/s`;
+}
+
+console.log('workload | ours | peer | ours/peer');
+for (const workload of workloads) {
+  await workload.setUp?.();
+  try {
+    const ours = await measure(workload.ours);
+    const peer = await measure(workload.peer);
+    console.log(
+      `${workload.name} | ${workload.ours.label}: ${figure(ours, workload.bytesPerRun)} | ` +
+        `${workload.peer.label}: ${figure(peer, workload.bytesPerRun)} | ${(ours / peer).toFixed(2)}×`,
+    );
+  } finally {
+    await workload.tearDown?.();
+  }
+}
+if (workloads.length === 0) console.log(`no workload matches "${filter}"`);
+void sink;
