@@ -9,7 +9,9 @@ import type { BenchSide, Workload, WorkloadModule } from './workload.ts';
 const filter = process.argv[2] ?? '';
 const dir = fileURLToPath(new URL('./workloads/', import.meta.url));
 const workloads: Workload[] = [];
-for (const file of readdirSync(dir).filter((f) => f.endsWith('.ts')).sort()) {
+for (const file of readdirSync(dir)
+  .filter((f) => f.endsWith('.ts'))
+  .sort()) {
   const module = (await import(pathToFileURL(join(dir, file)).href)) as WorkloadModule;
   workloads.push(...module.workloads.filter((w) => w.name.includes(filter)));
 }
@@ -29,7 +31,9 @@ async function measure(side: BenchSide): Promise<number> {
 
 function figure(opsPerSecond: number, bytes: number | undefined): string {
   if (bytes !== undefined) return `${((opsPerSecond * bytes) / 1e6).toFixed(1)} MB/s`;
-  return opsPerSecond >= 1e6 ? `${(opsPerSecond / 1e6).toFixed(2)} M op/s` : `${opsPerSecond.toFixed(0)} op/s`;
+  return opsPerSecond >= 1e6
+    ? `${(opsPerSecond / 1e6).toFixed(2)} M op/s`
+    : `${opsPerSecond.toFixed(0)} op/s`;
 }
 
 console.log('workload | ours | peer | ours/peer');

@@ -1,0 +1,22 @@
+import { resolve } from 'node:path';
+import { readdirSync } from 'node:fs';
+import { defineConfig } from 'vite';
+
+// Builds the end-to-end test harness: small pages under e2e/harness/ that drive engine code directly in
+// Chromium. It is its own build, into dist-harness/, and never part of the app.
+const root = resolve(import.meta.dirname, 'e2e/harness');
+const pages = readdirSync(root).filter((name) => name.endsWith('.html'));
+
+export default defineConfig({
+  root,
+  build: {
+    outDir: resolve(import.meta.dirname, 'dist-harness'),
+    emptyOutDir: true,
+    target: 'es2022',
+    rollupOptions: {
+      input: Object.fromEntries(pages.map((p) => [p.replace(/\.html$/, ''), resolve(root, p)])),
+    },
+  },
+  worker: { format: 'es' },
+  preview: { host: '127.0.0.1' },
+});
