@@ -1,0 +1,92 @@
+import { catalogueEntries, type ConstantMessages, type MessageKey, type MessageTable } from './catalogue.ts';
+
+/** The canonical locale identifiers of the four tables. */
+export type LocaleId = 'en' | 'ja' | 'zh' | 'zh_Hant';
+
+/**
+ * The immutable message table of one display language: the catalogue's constant messages, each a read-only
+ * property named by its key (`qnCancel`), and the parameterised messages as methods. Screens reach the table
+ * through the localization scope and the source-text lookup; they never name a key.
+ */
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging -- the accessors are defined below
+export abstract class AppLocalizations {
+  /** "en", "ja", "zh" or "zh_Hant": the locale of this table's dates and of its plural rule. */
+  readonly localeId: string;
+  private readonly _messages: MessageTable;
+
+  protected constructor(locale: string, messages: MessageTable) {
+    this.localeId = canonicalLocaleId(locale);
+    this._messages = messages;
+  }
+
+  /** The constant message `key` of this table. */
+  message(key: MessageKey): string {
+    return this._messages[key];
+  }
+
+  abstract qnTimeBookSummary(analyzed: number, selected: number, books: number, pages: number): string;
+  abstract qnTimeBookVolume(volume: number): string;
+  abstract qnTimeBookPage(page: number, count: number): string;
+  abstract qnTimeBookPhotoTitle(title: string, number: number): string;
+  abstract qnTimeBookOriginalFailure(title: string, reason: string): string;
+  abstract qnTimeBookProgress(done: number, total: number): string;
+  abstract qnTimeBookReadCount(count: number): string;
+  abstract qnTimeBookSave(count: number): string;
+  abstract qnTimeBookSelectionCount(selected: number, total: number): string;
+  abstract qnTimeBookDefaultTitle(date: string): string;
+  abstract qnBookmarkPage(page: number): string;
+  abstract qnSharePageNumber(page: number): string;
+  abstract qnSharePageCount(count: number): string;
+  abstract qnOpenCollectionPage(page: number): string;
+  abstract qnPlacementNewPage(page: number): string;
+  abstract qnPlacementExistingPage(page: number): string;
+  abstract qnCollectionResultCount(count: number): string;
+  abstract qnNotebookItemPageCounts(clippings: number, pages: number): string;
+  abstract qnLocalCollectionCounts(books: number, clippings: number): string;
+  abstract qnMergedRestoreResult(books: number, clippings: number): string;
+  abstract qnPersonalNoteCount(count: number): string;
+  abstract qnPersonalVoiceCount(count: number): string;
+  abstract qnSmallKeepsCount(count: number): string;
+  abstract qnDatedClippingTitle(date: string): string;
+  abstract qnBackupExportedAt(date: string): string;
+}
+
+// The constant messages are accessors on the prototype, so a table holds nothing but its locale and its map.
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type
+export interface AppLocalizations extends ConstantMessages {}
+for (const [key] of catalogueEntries) {
+  Object.defineProperty(AppLocalizations.prototype, key, {
+    get(this: AppLocalizations) {
+      return this.message(key);
+    },
+  });
+}
+
+/**
+ * The canonical form of a locale identifier: identifiers shorter than five characters and "zh_Hant" stay as
+ * they are; longer ones are written language_REGION with "_" (so "en-gb" becomes "en_GB").
+ */
+export function canonicalLocaleId(locale: string): string {
+  if (locale.length < 5 || locale === 'zh_Hant') return locale;
+  const parts = locale.split(/[-_]/);
+  if (parts.length === 2 && parts[1]!.length === 2)
+    return `${parts[0]!.toLowerCase()}_${parts[1]!.toUpperCase()}`;
+  return parts.join('_');
+}
+
+/**
+ * Builds a table from the catalogue: `pick` gives an entry's text in the language, or undefined while the
+ * translation is still to be written, in which case the table shows the source text. With `base`, the table
+ * holds only the texts that differ from it and inherits the others.
+ */
+export function buildMessageTable(
+  pick: (entry: (typeof catalogueEntries)[number][1]) => string | undefined,
+  base?: MessageTable,
+): MessageTable {
+  const table = Object.create(base ?? null) as Record<MessageKey, string>;
+  for (const [key, entry] of catalogueEntries) {
+    const text = pick(entry) ?? entry.zh;
+    if (!base || base[key] !== text) table[key] = text;
+  }
+  return Object.freeze(table);
+}
