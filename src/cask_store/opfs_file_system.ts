@@ -1,0 +1,124 @@
+import type { FileHandle, FileSystemPort } from './file_system_port.ts';
+import type { OpfsOperation, OpfsOperations, OpfsRequest, OpfsResponse } from './opfs_protocol.ts';
+
+/** The part of a `Worker` the file system talks to, so tests and other hosts can stand in for it. */
+export interface OpfsWorkerLike {
+  postMessage(message: OpfsRequest, transfer: Transferable[]): void;
+  addEventListener(type: 'message', listener: (event: MessageEvent<OpfsResponse>) => void): void;
+}
+
+class OpfsFileHandle implements FileHandle {
+  private isClosed = false;
+
+  constructor(
+    readonly path: string,
+    readonly id: number,
+    private readonly fs: OpfsFileSystem,
+  ) {}
+
+  read(position: number, length: number): Promise<Uint8Array> {
+    return this.fs.call('read', [this.id, position, length]);
+  }
+
+  append(bytes: Uint8Array): Promise<void> {
+    // A copy of exactly these bytes is handed over; the caller's buffer may be a view of a larger one.
+    const copy = bytes.slice();
+    return this.fs.call('append', [this.id, copy], [copy.buffer]);
+  }
+
+  truncate(length: number): Promise<void> {
+    return this.fs.call('truncate', [this.id, length]);
+  }
+
+  length(): Promise<number> {
+    return this.fs.call('length', [this.id]);
+  }
+
+  flush(): Promise<void> {
+    return this.fs.call('flush', [this.id]);
+  }
+
+  async close(): Promise<void> {
+    if (this.isClosed) return;
+    this.isClosed = true;
+    await this.fs.call('close', [this.id]);
+  }
+}
+
+/**
+ * The browser's Origin Private File System, served by a dedicated worker that holds the files' sync access
+ * handles. Paths are relative to the origin's root folder. The lock of {@link openLocked} is the held sync
+ * access handle of that file, so it excludes other tabs of the origin too. Errors of the platform arrive as
+ * `DOMException`s with their original name and message.
+ */
+export class OpfsFileSystem implements FileSystemPort {
+  private readonly worker: OpfsWorkerLike;
+  private readonly pending = new Map<number, { resolve: (v: unknown) => void; reject: (e: Error) => void }>();
+  private nextId = 1;
+
+  /** @param worker the OPFS worker; by default a new one is started from opfs_worker.ts. */
+  constructor(worker?: OpfsWorkerLike) {
+    this.worker = worker ?? new Worker(new URL('./opfs_worker.ts', import.meta.url), { type: 'module' });
+    this.worker.addEventListener('message', (event) => this.settle(event.data));
+  }
+
+  /** Sends one request to the worker. */
+  call<K extends OpfsOperation>(
+    op: K,
+    args: OpfsOperations[K]['args'],
+    transfer: Transferable[] = [],
+  ): Promise<OpfsOperations[K]['result']> {
+    const id = this.nextId++;
+    return new Promise((resolve, reject) => {
+      this.pending.set(id, { resolve: resolve as (v: unknown) => void, reject });
+      this.worker.postMessage({ id, op, args }, transfer);
+    });
+  }
+
+  private settle(response: OpfsResponse): void {
+    const waiter = this.pending.get(response.id);
+    if (!waiter) return;
+    this.pending.delete(response.id);
+    if (response.ok) waiter.resolve(response.result);
+    else waiter.reject(new DOMException(response.message, response.name));
+  }
+
+  createFolder(path: string): Promise<void> {
+    return this.call('createFolder', [path]);
+  }
+
+  fileExists(path: string): Promise<boolean> {
+    return this.call('fileExists', [path]);
+  }
+
+  createFile(path: string): Promise<void> {
+    return this.call('createFile', [path]);
+  }
+
+  deleteFile(path: string): Promise<void> {
+    return this.call('deleteFile', [path]);
+  }
+
+  rename(from: string, to: string): Promise<void> {
+    return this.call('rename', [from, to]);
+  }
+
+  readFile(path: string): Promise<Uint8Array> {
+    return this.call('readFile', [path]);
+  }
+
+  async open(path: string, mode: 'read' | 'write' | 'truncate'): Promise<FileHandle> {
+    return new OpfsFileHandle(path, await this.call('open', [path, mode]), this);
+  }
+
+  async openLocked(path: string): Promise<FileHandle> {
+    return new OpfsFileHandle(path, await this.call('openLocked', [path]), this);
+  }
+
+  async copyRange(from: FileHandle, position: number, length: number, to: FileHandle): Promise<number> {
+    if (!(from instanceof OpfsFileHandle) || !(to instanceof OpfsFileHandle)) {
+      throw new TypeError('copyRange needs two handles of this file system');
+    }
+    return this.call('copyRange', [from.id, position, length, to.id]);
+  }
+}

@@ -1,0 +1,241 @@
+// Serves the Origin Private File System to the engine on the UI thread. Sync access handles exist only in
+// dedicated workers; this worker keeps one per open file, shared by every handle the UI thread holds on it.
+import type { OpfsOperations, OpfsRequest, OpfsResponse } from './opfs_protocol.ts';
+
+// The parts of the OPFS API that TypeScript's DOM library leaves to its worker library.
+interface SyncAccessHandle {
+  read(buffer: Uint8Array, options: { at: number }): number;
+  write(buffer: Uint8Array, options: { at: number }): number;
+  truncate(size: number): void;
+  getSize(): number;
+  flush(): void;
+  close(): void;
+}
+
+interface WorkerFileHandle extends FileSystemFileHandle {
+  createSyncAccessHandle(): Promise<SyncAccessHandle>;
+  move(dir: FileSystemDirectoryHandle, name: string): Promise<void>;
+}
+
+interface WorkerScope {
+  onmessage: ((event: MessageEvent<OpfsRequest>) => void) | null;
+  postMessage(message: OpfsResponse, transfer: Transferable[]): void;
+}
+
+interface OpenFile {
+  readonly access: SyncAccessHandle;
+  refs: number;
+  readonly isLocked: boolean;
+}
+
+interface Handle {
+  readonly path: string;
+  readonly canWrite: boolean;
+}
+
+const scope = self as unknown as WorkerScope;
+const files = new Map<string, OpenFile>();
+const handles = new Map<number, Handle>();
+let nextHandle = 1;
+const copyChunk = 1 << 20;
+
+function domError(name: string, message: string): DOMException {
+  return new DOMException(message, name);
+}
+
+function parts(path: string): string[] {
+  return path.split('/').filter((p) => p !== '');
+}
+
+async function folder(names: readonly string[], create: boolean): Promise<FileSystemDirectoryHandle> {
+  let dir = await navigator.storage.getDirectory();
+  for (const name of names) dir = await dir.getDirectoryHandle(name, { create });
+  return dir;
+}
+
+async function locate(path: string): Promise<{ dir: FileSystemDirectoryHandle; name: string }> {
+  const names = parts(path);
+  const name = names.pop();
+  if (name === undefined) throw domError('TypeMismatchError', `not a file path: '${path}'`);
+  return { dir: await folder(names, false), name };
+}
+
+async function fileHandle(path: string, create: boolean): Promise<WorkerFileHandle> {
+  const { dir, name } = await locate(path);
+  return (await dir.getFileHandle(name, { create })) as WorkerFileHandle;
+}
+
+async function fileExists(path: string): Promise<boolean> {
+  try {
+    await fileHandle(path, false);
+    return true;
+  } catch (error) {
+    if (
+      error instanceof DOMException &&
+      (error.name === 'NotFoundError' || error.name === 'TypeMismatchError')
+    ) {
+      return false;
+    }
+    throw error;
+  }
+}
+
+async function openFile(path: string, create: boolean, lock: boolean): Promise<OpenFile> {
+  const key = parts(path).join('/');
+  const existing = files.get(key);
+  if (existing) {
+    if (lock || existing.isLocked)
+      throw domError('NoModificationAllowedError', `the file is locked: '${path}'`);
+    existing.refs += 1;
+    return existing;
+  }
+  // Another tab holding this file's sync access handle makes this fail at once: that is the lock.
+  const access = await (await fileHandle(path, create)).createSyncAccessHandle();
+  const file: OpenFile = { access, refs: 1, isLocked: lock };
+  files.set(key, file);
+  return file;
+}
+
+function register(path: string, canWrite: boolean): number {
+  const id = nextHandle++;
+  handles.set(id, { path: parts(path).join('/'), canWrite });
+  return id;
+}
+
+function access(id: number, write: boolean): SyncAccessHandle {
+  const handle = handles.get(id);
+  if (!handle) throw domError('InvalidStateError', 'the handle is closed');
+  if (write && !handle.canWrite)
+    throw domError('NoModificationAllowedError', `read-only handle: '${handle.path}'`);
+  return files.get(handle.path)!.access;
+}
+
+function readAt(file: SyncAccessHandle, position: number, length: number): Uint8Array {
+  const available = Math.max(0, Math.min(length, file.getSize() - position));
+  const bytes = new Uint8Array(available);
+  let done = 0;
+  while (done < available) {
+    const n = file.read(bytes.subarray(done), { at: position + done });
+    if (n === 0) break;
+    done += n;
+  }
+  return done === available ? bytes : bytes.slice(0, done);
+}
+
+function appendTo(file: SyncAccessHandle, bytes: Uint8Array): void {
+  let done = 0;
+  while (done < bytes.length) done += file.write(bytes.subarray(done), { at: file.getSize() });
+}
+
+function isOpen(path: string): boolean {
+  return files.has(parts(path).join('/'));
+}
+
+const operations: {
+  [K in keyof OpfsOperations]: (...args: OpfsOperations[K]['args']) => Promise<OpfsOperations[K]['result']>;
+} = {
+  async createFolder(path) {
+    await folder(parts(path), true);
+  },
+  fileExists,
+  async createFile(path) {
+    await fileHandle(path, true);
+  },
+  async deleteFile(path) {
+    if (isOpen(path)) throw domError('NoModificationAllowedError', `the file is open: '${path}'`);
+    const { dir, name } = await locate(path);
+    await dir.getFileHandle(name);
+    await dir.removeEntry(name);
+  },
+  async rename(from, to) {
+    if (isOpen(from) || isOpen(to))
+      throw domError('NoModificationAllowedError', `the file is open: '${from}'`);
+    const source = await fileHandle(from, false);
+    const target = await locate(to);
+    try {
+      await source.move(target.dir, target.name);
+    } catch (error) {
+      // Where moving over an existing file is refused, make room first. The engine opens a box whose file is
+      // missing from its compaction file, so nothing is lost if this stops between the two steps.
+      if (!(await fileExists(to))) throw error;
+      await target.dir.removeEntry(target.name);
+      await source.move(target.dir, target.name);
+    }
+  },
+  async readFile(path) {
+    const key = parts(path).join('/');
+    const open = files.get(key);
+    if (open) return readAt(open.access, 0, open.access.getSize());
+    const file = await (await fileHandle(path, false)).getFile();
+    return new Uint8Array(await file.arrayBuffer());
+  },
+  async open(path, mode) {
+    const file = await openFile(path, mode === 'truncate', false);
+    if (mode === 'truncate') file.access.truncate(0);
+    return register(path, mode !== 'read');
+  },
+  async openLocked(path) {
+    await openFile(path, true, true);
+    return register(path, true);
+  },
+  async read(id, position, length) {
+    return readAt(access(id, false), position, length);
+  },
+  async append(id, bytes) {
+    appendTo(access(id, true), bytes);
+  },
+  async truncate(id, length) {
+    access(id, true).truncate(length);
+  },
+  async length(id) {
+    return access(id, false).getSize();
+  },
+  async flush(id) {
+    access(id, true).flush();
+  },
+  async close(id) {
+    const handle = handles.get(id);
+    if (!handle) return;
+    handles.delete(id);
+    const file = files.get(handle.path)!;
+    file.refs -= 1;
+    if (file.refs === 0) {
+      files.delete(handle.path);
+      file.access.close();
+    }
+  },
+  async copyRange(from, position, length, to) {
+    const source = access(from, false);
+    const target = access(to, true);
+    let copied = 0;
+    while (copied < length) {
+      const bytes = readAt(source, position + copied, Math.min(copyChunk, length - copied));
+      if (bytes.length === 0) break;
+      appendTo(target, bytes);
+      copied += bytes.length;
+    }
+    return copied;
+  },
+};
+
+// One request at a time: a request's awaits must not let another one see a half-opened file (a second
+// sync access handle on it would fail).
+let queue: Promise<void> = Promise.resolve();
+
+scope.onmessage = (event: MessageEvent<OpfsRequest>) => {
+  const { id, op, args } = event.data;
+  queue = queue.then(async () => {
+    let response: OpfsResponse;
+    const transfer: Transferable[] = [];
+    try {
+      const run = operations[op] as (...a: unknown[]) => Promise<unknown>;
+      const result = await run(...(args as unknown[]));
+      if (result instanceof Uint8Array) transfer.push(result.buffer);
+      response = { id, ok: true, result };
+    } catch (error) {
+      const { name, message } = error instanceof Error ? error : new Error(String(error));
+      response = { id, ok: false, name, message };
+    }
+    scope.postMessage(response, transfer);
+  });
+};
