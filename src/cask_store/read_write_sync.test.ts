@@ -1,0 +1,38 @@
+import { describe, expect, it } from 'vitest';
+import { ReadWriteSync } from './read_write_sync.ts';
+
+function gate() {
+  let open!: () => void;
+  const opened = new Promise<void>((resolve) => (open = resolve));
+  return { open, opened };
+}
+
+describe('ReadWriteSync', () => {
+  it('lets a read overlap a write, holds both chains for a read-write task, and survives failures', async () => {
+    const sync = new ReadWriteSync();
+    const log: string[] = [];
+    const write = gate();
+    const w1 = sync.syncWrite(async () => {
+      log.push('w1 start');
+      await write.opened;
+      log.push('w1 end');
+    });
+    const r1 = sync.syncRead(async () => {
+      log.push('r1');
+      throw new Error('read failed');
+    });
+    const both = sync.syncReadWrite(async () => {
+      log.push('compact');
+      return 7;
+    });
+    const w2 = sync.syncWrite(async () => log.push('w2'));
+    const r2 = sync.syncRead(async () => log.push('r2'));
+    await expect(r1).rejects.toThrow('read failed');
+    expect(log).toEqual(['w1 start', 'r1']);
+    write.open();
+    await w1;
+    expect(await both).toBe(7);
+    await Promise.all([w2, r2]);
+    expect(log).toEqual(['w1 start', 'r1', 'w1 end', 'compact', 'w2', 'r2']);
+  });
+});
