@@ -1,6 +1,7 @@
 import { resolve } from 'node:path';
 import { readdirSync } from 'node:fs';
 import { defineConfig } from 'vite';
+import react from '@vitejs/plugin-react';
 
 // Builds the end-to-end test harness: small pages under e2e/harness/ that drive engine code directly in
 // Chromium. It is its own build, into dist-harness/, and never part of the app.
@@ -8,6 +9,7 @@ const root = resolve(import.meta.dirname, 'e2e/harness');
 const pages = readdirSync(root).filter((name) => name.endsWith('.html'));
 
 export default defineConfig({
+  plugins: [react()],
   root,
   build: {
     outDir: resolve(import.meta.dirname, 'dist-harness'),

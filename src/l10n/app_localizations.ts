@@ -12,16 +12,17 @@ export type LocaleId = 'en' | 'ja' | 'zh' | 'zh_Hant';
 export abstract class AppLocalizations {
   /** "en", "ja", "zh" or "zh_Hant": the locale of this table's dates and of its plural rule. */
   readonly localeId: string;
-  private readonly _messages: MessageTable;
+  /** The constant messages of this table, by key. Tables of one language share one map. */
+  readonly messages: MessageTable;
 
   protected constructor(locale: string, messages: MessageTable) {
     this.localeId = canonicalLocaleId(locale);
-    this._messages = messages;
+    this.messages = messages;
   }
 
   /** The constant message `key` of this table. */
   message(key: MessageKey): string {
-    return this._messages[key];
+    return this.messages[key];
   }
 
   abstract qnTimeBookSummary(analyzed: number, selected: number, books: number, pages: number): string;
@@ -86,7 +87,8 @@ export function buildMessageTable(
   const table = Object.create(base ?? null) as Record<MessageKey, string>;
   for (const [key, entry] of catalogueEntries) {
     const text = pick(entry) ?? entry.zh;
-    if (!base || base[key] !== text) table[key] = text;
+    // defineProperty, since assigning over a frozen inherited property would throw.
+    if (!base || base[key] !== text) Object.defineProperty(table, key, { value: text, enumerable: true });
   }
   return Object.freeze(table);
 }
