@@ -1,0 +1,35 @@
+/**
+ * A value does not have the form its reader requires (a date text that does not parse, a decoration outside
+ * its bounds, a crop of the wrong shape). The message is short English text for the log.
+ */
+export class FormatError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'FormatError';
+  }
+}
+
+/** A caller passed a value that the operation does not accept; `argumentName` names the parameter. */
+export class ArgumentError extends Error {
+  readonly invalidValue: unknown;
+  readonly argumentName: string | undefined;
+
+  constructor(message: string, invalidValue?: unknown, argumentName?: string) {
+    super(
+      argumentName === undefined
+        ? `${message}: ${String(invalidValue)}`
+        : `${message} (${argumentName}): ${String(invalidValue)}`,
+    );
+    this.name = 'ArgumentError';
+    this.invalidValue = invalidValue;
+    this.argumentName = argumentName;
+  }
+}
+
+/** An operation is not possible in the current state (for example "An unfinished recording exists"). */
+export class StateError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'StateError';
+  }
+}
