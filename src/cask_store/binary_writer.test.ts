@@ -296,17 +296,24 @@ describe('writer', () => {
     expect(decode(encode('a\uD800b'))).toBe('a\uFFFDb');
   });
 
-  it('warns once when an integer above 2^53 − 1 is written, and stores the nearest float64', () => {
+  it('warns once when an integer above 2^53 − 1 is written as an integer, and stores the nearest float64', () => {
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
-    const data = encode(2 ** 53 + 2);
+    const data = encode(new TypedList('int', [2 ** 53 + 1]));
     expect(debug).toHaveBeenCalledTimes(1);
     expect(debug.mock.calls[0]![0]).toBe(
       'WARNING: Writing integer values greater than 2^53 will result in precision loss. This is due to Cask ' +
         'storing all numbers as 64 bit floats. Consider using a BigInt.',
     );
-    expect(decode(data)).toBe(2 ** 53 + 2);
-    encode(-(2 ** 60));
+    expect(decode(data)).toStrictEqual(new TypedList('int', [2 ** 53]));
+    encode(new TypedList('int', [-(2 ** 60)]));
     expect(debug).toHaveBeenCalledTimes(1);
+  });
+
+  it('writes a plain number beyond 2^53 − 1 as a double, exactly and without a warning', () => {
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    expect(hex(encode(2 ** 60))).toBe(`02 ${f64(2 ** 60)}`);
+    expect(hex(encode(Number.MAX_SAFE_INTEGER))).toBe(`01 ${f64(Number.MAX_SAFE_INTEGER)}`);
+    expect(debug).not.toHaveBeenCalled();
   });
 
   it.each([

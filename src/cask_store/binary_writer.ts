@@ -307,7 +307,8 @@ export class BinaryWriterImpl {
 
   /**
    * Appends one typed value: its type id (one byte, or byte 21 and a uint16 for stored ids above 255) and its
-   * payload. Built-in kinds: null (0); numbers as integers (1) when integral and not −0, else doubles (2);
+   * payload. Built-in kinds: null (0); numbers as integers (1) when they are safe integers (|n| ≤ 2^53 − 1)
+   * other than −0, else as doubles (2);
    * {@link CaskDouble} (2); booleans (3); texts (4); `Uint8Array` (5); {@link TypedList} (6 to 9); arrays (10);
    * `Map` and plain objects (11); {@link StoredCaskList} (12); {@link TypedSet} (13 to 15); `Set` (19). Any
    * other value goes to its registered adapter. On failure the buffer may hold part of the value.
@@ -316,7 +317,9 @@ export class BinaryWriterImpl {
   write(value: unknown): void {
     switch (typeof value) {
       case 'number':
-        if (Number.isInteger(value) && !Object.is(value, -0)) {
+        // Beyond 2^53 a number is a float already: storing it as a double keeps it exactly, without the
+        // precision warning that only an integer list or an adapter's writeInt can still earn.
+        if (Number.isSafeInteger(value) && !Object.is(value, -0)) {
           this.writeByte(1);
           this.writeInt(value);
         } else {

@@ -2,7 +2,7 @@ import type { CaskKey } from './key_comparator.ts';
 
 /**
  * A number to be stored as a double (type id 2) even when it is integral. A plain `number` is stored as an
- * integer (id 1) when `Number.isInteger` holds for it and it is not −0, and as a double otherwise. Reading
+ * integer (id 1) when it is a safe integer other than −0, and as a double otherwise. Reading
  * gives plain numbers for both ids, so an integral double read back is written again as an integer unless it
  * is wrapped again.
  */
