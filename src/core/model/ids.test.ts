@@ -1,0 +1,36 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import type { Clock } from './clock.ts';
+import { setClock, systemClock } from './clock.ts';
+import { IdGenerator, newId, setIdSource } from './ids.ts';
+import { LocalDateTime } from './local_date_time.ts';
+
+const fixed = (micros: number): Clock => ({ now: () => LocalDateTime.fromEpochMicros(micros) });
+
+describe('ids', () => {
+  afterEach(() => {
+    setClock(systemClock);
+  });
+
+  it('writes the microseconds in base 36, then the counter, and advances the counter', () => {
+    const ids = new IdGenerator(fixed(1_700_000_000_000_000), 5);
+    expect(ids.next()).toBe('gqll7vatq8-5');
+    expect(ids.next()).toBe('gqll7vatq8-6');
+  });
+
+  it('keeps ids of one microsecond apart by the process-wide counter', () => {
+    setClock(fixed(1_700_000_000_000_000));
+    const a = newId();
+    const b = newId();
+    expect(a).not.toBe(b);
+    expect(a.split('-')[0]).toBe('gqll7vatq8');
+    expect(Number(b.split('-')[1])).toBe(Number(a.split('-')[1]) + 1);
+  });
+
+  it('takes ids from a replaced source until it is put back', () => {
+    let n = 0;
+    const previous = setIdSource({ next: () => `test-${n++}` });
+    expect([newId(), newId()]).toEqual(['test-0', 'test-1']);
+    setIdSource(previous);
+    expect(newId()).toMatch(/^[0-9a-z]+-\d+$/);
+  });
+});
