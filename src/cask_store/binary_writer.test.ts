@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { registerBuiltInAdapters } from './adapters.ts';
 import { Color, registerAppAdapters, TimeOfDay } from './app_adapters.ts';
 import { BinaryReaderImpl } from './binary_reader.ts';
-import { BinaryWriterImpl } from './binary_writer.ts';
+import { BinaryWriterImpl, RawObjectWriter } from './binary_writer.ts';
 import { CaskError } from './cask_error.ts';
 import { CaskDateTime, CaskDuration, DateTimeWithoutTZ } from './date_time.ts';
 import { Frame } from './frame.ts';
@@ -355,5 +355,34 @@ describe('writer', () => {
     );
     expect(lengths).toEqual([15, 12, 21]);
     expect(hex(writer.toBytes())).toBe(frameVectors.map((v) => hex(bytes(v.hex))).join(' '));
+  });
+});
+
+describe('inspector form', () => {
+  function raw(value: unknown): string {
+    const writer = new RawObjectWriter(registry);
+    writer.write(value);
+    return hex(writer.toBytes());
+  }
+
+  it.each([
+    { name: 'an integer as in a box file', value: 7, hex: '01 00 00 00 00 00 00 1C 40' },
+    { name: 'an internal adapter value without size', value: -12345n, hex: '11 06 2D 31 32 33 34 35' },
+    {
+      name: 'an application adapter value with its enumeration flag and size',
+      value: new TimeOfDay(13, 30),
+      hex: 'E9 00 08 00 00 00 00 00 00 00 00 50 89 40',
+    },
+    {
+      name: 'adapter values nested in a list',
+      value: [new Marker(9)],
+      hex: '0A 01 00 00 00 | 15 40 01 00 01 00 00 00 09',
+    },
+  ])('writes $name', ({ value, hex: expected }) => {
+    expect(raw(value)).toBe(hex(bytes(expected)));
+  });
+
+  it('refuses a value without adapter', () => {
+    expect(() => raw(new Date(0))).toThrow('Cannot write, unknown type: Date.');
   });
 });

@@ -4,8 +4,8 @@ import type { Frame } from './frame.ts';
 import type { CaskKey } from './key_comparator.ts';
 import { Logger } from './logger.ts';
 import { typeNameOf } from './type_adapter.ts';
-import type { TypeRegistry } from './type_registry.ts';
-import { maxTypeId } from './type_registry.ts';
+import type { ResolvedAdapter, TypeRegistry } from './type_registry.ts';
+import { isInternalTypeId, maxTypeId } from './type_registry.ts';
 import { CaskDouble, StoredCaskList, TypedList, TypedSet } from './values.ts';
 
 /** The largest integer key: keys are stored as uint32. */
@@ -156,6 +156,13 @@ export class BinaryWriterImpl {
     }
     if (writeByteCount) this.view.setUint32(countAt, at - start, true);
     this.offset = at;
+  }
+
+  /** Appends `bytes` as they are, without a count. */
+  writeRaw(bytes: Uint8Array): void {
+    this.reserve(bytes.length);
+    this.buffer.set(bytes, this.offset);
+    this.offset += bytes.length;
   }
 
   /** Appends the payload of id 5: uint32 byte count, then the bytes. */
@@ -413,20 +420,32 @@ export class BinaryWriterImpl {
     }
   }
 
-  private writeAdapted(value: unknown): void {
+  /** Writes a value that has no built-in kind through its adapter. */
+  protected writeAdapted(value: unknown): void {
+    const resolved = this.resolveAdapter(value);
+    this.writeTypeId(resolved.typeId);
+    resolved.adapter.write(this, value);
+  }
+
+  /** @throws CaskError "Cannot write, unknown type: <type>. Did you forget to register an adapter?" */
+  protected resolveAdapter(value: unknown): ResolvedAdapter {
     const resolved = this.registry.findAdapterForValue(value);
     if (resolved === undefined) {
       throw new CaskError(
         `Cannot write, unknown type: ${typeNameOf(value)}. Did you forget to register an adapter?`,
       );
     }
-    if (resolved.typeId <= maxTypeId) {
-      this.writeByte(resolved.typeId);
+    return resolved;
+  }
+
+  /** Writes a stored type id: one byte up to 255, else byte 21 and a uint16. */
+  protected writeTypeId(typeId: number): void {
+    if (typeId <= maxTypeId) {
+      this.writeByte(typeId);
     } else {
       this.writeByte(21);
-      this.writeWord(resolved.typeId);
+      this.writeWord(typeId);
     }
-    resolved.adapter.write(this, value);
   }
 
   /** Makes room for `count` more bytes: the buffer doubles to the smallest power of two of at least twice the need. */
@@ -439,5 +458,26 @@ export class BinaryWriterImpl {
     grown.set(this.buffer.subarray(0, this.offset));
     this.buffer = grown;
     this.view = new DataView(grown.buffer);
+  }
+}
+
+/**
+ * The inspector's form of a value: like {@link BinaryWriterImpl}, except that a value written by an adapter
+ * is self-describing. After the stored type id, an application adapter's value carries one byte (1 when the
+ * adapter serves an enumeration, else 0) and the int32 byte count of the payload; the payload is written by
+ * a nested `RawObjectWriter`, so values inside it take the same form. This form never reaches a box file.
+ */
+export class RawObjectWriter extends BinaryWriterImpl {
+  protected override writeAdapted(value: unknown): void {
+    const resolved = this.resolveAdapter(value);
+    const nested = new RawObjectWriter(this.registry);
+    resolved.adapter.write(nested, value);
+    const payload = nested.toBytes();
+    this.writeTypeId(resolved.typeId);
+    if (!isInternalTypeId(resolved.typeId)) {
+      this.writeBool(resolved.adapter.isEnum === true);
+      this.writeInt32(payload.length);
+    }
+    this.writeRaw(payload);
   }
 }

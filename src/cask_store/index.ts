@@ -17,7 +17,13 @@ export {
 } from './app_adapters.ts';
 export type { ColorSpace } from './app_adapters.ts';
 export { BinaryReaderImpl } from './binary_reader.ts';
-export { BinaryWriterImpl, checkKey, maxIntegerKey, maxTextKeyBytes } from './binary_writer.ts';
+export {
+  BinaryWriterImpl,
+  checkKey,
+  maxIntegerKey,
+  maxTextKeyBytes,
+  RawObjectWriter,
+} from './binary_writer.ts';
 export { CaskError } from './cask_error.ts';
 export { Crc32 } from './crc32.ts';
 export { CaskDateTime, CaskDuration, DateTimeWithoutTZ, maxMillisecondsSinceEpoch } from './date_time.ts';
@@ -28,6 +34,7 @@ export {
   maxExtendedExternalTypeId,
   maxExtendedTypeId,
   maxTypeId,
+  isInternalTypeId,
   nullTypeRegistry,
   TypeRegistryImpl,
 } from './type_registry.ts';

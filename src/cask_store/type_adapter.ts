@@ -19,6 +19,8 @@ export interface TypeAdapter<T = unknown> {
   readonly typeId: number;
   /** The values this adapter writes, unless the registration names another type. */
   readonly valueType: ValueType;
+  /** Whether the values are the members of an enumeration type; only the inspector's form records it. */
+  readonly isEnum?: boolean;
   /** Decodes one payload at the reader's position. */
   read(reader: BinaryReaderImpl): T;
   /** Appends the payload of `value`. */

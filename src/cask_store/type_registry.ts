@@ -12,6 +12,11 @@ export const maxExtendedExternalTypeId = maxExtendedTypeId - 96;
 /** The largest id an internal adapter may declare. */
 const maxExtendedInternalTypeId = maxExtendedTypeId - (maxTypeId - 31);
 
+/** Whether a stored id belongs to the engine: 0 to 31, and 256 to 319 (internal ids 32 to 95). */
+export function isInternalTypeId(typeId: number): boolean {
+  return (typeId >= 0 && typeId < 32) || (typeId >= 256 && typeId < 320);
+}
+
 /** One registry entry: the adapter, the id stored in files for it, and the value type it serves. */
 export interface ResolvedAdapter<T = unknown> {
   readonly adapter: TypeAdapter<T>;
@@ -156,8 +161,8 @@ export class TypeRegistryImpl implements TypeRegistry {
     return undefined;
   }
 
-  /** Whether a stored id belongs to the engine: 0 to 31, and 256 to 319 (internal ids 32 to 95). */
+  /** Whether a stored id belongs to the engine (see {@link isInternalTypeId}). */
   isInternalTypeId(typeId: number): boolean {
-    return (typeId >= 0 && typeId < 32) || (typeId >= 256 && typeId < 320);
+    return isInternalTypeId(typeId);
   }
 }
