@@ -1,0 +1,146 @@
+// Drives the box engine on the Origin Private File System for the end-to-end tests and the browser bench.
+// Everything is exposed on `window.caskHarness`; values cross as texts or arrays of byte values.
+import { Cask, CaskX } from '../../src/cask_store/index.ts';
+import type { Box, LazyBox } from '../../src/cask_store/index.ts';
+
+let ready: Promise<void> | null = null;
+const init = () => (ready ??= CaskX.initForApp());
+
+async function shelf(): Promise<Box<unknown>> {
+  await init();
+  return Cask.openBox('quillnest_shelf');
+}
+
+async function images(): Promise<LazyBox<Uint8Array>> {
+  await init();
+  return Cask.openLazyBox<Uint8Array>('quillnest_images');
+}
+
+async function errorName(run: () => Promise<unknown>): Promise<string> {
+  try {
+    await run();
+    return 'ok';
+  } catch (error) {
+    return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+  }
+}
+
+let worker: Worker | null = null;
+function rawWrites(kind: 'smallWrites' | 'largeWrites', count: number, size: number): Promise<number> {
+  worker ??= new Worker(new URL('./cask_bench_worker.ts', import.meta.url), { type: 'module' });
+  const w = worker;
+  return new Promise((resolve) => {
+    w.onmessage = (event: MessageEvent<number>) => resolve(event.data);
+    w.postMessage({ kind, count, size });
+  });
+}
+
+function idbPuts(count: number, size: number): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const request = indexedDB.open('cask_bench', 1);
+    request.onupgradeneeded = () => request.result.createObjectStore('values');
+    request.onerror = () => reject(request.error);
+    request.onsuccess = async () => {
+      const db = request.result;
+      const bytes = new Uint8Array(size).fill(3);
+      const start = performance.now();
+      for (let i = 0; i < count; i++) {
+        await new Promise<void>((done, fail) => {
+          const tx = db.transaction('values', 'readwrite', { durability: 'strict' });
+          tx.objectStore('values').put(bytes, `k${i}`);
+          tx.oncomplete = () => done();
+          tx.onerror = () => fail(tx.error);
+        });
+      }
+      const elapsed = performance.now() - start;
+      db.close();
+      resolve(elapsed);
+    };
+  });
+}
+
+const harness = {
+  /** Opens both boxes and stores the given state text and pictures. */
+  async write(state: string, pictures: Record<string, number[]>): Promise<void> {
+    await (await shelf()).put('v1', state);
+    const box = await images();
+    await box.putAll(new Map(Object.entries(pictures).map(([key, bytes]) => [key, new Uint8Array(bytes)])));
+  },
+
+  /** Opens both boxes and reads back the state text and every picture. */
+  async read(): Promise<{ state: unknown; pictures: Record<string, number[]> }> {
+    const state = (await shelf()).get('v1');
+    const box = await images();
+    const pictures: Record<string, number[]> = {};
+    for (const key of [...box.keys]) pictures[String(key)] = Array.from((await box.get(key)) ?? []);
+    return { state, pictures };
+  },
+
+  /** Replaces one state value often enough to compact the file; returns the box file's length afterwards. */
+  async churn(times: number): Promise<number> {
+    const box = await shelf();
+    for (let i = 0; i < times; i++) await box.put('v1', `state ${i}`);
+    const root = await navigator.storage.getDirectory();
+    const folder = await root.getDirectoryHandle('quillnest');
+    const file = await (await folder.getFileHandle('quillnest_shelf.cask')).getFile();
+    return file.size;
+  },
+
+  /** Tries to open the state box; "ok" or the error's name and message. */
+  tryOpen(): Promise<string> {
+    return errorName(shelf);
+  },
+
+  /** Mean milliseconds of one durable 200-byte put through the engine. */
+  async timeSmallPuts(count: number): Promise<number> {
+    const box = await images();
+    const bytes = new Uint8Array(200).fill(1);
+    await box.put('warm', bytes);
+    const start = performance.now();
+    for (let i = 0; i < count; i++) await box.put(`s${i % 50}`, bytes);
+    return (performance.now() - start) / count;
+  },
+
+  /** Megabytes per second of 1 MB appends through the engine. */
+  async timeLargePuts(count: number): Promise<number> {
+    const box = await images();
+    const bytes = new Uint8Array(1 << 20).fill(2);
+    const start = performance.now();
+    for (let i = 0; i < count; i++) await box.put(`big${i}`, bytes);
+    return count / ((performance.now() - start) / 1000) / 1.048576;
+  },
+
+  /** Milliseconds of the peer's loop in a worker: `count` writes of `size` bytes, each flushed. */
+  rawWrites,
+
+  /** Milliseconds of `count` IndexedDB puts of `size` bytes, one durable transaction each. */
+  idbPuts,
+
+  /** Fills the media box with `count` pictures of `size` bytes (in batches), for the open timing. */
+  async fillImages(count: number, size: number): Promise<void> {
+    const box = await images();
+    const bytes = new Uint8Array(size).fill(9);
+    for (let i = 0; i < count; i += 20) {
+      const batch = new Map<string, Uint8Array>();
+      for (let j = i; j < Math.min(count, i + 20); j++) batch.set(`picture-${j}`, bytes);
+      await box.putAll(batch);
+    }
+  },
+
+  /** Milliseconds to open the media box (keys only) and the number of keys it has. */
+  async timeOpenImages(): Promise<{ ms: number; keys: number }> {
+    await init();
+    const start = performance.now();
+    const box = await Cask.openLazyBox<Uint8Array>('quillnest_images');
+    return { ms: performance.now() - start, keys: box.length };
+  },
+};
+
+declare global {
+  interface Window {
+    caskHarness: typeof harness;
+  }
+}
+
+window.caskHarness = harness;
+document.getElementById('status')!.textContent = 'ready';
