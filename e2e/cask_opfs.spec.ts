@@ -1,0 +1,43 @@
+import type { Page } from '@playwright/test';
+import { expect, harnessURL, test } from './support/fixtures.ts';
+
+async function openHarness(page: Page): Promise<void> {
+  await page.goto(`${harnessURL}cask.html`);
+  await expect(page.locator('#status')).toHaveText('ready');
+}
+
+test.describe('box engine on the Origin Private File System', () => {
+  test('data written survives a browser restart on the same profile', async ({ persistent }) => {
+    await openHarness(persistent.page);
+    const pictures = { 'photo-1': [1, 2, 3], 'music-x': Array.from({ length: 3000 }, (_, i) => i % 256) };
+    await persistent.page.evaluate(([state, pics]) => window.caskHarness.write(state, pics), [
+      '{"books":[1]}',
+      pictures,
+    ] as const);
+    const page = await persistent.restart();
+    await openHarness(page);
+    expect(await page.evaluate(() => window.caskHarness.read())).toEqual({
+      state: '{"books":[1]}',
+      pictures,
+    });
+  });
+
+  test('a compaction renames its file over the box file, and the result reopens', async ({ persistent }) => {
+    await openHarness(persistent.page);
+    const lengthAfter = await persistent.page.evaluate(() => window.caskHarness.churn(200));
+    expect(lengthAfter).toBeLessThan(200 * 20);
+    const page = await persistent.restart();
+    await openHarness(page);
+    expect((await page.evaluate(() => window.caskHarness.read())).state).toBe('state 199');
+  });
+
+  test('a second tab cannot open a box the first one holds', async ({ persistent }) => {
+    await openHarness(persistent.page);
+    expect(await persistent.page.evaluate(() => window.caskHarness.tryOpen())).toBe('ok');
+    const second = await persistent.context.newPage();
+    await openHarness(second);
+    expect(await second.evaluate(() => window.caskHarness.tryOpen())).toMatch(/^NoModificationAllowedError/);
+    await persistent.page.close();
+    await expect.poll(() => second.evaluate(() => window.caskHarness.tryOpen())).toBe('ok');
+  });
+});
