@@ -1,0 +1,241 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { BookPage } from '../model/book_page.ts';
+import { LocalDateTime } from '../model/local_date_time.ts';
+import { Notebook } from '../model/notebook.ts';
+import { PageDecoration } from '../model/page_decoration.ts';
+import { Placement } from '../model/placement.ts';
+import { Preferences } from '../model/preferences.ts';
+import { BookReadingSettings, ReadingBookmark } from '../model/reading_settings.ts';
+import { VoiceDraft } from '../model/voice.ts';
+import { MemoryRepository } from './shelf_repository.ts';
+import { ShelfStore } from './shelf_store.ts';
+import { clipping, fixClock, storeWith } from './test_fixtures.ts';
+
+const day = 86_400_000;
+let restoreClock: (() => void) | undefined;
+afterEach(() => restoreClock?.());
+
+describe('the change queue', () => {
+  it.each([
+    ['the mutation throws', 'mutation'],
+    ['the save fails', 'save'],
+    ['a changed record would not read back', 'record'],
+  ] as const)('rolls back, notifies once and runs the next change when %s', async (_name, failure) => {
+    const { store, repository, notifications } = await storeWith([clipping('a')]);
+    const book = await store.createBook('B01', 'Kept', 'R01', { welcome: false });
+    const before = store.snapshot();
+    const saves = repository.saves;
+    const seen = notifications();
+
+    const failing =
+      failure === 'mutation'
+        ? store.saveLayout(book.id, 0, { placements: [], decorations: [], paper: 'R09' })
+        : failure === 'save'
+          ? ((repository.failNextSaves = 1), store.rememberPage(book.id, 3))
+          : store.saveLayout(book.id, 0, {
+              placements: [],
+              decorations: [new PageDecoration({ id: 'd', kind: 'sticker', asset: 'S01', x: 9 })],
+            });
+    // Read the state as the failure is reported, before the queued change after it has run.
+    const afterFailure = failing.then(
+      () => undefined,
+      (error: unknown) => ({ error, state: store.snapshot(), notified: notifications() - seen }),
+    );
+    const next = store.rememberPage(book.id, 2);
+    const outcome = await afterFailure;
+    expect(outcome?.error).toBeInstanceOf(Error);
+    expect(outcome?.state).toEqual(before);
+    expect(outcome?.notified).toBe(1);
+    await next;
+    expect(store.book(book.id).lastPage).toBe(2);
+    expect(repository.saves).toBe(saves + 1);
+    expect(repository.state).toEqual(store.snapshot());
+  });
+
+  it('runs back-to-back calls in call order, each on the state of the one before', async () => {
+    const { store } = await storeWith();
+    const order: string[] = [];
+    const first = store.createBook('B01', 'One', 'R01', { welcome: false }).then(() => order.push('one'));
+    const second = store.createBook('B02', 'Two', 'R01', { welcome: false }).then(() => order.push('two'));
+    const reorder = store.setBookOrder(['missing']).catch(() => order.push('refused'));
+    await Promise.all([first, second, reorder]);
+    expect(order).toEqual(['one', 'two', 'refused']);
+    expect(store.books.map((b) => b.name)).toEqual(['One', 'Two']);
+  });
+});
+
+describe('loading', () => {
+  it('leaves an empty repository empty and unwritten', async () => {
+    const repository = new MemoryRepository();
+    const store = new ShelfStore(repository);
+    await store.load();
+    expect([store.books, store.items, repository.state]).toEqual([[], [], undefined]);
+    expect(store.prefs.toJson()).toEqual(new Preferences().toJson());
+  });
+
+  it('repairs books: default reading settings from the stored music choice, no bookmarks of lost pages', async () => {
+    const page = new BookPage();
+    const book = new Notebook({
+      name: 'b',
+      cover: 'B01',
+      paper: 'R01',
+      pages: [page],
+      bookmarks: [
+        new ReadingBookmark({ pageId: page.id, title: 'kept', style: 'BM02' }),
+        new ReadingBookmark({ pageId: 'gone', title: 'lost', style: 'BM02' }),
+      ],
+    });
+    const repository = new MemoryRepository({
+      books: [book.toJson()],
+      items: [],
+      prefs: { ...new Preferences().toJson(), musicEnabled: true, musicStyle: 'M05', musicVolume: 0.5 },
+      voiceDraft: null,
+    });
+    const store = new ShelfStore(repository);
+    await store.load();
+    const loaded = store.books[0]!;
+    expect(loaded.bookmarks.map((m) => m.title)).toEqual(['kept']);
+    expect([loaded.reading?.musicEnabled, loaded.reading?.musicStyle, loaded.reading?.musicVolume]).toEqual([
+      true,
+      'M05',
+      0.5,
+    ]);
+    expect([store.drafts.size, store.contentPacks.length, store.voiceDraft]).toEqual([0, 0, null]);
+  });
+
+  it.each([
+    ['books missing', { items: [], prefs: {} }],
+    ['items not a list', { books: [], items: {}, prefs: {} }],
+    ['prefs not a map', { books: [], items: [], prefs: [] }],
+    ['a book without pages', { books: [{ name: 'x', cover: 'B01', paper: 'R01' }], items: [], prefs: {} }],
+  ])('fails without overwriting anything when %s', async (_name, stored) => {
+    const repository = new MemoryRepository(stored as never);
+    await expect(new ShelfStore(repository).load()).rejects.toThrow(TypeError);
+    expect(repository.state).toBe(stored);
+  });
+
+  it('purges clippings trashed 30 whole days ago, never the pending recording’s, and their media', async () => {
+    const start = Date.UTC(2026, 11, 21, 12);
+    const trashedAt = (ms: number) => LocalDateTime.fromEpochMillis(start - ms);
+    const items = [
+      clipping('old', { deletedAt: trashedAt(30 * day) }),
+      clipping('young', { deletedAt: trashedAt(30 * day - 1) }),
+      clipping('recording', { deletedAt: trashedAt(90 * day) }),
+      clipping('future', { deletedAt: trashedAt(-5 * day) }),
+      clipping('live'),
+      clipping('shares', { image: 'img-old', deletedAt: trashedAt(1) }),
+    ];
+    const repository = new MemoryRepository({
+      books: [],
+      items: items.map((i) => i.toJson()),
+      prefs: {},
+      voiceDraft: new VoiceDraft({
+        item: 'recording',
+        path: 'quillnest_voice_drafts/a.m4a',
+        date: trashedAt(0),
+      }).toJson(),
+    });
+    for (const key of ['img-old', 'src-old', 'img-live']) await repository.putMedia(key, new Uint8Array([1]));
+    restoreClock = fixClock(start);
+    const store = new ShelfStore(repository);
+    await store.load();
+    expect(store.items.map((i) => i.id)).toEqual(['young', 'recording', 'future', 'live', 'shares']);
+    expect([...repository.mediaKeys()].sort()).toEqual(['img-live', 'img-old']);
+  });
+});
+
+describe('replaceSnapshot', () => {
+  it('keeps the old collection on disk and in memory when the new state does not read', async () => {
+    const { store, repository } = await storeWith([clipping('a')]);
+    await store.createBook('B01', 'Mine', 'R01');
+    const before = store.snapshot();
+    const stored = repository.state;
+    await expect(
+      store.replaceSnapshot(
+        { books: [{ name: 'broken' }], items: [], prefs: {} },
+        new Map([['x', new Uint8Array(1)]]),
+      ),
+    ).rejects.toThrow();
+    expect(store.snapshot()).toEqual(before);
+    expect(repository.state).toBe(stored);
+    expect(repository.mediaKeys()).toEqual([]);
+  });
+
+  it('switches to the new collection and its media', async () => {
+    const { store, repository, notifications } = await storeWith([clipping('a')]);
+    const seen = notifications();
+    await store.replaceSnapshot(
+      { books: [], items: [clipping('b').toJson()], prefs: {} },
+      new Map([['m', new Uint8Array(2)]]),
+    );
+    expect(store.items.map((i) => i.id)).toEqual(['b']);
+    expect(store.item('a')).toBeUndefined();
+    expect(repository.mediaKeys()).toEqual(['m']);
+    expect(notifications() - seen).toBe(1);
+  });
+});
+
+describe('queries', () => {
+  it('index placements: pending, placed, first book, live count', async () => {
+    const { store } = await storeWith([
+      clipping('placed-twice'),
+      clipping('trashed', { deletedAt: LocalDateTime.fromEpochMillis(0) }),
+      clipping('loose'),
+    ]);
+    const first = await store.createBook('B01', 'First', 'R01', { welcome: false });
+    const second = await store.createBook('B02', 'Second', 'R01', { welcome: false });
+    await store.place('placed-twice', second.id, 0);
+    await store.place('trashed', first.id, 0);
+    await store.saveLayout(first.id, 0, {
+      placements: [
+        new Placement({ item: 'placed-twice', x: 0.1, y: 0.1, width: 0.3 }),
+        new Placement({ item: 'placed-twice', x: 0.5, y: 0.5, width: 0.3 }),
+        new Placement({ item: 'trashed', x: 0.1, y: 0.5, width: 0.3 }),
+        new Placement({ item: 'missing', x: 0.5, y: 0.1, width: 0.3 }),
+      ],
+      decorations: [],
+    });
+    expect(store.pending().map((i) => i.id)).toEqual(['loose']);
+    expect(store.bookFor('placed-twice')?.id).toBe(first.id);
+    expect([store.isPlaced('trashed'), store.isPlaced('missing'), store.isPlaced('loose')]).toEqual([
+      true,
+      true,
+      false,
+    ]);
+    expect(store.count(store.book(first.id))).toBe(2);
+    expect(() => store.book('nope')).toThrow('No element');
+  });
+
+  it('give reading preferences as a copy with the book’s music', async () => {
+    const { store } = await storeWith();
+    const book = await store.createBook('B01', 'b', 'R01', { welcome: false });
+    await store.updateBookReading(
+      book.id,
+      (s) => new BookReadingSettings({ ...s, musicEnabled: true, musicStyle: 'M07', pageSeconds: 500 }),
+    );
+    const prefs = store.readingPrefs(book.id);
+    expect([prefs.musicEnabled, prefs.musicStyle]).toEqual([true, 'M07']);
+    expect(store.prefs.musicStyle).toBe('M02');
+    expect(store.book(book.id).reading?.pageSeconds).toBe(60);
+    expect(store.readingPrefs()).toBe(store.prefs);
+  });
+});
+
+describe('the start-up purge', () => {
+  it('logs a failed media deletion and still starts', async () => {
+    const start = Date.UTC(2026, 0, 10);
+    const old = clipping('old', { deletedAt: LocalDateTime.fromEpochMillis(start - 40 * day) });
+    const repository = new MemoryRepository({
+      books: [],
+      items: [old.toJson()],
+      prefs: {},
+      voiceDraft: null,
+    });
+    repository.removeMedia = () => Promise.reject(new Error('locked'));
+    restoreClock = fixClock(start);
+    const store = new ShelfStore(repository);
+    await store.load();
+    expect(store.items).toHaveLength(0);
+    expect(repository.state?.['items']).toEqual([]);
+  });
+});
