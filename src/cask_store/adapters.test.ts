@@ -71,7 +71,7 @@ describe('date-times', () => {
     { name: 'id 18 NaN', adapter: new DateTimeWithTimezoneAdapter(), stored: NaN, error: CaskError },
     { name: 'id 16 infinite', adapter: new DateTimeAdapter(), stored: Infinity, error: CaskError },
     { name: 'id 20 NaN', adapter: new DurationAdapter(), stored: NaN, error: CaskError },
-  ] as { name: string; adapter: TypeAdapter; stored: number; error: ErrorConstructor }[])(
+  ] as { name: string; adapter: TypeAdapter; stored: number; error: new (message: string) => Error }[])(
     'refuses $name',
     ({ adapter, stored, error }) => {
       const reader = payload((w) => {

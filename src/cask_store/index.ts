@@ -41,3 +41,35 @@ export {
 export type { RegisterOptions, ResolvedAdapter, TypeRegistry } from './type_registry.ts';
 export { CaskDouble, StoredCaskList, TypedList, TypedSet } from './values.ts';
 export type { ElementOf, ListElementType, SetElementType } from './values.ts';
+
+// Boxes on disk: the engine and box opening, boxes and lazy boxes, the keystore, the storage backend, the
+// file-system port with its browser and memory implementations (Node's is in node.ts), lists and inspector.
+export { BackendManager } from './backend_manager.ts';
+export { BoxBaseImpl, defaultCompactionStrategy } from './box_base.ts';
+export type { BoxBase } from './box_base.ts';
+export { BoxImpl } from './box_impl.ts';
+export type { Box } from './box_impl.ts';
+export { CaskX } from './cask_app.ts';
+export { CaskConnect, ConnectAction, ConnectEvent, InspectorFrame } from './cask_connect.ts';
+export type { DeveloperServiceChannel, InspectableBox, ServiceReply } from './cask_connect.ts';
+export { anyValueType, Cask, CaskImpl } from './cask_impl.ts';
+export { CaskListImpl } from './cask_list.ts';
+export type { CaskList, CaskObjectClass, CaskObjectMixin } from './cask_list.ts';
+export { BoxEvent, ChangeNotifier } from './change_notifier.ts';
+export type { BoxSubscription } from './change_notifier.ts';
+export { joinPath } from './file_system_port.ts';
+export type { FileHandle, FileSystemPort } from './file_system_port.ts';
+export { IndexableSkipList } from './indexable_skip_list.ts';
+export { defaultKeyComparator } from './key_comparator.ts';
+export type { CaskKey } from './key_comparator.ts';
+export { Keystore, KeyTransaction } from './keystore.ts';
+export { LazyBoxImpl } from './lazy_box_impl.ts';
+export type { LazyBox } from './lazy_box_impl.ts';
+export { decodeLockProps, encodeLockProps } from './lock_props.ts';
+export type { LockProps } from './lock_props.ts';
+export { MemoryFileSystem } from './memory_file_system.ts';
+export { OpfsFileSystem } from './opfs_file_system.ts';
+export type { OpfsWorkerLike } from './opfs_file_system.ts';
+export { ReadWriteSync } from './read_write_sync.ts';
+export { StorageBackendVm } from './storage_backend.ts';
+export type { StorageBackend } from './storage_backend.ts';
