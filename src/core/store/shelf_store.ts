@@ -246,19 +246,30 @@ export class ShelfStore {
     return this._indexes.placed.has(itemId);
   }
 
+  // The filtered lists are kept for the state they were made from, so a screen re-reading them between
+  // changes gets the same list and does not render again.
+  private readonly _lists = new WeakMap<ShelfState, Map<string, readonly Collectible[]>>();
+  private _list(name: string, keep: (item: Collectible) => boolean): readonly Collectible[] {
+    let lists = this._lists.get(this._state);
+    if (!lists) this._lists.set(this._state, (lists = new Map()));
+    let list = lists.get(name);
+    if (!list) lists.set(name, (list = this._state.items.filter(keep)));
+    return list;
+  }
+
   /** Clippings not in the trash, in store order. */
-  active(): Collectible[] {
-    return this._state.items.filter((item) => item.deletedAt === null);
+  active(): readonly Collectible[] {
+    return this._list('active', (item) => item.deletedAt === null);
   }
 
   /** Clippings in the trash, in store order. */
-  deleted(): Collectible[] {
-    return this._state.items.filter((item) => item.deletedAt !== null);
+  deleted(): readonly Collectible[] {
+    return this._list('deleted', (item) => item.deletedAt !== null);
   }
 
   /** Clippings not in the trash and placed in no book, in store order. */
-  pending(): Collectible[] {
-    return this._state.items.filter((item) => item.deletedAt === null && !this._indexes.placed.has(item.id));
+  pending(): readonly Collectible[] {
+    return this._list('pending', (item) => item.deletedAt === null && !this._indexes.placed.has(item.id));
   }
 
   /** Placements in the book whose clipping exists and is not in the trash; a clipping placed twice counts twice. */
