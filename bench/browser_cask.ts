@@ -1,0 +1,139 @@
+// node --import tsx bench/browser_cask.ts: the box engine's figures in Chromium on the Origin Private File
+// System, each beside a peer measured in the same browser profile: a durable 200-byte put against a raw
+// sync-access-handle write + flush and an IndexedDB put; 1 MB appends against raw writes; and opening a lazy
+// box of 2,000 entries in 200 MB (keys only) against reading that file raw. Serves dist-harness (built when
+// missing) with `vite preview` on a free port and drives the harness page in a persistent profile.
+import { spawn } from 'node:child_process';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { chromiumPath, quietChromiumArgs } from '../tools/browser/chromium.ts';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+const vite = join(root, 'node_modules/vite/bin/vite.js');
+
+function run(args: string[]): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, [vite, ...args], { cwd: root, stdio: 'ignore' });
+    child.on('exit', (code) => (code === 0 ? resolve() : reject(new Error(`vite ${args[0]} failed`))));
+  });
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      server.close(() => (typeof address === 'object' && address ? resolve(address.port) : reject()));
+    });
+  });
+}
+
+async function waitFor(url: string): Promise<void> {
+  for (let i = 0; i < 100; i++) {
+    try {
+      if ((await fetch(url)).ok) return;
+    } catch {
+      // not up yet
+    }
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error(`${url} did not come up`);
+}
+
+if (!existsSync(join(root, 'dist-harness/cask.html'))) await run(['build', '-c', 'vite.harness.config.ts']);
+const port = await freePort();
+const server = spawn(
+  process.execPath,
+  [
+    vite,
+    'preview',
+    '-c',
+    'vite.harness.config.ts',
+    '--host',
+    '127.0.0.1',
+    '--port',
+    String(port),
+    '--strictPort',
+  ],
+  { cwd: root, stdio: 'ignore' },
+);
+const profile = mkdtempSync(join(tmpdir(), 'quillnest-bench-'));
+const url = `http://127.0.0.1:${port}/cask.html`;
+const launch = () =>
+  chromium.launchPersistentContext(profile, {
+    executablePath: chromiumPath(),
+    args: [...quietChromiumArgs],
+    headless: true,
+  });
+
+async function harnessPage(context: Awaited<ReturnType<typeof launch>>): Promise<Page> {
+  const page = context.pages()[0] ?? (await context.newPage());
+  await page.goto(url);
+  await page.waitForFunction(() => document.getElementById('status')?.textContent === 'ready');
+  return page;
+}
+
+const opsPerSecond = (msPerOp: number) =>
+  `${(1000 / msPerOp).toFixed(0)} op/s (${(msPerOp * 1000).toFixed(0)} µs)`;
+const row = (name: string, ours: string, peer: string, ratio: number) =>
+  console.log(`${name} | ${ours} | ${peer} | ${ratio.toFixed(2)}×`);
+
+try {
+  await waitFor(url);
+  let context = await launch();
+  let page = await harnessPage(context);
+  const small = 400;
+  const oursSmall = await page.evaluate((n) => window.caskHarness.timeSmallPuts(n), small);
+  const rawSmall =
+    (await page.evaluate((n) => window.caskHarness.rawWrites('smallWrites', n, 200), small)) / small;
+  const idbSmall = (await page.evaluate((n) => window.caskHarness.idbPuts(n, 200), 100)) / 100;
+  console.log('workload | ours | peer | ours/peer');
+  row(
+    'opfs durable put 200 B',
+    `cask: ${opsPerSecond(oursSmall)}`,
+    `raw OPFS write+flush: ${opsPerSecond(rawSmall)}`,
+    rawSmall / oursSmall,
+  );
+  row(
+    'opfs durable put 200 B',
+    `cask: ${opsPerSecond(oursSmall)}`,
+    `IndexedDB put: ${opsPerSecond(idbSmall)}`,
+    idbSmall / oursSmall,
+  );
+
+  const large = 40;
+  const oursLarge = await page.evaluate((n) => window.caskHarness.timeLargePuts(n), large);
+  const rawLargeMs = await page.evaluate(
+    (n) => window.caskHarness.rawWrites('largeWrites', n, 1 << 20),
+    large,
+  );
+  const rawLarge = large / (rawLargeMs / 1000) / 1.048576;
+  row(
+    'opfs append 1 MB',
+    `cask: ${oursLarge.toFixed(0)} MB/s`,
+    `raw OPFS write+flush: ${rawLarge.toFixed(0)} MB/s`,
+    oursLarge / rawLarge,
+  );
+
+  await page.evaluate(() => window.caskHarness.fillImages(2000, 100_000));
+  await context.close();
+  context = await launch();
+  page = await harnessPage(context);
+  const rawRead = await page.evaluate(() => window.caskHarness.rawRead('quillnest/quillnest_images.cask'));
+  const open = await page.evaluate(() => window.caskHarness.timeOpenImages());
+  row(
+    `opfs open lazy box (${open.keys} keys, ${(rawRead.bytes / 1e6).toFixed(0)} MB)`,
+    `cask: ${open.ms.toFixed(0)} ms`,
+    `raw OPFS read of the file: ${rawRead.ms.toFixed(0)} ms`,
+    rawRead.ms / open.ms,
+  );
+  await context.close();
+} finally {
+  server.kill();
+  rmSync(profile, { recursive: true, force: true });
+}

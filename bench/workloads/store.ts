@@ -1,0 +1,94 @@
+import {
+  BinaryWriterImpl,
+  TypeRegistryImpl,
+  registerAppAdapters,
+  registerBuiltInAdapters,
+} from '../../src/cask_store/index.ts';
+import { BookPage } from '../../src/core/model/book_page.ts';
+import { Collectible } from '../../src/core/model/collectible.ts';
+import { Notebook } from '../../src/core/model/notebook.ts';
+import { Placement } from '../../src/core/model/placement.ts';
+import { MemoryRepository, type StateMap } from '../../src/core/store/shelf_repository.ts';
+import { ShelfStore } from '../../src/core/store/shelf_store.ts';
+import type { Workload } from '../workload.ts';
+
+const registry = new TypeRegistryImpl();
+registerBuiltInAdapters(registry);
+registerAppAdapters(registry);
+
+/** Saves the way the box does: the state map encoded with the engine's codec, kept in memory. */
+class EncodingRepository extends MemoryRepository {
+  bytes = 0;
+  override async save(state: StateMap): Promise<void> {
+    const writer = new BinaryWriterImpl(registry);
+    writer.write(state);
+    this.bytes = writer.toBytes().length;
+    await super.save(state);
+  }
+}
+
+function collection(clippings: number, books: number): StateMap {
+  const items = Array.from(
+    { length: clippings },
+    (_, i) =>
+      new Collectible({
+        id: `item-${i}`,
+        title: `小喜欢 ${i}`,
+        image: `img-${i}`,
+        source: `src-${i}`,
+        tags: ['周末', '海边'],
+      }),
+  );
+  const perBook = Math.ceil(clippings / books);
+  const notebooks = Array.from({ length: books }, (_, b) => {
+    const mine = items.slice(b * perBook, (b + 1) * perBook);
+    const pages = [];
+    for (let p = 0; p < mine.length; p += 4) {
+      pages.push(
+        new BookPage({
+          placements: mine
+            .slice(p, p + 4)
+            .map(
+              (item, k) =>
+                new Placement({
+                  item: item.id,
+                  x: 0.1 + 0.4 * (k % 2),
+                  y: 0.15 + 0.34 * Math.floor(k / 2),
+                  width: 0.37,
+                }),
+            ),
+        }),
+      );
+    }
+    return new Notebook({
+      name: `收藏册 ${b}`,
+      cover: 'B01',
+      paper: 'R01',
+      pages: pages.length ? pages : [new BookPage()],
+    });
+  });
+  return {
+    schema: 1,
+    voiceDraft: null,
+    books: notebooks.map((n) => n.toJson()),
+    items: items.map((i) => i.toJson()),
+    prefs: {},
+  };
+}
+
+function changeLatency(clippings: number): Workload {
+  const repository = new EncodingRepository(collection(clippings, 100));
+  const store = new ShelfStore(repository);
+  let page = 0;
+  return {
+    name: `store change (remember page) with ${clippings} clippings over 100 books`,
+    setUp: () => store.load(),
+    ours: { label: 'ShelfStore change', run: () => store.rememberPage(store.books[0]!.id, page++ % 3) },
+    peer: {
+      label: 'structuredClone + JSON.stringify',
+      run: () => JSON.stringify(structuredClone(repository.state)).length,
+    },
+  };
+}
+
+export const workloads: readonly Workload[] = [changeLatency(1_000), changeLatency(10_000)];
