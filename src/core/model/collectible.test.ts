@@ -125,6 +125,12 @@ describe('Collectible', () => {
     expect(() => read(changes)).toThrow(error as Error);
   });
 
+  it('changes one field by constructing from a spread record, keeping the rest', () => {
+    const original = read({ video, photoFrame: 'walnut', deletedAt: '2024-06-01T00:00:00.000' });
+    const renamed = new Collectible({ ...original, title: 'Dog' });
+    expect(renamed.toJson()).toEqual({ ...original.toJson(), title: 'Dog' });
+  });
+
   it('lists its media keys in order, repeats kept', () => {
     const c = read({
       voices: [

@@ -14,7 +14,38 @@ export { InkPoint, InkStroke, brushLabels } from './ink_stroke.ts';
 export type { InstalledContentPackInit } from './installed_content_pack.ts';
 export { InstalledContentPack, packMediaKey } from './installed_content_pack.ts';
 export type { JsonInput, JsonMap, JsonValue } from './json_read.ts';
-export { isJsonMap, mapOf } from './json_read.ts';
+export {
+  asMap,
+  clampedNumber,
+  dateJson,
+  entriesJson,
+  flagOnUnlessFalse,
+  isIntegerValue,
+  isJsonMap,
+  isText,
+  lenientFlag,
+  limit,
+  mapOf,
+  optionalDate,
+  optionalEntries,
+  optionalFlag,
+  optionalInt,
+  optionalIntOrNull,
+  optionalLimitedNumber,
+  optionalList,
+  optionalMap,
+  optionalNumber,
+  optionalText,
+  optionalTextOrNull,
+  readMaps,
+  readTexts,
+  requiredDate,
+  requiredInt,
+  requiredList,
+  requiredNumber,
+  requiredText,
+  usableNumber,
+} from './json_read.ts';
 export type { KnowledgeEntryInit, KnowledgeReferenceInit } from './knowledge_entry.ts';
 export {
   KnowledgeEntry,

@@ -2,7 +2,10 @@ import { LocalDateTime } from './local_date_time.ts';
 
 /** A JSON value as `JSON.parse` gives it and as every `toJson` of the collection produces it. */
 export type JsonValue = null | boolean | number | string | JsonValue[] | JsonMap;
-/** A JSON object. Records write fresh objects, so callers may change what they get. */
+/**
+ * A JSON object. Records write fresh objects, except for the JSON values they keep as stored (a pack's
+ * album, the share-template state), which are shared and must not be changed.
+ */
 export type JsonMap = { [key: string]: JsonValue };
 /** A JSON object as handed to a record reader; only read, never changed. */
 export type JsonInput = Readonly<Record<string, unknown>>;
