@@ -29,6 +29,8 @@ const id = fc.string({ minLength: 1, maxLength: 10 });
 const argb = fc.integer({ min: 0, max: 0xffffffff });
 const pick = <T>(values: readonly T[]) => fc.constantFrom(...values);
 const orNull = <T>(arb: fc.Arbitrary<T>) => fc.option(arb, { nil: null });
+// JSON values as they come back from JSON text (no -0).
+const jsonValue = fc.jsonValue().map((v) => JSON.parse(JSON.stringify(v)) as JsonValue);
 
 /** Local times built from calendar fields, so that local text names them exactly in any time zone. */
 export const localTime = fc
@@ -345,7 +347,7 @@ export const preferences = fc
     favoriteStickers: fc.uniqueArray(pick(stickerIds), { maxLength: 40 }),
     pageDatePattern: text,
     pageDateAtFooter: fc.boolean(),
-    shareTemplateState: fc.jsonValue() as fc.Arbitrary<JsonValue>,
+    shareTemplateState: jsonValue,
     sound: fc.boolean(),
     haptic: fc.boolean(),
     flipSound: fc.boolean(),
