@@ -1,0 +1,167 @@
+import { Cask, CaskX, type Box, type FileSystemPort, type LazyBox } from '../../cask_store/index.ts';
+import { StateError } from '../model/errors.ts';
+import type { JsonMap, JsonValue } from '../model/json_read.ts';
+import { isVideoMediaKey } from '../model/video_attachment.ts';
+import type { ShelfRepository, StateMap } from '../store/shelf_repository.ts';
+
+/** The file store that holds videos, which live beside the boxes rather than in them. */
+export interface VideoFileRemover {
+  /** Deletes the file a video key names; nothing happens when it does not exist. */
+  remove(key: string): Promise<void>;
+}
+
+/** Thrown when the device has no room left for the collection. */
+export class StorageFullError extends Error {
+  constructor(cause: unknown) {
+    super('Storage is full: free some space on this device, then try again', { cause });
+    this.name = 'StorageFullError';
+  }
+}
+
+function isQuotaError(error: unknown): boolean {
+  return error instanceof Error && (error.name === 'QuotaExceededError' || /quota/i.test(error.message));
+}
+
+async function writing<T>(work: Promise<T>): Promise<T> {
+  try {
+    return await work;
+  } catch (error) {
+    throw isQuotaError(error) ? new StorageFullError(error) : error;
+  }
+}
+
+/** A stored value back in the shape records read: maps with text keys as plain objects, lists as arrays. */
+function plainValue(value: unknown, path: string): JsonValue {
+  if (value instanceof Map) {
+    const out: JsonMap = {};
+    for (const [key, entry] of value) {
+      if (typeof key !== 'string') throw new TypeError(`Stored state has a non-text key at ${path}`);
+      out[key] = plainValue(entry, `${path}.${key}`);
+    }
+    return out;
+  }
+  if (Array.isArray(value)) return value.map((entry, i) => plainValue(entry, `${path}[${i}]`));
+  if (typeof value === 'object' && value !== null && Object.getPrototypeOf(value) === Object.prototype) {
+    return plainValue(new Map(Object.entries(value)), path);
+  }
+  if (
+    value === null ||
+    typeof value === 'string' ||
+    typeof value === 'number' ||
+    typeof value === 'boolean'
+  ) {
+    return value;
+  }
+  throw new TypeError(`Stored state holds an unexpected value at ${path}`);
+}
+
+function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
+/**
+ * The collection in the box database: the state map under "v1" of the box "quillnest_shelf", media bytes in
+ * the lazy box "quillnest_images" (read from disk only when asked for), both in the "quillnest" folder; video
+ * keys go to the video file store.
+ */
+export class CaskRepository implements ShelfRepository {
+  private constructor(
+    private readonly _state: Box<unknown>,
+    private readonly _media: LazyBox<Uint8Array>,
+    private readonly _videos: VideoFileRemover | undefined,
+  ) {}
+
+  /**
+   * Opens both boxes. In the browser the folder lives in the Origin Private File System, and the browser is
+   * asked to keep it when storage runs low.
+   * @throws the engine's error when a box cannot be opened (another tab holding the lock among them).
+   */
+  static async open(
+    options: { fs?: FileSystemPort; videos?: VideoFileRemover } = {},
+  ): Promise<CaskRepository> {
+    if (options.fs === undefined && typeof navigator !== 'undefined') {
+      // A refusal only means the browser may evict the data under pressure; the app works either way.
+      void navigator.storage?.persist?.().catch(() => false);
+    }
+    await CaskX.initForApp(options.fs, options.documentsFolder);
+    const state = await Cask.openBox<unknown>('quillnest_shelf');
+    const media = await Cask.openLazyBox<Uint8Array>('quillnest_images');
+    return new CaskRepository(state, media, options.videos);
+  }
+
+  /** Closes both boxes (the app never does; tools and tests that reopen the folder do). */
+  async close(): Promise<void> {
+    await this._state.close();
+    await this._media.close();
+  }
+
+  async load(): Promise<StateMap | undefined> {
+    const stored = this._state.get('v1');
+    if (stored === null || stored === undefined) return undefined;
+    // Read from disk the map comes back as a Map; a value put in this session is still the object saved.
+    if (!(stored instanceof Map) && (typeof stored !== 'object' || Array.isArray(stored))) {
+      throw new TypeError('Stored state is not a map');
+    }
+    return plainValue(stored, 'v1') as StateMap;
+  }
+
+  save(state: StateMap): Promise<void> {
+    return writing(this._state.put('v1', state));
+  }
+
+  async media(key: string): Promise<Uint8Array | undefined> {
+    return (await this._media.get(key)) ?? undefined;
+  }
+
+  putMedia(key: string, bytes: Uint8Array): Promise<void> {
+    return writing(this._media.put(key, bytes));
+  }
+
+  async removeMedia(key: string): Promise<void> {
+    if (isVideoMediaKey(key)) {
+      await this._videos?.remove(key);
+      return;
+    }
+    await this._media.delete(key);
+  }
+
+  mediaKeys(): readonly string[] {
+    return [...this._media.keys].map(String);
+  }
+
+  /**
+   * Makes the boxes hold exactly the new state and media. New media are added first and the state switched
+   * after them; any failure removes what this call added and keeps the old state. Old media go only after
+   * the switch, and a failure to remove one is logged.
+   * @throws StateError "Restore media key collision" when a key already holds other bytes.
+   */
+  async replaceAll(state: StateMap, media: ReadonlyMap<string, Uint8Array>): Promise<void> {
+    const oldKeys = this.mediaKeys();
+    const added: string[] = [];
+    try {
+      for (const [key, bytes] of media) {
+        if (!this._media.containsKey(key)) {
+          await writing(this._media.put(key, bytes));
+          added.push(key);
+          continue;
+        }
+        const stored = await this._media.get(key);
+        if (stored === null || !sameBytes(stored, bytes)) throw new StateError('Restore media key collision');
+      }
+      await writing(this._state.put('v1', state));
+    } catch (error) {
+      for (const key of added) await this._media.delete(key);
+      throw error;
+    }
+    for (const key of oldKeys) {
+      if (media.has(key)) continue;
+      try {
+        await this._media.delete(key);
+      } catch (error) {
+        console.debug(`Could not remove old restore media ${key}: ${String(error)}`);
+      }
+    }
+  }
+}
