@@ -16,7 +16,7 @@ for (let i = 0; i < media.length; i++) media[i] = (i * 2654435761) >>> 24;
 // A state map of the shape the store saves: books of pages with placed clippings, and the clippings,
 // as plain objects of texts, numbers, booleans, nulls and lists; about 1 MB encoded.
 function buildState(): Record<string, unknown> {
-  const items = Array.from({ length: 1500 }, (_, i) => ({
+  const items = Array.from({ length: 2100 }, (_, i) => ({
     id: `item-${i.toString(36)}-${(i * 7919).toString(36)}`,
     title: i % 3 === 0 ? `海边的第${i}天` : `Clipping number ${i}`,
     image: `m${i}`,
@@ -26,7 +26,7 @@ function buildState(): Record<string, unknown> {
     favourite: i % 7 === 0,
     trashedAt: null,
   }));
-  const books = Array.from({ length: 40 }, (_, b) => ({
+  const books = Array.from({ length: 60 }, (_, b) => ({
     id: `book-${b}`,
     title: `Book ${b}`,
     paper: 'P02',
@@ -34,7 +34,7 @@ function buildState(): Record<string, unknown> {
       id: `page-${b}-${p}`,
       automaticLayout: p % 2 === 0,
       placements: Array.from({ length: 3 }, (_, k) => ({
-        itemId: `item-${(b * 45 + p * 3 + k) % 1500}`,
+        itemId: `item-${(b * 45 + p * 3 + k) % 2100}`,
         x: 0.125 + k * 0.3,
         y: 0.2 + p * 0.01,
         scale: 1,

@@ -128,34 +128,7 @@ export class BinaryWriterImpl {
    * surrogates are written as U+FFFD.
    */
   writeString(text: string, writeByteCount = true): void {
-    const header = writeByteCount ? 4 : 0;
-    const length = text.length;
-    // Every UTF-16 unit takes at least one byte; more is reserved only once non-ASCII text turns up.
-    this.reserve(header + length);
-    const countAt = this.offset;
-    const start = countAt + header;
-    let buffer = this.buffer;
-    let at = start;
-    let read = 0;
-    if (length <= SHORT_TEXT) {
-      for (; read < length; read++) {
-        const unit = text.charCodeAt(read);
-        if (unit >= 0x80) break;
-        buffer[at++] = unit;
-      }
-    }
-    while (read < length) {
-      const result = encoder.encodeInto(read === 0 ? text : text.slice(read), buffer.subarray(at));
-      at += result.written;
-      read += result.read;
-      if (read < length) {
-        this.offset = at;
-        this.reserve((length - read) * 3);
-        buffer = this.buffer;
-      }
-    }
-    if (writeByteCount) this.view.setUint32(countAt, at - start, true);
-    this.offset = at;
+    this.putString(-1, text, writeByteCount);
   }
 
   /** Appends `bytes` as they are, without a count. */
@@ -236,8 +209,7 @@ export class BinaryWriterImpl {
     const keys = Object.keys(record);
     this.writeUint32(keys.length);
     for (const key of keys) {
-      this.writeByte(4);
-      this.writeString(key);
+      this.putString(4, key, true);
       this.write(record[key]);
     }
   }
@@ -323,20 +295,18 @@ export class BinaryWriterImpl {
    */
   write(value: unknown): void {
     switch (typeof value) {
-      case 'number':
+      case 'number': {
+        this.reserve(9);
         // Beyond 2^53 a number is a float already: storing it as a double keeps it exactly, without the
         // precision warning that only an integer list or an adapter's writeInt can still earn.
-        if (Number.isSafeInteger(value) && !Object.is(value, -0)) {
-          this.writeByte(1);
-          this.writeInt(value);
-        } else {
-          this.writeByte(2);
-          this.writeDouble(value);
-        }
+        const isInteger = Number.isSafeInteger(value) && (value !== 0 || 1 / value > 0);
+        this.buffer[this.offset] = isInteger ? 1 : 2;
+        this.view.setFloat64(this.offset + 1, value, true);
+        this.offset += 9;
         return;
+      }
       case 'string':
-        this.writeByte(4);
-        this.writeString(value);
+        this.putString(4, value, true);
         return;
       case 'boolean':
         this.reserve(2);
@@ -357,6 +327,9 @@ export class BinaryWriterImpl {
     if (Array.isArray(value)) {
       this.writeByte(10);
       this.writeList(value);
+    } else if (isPlainObject(value)) {
+      this.writeByte(11);
+      this.writeMap(value);
     } else if (value instanceof Map) {
       this.writeByte(11);
       this.writeMap(value);
@@ -376,9 +349,6 @@ export class BinaryWriterImpl {
     } else if (value instanceof StoredCaskList) {
       this.writeByte(12);
       this.writeCaskList(value);
-    } else if (isPlainObject(value)) {
-      this.writeByte(11);
-      this.writeMap(value);
     } else {
       this.writeAdapted(value);
     }
@@ -446,6 +416,39 @@ export class BinaryWriterImpl {
       this.writeByte(21);
       this.writeWord(typeId);
     }
+  }
+
+  /** Appends an optional type byte (none when `typeByte` is −1), the optional byte count, then UTF-8. */
+  private putString(typeByte: number, text: string, writeByteCount: boolean): void {
+    const length = text.length;
+    const header = (typeByte < 0 ? 0 : 1) + (writeByteCount ? 4 : 0);
+    // Every UTF-16 unit takes at least one byte; more is reserved only once non-ASCII text turns up.
+    this.reserve(header + length);
+    let buffer = this.buffer;
+    if (typeByte >= 0) buffer[this.offset] = typeByte;
+    const countAt = this.offset + header - 4;
+    const start = this.offset + header;
+    let at = start;
+    let read = 0;
+    if (length <= SHORT_TEXT) {
+      for (; read < length; read++) {
+        const unit = text.charCodeAt(read);
+        if (unit >= 0x80) break;
+        buffer[at++] = unit;
+      }
+    }
+    while (read < length) {
+      const result = encoder.encodeInto(read === 0 ? text : text.slice(read), buffer.subarray(at));
+      at += result.written;
+      read += result.read;
+      if (read < length) {
+        this.offset = at;
+        this.reserve((length - read) * 3);
+        buffer = this.buffer;
+      }
+    }
+    if (writeByteCount) this.view.setUint32(countAt, at - start, true);
+    this.offset = at;
   }
 
   /** Makes room for `count` more bytes: the buffer doubles to the smallest power of two of at least twice the need. */
