@@ -34,7 +34,7 @@ function freePort(): Promise<number> {
 }
 
 async function waitFor(url: string): Promise<void> {
-  for (let i = 0; i < 100; i++) {
+  for (let i = 0; i < 300; i++) {
     try {
       if ((await fetch(url)).ok) return;
     } catch {
@@ -62,6 +62,7 @@ const server = spawn(
   ],
   { cwd: root, stdio: 'ignore' },
 );
+process.on('exit', () => server.kill());
 const profile = mkdtempSync(join(tmpdir(), 'quillnest-bench-'));
 const url = `http://127.0.0.1:${port}/cask.html`;
 const launch = () =>
@@ -89,8 +90,8 @@ try {
   let page = await harnessPage(context);
   const small = 400;
   const oursSmall = await page.evaluate((n) => window.caskHarness.timeSmallPuts(n), small);
-  const rawSmall =
-    (await page.evaluate((n) => window.caskHarness.rawWrites('smallWrites', n, 200), small)) / small;
+  const rawSmall = (await page.evaluate((n) => window.caskHarness.rawWrites(n, 200), small)) / small;
+  const tripSmall = (await page.evaluate((n) => window.caskHarness.rawRoundTrips(n, 200), small)) / small;
   const idbSmall = (await page.evaluate((n) => window.caskHarness.idbPuts(n, 200), 100)) / 100;
   console.log('workload | ours | peer | ours/peer');
   row(
@@ -102,16 +103,19 @@ try {
   row(
     'opfs durable put 200 B',
     `cask: ${opsPerSecond(oursSmall)}`,
+    `page → worker write+flush → page: ${opsPerSecond(tripSmall)}`,
+    tripSmall / oursSmall,
+  );
+  row(
+    'opfs durable put 200 B',
+    `cask: ${opsPerSecond(oursSmall)}`,
     `IndexedDB put: ${opsPerSecond(idbSmall)}`,
     idbSmall / oursSmall,
   );
 
   const large = 40;
   const oursLarge = await page.evaluate((n) => window.caskHarness.timeLargePuts(n), large);
-  const rawLargeMs = await page.evaluate(
-    (n) => window.caskHarness.rawWrites('largeWrites', n, 1 << 20),
-    large,
-  );
+  const rawLargeMs = await page.evaluate((n) => window.caskHarness.rawWrites(n, 1 << 20), large);
   const rawLarge = large / (rawLargeMs / 1000) / 1.048576;
   row(
     'opfs append 1 MB',
@@ -120,12 +124,12 @@ try {
     oursLarge / rawLarge,
   );
 
-  await page.evaluate(() => window.caskHarness.fillImages(2000, 100_000));
+  await page.evaluate(() => window.caskHarness.fillLazyBox('bench_images', 2000, 100_000));
   await context.close();
   context = await launch();
   page = await harnessPage(context);
-  const rawRead = await page.evaluate(() => window.caskHarness.rawRead('quillnest/quillnest_images.cask'));
-  const open = await page.evaluate(() => window.caskHarness.timeOpenImages());
+  const rawRead = await page.evaluate(() => window.caskHarness.rawRead('quillnest/bench_images.cask'));
+  const open = await page.evaluate(() => window.caskHarness.timeOpenLazyBox('bench_images'));
   row(
     `opfs open lazy box (${open.keys} keys, ${(rawRead.bytes / 1e6).toFixed(0)} MB)`,
     `cask: ${open.ms.toFixed(0)} ms`,

@@ -8,11 +8,15 @@ interface SyncHandle {
   close(): void;
 }
 
-interface BenchRequest {
-  readonly kind: 'smallWrites' | 'largeWrites' | 'oneWrite';
-  readonly count: number;
-  readonly size: number;
+interface SyncReader {
+  read(buffer: Uint8Array, options: { at: number }): number;
+  getSize(): number;
+  close(): void;
 }
+
+type BenchRequest =
+  | { readonly kind: 'writes'; readonly count: number; readonly size: number }
+  | { readonly kind: 'readAll'; readonly path: string };
 
 let handle: SyncHandle | null = null;
 
@@ -27,8 +31,31 @@ async function file(): Promise<SyncHandle> {
   return handle;
 }
 
+/** Reads a whole file in 1 MB pieces; answers milliseconds and bytes. */
+async function readAll(path: string): Promise<{ ms: number; bytes: number }> {
+  const start = performance.now();
+  let dir = await navigator.storage.getDirectory();
+  const names = path.split('/');
+  const name = names.pop()!;
+  for (const folder of names) dir = await dir.getDirectoryHandle(folder);
+  const fileHandle = (await dir.getFileHandle(name)) as FileSystemFileHandle & {
+    createSyncAccessHandle(): Promise<SyncReader>;
+  };
+  const reader = await fileHandle.createSyncAccessHandle();
+  const size = reader.getSize();
+  const chunk = new Uint8Array(1 << 20);
+  for (let at = 0; at < size;) at += reader.read(chunk, { at });
+  reader.close();
+  return { ms: performance.now() - start, bytes: size };
+}
+
 self.onmessage = async (event: MessageEvent<BenchRequest>) => {
-  const { kind, count, size } = event.data;
+  const request = event.data;
+  if (request.kind === 'readAll') {
+    self.postMessage(await readAll(request.path));
+    return;
+  }
+  const { count, size } = request;
   const target = await file();
   const bytes = new Uint8Array(size).fill(7);
   const start = performance.now();
@@ -37,6 +64,6 @@ self.onmessage = async (event: MessageEvent<BenchRequest>) => {
     target.flush();
   }
   const elapsed = performance.now() - start;
-  if (kind !== 'oneWrite') target.truncate(0);
+  if (count > 1) target.truncate(0);
   self.postMessage(elapsed);
 };

@@ -26,12 +26,12 @@ async function errorName(run: () => Promise<unknown>): Promise<string> {
 }
 
 let worker: Worker | null = null;
-function rawWrites(kind: 'smallWrites' | 'largeWrites', count: number, size: number): Promise<number> {
+function askBenchWorker<T>(request: unknown): Promise<T> {
   worker ??= new Worker(new URL('./cask_bench_worker.ts', import.meta.url), { type: 'module' });
   const w = worker;
   return new Promise((resolve) => {
-    w.onmessage = (event: MessageEvent<number>) => resolve(event.data);
-    w.postMessage({ kind, count, size });
+    w.onmessage = (event: MessageEvent<T>) => resolve(event.data);
+    w.postMessage(request);
   });
 }
 
@@ -97,7 +97,7 @@ const harness = {
     const bytes = new Uint8Array(200).fill(1);
     await box.put('warm', bytes);
     const start = performance.now();
-    for (let i = 0; i < count; i++) await box.put(`s${i % 50}`, bytes);
+    for (let i = 0; i < count; i++) await box.put(`s${i}`, bytes);
     return (performance.now() - start) / count;
   },
 
@@ -110,15 +110,30 @@ const harness = {
     return count / ((performance.now() - start) / 1000) / 1.048576;
   },
 
-  /** Milliseconds of the peer's loop in a worker: `count` writes of `size` bytes, each flushed. */
-  rawWrites,
+  /** Milliseconds of the peer's loop inside a worker: `count` writes of `size` bytes, each flushed. */
+  rawWrites(count: number, size: number): Promise<number> {
+    return askBenchWorker({ kind: 'writes', count, size });
+  },
+
+  /** Milliseconds, seen from this page, of `count` single flushed writes each asked of a worker in turn. */
+  async rawRoundTrips(count: number, size: number): Promise<number> {
+    const start = performance.now();
+    for (let i = 0; i < count; i++) await askBenchWorker({ kind: 'writes', count: 1, size });
+    return performance.now() - start;
+  },
+
+  /** Milliseconds and bytes of reading a whole OPFS file raw in a worker (1 MB pieces). */
+  rawRead(path: string): Promise<{ ms: number; bytes: number }> {
+    return askBenchWorker({ kind: 'readAll', path });
+  },
 
   /** Milliseconds of `count` IndexedDB puts of `size` bytes, one durable transaction each. */
   idbPuts,
 
-  /** Fills the media box with `count` pictures of `size` bytes (in batches), for the open timing. */
-  async fillImages(count: number, size: number): Promise<void> {
-    const box = await images();
+  /** Fills a lazy box with `count` pictures of `size` bytes (in batches of 20), for the open timing. */
+  async fillLazyBox(name: string, count: number, size: number): Promise<void> {
+    await init();
+    const box = await Cask.openLazyBox<Uint8Array>(name);
     const bytes = new Uint8Array(size).fill(9);
     for (let i = 0; i < count; i += 20) {
       const batch = new Map<string, Uint8Array>();
@@ -127,11 +142,11 @@ const harness = {
     }
   },
 
-  /** Milliseconds to open the media box (keys only) and the number of keys it has. */
-  async timeOpenImages(): Promise<{ ms: number; keys: number }> {
+  /** Milliseconds to open a lazy box (keys only) and the number of keys it has. */
+  async timeOpenLazyBox(name: string): Promise<{ ms: number; keys: number }> {
     await init();
     const start = performance.now();
-    const box = await Cask.openLazyBox<Uint8Array>('quillnest_images');
+    const box = await Cask.openLazyBox<Uint8Array>(name);
     return { ms: performance.now() - start, keys: box.length };
   },
 };

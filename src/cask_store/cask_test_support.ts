@@ -29,13 +29,13 @@ export class FaultyFileSystem implements FileSystemPort {
     return {
       path: handle.path,
       read: (position, length) => handle.read(position, length),
-      append: async (bytes) => {
+      append: async (bytes, flush) => {
         if (this.faults.has('partialAppend')) {
           await handle.append(bytes.subarray(0, bytes.length >> 1));
           this.check('partialAppend');
         }
         this.check('append');
-        await handle.append(bytes);
+        await handle.append(bytes, flush);
       },
       truncate: async (length) => {
         this.check('truncate');
@@ -78,6 +78,9 @@ export class FaultyFileSystem implements FileSystemPort {
     this.check('copyRange');
     const unwrap = (h: FileHandle) => (h as FileHandle & { unwrap(): FileHandle }).unwrap();
     return this.inner.copyRange(unwrap(from), position, length, unwrap(to));
+  }
+  scanKeys(handle: FileHandle) {
+    return this.inner.scanKeys((handle as FileHandle & { unwrap(): FileHandle }).unwrap());
   }
 }
 

@@ -1,3 +1,5 @@
+import type { KeyScan } from './key_scan.ts';
+
 /**
  * An open file. Reads take an explicit position; writes always go to the end of the file. A handle is used by
  * one engine operation at a time (the box orders its file access), so it keeps no position of its own.
@@ -10,8 +12,8 @@ export interface FileHandle {
    * (none when `position` is at or past the end).
    */
   read(position: number, length: number): Promise<Uint8Array>;
-  /** Appends `bytes` at the current end of the file. */
-  append(bytes: Uint8Array): Promise<void>;
+  /** Appends `bytes` at the current end of the file; with `flush`, also makes the file durable first. */
+  append(bytes: Uint8Array, flush?: boolean): Promise<void>;
   /** Cuts the file to `length` bytes (or extends it with zero bytes). */
   truncate(length: number): Promise<void>;
   /** The current length of the file in bytes. */
@@ -57,6 +59,11 @@ export interface FileSystemPort {
    * Both handles must come from this port.
    */
   copyRange(from: FileHandle, position: number, length: number, to: FileHandle): Promise<number>;
+  /**
+   * Walks the box file behind the handle with {@link scanFrameKeys} where the file is, handing back only the
+   * keys and lengths of its sound frames (the values never travel).
+   */
+  scanKeys(handle: FileHandle): Promise<KeyScan>;
 }
 
 /** Joins path pieces with "/", dropping empty pieces and repeated separators. */

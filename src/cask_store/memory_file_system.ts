@@ -1,5 +1,7 @@
 import { fileSystemError, lockHeld, notFound } from './file_errors.ts';
 import type { FileHandle, FileSystemPort } from './file_system_port.ts';
+import type { KeyScan } from './key_scan.ts';
+import { scanFrameKeys } from './key_scan.ts';
 
 /** The bytes of one file; handles hold the entry itself, so a renamed or deleted file stays readable by them. */
 class MemoryFile {
@@ -151,6 +153,10 @@ export class MemoryFileSystem implements FileSystemPort {
     const bytes = await from.read(position, length);
     await to.append(bytes);
     return bytes.length;
+  }
+
+  async scanKeys(handle: FileHandle): Promise<KeyScan> {
+    return scanFrameKeys((position, length) => handle.read(position, length), await handle.length());
   }
 
   private inFolder(path: string): string {

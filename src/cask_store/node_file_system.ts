@@ -4,6 +4,8 @@ import type { FileHandle as NodeHandle } from 'node:fs/promises';
 import { resolve } from 'node:path';
 import { lockHeld } from './file_errors.ts';
 import type { FileHandle, FileSystemPort } from './file_system_port.ts';
+import type { KeyScan } from './key_scan.ts';
+import { scanFrameKeys } from './key_scan.ts';
 
 /** Paths locked by any `NodeFileSystem` of this process; the lock lives as long as its handle. */
 const lockedPaths = new Set<string>();
@@ -30,13 +32,14 @@ class NodeFileHandle implements FileHandle {
     return done === length ? buffer : buffer.subarray(0, done);
   }
 
-  async append(bytes: Uint8Array): Promise<void> {
+  async append(bytes: Uint8Array, flush = false): Promise<void> {
     // The handle is opened in append mode, so every write lands at the end of the file.
     let done = 0;
     while (done < bytes.length) {
       const { bytesWritten } = await this.handle.write(bytes, done, bytes.length - done, null);
       done += bytesWritten;
     }
+    if (flush) await this.flush();
   }
 
   async truncate(length: number): Promise<void> {
@@ -126,5 +129,9 @@ export class NodeFileSystem implements FileSystemPort {
       copied += bytes.length;
     }
     return copied;
+  }
+
+  async scanKeys(handle: FileHandle): Promise<KeyScan> {
+    return scanFrameKeys((position, length) => handle.read(position, length), await handle.length());
   }
 }

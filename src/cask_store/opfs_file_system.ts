@@ -1,4 +1,5 @@
 import type { FileHandle, FileSystemPort } from './file_system_port.ts';
+import type { KeyScan } from './key_scan.ts';
 import type { OpfsOperation, OpfsOperations, OpfsRequest, OpfsResponse } from './opfs_protocol.ts';
 
 /** The part of a `Worker` the file system talks to, so tests and other hosts can stand in for it. */
@@ -20,10 +21,10 @@ class OpfsFileHandle implements FileHandle {
     return this.fs.call('read', [this.id, position, length]);
   }
 
-  append(bytes: Uint8Array): Promise<void> {
+  append(bytes: Uint8Array, flush = false): Promise<void> {
     // A copy of exactly these bytes is handed over; the caller's buffer may be a view of a larger one.
     const copy = bytes.slice();
-    return this.fs.call('append', [this.id, copy], [copy.buffer]);
+    return this.fs.call('append', [this.id, copy, flush], [copy.buffer]);
   }
 
   truncate(length: number): Promise<void> {
@@ -120,5 +121,11 @@ export class OpfsFileSystem implements FileSystemPort {
       throw new TypeError('copyRange needs two handles of this file system');
     }
     return this.call('copyRange', [from.id, position, length, to.id]);
+  }
+
+  async scanKeys(handle: FileHandle): Promise<KeyScan> {
+    if (!(handle instanceof OpfsFileHandle))
+      throw new TypeError('scanKeys needs a handle of this file system');
+    return this.call('scanKeys', [handle.id]);
   }
 }

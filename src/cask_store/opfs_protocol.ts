@@ -1,3 +1,5 @@
+import type { KeyScan } from './key_scan.ts';
+
 /** The requests the OPFS worker serves, by operation: arguments and result. Handles travel as numbers. */
 export interface OpfsOperations {
   createFolder: { args: [path: string]; result: void };
@@ -9,12 +11,13 @@ export interface OpfsOperations {
   open: { args: [path: string, mode: 'read' | 'write' | 'truncate']; result: number };
   openLocked: { args: [path: string]; result: number };
   read: { args: [handle: number, position: number, length: number]; result: Uint8Array };
-  append: { args: [handle: number, bytes: Uint8Array]; result: void };
+  append: { args: [handle: number, bytes: Uint8Array, flush: boolean]; result: void };
   truncate: { args: [handle: number, length: number]; result: void };
   length: { args: [handle: number]; result: number };
   flush: { args: [handle: number]; result: void };
   close: { args: [handle: number]; result: void };
   copyRange: { args: [from: number, position: number, length: number, to: number]; result: number };
+  scanKeys: { args: [handle: number]; result: KeyScan };
 }
 
 export type OpfsOperation = keyof OpfsOperations;

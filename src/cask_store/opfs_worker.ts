@@ -1,5 +1,6 @@
 // Serves the Origin Private File System to the engine on the UI thread. Sync access handles exist only in
 // dedicated workers; this worker keeps one per open file, shared by every handle the UI thread holds on it.
+import { scanFrameKeys } from './key_scan.ts';
 import type { OpfsOperations, OpfsRequest, OpfsResponse } from './opfs_protocol.ts';
 
 // The parts of the OPFS API that TypeScript's DOM library leaves to its worker library.
@@ -181,8 +182,10 @@ const operations: {
   async read(id, position, length) {
     return readAt(access(id, false), position, length);
   },
-  async append(id, bytes) {
-    appendTo(access(id, true), bytes);
+  async append(id, bytes, flush) {
+    const file = access(id, true);
+    appendTo(file, bytes);
+    if (flush) file.flush();
   },
   async truncate(id, length) {
     access(id, true).truncate(length);
@@ -215,6 +218,10 @@ const operations: {
       copied += bytes.length;
     }
     return copied;
+  },
+  async scanKeys(id) {
+    const file = access(id, false);
+    return scanFrameKeys((position, length) => readAt(file, position, length), file.getSize());
   },
 };
 

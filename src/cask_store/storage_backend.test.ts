@@ -5,6 +5,7 @@ import type { Box } from './box_impl.ts';
 import { CaskImpl } from './cask_impl.ts';
 import { FaultyFileSystem, internals, temporaryFolder } from './cask_test_support.ts';
 import type { FileSystemPort } from './file_system_port.ts';
+import { Crc32 } from './crc32.ts';
 import { NodeFileSystem } from './node_file_system.ts';
 
 let folder: ReturnType<typeof temporaryFolder>;
@@ -117,15 +118,32 @@ describe('lazy key scan', () => {
     await box.close();
   });
 
-  it('reads every key of a file larger than one scan chunk', async () => {
+  it('reads every key of a file of several scan chunks, with a frame longer than a chunk', async () => {
     const box = await engine().openLazyBox<Uint8Array>('media');
-    const value = (i: number) => new Uint8Array(30000).fill(i);
-    for (let i = 0; i < 7; i++) await box.put(`m${i}`, value(i));
+    const sizes = [300_000, 300_000, 1_500_000, 300_000, 10, 700_000];
+    const value = (i: number) => new Uint8Array(sizes[i]!).fill(i);
+    for (let i = 0; i < sizes.length; i++) await box.put(`m${i}`, value(i));
     await box.close();
     const reopened = await engine().openLazyBox<Uint8Array>('media');
-    expect([...reopened.keys]).toEqual(['m0', 'm1', 'm2', 'm3', 'm4', 'm5', 'm6']);
-    expect(await reopened.get('m5')).toEqual(value(5));
+    expect([...reopened.keys]).toEqual(['m0', 'm1', 'm2', 'm3', 'm4', 'm5']);
+    const same = (a: Uint8Array | null, b: Uint8Array) => a !== null && Buffer.from(a).equals(b);
+    expect(same(await reopened.get('m2'), value(2))).toBe(true);
+    expect(same(await reopened.get('m5'), value(5))).toBe(true);
+    expect(log).toEqual([]);
     await reopened.close();
+  });
+});
+
+describe.each([false, true])('a sound frame whose key does not decode (lazy box: %s)', (lazy) => {
+  it('fails the open with the decoding error and leaves the file as it is', async () => {
+    await writeFrames(1);
+    const frame = new Uint8Array([14, 0, 0, 0, 2, 1, 0, 0, 0, 0, 0, 0, 0, 0]);
+    new DataView(frame.buffer).setUint32(10, Crc32.compute(frame, 0, 10), true);
+    const bytes = Buffer.concat([readFileSync(boxFile()), frame]);
+    writeFileSync(boxFile(), bytes);
+    await expect(reopen(lazy)).rejects.toThrow('Unsupported key type. Frame might be corrupted.');
+    expect(readFileSync(boxFile())).toEqual(bytes);
+    expect(log).not.toContain('Recovering corrupted box.');
   });
 });
 

@@ -162,8 +162,7 @@ export class StorageBackendVm implements StorageBackend {
           await file.truncate(this.writeOffset);
           this.hasStrayTail = false;
         }
-        await file.append(bytes);
-        await file.flush();
+        await file.append(bytes, true);
       } catch (error) {
         this.hasStrayTail = true;
         await file.truncate(this.writeOffset).then(
