@@ -100,7 +100,10 @@ export class DurationAdapter implements TypeAdapter<CaskDuration> {
   readonly typeId = 20;
   readonly valueType = CaskDuration;
 
-  /** @throws CaskError when the float64 is not finite. */
+  /**
+   * @throws CaskError when the float64 is not finite.
+   * @throws RangeError when the microseconds overflow to infinity.
+   */
   read(reader: BinaryReaderImpl): CaskDuration {
     const stored = checkFinite(reader.readDouble());
     const milliseconds = Math.trunc(stored);

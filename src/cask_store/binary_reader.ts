@@ -158,10 +158,9 @@ export class BinaryReaderImpl {
     return view;
   }
 
-  /** Reads the payload of id 5 (or `length` bytes without a count): a copy of the bytes. */
-  readByteList(length?: number): Uint8Array {
-    const count = length ?? this.readUint32();
-    return this.viewBytes(count).slice();
+  /** Reads the payload of id 5: a copy of the bytes, so that it outlives the source. */
+  readByteList(): Uint8Array {
+    return this.viewBytes(this.readUint32()).slice();
   }
 
   /** Reads the payload of ids 6 and 13. */

@@ -33,7 +33,9 @@ export function checkKey(key: unknown): asserts key is CaskKey {
     return;
   }
   if (typeof key !== 'number' || !Number.isInteger(key)) {
-    throw new TypeError(`A key must be an integer or a text, not ${typeNameOf(key)}.`);
+    throw new TypeError(
+      `A key must be an integer or a text, not ${typeof key === 'number' ? key : typeNameOf(key)}.`,
+    );
   }
   if (key < 0 || key > maxIntegerKey) {
     throw new CaskError(`Integer keys must be in the range 0 <= key <= ${maxIntegerKey}, not ${key}.`);
