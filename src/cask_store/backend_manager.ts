@@ -31,14 +31,19 @@ export class BackendManager {
     await fs.createFolder(folder);
     const lockPath = `${folder}/${name}.lock`;
     const lock = await fs.openLocked(lockPath);
+    let backend: StorageBackendVm | null = null;
     try {
-      const boxPath = await this.findCaskFileAndCleanUp(name, folder);
-      const backend = new StorageBackendVm(fs, boxPath, lockPath, lock);
+      backend = new StorageBackendVm(fs, await this.findCaskFileAndCleanUp(name, folder), lockPath, lock);
       await backend.open();
       return backend;
     } catch (error) {
-      await lock.close();
-      await fs.deleteFile(lockPath).catch(() => undefined);
+      // This open holds the lock, so the lock file is its own to delete.
+      if (backend) {
+        await backend.close().catch(() => undefined);
+      } else {
+        await lock.close();
+        await fs.deleteFile(lockPath).catch(() => undefined);
+      }
       throw error;
     }
   }
