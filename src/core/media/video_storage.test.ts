@@ -1,0 +1,180 @@
+import { createHash } from 'node:crypto';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import type { FileHandle } from '../../cask_store/file_system_port.ts';
+import { nodeSha256 } from './node_sha256.ts';
+import { NodeVideoFileSystem } from './node_video_file_system.ts';
+import { MemoryVideoFileSystem, type VideoFileSystem } from './video_file_system.ts';
+import { VideoStorage } from './video_storage.ts';
+
+const sha = (bytes: Uint8Array) => createHash('sha256').update(bytes).digest('hex');
+const content = (seed: number, length = 3000) => Uint8Array.from({ length }, (_, i) => (i * seed) & 0xff);
+
+async function write(files: VideoFileSystem, path: string, bytes: Uint8Array): Promise<void> {
+  const handle = await files.open(path, 'truncate');
+  await handle.append(bytes);
+  await handle.close();
+}
+
+const cleanups: (() => Promise<void>)[] = [];
+afterEach(async () => {
+  for (const cleanup of cleanups.splice(0)) await cleanup();
+});
+
+const fileSystems: [string, () => Promise<{ files: VideoFileSystem; root: string }>][] = [
+  ['memory', async () => ({ files: new MemoryVideoFileSystem(), root: '/docs' })],
+  [
+    'node',
+    async () => {
+      const root = await mkdtemp(join(tmpdir(), 'quillnest-videos-'));
+      cleanups.push(() => rm(root, { recursive: true, force: true }));
+      return { files: new NodeVideoFileSystem(), root };
+    },
+  ],
+];
+
+describe.each(fileSystems)('video storage on the %s file system', (_name, make) => {
+  async function setUp(assets: Record<string, Uint8Array> = {}) {
+    const { files, root } = await make();
+    await files.createFolder(`${root}/picked`);
+    const videos = new VideoStorage(files, {
+      documents: root,
+      sha256: nodeSha256,
+      readAsset: async (path) => {
+        const bytes = assets[path];
+        if (!bytes) throw new Error(`Asset not found: ${path}`);
+        return bytes;
+      },
+    });
+    const pick = async (name: string, bytes: Uint8Array) => {
+      const path = `${root}/picked/${name}`;
+      await write(files, path, bytes);
+      return path;
+    };
+    const stored = async () => (await files.listFiles(await videos.directory())).sort();
+    return { files, root, videos, pick, stored };
+  }
+
+  it('imports a file under its content key and reuses it for an identical file', async () => {
+    const { videos, pick, stored } = await setUp();
+    const bytes = content(7);
+    const first = await videos.importFile(await pick('Clip.MOV', bytes));
+    expect(first).toEqual({ key: `video:${sha(bytes)}.mov`, bytes: 3000, copied: true });
+    const again = await videos.importFile(await pick('copy.mov', bytes));
+    expect(again).toEqual({ ...first, copied: false });
+    expect(await stored()).toEqual([`${sha(bytes)}.mov`]);
+  });
+
+  it.each([
+    ['clip.avi', 'mp4'],
+    ['no-extension', 'mp4'],
+    ['a.b/clip.WebM', 'webm'],
+  ])('gives %s the extension %s', async (name, extension) => {
+    const { files, root, videos, pick } = await setUp();
+    await files.createFolder(`${root}/picked/a.b`);
+    const result = await videos.importFile(await pick(name, content(3)));
+    expect(result.key.endsWith(`.${extension}`)).toBe(true);
+  });
+
+  it('keeps the extension of an expected key and refuses one of another digest', async () => {
+    const { videos, pick, stored } = await setUp();
+    const bytes = content(5);
+    const source = await pick('clip.mp4', bytes);
+    const expected = `video:${sha(bytes)}.webm`;
+    expect((await videos.importFile(source, { expectedKey: expected })).key).toBe(expected);
+    for (const expectedKey of [`video:${sha(content(6))}.mp4`, 'video:nope.mp4']) {
+      await expect(videos.importFile(source, { expectedKey })).rejects.toThrow('VIDEO_CHECKSUM_MISMATCH');
+    }
+    expect(await stored()).toEqual([`${sha(bytes)}.webm`]);
+  });
+
+  it('replaces a stored file of the right name but other content with a verified copy', async () => {
+    const { files, videos, pick } = await setUp();
+    const bytes = content(9);
+    const target = `${await videos.directory()}/${sha(bytes)}.mp4`;
+    await write(files, target, content(9, 100));
+    expect((await videos.importFile(await pick('clip.mp4', bytes))).copied).toBe(true);
+    expect(await files.readFile(target)).toEqual(bytes);
+  });
+
+  it('refuses an empty file and writes nothing', async () => {
+    const { videos, pick, stored } = await setUp();
+    await expect(videos.importFile(await pick('empty.mp4', new Uint8Array(0)))).rejects.toThrow(
+      'VIDEO_TOO_LARGE',
+    );
+    expect(await stored()).toEqual([]);
+  });
+
+  it('imports a built-in asset through a temporary file that it deletes, also on failure', async () => {
+    const bytes = content(11);
+    const { videos, stored } = await setUp({ 'assets/demo/bird-demo.mp4': bytes });
+    const result = await videos.importAsset('assets/demo/bird-demo.mp4');
+    expect(result).toEqual({ key: `video:${sha(bytes)}.mp4`, bytes: 3000, copied: true });
+    await expect(videos.importAsset('assets/demo/missing.mp4')).rejects.toThrow('Asset not found');
+    expect(await stored()).toEqual([`${sha(bytes)}.mp4`]);
+  });
+
+  it('removes a stored file, does nothing for a missing one, and refuses a text that is no key', async () => {
+    const { videos, pick } = await setUp();
+    const { key } = await videos.importFile(await pick('clip.mp4', content(2)));
+    await videos.remove(key);
+    expect(await videos.path(key)).toBeNull();
+    await expect(videos.remove(key)).resolves.toBeUndefined();
+    await expect(videos.remove('video:abc.mp4')).rejects.toThrow('Invalid video key');
+    await expect(videos.path(`video:${'a'.repeat(63)}.mp4`)).rejects.toThrow('Invalid video key');
+  });
+
+  it('lists stored videos with their sizes and skips temporary and foreign files', async () => {
+    const { files, videos, pick } = await setUp();
+    expect(await videos.inventory()).toEqual(new Map());
+    const { key } = await videos.importFile(await pick('clip.mp4', content(4, 1234)));
+    const folder = await videos.directory();
+    await write(files, `${folder}/${key.slice(6)}.pending-17`, content(1));
+    await write(files, `${folder}/notes.txt`, content(1));
+    await files.createFolder(`${folder}/${'b'.repeat(64)}.mp4`);
+    expect(await videos.inventory()).toEqual(new Map([[key, 1234]]));
+  });
+});
+
+describe('video storage checks', () => {
+  /** A memory file system whose files under "picked/" report a length of `length`, and can change mid-copy. */
+  class Tampered extends MemoryVideoFileSystem {
+    constructor(
+      private readonly fakeLength?: number,
+      private readonly corruptCopy = false,
+    ) {
+      super();
+    }
+    override async open(path: string, mode: 'read' | 'write' | 'truncate'): Promise<FileHandle> {
+      const handle = await super.open(path, mode);
+      if (this.fakeLength !== undefined && path.includes('picked/')) {
+        const length = this.fakeLength;
+        return Object.assign(Object.create(handle) as FileHandle, { length: async () => length });
+      }
+      return handle;
+    }
+    override async copyRange(from: FileHandle, position: number, length: number, to: FileHandle) {
+      if (!this.corruptCopy) return super.copyRange(from, position, length, to);
+      await to.append(new Uint8Array(length));
+      return length;
+    }
+  }
+
+  it.each([
+    ['above 2^31 bytes', new Tampered(2 ** 31 + 1), 'VIDEO_TOO_LARGE'],
+    ['changed while being copied', new Tampered(undefined, true), 'VIDEO_CHANGED_DURING_IMPORT'],
+  ])('refuses a source %s and leaves no file behind', async (_name, files, message) => {
+    await files.createFolder('/docs/picked');
+    await write(files, '/docs/picked/clip.mp4', content(3));
+    const videos = new VideoStorage(files, {
+      documents: '/docs',
+      sha256: nodeSha256,
+      readAsset: () => Promise.reject(new Error('none')),
+    });
+    await expect(videos.importFile('/docs/picked/clip.mp4')).rejects.toThrow(message);
+    expect(await videos.inventory()).toEqual(new Map());
+    expect(await files.listFiles('/docs/quillnest_videos')).toEqual([]);
+  });
+});
