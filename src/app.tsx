@@ -1,28 +1,38 @@
-import { useEffect, useMemo } from 'react';
-import { LocalizationScope, localizationsFor, useTr } from './l10n/index.ts';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import type { CraftFeedback } from './core/sound/craft_feedback.ts';
+import type { ShelfStore } from './core/store/shelf_store.ts';
+import { LocalizationScope, localizationsFor } from './l10n/index.ts';
 import { htmlLang } from './ui/html_lang.ts';
 import { useDeviceLocales } from './ui/use_device_locales.ts';
+import { AppScope, useShelf } from './features/app_scope.tsx';
+import { MainShell } from './features/main_shell.tsx';
+import { OnboardingScreen } from './features/onboarding.tsx';
 
-/** The root of the app: the display language for every screen, then the app frame. */
-export function App() {
-  const deviceLocales = useDeviceLocales();
-  // The `language` preference arrives with the collection; until then the device's language applies.
-  const localizations = useMemo(() => localizationsFor('system', deviceLocales), [deviceLocales]);
+/**
+ * The root of the running app: the store in the app scope, the display language from the `language`
+ * preference (else the device's), and the home screen chosen once: the shell when a book exists or the
+ * tutorial is done, else onboarding.
+ */
+export function QuillnestApp({ store, sound }: { store: ShelfStore; sound: CraftFeedback }) {
   useEffect(() => {
-    document.documentElement.lang = htmlLang(localizations.localeId);
-  }, [localizations]);
+    sound.music.setMediaLoader((key) => store.repository.media(key));
+  }, [store, sound]);
+  const [home] = useState(() =>
+    store.books.length > 0 || store.prefs.tutorialDone ? 'shell' : 'onboarding',
+  );
   return (
-    <LocalizationScope localizations={localizations}>
-      <AppFrame />
-    </LocalizationScope>
+    <AppScope store={store}>
+      <DisplayLanguage>{home === 'shell' ? <MainShell /> : <OnboardingScreen />}</DisplayLanguage>
+    </AppScope>
   );
 }
 
-function AppFrame() {
-  const tr = useTr();
-  return (
-    <main className="app-frame">
-      <div className="bootstrap-spinner" role="progressbar" aria-label={tr('正在整理收藏…')} />
-    </main>
-  );
+function DisplayLanguage({ children }: { children: ReactNode }) {
+  const language = useShelf((store) => store.prefs.language);
+  const deviceLocales = useDeviceLocales();
+  const localizations = useMemo(() => localizationsFor(language, deviceLocales), [language, deviceLocales]);
+  useEffect(() => {
+    document.documentElement.lang = htmlLang(localizations.localeId);
+  }, [localizations]);
+  return <LocalizationScope localizations={localizations}>{children}</LocalizationScope>;
 }

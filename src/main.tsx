@@ -1,13 +1,13 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { App } from './app.tsx';
+import { AppBootstrap } from './features/bootstrap.tsx';
 import './ui/global.css';
 
 const root = document.getElementById('root');
 if (!root) throw new Error('Missing #root element');
 createRoot(root).render(
   <StrictMode>
-    <App />
+    <AppBootstrap />
   </StrictMode>,
 );
 

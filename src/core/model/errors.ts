@@ -15,11 +15,9 @@ export class ArgumentError extends Error {
   readonly argumentName: string | undefined;
 
   constructor(message: string, invalidValue?: unknown, argumentName?: string) {
-    super(
-      argumentName === undefined
-        ? `${message}: ${String(invalidValue)}`
-        : `${message} (${argumentName}): ${String(invalidValue)}`,
-    );
+    // Called with the message alone, the error says just that ("Unknown paper material").
+    const value = arguments.length > 1 ? `: ${String(invalidValue)}` : '';
+    super(argumentName === undefined ? `${message}${value}` : `${message} (${argumentName})${value}`);
     this.name = 'ArgumentError';
     this.invalidValue = invalidValue;
     this.argumentName = argumentName;

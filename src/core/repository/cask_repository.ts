@@ -79,7 +79,7 @@ export class CaskRepository implements ShelfRepository {
    * @throws the engine's error when a box cannot be opened (another tab holding the lock among them).
    */
   static async open(
-    options: { fs?: FileSystemPort; videos?: VideoFileRemover } = {},
+    options: { fs?: FileSystemPort; documentsFolder?: string; videos?: VideoFileRemover } = {},
   ): Promise<CaskRepository> {
     if (options.fs === undefined && typeof navigator !== 'undefined') {
       // A refusal only means the browser may evict the data under pressure; the app works either way.

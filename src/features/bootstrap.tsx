@@ -1,0 +1,99 @@
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { StartUp } from '../core/start_up.ts';
+import { parseLocaleTag, resolveSupportedLocale } from '../l10n/index.ts';
+import { useDeviceLocales } from '../ui/use_device_locales.ts';
+import { QuillnestApp } from '../app.tsx';
+
+// No preferences exist before the collection opens, so these follow the device's language.
+const failureTexts = {
+  en: {
+    title: 'Could not open collection',
+    message: 'Please retry. Your existing data will be preserved.',
+    retry: 'Retry',
+    locked: 'Quillnest is open in another tab or window. Close it there, then retry.',
+  },
+  ja: {
+    title: 'このデバイスのコレクションを開けませんでした',
+    message: 'もう一度お試しください。現在のデータは削除されません。',
+    retry: 'もう一度',
+    locked: 'Quillnest が別のタブかウィンドウで開いています。そちらを閉じてから、もう一度お試しください。',
+  },
+  zh: {
+    title: '无法打开本机收藏',
+    message: '请重试。现有数据不会被清空。',
+    retry: '重试',
+    locked: '羽巢已在另一个标签页或窗口中打开。请先关闭那里，再重试。',
+  },
+  zh_Hant: {
+    title: '無法開啟本機收藏',
+    message: '請再試一次。現有資料不會被清空。',
+    retry: '再試一次',
+    locked: '羽巢已在另一個分頁或視窗中開啟。請先關閉那裡，再試一次。',
+  },
+} as const;
+
+function failureLanguage(deviceLocales: readonly string[]): keyof typeof failureTexts {
+  const locale = resolveSupportedLocale(deviceLocales.map(parseLocaleTag).find((l) => l !== undefined));
+  if (locale.languageCode === 'zh') return locale.scriptCode === 'Hant' ? 'zh_Hant' : 'zh';
+  return locale.languageCode === 'ja' ? 'ja' : 'en';
+}
+
+/** The engine refuses a box whose lock another holder (another tab) has. */
+function isLockedError(error: unknown): boolean {
+  return (
+    error instanceof Error && (error.name === 'NoModificationAllowedError' || /lock/i.test(error.message))
+  );
+}
+
+/**
+ * The first screen: a spinner while the collection opens, then the app; when opening fails, a retry screen
+ * in the device's language.
+ */
+export function AppBootstrap() {
+  const [startUp] = useState(() => new StartUp());
+  const state = useSyncExternalStore(startUp.subscribe, () => startUp.state);
+  useEffect(() => {
+    void startUp.load();
+  }, [startUp]);
+  useEffect(() => () => startUp.dispose(), [startUp]);
+
+  if (state.phase === 'ready') return <QuillnestApp store={state.store} sound={startUp.sound} />;
+  if (state.phase === 'loading') return <BootstrapSpinner />;
+  return <OpenFailure error={state.error} onRetry={() => void startUp.load()} />;
+}
+
+function BootstrapSpinner() {
+  return (
+    <main className="bootstrap-frame">
+      <div className="bootstrap-spinner" role="progressbar" aria-label="Quillnest" />
+    </main>
+  );
+}
+
+function OpenFailure({ error, onRetry }: { error: unknown; onRetry: () => void }) {
+  const texts = failureTexts[failureLanguage(useDeviceLocales())];
+  return (
+    <main className="bootstrap-frame" data-testid="startup-failure">
+      <svg className="bootstrap-warning" width="32" height="32" viewBox="0 0 24 24" aria-hidden="true">
+        <path
+          d="M12 3 2 21h20L12 3Zm0 6 .01 6M12 17.5v.01"
+          fill="none"
+          stroke="currentColor"
+          strokeWidth="2"
+          strokeLinejoin="round"
+          strokeLinecap="round"
+        />
+      </svg>
+      <h1 className="bootstrap-title">{texts.title}</h1>
+      <p className="bootstrap-message">{texts.message}</p>
+      {isLockedError(error) && (
+        <p className="bootstrap-message" data-testid="startup-locked">
+          {texts.locked}
+        </p>
+      )}
+      <button className="bootstrap-retry" data-testid="startup-retry" onClick={onRetry}>
+        {texts.retry}
+      </button>
+    </main>
+  );
+}
