@@ -90,9 +90,11 @@ export class Keystore {
    */
   beginTransaction(frames: Iterable<Frame>): boolean {
     const transaction = new KeyTransaction();
+    const touched = new Set<CaskKey>();
     for (const frame of frames) {
       // Only the frame that was live before the batch is worth restoring, never one the batch wrote itself.
-      const isFirstTouch = !transaction.touches(frame.key);
+      const isFirstTouch = !touched.has(frame.key);
+      touched.add(frame.key);
       if (!frame.deleted) transaction.addedKeys.push(frame.key);
       const replaced = this.insert(frame);
       if (replaced && isFirstTouch) transaction.replacedFrames.set(frame.key, replaced);

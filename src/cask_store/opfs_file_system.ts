@@ -6,6 +6,7 @@ import type { OpfsOperation, OpfsOperations, OpfsRequest, OpfsResponse } from '.
 export interface OpfsWorkerLike {
   postMessage(message: OpfsRequest, transfer: Transferable[]): void;
   addEventListener(type: 'message', listener: (event: MessageEvent<OpfsResponse>) => void): void;
+  addEventListener(type: 'error', listener: (event: ErrorEvent) => void): void;
 }
 
 class OpfsFileHandle implements FileHandle {
@@ -61,6 +62,12 @@ export class OpfsFileSystem implements FileSystemPort {
   constructor(worker?: OpfsWorkerLike) {
     this.worker = worker ?? new Worker(new URL('./opfs_worker.ts', import.meta.url), { type: 'module' });
     this.worker.addEventListener('message', (event) => this.settle(event.data));
+    // A worker that fails to start or crashes answers nothing: fail what waits instead of hanging it.
+    this.worker.addEventListener('error', (event) => {
+      const error = new Error(`The file system worker failed: ${event.message}`);
+      for (const waiter of this.pending.values()) waiter.reject(error);
+      this.pending.clear();
+    });
   }
 
   /** Sends one request to the worker. */

@@ -1,0 +1,64 @@
+import { describe, expect, it } from 'vitest';
+import type { OpfsWorkerLike } from './opfs_file_system.ts';
+import { OpfsFileSystem } from './opfs_file_system.ts';
+import type { OpfsRequest, OpfsResponse } from './opfs_protocol.ts';
+
+/** Stands in for the worker: answers each request with `answer`, or never when it returns undefined. */
+class FakeWorker implements OpfsWorkerLike {
+  readonly requests: [OpfsRequest, Transferable[]][] = [];
+  private onMessage: (event: MessageEvent<OpfsResponse>) => void = () => {};
+  private onError: (event: ErrorEvent) => void = () => {};
+
+  constructor(private readonly answer: (request: OpfsRequest) => OpfsResponse | undefined) {}
+
+  postMessage(message: OpfsRequest, transfer: Transferable[]): void {
+    this.requests.push([message, transfer]);
+    const response = this.answer(message);
+    if (response) queueMicrotask(() => this.onMessage({ data: response } as MessageEvent<OpfsResponse>));
+  }
+
+  addEventListener(type: 'message' | 'error', listener: (event: never) => void): void {
+    if (type === 'message') this.onMessage = listener as (event: MessageEvent<OpfsResponse>) => void;
+    else this.onError = listener as (event: ErrorEvent) => void;
+  }
+
+  crash(message: string): void {
+    this.onError({ message } as ErrorEvent);
+  }
+}
+
+describe('OpfsFileSystem', () => {
+  it('hands appends over as an exact copy and maps handles to their ids', async () => {
+    const worker = new FakeWorker((r) => ({ id: r.id, ok: true, result: r.op === 'open' ? 7 : undefined }));
+    const fs = new OpfsFileSystem(worker);
+    const handle = await fs.open('quillnest/a.cask', 'write');
+    const buffer = new Uint8Array([0, 1, 2, 3, 4]);
+    await handle.append(buffer.subarray(1, 3), true);
+    const [request, transfer] = worker.requests[1]!;
+    expect(request).toMatchObject({ op: 'append', args: [7, new Uint8Array([1, 2]), true] });
+    expect((transfer[0] as ArrayBuffer).byteLength).toBe(2);
+    expect(buffer).toEqual(new Uint8Array([0, 1, 2, 3, 4]));
+  });
+
+  it('rethrows the worker’s errors under their own names', async () => {
+    const worker = new FakeWorker((r) => ({
+      id: r.id,
+      ok: false,
+      name: 'NoModificationAllowedError',
+      message: 'Access Handles cannot be created',
+    }));
+    const error = await new OpfsFileSystem(worker).openLocked('quillnest/a.lock').catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(DOMException);
+    expect(error).toMatchObject({
+      name: 'NoModificationAllowedError',
+      message: 'Access Handles cannot be created',
+    });
+  });
+
+  it('fails what waits when the worker crashes', async () => {
+    const worker = new FakeWorker(() => undefined);
+    const pending = new OpfsFileSystem(worker).fileExists('x');
+    worker.crash('boom');
+    await expect(pending).rejects.toThrow('The file system worker failed: boom');
+  });
+});
