@@ -31,6 +31,19 @@ test.describe('box engine on the Origin Private File System', () => {
     expect((await page.evaluate(() => window.caskHarness.read())).state).toBe('state 199');
   });
 
+  test('a torn write at the end of a lazy box is cut off and kept beside it', async ({ persistent }) => {
+    const page = persistent.page;
+    await openHarness(page);
+    await page.evaluate(() => window.caskHarness.write('s', { a: [1], b: [2, 2] }));
+    const logs: string[] = [];
+    page.on('console', (message) => logs.push(message.text()));
+    const torn = await page.evaluate(() => window.caskHarness.tearImages([40, 0, 0, 0, 1, 1, 99]));
+    expect(torn.keys).toEqual(['a', 'b']);
+    expect(torn.files).toContain('quillnest_images.cask.tail-1');
+    expect(logs).toContain('Recovering corrupted box.');
+    expect((await page.evaluate(() => window.caskHarness.read())).pictures).toEqual({ a: [1], b: [2, 2] });
+  });
+
   test('a second tab cannot open a box the first one holds', async ({ persistent }) => {
     await openHarness(persistent.page);
     expect(await persistent.page.evaluate(() => window.caskHarness.tryOpen())).toBe('ok');

@@ -1,5 +1,5 @@
 // The peer of the box engine's OPFS figures: plain sync-access-handle writes in a dedicated worker, with no
-// engine in between. Each request runs its whole loop here and answers with the time it took.
+// engine in between; it also damages box files for the recovery test. Each request runs its whole loop here and answers with the time it took.
 interface SyncHandle {
   write(buffer: Uint8Array, options: { at: number }): number;
   flush(): void;
@@ -16,7 +16,8 @@ interface SyncReader {
 
 type BenchRequest =
   | { readonly kind: 'writes'; readonly count: number; readonly size: number }
-  | { readonly kind: 'readAll'; readonly path: string };
+  | { readonly kind: 'readAll'; readonly path: string }
+  | { readonly kind: 'appendTo'; readonly path: string; readonly bytes: Uint8Array };
 
 let handle: SyncHandle | null = null;
 
@@ -31,17 +32,21 @@ async function file(): Promise<SyncHandle> {
   return handle;
 }
 
-/** Reads a whole file in 1 MB pieces; answers milliseconds and bytes. */
-async function readAll(path: string): Promise<{ ms: number; bytes: number }> {
-  const start = performance.now();
+async function openPath(path: string): Promise<SyncReader & SyncHandle> {
   let dir = await navigator.storage.getDirectory();
   const names = path.split('/');
   const name = names.pop()!;
   for (const folder of names) dir = await dir.getDirectoryHandle(folder);
   const fileHandle = (await dir.getFileHandle(name)) as FileSystemFileHandle & {
-    createSyncAccessHandle(): Promise<SyncReader>;
+    createSyncAccessHandle(): Promise<SyncReader & SyncHandle>;
   };
-  const reader = await fileHandle.createSyncAccessHandle();
+  return fileHandle.createSyncAccessHandle();
+}
+
+/** Reads a whole file in 1 MB pieces; answers milliseconds and bytes. */
+async function readAll(path: string): Promise<{ ms: number; bytes: number }> {
+  const start = performance.now();
+  const reader = await openPath(path);
   const size = reader.getSize();
   const chunk = new Uint8Array(1 << 20);
   for (let at = 0; at < size;) at += reader.read(chunk, { at });
@@ -53,6 +58,14 @@ self.onmessage = async (event: MessageEvent<BenchRequest>) => {
   const request = event.data;
   if (request.kind === 'readAll') {
     self.postMessage(await readAll(request.path));
+    return;
+  }
+  if (request.kind === 'appendTo') {
+    const file = await openPath(request.path);
+    file.write(request.bytes, { at: file.getSize() });
+    file.flush();
+    file.close();
+    self.postMessage(null);
     return;
   }
   const { count, size } = request;

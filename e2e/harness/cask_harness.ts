@@ -86,6 +86,25 @@ const harness = {
     return file.size;
   },
 
+  /**
+   * Closes the media box, appends `garbage` to its file as a torn write would leave it, reopens it, and tells
+   * what survived and which files the folder holds.
+   */
+  async tearImages(garbage: number[]): Promise<{ keys: string[]; files: string[] }> {
+    await (await images()).close();
+    await askBenchWorker({
+      kind: 'appendTo',
+      path: 'quillnest/quillnest_images.cask',
+      bytes: new Uint8Array(garbage),
+    });
+    const box = await images();
+    const folder = await (await navigator.storage.getDirectory()).getDirectoryHandle('quillnest');
+    const files: string[] = [];
+    for await (const name of (folder as unknown as { keys(): AsyncIterable<string> }).keys())
+      files.push(name);
+    return { keys: [...box.keys].map(String), files: files.sort() };
+  },
+
   /** Tries to open the state box; "ok" or the error's name and message. */
   tryOpen(): Promise<string> {
     return errorName(shelf);
