@@ -22,6 +22,6 @@ test.describe('the installable app', () => {
     await persistent.context.setOffline(true);
     await page.reload();
     await expect(page).toHaveTitle('Quillnest');
-    await expect(page.getByRole('progressbar')).toBeVisible();
+    await expect(page.getByTestId('onboarding')).toBeVisible();
   });
 });

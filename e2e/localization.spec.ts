@@ -28,16 +28,16 @@ test.describe('display language', () => {
   });
 
   for (const [locale, lang, label] of [
-    ['ja-JP', 'ja', 'コレクションを準備しています…'],
-    ['zh-HK', 'zh-Hant', '正在整理收藏…'],
-    ['fr-FR', 'en', 'Preparing your collection…'],
+    ['ja-JP', 'ja', 'Quillnest'],
+    ['zh-HK', 'zh-Hant', '羽巢'],
+    ['fr-FR', 'en', 'Quillnest'],
   ] as const) {
     test.describe(`on a device in ${locale}`, () => {
       test.use({ locale });
       test(`the app speaks ${lang}`, async ({ page }) => {
         await page.goto('/');
         await expect(page.locator('html')).toHaveAttribute('lang', lang);
-        await expect(page.getByRole('progressbar')).toHaveAccessibleName(label);
+        await expect(page.getByRole('heading')).toHaveText(label);
       });
     });
   }
