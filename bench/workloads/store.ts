@@ -46,17 +46,15 @@ function collection(clippings: number, books: number): StateMap {
     for (let p = 0; p < mine.length; p += 4) {
       pages.push(
         new BookPage({
-          placements: mine
-            .slice(p, p + 4)
-            .map(
-              (item, k) =>
-                new Placement({
-                  item: item.id,
-                  x: 0.1 + 0.4 * (k % 2),
-                  y: 0.15 + 0.34 * Math.floor(k / 2),
-                  width: 0.37,
-                }),
-            ),
+          placements: mine.slice(p, p + 4).map(
+            (item, k) =>
+              new Placement({
+                item: item.id,
+                x: 0.1 + 0.4 * (k % 2),
+                y: 0.15 + 0.34 * Math.floor(k / 2),
+                width: 0.37,
+              }),
+          ),
         }),
       );
     }
