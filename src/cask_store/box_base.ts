@@ -134,6 +134,7 @@ export abstract class BoxBaseImpl<E> implements BoxBase<E>, InspectableBox {
    */
   protected async performCompactionIfNeeded(): Promise<void> {
     const { length, deletedEntries } = this.keystore;
+    if (!this.isOpenFlag) return;
     if (!defaultCompactionStrategy(length, deletedEntries) || deletedEntries < this.retryCompactionAt) return;
     try {
       await this.compact();

@@ -29,9 +29,11 @@ class RecordingChannel implements DeveloperServiceChannel {
 const channel = new RecordingChannel();
 CaskConnect.channel = channel;
 let cask: CaskImpl;
+let fs: MemoryFileSystem;
 beforeEach(() => {
   cask = new CaskImpl();
-  cask.init('home', new MemoryFileSystem());
+  fs = new MemoryFileSystem();
+  cask.init('home', fs);
   channel.events.length = 0;
 });
 afterEach(async () => {
@@ -47,6 +49,15 @@ describe('CaskConnect', () => {
     expect(channel.events).toEqual([['ext.cask_store.boxRegistered', { name: 'shelf' }]]);
     await box.close();
     expect(channel.events[1]).toEqual(['ext.cask_store.boxUnregistered', { name: 'shelf' }]);
+  });
+
+  it('posts nothing for a box whose open failed', async () => {
+    await fs.createFolder('home');
+    const file = await fs.open('home/shelf.cask', 'truncate');
+    await file.append(new Uint8Array([12, 0, 0, 0, 0, 1, 0, 0, 0, 0, 0, 0]));
+    await file.close();
+    await expect(cask.openBox('shelf')).rejects.toThrow('Could not read the box.');
+    expect(channel.events).toEqual([]);
   });
 
   it('answers for names that were never opened', async () => {

@@ -102,8 +102,13 @@ export class CaskConnect {
     this.post(ConnectEvent.boxRegistered, { name: box.name });
   }
 
-  /** Called when a box closes: forgets it and its subscription and posts "ext.cask_store.boxUnregistered". */
+  /**
+   * Called when a box closes: forgets it and its subscription and posts "ext.cask_store.boxUnregistered".
+   * Does nothing for a box that is not the one registered under its name.
+   */
   static unregisterBox(box: InspectableBox): void {
+    // A box that never finished opening (or another engine's box of the same name) is not this one.
+    if (this.boxes.get(box.name) !== box) return;
     this.boxes.delete(box.name);
     this.subscriptions.get(box.name)?.cancel();
     this.subscriptions.delete(box.name);

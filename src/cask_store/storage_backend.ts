@@ -253,8 +253,11 @@ export class StorageBackendVm implements StorageBackend {
   /** Closes every handle (releasing the lock), then deletes the lock file. */
   close(): Promise<void> {
     return this.sync.syncReadWrite(async () => {
-      await this.closeBoxHandles();
-      await this.lock.close();
+      try {
+        await this.closeBoxHandles();
+      } finally {
+        await this.lock.close();
+      }
       await this.fs.deleteFile(this.lockPath);
     });
   }
