@@ -1,10 +1,10 @@
 // node --import tsx bench/browser_cask.ts: the box engine's figures in Chromium on the Origin Private File
 // System, each beside a peer measured in the same browser profile: a durable 200-byte put against a raw
 // sync-access-handle write + flush and an IndexedDB put; 1 MB appends against raw writes; and opening a lazy
-// box of 2,000 entries in 200 MB (keys only) against reading that file raw. Serves dist-harness (built when
-// missing) with `vite preview` on a free port and drives the harness page in a persistent profile.
+// box of 2,000 entries in 200 MB (keys only) against reading that file raw. Builds the harness pages, serves
+// them with `vite preview` on a free port and drives them in a persistent profile.
 import { spawn } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -45,7 +45,10 @@ async function waitFor(url: string): Promise<void> {
   throw new Error(`${url} did not come up`);
 }
 
-if (!existsSync(join(root, 'dist-harness/cask.html'))) await run(['build', '-c', 'vite.harness.config.ts']);
+// The harness is built into a folder of its own: a dist-harness/ rebuilt by a parallel end-to-end run would
+// vanish under the server.
+const outDir = mkdtempSync(join(tmpdir(), 'quillnest-bench-harness-'));
+await run(['build', '-c', 'vite.harness.config.ts', '--outDir', outDir, '--logLevel', 'silent']);
 const port = await freePort();
 const server = spawn(
   process.execPath,
@@ -54,11 +57,14 @@ const server = spawn(
     'preview',
     '-c',
     'vite.harness.config.ts',
+    '--outDir',
+    outDir,
     '--host',
     '127.0.0.1',
     '--port',
     String(port),
     '--strictPort',
+    '--bypass-lock',
   ],
   { cwd: root, stdio: 'ignore' },
 );
@@ -140,4 +146,5 @@ try {
 } finally {
   server.kill();
   rmSync(profile, { recursive: true, force: true });
+  rmSync(outDir, { recursive: true, force: true });
 }
