@@ -1,7 +1,8 @@
 import { existsSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CaskImpl } from './cask_impl.ts';
+import { CaskX } from './cask_app.ts';
+import { Cask, CaskImpl } from './cask_impl.ts';
 import { temporaryFolder } from './cask_test_support.ts';
 import { MemoryFileSystem } from './memory_file_system.ts';
 import { NodeFileSystem } from './node_file_system.ts';
@@ -161,5 +162,39 @@ describe('memory file system', () => {
     expect(await (await second.openLazyBox<Uint8Array>('images')).get('p')).toEqual(
       new Uint8Array([1, 2, 3]),
     );
+  });
+});
+
+describe('initialisation', () => {
+  const scope = globalThis as { WorkerGlobalScope?: unknown; name?: unknown };
+
+  it.each([
+    ['an unnamed worker', '', true],
+    ['a named helper worker', 'thumbnails', true],
+    ['the cask worker', '_cask_isolate', false],
+    ['a test suite worker', 'test_suite_7', false],
+  ])('on %s warns: %s', (_case, name, warns) => {
+    scope.WorkerGlobalScope = class {};
+    scope.name = name;
+    try {
+      new CaskImpl().init(folder.path, new NodeFileSystem());
+    } finally {
+      delete scope.WorkerGlobalScope;
+      delete scope.name;
+    }
+    const warning = log.find((line) => line.includes('Accessing Cask from an unsafe isolate'));
+    expect(warning !== undefined).toBe(warns);
+    if (warns) expect(warning).toContain(`(current isolate: "${name}")`);
+  });
+
+  it('points the app at its folder and registers its adapters once, however often it runs', async () => {
+    const fs = new MemoryFileSystem();
+    await CaskX.initForApp(fs, 'documents');
+    await CaskX.initForApp(fs, 'documents/');
+    expect(Cask.homePath).toBe('documents/quillnest');
+    expect([Cask.isAdapterRegistered(200), Cask.isAdapterRegistered(201)]).toEqual([true, true]);
+    const box = await Cask.openBox('quillnest_shelf');
+    expect(await fs.fileExists('documents/quillnest/quillnest_shelf.cask')).toBe(true);
+    await box.close();
   });
 });
