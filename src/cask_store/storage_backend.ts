@@ -114,9 +114,9 @@ export class StorageBackendVm implements StorageBackend {
 
   /** Copies the bytes from `from` to the end of the box file into the first free "<box file>.tail-<n>". */
   private async keepTail(from: number): Promise<void> {
-    let tailPath = '';
-    for (let n = 1; tailPath === '' || (await this.fs.fileExists(tailPath)); n++)
-      tailPath = `${this.path}.tail-${n}`;
+    let n = 1;
+    while (await this.fs.fileExists(`${this.path}.tail-${n}`)) n++;
+    const tailPath = `${this.path}.tail-${n}`;
     const tail = await this.fs.open(tailPath, 'truncate');
     try {
       await this.fs.copyRange(this.reader(), from, this.writeOffset - from, tail);
