@@ -132,28 +132,35 @@ const covers: Record<string, () => [string, string]> = {
   },
   B08: () => {
     const random = seeded(8);
-    const colours = ['#ffd15c', '#ffb347', '#ff8a5b', '#fff1c1', '#63c5c0', '#f9e07f', '#ffc58a'];
+    const field = ['#63c5c0', '#fff1c1', '#ffc58a', '#8fd3cf', '#f6e3b8'];
     let tiles = '';
     const size = 46;
+    const cx = W / 2;
+    const cy = H * 0.42;
     for (let y = 0; y < H / size + 1; y++) {
       for (let x = 0; x < W / size + 1; x++) {
-        const dx = Math.hypot(x * size - W / 2, y * size - H * 0.42);
-        const pick =
-          dx < 170
-            ? random() < 0.7
-              ? 0
-              : 3
-            : dx < 260
-              ? random() < 0.6
-                ? 1
-                : 5
-              : Math.floor(random() * colours.length);
-        tiles += `<rect x="${f(x * size + 3 + random() * 2)}" y="${f(y * size + 3 + random() * 2)}" width="${size - 6}" height="${size - 6}" rx="6" fill="${colours[pick]}" transform="rotate(${f((random() - 0.5) * 6)} ${x * size + size / 2} ${y * size + size / 2})"/>`;
+        const px = x * size + size / 2;
+        const py = y * size + size / 2;
+        const d = Math.hypot(px - cx, py - cy);
+        const ray = Math.cos(Math.atan2(py - cy, px - cx) * 12) > 0.35;
+        const colour =
+          d < 150
+            ? random() < 0.8
+              ? '#ffd15c'
+              : '#ffe27f'
+            : d < 185
+              ? '#fff6dc'
+              : d < 330 && ray
+                ? random() < 0.75
+                  ? '#ffa94d'
+                  : '#ff8a5b'
+                : field[Math.floor(random() * field.length)]!;
+        tiles += `<rect x="${f(x * size + 3 + random() * 2)}" y="${f(y * size + 3 + random() * 2)}" width="${size - 6}" height="${size - 6}" rx="6" fill="${colour}" transform="rotate(${f((random() - 0.5) * 6)} ${f(px)} ${f(py)})"/>`;
       }
     }
     return [
       noise('n8', 0.6, 2, 8, 0.18),
-      `<rect width="${W}" height="${H}" fill="#f3ead9"/>${tiles}<rect width="${W}" height="${H}" filter="url(#n8)"/>`,
+      `<rect width="${W}" height="${H}" fill="#efe4cf"/>${tiles}<rect width="${W}" height="${H}" filter="url(#n8)"/>`,
     ];
   },
   B09: () => {

@@ -90,10 +90,11 @@ const stickers: Record<string, () => [ArtStyle, string]> = {
   ],
   S05: () => [
     'wc',
-    `<path d="M110 250h292v130q-146 30-292 0z" fill="#fbe9d8"/><path d="M110 300q146 30 292 0v20q-146 30-292 0z" fill="#f29aa2"/>` +
+    `<g transform="translate(256 290) scale(1.3) translate(-256 -290)">` +
+      `<path d="M110 250h292v130q-146 30-292 0z" fill="#fbe9d8"/><path d="M110 300q146 30 292 0v20q-146 30-292 0z" fill="#f29aa2"/>` +
       `<ellipse cx="256" cy="250" rx="146" ry="40" fill="#fff7ef"/>` +
       `<path d="M256 240q-40-10-40-50q0-30 40-30t40 30q0 40-40 50z" fill="#e8424f"/><path d="M236 160q20-20 40 0z" fill="#5d9b4f"/>` +
-      `<circle cx="170" cy="250" r="14" fill="#fff"/><circle cx="342" cy="250" r="14" fill="#fff"/>`,
+      `<circle cx="170" cy="250" r="14" fill="#fff"/><circle cx="342" cy="250" r="14" fill="#fff"/></g>`,
   ],
   S06: () => [
     'cut',
@@ -171,13 +172,21 @@ const stickers: Record<string, () => [ArtStyle, string]> = {
   ],
   S13: () => [
     'cut',
-    L(`<rect x="70" y="370" width="372" height="14" rx="7" fill="#6b5a4a"/>`) +
-      L(`<path d="M90 190q0-40 40-40h250q50 0 60 60l10 140h-360z" fill="#d8393b"/>`) +
+    L(
+      `<rect x="50" y="392" width="412" height="10" rx="5" fill="#7a6552"/>` +
+        Array.from(
+          { length: 9 },
+          (_, i) => `<rect x="${64 + i * 46}" y="386" width="22" height="22" rx="3" fill="#b39a7c"/>`,
+        ).join(''),
+    ) +
+      L(`<path d="M70 180q0-30 30-30h230q90 0 120 110l12 60q4 40-36 40H70z" fill="#d8393b"/>`) +
       L(
-        `<rect x="120" y="190" width="70" height="60" rx="8" fill="#cfeaf7"/><rect x="210" y="190" width="70" height="60" rx="8" fill="#cfeaf7"/><rect x="300" y="190" width="80" height="60" rx="8" fill="#cfeaf7"/><rect x="90" y="290" width="360" height="16" fill="#fff3e0"/>`,
+        `<rect x="96" y="190" width="62" height="58" rx="10" fill="#d6eef9"/><rect x="176" y="190" width="62" height="58" rx="10" fill="#d6eef9"/><rect x="256" y="190" width="62" height="58" rx="10" fill="#d6eef9"/>` +
+          `<path d="M340 190h30q40 0 58 58h-88z" fill="#d6eef9"/><rect x="70" y="290" width="400" height="18" fill="#fff3e0"/><circle cx="436" cy="330" r="12" fill="#ffd35c"/>`,
       ) +
       L(
-        `<circle cx="150" cy="362" r="24" fill="#3b3b44"/><circle cx="250" cy="362" r="24" fill="#3b3b44"/><circle cx="370" cy="362" r="24" fill="#3b3b44"/><circle cx="420" cy="260" r="12" fill="#ffd35c"/>`,
+        `<circle cx="130" cy="372" r="26" fill="#3b3b44"/><circle cx="210" cy="372" r="26" fill="#3b3b44"/><circle cx="330" cy="372" r="26" fill="#3b3b44"/><circle cx="410" cy="372" r="26" fill="#3b3b44"/>` +
+          `<circle cx="130" cy="372" r="9" fill="#b8b8c4"/><circle cx="210" cy="372" r="9" fill="#b8b8c4"/><circle cx="330" cy="372" r="9" fill="#b8b8c4"/><circle cx="410" cy="372" r="9" fill="#b8b8c4"/>`,
       ),
   ],
   S14: () => [
@@ -203,16 +212,17 @@ const stickers: Record<string, () => [ArtStyle, string]> = {
   ],
   S16: () => [
     'cut',
-    L(`<path d="M120 330l230-120 40 76-230 120z" fill="#4f6d8f"/>`) +
+    L(
+      `<path d="M256 290L170 440M256 290L342 440M256 290L262 450" stroke="#8a6a4a" stroke-width="14" stroke-linecap="round"/>`,
+    ) +
       L(
-        `<path d="M350 210l60-32 40 76-60 32z" fill="#c99a4c"/><path d="M90 345l30-16 40 76-30 16z" fill="#c99a4c"/>`,
+        `<path d="M100 300l250-130 36 70-250 130z" fill="#4f6d8f"/><path d="M120 290l240-124 6 12-240 124z" fill="#7f9dbf"/>`,
       ) +
       L(
-        `<path d="M250 300l-40 120M260 300l50 110" stroke="#6b5a4a" stroke-width="10" stroke-linecap="round"/>`,
-      ) +
-      `<ellipse cx="430" cy="214" rx="8" ry="22" fill="#cfeaf7" transform="rotate(-28 430 214)"/>`,
+        `<path d="M346 160l74-40 44 86-74 40z" fill="#c99a4c"/><ellipse cx="442" cy="163" rx="20" ry="46" fill="#e8f3fa" transform="rotate(-28 442 163)"/>` +
+          `<path d="M70 316l40-20 34 66-40 20z" fill="#c99a4c"/><circle cx="256" cy="290" r="16" fill="#3f4f66"/>`,
+      ),
   ],
-  // Flowers and green things
   S17: () => [
     'wc',
     flowerStem(256, 450, 260) +
@@ -361,10 +371,13 @@ const stickers: Record<string, () => [ArtStyle, string]> = {
   // Watercolour set
   S33: () => [
     'wc',
-    ink('M256 450Q262 380 256 320', '#a37b3c', 8) +
-      `<path d="M256 330Q120 300 110 170Q180 110 256 200Q332 110 402 170Q392 300 256 330Z" fill="#f2c23e"/>` +
-      `<path d="M256 330Q220 240 256 200Q292 240 256 330Z" fill="#e2a82a" opacity="0.7"/>` +
-      ink('M256 320L170 200M256 320L340 200M256 320L256 220', '#d69a22', 3),
+    ink('M256 460Q264 400 256 330', '#a37b3c', 9) +
+      `<path d="M256 340L96 170Q170 70 250 120L256 170L262 120Q342 70 416 170Z" fill="#f2c23e"/>` +
+      `<path d="M256 340L150 190Q200 140 250 160L256 200Z" fill="#f7d86a" opacity="0.7"/>` +
+      Array.from({ length: 11 }, (_, i) => {
+        const a = Math.PI * (1.2 + (i / 10) * 0.6);
+        return ink(`M256 336L${f(256 + 150 * Math.cos(a))} ${f(336 + 150 * Math.sin(a))}`, '#dca22a', 2.5);
+      }).join(''),
   ],
   S34: () => [
     'wc',
@@ -602,14 +615,14 @@ const stickers: Record<string, () => [ArtStyle, string]> = {
   ],
   S59: () => [
     'cut',
-    L(`<path d="M70 300a186 186 0 0 0 372 0z" fill="#f77f00"/>`) +
-      L(`<path d="M94 300a162 162 0 0 0 324 0z" fill="#fff1d6"/>`) +
+    L(`<path d="M70 220a186 186 0 0 0 372 0z" fill="#f77f00"/>`) +
+      L(`<path d="M94 220a162 162 0 0 0 324 0z" fill="#fff1d6"/>`) +
       L(
         Array.from({ length: 6 }, (_, i) => {
           const a0 = (i / 6) * Math.PI + 0.06;
           const a1 = ((i + 1) / 6) * Math.PI - 0.06;
           const r = 144;
-          return `<path d="M256 304L${f(256 + r * Math.cos(a0))} ${f(304 + r * Math.sin(a0))}A${r} ${r} 0 0 1 ${f(256 + r * Math.cos(a1))} ${f(304 + r * Math.sin(a1))}Z" fill="#ffa62b"/>`;
+          return `<path d="M256 224L${f(256 + r * Math.cos(a0))} ${f(224 + r * Math.sin(a0))}A${r} ${r} 0 0 1 ${f(256 + r * Math.cos(a1))} ${f(224 + r * Math.sin(a1))}Z" fill="#ffa62b"/>`;
         }).join(''),
       ),
   ],
@@ -730,8 +743,8 @@ const stickers: Record<string, () => [ArtStyle, string]> = {
       `<circle cx="256" cy="200" r="34" fill="#ffcf4a" stroke="#c98e1a" stroke-width="5"/>`,
   ],
   S70: () => [
-    'hand',
-    `<rect x="60" y="60" width="392" height="392" rx="40" fill="#2f4f4a"/>` +
+    'cut',
+    `<rect x="60" y="60" width="392" height="392" rx="40" fill="#8a6244"/><rect x="76" y="76" width="360" height="360" rx="28" fill="#2f574e"/><g filter="url(#rough)">` +
       [
         [170, 170, 60],
         [340, 150, 40],
@@ -744,7 +757,8 @@ const stickers: Record<string, () => [ArtStyle, string]> = {
             `<path d="${star(x!, y!, r!, r! * 0.45)}" fill="#fff8d6" stroke="#fffdf0" stroke-width="5" stroke-linejoin="round"/>`,
         )
         .join('') +
-      ink('M210 200q60 60 70 100M350 180q-20 80-40 120', '#e8efe8', 3),
+      ink('M210 200q60 60 70 100M350 180q-20 80-40 120', '#e8efe8', 3) +
+      `</g>`,
   ],
   S71: () => [
     'hand',

@@ -48,6 +48,11 @@ function finish(s: Float32Array, peak: number, fade = true): Float32Array {
   return s;
 }
 
+/** Gain of sample i of n: a 15 ms taper at the end, so a sound cut off at its length does not click. */
+function taper(i: number, n: number, rate: number): number {
+  return Math.min(1, (n - i) / (0.015 * rate));
+}
+
 /** Adds `fn(t)` for t in seconds from `start` for `dur` seconds; indices wrap when `loop` is set. */
 function add(
   buf: Float32Array,
@@ -63,7 +68,7 @@ function add(
     let j = s0 + i;
     if (loop) j %= buf.length;
     else if (j >= buf.length) break;
-    buf[j]! += fn(i / rate);
+    buf[j]! += fn(i / rate) * taper(i, n, rate);
   }
 }
 
@@ -115,6 +120,10 @@ function pluck(rate: number, freq: number, dur: number, seed: number, brightness
   const random = seeded(seed);
   const period = Math.max(2, Math.round(rate / freq));
   const ring = new Float32Array(period).map(() => random() * 2 - 1);
+  // A softened excitation: the raw noise burst sounds like a pick scraping; a few smoothing passes round it.
+  for (let pass = 0; pass < 3; pass++) {
+    for (let i = 0; i < period; i++) ring[i] = (ring[i]! + ring[(i + 1) % period]!) / 2;
+  }
   const outBuf = new Float32Array(Math.round(dur * rate));
   let prev = 0;
   for (let i = 0; i < outBuf.length; i++) {
@@ -139,7 +148,7 @@ function addBuffer(
   const s0 = Math.round(start * rate);
   for (let i = 0; i < src.length; i++) {
     const j = loop ? (s0 + i) % buf.length : s0 + i;
-    if (j < buf.length) buf[j]! += gain * src[i]!;
+    if (j < buf.length) buf[j]! += gain * src[i]! * taper(i, src.length, rate);
   }
 }
 
