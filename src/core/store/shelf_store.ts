@@ -1,17 +1,39 @@
-import type { Collectible } from '../model/collectible.ts';
-import { StateError } from '../model/errors.ts';
+import { untitledClipping, type Collectible } from '../model/collectible.ts';
+import { ArgumentError, StateError } from '../model/errors.ts';
+import { newId } from '../model/ids.ts';
 import type { InstalledContentPack } from '../model/installed_content_pack.ts';
 import type { JsonInput } from '../model/json_read.ts';
-import type { Notebook } from '../model/notebook.ts';
+import type { LocalDateTime } from '../model/local_date_time.ts';
+import { LocalMusicTrack } from '../model/local_music_track.ts';
+import type { MediaCrop } from '../model/media_framing.ts';
+import { Notebook } from '../model/notebook.ts';
 import { Preferences } from '../model/preferences.ts';
 import { now } from '../model/clock.ts';
 import type { BookReadingSettings } from '../model/reading_settings.ts';
-import type { VoiceDraft } from '../model/voice.ts';
+import { VideoAttachment, isVideoMediaKey } from '../model/video_attachment.ts';
+import type { VoiceDraft, VoiceMemo } from '../model/voice.ts';
 import type { BookPage } from '../model/book_page.ts';
 import type { Placement } from '../model/placement.ts';
 import type { BookThemePreset, PageComposition } from '../layout/book_themes.ts';
-import { withoutPlacementsOf } from './book_edits.ts';
+import type { KnowledgeAlbum, KnowledgeCard } from '../knowledge/knowledge_album.ts';
+import type { AlbumRegistry } from '../knowledge/knowledge_library.ts';
+import type { VerifiedContentPack } from '../knowledge/verified_content_pack.ts';
+import type { VideoStore } from '../media/video_storage.ts';
+import {
+  makeWebsiteDemo,
+  websiteDemoImportId,
+  websiteDemoVideoAsset,
+  websiteDemoVideoNames,
+  type WebsiteDemoMaker,
+  type WebsiteDemoVideoName,
+} from '../website_demo/website_demo.ts';
 import * as books from './book_operations.ts';
+import * as clippings from './clipping_operations.ts';
+import * as packs from './content_pack_operations.ts';
+import * as knowledge from './knowledge_operations.ts';
+import { LocalMediaCache } from './media_cache.ts';
+import { isAssetKey, usedMediaKeys } from './media_keys.ts';
+import { ShareTemplatePicker } from './share_template_picker.ts';
 import type { BookUpdate, CreateBookOptions, PageLayout } from './book_operations.ts';
 import * as placing from './placement_operations.ts';
 import { ChangeQueue } from './change_queue.ts';
@@ -31,10 +53,47 @@ import {
   type ShelfState,
 } from './shelf_state.ts';
 
-/** What the store tells about installed content packs whenever its state is restored or they change. */
-export interface InstalledPacksListener {
-  useInstalledPacks(packs: readonly InstalledContentPack[]): void;
+/** What the store stands on besides its repository; each has a stand-in when left out. */
+export interface ShelfStoreOptions {
+  /** The album registry: told the installed packs, and asked for the albums by the start-up rebuild. */
+  readonly library?: AlbumRegistry;
+  /** Where video files live; the video operations fail without it. */
+  readonly videos?: VideoStore;
+  /** The bytes of a built-in asset by its catalog id (the text after "asset:"). */
+  readonly assetBytes?: (assetId: string) => Promise<Uint8Array>;
+  /** Builds the demonstration book; `makeWebsiteDemo` by default. */
+  readonly websiteDemo?: WebsiteDemoMaker;
 }
+
+/** A probed video as the cutting screen hands it over. */
+export interface VideoCandidate {
+  readonly path: string;
+  readonly durationMs: number;
+  readonly width: number;
+  readonly height: number;
+  /** Poster position in milliseconds. */
+  readonly posterMs: number;
+}
+
+/** Options of `addImage`. */
+export interface AddImageOptions {
+  readonly edge?: string;
+  readonly tool?: string;
+  /** The uncut picture, stored under a new key unless `sourceKey` is given. */
+  readonly original?: Uint8Array;
+  /** A media key already stored, used as the clipping's original. */
+  readonly sourceKey?: string;
+  readonly frameCrop?: MediaCrop;
+  readonly practice?: boolean;
+  /** Marks where the picture came from; a second add from the same source returns the first clipping. */
+  readonly importSourceId?: string;
+  readonly video?: VideoAttachment;
+}
+
+/** Demonstration video length, size and crop, as the demonstration maker expects them. */
+const demoVideo = { durationMs: 6000, width: 640, height: 640 };
+/** How often `collectAlbum` starts again when the collection moved on while it copied card pictures. */
+const collectAttempts = 3;
 
 /** Time in the trash after which start-up deletes a clipping for good: 30 whole days of 24 hours. */
 const trashDays = 30;
@@ -58,14 +117,27 @@ export class ShelfStore {
   readonly repository: ShelfRepository;
   private readonly _queue = new ChangeQueue();
   private readonly _listeners = new Set<() => void>();
-  private readonly _packs: InstalledPacksListener | undefined;
+  private readonly _library: AlbumRegistry | undefined;
+  private readonly _videos: VideoStore | undefined;
+  private readonly _assetBytes: ((assetId: string) => Promise<Uint8Array>) | undefined;
+  private readonly _makeDemo: WebsiteDemoMaker;
+  /** Media bytes by key, for pictures and other media read through `image`. */
+  readonly mediaCache = new LocalMediaCache();
+  // Keys that an operation in flight has stored or will refer to, so no clean-up deletes them meanwhile.
+  private readonly _held = new Map<string, number>();
+  // Video imports in flight: a video file may be about to be reused, so video deletions wait for them.
+  private _videoImports = 0;
+  private readonly _deferredVideos = new Set<string>();
   private _state: ShelfState = emptyShelfState;
   private _indexes: ShelfIndexes = indexesOf(emptyShelfState);
   private _version = 0;
 
-  constructor(repository: ShelfRepository, options: { installedPacks?: InstalledPacksListener } = {}) {
+  constructor(repository: ShelfRepository, options: ShelfStoreOptions = {}) {
     this.repository = repository;
-    this._packs = options.installedPacks;
+    this._library = options.library;
+    this._videos = options.videos;
+    this._assetBytes = options.assetBytes;
+    this._makeDemo = options.websiteDemo ?? makeWebsiteDemo;
   }
 
   // ---- State ----
@@ -124,13 +196,25 @@ export class ShelfStore {
 
   /**
    * Reads the stored state map (nothing stored: an empty collection with default preferences, and nothing
-   * written), then deletes for good every clipping that has been in the trash for 30 days of 24 hours or
+   * written), rebuilds untouched one-card-per-page album books into four-up pages (saving at once when it
+   * did), then deletes for good every clipping that has been in the trash for 30 days of 24 hours or
    * more, except the clipping of the pending recording. Notifies nobody.
    * @throws any error of the repository or of a record's reader; the stored state is never overwritten.
    */
   async load(): Promise<void> {
     const stored = await this.repository.load();
-    if (stored !== undefined) this._restore(stateFromMap(stored));
+    if (stored !== undefined) {
+      this._restore(stateFromMap(stored));
+      const reflowed = knowledge.reflowLegacyKnowledgeAlbums(
+        this._state.books,
+        this._state.items,
+        this._library?.albums ?? [],
+      );
+      if (reflowed !== undefined) {
+        this._restore({ ...this._state, books: reflowed });
+        await this.repository.save(stateMapOf(this._state));
+      }
+    }
     const nowMicros = now().epochMicros;
     const expired = this._state.items
       .filter(
@@ -170,6 +254,7 @@ export class ShelfStore {
         const next = stateFromMap(state);
         await this.repository.replaceAll(stateMapOf(next), media);
         this._restore(next);
+        this.mediaCache.clear();
         this.notifyListeners();
       } catch (error) {
         this._restore(before);
@@ -182,7 +267,7 @@ export class ShelfStore {
   private _restore(state: ShelfState): void {
     this._state = state;
     this._indexes = indexesOf(state);
-    this._packs?.useInstalledPacks(state.contentPacks);
+    this._library?.useInstalledPacks(state.contentPacks);
   }
 
   // ---- The change protocol ----
@@ -433,12 +518,200 @@ export class ShelfStore {
     return placing.previewExplicitPage(this.book(bookId), itemId, index);
   }
 
-  // ---- Deleting clippings for good ----
+  // ---- Media ----
 
   /**
-   * Removes the clippings, their note drafts and their placements, then deletes the media that no remaining
-   * clipping uses ("asset:" keys never). A failed media deletion ends the clean-up and is returned; the
-   * clippings stay deleted.
+   * The bytes of a media key through the media cache: "asset:" keys from the built-in assets, every other
+   * key from the repository; undefined when the key is not stored. A held key answers at once (see
+   * `cachedImage` for the answer within the same call).
+   * @throws whatever the asset or repository read throws; nothing is cached then.
+   */
+  image(key: string): Promise<Uint8Array | undefined> {
+    return this.mediaCache.load(key, () => {
+      if (!isAssetKey(key)) return this.repository.media(key);
+      if (this._assetBytes === undefined) throw new StateError('No built-in assets');
+      return this._assetBytes(key.slice('asset:'.length));
+    });
+  }
+
+  /** The bytes of a picture the media cache holds, synchronously; undefined when it must be loaded first. */
+  cachedImage(key: string): Uint8Array | undefined {
+    return this.mediaCache.peek(key);
+  }
+
+  private _hold(keys: readonly string[]): () => void {
+    for (const key of keys) this._held.set(key, (this._held.get(key) ?? 0) + 1);
+    let released = false;
+    return () => {
+      if (released) return;
+      released = true;
+      for (const key of keys) {
+        const count = this._held.get(key)! - 1;
+        if (count === 0) this._held.delete(key);
+        else this._held.set(key, count);
+      }
+    };
+  }
+
+  private async _deleteMedia(key: string): Promise<void> {
+    if (isVideoMediaKey(key) && this._videos !== undefined) await this._videos.remove(key);
+    else await this.repository.removeMedia(key);
+    this.mediaCache.remove(key);
+  }
+
+  // Removes media this store wrote for a change that did not keep them; a failure here must not hide the
+  // error that made the change fail, so it is only logged.
+  private async _discard(keys: readonly string[]): Promise<void> {
+    for (const key of keys) {
+      try {
+        await this._deleteMedia(key);
+      } catch (error) {
+        console.debug(
+          `Could not remove unsaved media ${key}: ${String(error)}\n${(error as Error).stack ?? ''}`,
+        );
+      }
+    }
+  }
+
+  /**
+   * Deletes the keys that nothing uses any more, as a queued step of its own, so it sees every change queued
+   * before it and no change interleaves with it. Skipped: "asset:" keys, keys the state uses, keys held by an
+   * operation in flight; video keys wait while a video import runs. With `stopOnFailure` the first failed
+   * deletion ends the step and is returned; otherwise failures are logged and the next key is tried.
+   */
+  private _cleanUp(keys: readonly string[], stopOnFailure: boolean): Promise<void> {
+    if (keys.length === 0) return Promise.resolve();
+    return this._queue.run(async () => {
+      const used = usedMediaKeys(this._state);
+      for (const key of new Set(keys)) {
+        if (isAssetKey(key) || used.has(key) || this._held.has(key)) continue;
+        if (isVideoMediaKey(key) && this._videoImports > 0) {
+          this._deferredVideos.add(key);
+          continue;
+        }
+        try {
+          await this._deleteMedia(key);
+        } catch (error) {
+          if (stopOnFailure) throw error;
+          console.debug(
+            `Could not remove unused media ${key}: ${String(error)}\n${(error as Error).stack ?? ''}`,
+          );
+        }
+      }
+    });
+  }
+
+  /**
+   * Stores `writes` in order, then runs the change; `refers` are stored keys the change will use. Until the
+   * change has settled no clean-up deletes any of them. When a write or the change fails, the keys written
+   * are removed again; written keys the saved state does not use (the change found its work already done)
+   * are removed after it.
+   */
+  private async _changeWithMedia<T>(
+    writes: readonly (readonly [string, Uint8Array])[],
+    mutation: (draft: ShelfDraft, context: ChangeContext) => T,
+    refers: readonly string[] = [],
+  ): Promise<T> {
+    const release = this._hold([...writes.map(([key]) => key), ...refers]);
+    const written: string[] = [];
+    try {
+      for (const [key, bytes] of writes) {
+        await this.repository.putMedia(key, bytes);
+        written.push(key);
+      }
+      const result = await this._change(mutation);
+      const used = usedMediaKeys(this._state);
+      await this._discard(written.filter((key) => !used.has(key)));
+      return result;
+    } catch (error) {
+      await this._discard(written);
+      throw error;
+    } finally {
+      release();
+    }
+  }
+
+  private _videoStore(): VideoStore {
+    if (this._videos === undefined) throw new StateError('No video storage');
+    return this._videos;
+  }
+
+  // ---- Clippings ----
+
+  /**
+   * A new clipping of the picture at the front of the collection; its bytes (and the original's) are stored
+   * first and removed again when the change fails. With `importSourceId`, a clipping from the same source
+   * (trash included) is returned instead and nothing is kept, even when two such calls overlap.
+   * @throws the video's reader errors for an invalid `video`; any media write or change error.
+   */
+  async addImage(bytes: Uint8Array, title: string, options: AddImageOptions = {}): Promise<Collectible> {
+    const video = options.video === undefined ? null : VideoAttachment.fromJson(options.video.toJson());
+    const importSourceId = options.importSourceId ?? null;
+    if (importSourceId !== null) {
+      const existing = clippings.importedFrom(this._state.items, importSourceId);
+      if (existing !== undefined) return existing;
+    }
+    const image = newId();
+    const source = options.sourceKey ?? (options.original !== undefined ? newId() : image);
+    const writes: [string, Uint8Array][] = [[image, bytes]];
+    if (options.original !== undefined && options.sourceKey === undefined)
+      writes.push([source, options.original]);
+    const refers = [
+      ...(options.sourceKey === undefined ? [] : [options.sourceKey]),
+      ...(video ? [video.media] : []),
+    ];
+    return this._changeWithMedia(
+      writes,
+      (draft) =>
+        clippings.addImage(draft, {
+          image,
+          source,
+          title,
+          edge: options.edge ?? 'E06',
+          tool: options.tool ?? 'T01',
+          practice: options.practice ?? false,
+          importSourceId,
+          video,
+          frameCrop: options.frameCrop ?? null,
+        }),
+      refers,
+    );
+  }
+
+  /** A blank title leaves the title as it is. */
+  renameItem(id: string, title: string): Promise<void> {
+    return this._change((draft) => clippings.renameItem(draft, id, title));
+  }
+
+  /**
+   * @throws ArgumentError "Unknown media frame"; StateError "Media is unavailable"; FormatError "Invalid
+   * media framing".
+   */
+  updateMediaFrame(id: string, frame: string, options: { crop?: MediaCrop } = {}): Promise<void> {
+    return this._change((draft) => clippings.updateMediaFrame(draft, id, frame, options.crop));
+  }
+
+  /** Tags as `cleanTags` keeps them; the event date at local midnight of its day, or none. */
+  updateItemMetadata(id: string, eventDate: LocalDateTime | null, tags: readonly string[]): Promise<void> {
+    return this._change((draft) => clippings.updateItemMetadata(draft, id, eventDate, tags));
+  }
+
+  markViewed(ids: readonly string[]): Promise<void> {
+    return this._change((draft) => clippings.markViewed(draft, ids));
+  }
+
+  softDelete(ids: readonly string[]): Promise<void> {
+    return this._change((draft) => clippings.softDelete(draft, ids));
+  }
+
+  restore(ids: readonly string[]): Promise<void> {
+    return this._change((draft) => clippings.restore(draft, ids));
+  }
+
+  /**
+   * Removes the clippings, their note drafts and their placements, then, as a queued step of its own,
+   * deletes the media that nothing uses any more ("asset:" keys never). A failed media deletion ends the
+   * clean-up and is returned; the clippings stay deleted.
    * @throws StateError when the pending recording belongs to one of the clippings.
    */
   async permanentlyDelete(ids: readonly string[]): Promise<void> {
@@ -446,19 +719,417 @@ export class ShelfStore {
     if (this._state.voiceDraft !== null && listed.has(this._state.voiceDraft.item)) {
       throw new StateError('Save the pending original recording before deleting its clipping');
     }
-    const candidates = mediaKeysOf(this._state.items.filter((item) => listed.has(item.id)));
-    await this._change((draft) => {
-      if (draft.voiceDraft !== null && listed.has(draft.voiceDraft.item)) {
-        throw new StateError('Save the pending original recording before deleting its clipping');
+    const candidates = await this._change((draft) => clippings.permanentlyDelete(draft, listed));
+    await this._cleanUp(candidates, true);
+  }
+
+  /** A non-empty text (kept as typed) is the clipping's note draft; an empty one removes it. */
+  saveDraft(id: string, text: string, mood: string): Promise<void> {
+    return this._change((draft) => clippings.saveDraft(draft, id, text, mood));
+  }
+
+  /** @throws ArgumentError "Empty note". */
+  addNote(id: string, text: string, mood: string): Promise<void> {
+    return this._change((draft) => clippings.addNote(draft, id, text, mood));
+  }
+
+  /**
+   * Stores the recording and appends it as a voice memo; the pending recording under `draftPath` ends.
+   * @throws ArgumentError "Invalid recording" for no bytes or a negative duration; StateError "Clipping
+   * unavailable" for a missing or trashed clipping (the recording is not kept then).
+   */
+  addVoice(id: string, bytes: Uint8Array, durationMs: number, draftPath?: string): Promise<VoiceMemo> {
+    if (bytes.length === 0 || durationMs < 0)
+      return Promise.reject(new ArgumentError('Invalid recording', durationMs));
+    const audio = newId();
+    return this._changeWithMedia([[audio, bytes]], (draft) =>
+      clippings.addVoice(draft, id, audio, durationMs, draftPath),
+    );
+  }
+
+  /** @throws StateError "An unfinished recording exists". */
+  beginVoiceDraft(voice: VoiceDraft): Promise<void> {
+    return this._change((draft) => clippings.beginVoiceDraft(draft, voice));
+  }
+
+  clearVoiceDraft(): Promise<void> {
+    return this._change((draft) => clippings.clearVoiceDraft(draft));
+  }
+
+  updateVoiceDraftDuration(path: string, durationMs: number): Promise<void> {
+    return this._change((draft) => clippings.updateVoiceDraftDuration(draft, path, durationMs));
+  }
+
+  saveVoiceText(id: string, voiceId: string, text: string): Promise<void> {
+    return this._change((draft) => clippings.saveVoiceText(draft, id, voiceId, text));
+  }
+
+  /** @throws ArgumentError "Invalid voice name". */
+  renameVoice(id: string, voiceId: string, name: string): Promise<void> {
+    return this._change((draft) => clippings.renameVoice(draft, id, voiceId, name));
+  }
+
+  /**
+   * Imports the video file and adds a clipping of its cut poster picture holding it. When that fails, a file
+   * this import wrote is removed again unless something uses it by then.
+   * @throws the video storage's import errors; `addImage`'s errors.
+   */
+  async addVideo(
+    video: VideoCandidate,
+    crop: MediaCrop,
+    edge: string,
+    original: Uint8Array,
+    cut: Uint8Array,
+    tool: string,
+  ): Promise<Collectible> {
+    const videos = this._videoStore();
+    this._videoImports++;
+    let imported: { key: string; copied: boolean } | undefined;
+    try {
+      const file = await videos.importFile(video.path);
+      imported = file;
+      const attachment = new VideoAttachment({
+        media: file.key,
+        durationMs: video.durationMs,
+        width: video.width,
+        height: video.height,
+        bytes: file.bytes,
+        crop,
+        posterMs: video.posterMs,
+        frame: 'none',
+      });
+      return await this.addImage(cut, untitledClipping, { original, edge, tool, video: attachment });
+    } catch (error) {
+      if (imported?.copied) this._deferredVideos.add(imported.key);
+      throw error;
+    } finally {
+      this._videoImports--;
+      if (this._videoImports === 0 && this._deferredVideos.size > 0) {
+        const keys = [...this._deferredVideos];
+        this._deferredVideos.clear();
+        await this._cleanUp(keys, false);
       }
-      draft.items = draft.items.filter((item) => !listed.has(item.id));
-      for (const id of listed) draft.drafts.delete(id);
-      draft.books = draft.books.map((book) => withoutPlacementsOf(book, listed));
-    });
-    const stillUsed = new Set(mediaKeysOf(this._state.items));
-    for (const key of candidates) {
-      if (!stillUsed.has(key)) await this.repository.removeMedia(key);
     }
+  }
+
+  /**
+   * Gives a video clipping a new poster: new picture and original (stored first, removed again on failure),
+   * poster time (limited to the video) and crop, edge and tool. The old pictures are deleted afterwards when
+   * nothing uses them, whether or not the change succeeded; such failures are only logged.
+   * @throws StateError "Video no longer exists"; the attachment's reader errors.
+   */
+  async updateVideoPoster(
+    id: string,
+    crop: MediaCrop,
+    edge: string,
+    original: Uint8Array,
+    cut: Uint8Array,
+    posterMs: number,
+    tool: string,
+  ): Promise<Collectible> {
+    const item = this.item(id);
+    if (item === undefined || item.video === null) throw new StateError('Video no longer exists');
+    VideoAttachment.fromJson(item.video.withPoster(posterMs, crop).toJson());
+    const image = newId();
+    const source = newId();
+    const replaced = [item.image, item.source];
+    try {
+      return await this._changeWithMedia(
+        [
+          [image, cut],
+          [source, original],
+        ],
+        (draft) => {
+          const result = clippings.updateVideoPoster(draft, id, {
+            image,
+            source,
+            edge,
+            tool,
+            posterMs,
+            crop,
+          });
+          VideoAttachment.fromJson(result.item.video!.toJson());
+          replaced.push(...result.replaced);
+          return result.item;
+        },
+      );
+    } finally {
+      await this._cleanUp(replaced, false);
+    }
+  }
+
+  /**
+   * Stores imported music as a new track and makes it the music of the book, or the global music.
+   * @throws ArgumentError "Music must be between 1 byte and 100 MB"; StateError "Music library is full"
+   * (checked again inside the change, so overlapping imports cannot pass it together); FormatError
+   * "Unsupported music file".
+   */
+  async addLocalMusic(
+    bytes: Uint8Array,
+    title: string,
+    extension: string,
+    bookId?: string,
+    extractedFromVideo = false,
+  ): Promise<LocalMusicTrack> {
+    if (bytes.length < 1 || bytes.length > clippings.maxMusicBytes) {
+      throw new ArgumentError('Music must be between 1 byte and 100 MB', bytes.length);
+    }
+    if (this._state.prefs.localMusic.length >= clippings.maxMusicTracks)
+      throw new StateError('Music library is full');
+    const trimmed = title.trim();
+    const track = LocalMusicTrack.fromJson({
+      id: newId(),
+      audio: `music-${newId()}`,
+      title: trimmed === '' ? '我的音乐' : trimmed,
+      extension,
+      extractedFromVideo,
+    });
+    return this._changeWithMedia([[track.audio, bytes]], (draft, context) =>
+      clippings.addLocalMusic(draft, context, track, bookId),
+    );
+  }
+
+  /** Removes the imported track (whose music choices fall back to "M02"), then its audio. */
+  async removeLocalMusic(trackId: string): Promise<void> {
+    if (!this._state.prefs.localMusic.some((track) => track.id === trackId)) return;
+    const audio = await this._change((draft) => clippings.removeLocalMusic(draft, trackId));
+    await this._cleanUp(audio, true);
+  }
+
+  // ---- Knowledge albums ----
+
+  // Private copies of the cards' pictures: new "knowledge-" keys with the bytes to store under them.
+  private async _knowledgeCopies(cards: readonly KnowledgeCard[]) {
+    const writes: [string, Uint8Array][] = [];
+    const keys = new Map<string, string>();
+    for (const key of knowledge.keysToCopy(cards)) {
+      const bytes = await this.repository.media(key);
+      if (bytes === undefined) throw new StateError('Knowledge card image is unavailable');
+      const copy = `knowledge-${newId()}`;
+      writes.push([copy, bytes]);
+      keys.set(key, copy);
+    }
+    return { writes, keys };
+  }
+
+  /**
+   * Collects one card into the book as a new clipping on a page of its own; a clipping of the card that the
+   * book already holds is returned instead. The card's pictures are copied to private keys first.
+   * @throws StateError "Knowledge card image is unavailable"; the book lookup's error.
+   */
+  async collectKnowledgeCard(card: KnowledgeCard, bookId: string): Promise<Collectible> {
+    const existing = knowledge.collectedCardIn(this._state.items, this._state.books, card, bookId);
+    if (existing !== undefined) return existing;
+    const { writes, keys } = await this._knowledgeCopies([card]);
+    return this._changeWithMedia(writes, (draft, context) =>
+      knowledge.collectKnowledgeCard(draft, context, card, bookId, keys),
+    );
+  }
+
+  /**
+   * Collects the whole album into its book (made on the first call), copying the pictures of the cards that
+   * need new clippings first. Should the collection change meanwhile so that other cards need them, it
+   * starts again.
+   * @throws StateError "Knowledge card image is unavailable".
+   */
+  async collectAlbum(album: KnowledgeAlbum): Promise<Notebook> {
+    for (let attempt = 1; ; attempt++) {
+      const { writes, keys } = await this._knowledgeCopies(
+        knowledge.cardsNeedingClippings(this._state, album),
+      );
+      try {
+        return await this._changeWithMedia(writes, (draft) => knowledge.collectAlbum(draft, album, keys));
+      } catch (error) {
+        if (!(error instanceof knowledge.StaleKnowledgeCopies) || attempt >= collectAttempts) throw error;
+      }
+    }
+  }
+
+  /** The number of the album's cards without a live clipping in its book (all of them without a book). */
+  albumMissingCount(album: KnowledgeAlbum): number {
+    return knowledge.albumMissingCount(this._state.books, (id) => this.item(id), album);
+  }
+
+  /** The album's book: the first book made from it. */
+  collectedAlbum(albumId: string): Notebook | undefined {
+    return knowledge.albumBook(this._state.books, albumId);
+  }
+
+  // ---- Content packs and steps of their own ----
+
+  /**
+   * Runs `work` as one queued step with its own transaction: on failure the state before it is restored
+   * (the album registry with it), `undo` runs, listeners are told and the error is returned.
+   */
+  private _ownStep<T>(work: (before: ShelfState) => Promise<T>, undo: () => Promise<void>): Promise<T> {
+    return this._queue.run(async () => {
+      const before = this._state;
+      try {
+        return await work(before);
+      } catch (error) {
+        this._restore(before);
+        await undo();
+        this.notifyListeners();
+        throw error;
+      }
+    });
+  }
+
+  /** Inside an own step: checks, indexes and saves the new state, then tells the registry and listeners. */
+  private async _commitState(before: ShelfState, after: ShelfState): Promise<void> {
+    checkChangedRecords(before, after);
+    this._state = after;
+    this._indexes = indexesOf(after);
+    await this.repository.save(stateMapOf(after));
+    this._library?.useInstalledPacks(after.contentPacks);
+    this.notifyListeners();
+  }
+
+  /** The first installed pack with the id. */
+  installedContentPack(id: string): InstalledContentPack | undefined {
+    return this._state.contentPacks.find((pack) => pack.id === id);
+  }
+
+  /**
+   * Installs a verified pack as one queued step: its media keys are checked before anything is stored, media
+   * not yet stored are written (identical bytes already there are kept), the record replaces any of its id,
+   * and pack media nothing refers to any more are deleted. On failure the media it stored are removed again.
+   * @throws ContentPackException invalid_manifest for a media key that is not "pack:<id>:<version>:<path>"
+   * of this pack or is over 255 UTF-8 bytes; StateError "A newer content pack is already installed",
+   * "Content pack media key collision".
+   */
+  installContentPack(pack: VerifiedContentPack): Promise<void> {
+    const stored: string[] = [];
+    return this._ownStep(
+      async (before) => {
+        packs.checkPackMediaKeys(pack);
+        const draft = draftOf(before);
+        packs.installPackRecord(draft, pack.record);
+        const missing: [string, Uint8Array][] = [];
+        for (const [key, bytes] of pack.media) {
+          const held = await this.repository.media(key);
+          if (held === undefined) missing.push([key, bytes]);
+          else if (!packs.sameBytes(held, bytes)) throw new StateError('Content pack media key collision');
+        }
+        for (const [key, bytes] of missing) {
+          await this.repository.putMedia(key, bytes);
+          stored.push(key);
+        }
+        await this._commitState(before, draft);
+        await this._removeUnreferencedPackMedia();
+      },
+      () => this._discard(stored),
+    );
+  }
+
+  /** Uninstalls the pack as one queued step; collected clippings and their books stay. */
+  removeContentPack(id: string): Promise<void> {
+    return this._ownStep(
+      async (before) => {
+        const draft = draftOf(before);
+        packs.removePackRecord(draft, id);
+        await this._commitState(before, draft);
+        await this._removeUnreferencedPackMedia();
+      },
+      async () => undefined,
+    );
+  }
+
+  // Runs inside a step that holds the queue; a failed removal is logged and the next key tried.
+  private async _removeUnreferencedPackMedia(): Promise<void> {
+    const used = usedMediaKeys(this._state);
+    for (const key of this.repository.mediaKeys()) {
+      if (!key.startsWith('pack:') || used.has(key) || this._held.has(key)) continue;
+      try {
+        await this._deleteMedia(key);
+      } catch (error) {
+        console.debug(`Could not remove unused content pack media ${key}: ${String(error)}`);
+      }
+    }
+  }
+
+  // ---- Demonstration book and share templates ----
+
+  /**
+   * The demonstration book, made once: as one queued step it imports the two demonstration videos, builds
+   * the book and its clippings for the language and saves them; later calls return the same book. On failure
+   * the video files it newly wrote are removed unless a clipping uses them.
+   * @throws the video import's, the maker's or the save's error.
+   */
+  openWebsiteDemo(language: string): Promise<Notebook> {
+    const written: string[] = [];
+    return this._ownStep(
+      async (before) => {
+        const existing = before.books.find((book) => book.importSourceId === websiteDemoImportId);
+        if (existing !== undefined) return existing;
+        const videos = this._videoStore();
+        const attachments = new Map<WebsiteDemoVideoName, VideoAttachment>();
+        for (const name of websiteDemoVideoNames) {
+          const file = await videos.importAsset(websiteDemoVideoAsset(name));
+          if (file.copied) written.push(file.key);
+          attachments.set(
+            name,
+            new VideoAttachment({
+              media: file.key,
+              ...demoVideo,
+              bytes: file.bytes,
+              crop: { left: 0, top: 0, right: 1, bottom: 1 },
+              posterMs: 0,
+              frame: 'none',
+            }),
+          );
+        }
+        const demo = this._makeDemo(language, attachments);
+        const draft = draftOf(before);
+        draft.books.push(
+          demo.book.reading === null
+            ? new Notebook({ ...demo.book, reading: defaultBookReading(draft.prefs) })
+            : demo.book,
+        );
+        draft.items.push(...demo.items);
+        await this._commitState(before, draft);
+        return draft.books[draft.books.length - 1]!;
+      },
+      async () => {
+        const used = usedMediaKeys(this._state);
+        for (const key of written) {
+          if (used.has(key) || this._held.has(key)) continue;
+          try {
+            await this._videos?.remove(key);
+          } catch (error) {
+            console.debug(`Could not remove an unfinished demo video: ${String(error)}`);
+          }
+        }
+      },
+    );
+  }
+
+  /**
+   * Advances the stored rotation of share poster templates and returns the template to show: the next draw,
+   * or with `visit` that template, recorded as shown. `reset` starts a fresh rotation.
+   * @throws FormatError "Invalid share template progress" for a damaged stored progress; StateError "No
+   * share templates"; ArgumentError for a `visit` outside `ids`. The preferences stay as they were then.
+   */
+  selectShareTemplate(
+    ids: readonly string[],
+    options: { reset?: boolean; visit?: string } = {},
+  ): Promise<string> {
+    return this._change((draft) => {
+      const stored = draft.prefs.shareTemplateState;
+      const picker =
+        options.reset === true || stored === null
+          ? ShareTemplatePicker.fresh()
+          : ShareTemplatePicker.restore(stored);
+      let chosen: string;
+      if (options.visit === undefined) {
+        chosen = picker.draw(ids);
+      } else {
+        picker.visit(options.visit, ids);
+        chosen = options.visit;
+      }
+      draft.prefs = new Preferences({ ...draft.prefs, shareTemplateState: picker.toJson() });
+      return chosen;
+    });
   }
 }
 
@@ -467,13 +1138,4 @@ export function findBook(books: readonly Notebook[], id: string): Notebook {
   const book = books.find((candidate) => candidate.id === id);
   if (book === undefined) throw new StateError('No element');
   return book;
-}
-
-/** The media keys of the clippings, in order, without repeats and without built-in "asset:" keys. */
-function mediaKeysOf(items: readonly Collectible[]): string[] {
-  const keys = new Set<string>();
-  for (const item of items) {
-    for (const key of item.mediaSources) if (!key.startsWith('asset:')) keys.add(key);
-  }
-  return [...keys];
 }
