@@ -1,25 +1,28 @@
-// node --import tsx bench/browser_cask.ts: the box engine's figures in Chromium on the Origin Private File
-// System, each beside a peer measured in the same browser profile: a durable 200-byte put against a raw
-// sync-access-handle write + flush and an IndexedDB put; 1 MB appends against raw writes; and opening a lazy
-// box of 2,000 entries in 200 MB (keys only) against reading that file raw. Builds the harness pages, serves
-// them with `vite preview` on a free port and drives them in a persistent profile.
+// The box engine's figures in Chromium on the Origin Private File System, each beside a peer measured in the
+// same browser profile: a durable 200-byte put against a raw sync-access-handle write + flush (inside a
+// worker, and asked of a worker from the page) and an IndexedDB put; 1 MB appends against raw writes; and
+// opening a lazy box of 2,000 entries in 200 MB (keys only) against reading that file raw. Builds the harness
+// pages into a folder of its own, serves them with `vite preview` on a free port and drives them in a
+// persistent profile. Run alone with `node --import tsx bench/browser_cask.ts`, or call
+// `runBrowserCaskBench` from the bench runner.
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 import { chromium } from '@playwright/test';
-import type { Page } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
 import { chromiumPath, quietChromiumArgs } from '../tools/browser/chromium.ts';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const vite = join(root, 'node_modules/vite/bin/vite.js');
 
-function run(args: string[]): Promise<void> {
+function build(outDir: string): Promise<void> {
   return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, [vite, ...args], { cwd: root, stdio: 'ignore' });
-    child.on('exit', (code) => (code === 0 ? resolve() : reject(new Error(`vite ${args[0]} failed`))));
+    const args = [vite, 'build', '-c', 'vite.harness.config.ts', '--outDir', outDir, '--logLevel', 'silent'];
+    const child = spawn(process.execPath, args, { cwd: root, stdio: 'ignore' });
+    child.on('exit', (code) => (code === 0 ? resolve() : reject(new Error('the harness build failed'))));
   });
 }
 
@@ -45,53 +48,19 @@ async function waitFor(url: string): Promise<void> {
   throw new Error(`${url} did not come up`);
 }
 
-// The harness is built into a folder of its own: a dist-harness/ rebuilt by a parallel end-to-end run would
-// vanish under the server.
-const outDir = mkdtempSync(join(tmpdir(), 'quillnest-bench-harness-'));
-await run(['build', '-c', 'vite.harness.config.ts', '--outDir', outDir, '--logLevel', 'silent']);
-const port = await freePort();
-const server = spawn(
-  process.execPath,
-  [
-    vite,
-    'preview',
-    '-c',
-    'vite.harness.config.ts',
-    '--outDir',
-    outDir,
-    '--host',
-    '127.0.0.1',
-    '--port',
-    String(port),
-    '--strictPort',
-    '--bypass-lock',
-  ],
-  { cwd: root, stdio: 'ignore' },
-);
-process.on('exit', () => server.kill());
-const profile = mkdtempSync(join(tmpdir(), 'quillnest-bench-'));
-const url = `http://127.0.0.1:${port}/cask.html`;
-const launch = () =>
-  chromium.launchPersistentContext(profile, {
-    executablePath: chromiumPath(),
-    args: [...quietChromiumArgs],
-    headless: true,
-  });
-
-async function harnessPage(context: Awaited<ReturnType<typeof launch>>): Promise<Page> {
-  const page = context.pages()[0] ?? (await context.newPage());
-  await page.goto(url);
-  await page.waitForFunction(() => document.getElementById('status')?.textContent === 'ready');
-  return page;
-}
-
 const opsPerSecond = (msPerOp: number) =>
   `${(1000 / msPerOp).toFixed(0)} op/s (${(msPerOp * 1000).toFixed(0)} µs)`;
-const row = (name: string, ours: string, peer: string, ratio: number) =>
-  console.log(`${name} | ${ours} | ${peer} | ${ratio.toFixed(2)}×`);
 
-try {
-  await waitFor(url);
+async function measure(url: string, launch: () => Promise<BrowserContext>, print: (row: string) => void) {
+  const harnessPage = async (context: BrowserContext): Promise<Page> => {
+    const page = context.pages()[0] ?? (await context.newPage());
+    await page.goto(url);
+    await page.waitForFunction(() => document.getElementById('status')?.textContent === 'ready');
+    return page;
+  };
+  const row = (name: string, ours: string, peer: string, ratio: number) =>
+    print(`${name} | ${ours} | ${peer} | ${ratio.toFixed(2)}×`);
+
   let context = await launch();
   let page = await harnessPage(context);
   const small = 400;
@@ -99,25 +68,20 @@ try {
   const rawSmall = (await page.evaluate((n) => window.caskHarness.rawWrites(n, 200), small)) / small;
   const tripSmall = (await page.evaluate((n) => window.caskHarness.rawRoundTrips(n, 200), small)) / small;
   const idbSmall = (await page.evaluate((n) => window.caskHarness.idbPuts(n, 200), 100)) / 100;
-  console.log('workload | ours | peer | ours/peer');
+  const ours = `cask: ${opsPerSecond(oursSmall)}`;
   row(
     'opfs durable put 200 B',
-    `cask: ${opsPerSecond(oursSmall)}`,
+    ours,
     `raw OPFS write+flush: ${opsPerSecond(rawSmall)}`,
     rawSmall / oursSmall,
   );
   row(
     'opfs durable put 200 B',
-    `cask: ${opsPerSecond(oursSmall)}`,
+    ours,
     `page → worker write+flush → page: ${opsPerSecond(tripSmall)}`,
     tripSmall / oursSmall,
   );
-  row(
-    'opfs durable put 200 B',
-    `cask: ${opsPerSecond(oursSmall)}`,
-    `IndexedDB put: ${opsPerSecond(idbSmall)}`,
-    idbSmall / oursSmall,
-  );
+  row('opfs durable put 200 B', ours, `IndexedDB put: ${opsPerSecond(idbSmall)}`, idbSmall / oursSmall);
 
   const large = 40;
   const oursLarge = await page.evaluate((n) => window.caskHarness.timeLargePuts(n), large);
@@ -143,8 +107,46 @@ try {
     rawRead.ms / open.ms,
   );
   await context.close();
-} finally {
-  server.kill();
-  rmSync(profile, { recursive: true, force: true });
-  rmSync(outDir, { recursive: true, force: true });
+}
+
+/** Prints the OPFS rows, one `workload | ours | peer | ours/peer` line each (about ten seconds). */
+export async function runBrowserCaskBench(print: (row: string) => void = console.log): Promise<void> {
+  // A folder of its own: a dist-harness/ rebuilt by a parallel end-to-end run would vanish under the server.
+  const outDir = mkdtempSync(join(tmpdir(), 'quillnest-bench-harness-'));
+  const profile = mkdtempSync(join(tmpdir(), 'quillnest-bench-'));
+  let server: ReturnType<typeof spawn> | null = null;
+  const stop = () => server?.kill();
+  process.on('exit', stop);
+  try {
+    await build(outDir);
+    const port = await freePort();
+    const args = ['preview', '-c', 'vite.harness.config.ts', '--outDir', outDir, '--host', '127.0.0.1'];
+    server = spawn(
+      process.execPath,
+      [vite, ...args, '--port', String(port), '--strictPort', '--bypass-lock'],
+      {
+        cwd: root,
+        stdio: 'ignore',
+      },
+    );
+    const url = `http://127.0.0.1:${port}/cask.html`;
+    await waitFor(url);
+    const launch = () =>
+      chromium.launchPersistentContext(profile, {
+        executablePath: chromiumPath(),
+        args: [...quietChromiumArgs],
+        headless: true,
+      });
+    await measure(url, launch, print);
+  } finally {
+    stop();
+    process.off('exit', stop);
+    rmSync(profile, { recursive: true, force: true });
+    rmSync(outDir, { recursive: true, force: true });
+  }
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  console.log('workload | ours | peer | ours/peer');
+  await runBrowserCaskBench();
 }
