@@ -104,7 +104,7 @@ function rounded(): string {
   const r = 120;
   const a = M;
   const b = S - M;
-  const k = r * 0.4477; // cubic handle offset of a quarter circle (r × (1 − 0.5523))
+  const k = Math.round(r * 0.4477); // cubic handle offset of a quarter circle (r × (1 − 0.5523))
   return (
     `M${a + r} ${a}L${b - r} ${a}C${b - k} ${a} ${b} ${a + k} ${b} ${a + r}L${b} ${b - r}` +
     `C${b} ${b - k} ${b - k} ${b} ${b - r} ${b}L${a + r} ${b}C${a + k} ${b} ${a} ${b - k} ${a} ${b - r}` +
