@@ -44,6 +44,16 @@ test.describe('box engine on the Origin Private File System', () => {
     expect((await page.evaluate(() => window.caskHarness.read())).pictures).toEqual({ a: [1], b: [2, 2] });
   });
 
+  test('a reloaded page opens the box its previous document held', async ({ persistent }) => {
+    const page = persistent.page;
+    await openHarness(page);
+    for (let i = 0; i < 5; i++) {
+      expect(await page.evaluate(() => window.caskHarness.tryOpen())).toBe('ok');
+      await page.reload();
+      await expect(page.locator('#status')).toHaveText('ready');
+    }
+  });
+
   test('a second tab cannot open a box the first one holds', async ({ persistent }) => {
     await openHarness(persistent.page);
     expect(await persistent.page.evaluate(() => window.caskHarness.tryOpen())).toBe('ok');
