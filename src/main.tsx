@@ -1,6 +1,7 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppBootstrap } from './features/bootstrap.tsx';
+import './ui/fonts.ts';
 import './ui/global.css';
 
 const root = document.getElementById('root');

@@ -6,7 +6,9 @@ import type { Plugin } from 'vite';
 /**
  * Emits "sw.js": a service worker that precaches every file of the build (and of public/) under a cache
  * named by the build's content hash, serves them cache-first, answers navigations with the cached
- * index.html so the app opens offline, and drops the caches of earlier builds on activation.
+ * index.html so the app opens offline, and drops the caches of earlier builds on activation. Font files are
+ * the exception: the five faces come as hundreds of unicode-range subsets of which a page needs a few, so
+ * each is cached the first time it is fetched instead.
  */
 export function precacheServiceWorker(): Plugin {
   let publicDir = '';
@@ -25,7 +27,7 @@ export function precacheServiceWorker(): Plugin {
       for (const path of publicDir ? listFiles(publicDir) : []) {
         contents.set(relative(publicDir, path).split(sep).join('/'), readFileSync(path));
       }
-      const files = [...contents.keys()].sort();
+      const files = [...contents.keys()].filter((name) => !/\.woff2?$/.test(name)).sort();
       const hash = createHash('sha256');
       for (const name of files) {
         hash.update(name);
@@ -54,6 +56,7 @@ function listFiles(dir: string): string[] {
 function serviceWorkerSource(version: string, urls: readonly string[]): string {
   return `// Generated at build time.
 const CACHE = 'quillnest-${version}';
+const FONTS = 'quillnest-fonts';
 const URLS = ${JSON.stringify(urls)};
 self.addEventListener('install', (event) => {
   event.waitUntil(caches.open(CACHE).then((cache) => cache.addAll(URLS)).then(() => self.skipWaiting()));
@@ -61,7 +64,7 @@ self.addEventListener('install', (event) => {
 self.addEventListener('activate', (event) => {
   event.waitUntil(
     caches.keys()
-      .then((keys) => Promise.all(keys.filter((k) => k.startsWith('quillnest-') && k !== CACHE).map((k) => caches.delete(k))))
+      .then((keys) => Promise.all(keys.filter((k) => k.startsWith('quillnest-') && k !== CACHE && k !== FONTS).map((k) => caches.delete(k))))
       .then(() => self.clients.claim()),
   );
 });
@@ -74,7 +77,19 @@ self.addEventListener('fetch', (event) => {
     event.respondWith(caches.match('./', { cacheName: CACHE, ignoreVary: true }).then((hit) => hit || fetch(request)));
     return;
   }
-  event.respondWith(caches.match(request, { cacheName: CACHE, ignoreVary: true }).then((hit) => hit || fetch(request)));
+  event.respondWith(
+    caches.match(request, { ignoreVary: true }).then(
+      (hit) =>
+        hit ||
+        fetch(request).then((response) => {
+          if (response.ok && /\.woff2?$/.test(new URL(request.url).pathname)) {
+            const copy = response.clone();
+            caches.open(FONTS).then((cache) => cache.put(request, copy));
+          }
+          return response;
+        }),
+    ),
+  );
 });
 `;
 }
