@@ -42,6 +42,18 @@ async function reopen(lazy = false): Promise<Box<string> | Awaited<ReturnType<Ca
 }
 
 describe.each([false, true])('recovery (lazy box: %s)', (lazy) => {
+  it.each([
+    ['at the start of the last frame', 2, [0, 1]],
+    ['at the end of the file', 3, [0, 1, 2]],
+  ])('opens a file cut %s cleanly', async (_case, frames, keys) => {
+    const { starts, length } = await writeFrames(3);
+    writeFileSync(boxFile(), readFileSync(boxFile()).subarray(0, frames === 3 ? length : starts[frames]));
+    const box = await reopen(lazy);
+    expect([...box.keys]).toEqual(keys);
+    expect(log).toEqual([]);
+    await box.close();
+  });
+
   it('keeps exactly the earlier frames for a cut at every offset inside the last frame', async () => {
     const { starts, length } = await writeFrames(3);
     const original = readFileSync(boxFile());
