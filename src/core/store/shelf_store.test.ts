@@ -9,7 +9,7 @@ import { BookReadingSettings, ReadingBookmark } from '../model/reading_settings.
 import { VoiceDraft } from '../model/voice.ts';
 import { MemoryRepository } from './shelf_repository.ts';
 import { ShelfStore } from './shelf_store.ts';
-import { clipping, fixClock, storeWith } from './test_fixtures.ts';
+import { clipping, fixClock, memoryVideos, storeWith } from './test_fixtures.ts';
 
 const day = 86_400_000;
 let restoreClock: (() => void) | undefined;
@@ -237,5 +237,83 @@ describe('the start-up purge', () => {
     await store.load();
     expect(store.items).toHaveLength(0);
     expect(repository.state?.['items']).toEqual([]);
+  });
+});
+
+describe('the demonstration book', () => {
+  const bird = new Uint8Array(64).fill(1);
+  const flower = new Uint8Array(64).fill(2);
+  const assets = { 'assets/demo/bird-demo.mp4': bird, 'assets/demo/flower-demo.mp4': flower };
+
+  it('is made once, also by overlapping calls, with both videos attached', async () => {
+    const { videos } = memoryVideos(assets);
+    const { store } = await storeWith([], { videos });
+    const [one, two] = await Promise.all([store.openWebsiteDemo('en'), store.openWebsiteDemo('en')]);
+    expect(two.id).toBe(one.id);
+    expect(await store.openWebsiteDemo('ja')).toBe(store.book(one.id));
+    expect([store.books.length, one.importSourceId, one.cover, one.paper]).toEqual([
+      1,
+      'quillnest-official-website-demo-v1',
+      'B03',
+      'R01',
+    ]);
+    const attached = store.items.map((item) => item.video?.toJson());
+    expect(attached).toMatchObject([
+      {
+        durationMs: 6000,
+        width: 640,
+        height: 640,
+        bytes: 64,
+        posterMs: 0,
+        frame: 'none',
+        crop: [0, 0, 1, 1],
+      },
+      { durationMs: 6000, bytes: 64 },
+    ]);
+    expect((await videos.inventory()).size).toBe(2);
+  });
+
+  it('on failure removes the videos it wrote, but not one that was stored before', async () => {
+    const { videos, pick } = memoryVideos(assets);
+    const before = await videos.importFile(await pick('bird.mp4', bird));
+    const { store, repository } = await storeWith([], { videos });
+    repository.failNextSaves = 1;
+    await expect(store.openWebsiteDemo('zh')).rejects.toThrow('disk full');
+    expect([store.books, store.items]).toEqual([[], []]);
+    expect([...(await videos.inventory()).keys()]).toEqual([before.key]);
+  });
+});
+
+describe('share template choice', () => {
+  const ids = ['a', 'b', 'c'];
+
+  it('stores the rotation, visits any template, and resets on request', async () => {
+    const { store } = await storeWith();
+    const first = await store.selectShareTemplate(ids);
+    const seed = (store.prefs.shareTemplateState as { seed: string }).seed;
+    expect(store.prefs.shareTemplateState).toMatchObject({ round: 1, usedIds: [first] });
+    const other = ids.find(
+      (id) => id !== first && id !== (store.prefs.shareTemplateState as { bag: string[] }).bag[0],
+    )!;
+    expect(await store.selectShareTemplate(ids, { visit: other })).toBe(other);
+    expect(store.prefs.shareTemplateState).toMatchObject({ usedIds: [first, other], currentId: other });
+    restoreClock = fixClock(Date.UTC(2030, 0, 1));
+    await store.selectShareTemplate(ids, { reset: true });
+    const reset = store.prefs.shareTemplateState as { seed: string; usedIds: string[] };
+    expect([reset.seed === seed, reset.usedIds.length]).toEqual([false, 1]);
+  });
+
+  it('leaves the preferences as they were for damaged progress, an unknown visit or no templates', async () => {
+    const { store } = await storeWith([], {
+      state: { prefs: { ...new Preferences().toJson(), shareTemplateState: { version: 2 } } },
+    });
+    const before = store.snapshot();
+    await expect(store.selectShareTemplate(ids)).rejects.toThrow('Invalid share template progress');
+    await store.selectShareTemplate(ids, { reset: true });
+    const saved = store.snapshot();
+    await expect(store.selectShareTemplate(ids, { visit: 'zz' })).rejects.toThrow('Unknown share template');
+    await expect(store.selectShareTemplate([])).rejects.toThrow('No share templates');
+    expect(store.snapshot()).toEqual(saved);
+    expect(before).not.toEqual(saved);
   });
 });
