@@ -4,6 +4,8 @@ import { readdirSync } from 'node:fs';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { join } from 'node:path';
 import { Bench } from 'tinybench';
+import { runBrowserCaskBench } from './browser_cask.ts';
+import { runBrowserStartupBench } from './browser_startup.ts';
 import type { BenchSide, Workload, WorkloadModule } from './workload.ts';
 
 const filter = process.argv[2] ?? '';
@@ -50,5 +52,12 @@ for (const workload of workloads) {
     await workload.tearDown?.();
   }
 }
-if (workloads.length === 0) console.log(`no workload matches "${filter}"`);
+// The Chromium benchmarks, each printing its own rows in the same form.
+const browserBenches: { name: string; run: (print: (row: string) => void) => Promise<void> }[] = [
+  { name: 'opfs box engine', run: runBrowserCaskBench },
+  { name: 'cold start', run: runBrowserStartupBench },
+];
+const browserRuns = browserBenches.filter((bench) => bench.name.includes(filter) || filter === 'browser');
+for (const bench of browserRuns) await bench.run((row) => console.log(row));
+if (workloads.length === 0 && browserRuns.length === 0) console.log(`no workload matches "${filter}"`);
 void sink;

@@ -1,0 +1,99 @@
+// What the Chromium benchmarks share: the test-harness build served on a free port, and a browser over a
+// persistent profile (storage figures mean nothing in an incognito profile, whose files live in memory).
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium, type BrowserContext } from '@playwright/test';
+import { chromiumPath, quietChromiumArgs } from '../tools/browser/chromium.ts';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+const vite = join(root, 'node_modules/vite/bin/vite.js');
+
+function run(args: readonly string[]): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, [vite, ...args], { cwd: root, stdio: 'ignore' });
+    child.on('exit', (code) => (code === 0 ? resolve() : reject(new Error(`vite ${args[0]} failed`))));
+  });
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      server.close(() => (typeof address === 'object' && address ? resolve(address.port) : reject()));
+    });
+  });
+}
+
+async function waitFor(url: string): Promise<void> {
+  for (let i = 0; i < 300; i++) {
+    try {
+      if ((await fetch(url)).ok) return;
+    } catch {
+      // not up yet
+    }
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error(`${url} did not come up`);
+}
+
+export interface HarnessBrowser {
+  /** The address of the harness build, ending in "/". */
+  readonly baseUrl: string;
+  /** Starts Chromium on the bench's profile; close the context before launching again. */
+  launch(): Promise<BrowserContext>;
+}
+
+/**
+ * Builds the harness pages into a folder of their own (a parallel end-to-end run may rebuild dist-harness/),
+ * serves them, and runs `work` with a launcher over a fresh persistent profile; cleans everything up after.
+ */
+export async function withHarnessBrowser<T>(work: (browser: HarnessBrowser) => Promise<T>): Promise<T> {
+  const outDir = mkdtempSync(join(tmpdir(), 'quillnest-bench-harness-'));
+  const profile = mkdtempSync(join(tmpdir(), 'quillnest-bench-'));
+  let server: ReturnType<typeof spawn> | null = null;
+  const stop = () => server?.kill();
+  process.on('exit', stop);
+  try {
+    await run(['build', '-c', 'vite.harness.config.ts', '--outDir', outDir, '--logLevel', 'silent']);
+    const port = await freePort();
+    server = spawn(
+      process.execPath,
+      [
+        vite,
+        'preview',
+        '-c',
+        'vite.harness.config.ts',
+        '--outDir',
+        outDir,
+        '--host',
+        '127.0.0.1',
+        '--port',
+        String(port),
+        '--strictPort',
+        '--bypass-lock',
+      ],
+      { cwd: root, stdio: 'ignore' },
+    );
+    const baseUrl = `http://127.0.0.1:${port}/`;
+    await waitFor(baseUrl);
+    return await work({
+      baseUrl,
+      launch: () =>
+        chromium.launchPersistentContext(profile, {
+          executablePath: chromiumPath(),
+          args: [...quietChromiumArgs],
+          headless: true,
+        }),
+    });
+  } finally {
+    stop();
+    process.off('exit', stop);
+    rmSync(profile, { recursive: true, force: true });
+    rmSync(outDir, { recursive: true, force: true });
+  }
+}
