@@ -161,9 +161,12 @@ const harness = {
     }
   },
 
-  /** Milliseconds to open a lazy box (keys only) and the number of keys it has. */
+  /**
+   * Milliseconds to open a lazy box (keys only) and the number of keys it has, once the file system's
+   * worker is up (the state box is opened first).
+   */
   async timeOpenLazyBox(name: string): Promise<{ ms: number; keys: number }> {
-    await init();
+    await shelf();
     const start = performance.now();
     const box = await Cask.openLazyBox<Uint8Array>(name);
     return { ms: performance.now() - start, keys: box.length };

@@ -31,7 +31,8 @@ export interface KeyScan {
  * but not its value. Reads go through `read` in chunks of {@link scanChunkSize}; a frame declaring more
  * bytes than the file holds ends the scan without buffering that length. Pure, so that a file system can run
  * it next to the file (the OPFS worker does) and hand back only keys and lengths.
- * @param read returns the bytes at a position; fewer than asked only at the end of the file.
+ * @param read returns the bytes at a position, fewer than asked only at the end of the file; they may be
+ *   overwritten by its next call.
  */
 export async function scanFrameKeys(
   read: (position: number, length: number) => Uint8Array | Promise<Uint8Array>,

@@ -111,16 +111,22 @@ function access(id: number, write: boolean): SyncAccessHandle {
   return files.get(handle.path)!.access;
 }
 
-function readAt(file: SyncAccessHandle, position: number, length: number): Uint8Array {
-  const available = Math.max(0, Math.min(length, file.getSize() - position));
-  const bytes = new Uint8Array(available);
+/** Fills `into` from `position` on, as far as the file goes; returns the number of bytes read. */
+function readInto(file: SyncAccessHandle, position: number, into: Uint8Array): number {
+  const available = Math.max(0, Math.min(into.length, file.getSize() - position));
   let done = 0;
   while (done < available) {
-    const n = file.read(bytes.subarray(done), { at: position + done });
+    const n = file.read(into.subarray(done, available), { at: position + done });
     if (n === 0) break;
     done += n;
   }
-  return done === available ? bytes : bytes.slice(0, done);
+  return done;
+}
+
+function readAt(file: SyncAccessHandle, position: number, length: number): Uint8Array {
+  const bytes = new Uint8Array(Math.max(0, Math.min(length, file.getSize() - position)));
+  const done = readInto(file, position, bytes);
+  return done === bytes.length ? bytes : bytes.slice(0, done);
 }
 
 function appendTo(file: SyncAccessHandle, bytes: Uint8Array): void {
@@ -221,7 +227,13 @@ const operations: {
   },
   async scanKeys(id) {
     const file = access(id, false);
-    return scanFrameKeys((position, length) => readAt(file, position, length), file.getSize());
+    // One buffer for the whole scan: a fresh megabyte per chunk costs more than reading it.
+    let chunk = new Uint8Array(0);
+    const read = (position: number, length: number) => {
+      if (chunk.length < length) chunk = new Uint8Array(length);
+      return chunk.subarray(0, readInto(file, position, chunk.subarray(0, length)));
+    };
+    return scanFrameKeys(read, file.getSize());
   },
 };
 
