@@ -1,0 +1,316 @@
+import { describe, expect, it } from 'vitest';
+import { BookPage } from '../model/book_page.ts';
+import { Notebook } from '../model/notebook.ts';
+import { PageDecoration } from '../model/page_decoration.ts';
+import { Placement } from '../model/placement.ts';
+import { blendOver, pageInk, themeColors } from './page_colors.ts';
+import { fixtureBook, fixtureItem, fixturePages } from './page_fixtures.ts';
+import type { ClippingLayer, PageLayer, PageLayoutInput } from './page_layout.ts';
+import {
+  layoutPage,
+  pageNumberText,
+  referencePageHeight as H,
+  referencePageWidth as W,
+} from './page_layout.ts';
+import type { TextFont } from './text_layout.ts';
+import { breakLines, layoutText } from './text_layout.ts';
+
+// Every CJK character is one em wide, everything else half an em.
+const measure = (text: string, font: TextFont) =>
+  Array.from(text).reduce(
+    (w, ch) => w + (/[\u3000-\u9fff\uff00-\uffef]/.test(ch) ? 1 : 0.5) * font.size + font.letterSpacing,
+    0,
+  );
+const font: TextFont = { family: 'system', size: 10, weight: 400, italic: false, letterSpacing: 0 };
+
+const texts = {
+  tr: (s: string) => `tr:${s}`,
+  smallKeepsCount: (n: number) => `${n} 份小喜欢`,
+  clippingTitle: (item: { title: string }) => `title:${item.title}`,
+  dateLabel: (d: { epochMillis: number }) => new Date(d.epochMillis).toISOString().slice(0, 10),
+  memoryContentsLabel: () => '1 条心情',
+};
+
+function layout(page: BookPage, extra: Partial<PageLayoutInput> = {}) {
+  return layoutPage({
+    book: fixtureBook,
+    page,
+    item: fixtureItem,
+    catalog: { coverTextureScale: (id) => (id === 'B01' ? 1.4 : 1) },
+    texts,
+    measure,
+    ...extra,
+  });
+}
+
+const textLayer = (layers: readonly PageLayer[], key: string) =>
+  layers.find((l): l is Extract<PageLayer, { kind: 'text' }> => l.kind === 'text' && l.key.startsWith(key));
+const linesOf = (layers: readonly PageLayer[], key: string) =>
+  textLayer(layers, key)?.blocks.map((b) => b.lines.map((l) => l.text).join('|'));
+const clippings = (layers: readonly PageLayer[]) =>
+  layers.filter((l): l is ClippingLayer => l.kind === 'clipping');
+
+describe('text layout', () => {
+  it.each([
+    ['CJK breaks between any two characters', '一二三四五六', 30, ['一二三', '四五六']],
+    ['Latin breaks between words', 'one two three', 40, ['one two', 'three']],
+    ['a word wider than the line breaks by characters', 'abcdefghijkl', 30, ['abcdef', 'ghijkl']],
+    ['hard breaks and empty paragraphs are kept', 'a\n\nb', 30, ['a', '', 'b']],
+    ['mixed text keeps Latin words whole', '看海 the sea', 40, ['看海 the', 'sea']],
+  ])('%s', (_name, text, width, expected) => {
+    expect(breakLines(text, width, font, measure)).toEqual(expected);
+  });
+
+  it('cuts at the line limit with an ellipsis that fits, and aligns each line', () => {
+    const block = layoutText(
+      { text: '一二三四五六七八九', font, color: 0, align: 'end', maxLines: 2 },
+      0,
+      0,
+      30,
+      measure,
+    );
+    expect(block.lines.map((l) => l.text)).toEqual(['一二三', '四五…']);
+    expect(block.lines.map((l) => l.x)).toEqual([0, 5]);
+    expect(block.height).toBeCloseTo(2 * 13);
+  });
+
+  it('keeps only whole lines that fit a height', () => {
+    const block = layoutText(
+      { text: 'a\nb\nc\nd', font, color: 0, align: 'start', lineHeight: 2, maxHeight: 45 },
+      0,
+      0,
+      50,
+      measure,
+    );
+    expect(block.lines.map((l) => l.text)).toEqual(['a', 'b…']);
+  });
+});
+
+describe('contrast rule', () => {
+  it.each([
+    ['no paper colour', null, themeColors.ink, themeColors.muted],
+    ['a light tint keeps the theme ink', 0xfffff3d6, themeColors.ink, themeColors.ink],
+    ['a dark tint turns the text white', 0xff30343f, 0xffffffff, 0xffffffff],
+    ['a mid tint under 4.5 on light paper turns it black', 0xff6a6f7c, 0xff000000, 0xff000000],
+  ])('%s', (_name, tint, ink, muted) => {
+    expect(pageInk(tint)).toEqual({ ink, muted });
+  });
+
+  it('blends the tint at 75 % over the theme paper', () => {
+    expect(blendOver(0xff000000, 0.75, themeColors.paper)).toBe(0xff403f3e);
+  });
+});
+
+describe('page layout', () => {
+  it.each([
+    ['third of twelve', 3, 12, '03 / 12'],
+    ['long books keep every digit', 100, 120, '100 / 120'],
+    ['a page outside the book is at 0', 0, 7, '00 / 07'],
+  ])('page number: %s', (_name, position, count, expected) => {
+    const pages = Array.from({ length: count }, (_, i) => new BookPage({ id: `p${i + 1}` }));
+    const book = new Notebook({ name: 'b', cover: 'B01', paper: 'R01', pages });
+    const page = position === 0 ? new BookPage({ id: 'elsewhere' }) : pages[position - 1]!;
+    expect(pageNumberText(book, page)).toBe(expected);
+  });
+
+  it('orders the layers of a plain reader page as painted, bottom to top', () => {
+    const { layers } = layout(fixturePages.decorated);
+    expect(layers.map((l) => (l.kind === 'text' ? l.key : l.kind))).toEqual([
+      'coverBoard',
+      'leafEdges',
+      'leaf',
+      'clipping',
+      'page-number',
+      'decorations',
+    ]);
+    expect(layers[2]).toMatchObject({ box: { x: 17, y: 14, width: W - 32, height: H - 47 }, paper: 'R03' });
+  });
+
+  it('draws a flat page edge to edge, without board, edges or binding, and with the low page number', () => {
+    const { layers } = layout(fixturePages.decorated, { flat: true });
+    expect(layers[0]).toMatchObject({
+      kind: 'leaf',
+      box: { x: 0, y: 0, width: W, height: H },
+      binding: false,
+    });
+    const number = textLayer(layers, 'page-number')!;
+    expect(number.box.y + number.box.height).toBeCloseTo(H - 0.035 * H);
+  });
+
+  it.each([
+    ['only samples: the sample header', fixturePages.welcome, 'tr:欢迎页 · 示例素材'],
+    [
+      'an own clipping: my collection',
+      new BookPage({
+        ...fixturePages.welcome,
+        placements: [new Placement({ item: 'cake', x: 0, y: 0, width: 0.3 })],
+      }),
+      'tr:我的收藏',
+    ],
+  ])('welcome header with %s', (_name, page, header) => {
+    const { layers } = layout(page);
+    expect(linesOf(layers, 'welcome-header')).toEqual([header]);
+    expect(linesOf(layers, 'welcome-caption')?.[1]).toBe('Quillnest');
+  });
+
+  it('drops the welcome caption when the caller gives its own decorations or the page hides it', () => {
+    expect(
+      textLayer(layout(fixturePages.welcome, { decorations: [] }).layers, 'welcome-caption'),
+    ).toBeUndefined();
+    const hidden = new BookPage({ ...fixturePages.welcome, hideWelcomeCaption: true });
+    expect(textLayer(layout(hidden).layers, 'welcome-caption')).toBeUndefined();
+  });
+
+  it.each([
+    ['three live clippings: the count phrase', fixturePages.automatic.placements, '3 份小喜欢', '2024-03-05'],
+    [
+      'one live clipping: its title',
+      fixturePages.automatic.placements.slice(0, 1),
+      'title:草莓小喜欢',
+      '2024-03-02',
+    ],
+    [
+      'a trashed clipping is left out',
+      [
+        ...fixturePages.automatic.placements.slice(0, 1),
+        new Placement({ item: 'gone', x: 0, y: 0, width: 0.2 }),
+      ],
+      'title:草莓小喜欢',
+      '2024-03-02',
+    ],
+  ])('automatic footer with %s', (_name, placements, title, date) => {
+    const page = new BookPage({ ...fixturePages.automatic, placements });
+    const { layers } = layout(page);
+    expect(linesOf(layers, 'automatic-page-footer-p-auto')).toEqual([title, date, '02 / 07']);
+    expect(textLayer(layers, 'page-number')).toBeUndefined();
+  });
+
+  it('an automatic page with decorations shows the page number and no footer; without live clippings neither', () => {
+    const decorated = new BookPage({
+      ...fixturePages.automatic,
+      decorations: [new PageDecoration({ id: 'x', kind: 'text', text: 'hi' })],
+    });
+    const withDecorations = layout(decorated).layers;
+    expect(textLayer(withDecorations, 'automatic-page-footer')).toBeUndefined();
+    expect(textLayer(withDecorations, 'page-number')).toBeDefined();
+    const bare = layout(
+      new BookPage({ id: 'p-auto', automaticLayout: true, placements: fixturePages.empty.placements }),
+    );
+    expect(textLayer(bare.layers, 'automatic-page-footer')).toBeUndefined();
+    expect(textLayer(bare.layers, 'page-number')).toBeUndefined();
+  });
+
+  it('the text page shows the placeholder in muted, a body in ink, over a dark tint in white', () => {
+    const { layers, ink } = layout(fixturePages.text);
+    expect(ink).toBe(0xffffffff);
+    const page = textLayer(layers, 'text-page')!;
+    expect(page.blocks[0]!.font).toMatchObject({ weight: 700 });
+    expect(page.blocks[0]!.font.size).toBeCloseTo(26.25);
+    expect(page.blocks[1]!.color).toBe(0xffffffff);
+    const empty = textLayer(layout(new BookPage({ id: 'p', textPage: true })).layers, 'text-page')!;
+    expect(empty.blocks).toHaveLength(1);
+    expect(empty.blocks[0]).toMatchObject({
+      color: themeColors.muted,
+      lines: [{ text: 'tr:在这里写下一段故事' }],
+    });
+    expect(clippings(layers)).toHaveLength(0);
+  });
+
+  it('the knowledge layout makes every box 1.34 times as tall, unless one plain clipping is among them', () => {
+    const boxes = clippings(layout(fixturePages.knowledge).layers);
+    expect(boxes.map((c) => c.box.height / c.box.width)).toEqual([1.34, 1.34]);
+    expect(boxes[0]!.title?.lines[0]!.text).toBe('白色雏菊');
+    const mixed = new BookPage({
+      ...fixturePages.knowledge,
+      placements: [
+        ...fixturePages.knowledge.placements,
+        new Placement({ item: 'cake', x: 0, y: 0.6, width: 0.3 }),
+      ],
+    });
+    expect(clippings(layout(mixed).layers).map((c) => c.box.height / c.box.width)).toEqual([1, 1, 1]);
+  });
+
+  it.each([
+    ['8 px under the square box', 0.15, 0.15 * H + 0.5 * W + 8],
+    ['never below 0.78 H', 0.7, 0.78 * H],
+  ])('the knowledge caption sits %s', (_name, y, top) => {
+    const page = new BookPage({
+      id: 'p-card',
+      placements: [new Placement({ item: 'daisy', x: 0.25, y, width: 0.5 })],
+    });
+    const caption = textLayer(layout(page).layers, 'knowledge-caption')!;
+    expect(caption.box.y).toBeCloseTo(top);
+    expect(caption.blocks.map((b) => b.lines[0]!.text)).toEqual(['白色雏菊', '春天的第一朵花']);
+    expect(
+      textLayer(layout(new BookPage({ ...page, manuallyEdited: true })).layers, 'knowledge-caption'),
+    ).toBeUndefined();
+  });
+
+  it.each([
+    ['only a trashed clipping', {}, true],
+    ['an add slot', { addSlot: true }, false],
+    ['the hint switched off', { emptyHint: false }, false],
+    ['decorations given', { decorations: [new PageDecoration({ id: 'd', kind: 'text', text: 'x' })] }, false],
+  ])('empty hint with %s', (_name, extra, shown) => {
+    const hint = textLayer(layout(fixturePages.empty, extra).layers, 'empty-hint');
+    expect(hint !== undefined).toBe(shown);
+    if (hint) expect(hint.blocks[0]!.lines[0]!.text).toBe('tr:这里还没有纸片');
+  });
+
+  it.each([
+    [
+      'tappable clippings get memory marks and a longer label',
+      { itemTappable: true },
+      { notes: true, voices: false },
+      'title:   ，1 条心情',
+    ],
+    ['a move callback hides them', { itemTappable: true, itemMovable: true }, null, 'title:   '],
+    ['a flat page never shows them', { itemTappable: true, flat: true }, null, 'title:   '],
+  ])('%s', (_name, extra, mark, label) => {
+    const train = clippings(layout(fixturePages.automatic, extra).layers).find((c) => c.item.id === 'train')!;
+    expect(train.memoryMark).toEqual(mark);
+    expect(train.label).toBe(label);
+  });
+
+  it('chooses each clipping’s art: sample, cut-out, knowledge stamp', () => {
+    const art = (page: BookPage, flat = false) =>
+      clippings(layout(page, { flat }).layers).map((c) => c.art.kind);
+    expect(art(fixturePages.welcome)).toEqual(['plain', 'plain']);
+    expect(art(fixturePages.welcome, true)).toEqual(['sampleShadow', 'sampleShadow']);
+    expect(art(fixturePages.automatic)).toEqual(['cutout', 'cutout', 'cutout']);
+    expect(art(fixturePages.knowledge)).toEqual(['stamp', 'stamp']);
+    const welcome = clippings(layout(fixturePages.welcome).layers);
+    expect(welcome.map((c) => c.arrivalEdge)).toEqual([null, null]);
+  });
+
+  it('marks the selected clipping and decoration only when highlighting', () => {
+    const selected = (id: string, highlightSelected: boolean) => {
+      const { layers } = layout(fixturePages.decorated, { selectedId: id, highlightSelected });
+      const decorations = layers.find((l) => l.kind === 'decorations')!;
+      return [
+        clippings(layers)[0]!.highlighted,
+        decorations.kind === 'decorations' && decorations.items.some((d) => d.selected),
+      ];
+    };
+    expect(selected('cake', true)).toEqual([true, false]);
+    expect(selected('d-text', true)).toEqual([false, true]);
+    expect(selected('d-text', false)).toEqual([false, false]);
+  });
+
+  it('lays a text decoration out at its own width and scales it down when taller than its box', () => {
+    const tall = new PageDecoration({
+      id: 't',
+      kind: 'text',
+      text: '一\n二\n三\n四',
+      fontSize: 20,
+      width: 0.5,
+      height: 0.1,
+    });
+    const { layers } = layout(new BookPage({ id: 'p', decorations: [tall] }));
+    const item = layers.find((l) => l.kind === 'decorations')!;
+    if (item.kind !== 'decorations' || item.items[0]!.art.kind !== 'text') throw new Error('no text art');
+    const art = item.items[0]!.art;
+    expect(art.block.height).toBeCloseTo(4 * 20 * 1.45);
+    expect(art.scale).toBeCloseTo((0.1 * H) / (4 * 20 * 1.45));
+  });
+});

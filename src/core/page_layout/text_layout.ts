@@ -1,0 +1,150 @@
+/** A font as the text layout and both painters use it. Sizes and spacing are in layout pixels. */
+export interface TextFont {
+  /** A font id ("system", "LongCang", …); painters map it to a family. */
+  readonly family: string;
+  readonly size: number;
+  readonly weight: number;
+  readonly italic: boolean;
+  /** Extra space after every character. */
+  readonly letterSpacing: number;
+}
+
+/** Width in layout pixels of `text` set in `font`, letter spacing included. */
+export type MeasureText = (text: string, font: TextFont) => number;
+
+/** One laid-out line: its text, its left edge and top edge in the block's coordinates, and its width. */
+export interface TextLine {
+  readonly text: string;
+  readonly x: number;
+  readonly y: number;
+  readonly width: number;
+}
+
+export type TextAlign = 'start' | 'center' | 'end';
+
+/** A block of text broken into lines. `x`, `y` place the block; every line lies `lineHeight` below the last. */
+export interface TextBlock {
+  readonly x: number;
+  readonly y: number;
+  readonly width: number;
+  readonly height: number;
+  readonly font: TextFont;
+  readonly color: number;
+  /** Height of one line box in layout pixels; the glyphs sit centred in it (half leading above and below). */
+  readonly lineHeight: number;
+  readonly align: TextAlign;
+  readonly lines: readonly TextLine[];
+}
+
+/** The line height of text without its own: a multiple of the font size. */
+export const normalLineHeight = 1.3;
+
+export interface TextSpec {
+  readonly text: string;
+  readonly font: TextFont;
+  readonly color: number;
+  readonly align: TextAlign;
+  /** Multiple of the font size. */
+  readonly lineHeight?: number;
+  /** At most this many lines; the last kept line ends in "…" when text was left out. */
+  readonly maxLines?: number;
+  /** No more lines than fit this height (whole lines only). */
+  readonly maxHeight?: number;
+}
+
+const ellipsis = '…';
+const breakAfter = /[\s\-–—/]/u;
+// Latin letters and digits stay together as words; every other character may break on its own.
+const wordChar = /[\p{Script=Latin}\p{Script=Greek}\p{Script=Cyrillic}\p{N}'’.,!?;:)\]}"”]/u;
+
+/**
+ * Breaks `text` into lines (stopping once more than `maxLines` are made) no wider than `width`: hard breaks at "\n", soft breaks between words of Latin
+ * script and between any two other characters (CJK text breaks anywhere). A word wider than the line is
+ * broken by characters. Pure: the result depends only on its arguments and `measure`.
+ */
+export function breakLines(
+  text: string,
+  width: number,
+  font: TextFont,
+  measure: MeasureText,
+  maxLines = Infinity,
+): string[] {
+  const lines: string[] = [];
+  for (const paragraph of text.split('\n')) {
+    if (lines.length > maxLines) break;
+    const chars = Array.from(paragraph);
+    if (chars.length === 0) {
+      lines.push('');
+      continue;
+    }
+    let start = 0;
+    while (start < chars.length && lines.length <= maxLines) {
+      let end = start + 1;
+      let lastBreak = -1;
+      while (end < chars.length && measure(chars.slice(start, end + 1).join(''), font) <= width) {
+        const ch = chars[end - 1]!;
+        const next = chars[end]!;
+        if (breakAfter.test(ch) || !wordChar.test(ch) || !wordChar.test(next)) lastBreak = end;
+        end += 1;
+      }
+      if (
+        end < chars.length &&
+        lastBreak > start &&
+        wordChar.test(chars[end - 1]!) &&
+        wordChar.test(chars[end]!)
+      ) {
+        end = lastBreak;
+      }
+      lines.push(chars.slice(start, end).join('').replace(/\s+$/u, ''));
+      start = end;
+      while (start < chars.length && chars[start] === ' ') start += 1;
+    }
+  }
+  return lines;
+}
+
+function withEllipsis(line: string, width: number, font: TextFont, measure: MeasureText): string {
+  const chars = Array.from(line);
+  while (chars.length > 0 && measure(chars.join('') + ellipsis, font) > width) chars.pop();
+  return chars.join('').replace(/\s+$/u, '') + ellipsis;
+}
+
+/** Lays `spec` out at (x, y) in a column `width` wide: line breaks, the line limit and the alignment. */
+export function layoutText(
+  spec: TextSpec,
+  x: number,
+  y: number,
+  width: number,
+  measure: MeasureText,
+): TextBlock {
+  const lineHeight = spec.font.size * (spec.lineHeight ?? normalLineHeight);
+  let limit = spec.maxLines ?? Infinity;
+  if (spec.maxHeight !== undefined)
+    limit = Math.min(limit, Math.max(1, Math.floor(spec.maxHeight / lineHeight + 1e-6)));
+  let texts = breakLines(spec.text, width, spec.font, measure, limit);
+  if (texts.length > limit) {
+    texts = texts.slice(0, limit);
+    texts[limit - 1] = withEllipsis(texts[limit - 1]!, width, spec.font, measure);
+  }
+  const lines = texts.map((text, i): TextLine => {
+    const w = measure(text, spec.font);
+    const left = spec.align === 'center' ? (width - w) / 2 : spec.align === 'end' ? width - w : 0;
+    return { text, x: left, y: i * lineHeight, width: w };
+  });
+  return {
+    x,
+    y,
+    width,
+    height: lines.length * lineHeight,
+    font: spec.font,
+    color: spec.color,
+    lineHeight,
+    align: spec.align,
+    lines,
+  };
+}
+
+/** The block moved by (dx, dy). */
+export function moveBlock(block: TextBlock, dx: number, dy: number): TextBlock {
+  return { ...block, x: block.x + dx, y: block.y + dy };
+}

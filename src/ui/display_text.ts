@@ -1,0 +1,119 @@
+// Labels built from data for the display language. Each takes the active message table, so the hooks of the
+// localization scope and the Node tests can both call them.
+import type { Collectible } from '../core/model/collectible.ts';
+import type { LocalDateTime } from '../core/model/local_date_time.ts';
+import type { MoodNote } from '../core/model/mood_note.ts';
+import type { VoiceMemo } from '../core/model/voice.ts';
+import type { AppLocalizations } from '../l10n/app_localizations.ts';
+import { translate } from '../l10n/source_lookup.ts';
+import { importedClippingTitle, untitledClipping } from '../core/model/collectible.ts';
+
+const formats = new Map<string, Intl.DateTimeFormat>();
+
+/** The BCP 47 tag of a table's locale ("zh_Hant" → "zh-Hant"); any unknown table formats as English. */
+function dateLocale(localizations: AppLocalizations): string {
+  const id = localizations.localeId;
+  if (id === 'zh_Hant') return 'zh-Hant';
+  if (id.startsWith('zh')) return 'zh-Hans';
+  if (id.startsWith('ja')) return 'ja';
+  return id.replace('_', '-');
+}
+
+function format(localizations: AppLocalizations, options: Intl.DateTimeFormatOptions, date: LocalDateTime) {
+  const locale = dateLocale(localizations);
+  const cacheKey = `${locale}|${JSON.stringify(options)}`;
+  let formatter = formats.get(cacheKey);
+  if (formatter === undefined) {
+    formatter = new Intl.DateTimeFormat(locale, options);
+    formats.set(cacheKey, formatter);
+  }
+  return formatter.format(new Date(date.epochMillis));
+}
+
+/** Year, full month name and day in the table's locale ("March 5, 2024"). */
+export function dateLabel(localizations: AppLocalizations, date: LocalDateTime): string {
+  return format(localizations, { year: 'numeric', month: 'long', day: 'numeric' }, date);
+}
+
+/** Year and full month name ("March 2024"). */
+export function monthLabel(localizations: AppLocalizations, date: LocalDateTime): string {
+  return format(localizations, { year: 'numeric', month: 'long' }, date);
+}
+
+/** The numeric date ("3/5/2024"). */
+export function compactDateLabel(localizations: AppLocalizations, date: LocalDateTime): string {
+  return format(localizations, { year: 'numeric', month: 'numeric', day: 'numeric' }, date);
+}
+
+/**
+ * The title shown for a clipping: its own title, translated, when it is a real title; otherwise a title made
+ * from its event date (else its creation date) as short month and day.
+ */
+export function clippingTitle(localizations: AppLocalizations, item: Collectible): string {
+  if (importedClippingTitle(item.title) !== untitledClipping) {
+    return translate(localizations, item.title);
+  }
+  const day = format(localizations, { month: 'short', day: 'numeric' }, item.eventDate ?? item.date);
+  return localizations.qnDatedClippingTitle(day);
+}
+
+/** The note with the latest date; on equal dates the later one in the list. */
+export function latestMemoryNote(item: Collectible): MoodNote | undefined {
+  let latest: MoodNote | undefined;
+  for (const note of item.notes) {
+    if (latest === undefined || note.date.epochMicros >= latest.date.epochMicros) latest = note;
+  }
+  return latest;
+}
+
+/** The transcript's update time when that is later than the recording date, else the recording date. */
+export function voiceActivityDate(voice: VoiceMemo): LocalDateTime {
+  const updated = voice.textUpdated;
+  return updated !== null && updated !== undefined && updated.epochMicros > voice.date.epochMicros
+    ? updated
+    : voice.date;
+}
+
+/** The voice memo with the latest activity date; on equal dates the later one in the list. */
+export function latestMemoryVoice(item: Collectible): VoiceMemo | undefined {
+  let latest: VoiceMemo | undefined;
+  for (const voice of item.voices) {
+    if (
+      latest === undefined ||
+      voiceActivityDate(voice).epochMicros >= voiceActivityDate(latest).epochMicros
+    ) {
+      latest = voice;
+    }
+  }
+  return latest;
+}
+
+/** One line from the clipping's most recent note or voice memo, or its date when it has neither. */
+export function recentMemoryPreview(localizations: AppLocalizations, item: Collectible): string {
+  const note = latestMemoryNote(item);
+  const voice = latestMemoryVoice(item);
+  const useNote =
+    voice === undefined ||
+    (note !== undefined && voiceActivityDate(voice).epochMicros <= note.date.epochMicros);
+  if (useNote) return note?.text ?? dateLabel(localizations, item.eventDate ?? item.date);
+  if (voice.text.trim() !== '') return voice.text;
+  return translate(localizations, '这里还留着当时的声音');
+}
+
+/** How many notes and recordings the clipping has, the non-zero parts joined by " · "; empty for neither. */
+export function memoryContentsLabel(localizations: AppLocalizations, item: Collectible): string {
+  const parts: string[] = [];
+  if (item.notes.length > 0) parts.push(localizations.qnPersonalNoteCount(item.notes.length));
+  if (item.voices.length > 0) parts.push(localizations.qnPersonalVoiceCount(item.voices.length));
+  return parts.join(' · ');
+}
+
+/** Where a placement will go; `pageIndex` is 0-based, the label counts from 1. */
+export function placementPageLabel(
+  localizations: AppLocalizations,
+  pageIndex: number,
+  isNewPage: boolean,
+): string {
+  const page = pageIndex + 1;
+  return isNewPage ? localizations.qnPlacementNewPage(page) : localizations.qnPlacementExistingPage(page);
+}
