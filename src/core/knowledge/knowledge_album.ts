@@ -119,6 +119,11 @@ export class KnowledgeAlbum {
     const imageBase = optionalText(map, 'imageBase', 'assets/knowledge/hongloumeng');
     const sources = asMap(map['sources'], 'sources');
     const scope = asMap(map['editorialScope'], 'editorialScope');
+    if (!pack) {
+      // Not kept, but a built-in album file must still have them as text.
+      optionalText(map, 'summary', '');
+      optionalText(map, 'contentRating', '');
+    }
     const packText = (key: 'author' | 'copyright' | 'sourceUrl' | 'changeNotes') =>
       pack ? pack[key] : optionalText(map, key, '');
     const readCard = (card: JsonInput): KnowledgeCard => {

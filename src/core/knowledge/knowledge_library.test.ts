@@ -80,3 +80,43 @@ describe('KnowledgeLibrary', () => {
     expect(() => library.album('p')).toThrow('Unknown knowledge album p');
   });
 });
+
+describe('KnowledgeLibrary.load', () => {
+  const bundle = (files: Record<string, unknown>) => async (path: string) => {
+    if (!(path in files)) throw new Error(`Asset not found: ${path}`);
+    return JSON.stringify(files[path]);
+  };
+
+  it('reads the listed albums in index order, skipping entries without an asset and albums that fail', async () => {
+    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    const library = new KnowledgeLibrary(
+      bundle({
+        'assets/knowledge/index.json': {
+          albums: [{ asset: 'b.json' }, {}, { asset: 'bad.json' }, { asset: 'a.json' }],
+        },
+        'a.json': albumJson('a', 1),
+        'b.json': albumJson('b', 2),
+        'bad.json': { id: 'bad' },
+      }),
+    );
+    await library.load();
+    expect(library.albums.map((album) => album.id)).toEqual(['b', 'a']);
+    expect(library.loadErrors).toHaveLength(1);
+    expect([...library.builtInAssets()][0]).toEqual(['HLM-c0', 'assets/knowledge/hongloumeng/c0.webp']);
+  });
+
+  it.each([
+    ['no index', {}, []],
+    ['an index without albums', { 'assets/knowledge/index.json': {} }, []],
+  ])('gives no albums for %s', async (_name, files, expected) => {
+    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    const library = new KnowledgeLibrary(bundle(files));
+    await library.load();
+    expect(library.albums).toEqual(expected);
+  });
+
+  it('fails for an index whose albums are not a list', async () => {
+    const library = new KnowledgeLibrary(bundle({ 'assets/knowledge/index.json': { albums: {} } }));
+    await expect(library.load()).rejects.toThrow(TypeError);
+  });
+});

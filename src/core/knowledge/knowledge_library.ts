@@ -1,6 +1,7 @@
 import type { InstalledContentPack } from '../model/installed_content_pack.ts';
 import { StateError } from '../model/errors.ts';
 import type { JsonInput } from '../model/json_read.ts';
+import { asMap, isJsonMap } from '../model/json_read.ts';
 import { KnowledgeAlbum } from './knowledge_album.ts';
 
 /** What the store needs of the album registry: the albums, and being told the installed packs. */
@@ -11,15 +12,73 @@ export interface AlbumRegistry {
   useInstalledPacks(packs: readonly InstalledContentPack[]): void;
 }
 
+/** The bundle path of the index of built-in albums. */
+export const knowledgeIndexAsset = 'assets/knowledge/index.json';
+
+function logFailure(what: string, error: unknown): void {
+  console.debug(`Unable to load ${what}: ${String(error)}\n${(error as Error).stack ?? ''}`);
+}
+
 /**
- * The album registry: the built-in albums, then the album of every installed content pack. The built-in
- * albums are given by {@link setBuiltInAlbums}; reading them from the bundle's index is the library's
- * loader's job.
+ * The album registry: the built-in albums, then the album of every installed content pack. Lookups by id
+ * take the first match, so a built-in album wins over a pack album of the same id.
  */
 export class KnowledgeLibrary implements AlbumRegistry {
   private _builtIn: readonly KnowledgeAlbum[] = [];
   private _albums: readonly KnowledgeAlbum[] = [];
   private _errors: string[] = [];
+
+  /** @param _readText reads a bundle asset as text (the catalog's asset reader). */
+  constructor(
+    private readonly _readText: (path: string) => Promise<string> = () =>
+      Promise.reject(new Error('No assets')),
+  ) {}
+
+  /**
+   * Reads the built-in albums listed by "assets/knowledge/index.json" and makes them the album list. A
+   * missing or unreadable index gives no albums; an album file that fails to read or parse is logged,
+   * recorded in `loadErrors` and left out.
+   * @throws TypeError when the index's "albums" is not a list or holds a value that is not a map.
+   */
+  async load(): Promise<void> {
+    let index: JsonInput;
+    try {
+      index = asMap(JSON.parse(await this._readText(knowledgeIndexAsset)), 'index');
+    } catch (error) {
+      logFailure('optional knowledge index', error);
+      this._errors = [`index: ${String(error)}`];
+      this.setBuiltInAlbums([]);
+      return;
+    }
+    const entries = index['albums'] ?? [];
+    if (!Array.isArray(entries)) throw new TypeError('The knowledge index "albums" must be a list');
+    const albums: KnowledgeAlbum[] = [];
+    const errors: string[] = [];
+    for (const entry of entries) {
+      if (!isJsonMap(entry)) throw new TypeError('A knowledge index entry must be a map');
+      const asset = entry['asset'];
+      if (asset === undefined || asset === null) continue;
+      try {
+        albums.push(KnowledgeAlbum.fromJson(asMap(JSON.parse(await this._readText(String(asset))), 'album')));
+      } catch (error) {
+        logFailure(`optional knowledge album ${String(asset)}`, error);
+        errors.push(`${String(asset)}: ${String(error)}`);
+      }
+    }
+    this._errors = errors;
+    this.setBuiltInAlbums(albums);
+  }
+
+  /** Asset id and path of every picture of the built-in cards, for the catalog to resolve "asset:" keys. */
+  *builtInAssets(): Iterable<readonly [id: string, path: string]> {
+    for (const album of this._builtIn) {
+      for (const card of album.cards) {
+        if (card.packMedia !== null) continue;
+        yield [card.assetId, card.imageAsset];
+        yield* card.assets;
+      }
+    }
+  }
 
   get albums(): readonly KnowledgeAlbum[] {
     return this._albums;
