@@ -5,48 +5,9 @@
 // pages into a folder of its own, serves them with `vite preview` on a free port and drives them in a
 // persistent profile. Run alone with `node --import tsx bench/browser_cask.ts`, or call
 // `runBrowserCaskBench` from the bench runner.
-import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
-import { chromium } from '@playwright/test';
+import { pathToFileURL } from 'node:url';
 import type { BrowserContext, Page } from '@playwright/test';
-import { chromiumPath, quietChromiumArgs } from '../tools/browser/chromium.ts';
-
-const root = fileURLToPath(new URL('..', import.meta.url));
-const vite = join(root, 'node_modules/vite/bin/vite.js');
-
-function build(outDir: string): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const args = [vite, 'build', '-c', 'vite.harness.config.ts', '--outDir', outDir, '--logLevel', 'silent'];
-    const child = spawn(process.execPath, args, { cwd: root, stdio: 'ignore' });
-    child.on('exit', (code) => (code === 0 ? resolve() : reject(new Error('the harness build failed'))));
-  });
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      server.close(() => (typeof address === 'object' && address ? resolve(address.port) : reject()));
-    });
-  });
-}
-
-async function waitFor(url: string): Promise<void> {
-  for (let i = 0; i < 300; i++) {
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error(`${url} did not come up`);
-}
+import { withHarnessBrowser } from './browser_support.ts';
 
 const opsPerSecond = (msPerOp: number) =>
   `${(1000 / msPerOp).toFixed(0)} op/s (${(msPerOp * 1000).toFixed(0)} µs)`;
@@ -111,39 +72,7 @@ async function measure(url: string, launch: () => Promise<BrowserContext>, print
 
 /** Prints the OPFS rows, one `workload | ours | peer | ours/peer` line each (about ten seconds). */
 export async function runBrowserCaskBench(print: (row: string) => void = console.log): Promise<void> {
-  // A folder of its own: a dist-harness/ rebuilt by a parallel end-to-end run would vanish under the server.
-  const outDir = mkdtempSync(join(tmpdir(), 'quillnest-bench-harness-'));
-  const profile = mkdtempSync(join(tmpdir(), 'quillnest-bench-'));
-  let server: ReturnType<typeof spawn> | null = null;
-  const stop = () => server?.kill();
-  process.on('exit', stop);
-  try {
-    await build(outDir);
-    const port = await freePort();
-    const args = ['preview', '-c', 'vite.harness.config.ts', '--outDir', outDir, '--host', '127.0.0.1'];
-    server = spawn(
-      process.execPath,
-      [vite, ...args, '--port', String(port), '--strictPort', '--bypass-lock'],
-      {
-        cwd: root,
-        stdio: 'ignore',
-      },
-    );
-    const url = `http://127.0.0.1:${port}/cask.html`;
-    await waitFor(url);
-    const launch = () =>
-      chromium.launchPersistentContext(profile, {
-        executablePath: chromiumPath(),
-        args: [...quietChromiumArgs],
-        headless: true,
-      });
-    await measure(url, launch, print);
-  } finally {
-    stop();
-    process.off('exit', stop);
-    rmSync(profile, { recursive: true, force: true });
-    rmSync(outDir, { recursive: true, force: true });
-  }
+  await withHarnessBrowser(({ baseUrl, launch }) => measure(`${baseUrl}cask.html`, launch, print));
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
