@@ -161,8 +161,11 @@ describe('replaceSnapshot', () => {
     expect(repository.mediaKeys()).toEqual([]);
   });
 
-  it('switches to the new collection and its media', async () => {
-    const { store, repository, notifications } = await storeWith([clipping('a')]);
+  it('switches to the new collection and its media, and forgets cached pictures', async () => {
+    const { store, repository, notifications } = await storeWith([clipping('a')], {
+      media: { m: new Uint8Array(1) },
+    });
+    await store.image('m');
     const seen = notifications();
     await store.replaceSnapshot(
       { books: [], items: [clipping('b').toJson()], prefs: {} },
@@ -172,6 +175,8 @@ describe('replaceSnapshot', () => {
     expect(store.item('a')).toBeUndefined();
     expect(repository.mediaKeys()).toEqual(['m']);
     expect(notifications() - seen).toBe(1);
+    expect(store.cachedImage('m')).toBeUndefined();
+    expect(await store.image('m')).toEqual(new Uint8Array(2));
   });
 });
 
