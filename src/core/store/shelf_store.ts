@@ -53,7 +53,11 @@ import {
   type ShelfState,
 } from './shelf_state.ts';
 
-/** What the store stands on besides its repository; each has a stand-in when left out. */
+/**
+ * What the store stands on besides its repository. Without `library` no registry is told of packs and the
+ * start-up rebuild finds no albums; without `videos` the video operations fail; without `assetBytes`
+ * pictures of "asset:" keys fail to load.
+ */
 export interface ShelfStoreOptions {
   /** The album registry: told the installed packs, and asked for the albums by the start-up rebuild. */
   readonly library?: AlbumRegistry;
