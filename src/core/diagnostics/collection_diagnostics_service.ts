@@ -85,23 +85,6 @@ function referenceSetsOf(store: DiagnosedStore): ReferenceSets {
   return sets;
 }
 
-function utf8Length(text: string): number {
-  let length = 0;
-  for (let i = 0; i < text.length; i++) {
-    const unit = text.charCodeAt(i);
-    if (unit < 0x80) length += 1;
-    else if (unit < 0x800) length += 2;
-    else if (unit >= 0xd800 && unit < 0xdc00 && i + 1 < text.length) {
-      const next = text.charCodeAt(i + 1);
-      if (next >= 0xdc00 && next < 0xe000) {
-        length += 4;
-        i++;
-      } else length += 3;
-    } else length += 3;
-  }
-  return length;
-}
-
 type Sizes = {
   mediaFiles: number;
   mediaBytes: number;
@@ -142,7 +125,7 @@ export class CollectionDiagnosticsService {
     const state = store.snapshot();
     const schema = state['schema'];
     const schemaVersion = typeof schema === 'number' ? schema : 1;
-    const metadataBytes = utf8Length(JSON.stringify(state));
+    const metadataBytes = new TextEncoder().encode(JSON.stringify(state)).length;
 
     const counts = new Map<DiagnosticIssueCode, number>();
     const count = (code: DiagnosticIssueCode) => counts.set(code, (counts.get(code) ?? 0) + 1);
