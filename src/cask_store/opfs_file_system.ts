@@ -99,6 +99,11 @@ export class OpfsFileSystem implements FileSystemPort {
     return this.call('fileExists', [path]);
   }
 
+  /** The names of the files directly in the folder (sub-folders left out). */
+  listFiles(path: string): Promise<string[]> {
+    return this.call('listFiles', [path]);
+  }
+
   createFile(path: string): Promise<void> {
     return this.call('createFile', [path]);
   }

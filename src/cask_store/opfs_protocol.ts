@@ -18,6 +18,7 @@ export interface OpfsOperations {
   close: { args: [handle: number]; result: void };
   copyRange: { args: [from: number, position: number, length: number, to: number]; result: number };
   scanKeys: { args: [handle: number]; result: KeyScan };
+  listFiles: { args: [path: string]; result: string[] };
 }
 
 export type OpfsOperation = keyof OpfsOperations;

@@ -145,6 +145,14 @@ const operations: {
     await folder(parts(path), true);
   },
   fileExists,
+  async listFiles(path) {
+    const names: string[] = [];
+    const dir = await folder(parts(path), false);
+    for await (const [name, entry] of dir as unknown as AsyncIterable<[string, FileSystemHandle]>) {
+      if (entry.kind === 'file') names.push(name);
+    }
+    return names;
+  },
   async createFile(path) {
     await fileHandle(path, true);
   },

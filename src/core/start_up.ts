@@ -1,5 +1,9 @@
 import { Catalog } from './catalog/catalog.ts';
 import { FetchAssetReader } from './catalog/fetch_asset_reader.ts';
+import { OpfsFileSystem } from '../cask_store/index.ts';
+import { KnowledgeLibrary } from './knowledge/knowledge_library.ts';
+import { portableSha256 } from './media/portable_sha256.ts';
+import { VideoStorage } from './media/video_storage.ts';
 import { CaskRepository } from './repository/cask_repository.ts';
 import { CraftFeedback } from './sound/craft_feedback.ts';
 import { ShelfStore } from './store/shelf_store.ts';
@@ -10,11 +14,27 @@ export type StartUpState =
   | { readonly phase: 'ready'; readonly store: ShelfStore }
   | { readonly phase: 'failed'; readonly error: unknown };
 
-/** Opens the collection in the browser: the material catalog, then the boxes, then the store's load. */
+/**
+ * Opens the collection in the browser: the material catalog (with the built-in knowledge albums), then the
+ * boxes and the video folder on the Origin Private File System, then the store's load.
+ */
 export async function openCollection(): Promise<ShelfStore> {
-  await Catalog.load(new FetchAssetReader(document.baseURI));
-  const repository = await CaskRepository.open();
-  const store = new ShelfStore(repository);
+  const assets = new FetchAssetReader(document.baseURI);
+  const library = new KnowledgeLibrary((path) => assets.readText(path));
+  await Catalog.load(assets, library);
+  // One file system for boxes and videos: its worker holds every file handle of this tab.
+  const files = new OpfsFileSystem();
+  const videos = new VideoStorage(files, {
+    documents: '',
+    sha256: portableSha256,
+    readAsset: (path) => assets.readBytes(path),
+  });
+  const repository = await CaskRepository.open({ fs: files, videos });
+  const store = new ShelfStore(repository, {
+    library,
+    videos,
+    assetBytes: (id) => assets.readBytes(Catalog.file(id)),
+  });
   await store.load();
   return store;
 }
