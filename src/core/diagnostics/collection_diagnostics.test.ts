@@ -13,6 +13,9 @@ import { Placement } from '../model/placement.ts';
 import { Preferences } from '../model/preferences.ts';
 import { VideoAttachment } from '../model/video_attachment.ts';
 import { VoiceDraft, VoiceMemo } from '../model/voice.ts';
+import { nodeSha256 } from '../media/node_sha256.ts';
+import { MemoryVideoFileSystem } from '../media/video_file_system.ts';
+import { VideoStorage } from '../media/video_storage.ts';
 import { MemoryRepository } from '../store/shelf_repository.ts';
 import { ShelfStore } from '../store/shelf_store.ts';
 import {
@@ -326,6 +329,47 @@ describe('CollectionDiagnosticsService.inspect', () => {
   ])('placements: $name', async ({ books, items, issues }) => {
     const { store } = await storeOf({ books, items });
     expect((await inspect(store)).issues).toEqual(issues);
+  });
+
+  it('measures the files of the video storage, used and unused', async () => {
+    const files = new MemoryVideoFileSystem();
+    const storage = new VideoStorage(files, {
+      documents: '/docs',
+      sha256: nodeSha256,
+      readAsset: async () => new Uint8Array(0),
+    });
+    await files.createFolder('/docs/picked');
+    const imported = [];
+    for (const [name, length] of [
+      ['used.mp4', 300],
+      ['spare.webm', 700],
+    ] as const) {
+      const handle = await files.open(`/docs/picked/${name}`, 'truncate');
+      await handle.append(new Uint8Array(length).fill(length % 251));
+      await handle.close();
+      imported.push(await storage.importFile(`/docs/picked/${name}`));
+    }
+    const { store } = await storeOf({
+      items: [
+        new Collectible({
+          id: 'x',
+          title: '',
+          image: 'asset:C01',
+          source: 'asset:O01',
+          video: video(imported[0]!.key),
+        }),
+      ],
+    });
+    const result = await new CollectionDiagnosticsService({ videos: storage, clock: fixedClock }).inspect(
+      store,
+    );
+    expect(result).toMatchObject({
+      mediaFiles: 2,
+      mediaBytes: 1000,
+      videoBytes: 300,
+      unreferencedBytes: 700,
+    });
+    expect(result.issues).toEqual([{ code: 'unreferenced_media', count: 1 }]);
   });
 
   it('looks up no built-in asset a clipping names', async () => {

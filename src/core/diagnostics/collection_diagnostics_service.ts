@@ -1,5 +1,6 @@
 import { currentClock, type Clock } from '../model/clock.ts';
 import type { Collectible } from '../model/collectible.ts';
+import { isAssetKey } from '../store/media_keys.ts';
 import type { ShelfRepository } from '../store/shelf_repository.ts';
 import type { ShelfStore } from '../store/shelf_store.ts';
 import {
@@ -36,7 +37,7 @@ export interface CollectionDiagnosticsOptions {
 
 // A key of a clipping's own pictures or recordings counts only when it names stored media.
 function isStoredKey(key: string): boolean {
-  return key !== '' && !key.startsWith('asset:');
+  return key !== '' && !isAssetKey(key);
 }
 
 interface ReferenceSets {
