@@ -4,6 +4,7 @@ import type { Collectible } from '../core/model/collectible.ts';
 import type { LocalDateTime } from '../core/model/local_date_time.ts';
 import type { MoodNote } from '../core/model/mood_note.ts';
 import type { VoiceMemo } from '../core/model/voice.ts';
+import type { PageTexts } from '../core/page_layout/page_layout.ts';
 import type { AppLocalizations } from '../l10n/app_localizations.ts';
 import { translate } from '../l10n/source_lookup.ts';
 import { importedClippingTitle, untitledClipping } from '../core/model/collectible.ts';
@@ -116,4 +117,15 @@ export function placementPageLabel(
 ): string {
   const page = pageIndex + 1;
   return isNewPage ? localizations.qnPlacementNewPage(page) : localizations.qnPlacementExistingPage(page);
+}
+
+/** The texts a page shows, for the page layout, in the table's language. */
+export function pageTextsFor(localizations: AppLocalizations): PageTexts {
+  return {
+    tr: (source) => translate(localizations, source),
+    smallKeepsCount: (count) => localizations.qnSmallKeepsCount(count),
+    clippingTitle: (item) => clippingTitle(localizations, item),
+    dateLabel: (date) => dateLabel(localizations, date),
+    memoryContentsLabel: (item) => memoryContentsLabel(localizations, item),
+  };
 }

@@ -3,6 +3,7 @@ import { BookPage } from '../model/book_page.ts';
 import { Notebook } from '../model/notebook.ts';
 import { PageDecoration } from '../model/page_decoration.ts';
 import { Placement } from '../model/placement.ts';
+import { arrivalPose } from './arrival.ts';
 import { blendOver, pageInk, themeColors } from './page_colors.ts';
 import { fixtureBook, fixtureItem, fixturePages } from './page_fixtures.ts';
 import type { ClippingLayer, PageLayer, PageLayoutInput } from './page_layout.ts';
@@ -312,5 +313,22 @@ describe('page layout', () => {
     const art = item.items[0]!.art;
     expect(art.block.height).toBeCloseTo(4 * 20 * 1.45);
     expect(art.scale).toBeCloseTo((0.1 * H) / (4 * 20 * 1.45));
+  });
+});
+
+describe('arrival pose', () => {
+  it.each([
+    [
+      'start: faint, above right, turned, enlarged',
+      0,
+      { opacity: 0.35, dx: 0.16, dy: -0.48, rotation: -0.095, scale: 1.18 },
+    ],
+    ['before 0.16 only the opacity changes', 0.1, { dx: 0.16, dy: -0.48, scale: 1.18 }],
+    ['deepest squash at 0.79', 0.79, { opacity: 1, dx: 0, scale: 0.975 }],
+    ['at rest', 1, { opacity: 1, dx: 0, dy: 0, rotation: 0, scale: 1, lift: 0 }],
+  ])('%s', (_name, t, expected) => {
+    const pose = arrivalPose(t);
+    for (const [key, value] of Object.entries(expected))
+      expect(pose[key as keyof typeof pose]).toBeCloseTo(value);
   });
 });

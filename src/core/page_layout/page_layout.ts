@@ -456,7 +456,7 @@ export function layoutPage(input: PageLayoutInput): PageLayout {
           font(fontSize(0.035, 11, 14), 600),
           ink,
           { x: 0, y: 0, width: side },
-          'start',
+          'center',
           { maxLines: 1 },
         );
         title = moveBlock(t, 0, box.height - t.height);

@@ -1,0 +1,116 @@
+// Draws fixture pages twice, as the screen view (DOM) and as a page image (canvas), side by side, and offers
+// a pixel comparison of a screenshot with the image.
+import { createRoot } from 'react-dom/client';
+import { fixtureBook, fixtureItem, fixturePages } from '../../src/core/page_layout/page_fixtures.ts';
+import { AppLocalizationsZh } from '../../src/l10n/app_localizations_zh.ts';
+import { LocalizationScope } from '../../src/l10n/localization_scope.tsx';
+import { BookCanvas } from '../../src/ui/book_canvas.tsx';
+import { drawPageImage } from '../../src/ui/book_canvas_painter.ts';
+import { pageTextsFor } from '../../src/ui/display_text.ts';
+import { PageScope, type PageEnvironment } from '../../src/ui/page_scope.tsx';
+import { harnessPictures } from './harness_assets.ts';
+
+const params = new URLSearchParams(location.search);
+const width = Number(params.get('width') ?? '300');
+const names = (params.get('pages') ?? Object.keys(fixturePages).join(',')).split(
+  ',',
+) as (keyof typeof fixturePages)[];
+const flat = params.get('flat') === '1';
+const localizations = new AppLocalizationsZh();
+
+const { catalog, pictures, loading } = await harnessPictures(async () => undefined);
+const env: PageEnvironment = {
+  item: fixtureItem,
+  pictures,
+  coverTextureScale: (id) => catalog.coverTextureScale(id),
+  edgeOutline: (edge) => catalog.edges.get(edge)?.data,
+  reduceMotion: true,
+};
+
+createRoot(document.getElementById('root')!).render(
+  <LocalizationScope localizations={localizations}>
+    <PageScope value={env}>
+      {names.map((name) => (
+        <div className="row" key={name}>
+          <div data-testid={`dom-${name}`} style={{ width }}>
+            <BookCanvas
+              book={fixtureBook}
+              page={fixturePages[name]}
+              flat={flat}
+              onItemTap={() => undefined}
+            />
+          </div>
+          <canvas data-testid={`image-${name}`} style={{ width }} />
+        </div>
+      ))}
+    </PageScope>
+  </LocalizationScope>,
+);
+
+await Promise.all(
+  names.map(async (name) => {
+    const image = await drawPageImage(
+      {
+        book: fixtureBook,
+        page: fixturePages[name],
+        item: fixtureItem,
+        catalog,
+        texts: pageTextsFor(localizations),
+        flat,
+        itemTappable: true,
+      },
+      Math.round(width * devicePixelRatio),
+      pictures,
+      (edge) => catalog.edges.get(edge)?.data,
+    );
+    const canvas = document.querySelector<HTMLCanvasElement>(`[data-testid="image-${name}"]`)!;
+    canvas.width = image.width;
+    canvas.height = image.height;
+    canvas.getContext('2d')!.drawImage(image, 0, 0);
+  }),
+);
+await document.fonts.ready;
+
+declare global {
+  interface Window {
+    /** True once the images are drawn and no picture is loading. */
+    harnessIdle(): boolean;
+    /** Share of pixels of a PNG screenshot that differ from the page image by more than `tolerance`. */
+    compareWithImage(
+      name: string,
+      png: string,
+      tolerance: number,
+    ): Promise<{ differing: number; mean: number }>;
+  }
+}
+
+window.harnessIdle = () => loading() === 0;
+window.compareWithImage = async (name, png, tolerance) => {
+  const bytes = Uint8Array.from(atob(png), (c) => c.charCodeAt(0));
+  const shot = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
+  const canvas = document.querySelector<HTMLCanvasElement>(`[data-testid="image-${name}"]`)!;
+  const w = Math.min(shot.width, canvas.width);
+  const h = Math.min(shot.height, canvas.height);
+  const a = new OffscreenCanvas(w, h).getContext('2d')!;
+  a.drawImage(shot, 0, 0);
+  // The page image is transparent around the board's corners, where the screenshot shows the white body.
+  const image = new OffscreenCanvas(w, h).getContext('2d')!;
+  image.fillStyle = '#ffffff';
+  image.fillRect(0, 0, w, h);
+  image.drawImage(canvas, 0, 0);
+  const b = image.getImageData(0, 0, w, h).data;
+  const d = a.getImageData(0, 0, w, h).data;
+  let differing = 0;
+  let total = 0;
+  for (let i = 0; i < d.length; i += 4) {
+    const diff = Math.max(
+      Math.abs(d[i]! - b[i]!),
+      Math.abs(d[i + 1]! - b[i + 1]!),
+      Math.abs(d[i + 2]! - b[i + 2]!),
+    );
+    total += diff;
+    if (diff > tolerance) differing++;
+  }
+  return { differing: differing / (w * h), mean: total / (w * h) };
+};
+document.body.dataset.ready = 'true';

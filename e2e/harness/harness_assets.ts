@@ -1,0 +1,52 @@
+// Built-in assets for harness pages: the pictures and outlines of public/assets bundled into the harness
+// build, with a catalog and a picture cache over them.
+import type { AssetReader } from '../../src/core/catalog/asset_reader.ts';
+import { AssetMissingError } from '../../src/core/catalog/asset_reader.ts';
+import { MaterialCatalog } from '../../src/core/catalog/catalog.ts';
+import { PictureCache } from '../../src/ui/pictures.ts';
+import type { MediaLoader } from '../../src/ui/pictures.ts';
+
+const urls = import.meta.glob(
+  [
+    '../../public/assets/catalog.json',
+    '../../public/assets/{covers,papers,samples,stickers,logo,video_frames}/*.webp',
+    '../../public/assets/edges/*.path.json',
+  ],
+  { query: '?url', import: 'default', eager: true },
+) as Record<string, string>;
+
+const byPath = new Map(Object.entries(urls).map(([file, url]) => [file.replace('../../public/', ''), url]));
+
+async function fetchAsset(path: string): Promise<Response> {
+  const url = byPath.get(path);
+  if (url === undefined) throw new AssetMissingError(path);
+  const response = await fetch(url);
+  if (!response.ok) throw new AssetMissingError(path);
+  return response;
+}
+
+/** Reads the bundled assets by their catalog paths. */
+export const harnessAssets: AssetReader = {
+  readText: async (path) => (await fetchAsset(path)).text(),
+  readBytes: async (path) => new Uint8Array(await (await fetchAsset(path)).arrayBuffer()),
+};
+
+/** Loads a catalog over the bundled assets and makes a picture cache over it and `media`. */
+export async function harnessPictures(media: MediaLoader) {
+  const catalog = new MaterialCatalog();
+  await catalog.load(harnessAssets);
+  let loading = 0;
+  const pictures = new PictureCache({
+    media,
+    asset: async (path) => {
+      loading++;
+      try {
+        return await harnessAssets.readBytes(path);
+      } finally {
+        loading--;
+      }
+    },
+    catalogFile: (id) => catalog.file(id),
+  });
+  return { catalog, pictures, loading: () => loading };
+}

@@ -1,0 +1,502 @@
+// The page view of screens: the page layout drawn in the DOM, every layer at its box, texts as text,
+// pictures and painted materials through the same layer painters as page images.
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import type { BookPage } from '../core/model/book_page.ts';
+import type { Notebook } from '../core/model/notebook.ts';
+import type { PageDecoration } from '../core/model/page_decoration.ts';
+import type { Placement } from '../core/model/placement.ts';
+import { arrivalPose } from '../core/page_layout/arrival.ts';
+import type {
+  ClippingLayer,
+  DecorationLayout,
+  PageLayer,
+  PageLayout,
+} from '../core/page_layout/page_layout.ts';
+import { layoutPage, referencePageHeight, referencePageWidth } from '../core/page_layout/page_layout.ts';
+import type { TextBlock } from '../core/page_layout/text_layout.ts';
+import { useAppLocalizations, useTr } from '../l10n/localization_scope.tsx';
+import {
+  decorationPainters,
+  layerPictures,
+  memoryMarkBox,
+  paintClippingContent,
+  paintLayer,
+  type PaintResources,
+} from './book_canvas_painter.ts';
+import { pageTextsFor } from './display_text.ts';
+import { LayerCanvas } from './layer_canvas.tsx';
+import {
+  useObjectGestures,
+  type ObjectGestureHandlers,
+  type Point,
+  type ScaleUpdate,
+  type Size,
+} from './object_gestures.ts';
+import { usePageEnvironment } from './page_scope.tsx';
+import { fontCss, forgetMeasuredText, loadPageFonts, measureText } from './text_measure.ts';
+import { Qn, cssColor } from './theme.ts';
+
+export type { Point, ScaleUpdate, Size } from './object_gestures.ts';
+
+/** The parameters of a page view; see each field. Defaults are those of a plain reader page. */
+export interface BookCanvasProps {
+  readonly book: Notebook;
+  readonly page: BookPage;
+  /** Placements to draw instead of the page's own (an editor's working copy). */
+  readonly placements?: readonly Placement[];
+  /** Decorations to draw instead of the page's own; giving them also hides the welcome caption. */
+  readonly decorations?: readonly PageDecoration[];
+  /** Centre the page in the whole space given (else the page takes the full width at the page aspect). */
+  readonly fitted?: boolean;
+  /** Edge to edge: no cover board, leaf edges or binding shade, the lower page number. */
+  readonly flat?: boolean;
+  readonly noCover?: boolean;
+  /** Decorations may animate (unless motion is reduced). */
+  readonly animate?: boolean;
+  readonly emptyHint?: boolean;
+  readonly addSlot?: boolean;
+  readonly highlightSelected?: boolean;
+  readonly selectedId?: string | null;
+  /** Arrival progress (0 … 1) of the clipping `selectedId`. */
+  readonly arrival?: number;
+  /** The size handed to gesture callbacks; default the page's size on screen. */
+  readonly canvasSize?: Size;
+  /** Drawn over the whole page last, in screen pixels. */
+  readonly overlay?: ReactNode;
+  /** Selection handles drawn over the page in fitted mode. */
+  readonly selection?: ReactNode;
+  readonly onItemTap?: (id: string) => void;
+  readonly onItemLongPress?: (id: string) => void;
+  readonly onItemScaleStart?: (id: string) => void;
+  readonly onItemMove?: (id: string, delta: Point, canvasSize: Size) => void;
+  readonly onItemTransform?: (id: string, update: ScaleUpdate, canvasSize: Size) => void;
+  readonly onDecorationTap?: (id: string) => void;
+  readonly onDecorationLongPress?: (id: string) => void;
+  readonly onDecorationScaleStart?: (id: string) => void;
+  readonly onDecorationMove?: (id: string, delta: Point, canvasSize: Size) => void;
+  readonly onDecorationTransform?: (id: string, update: ScaleUpdate, canvasSize: Size) => void;
+}
+
+const W = referencePageWidth;
+const H = referencePageHeight;
+/** Room around a painted layer for shadows that reach past its box. */
+const paintMargin = 24;
+const pageOrigin = { x: 0, y: 0 };
+
+function TextBlockView({ block }: { block: TextBlock }) {
+  const font = fontCss(block.font);
+  return (
+    <>
+      {block.lines.map((line, i) => (
+        <div
+          key={i}
+          style={{
+            position: 'absolute',
+            left: block.x + line.x,
+            top: block.y + line.y,
+            // The shorthand first: it resets the line height set after it.
+            font,
+            height: block.lineHeight,
+            lineHeight: `${block.lineHeight}px`,
+            whiteSpace: 'pre',
+            letterSpacing: `${block.font.letterSpacing}px`,
+            color: cssColor(block.color),
+          }}
+        >
+          {line.text}
+        </div>
+      ))}
+    </>
+  );
+}
+
+function PaintedLayer({ layer, scale }: { layer: PageLayer; scale: number }) {
+  const paint = useCallback(
+    (ctx: CanvasRenderingContext2D, res: PaintResources) => paintLayer(ctx, layer, res),
+    [layer],
+  );
+  if (layer.kind === 'clipping' || layer.kind === 'decorations' || layer.kind === 'text') return null;
+  return (
+    <LayerCanvas
+      box={layer.box}
+      origin={pageOrigin}
+      margin={paintMargin}
+      scale={scale}
+      refs={layerPictures(layer)}
+      paint={paint}
+    />
+  );
+}
+
+function ClippingView({
+  layer,
+  scale,
+  arrival,
+  handlers,
+  canvasSize,
+  tappable,
+  longPressHint,
+}: {
+  layer: ClippingLayer;
+  scale: number;
+  arrival: number | undefined;
+  handlers: ObjectGestureHandlers;
+  canvasSize: Size;
+  tappable: boolean;
+  longPressHint: string | undefined;
+}) {
+  const paint = useCallback(
+    (ctx: CanvasRenderingContext2D, res: PaintResources) => paintClippingContent(ctx, layer, res),
+    [layer],
+  );
+  const gestures = useObjectGestures(layer.item.id, handlers, canvasSize);
+  const { box } = layer;
+  const pose = layer.selected && arrival !== undefined && arrival < 1 ? arrivalPose(arrival) : null;
+  const mark = memoryMarkBox(layer);
+  return (
+    <div
+      data-testid="paper-arrival"
+      style={{
+        position: 'absolute',
+        left: box.x,
+        top: box.y,
+        width: box.width,
+        height: box.height,
+        opacity: pose?.opacity,
+        transform: pose
+          ? `translate(${pose.dx * box.width}px, ${pose.dy * box.width}px) rotate(${pose.rotation}rad) scale(${pose.scale})`
+          : undefined,
+      }}
+    >
+      <div
+        data-testid={layer.key}
+        role={tappable ? 'button' : 'img'}
+        aria-label={layer.label}
+        aria-description={longPressHint}
+        {...gestures}
+        style={{
+          ...gestures.style,
+          position: 'absolute',
+          inset: 0,
+          transform: layer.rotation !== 0 ? `rotate(${layer.rotation}rad)` : undefined,
+        }}
+      >
+        <LayerCanvas
+          box={box}
+          origin={box}
+          margin={paintMargin}
+          scale={scale}
+          refs={layerPictures(layer)}
+          paint={paint}
+        />
+        {layer.title !== null && <TextBlockView block={layer.title} />}
+        {mark !== null && (
+          <div
+            data-testid={`memory-mark-${layer.item.id}`}
+            aria-hidden
+            style={{
+              position: 'absolute',
+              left: mark.x - box.x,
+              top: mark.y - box.y,
+              width: mark.width,
+              height: mark.height,
+            }}
+          />
+        )}
+      </div>
+    </div>
+  );
+}
+
+function DecorationView({
+  item,
+  scale,
+  handlers,
+  canvasSize,
+}: {
+  item: DecorationLayout;
+  scale: number;
+  handlers: ObjectGestureHandlers;
+  canvasSize: Size;
+}) {
+  const gestures = useObjectGestures(item.decoration.id, handlers, canvasSize);
+  const paint = useCallback(
+    (ctx: CanvasRenderingContext2D, res: PaintResources) => {
+      const painter = decorationPainters[item.art.kind] as (
+        c: CanvasRenderingContext2D,
+        i: DecorationLayout,
+        r: PaintResources,
+      ) => void;
+      painter(ctx, item, res);
+    },
+    [item],
+  );
+  const { box, art } = item;
+  return (
+    <div
+      data-testid={item.key}
+      aria-label={item.label === '' ? undefined : item.label}
+      {...gestures}
+      style={{
+        ...gestures.style,
+        position: 'absolute',
+        left: box.x,
+        top: box.y,
+        width: box.width,
+        height: box.height,
+        transform: item.rotation !== 0 ? `rotate(${item.rotation}rad)` : undefined,
+      }}
+    >
+      {item.selected && (
+        <div style={{ position: 'absolute', inset: 0, border: `1px solid ${cssColor(Qn.primary, 0.6)}` }} />
+      )}
+      <div style={{ position: 'absolute', inset: 0, opacity: item.opacity }}>
+        {art.kind === 'text' ? (
+          <div
+            style={{
+              position: 'absolute',
+              left: 0,
+              top: 0,
+              width: art.block.width,
+              height: art.block.height,
+              transform: art.scale !== 1 ? `scale(${art.scale})` : undefined,
+              transformOrigin: '0 0',
+              background: art.background !== null ? cssColor(art.background) : undefined,
+            }}
+          >
+            <TextBlockView block={art.block} />
+          </div>
+        ) : (
+          <LayerCanvas
+            box={box}
+            origin={box}
+            margin={paintMargin}
+            scale={scale}
+            refs={art.kind === 'sticker' ? [`asset:${art.asset}`] : []}
+            paint={paint}
+          />
+        )}
+      </div>
+    </div>
+  );
+}
+
+function useElementSize(): [React.RefObject<HTMLDivElement | null>, Size | null] {
+  const ref = useRef<HTMLDivElement>(null);
+  const [size, setSize] = useState<Size | null>(null);
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (element === null) return;
+    const update = () => {
+      const rect = element.getBoundingClientRect();
+      setSize((old) =>
+        old && old.width === rect.width && old.height === rect.height
+          ? old
+          : { width: rect.width, height: rect.height },
+      );
+    };
+    update();
+    const observer = new ResizeObserver(update);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
+  return [ref, size];
+}
+
+/**
+ * Lays the page out at the reference size for the props, the environment's clippings and the display
+ * language; lays it out again once the faces of its texts have loaded.
+ */
+export function usePageLayout(props: BookCanvasProps): PageLayout {
+  const env = usePageEnvironment();
+  const localizations = useAppLocalizations();
+  const [fontsVersion, setFontsVersion] = useState(0);
+  const {
+    book,
+    page,
+    placements,
+    decorations,
+    flat,
+    noCover,
+    emptyHint,
+    addSlot,
+    highlightSelected,
+    selectedId,
+  } = props;
+  const tappable = props.onItemTap !== undefined;
+  const movable = props.onItemMove !== undefined || props.onItemTransform !== undefined;
+  const layout = useMemo(
+    () =>
+      layoutPage({
+        book,
+        page,
+        placements,
+        decorations,
+        item: env.item,
+        catalog: { coverTextureScale: env.coverTextureScale },
+        texts: pageTextsFor(localizations),
+        measure: measureText,
+        flat,
+        noCover,
+        emptyHint,
+        addSlot,
+        highlightSelected,
+        selectedId,
+        itemTappable: tappable,
+        itemMovable: movable,
+      }),
+    // fontsVersion: a face that finished loading changes the measured widths.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [
+      book,
+      page,
+      placements,
+      decorations,
+      env,
+      localizations,
+      flat,
+      noCover,
+      emptyHint,
+      addSlot,
+      highlightSelected,
+      selectedId,
+      tappable,
+      movable,
+      fontsVersion,
+    ],
+  );
+  useEffect(() => {
+    let shown = true;
+    void loadPageFonts(layout).then((loaded) => {
+      if (!loaded || !shown) return;
+      forgetMeasuredText();
+      setFontsVersion((v) => v + 1);
+    });
+    return () => {
+      shown = false;
+    };
+  }, [layout]);
+  return layout;
+}
+
+/**
+ * `BookCanvas`: one page of one book, every layer of its layout in the DOM. The page is laid out at the
+ * reference size (375 wide) and scaled to the width it is given (in fitted mode: to fit and centred in the
+ * whole space), so its lines break the same at every size. Clippings and decorations are touchable
+ * elements ("clipping-<id>", "page-decoration-<id>") that call the given callbacks.
+ */
+export function BookCanvas(props: BookCanvasProps) {
+  const tr = useTr();
+  const layout = usePageLayout(props);
+  const [outerRef, outer] = useElementSize();
+  const fitted = props.fitted ?? false;
+  const scale = outer === null ? 0 : fitted ? Math.min(outer.width / W, outer.height / H) : outer.width / W;
+  const pageSize: Size = { width: W * scale, height: H * scale };
+  const canvasSize = props.canvasSize ?? pageSize;
+  const left = outer === null ? 0 : (outer.width - pageSize.width) / 2;
+  const top = outer === null || !fitted ? 0 : (outer.height - pageSize.height) / 2;
+  const itemHandlers: ObjectGestureHandlers = {
+    onTap: props.onItemTap,
+    onLongPress: props.onItemLongPress,
+    onScaleStart: props.onItemScaleStart,
+    onMove: props.onItemMove,
+    onTransform: props.onItemTransform,
+  };
+  const decorationHandlers: ObjectGestureHandlers = {
+    onTap: props.onDecorationTap,
+    onLongPress: props.onDecorationLongPress,
+    onScaleStart: props.onDecorationScaleStart,
+    onMove: props.onDecorationMove,
+    onTransform: props.onDecorationTransform,
+  };
+  const longPressHint = props.onItemLongPress ? tr('长按图片，调整这一页') : undefined;
+
+  return (
+    <div
+      ref={outerRef}
+      data-testid="book-canvas"
+      style={{
+        position: 'relative',
+        width: '100%',
+        ...(fitted ? { height: '100%' } : { aspectRatio: `${W} / ${H}` }),
+      }}
+    >
+      {scale > 0 && (
+        <div style={{ position: 'absolute', left, top, width: pageSize.width, height: pageSize.height }}>
+          <div
+            style={{
+              position: 'absolute',
+              left: 0,
+              top: 0,
+              width: W,
+              height: H,
+              transform: `scale(${scale})`,
+              transformOrigin: '0 0',
+            }}
+          >
+            {layout.layers.map((layer, i) => {
+              switch (layer.kind) {
+                case 'text':
+                  return (
+                    <div
+                      key={layer.key}
+                      data-testid={layer.key}
+                      style={{
+                        position: 'absolute',
+                        left: layer.box.x,
+                        top: layer.box.y,
+                        width: layer.box.width,
+                        height: layer.box.height,
+                        transform: layer.scale !== 1 ? `scale(${layer.scale})` : undefined,
+                        transformOrigin: '0 0',
+                        pointerEvents: 'none',
+                      }}
+                    >
+                      {layer.blocks.map((block, b) => (
+                        <TextBlockView key={b} block={block} />
+                      ))}
+                    </div>
+                  );
+                case 'clipping':
+                  return (
+                    <ClippingView
+                      key={layer.key}
+                      layer={layer}
+                      scale={scale}
+                      arrival={props.arrival}
+                      handlers={itemHandlers}
+                      canvasSize={canvasSize}
+                      tappable={props.onItemTap !== undefined}
+                      longPressHint={longPressHint}
+                    />
+                  );
+                case 'decorations':
+                  return (
+                    <div key="decorations" data-testid="page-decorations">
+                      {layer.items.map((item) => (
+                        <DecorationView
+                          key={item.key}
+                          item={item}
+                          scale={scale}
+                          handlers={decorationHandlers}
+                          canvasSize={canvasSize}
+                        />
+                      ))}
+                    </div>
+                  );
+                default:
+                  return <PaintedLayer key={`${layer.kind}-${i}`} layer={layer} scale={scale} />;
+              }
+            })}
+          </div>
+          {props.overlay !== undefined && (
+            <div style={{ position: 'absolute', inset: 0 }}>{props.overlay}</div>
+          )}
+          {fitted && props.selection !== undefined && (
+            <div style={{ position: 'absolute', inset: 0 }}>{props.selection}</div>
+          )}
+        </div>
+      )}
+    </div>
+  );
+}

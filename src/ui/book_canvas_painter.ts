@@ -1,0 +1,655 @@
+// The Canvas 2D painter of the page layout: every layer of a page painted in page coordinates (the reference
+// page, 375 wide). The page image painter uses it for the whole page; the screen painter (book_canvas.tsx)
+// uses the same layer painters for the picture layers of its DOM, so both show one picture of a page.
+import { arrivalPose } from '../core/page_layout/arrival.ts';
+import type {
+  Box,
+  ClippingLayer,
+  DecorationLayout,
+  PageLayer,
+  PageLayout,
+  PageLayoutInput,
+} from '../core/page_layout/page_layout.ts';
+import { layoutPage } from '../core/page_layout/page_layout.ts';
+import type { TextBlock } from '../core/page_layout/text_layout.ts';
+import type { InkStroke } from '../core/model/ink_stroke.ts';
+import { defaultDecodeWidth, type PictureCache } from './pictures.ts';
+import { fontCss, forgetMeasuredText, loadPageFonts, measureText } from './text_measure.ts';
+import { Qn, cssColor } from './theme.ts';
+
+type Ctx = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
+
+/** What the painters need beyond the layout: decoded pictures and the edge outlines. */
+export interface PaintResources {
+  /** The bitmap of a picture reference, or undefined while it is missing (nothing is drawn for it). */
+  readonly picture: (ref: string) => ImageBitmap | undefined;
+  /** SVG path data of an edge outline in the 1024 square; undefined for an edge without one. */
+  readonly edgeOutline: (edge: string) => string | undefined;
+}
+
+/** Arrival progress of the selected clipping, 0 … 1; 1 (or none) draws every clipping at rest. */
+export interface PaintOptions {
+  readonly arrival?: number;
+}
+
+/** Decode width of every picture the painters ask for. */
+export const pictureDecodeWidth = defaultDecodeWidth;
+
+/** The picture references one layer draws. */
+export function layerPictures(layer: PageLayer): string[] {
+  switch (layer.kind) {
+    case 'coverBoard':
+      return [`asset:${layer.cover}`];
+    case 'leaf':
+      return [`asset:${layer.paper}`];
+    case 'clipping': {
+      const art = layer.art;
+      return art.kind === 'framed' ? [art.frame, art.still] : [art.image];
+    }
+    case 'decorations':
+      return layer.items.flatMap((d) => (d.art.kind === 'sticker' ? [`asset:${d.art.asset}`] : []));
+    default:
+      return [];
+  }
+}
+
+/** Loads every picture of the page into a lookup; pictures that fail to load are left out. */
+export async function loadLayoutPictures(
+  layers: readonly PageLayer[],
+  cache: PictureCache,
+): Promise<Map<string, ImageBitmap>> {
+  const refs = new Set(layers.flatMap(layerPictures));
+  const found = new Map<string, ImageBitmap>();
+  await Promise.all(
+    [...refs].map(async (ref) => {
+      try {
+        found.set(ref, await cache.load(ref, pictureDecodeWidth));
+      } catch {
+        // The picture's own place shows the missing-picture mark instead.
+      }
+    }),
+  );
+  return found;
+}
+
+const scaleOf = (ctx: Ctx) => Math.hypot(ctx.getTransform().a, ctx.getTransform().b);
+
+function roundRect(ctx: Ctx, box: Box, radius: number): void {
+  ctx.beginPath();
+  ctx.roundRect(box.x, box.y, box.width, box.height, radius);
+}
+
+/** Draws `bitmap` into `box` with CSS object-fit semantics. */
+export function drawFitted(ctx: Ctx, bitmap: ImageBitmap, box: Box, fit: 'contain' | 'cover' | 'fill'): void {
+  if (fit === 'fill') {
+    ctx.drawImage(bitmap, box.x, box.y, box.width, box.height);
+    return;
+  }
+  const scale =
+    fit === 'contain'
+      ? Math.min(box.width / bitmap.width, box.height / bitmap.height)
+      : Math.max(box.width / bitmap.width, box.height / bitmap.height);
+  const w = bitmap.width * scale;
+  const h = bitmap.height * scale;
+  ctx.save();
+  if (fit === 'cover') {
+    ctx.beginPath();
+    ctx.rect(box.x, box.y, box.width, box.height);
+    ctx.clip();
+  }
+  ctx.imageSmoothingQuality = 'high';
+  ctx.drawImage(bitmap, box.x + (box.width - w) / 2, box.y + (box.height - h) / 2, w, h);
+  ctx.restore();
+}
+
+/** The wavy outline of a paper leaf inside `r`: the sheet bows out slightly on every side. */
+export function leafPath(r: Box): Path2D {
+  const l = r.x;
+  const t = r.y;
+  const right = r.x + r.width;
+  const b = r.y + r.height;
+  const cx = l + r.width / 2;
+  const cy = t + r.height / 2;
+  const h = r.height;
+  const p = new Path2D();
+  p.moveTo(l + 2, t + 2);
+  p.quadraticCurveTo(cx, t - 2, right - 6, t);
+  p.quadraticCurveTo(right, t, right, t + 7);
+  p.quadraticCurveTo(right + 2, cy, right, b - 6);
+  p.quadraticCurveTo(right, b, right - 7, b);
+  p.quadraticCurveTo(cx, b + 3, l + 2, b - 1);
+  p.bezierCurveTo(l - 3, b - 0.22 * h, l - 3, t + 0.22 * h, l + 2, t + 2);
+  p.closePath();
+  return p;
+}
+
+const leafRect = (page: Box): Box => ({ x: 17, y: 14, width: page.width - 32, height: page.height - 47 });
+
+function paintCoverBoard(ctx: Ctx, layer: Extract<PageLayer, { kind: 'coverBoard' }>, res: PaintResources) {
+  const bitmap = res.picture(`asset:${layer.cover}`);
+  ctx.save();
+  roundRect(ctx, layer.box, 7);
+  ctx.clip();
+  ctx.fillStyle = cssColor(0xffd3cbb9);
+  ctx.fill();
+  if (bitmap) {
+    const { x, y, width, height } = layer.box;
+    const w = width * layer.scale;
+    const h = height * layer.scale;
+    ctx.drawImage(bitmap, x + (width - w) / 2, y + (height - h) / 2, w, h);
+  }
+  ctx.restore();
+}
+
+function paintLeafEdges(ctx: Ctx, layer: Extract<PageLayer, { kind: 'leafEdges' }>) {
+  const r = leafRect(layer.box);
+  const moved = (dx: number, dy: number): Box => ({ ...r, x: r.x + dx, y: r.y + dy });
+  ctx.save();
+  ctx.filter = `blur(${7 * scaleOf(ctx)}px)`;
+  ctx.fillStyle = cssColor(0xff493e2e, 0.22);
+  ctx.fill(leafPath(moved(3, 7)));
+  ctx.restore();
+  for (let k = 6; k >= 1; k--) {
+    const path = leafPath(moved(1.1 * k, 1.35 * k));
+    ctx.fillStyle = cssColor(0xfff7f2e4);
+    ctx.fill(path);
+    ctx.lineWidth = 0.65;
+    ctx.strokeStyle = cssColor(0xffb5aa93, 0.6);
+    ctx.stroke(path);
+  }
+}
+
+function tintedPaper(ctx: Ctx, bitmap: ImageBitmap, box: Box, tint: number): OffscreenCanvas {
+  const scale = scaleOf(ctx);
+  const canvas = new OffscreenCanvas(
+    Math.max(1, Math.ceil(box.width * scale)),
+    Math.max(1, Math.ceil(box.height * scale)),
+  );
+  const off = canvas.getContext('2d')!;
+  off.scale(scale, scale);
+  const local = { x: 0, y: 0, width: box.width, height: box.height };
+  drawFitted(off, bitmap, local, 'cover');
+  off.globalCompositeOperation = 'multiply';
+  off.fillStyle = cssColor(tint);
+  off.fillRect(0, 0, box.width, box.height);
+  off.globalCompositeOperation = 'destination-in';
+  drawFitted(off, bitmap, local, 'cover');
+  return canvas;
+}
+
+function paintLeaf(ctx: Ctx, layer: Extract<PageLayer, { kind: 'leaf' }>, res: PaintResources) {
+  const { box } = layer;
+  ctx.save();
+  if (layer.binding) ctx.clip(leafPath(box));
+  else {
+    ctx.beginPath();
+    ctx.rect(box.x, box.y, box.width, box.height);
+    ctx.clip();
+  }
+  ctx.fillStyle = cssColor(Qn.paper);
+  ctx.fillRect(box.x, box.y, box.width, box.height);
+  const bitmap = res.picture(`asset:${layer.paper}`);
+  if (bitmap) {
+    ctx.globalAlpha = 0.75;
+    ctx.drawImage(tintedPaper(ctx, bitmap, box, layer.tint), box.x, box.y, box.width, box.height);
+    ctx.globalAlpha = 1;
+  }
+  if (layer.binding) {
+    const across = ctx.createLinearGradient(box.x, 0, box.x + box.width, 0);
+    across.addColorStop(0, cssColor(0x465b4931));
+    across.addColorStop(0.035, cssColor(0x125b4931));
+    across.addColorStop(0.085, cssColor(0x66ffffff));
+    across.addColorStop(0.22, cssColor(0x00ffffff));
+    across.addColorStop(1, cssColor(0x0d8b7654));
+    ctx.fillStyle = across;
+    ctx.fillRect(box.x, box.y, box.width, box.height);
+    ctx.fillStyle = cssColor(0x2e89775c);
+    ctx.fillRect(box.x + 8, box.y, 1, box.height);
+    const bottom = box.y + box.height;
+    const band = ctx.createLinearGradient(0, bottom - 14, 0, bottom);
+    band.addColorStop(0, cssColor(0x00715d3e));
+    band.addColorStop(0.82, cssColor(0x14715d3e));
+    band.addColorStop(1, cssColor(0x66ffffff));
+    ctx.fillStyle = band;
+    ctx.fillRect(box.x, bottom - 14, box.width, 14);
+  }
+  ctx.restore();
+}
+
+function paintAddSlot(ctx: Ctx, layer: Extract<PageLayer, { kind: 'addSlot' }>) {
+  const { box } = layer;
+  roundRect(ctx, { x: box.x + 0.5, y: box.y + 0.5, width: box.width - 1, height: box.height - 1 }, 6);
+  ctx.lineWidth = 1;
+  ctx.strokeStyle = cssColor(Qn.primary, 0.4);
+  ctx.stroke();
+  const cx = box.x + box.width / 2;
+  const cy = box.y + box.height / 2;
+  ctx.lineWidth = 2.5;
+  ctx.lineCap = 'round';
+  ctx.strokeStyle = cssColor(layer.plusColor);
+  ctx.beginPath();
+  ctx.moveTo(cx - 11, cy);
+  ctx.lineTo(cx + 11, cy);
+  ctx.moveTo(cx, cy - 11);
+  ctx.lineTo(cx, cy + 11);
+  ctx.stroke();
+}
+
+/** Paints the lines of a text block at its place (plus `dx`, `dy`), each centred in its line box. */
+export function paintTextBlock(ctx: Ctx, block: TextBlock, dx = 0, dy = 0): void {
+  ctx.font = fontCss(block.font);
+  ctx.letterSpacing = `${block.font.letterSpacing}px`;
+  ctx.fillStyle = cssColor(block.color);
+  ctx.textBaseline = 'alphabetic';
+  ctx.textAlign = 'left';
+  const metrics = ctx.measureText('');
+  const ascent = metrics.fontBoundingBoxAscent;
+  const descent = metrics.fontBoundingBoxDescent;
+  const baseline = (block.lineHeight - (ascent + descent)) / 2 + ascent;
+  for (const line of block.lines) {
+    ctx.fillText(line.text, block.x + dx + line.x, block.y + dy + line.y + baseline);
+  }
+}
+
+function paintTextLayer(ctx: Ctx, layer: Extract<PageLayer, { kind: 'text' }>) {
+  ctx.save();
+  ctx.translate(layer.box.x, layer.box.y);
+  ctx.scale(layer.scale, layer.scale);
+  for (const block of layer.blocks) paintTextBlock(ctx, block);
+  ctx.restore();
+}
+
+function outlinePath(res: PaintResources, edge: string, square: Box): Path2D {
+  const data = res.edgeOutline(edge);
+  const path = new Path2D();
+  const unit = new DOMMatrix().translate(square.x, square.y).scale(square.width / 1024, square.height / 1024);
+  if (data === undefined)
+    path.rect(
+      square.x + (96 / 1024) * square.width,
+      square.y + (96 / 1024) * square.height,
+      (832 / 1024) * square.width,
+      (832 / 1024) * square.height,
+    );
+  else path.addPath(new Path2D(data), unit);
+  return path;
+}
+
+/**
+ * The soft shadow that `path` casts at `elevation`: a blurred, lowered copy of the shape, cut away inside
+ * the shape itself, which stays unfilled.
+ */
+function castShadow(ctx: Ctx, path: Path2D, color: number, opacity: number, elevation: number) {
+  ctx.save();
+  const outside = new Path2D();
+  outside.rect(-10_000, -10_000, 20_000, 20_000);
+  outside.addPath(path);
+  ctx.clip(outside, 'evenodd');
+  ctx.filter = `blur(${elevation * 0.6 * scaleOf(ctx)}px)`;
+  ctx.translate(0, elevation * 0.5);
+  ctx.fillStyle = cssColor(color, opacity);
+  ctx.fill(path);
+  ctx.restore();
+}
+
+function squareIn(box: Box): Box {
+  const side = Math.min(box.width, box.height);
+  return { x: box.x + (box.width - side) / 2, y: box.y + (box.height - side) / 2, width: side, height: side };
+}
+
+function paintMissing(ctx: Ctx, box: Box) {
+  const side = Math.min(24, box.width, box.height);
+  const cx = box.x + box.width / 2;
+  const cy = box.y + box.height / 2;
+  ctx.save();
+  ctx.fillStyle = cssColor(Qn.muted);
+  ctx.beginPath();
+  ctx.moveTo(cx, cy - side / 2);
+  ctx.lineTo(cx + side / 2, cy + side / 2.4);
+  ctx.lineTo(cx - side / 2, cy + side / 2.4);
+  ctx.closePath();
+  ctx.fill();
+  ctx.restore();
+}
+
+function picture(ctx: Ctx, res: PaintResources, ref: string, box: Box, fit: 'contain' | 'cover' | 'fill') {
+  const bitmap = res.picture(ref);
+  if (bitmap) drawFitted(ctx, bitmap, box, fit);
+  else paintMissing(ctx, box);
+}
+
+/** Paints a clipping's picture into `box` (page coordinates), without its rotation or arrival. */
+export function paintClippingArt(ctx: Ctx, layer: ClippingLayer, res: PaintResources, box: Box): void {
+  const art = layer.art;
+  switch (art.kind) {
+    case 'framed': {
+      const square = squareIn(box);
+      const w = art.window;
+      const hole = {
+        x: square.x + w.x * square.width,
+        y: square.y + w.y * square.height,
+        width: w.width * square.width,
+        height: w.height * square.height,
+      };
+      picture(ctx, res, art.still, hole, 'cover');
+      picture(ctx, res, art.frame, square, 'fill');
+      return;
+    }
+    case 'stamp': {
+      const scale = Math.min(box.width / art.aspect, box.height);
+      const card = {
+        x: box.x + (box.width - art.aspect * scale) / 2,
+        y: box.y + (box.height - scale) / 2,
+        width: art.aspect * scale,
+        height: scale,
+      };
+      if (art.archival) {
+        picture(ctx, res, art.image, card, 'contain');
+        return;
+      }
+      const shape = outlinePath(res, 'E01', card);
+      castShadow(ctx, shape, Qn.ink, 0.2, 2.5);
+      ctx.fillStyle = '#ffffff';
+      ctx.fill(shape);
+      const inset = {
+        x: card.x + 0.125 * card.width,
+        y: card.y + 0.125 * card.height,
+        width: 0.75 * card.width,
+        height: 0.75 * card.height,
+      };
+      picture(ctx, res, art.image, inset, 'contain');
+      return;
+    }
+    case 'cutout': {
+      const square = squareIn(box);
+      if (art.shadow) {
+        const elevation = Math.min(6, Math.max(1, 0.018 * square.width));
+        castShadow(ctx, outlinePath(res, art.edge, square), Qn.ink, 0.32, elevation);
+      }
+      picture(ctx, res, art.image, square, 'contain');
+      return;
+    }
+    case 'sampleShadow': {
+      const bitmap = res.picture(art.image);
+      if (!bitmap) {
+        paintMissing(ctx, box);
+        return;
+      }
+      const scale = scaleOf(ctx);
+      const shadow = new OffscreenCanvas(
+        Math.max(1, Math.ceil(box.width * scale)),
+        Math.max(1, Math.ceil(box.height * scale)),
+      );
+      const off = shadow.getContext('2d')!;
+      off.scale(scale, scale);
+      drawFitted(off, bitmap, { x: 0, y: 0, width: box.width, height: box.height }, 'contain');
+      off.globalCompositeOperation = 'source-in';
+      off.fillStyle = cssColor(0x49554836);
+      off.fillRect(0, 0, box.width, box.height);
+      ctx.save();
+      ctx.filter = `blur(${2 * scale}px)`;
+      ctx.drawImage(shadow, box.x + 1.5, box.y + 3, box.width, box.height);
+      ctx.restore();
+      drawFitted(ctx, bitmap, box, 'contain');
+      return;
+    }
+    case 'plain':
+      picture(ctx, res, art.image, box, 'contain');
+  }
+}
+
+/** The box of a clipping's memory mark, in page coordinates before rotation. */
+export function memoryMarkBox(layer: ClippingLayer): Box | null {
+  const mark = layer.memoryMark;
+  if (mark === null) return null;
+  const width = 12 + (mark.notes ? 13 : 0) + (mark.voices ? 13 : 0) + (mark.notes && mark.voices ? 5 : 0);
+  return { x: layer.box.x + layer.box.width - 3 - width, y: layer.box.y + 3, width, height: 23 };
+}
+
+/** Paints the memory mark badge of a clipping (speech bubble for notes, microphone for voice memos). */
+export function paintMemoryMark(ctx: Ctx, layer: ClippingLayer): void {
+  const box = memoryMarkBox(layer);
+  if (box === null || layer.memoryMark === null) return;
+  ctx.save();
+  ctx.shadowColor = cssColor(Qn.ink, 0.12);
+  ctx.shadowBlur = 5 * scaleOf(ctx);
+  ctx.shadowOffsetY = 2 * scaleOf(ctx);
+  roundRect(ctx, box, 4);
+  ctx.fillStyle = cssColor(Qn.paper, 0.96);
+  ctx.fill();
+  ctx.restore();
+  ctx.fillStyle = cssColor(Qn.primary);
+  let x = box.x + 6;
+  const y = box.y + 5;
+  if (layer.memoryMark.notes) {
+    ctx.beginPath();
+    ctx.ellipse(x + 6.5, y + 5.5, 6, 4.8, 0, 0, Math.PI * 2);
+    ctx.moveTo(x + 3, y + 9);
+    ctx.lineTo(x + 2, y + 13);
+    ctx.lineTo(x + 7, y + 10);
+    ctx.fill();
+    x += 13 + (layer.memoryMark.voices ? 5 : 0);
+  }
+  if (layer.memoryMark.voices) {
+    ctx.beginPath();
+    ctx.roundRect(x + 4, y, 5, 8.5, 2.5);
+    ctx.fill();
+    ctx.lineWidth = 1.4;
+    ctx.strokeStyle = cssColor(Qn.primary);
+    ctx.beginPath();
+    ctx.arc(x + 6.5, y + 6, 4.2, 0, Math.PI);
+    ctx.moveTo(x + 6.5, y + 10.2);
+    ctx.lineTo(x + 6.5, y + 12.6);
+    ctx.stroke();
+  }
+}
+
+/** Rotates `ctx` by `rotation` about the centre of `box`. */
+function rotateAbout(ctx: Ctx, box: Box, rotation: number): void {
+  if (rotation === 0) return;
+  const cx = box.x + box.width / 2;
+  const cy = box.y + box.height / 2;
+  ctx.translate(cx, cy);
+  ctx.rotate(rotation);
+  ctx.translate(-cx, -cy);
+}
+
+function applyArrival(ctx: Ctx, layer: ClippingLayer, progress: number): void {
+  const pose = arrivalPose(progress);
+  const { box } = layer;
+  ctx.globalAlpha *= pose.opacity;
+  ctx.translate(pose.dx * box.width, pose.dy * box.width);
+  rotateAbout(ctx, box, pose.rotation);
+  const cx = box.x + box.width / 2;
+  const cy = box.y + box.height / 2;
+  ctx.translate(cx, cy);
+  ctx.scale(pose.scale, pose.scale);
+  ctx.translate(-cx, -cy);
+}
+
+/** Paints a clipping's picture, memory mark and highlight (not its title) unrotated, in page coordinates. */
+export function paintClippingContent(ctx: Ctx, layer: ClippingLayer, res: PaintResources): void {
+  const pictureBox = {
+    ...layer.pictureBox,
+    x: layer.box.x + layer.pictureBox.x,
+    y: layer.box.y + layer.pictureBox.y,
+  };
+  paintClippingArt(ctx, layer, res, pictureBox);
+  paintMemoryMark(ctx, layer);
+  if (layer.highlighted) {
+    ctx.lineWidth = 1;
+    ctx.strokeStyle = cssColor(Qn.primary, 0.35);
+    ctx.strokeRect(layer.box.x + 0.5, layer.box.y + 0.5, layer.box.width - 1, layer.box.height - 1);
+  }
+}
+
+function paintClipping(ctx: Ctx, layer: ClippingLayer, res: PaintResources, options: PaintOptions) {
+  ctx.save();
+  if (layer.selected && options.arrival !== undefined && options.arrival < 1)
+    applyArrival(ctx, layer, options.arrival);
+  rotateAbout(ctx, layer.box, layer.rotation);
+  paintClippingContent(ctx, layer, res);
+  if (layer.title !== null) paintTextBlock(ctx, layer.title, layer.box.x, layer.box.y);
+  ctx.restore();
+}
+
+/** Ink strokes as smooth round polylines in `box`; widths are fractions of the box width. */
+export function paintInk(ctx: Ctx, strokes: readonly InkStroke[], box: Box): void {
+  ctx.save();
+  ctx.beginPath();
+  ctx.rect(box.x, box.y, box.width, box.height);
+  ctx.clip();
+  ctx.lineCap = 'round';
+  ctx.lineJoin = 'round';
+  for (const stroke of strokes) {
+    const points = stroke.points.map((p) => [box.x + p.x * box.width, box.y + p.y * box.height] as const);
+    if (points.length === 0) continue;
+    const width = stroke.width * box.width;
+    const color = cssColor(stroke.color);
+    if (points.length === 1) {
+      ctx.fillStyle = color;
+      ctx.beginPath();
+      ctx.arc(points[0]![0], points[0]![1], width / 2, 0, Math.PI * 2);
+      ctx.fill();
+      continue;
+    }
+    ctx.beginPath();
+    ctx.moveTo(points[0]![0], points[0]![1]);
+    for (let i = 1; i < points.length - 1; i++) {
+      const [x, y] = points[i]!;
+      const [nx, ny] = points[i + 1]!;
+      ctx.quadraticCurveTo(x, y, (x + nx) / 2, (y + ny) / 2);
+    }
+    const last = points[points.length - 1]!;
+    ctx.lineTo(last[0], last[1]);
+    ctx.lineWidth = width;
+    ctx.strokeStyle = color;
+    ctx.stroke();
+  }
+  ctx.restore();
+}
+
+/**
+ * The painter of each decoration kind: draws the content of one decoration into its box (page coordinates,
+ * already rotated; opacity and the selection mark are applied around it). Replace an entry to change how a
+ * kind looks on screens and in images alike.
+ */
+export const decorationPainters: {
+  [K in DecorationLayout['art']['kind']]: (
+    ctx: Ctx,
+    item: DecorationLayout & { art: Extract<DecorationLayout['art'], { kind: K }> },
+    res: PaintResources,
+  ) => void;
+} = {
+  text(ctx, item) {
+    const { art, box } = item;
+    ctx.save();
+    ctx.translate(box.x, box.y);
+    ctx.scale(art.scale, art.scale);
+    if (art.background !== null) {
+      ctx.fillStyle = cssColor(art.background);
+      ctx.fillRect(0, 0, art.block.width, art.block.height);
+    }
+    paintTextBlock(ctx, art.block);
+    ctx.restore();
+  },
+  sticker(ctx, item, res) {
+    const bitmap = res.picture(`asset:${item.art.asset}`);
+    if (!bitmap) return;
+    ctx.save();
+    if (item.art.flipX) {
+      const cx = item.box.x + item.box.width / 2;
+      ctx.translate(cx, 0);
+      ctx.scale(-1, 1);
+      ctx.translate(-cx, 0);
+    }
+    drawFitted(ctx, bitmap, item.box, 'contain');
+    ctx.restore();
+  },
+  drawing(ctx, item) {
+    paintInk(ctx, item.art.strokes, item.box);
+  },
+};
+
+/** Paints one decoration with its rotation, selection mark and opacity. */
+export function paintDecoration(ctx: Ctx, item: DecorationLayout, res: PaintResources): void {
+  ctx.save();
+  rotateAbout(ctx, item.box, item.rotation);
+  if (item.selected) {
+    ctx.lineWidth = 1;
+    ctx.strokeStyle = cssColor(Qn.primary, 0.6);
+    ctx.strokeRect(item.box.x + 0.5, item.box.y + 0.5, item.box.width - 1, item.box.height - 1);
+  }
+  ctx.globalAlpha *= item.opacity;
+  const painter = decorationPainters[item.art.kind] as (
+    c: Ctx,
+    i: DecorationLayout,
+    r: PaintResources,
+  ) => void;
+  painter(ctx, item, res);
+  ctx.restore();
+}
+
+/** Paints one layer in page coordinates. */
+export function paintLayer(
+  ctx: Ctx,
+  layer: PageLayer,
+  res: PaintResources,
+  options: PaintOptions = {},
+): void {
+  switch (layer.kind) {
+    case 'coverBoard':
+      return paintCoverBoard(ctx, layer, res);
+    case 'leafEdges':
+      return paintLeafEdges(ctx, layer);
+    case 'leaf':
+      return paintLeaf(ctx, layer, res);
+    case 'text':
+      return paintTextLayer(ctx, layer);
+    case 'addSlot':
+      return paintAddSlot(ctx, layer);
+    case 'clipping':
+      return paintClipping(ctx, layer, res, options);
+    case 'decorations':
+      for (const item of layer.items) paintDecoration(ctx, item, res);
+  }
+}
+
+/** Paints the whole page, every layer in order, into a context already scaled to page coordinates. */
+export function paintPage(
+  ctx: Ctx,
+  layout: PageLayout,
+  res: PaintResources,
+  options: PaintOptions = {},
+): void {
+  for (const layer of layout.layers) paintLayer(ctx, layer, res, options);
+}
+
+/** The page's layout with the faces of its texts loaded, so that its lines break as they will be drawn. */
+export async function layoutWithFonts(input: Omit<PageLayoutInput, 'measure'>): Promise<PageLayout> {
+  const layout = layoutPage({ ...input, measure: measureText });
+  if (!(await loadPageFonts(layout))) return layout;
+  forgetMeasuredText();
+  return layoutPage({ ...input, measure: measureText });
+}
+
+/**
+ * Draws one page as an image `width` device pixels wide (the height follows the page aspect): fonts and
+ * pictures are loaded first, then every layer is painted at once. Pictures that fail to load show the
+ * missing-picture mark.
+ */
+export async function drawPageImage(
+  input: Omit<PageLayoutInput, 'measure'>,
+  width: number,
+  pictures: PictureCache,
+  edgeOutline: (edge: string) => string | undefined,
+  options: PaintOptions = {},
+): Promise<OffscreenCanvas> {
+  const layout = await layoutWithFonts(input);
+  const bitmaps = await loadLayoutPictures(layout.layers, pictures);
+  const canvas = new OffscreenCanvas(width, Math.round((width * layout.height) / layout.width));
+  const ctx = canvas.getContext('2d');
+  if (ctx === null) throw new Error('No 2D canvas for a page image');
+  ctx.scale(width / layout.width, width / layout.width);
+  paintPage(ctx, layout, { picture: (ref) => bitmaps.get(ref), edgeOutline }, options);
+  return canvas;
+}

@@ -1,0 +1,82 @@
+// Text measuring shared by the layout and both page painters, so that a page breaks its lines the same way
+// on screen and in an image.
+import type { PageLayout } from '../core/page_layout/page_layout.ts';
+import type { TextBlock, TextFont } from '../core/page_layout/text_layout.ts';
+import { fontFamily } from './fonts.ts';
+
+/** The CSS `font` shorthand of a layout font. */
+export function fontCss(font: TextFont): string {
+  return `${font.italic ? 'italic ' : ''}${font.weight} ${font.size}px ${fontFamily(font.family)}`;
+}
+
+let context: OffscreenCanvasRenderingContext2D | null = null;
+const widths = new Map<string, number>();
+const widthLimit = 20_000;
+
+function measuringContext(): OffscreenCanvasRenderingContext2D {
+  if (context === null) {
+    const made = new OffscreenCanvas(1, 1).getContext('2d');
+    if (made === null) throw new Error('No 2D canvas for measuring text');
+    context = made;
+  }
+  return context;
+}
+
+/** Width of `text` in `font`, letter spacing after every character included; cached by font and text. */
+export function measureText(text: string, font: TextFont): number {
+  const css = fontCss(font);
+  const key = `${css}|${font.letterSpacing}|${text}`;
+  const known = widths.get(key);
+  if (known !== undefined) return known;
+  const ctx = measuringContext();
+  ctx.font = css;
+  ctx.letterSpacing = `${font.letterSpacing}px`;
+  const width = ctx.measureText(text).width;
+  if (widths.size >= widthLimit) widths.clear();
+  widths.set(key, width);
+  return width;
+}
+
+/** Forgets measured widths (a face finished loading and widths may change). */
+export function forgetMeasuredText(): void {
+  widths.clear();
+}
+
+/** Every text block of a page: its text layers, knowledge titles and text decorations. */
+export function pageTextBlocks(layout: PageLayout): TextBlock[] {
+  const blocks: TextBlock[] = [];
+  for (const layer of layout.layers) {
+    if (layer.kind === 'text') blocks.push(...layer.blocks);
+    else if (layer.kind === 'clipping' && layer.title !== null) blocks.push(layer.title);
+    else if (layer.kind === 'decorations') {
+      for (const item of layer.items) if (item.art.kind === 'text') blocks.push(item.art.block);
+    }
+  }
+  return blocks;
+}
+
+/**
+ * Loads the faces that the texts of `layout` use, for the characters they show; resolves when they are
+ * ready (faces that fail to load leave the fallback in place). Returns true when any face was loaded.
+ */
+const attempted = new Set<string>();
+
+export async function loadPageFonts(layout: PageLayout): Promise<boolean> {
+  const wanted = new Map<string, string>();
+  for (const block of pageTextBlocks(layout)) {
+    const css = fontCss(block.font);
+    wanted.set(css, (wanted.get(css) ?? '') + block.lines.map((l) => l.text).join(''));
+  }
+  let loaded = false;
+  await Promise.all(
+    [...wanted].map(async ([css, text]) => {
+      const key = `${css}|${text}`;
+      // A face that failed once is not asked for again, so a failing face cannot make callers lay out forever.
+      if (attempted.has(key) || document.fonts.check(css, text)) return;
+      attempted.add(key);
+      await document.fonts.load(css, text).catch(() => []);
+      loaded = true;
+    }),
+  );
+  return loaded;
+}
