@@ -21,7 +21,7 @@ export function QuillnestApp({ store, sound }: { store: ShelfStore; sound: Craft
     store.books.length > 0 || store.prefs.tutorialDone ? 'shell' : 'onboarding',
   );
   return (
-    <AppScope store={store}>
+    <AppScope store={store} sound={sound}>
       <DisplayLanguage>{home === 'shell' ? <MainShell /> : <OnboardingScreen />}</DisplayLanguage>
     </AppScope>
   );

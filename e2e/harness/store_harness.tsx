@@ -2,6 +2,7 @@
 import { useRef } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MemoryRepository } from '../../src/core/store/shelf_repository.ts';
+import { CraftFeedback } from '../../src/core/sound/craft_feedback.ts';
 import { ShelfStore } from '../../src/core/store/shelf_store.ts';
 import { AppScope, useShelf, useShelfStore } from '../../src/features/app_scope.tsx';
 
@@ -53,7 +54,7 @@ function Actions() {
 const store = new ShelfStore(new MemoryRepository());
 await store.load();
 createRoot(document.getElementById('root')!).render(
-  <AppScope store={store}>
+  <AppScope store={store} sound={new CraftFeedback()}>
     <Actions />
     <BookNames />
     <SoundSetting />

@@ -1,11 +1,35 @@
 import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
+import type { CraftFeedback } from '../core/sound/craft_feedback.ts';
 import type { ShelfStore } from '../core/store/shelf_store.ts';
 
 const StoreContext = createContext<ShelfStore | null>(null);
+const SoundContext = createContext<CraftFeedback | null>(null);
 
-/** Hands the store to every screen below it. */
-export function AppScope({ store, children }: { store: ShelfStore; children: ReactNode }) {
-  return <StoreContext.Provider value={store}>{children}</StoreContext.Provider>;
+/** Hands the store and the sound hub to every screen below it. */
+export function AppScope({
+  store,
+  sound,
+  children,
+}: {
+  store: ShelfStore;
+  sound: CraftFeedback;
+  children: ReactNode;
+}) {
+  return (
+    <StoreContext.Provider value={store}>
+      <SoundContext.Provider value={sound}>{children}</SoundContext.Provider>
+    </StoreContext.Provider>
+  );
+}
+
+/**
+ * The sound and haptics hub.
+ * @throws Error when no scope stands above the caller.
+ */
+export function useSound(): CraftFeedback {
+  const sound = useContext(SoundContext);
+  if (sound === null) throw new Error('No AppScope above this screen');
+  return sound;
 }
 
 /**
