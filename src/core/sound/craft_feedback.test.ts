@@ -42,6 +42,17 @@ describe('cut', () => {
     expect(haptics.felt).toEqual([`medium@${start}`, `medium@${start + 170}`, `medium@${start + 340}`]);
   });
 
+  it('accepts a cut after the clock was set back, then throttles from there', async () => {
+    const { clock, audio, hub } = setUp();
+    hub.cut(prefs(), 'T01');
+    clock.advance(-60_000);
+    hub.cut(prefs(), 'T01');
+    clock.advance(100);
+    hub.cut(prefs(), 'T01');
+    await settle();
+    expect(audio.plays).toHaveLength(2);
+  });
+
   it.each([
     { name: 'sound and haptic on', init: {}, plays: ['play punch 0.5'], felt: 1 },
     { name: 'sound off: the haptic still runs', init: { sound: false }, plays: [], felt: 1 },

@@ -163,19 +163,18 @@ export class CraftFeedback {
     return this._haptics.canVibrate;
   }
 
-  get isDisposed(): boolean {
-    return this._disposed;
-  }
-
   /**
    * The sound and haptic of one cut with a cutter tool: the tool's sound at `prefs.volume` when
    * `prefs.sound` is on, its haptic pattern when `prefs.haptic` is on. A cut less than 170 ms after the
-   * previous accepted one is dropped entirely. Returns at once.
+   * previous accepted one is dropped entirely; a cut timed before the previous one (the clock was set back)
+   * is accepted. Returns at once.
    */
   cut(prefs: Preferences, tool: string): void {
     if (!this.enabled || this._disposed) return;
     const nowMicros = this._clock.now().epochMicros;
-    if (Math.trunc((nowMicros - this._lastCutMicros) / 1000) < cutThrottleMs) return;
+    const elapsedMs = Math.trunc((nowMicros - this._lastCutMicros) / 1000);
+    // A clock set back would otherwise silence every cut until it caught up with the last one.
+    if (elapsedMs >= 0 && elapsedMs < cutThrottleMs) return;
     this._lastCutMicros = nowMicros;
     if (prefs.sound) void this._sound(cutSoundForTool(tool), prefs.volume);
     if (prefs.haptic && this.enabled) {

@@ -7,6 +7,10 @@ import type {
   MusicSource,
 } from './audio_port.ts';
 
+// How long a resume of the output or a start of the music may take before it counts as failed: every
+// player step runs on a serial queue, and one that never settles would block every later hold.
+const startTimeoutMs = 5000;
+
 const mimeTypes: Readonly<Record<string, string>> = {
   m4a: 'audio/mp4',
   mp4: 'audio/mp4',
@@ -92,7 +96,13 @@ export class WebAudioPort implements AudioPort {
         throw new Error('Audio is not allowed to start before a user gesture');
       // Resuming here is the app's own doing, not the end of an interruption to announce.
       this._interrupted = false;
-      await context.resume();
+      await new Promise<void>((resolve, reject) => {
+        const timer = setTimeout(() => reject(new Error('Audio output did not start')), startTimeoutMs);
+        context
+          .resume()
+          .then(resolve, reject)
+          .finally(() => clearTimeout(timer));
+      });
     }
     return this._state();
   }
@@ -242,7 +252,7 @@ export class WebMusicPlayer implements MusicPlayer {
       this._objectUrl = URL.createObjectURL(new Blob([source.bytes.slice()], { type }));
       this.element.src = this._objectUrl;
     }
-    await this.element.play();
+    await this._start();
   }
 
   async pause(): Promise<void> {
@@ -250,7 +260,7 @@ export class WebMusicPlayer implements MusicPlayer {
   }
 
   async resume(): Promise<void> {
-    await this.element.play();
+    await this._start();
   }
 
   onStateChange(listener: (state: MusicPlayerState) => void): () => void {
@@ -266,6 +276,16 @@ export class WebMusicPlayer implements MusicPlayer {
     this.element.removeAttribute('src');
     this.element.load();
     this._revoke();
+  }
+
+  /** Plays; a start that does not come is cut short by pausing, which fails the pending play. */
+  private async _start(): Promise<void> {
+    const timer = setTimeout(() => this.element.pause(), startTimeoutMs);
+    try {
+      await this.element.play();
+    } finally {
+      clearTimeout(timer);
+    }
   }
 
   private _emit(state: MusicPlayerState): void {
