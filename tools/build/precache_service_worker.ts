@@ -82,7 +82,7 @@ self.addEventListener('fetch', (event) => {
       (hit) =>
         hit ||
         fetch(request).then((response) => {
-          if (response.ok && /\.woff2?$/.test(new URL(request.url).pathname)) {
+          if (response.ok && /\\.woff2?$/.test(new URL(request.url).pathname)) {
             const copy = response.clone();
             caches.open(FONTS).then((cache) => cache.put(request, copy));
           }
