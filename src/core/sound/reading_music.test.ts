@@ -16,7 +16,7 @@ function setUp() {
   const session = new AudioSessionRecovery(audio);
   const music = new ReadingMusic(session, audio, lifecycle);
   const notified = { count: 0 };
-  music.addListener(() => {
+  music.subscribe(() => {
     notified.count += 1;
   });
   return { audio, lifecycle, session, music, notified };

@@ -64,14 +64,15 @@ export class ReadingMusic {
     this.loadMedia = loader;
   }
 
-  /** Adds a change listener (told after every evaluation, player state change and session loss). */
-  addListener(listener: () => void): void {
+  /**
+   * Adds a change listener, told after every evaluation that runs to its end, on player state changes, on a
+   * session loss and when `retry` or `previewVolume` fails; the returned function removes it. Bound, so it
+   * can be handed to `useSyncExternalStore` as it is.
+   */
+  subscribe = (listener: () => void): (() => void) => {
     this._listeners.add(listener);
-  }
-
-  removeListener(listener: () => void): void {
-    this._listeners.delete(listener);
-  }
+    return () => this._listeners.delete(listener);
+  };
 
   /** All the conditions for hearing the music hold now. */
   get wanted(): boolean {
