@@ -17,6 +17,11 @@ export interface SourceScan {
 
 // Shown before any preferences exist, so its few texts follow the device's language from a table of its own.
 const exempt = new Set(['src/features/bootstrap.tsx']);
+const lookupCalls = new Map([
+  ['tr', 0],
+  ['translate', 1],
+  ['lookupSourceText', 1],
+]);
 const visibleAttributes = new Set(['aria-label', 'title', 'placeholder', 'alt', 'label']);
 const hasLetters = /\p{L}/u;
 const hasCjk = /[\u3040-\u30ff\u3400-\u9fff]/;
@@ -31,7 +36,7 @@ function sourceFiles(dir: string): string[] {
 
 /**
  * Reads the screens and painters (src/features, src/ui, src/app.tsx) and reports the literals they pass to
- * `tr`, and the texts a user would see that bypass it: JSX text, visible attributes given as literals, and
+ * `tr` (or to the lookup directly), and the texts a user would see that bypass it: JSX text, visible attributes given as literals, and
  * Chinese or Japanese string literals that are not a `tr` argument.
  */
 export function scanSources(root: string): SourceScan {
@@ -54,10 +59,12 @@ export function scanSources(root: string): SourceScan {
       if (!exempt.has(file)) bypasses.push(at(node, text));
     };
     const visit = (node: ts.Node): void => {
-      if (ts.isCallExpression(node) && ts.isIdentifier(node.expression) && node.expression.text === 'tr') {
-        const [first] = node.arguments;
-        if (first && (ts.isStringLiteral(first) || ts.isNoSubstitutionTemplateLiteral(first))) {
-          translated.push(at(first, first.text));
+      // tr(text), or the lookup called directly with a table: translate(table, text), lookupSourceText(…).
+      if (ts.isCallExpression(node) && ts.isIdentifier(node.expression)) {
+        const position = lookupCalls.get(node.expression.text);
+        const text = position === undefined ? undefined : node.arguments[position];
+        if (text && (ts.isStringLiteral(text) || ts.isNoSubstitutionTemplateLiteral(text))) {
+          translated.push(at(text, text.text));
           return;
         }
       }
