@@ -1,0 +1,27 @@
+// The widths at which the layouts of screens switch.
+
+/** Columns of the shelf grid: floor(width ÷ 225), limited to 2 … 5. */
+export function bookColumns(width: number): number {
+  return Math.min(5, Math.max(2, Math.floor(width / 225)));
+}
+
+/**
+ * Columns of a clipping grid. From 700 wide: floor(width ÷ 175) (÷ 215 above text scale 1.2), limited to
+ * 3 … 8; narrower: 2 below 360 wide or above text scale 1.2, else 3.
+ */
+export function collectionColumns(width: number, textScale: number): number {
+  const large = textScale > 1.2;
+  if (width >= 700) return Math.min(8, Math.max(3, Math.floor(width / (large ? 215 : 175))));
+  return width < 360 || large ? 2 : 3;
+}
+
+/** A two-pane workspace is wide from 760 × 480 on. */
+export function isWideWorkspace(width: number, height: number): boolean {
+  return width >= 760 && height >= 480;
+}
+
+/** Width of the wide workspace's tool pane: 320 (224 compact), or 360 (260) above text scale 1.4. */
+export function toolPaneWidth(compact: boolean, textScale: number): number {
+  if (textScale > 1.4) return compact ? 260 : 360;
+  return compact ? 224 : 320;
+}

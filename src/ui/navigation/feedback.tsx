@@ -1,0 +1,133 @@
+// The short message bar, the yes/no question and the wrapper around store changes made from screens.
+import { createContext, useCallback, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useTr } from '../../l10n/localization_scope.tsx';
+import { useNavigator, useRoute, type RouteApi } from './navigator.tsx';
+
+const ToastContext = createContext<((text: string) => void) | null>(null);
+
+/** How long one message stays, in milliseconds. */
+const toastMs = 2800;
+
+/**
+ * The floating message bar of the app frame. Messages queue and show one at a time, each for a few
+ * seconds; they are already translated when they arrive here.
+ */
+export function MessageBar({ children }: { children: ReactNode }) {
+  const [queue, setQueue] = useState<{ id: number; text: string }[]>([]);
+  const nextId = useRef(0);
+  const show = useCallback((text: string) => {
+    const id = nextId.current++;
+    setQueue((list) => [...list, { id, text }]);
+  }, []);
+  const current = queue[0];
+  useEffect(() => {
+    if (current === undefined) return;
+    const timer = setTimeout(() => setQueue((list) => list.slice(1)), toastMs);
+    return () => clearTimeout(timer);
+  }, [current]);
+  return (
+    <ToastContext.Provider value={show}>
+      {children}
+      {current !== undefined && (
+        <div className="qn-toast" role="status" data-testid="toast" key={current.id}>
+          {current.text}
+        </div>
+      )}
+    </ToastContext.Provider>
+  );
+}
+
+function useShowMessage(): (text: string) => void {
+  const show = useContext(ToastContext);
+  if (show === null) throw new Error('No MessageBar above this screen');
+  return show;
+}
+
+/** `toast`: shows tr(text) in the message bar; does nothing once the calling screen is closed. */
+export function useToast(): (text: string) => void {
+  const show = useShowMessage();
+  const tr = useTr();
+  const route = useRoute();
+  return useCallback(
+    (text: string) => {
+      if (route.isShown()) show(tr(text));
+    },
+    [route, show, tr],
+  );
+}
+
+function ConfirmDialog({ title, body, destructive }: { title: string; body: string; destructive: boolean }) {
+  const tr = useTr();
+  const route = useRoute();
+  return (
+    <div className="qn-dialog-scrim">
+      <div className="qn-dialog" role="alertdialog" aria-modal="true" aria-labelledby="qn-dialog-title">
+        <h2 id="qn-dialog-title">{tr(title)}</h2>
+        <p>{tr(body)}</p>
+        <div className="qn-dialog-actions">
+          <button type="button" data-testid="confirm-cancel" onClick={() => route.pop(false)}>
+            {tr('取消')}
+          </button>
+          <button
+            type="button"
+            data-testid="confirm-accept"
+            className={destructive ? 'qn-destructive' : undefined}
+            onClick={() => route.pop(true)}
+          >
+            {destructive ? tr('删除') : tr('完成')}
+          </button>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/**
+ * `confirm`: a modal question with "取消" (false) and "删除" (destructive) or "完成" (true). A tap outside
+ * does not close it; the back gesture answers false.
+ */
+export function useConfirm(): (title: string, body: string, destructive?: boolean) => Promise<boolean> {
+  const navigator = useNavigator();
+  return useCallback(
+    async (title: string, body: string, destructive = false) =>
+      (await navigator.push<boolean>(
+        <ConfirmDialog title={title} body={body} destructive={destructive} />,
+        'modal',
+      )) === true,
+    [navigator],
+  );
+}
+
+/**
+ * Runs `action` and reports its end on the screen `route`: "已保存" when `announce` is set, and
+ * "未能保存，请重试" on any failure; nothing once the screen is closed. Resolves true on success and false on
+ * failure; the error goes no further (a failed store change has already restored its state).
+ */
+export async function commitOn(
+  route: RouteApi,
+  show: (text: string) => void,
+  tr: (text: string) => string,
+  action: () => Promise<unknown>,
+  announce = false,
+): Promise<boolean> {
+  try {
+    await action();
+  } catch (error) {
+    console.error(`Unable to save change: ${String(error)}\n${(error as Error)?.stack ?? ''}`);
+    if (route.isShown()) show(tr('未能保存，请重试'));
+    return false;
+  }
+  if (announce && route.isShown()) show(tr('已保存'));
+  return true;
+}
+
+/** `commit` for the calling screen: see `commitOn`. */
+export function useCommit(): (action: () => Promise<unknown>, announce?: boolean) => Promise<boolean> {
+  const show = useShowMessage();
+  const tr = useTr();
+  const route = useRoute();
+  return useCallback(
+    (action: () => Promise<unknown>, announce = false) => commitOn(route, show, tr, action, announce),
+    [route, show, tr],
+  );
+}

@@ -1,0 +1,274 @@
+// The screen stack: push and replace with a slide-in from the right (instant when motion is reduced), a swipe
+// from the left edge to close, and the browser history, so the system back gesture closes the top screen.
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+  type PointerEvent as ReactPointerEvent,
+} from 'react';
+import { useMotionIsReduced } from './motion.ts';
+
+/** How a route enters: a full screen sliding in, or a modal layer over the screens (dialogs). */
+export type RouteKind = 'screen' | 'modal';
+
+/** The operations on the screen stack, for every screen below the navigator. */
+export interface NavigatorApi {
+  /** Puts `screen` on top; resolves with the value it is closed with (undefined when dismissed). */
+  push<T>(screen: ReactNode, kind?: RouteKind): Promise<T | undefined>;
+  /** Puts `screen` in place of the top screen once it is in; resolves like `push`. */
+  replace<T>(screen: ReactNode): Promise<T | undefined>;
+  /** Closes every screen above the first. */
+  popToFirst(): void;
+}
+
+/** What a screen knows of its own route. */
+export interface RouteApi {
+  /** Closes this screen with `result` (does nothing when it is already closed). */
+  pop(result?: unknown): void;
+  /** False once the screen is closed or closing: results that arrive later must not show anything. */
+  isShown(): boolean;
+}
+
+interface Entry {
+  readonly id: number;
+  readonly screen: ReactNode;
+  readonly kind: RouteKind;
+  readonly resolve: (value: unknown) => void;
+  /** The route is closing (sliding out); it is gone from the stack's logic already. */
+  closing: boolean;
+  shown: boolean;
+}
+
+const NavigatorContext = createContext<NavigatorApi | null>(null);
+const RouteContext = createContext<RouteApi | null>(null);
+
+/** The navigator above the caller. @throws Error when there is none. */
+export function useNavigator(): NavigatorApi {
+  const api = useContext(NavigatorContext);
+  if (api === null) throw new Error('No Navigator above this screen');
+  return api;
+}
+
+/** The route of the calling screen. @throws Error outside a navigator. */
+export function useRoute(): RouteApi {
+  const api = useContext(RouteContext);
+  if (api === null) throw new Error('No route above this view');
+  return api;
+}
+
+const slideMs = 320;
+const edgeWidth = 24;
+const historyKey = 'quillnestDepth';
+
+function RouteView({
+  entry,
+  index,
+  instant,
+  onClosed,
+  onClose,
+}: {
+  entry: Entry;
+  index: number;
+  instant: boolean;
+  onClosed: (entry: Entry) => void;
+  onClose: (entry: Entry, result?: unknown) => void;
+}) {
+  const element = useRef<HTMLDivElement>(null);
+  const [entered, setEntered] = useState(instant || index === 0 || entry.kind === 'modal');
+  const drag = useRef<{ x: number; id: number } | null>(null);
+  const [offset, setOffset] = useState<number | null>(null);
+
+  useLayoutEffect(() => {
+    if (entered) return;
+    // Let the first frame lay the route out off screen so that its entry slides.
+    const frame = requestAnimationFrame(() => requestAnimationFrame(() => setEntered(true)));
+    return () => cancelAnimationFrame(frame);
+  }, [entered]);
+
+  useEffect(() => {
+    if (!entry.closing) return;
+    if (instant || entry.kind === 'modal') {
+      onClosed(entry);
+      return;
+    }
+    const timer = setTimeout(() => onClosed(entry), slideMs);
+    return () => clearTimeout(timer);
+  }, [entry, entry.closing, instant, onClosed]);
+
+  const route = useMemo<RouteApi>(
+    () => ({
+      pop: (result) => onClose(entry, result),
+      isShown: () => entry.shown,
+    }),
+    [entry, onClose],
+  );
+
+  const swipe =
+    index > 0 && entry.kind === 'screen'
+      ? {
+          onPointerDown(event: ReactPointerEvent) {
+            if (event.clientX > edgeWidth) return;
+            drag.current = { x: event.clientX, id: event.pointerId };
+            event.currentTarget.setPointerCapture?.(event.pointerId);
+          },
+          onPointerMove(event: ReactPointerEvent) {
+            if (drag.current?.id !== event.pointerId) return;
+            setOffset(Math.max(0, event.clientX - drag.current.x));
+          },
+          onPointerUp(event: ReactPointerEvent) {
+            if (drag.current?.id !== event.pointerId) return;
+            const width = element.current?.offsetWidth ?? 1;
+            const moved = event.clientX - drag.current.x;
+            drag.current = null;
+            setOffset(null);
+            if (moved > width / 3) onClose(entry);
+          },
+          onPointerCancel() {
+            drag.current = null;
+            setOffset(null);
+          },
+        }
+      : {};
+
+  const out = entry.closing || !entered;
+  const transform =
+    entry.kind === 'modal'
+      ? undefined
+      : offset !== null
+        ? `translateX(${offset}px)`
+        : out
+          ? 'translateX(100%)'
+          : 'translateX(0)';
+  return (
+    <RouteContext.Provider value={route}>
+      <div
+        ref={element}
+        className={entry.kind === 'modal' ? 'qn-route qn-route-modal' : 'qn-route'}
+        data-testid="route"
+        data-closing={entry.closing ? 'true' : undefined}
+        style={{
+          zIndex: index + 1,
+          transform,
+          transition:
+            instant || offset !== null || entry.kind === 'modal'
+              ? 'none'
+              : `transform ${slideMs}ms cubic-bezier(0.2, 0.8, 0.2, 1)`,
+        }}
+        {...swipe}
+      >
+        {entry.screen}
+      </div>
+    </RouteContext.Provider>
+  );
+}
+
+/**
+ * The application's screen stack with `first` at the bottom. Each pushed route adds a browser-history
+ * entry; going back in the history (the system back gesture) closes the top route with no result.
+ */
+export function Navigator({ first, children }: { first: ReactNode; children?: ReactNode }) {
+  const instant = useMotionIsReduced();
+  const nextId = useRef(1);
+  const [entries, setEntries] = useState<Entry[]>(() => [
+    { id: 0, screen: first, kind: 'screen', resolve: () => undefined, closing: false, shown: true },
+  ]);
+  const live = useRef(entries);
+  const instantRef = useRef(instant);
+  useLayoutEffect(() => {
+    live.current = entries;
+    instantRef.current = instant;
+  }, [entries, instant]);
+  // History entries we go back over ourselves; their popstate events close nothing.
+  const ownBacks = useRef(0);
+
+  const close = useCallback((target: Entry, viaHistory: boolean, result?: unknown) => {
+    const current = live.current.find((e) => e.id === target.id);
+    if (current === undefined || current.closing) return;
+    current.shown = false;
+    if (!viaHistory) {
+      ownBacks.current++;
+      history.back();
+    }
+    setEntries((list) => list.map((e) => (e.id === target.id ? { ...e, closing: true } : e)));
+    current.resolve(result);
+  }, []);
+
+  const removeClosed = useCallback((entry: Entry) => {
+    setEntries((list) => list.filter((e) => e.id !== entry.id));
+  }, []);
+
+  useEffect(() => {
+    const onPop = () => {
+      if (ownBacks.current > 0) {
+        ownBacks.current--;
+        return;
+      }
+      const open = live.current.filter((e) => !e.closing);
+      if (open.length > 1) close(open[open.length - 1]!, true);
+    };
+    addEventListener('popstate', onPop);
+    return () => removeEventListener('popstate', onPop);
+  }, [close]);
+
+  const api = useMemo<NavigatorApi>(() => {
+    const add = <T,>(screen: ReactNode, kind: RouteKind, replacing: boolean) =>
+      new Promise<T | undefined>((resolve) => {
+        const entry: Entry = {
+          id: nextId.current++,
+          screen,
+          kind,
+          resolve: resolve as (value: unknown) => void,
+          closing: false,
+          shown: true,
+        };
+        const open = live.current.filter((e) => !e.closing);
+        const top = open[open.length - 1];
+        if (replacing && top !== undefined && open.length > 1) {
+          history.replaceState({ [historyKey]: open.length - 1 }, '');
+          top.shown = false;
+          top.resolve(undefined);
+          setEntries((list) => [...list, entry]);
+          // The replaced route leaves once the new one is in.
+          setTimeout(
+            () => setEntries((list) => list.filter((e) => e.id !== top.id)),
+            instantRef.current ? 0 : slideMs,
+          );
+        } else {
+          history.pushState({ [historyKey]: open.length }, '');
+          setEntries((list) => [...list, entry]);
+        }
+      });
+    return {
+      push: (screen, kind = 'screen') => add(screen, kind, false),
+      replace: (screen) => add(screen, 'screen', true),
+      popToFirst: () => {
+        for (const entry of live.current.slice(1).reverse()) close(entry, false);
+      },
+    };
+  }, [close]);
+  const onClose = useCallback((entry: Entry, result?: unknown) => close(entry, false, result), [close]);
+
+  return (
+    <NavigatorContext.Provider value={api}>
+      <div className="qn-navigator">
+        {entries.map((entry, index) => (
+          <RouteView
+            key={entry.id}
+            entry={entry}
+            index={index}
+            instant={instant}
+            onClosed={removeClosed}
+            onClose={onClose}
+          />
+        ))}
+      </div>
+      {children}
+    </NavigatorContext.Provider>
+  );
+}
