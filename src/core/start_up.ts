@@ -47,7 +47,6 @@ export class StartUp {
   readonly sound = new CraftFeedback();
   private _state: StartUpState = { phase: 'loading' };
   private _loading = false;
-  private _disposed = false;
   private readonly _listeners = new Set<() => void>();
 
   constructor(private readonly _open: () => Promise<ShelfStore> = openCollection) {}
@@ -62,7 +61,6 @@ export class StartUp {
   };
 
   private _set(state: StartUpState): void {
-    if (this._disposed) return;
     this._state = state;
     for (const listener of [...this._listeners]) listener();
   }
@@ -74,7 +72,6 @@ export class StartUp {
     try {
       const store = await this._open();
       void this.sound.prepare();
-      if (this._disposed) return;
       this._set({ phase: 'ready', store });
       console.debug('Quillnest startup ready');
     } catch (error) {
@@ -83,14 +80,5 @@ export class StartUp {
     } finally {
       this._loading = false;
     }
-  }
-
-  /** Releases the store's listeners and the sound hub. */
-  dispose(): void {
-    if (this._disposed) return;
-    if (this._state.phase === 'ready') this._state.store.dispose();
-    void this.sound.dispose();
-    this._disposed = true;
-    this._listeners.clear();
   }
 }

@@ -55,7 +55,8 @@ export function AppBootstrap() {
   useEffect(() => {
     void startUp.load();
   }, [startUp]);
-  useEffect(() => () => startUp.dispose(), [startUp]);
+  // The bootstrap is the root and lives as long as the page; releasing the hub in an effect's clean-up would
+  // also run on a development remount and leave the app without sound.
 
   if (state.phase === 'ready') return <QuillnestApp store={state.store} sound={startUp.sound} />;
   if (state.phase === 'loading') return <BootstrapSpinner />;
