@@ -418,6 +418,8 @@ export function BookCanvas(props: BookCanvasProps) {
       style={{
         position: 'relative',
         width: '100%',
+        // Pages out of view skip rendering, so long page lists scroll smoothly.
+        contentVisibility: 'auto',
         ...(fitted ? { height: '100%' } : { aspectRatio: `${W} / ${H}` }),
       }}
     >

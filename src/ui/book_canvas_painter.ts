@@ -144,11 +144,7 @@ function paintCoverBoard(ctx: Ctx, layer: Extract<PageLayer, { kind: 'coverBoard
 function paintLeafEdges(ctx: Ctx, layer: Extract<PageLayer, { kind: 'leafEdges' }>) {
   const r = leafRect(layer.box);
   const moved = (dx: number, dy: number): Box => ({ ...r, x: r.x + dx, y: r.y + dy });
-  ctx.save();
-  ctx.filter = `blur(${7 * scaleOf(ctx)}px)`;
-  ctx.fillStyle = cssColor(0xff493e2e, 0.22);
-  ctx.fill(leafPath(moved(3, 7)));
-  ctx.restore();
+  shadowOnly(ctx, leafPath(moved(3, 7)), cssColor(0xff493e2e, 0.22), 7, 0, 0);
   for (let k = 6; k >= 1; k--) {
     const path = leafPath(moved(1.1 * k, 1.35 * k));
     ctx.fillStyle = cssColor(0xfff7f2e4);
@@ -159,8 +155,26 @@ function paintLeafEdges(ctx: Ctx, layer: Extract<PageLayer, { kind: 'leafEdges' 
   }
 }
 
+const tintedPapers = new WeakMap<ImageBitmap, Map<string, OffscreenCanvas>>();
+
+/** The paper picture covering `box` with its colours multiplied by `tint`; kept per picture, tint and size. */
 function tintedPaper(ctx: Ctx, bitmap: ImageBitmap, box: Box, tint: number): OffscreenCanvas {
   const scale = scaleOf(ctx);
+  const key = `${tint}|${Math.ceil(box.width * scale)}x${Math.ceil(box.height * scale)}`;
+  let kept = tintedPapers.get(bitmap);
+  const found = kept?.get(key);
+  if (found !== undefined) return found;
+  if (kept === undefined) {
+    kept = new Map();
+    tintedPapers.set(bitmap, kept);
+  }
+  if (kept.size >= 4) kept.delete(kept.keys().next().value as string);
+  const made = paintTintedPaper(bitmap, box, tint, scale);
+  kept.set(key, made);
+  return made;
+}
+
+function paintTintedPaper(bitmap: ImageBitmap, box: Box, tint: number, scale: number): OffscreenCanvas {
   const canvas = new OffscreenCanvas(
     Math.max(1, Math.ceil(box.width * scale)),
     Math.max(1, Math.ceil(box.height * scale)),
@@ -274,6 +288,24 @@ function outlinePath(res: PaintResources, edge: string, square: Box): Path2D {
   return path;
 }
 
+// Shadows go through the context's shadow (sigma = shadowBlur / 2, in device pixels) rather than a blur
+// filter: the filter blurs a whole layer and costs many times more on large pages.
+const farAway = 100_000;
+
+/** Paints only the blurred shadow of `path` (Gaussian `sigma`, moved by dx, dy), not the shape itself. */
+function shadowOnly(ctx: Ctx, path: Path2D, color: string, sigma: number, dx: number, dy: number) {
+  const scale = scaleOf(ctx);
+  ctx.save();
+  ctx.shadowColor = color;
+  ctx.shadowBlur = 2 * sigma * scale;
+  ctx.shadowOffsetX = farAway * scale + dx * scale;
+  ctx.shadowOffsetY = dy * scale;
+  ctx.translate(-farAway, 0);
+  ctx.fillStyle = '#000000';
+  ctx.fill(path);
+  ctx.restore();
+}
+
 /**
  * The soft shadow that `path` casts at `elevation`: a blurred, lowered copy of the shape, cut away inside
  * the shape itself, which stays unfilled.
@@ -284,10 +316,7 @@ function castShadow(ctx: Ctx, path: Path2D, color: number, opacity: number, elev
   outside.rect(-10_000, -10_000, 20_000, 20_000);
   outside.addPath(path);
   ctx.clip(outside, 'evenodd');
-  ctx.filter = `blur(${elevation * 0.6 * scaleOf(ctx)}px)`;
-  ctx.translate(0, elevation * 0.5);
-  ctx.fillStyle = cssColor(color, opacity);
-  ctx.fill(path);
+  shadowOnly(ctx, path, cssColor(color, opacity), elevation * 0.6, 0, elevation * 0.5);
   ctx.restore();
 }
 
@@ -374,22 +403,15 @@ export function paintClippingArt(ctx: Ctx, layer: ClippingLayer, res: PaintResou
         paintMissing(ctx, box);
         return;
       }
+      // The shadow of a drawn picture is its own shape in the shadow colour: the tinted, blurred copy.
       const scale = scaleOf(ctx);
-      const shadow = new OffscreenCanvas(
-        Math.max(1, Math.ceil(box.width * scale)),
-        Math.max(1, Math.ceil(box.height * scale)),
-      );
-      const off = shadow.getContext('2d')!;
-      off.scale(scale, scale);
-      drawFitted(off, bitmap, { x: 0, y: 0, width: box.width, height: box.height }, 'contain');
-      off.globalCompositeOperation = 'source-in';
-      off.fillStyle = cssColor(0x49554836);
-      off.fillRect(0, 0, box.width, box.height);
       ctx.save();
-      ctx.filter = `blur(${2 * scale}px)`;
-      ctx.drawImage(shadow, box.x + 1.5, box.y + 3, box.width, box.height);
-      ctx.restore();
+      ctx.shadowColor = cssColor(0x49554836);
+      ctx.shadowBlur = 4 * scale;
+      ctx.shadowOffsetX = 1.5 * scale;
+      ctx.shadowOffsetY = 3 * scale;
       drawFitted(ctx, bitmap, box, 'contain');
+      ctx.restore();
       return;
     }
     case 'plain':

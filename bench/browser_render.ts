@@ -1,0 +1,72 @@
+// The page renderer's figures in Chromium with the CPU slowed four times: a page overview of 40 pages drawn
+// by the screen view (time to first paint, scroll frame p95) beside the same overview drawn as canvas page
+// thumbnails, and the page image painter at poster size beside drawing the page's pictures alone. Run alone
+// with `node --import tsx bench/browser_render.ts`, or call `runBrowserRenderBench` from the bench runner.
+import { pathToFileURL } from 'node:url';
+import type { Page } from '@playwright/test';
+import { withHarnessBrowser } from './browser_support.ts';
+
+const p95 = (values: readonly number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * 0.95))] ?? 0;
+};
+const ms = (value: number) => `${value.toFixed(1)} ms`;
+
+async function measure(page: Page, print: (row: string) => void) {
+  const row = (name: string, ours: string, peer: string, ratio: number) =>
+    print(`${name} | ${ours} | ${peer} | ${ratio.toFixed(2)}×`);
+  const run = async (mode: 'screen' | 'thumbnails') => {
+    const paint = await page.evaluate((m) => window.overviewBench.mount(m), mode);
+    const frames = await page.evaluate(() => window.overviewBench.scroll());
+    return { paint, scroll: p95(frames) };
+  };
+  // One warm-up each, so both sides find the code compiled.
+  await run('screen');
+  await run('thumbnails');
+  const screen = await run('screen');
+  const thumbnails = await run('thumbnails');
+  row(
+    'page overview 40 pages, first paint (CPU 4×)',
+    `screen view: ${ms(screen.paint)}`,
+    `canvas thumbnails: ${ms(thumbnails.paint)}`,
+    screen.paint / thumbnails.paint,
+  );
+  row(
+    'page overview 40 pages, scroll frame p95 (CPU 4×)',
+    `screen view: ${ms(screen.scroll)}`,
+    `canvas thumbnails: ${ms(thumbnails.scroll)}`,
+    screen.scroll / thumbnails.scroll,
+  );
+  await page.evaluate(() => window.overviewBench.paint(4, false));
+  const painter = await page.evaluate(() => window.overviewBench.paint(20, false));
+  const floor = await page.evaluate(() => window.overviewBench.paint(20, true));
+  row(
+    'page image 994 × 1440 (fits 1080 × 1440), per page (CPU 4×)',
+    `painter: ${ms(painter)}`,
+    `its pictures alone: ${ms(floor)}`,
+    painter / floor,
+  );
+}
+
+/** Prints the renderer rows, one `workload | ours | peer | ours/peer` line each (about half a minute). */
+export async function runBrowserRenderBench(print: (row: string) => void = console.log): Promise<void> {
+  await withHarnessBrowser(async ({ baseUrl, launch }) => {
+    const context = await launch();
+    try {
+      const page = context.pages()[0] ?? (await context.newPage());
+      await page.setViewportSize({ width: 390, height: 844 });
+      await page.goto(`${baseUrl}page_overview.html`);
+      await page.waitForFunction(() => document.body.dataset['ready'] === 'true');
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      await measure(page, print);
+    } finally {
+      await context.close();
+    }
+  });
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  console.log('workload | ours | peer | ours/peer');
+  await runBrowserRenderBench();
+}

@@ -1,0 +1,152 @@
+// A page overview of 40 fixture pages for the render benchmark: the overview drawn by the screen view or as
+// canvas thumbnails, its scrolling frame times, and the page image painter at poster size.
+import { createRoot, type Root } from 'react-dom/client';
+import { BookPage } from '../../src/core/model/book_page.ts';
+import { Notebook } from '../../src/core/model/notebook.ts';
+import { fixtureItem, fixturePages } from '../../src/core/page_layout/page_fixtures.ts';
+import { AppLocalizationsZh } from '../../src/l10n/app_localizations_zh.ts';
+import { LocalizationScope } from '../../src/l10n/localization_scope.tsx';
+import { BookCanvas } from '../../src/ui/book_canvas.tsx';
+import { drawPageImage, loadLayoutPictures, layoutWithFonts } from '../../src/ui/book_canvas_painter.ts';
+import { pageTextsFor } from '../../src/ui/display_text.ts';
+import { PageScope, type PageEnvironment } from '../../src/ui/page_scope.tsx';
+import { harnessPictures } from './harness_assets.ts';
+
+const localizations = new AppLocalizationsZh();
+const texts = pageTextsFor(localizations);
+const templates = Object.values(fixturePages);
+const pages = Array.from(
+  { length: 40 },
+  (_, i) => new BookPage({ ...templates[i % templates.length]!, id: `bench-${i}` }),
+);
+const book = new Notebook({ id: 'bench', name: '书', cover: 'B01', paper: 'R01', pages });
+const thumbWidth = 118;
+
+const frames = () => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r())));
+let root: Root | null = null;
+
+async function freshEnvironment() {
+  const { catalog, pictures, loading } = await harnessPictures(async () => undefined);
+  const env: PageEnvironment = {
+    item: fixtureItem,
+    pictures,
+    coverTextureScale: (id) => catalog.coverTextureScale(id),
+    edgeOutline: (edge) => catalog.edges.get(edge)?.data,
+    reduceMotion: true,
+  };
+  return { catalog, pictures, loading, env };
+}
+
+function container(): HTMLElement {
+  const scroller = document.getElementById('root')!;
+  Object.assign(scroller.style, { height: '844px', width: '390px', overflowY: 'auto' });
+  return scroller;
+}
+
+async function idle(loading: () => number) {
+  do await frames();
+  while (loading() > 0);
+  await frames();
+}
+
+declare global {
+  interface Window {
+    overviewBench: {
+      mount(mode: 'screen' | 'thumbnails'): Promise<number>;
+      scroll(): Promise<number[]>;
+      paint(count: number, picturesOnly: boolean): Promise<number>;
+    };
+  }
+}
+
+window.overviewBench = {
+  /** Mounts the overview; resolves with the milliseconds until every thumbnail has painted. */
+  async mount(mode) {
+    root?.unmount();
+    const scroller = container();
+    scroller.scrollTop = 0;
+    const { catalog, pictures, loading, env } = await freshEnvironment();
+    const start = performance.now();
+    root = createRoot(scroller);
+    const grid = (children: React.ReactNode) => (
+      <div style={{ display: 'grid', gridTemplateColumns: `repeat(3, ${thumbWidth}px)`, gap: 8, padding: 8 }}>
+        {children}
+      </div>
+    );
+    if (mode === 'screen') {
+      root.render(
+        <LocalizationScope localizations={localizations}>
+          <PageScope value={env}>
+            {grid(pages.map((page) => <BookCanvas key={page.id} book={book} page={page} />))}
+          </PageScope>
+        </LocalizationScope>,
+      );
+      await idle(loading);
+    } else {
+      root.render(
+        grid(pages.map((page) => <canvas key={page.id} data-page={page.id} style={{ width: thumbWidth }} />)),
+      );
+      await frames();
+      const width = Math.round(thumbWidth * devicePixelRatio);
+      await Promise.all(
+        pages.map(async (page) => {
+          const image = await drawPageImage(
+            { book, page, item: fixtureItem, catalog, texts },
+            width,
+            pictures,
+            (e) => catalog.edges.get(e)?.data,
+          );
+          const canvas = scroller.querySelector<HTMLCanvasElement>(`[data-page="${page.id}"]`)!;
+          canvas.width = image.width;
+          canvas.height = image.height;
+          canvas.getContext('2d')!.drawImage(image, 0, 0);
+        }),
+      );
+      await frames();
+    }
+    return performance.now() - start;
+  },
+
+  /** Scrolls the overview to its end and back, one step per frame; resolves with every frame's length. */
+  async scroll() {
+    const scroller = container();
+    const lengths: number[] = [];
+    let last = performance.now();
+    const end = scroller.scrollHeight - scroller.clientHeight;
+    for (const target of [end, 0]) {
+      while (Math.abs(scroller.scrollTop - target) > 1) {
+        scroller.scrollTop +=
+          Math.sign(target - scroller.scrollTop) * Math.min(40, Math.abs(target - scroller.scrollTop));
+        await new Promise((r) => requestAnimationFrame(r));
+        const now = performance.now();
+        lengths.push(now - last);
+        last = now;
+      }
+    }
+    return lengths;
+  },
+
+  /** Milliseconds per page to paint `count` pages at 994 × 1440 (pictures decoded beforehand). */
+  async paint(count, picturesOnly) {
+    const { catalog, pictures } = await freshEnvironment();
+    const width = 994;
+    const canvas = new OffscreenCanvas(width, 1440);
+    const ctx = canvas.getContext('2d')!;
+    const inputs = pages.slice(0, count).map((page) => ({ book, page, item: fixtureItem, catalog, texts }));
+    const layouts = await Promise.all(inputs.map((input) => layoutWithFonts(input)));
+    const bitmaps = await Promise.all(layouts.map((layout) => loadLayoutPictures(layout.layers, pictures)));
+    const start = performance.now();
+    for (let i = 0; i < count; i++) {
+      if (picturesOnly) {
+        ctx.clearRect(0, 0, width, 1440);
+        for (const bitmap of bitmaps[i]!.values()) ctx.drawImage(bitmap, 0, 0, width / 3, width / 3);
+      } else {
+        await drawPageImage(inputs[i]!, width, pictures, (e) => catalog.edges.get(e)?.data);
+      }
+    }
+    // Reading one pixel waits for the painting to finish.
+    ctx.getImageData(0, 0, 1, 1);
+    return (performance.now() - start) / count;
+  },
+};
+document.body.dataset.ready = 'true';
