@@ -1,0 +1,115 @@
+// Pictures on screens: a catalog asset or a stored media key decoded at a bounded width, drawn with a fit,
+// keeping the previous picture while a new one loads and a warning mark when it cannot be loaded.
+import { useLayoutEffect, useRef, useState } from 'react';
+import { drawFitted } from './book_canvas_painter.ts';
+import { defaultDecodeWidth } from './pictures.ts';
+import { usePageEnvironment } from './page_scope.tsx';
+import { Qn, cssColor } from './theme.ts';
+
+export type PictureFit = 'contain' | 'cover' | 'fill';
+
+/**
+ * `StoredPicture`: the picture of a media key ("asset:<id>" keys come from the catalog, never the store),
+ * decoded at `decodeWidth` pixels (default 1024), filling its box with `fit` (default contain). An empty box
+ * while nothing has arrived; the warning triangle in `Qn.muted` when the picture cannot be loaded.
+ */
+export function StoredPicture({
+  mediaKey,
+  fit = 'contain',
+  decodeWidth = defaultDecodeWidth,
+}: {
+  mediaKey: string;
+  fit?: PictureFit;
+  decodeWidth?: number;
+}) {
+  const env = usePageEnvironment();
+  const canvas = useRef<HTMLCanvasElement>(null);
+  const generation = useRef(0);
+  const [failed, setFailed] = useState<string | null>(null);
+  const [size, setSize] = useState<{ width: number; height: number } | null>(null);
+
+  useLayoutEffect(() => {
+    const element = canvas.current?.parentElement;
+    if (!element) return;
+    const observer = new ResizeObserver(() => {
+      const rect = element.getBoundingClientRect();
+      setSize((old) => (old && old.width === rect.width && old.height === rect.height ? old : rect));
+    });
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
+
+  useLayoutEffect(() => {
+    const element = canvas.current;
+    if (element === null || size === null) return;
+    const run = ++generation.current;
+    const draw = (bitmap: ImageBitmap) => {
+      if (run !== generation.current) return;
+      const ratio = window.devicePixelRatio || 1;
+      element.width = Math.max(1, Math.round(size.width * ratio));
+      element.height = Math.max(1, Math.round(size.height * ratio));
+      const ctx = element.getContext('2d');
+      if (ctx === null) return;
+      ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
+      drawFitted(ctx, bitmap, { x: 0, y: 0, width: size.width, height: size.height }, fit);
+    };
+    const held = env.pictures.peek(mediaKey, decodeWidth);
+    if (held !== undefined) {
+      draw(held);
+      return;
+    }
+    env.pictures.load(mediaKey, decodeWidth).then(
+      (bitmap) => {
+        if (run !== generation.current) return;
+        setFailed(null);
+        draw(bitmap);
+      },
+      () => {
+        if (run === generation.current) setFailed(mediaKey);
+      },
+    );
+  }, [env, mediaKey, decodeWidth, fit, size]);
+
+  const missing = failed === mediaKey;
+  return (
+    <div
+      style={{ position: 'relative', width: '100%', height: '100%', minWidth: 48, minHeight: 48 }}
+      aria-hidden
+    >
+      <canvas
+        ref={canvas}
+        style={{
+          position: 'absolute',
+          inset: 0,
+          width: '100%',
+          height: '100%',
+          visibility: missing ? 'hidden' : undefined,
+        }}
+      />
+      {missing && (
+        <svg
+          data-testid="picture-missing"
+          viewBox="0 0 24 24"
+          width={28}
+          height={28}
+          style={{ position: 'absolute', left: '50%', top: '50%', transform: 'translate(-50%, -50%)' }}
+        >
+          <path d="M12 2 1 21h22L12 2zm1 15h-2v2h2v-2zm0-7h-2v5h2v-5z" fill={cssColor(Qn.muted)} />
+        </svg>
+      )}
+    </div>
+  );
+}
+
+/** `AssetPicture`: the catalog asset `id`, as `StoredPicture` of "asset:<id>". */
+export function AssetPicture({
+  id,
+  fit = 'contain',
+  cacheWidth,
+}: {
+  id: string;
+  fit?: PictureFit;
+  cacheWidth?: number;
+}) {
+  return <StoredPicture mediaKey={`asset:${id}`} fit={fit} decodeWidth={cacheWidth} />;
+}
