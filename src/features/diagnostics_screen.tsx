@@ -1,0 +1,283 @@
+// "本机收藏体检": runs the collection health check, shows its result and exports the privacy-safe report.
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { appBuildNumber, appVersion } from '../core/app_version.ts';
+import type { CollectionDiagnostics } from '../core/diagnostics/collection_diagnostics.ts';
+import { diagnosticsExportFile, formatByteSize } from '../core/diagnostics/collection_diagnostics.ts';
+import {
+  CollectionDiagnosticsService,
+  type VideoInventory,
+} from '../core/diagnostics/collection_diagnostics_service.ts';
+import { WebFileExport, type FileExportPort } from '../core/diagnostics/export_file.ts';
+import { useTr } from '../l10n/index.ts';
+import { useToast } from '../ui/navigation/feedback.tsx';
+import { useRoute, type NavigatorApi } from '../ui/navigation/navigator.tsx';
+import { useShelfStore } from './app_scope.tsx';
+import { Icon, Panel, ScreenBar, SectionLabel } from './settings_parts.tsx';
+import './diagnostics_screen.css';
+
+function issueLabel(code: string, tr: (text: string) => string): string {
+  switch (code) {
+    case 'missing_media':
+      return tr('有媒体文件缺失');
+    case 'unreadable_media':
+      return tr('有媒体文件暂时无法读取');
+    case 'unreferenced_media':
+      return tr('发现未引用的本机文件');
+    case 'missing_item_placement':
+      return tr('书页引用了不存在的收藏');
+    case 'deleted_item_placement':
+      return tr('书页仍引用最近删除的收藏');
+    case 'duplicate_placement':
+      return tr('同一收藏出现在多个书页位置');
+    case 'unfinished_recording':
+      return tr('有一段录音尚未保存');
+    default:
+      return tr('发现未知的数据问题');
+  }
+}
+
+/** A video store stand-in for a scope that has none: the check then fails visibly instead of guessing. */
+const noVideoFolder: VideoInventory = {
+  inventory: () => Promise.reject(new Error('No video storage in this scope')),
+};
+
+/** The user's text size against the browser's default of 16 px. */
+function textScale(): number {
+  return parseFloat(getComputedStyle(document.documentElement).fontSize) / 16 || 1;
+}
+
+type CheckOutcome =
+  | { readonly kind: 'none' }
+  | { readonly kind: 'result'; readonly result: CollectionDiagnostics }
+  | { readonly kind: 'failed' };
+
+/** What the diagnostics screen checks and exports through; each left out takes the app's. */
+export interface DiagnosticsScreenProps {
+  /** The video file store; without one the check reports that it cannot finish. */
+  readonly videos?: VideoInventory;
+  readonly exporter?: FileExportPort;
+}
+
+/** Pushes the diagnostics screen. */
+export function openDiagnostics(navigator: NavigatorApi, props: DiagnosticsScreenProps = {}): Promise<void> {
+  return navigator.push<undefined>(<DiagnosticsScreen {...props} />).then(() => undefined);
+}
+
+/**
+ * The diagnostics screen. It checks once when it opens and again on "重新检查"; it never changes the
+ * collection.
+ */
+export function DiagnosticsScreen({ videos = noVideoFolder, exporter }: DiagnosticsScreenProps) {
+  const tr = useTr();
+  const toast = useToast();
+  const route = useRoute();
+  const store = useShelfStore();
+  const [service] = useState(() => new CollectionDiagnosticsService({ videos }));
+  const [fileExport] = useState(() => exporter ?? new WebFileExport());
+  const [outcome, setOutcome] = useState<CheckOutcome>({ kind: 'none' });
+  const [exporting, setExporting] = useState(false);
+  // The newest check wins: an older one that finishes later is dropped.
+  const generation = useRef(0);
+  const running = useRef<Promise<CollectionDiagnostics> | null>(null);
+  const finished = useRef<CollectionDiagnostics | null>(null);
+  const exportingNow = useRef(false);
+
+  const refresh = useCallback(() => {
+    const mine = ++generation.current;
+    finished.current = null;
+    const check = service.inspect(store);
+    running.current = check;
+    check.then(
+      (result) => {
+        if (mine !== generation.current || !route.isShown()) return;
+        finished.current = result;
+        setOutcome({ kind: 'result', result });
+      },
+      (error: unknown) => {
+        console.error(`Collection check failed: ${String(error)}`);
+        if (mine !== generation.current || !route.isShown()) return;
+        setOutcome({ kind: 'failed' });
+      },
+    );
+  }, [service, store, route]);
+
+  useEffect(() => {
+    if (running.current === null) refresh();
+  }, [refresh]);
+
+  const exportReport = async () => {
+    if (exportingNow.current) return;
+    exportingNow.current = true;
+    setExporting(true);
+    try {
+      const result = finished.current ?? (await service.inspect(store));
+      const outcome = await fileExport.exportFile(
+        diagnosticsExportFile(result, appVersion, appBuildNumber, tr('保存隐私诊断')),
+      );
+      // A share sheet reports on its own; a download lands in the browser's downloads like a save.
+      if (outcome === 'saved' || outcome === 'downloaded') toast(tr('诊断文件已保存'));
+    } catch (error) {
+      console.error(`Diagnostics export failed: ${String(error)}`);
+      toast(tr('诊断文件导出失败，请重试'));
+    } finally {
+      exportingNow.current = false;
+      if (route.isShown()) setExporting(false);
+    }
+  };
+
+  let body: ReactNode;
+  if (outcome.kind === 'none') {
+    body = (
+      <div className="qd-center" role="progressbar" aria-busy="true">
+        <div className="qs-spinner" />
+      </div>
+    );
+  } else if (outcome.kind === 'failed') {
+    body = (
+      <div className="qd-center" data-testid="diagnostics-error">
+        <Icon name="warning" size={40} color="var(--qn-destructive)" />
+        <p>{tr('无法完成本机检查，请重试')}</p>
+        <button type="button" className="qs-outlined" onClick={refresh}>
+          {tr('重新检查')}
+        </button>
+      </div>
+    );
+  } else {
+    body = (
+      <DiagnosticsResult result={outcome.result} exporting={exporting} onExport={() => void exportReport()} />
+    );
+  }
+
+  return (
+    <div className="qs-screen" data-testid="diagnostics-screen">
+      <ScreenBar
+        title={tr('本机收藏体检')}
+        actions={
+          <button
+            type="button"
+            className="qs-icon-button"
+            title={tr('重新检查')}
+            aria-label={tr('重新检查')}
+            data-testid="refresh-diagnostics"
+            onClick={refresh}
+          >
+            <Icon name="refresh" />
+          </button>
+        }
+      />
+      {body}
+    </div>
+  );
+}
+
+function DiagnosticsResult({
+  result,
+  exporting,
+  onExport,
+}: {
+  result: CollectionDiagnostics;
+  exporting: boolean;
+  onExport: () => void;
+}) {
+  const tr = useTr();
+  const tiles: readonly [string, number][] = [
+    [tr('收藏册'), result.notebooks],
+    [tr('书页'), result.pages],
+    [tr('收藏图片'), result.activeClippings],
+    [tr('待整理'), result.unfiledClippings],
+    [tr('心情笔记'), result.notes],
+    [tr('原始录音'), result.voiceRecordings],
+  ];
+  const sizes: readonly [string, number][] = [
+    [tr('全部媒体'), result.mediaBytes],
+    [tr('裁剪图片'), result.clippingImageBytes],
+    [tr('保留的原图'), result.originalImageBytes],
+    [tr('原始录音'), result.voiceBytes],
+    [tr('视频原件'), result.videoBytes],
+    [tr('离线画册'), result.contentPackBytes],
+    [tr('收藏信息'), result.metadataBytes],
+  ];
+  return (
+    <div className="qs-measure qd-body">
+      <div
+        className={result.healthy ? 'qd-health qd-healthy' : 'qd-health qd-attention'}
+        data-testid="diagnostics-health-card"
+        data-healthy={result.healthy ? 'true' : 'false'}
+      >
+        {result.healthy ? (
+          <Icon name="seal" size={36} color="#24835a" />
+        ) : (
+          <Icon name="warning" size={36} color="var(--qn-destructive)" />
+        )}
+        <div>
+          <h2>{result.healthy ? tr('本机收藏状态良好') : tr('有些本机数据需要留意')}</h2>
+          <p>
+            {result.healthy
+              ? tr('书页与媒体引用完整，暂未发现异常。')
+              : tr('你的内容不会被自动删除，可以先导出诊断留存。')}
+          </p>
+        </div>
+      </div>
+
+      <SectionLabel text={tr('收藏概况')} />
+      <div className={textScale() > 1.45 ? 'qd-tiles qd-tiles-stacked' : 'qd-tiles'}>
+        {tiles.map(([label, value]) => (
+          <div className="qd-tile" key={label} data-testid="diagnostics-tile">
+            <strong>{value}</strong>
+            <span>{label}</span>
+          </div>
+        ))}
+      </div>
+
+      <SectionLabel text={tr('本机占用')} />
+      <Panel>
+        {sizes.map(([label, bytes]) => (
+          <div className="qd-size-row" key={label} data-testid="diagnostics-size">
+            <span>{label}</span>
+            <span>{formatByteSize(bytes)}</span>
+          </div>
+        ))}
+        <p className="qd-files">
+          {result.mediaFiles} {tr('个本机媒体文件')}
+        </p>
+      </Panel>
+
+      <SectionLabel text={tr('数据状态')} />
+      <Panel>
+        {result.healthy ? (
+          <div className="qd-issue" data-testid="diagnostics-issue">
+            <Icon name="check" color="var(--qn-primary)" />
+            <span>{tr('没有发现缺失或错位的数据')}</span>
+          </div>
+        ) : (
+          result.issues.map((issue) => (
+            <div className="qd-issue" key={issue.code} data-testid="diagnostics-issue" data-code={issue.code}>
+              <Icon name="exclamation" color="var(--qn-destructive)" />
+              <span>
+                {issueLabel(issue.code, tr)} · {issue.count}
+              </span>
+            </div>
+          ))
+        )}
+      </Panel>
+
+      <SectionLabel text={tr('隐私诊断文件')} />
+      <div className="qd-privacy">
+        <strong>{tr('只包含数量、占用大小、检查时间和错误代码。')}</strong>
+        <p>{tr('不会包含图片、录音、收藏册名称、标题、标签、文件路径、笔记正文或转写文字。')}</p>
+      </div>
+
+      <button
+        type="button"
+        className="qs-primary qd-export"
+        data-testid="export-diagnostics"
+        aria-busy={exporting}
+        disabled={exporting}
+        onClick={onExport}
+      >
+        {exporting ? <span className="qd-button-spinner" aria-hidden="true" /> : <Icon name="document" />}
+        {tr('导出隐私诊断')}
+      </button>
+    </div>
+  );
+}
