@@ -1,0 +1,173 @@
+// Mounts the portrait reader over a store with fixture books. The store's state is kept in local storage, so
+// a reload reopens the collection as it was; `?fresh=1` starts over. Buttons on the home screen open the
+// books; window.readerHarness lets a test change the store behind an open reader and count its saves.
+import { createRoot } from 'react-dom/client';
+import { BookPage } from '../../src/core/model/book_page.ts';
+import { Notebook } from '../../src/core/model/notebook.ts';
+import { PageDecoration } from '../../src/core/model/page_decoration.ts';
+import { Placement } from '../../src/core/model/placement.ts';
+import { fixtureBook, fixtureItems } from '../../src/core/page_layout/page_fixtures.ts';
+import { CraftFeedback } from '../../src/core/sound/craft_feedback.ts';
+import { MemoryRepository, type StateMap } from '../../src/core/store/shelf_repository.ts';
+import { ShelfStore } from '../../src/core/store/shelf_store.ts';
+import { AppScope, useShelf } from '../../src/features/app_scope.tsx';
+import { openReader } from '../../src/features/notebook.tsx';
+import { AppLocalizationsZh } from '../../src/l10n/app_localizations_zh.ts';
+import { LocalizationScope } from '../../src/l10n/localization_scope.tsx';
+import { MessageBar } from '../../src/ui/navigation/feedback.tsx';
+import { Navigator, useNavigator } from '../../src/ui/navigation/navigator.tsx';
+import { PageScope, type PageEnvironment } from '../../src/ui/page_scope.tsx';
+import '../../src/ui/global.css';
+import { harnessPictures } from './harness_assets.ts';
+
+const storageKey = 'reader-harness-state';
+const params = new URLSearchParams(location.search);
+if (params.get('fresh') === '1') localStorage.removeItem(storageKey);
+
+/** A page of six photos and ten layers: the heaviest page the benchmark turns. */
+function busyPage(id: string): BookPage {
+  const ids = ['cake', 'train', 'lens', 'daisy', 'lavender', 'sample-bird'];
+  return new BookPage({
+    id,
+    placements: ids.map(
+      (item, i) =>
+        new Placement({
+          item,
+          x: 0.06 + (i % 2) * 0.46,
+          y: 0.06 + Math.floor(i / 2) * 0.28,
+          width: 0.42,
+          rotation: (i - 2.5) * 0.03,
+        }),
+    ),
+    decorations: Array.from({ length: 10 }, (_, i) =>
+      i % 2 === 0
+        ? new PageDecoration({
+            id: `text-${i}`,
+            kind: 'text',
+            x: 0.08,
+            y: 0.05 + i * 0.085,
+            width: 0.6,
+            height: 0.07,
+            text: `第 ${i + 1} 行小记 · a line of notes`,
+            fontSize: 15,
+          })
+        : new PageDecoration({
+            id: `sticker-${i}`,
+            kind: 'sticker',
+            asset: ['S33', 'S37', 'S40', 'S47', 'S49'][(i - 1) / 2]!,
+            x: 0.7,
+            y: 0.05 + i * 0.085,
+            width: 0.2,
+            height: 0.1,
+          }),
+    ),
+  });
+}
+
+function initialState(): StateMap {
+  const books = [
+    fixtureBook,
+    new Notebook({
+      id: 'busy-book',
+      name: '满满一页',
+      cover: 'B05',
+      paper: 'R02',
+      pages: [busyPage('p-busy-1'), busyPage('p-busy-2'), new BookPage({ id: 'p-last' })],
+    }),
+  ];
+  return {
+    schema: 1,
+    voiceDraft: null,
+    books: books.map((b) => b.toJson()),
+    items: fixtureItems.map((item) => item.toJson()),
+    prefs: { tutorialDone: true },
+  } as StateMap;
+}
+
+/** Keeps every saved state in local storage and counts the saves. */
+class StoredRepository extends MemoryRepository {
+  saves = 0;
+  override async save(state: StateMap): Promise<void> {
+    this.saves++;
+    localStorage.setItem(storageKey, JSON.stringify(state));
+    await super.save(state);
+  }
+}
+
+const saved = localStorage.getItem(storageKey);
+const repository = new StoredRepository(saved === null ? initialState() : (JSON.parse(saved) as StateMap));
+const store = new ShelfStore(repository);
+await store.load();
+const { catalog, pictures, loading } = await harnessPictures((key) => store.repository.media(key));
+
+function Home() {
+  const navigator = useNavigator();
+  const books = useShelf((s) => s.books);
+  return (
+    <section data-testid="harness-home" style={{ padding: 16 }}>
+      {books.map((book) => (
+        <button
+          key={book.id}
+          data-testid={`open-${book.id}`}
+          style={{ display: 'block', minHeight: 48, margin: 8 }}
+          onClick={() => void openReader(navigator, book.id)}
+        >
+          {book.name}
+        </button>
+      ))}
+    </section>
+  );
+}
+
+function Environment({ children }: { children: React.ReactNode }) {
+  const version = useShelf((s) => s.state);
+  void version;
+  const env: PageEnvironment = {
+    item: (id) => store.item(id),
+    pictures,
+    coverTextureScale: (id) => catalog.coverTextureScale(id),
+    edgeOutline: (edge) => catalog.edges.get(edge)?.data,
+    reduceMotion: matchMedia('(prefers-reduced-motion: reduce)').matches,
+  };
+  return <PageScope value={env}>{children}</PageScope>;
+}
+
+declare global {
+  interface Window {
+    readerHarness: {
+      saves(): number;
+      lastPage(bookId: string): number | undefined;
+      deleteBook(bookId: string): Promise<void>;
+      restoreWithout(bookId: string): Promise<void>;
+      picturesLoading(): number;
+    };
+  }
+}
+
+window.readerHarness = {
+  saves: () => repository.saves,
+  lastPage: (bookId) => store.books.find((b) => b.id === bookId)?.lastPage,
+  deleteBook: (bookId) => store.deleteBook(bookId),
+  async restoreWithout(bookId) {
+    const state = store.snapshot();
+    await store.replaceSnapshot(
+      { ...state, books: (state.books as { id: string }[]).filter((b) => b.id !== bookId) },
+      new Map(),
+    );
+  },
+  picturesLoading: loading,
+};
+
+createRoot(document.getElementById('root')!).render(
+  <AppScope store={store} sound={new CraftFeedback()}>
+    <LocalizationScope localizations={new AppLocalizationsZh()}>
+      <Environment>
+        <MessageBar>
+          <Navigator first={<Home />} />
+        </MessageBar>
+      </Environment>
+    </LocalizationScope>
+  </AppScope>,
+);
+await document.fonts.ready;
+document.body.dataset.ready = 'true';

@@ -1,0 +1,246 @@
+// The geometry of the paper page turn: the turning sheet's perspective matrix, its curled outline, the
+// light painted on it, the shadow it casts and the closing board; all in logical pixels of the page view.
+
+/** A rectangle in logical pixels. */
+export interface Rect {
+  readonly left: number;
+  readonly top: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+/** The aspect (width ÷ height) of every page and cover. */
+export const pageAspect = 0.69;
+
+/** Perspective factor of the turning sheet, divided by the page width. */
+const sheetPerspective = 0.26;
+
+/**
+ * The page rectangle of a view W × H: width min(W − 20, (H − 16) × 0.69), height width ÷ 0.69, centred.
+ * Never negative.
+ */
+export function pageRect(viewWidth: number, viewHeight: number): Rect {
+  const width = Math.max(0, Math.min(viewWidth - 20, (viewHeight - 16) * pageAspect));
+  const height = width / pageAspect;
+  return { left: (viewWidth - width) / 2, top: (viewHeight - height) / 2, width, height };
+}
+
+/**
+ * The leaf rectangle of a turn: the page rectangle, inset to the paper leaf (17 left, 14 top, 15 right,
+ * 33 bottom) when the turning sheet is a page drawn with its leaf (`insetToLeaf`); covers use the whole page.
+ */
+export function leafRect(page: Rect, insetToLeaf: boolean): Rect {
+  if (!insetToLeaf) return page;
+  return {
+    left: page.left + 17,
+    top: page.top + 14,
+    width: Math.max(0, page.width - 32),
+    height: Math.max(0, page.height - 47),
+  };
+}
+
+/** The turn at a fractional position: the leaf index turning away and the fraction turned (0 … 1). */
+export interface TurnAt {
+  readonly index: number;
+  readonly fraction: number;
+}
+
+/** Splits a list position into the leaf index and its turned fraction. */
+export function turnAt(position: number): TurnAt {
+  const index = Math.floor(position);
+  return { index, fraction: position - index };
+}
+
+/** A turn picture is drawn only strictly between 0.0001 and 0.9999 above a whole page, motion allowed. */
+export function isTurning(fraction: number, reduceMotion: boolean): boolean {
+  return !reduceMotion && fraction > 0.0001 && fraction < 0.9999;
+}
+
+/** The turn angle θ = f × π / 2 in radians. */
+export function turnAngle(fraction: number): number {
+  return (fraction * Math.PI) / 2;
+}
+
+/** The curl's bulge b = sin(f × π) × leaf width × 0.09, in logical pixels. */
+export function curlBulge(fraction: number, leafWidth: number): number {
+  return Math.sin(fraction * Math.PI) * leafWidth * 0.09;
+}
+
+/** A 4 × 4 matrix, row-major: `m[row * 4 + column]`. */
+export type Matrix4 = readonly number[];
+
+/**
+ * `outwardPageTurnMatrix`: the identity with the perspective entry (row 3, column 2) set to
+ * 0.26 ÷ max(width, 1), times a rotation of `angle` radians about the vertical axis on the right.
+ */
+export function outwardPageTurnMatrix(width: number, angle: number): Matrix4 {
+  return perspectiveRotationY(sheetPerspective / Math.max(width, 1), angle);
+}
+
+function perspectiveRotationY(perspective: number, angle: number): Matrix4 {
+  const c = Math.cos(angle);
+  const s = Math.sin(angle);
+  // Identity with m[3][2] = perspective, times RotY(angle): column 0 → c·col0 − s·col2, column 2 → s·col0 + c·col2.
+  return [c, 0, s, 0, 0, 1, 0, 0, -s, 0, c, 0, -perspective * s, 0, perspective * c, 1];
+}
+
+/**
+ * The CSS `matrix3d(…)` of `m` applied about the pivot (px, py) of the element's box: translate to the
+ * pivot, apply, translate back. CSS reads its sixteen numbers column by column.
+ */
+export function cssMatrixAbout(m: Matrix4, px: number, py: number): string {
+  const t = multiply(multiply(translation(px, py), m), translation(-px, -py));
+  const columns: number[] = [];
+  for (let column = 0; column < 4; column++)
+    for (let row = 0; row < 4; row++) columns.push(t[row * 4 + column]!);
+  return `matrix3d(${columns.map((v) => round(v)).join(', ')})`;
+}
+
+function translation(x: number, y: number): Matrix4 {
+  return [1, 0, 0, x, 0, 1, 0, y, 0, 0, 1, 0, 0, 0, 0, 1];
+}
+
+function multiply(a: Matrix4, b: Matrix4): Matrix4 {
+  const out = new Array<number>(16).fill(0);
+  for (let r = 0; r < 4; r++)
+    for (let c = 0; c < 4; c++) {
+      let sum = 0;
+      for (let k = 0; k < 4; k++) sum += a[r * 4 + k]! * b[k * 4 + c]!;
+      out[r * 4 + c] = sum;
+    }
+  return out;
+}
+
+function round(v: number): number {
+  return Math.abs(v) < 1e-12 ? 0 : Math.round(v * 1e9) / 1e9;
+}
+
+/**
+ * The projected x of a point (x, y) of the sheet after `m` about the pivot, in view pixels: where the sheet's
+ * edge lands on screen.
+ */
+export function projectX(m: Matrix4, pivotX: number, x: number): number {
+  const dx = x - pivotX;
+  const w = m[12]! * dx + m[15]!;
+  return pivotX + (m[0]! * dx) / w;
+}
+
+/**
+ * The curl outline of leaf L at fraction f as SVG path data, relative to `origin` (the top left of the box
+ * the path is applied to): the left edge straight, the right edge drawn inwards most at mid-height. At f = 0
+ * and f = 1 it is L itself.
+ */
+export function curlPath(
+  leaf: Rect,
+  fraction: number,
+  origin: { x: number; y: number } = { x: 0, y: 0 },
+): string {
+  const b = curlBulge(fraction, leaf.width);
+  const l = leaf.left - origin.x;
+  const t = leaf.top - origin.y;
+  const r = l + leaf.width;
+  const bottom = t + leaf.height;
+  const cy = t + leaf.height / 2;
+  return (
+    `M ${n(l)} ${n(t)} L ${n(r - 0.25 * b)} ${n(t + 0.12 * b)} ` +
+    `Q ${n(r - 1.8 * b)} ${n(cy)} ${n(r - 0.25 * b)} ${n(bottom - 0.12 * b)} L ${n(l)} ${n(bottom)} Z`
+  );
+}
+
+/**
+ * The fold crescent of the curl at fraction f as SVG path data relative to `origin`, or null when the bulge
+ * is half a pixel or less (very small views show the sheen only).
+ */
+export function foldPath(
+  leaf: Rect,
+  fraction: number,
+  origin: { x: number; y: number } = { x: 0, y: 0 },
+): string | null {
+  const b = curlBulge(fraction, leaf.width);
+  if (b <= 0.5) return null;
+  const r = leaf.left - origin.x + leaf.width;
+  const t = leaf.top - origin.y;
+  const bottom = t + leaf.height;
+  const cy = t + leaf.height / 2;
+  return (
+    `M ${n(r - 0.25 * b)} ${n(t + 0.12 * b)} Q ${n(r - 1.8 * b)} ${n(cy)} ${n(r - 0.25 * b)} ${n(bottom - 0.12 * b)} ` +
+    `Q ${n(r - 2.7 * b)} ${n(cy)} ${n(r - 0.25 * b)} ${n(t + 0.12 * b)} Z`
+  );
+}
+
+function n(v: number): string {
+  return String(Math.round(v * 100) / 100);
+}
+
+/** One stop of a gradient: position 0 … 1, ARGB colour and the opacity that multiplies its alpha. */
+export interface GradientStop {
+  readonly at: number;
+  readonly color: number;
+  readonly opacity: number;
+}
+
+/** The sheen over the sheet, left to right across the leaf, at fraction f. */
+export function sheenStops(fraction: number): readonly GradientStop[] {
+  const s = Math.sin(fraction * Math.PI);
+  return [
+    { at: 0, color: 0xff000000, opacity: 0.03 * s },
+    { at: 0.56, color: 0x00000000, opacity: 0 },
+    { at: 0.82, color: 0xffffffff, opacity: 0.26 * s },
+    { at: 1, color: 0xff544c3e, opacity: 0.3 * s },
+  ];
+}
+
+/** The fold's gradient, across x = L.right − 2.7b … L.right. */
+export const foldStops: readonly GradientStop[] = [
+  { at: 0, color: 0xffb6ac99, opacity: 1 },
+  { at: 0.5, color: 0xfffffdf4, opacity: 1 },
+  { at: 1, color: 0xffd9d0be, opacity: 1 },
+];
+
+/** The shadow strip cast on the page beneath: its left x, extent and opacity (colour 0xFF443C30, blur 12). */
+export interface TurnShadow {
+  readonly left: number;
+  readonly top: number;
+  readonly width: number;
+  readonly height: number;
+  readonly opacity: number;
+}
+
+/**
+ * The turn shadow over page P at fraction f: a strip 22 wide whose left edge follows the projected right
+ * edge of the turning sheet, less 10; from P.top + 6 to P.bottom − 6; opacity 0.25 × sin(f × π).
+ */
+export function turnShadow(page: Rect, fraction: number): TurnShadow {
+  const theta = turnAngle(fraction);
+  const x = page.left + (page.width * Math.cos(theta)) / (1 - sheetPerspective * Math.sin(theta)) - 10;
+  return {
+    left: x,
+    top: page.top + 6,
+    width: 22,
+    height: Math.max(0, page.height - 12),
+    opacity: 0.25 * Math.sin(fraction * Math.PI),
+  };
+}
+
+/** The closing board at progress f: its CSS transform about its centre and which face shows. */
+export interface ClosingBoardPose {
+  readonly matrix: Matrix4;
+  readonly showsBack: boolean;
+}
+
+/**
+ * The closing board turning about its own vertical centre line: perspective 0.015 ÷ max(width, 1) with a
+ * rotation of f × π; the back face takes over past 0.5 (and is turned back so it reads correctly).
+ */
+export function closingBoardPose(width: number, progress: number): ClosingBoardPose {
+  return {
+    matrix: perspectiveRotationY(0.015 / Math.max(width, 1), progress * Math.PI),
+    showsBack: progress > 0.5,
+  };
+}
+
+/** The ease-in-out cubic curve on 0 … 1. */
+export function easeInOutCubic(t: number): number {
+  const x = Math.min(Math.max(t, 0), 1);
+  return x < 0.5 ? 4 * x * x * x : 1 - (-2 * x + 2) ** 3 / 2;
+}

@@ -1,0 +1,358 @@
+// The portrait reader: one book as paper, one leaf at a time (front cover, pages, back cover), turned by
+// dragging the sheet or with the navigation row.
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import type { Notebook } from '../core/model/notebook.ts';
+import { shownPageIndex } from '../core/layout/reading_position.ts';
+import { PageController } from '../core/reader/page_controller.ts';
+import { PageMemory } from '../core/reader/page_memory.ts';
+import {
+  currentPage,
+  isWideWindow,
+  normalOrientations,
+  openingIndex,
+  readerPosition,
+} from '../core/reader/reader_index.ts';
+import { useTr } from '../l10n/localization_scope.tsx';
+import { BookCanvas } from '../ui/book_canvas.tsx';
+import { NotebookBackCover, NotebookFrontCover } from '../ui/book_materials.tsx';
+import { useCommit, useToast } from '../ui/navigation/feedback.tsx';
+import { useMotionIsReduced } from '../ui/navigation/motion.ts';
+import { useRoute, type NavigatorApi } from '../ui/navigation/navigator.tsx';
+import { usePageEnvironment } from '../ui/page_scope.tsx';
+import { PaperPageView, SinglePageBookClosure } from '../ui/paper_page_view.tsx';
+import { useShelf, useShelfStore, useSound } from './app_scope.tsx';
+import './notebook.css';
+
+/**
+ * Opens the portrait reader of `bookId` on top of the stack: at the 0-based `page` (−1 for the front cover),
+ * or at the book's remembered page when none is given. Resolves when the reader closes.
+ */
+export async function openReader(navigator: NavigatorApi, bookId: string, page?: number): Promise<void> {
+  await navigator.push(<ReaderScreen bookId={bookId} page={page} />);
+}
+
+function subscribeWindow(onChange: () => void): () => void {
+  addEventListener('resize', onChange);
+  return () => removeEventListener('resize', onChange);
+}
+
+function useWindowIsWide(): boolean {
+  return useSyncExternalStore(subscribeWindow, () => isWideWindow(innerWidth, innerHeight));
+}
+
+/** Allows portrait only on small displays; the platform may refuse (it often does outside full screen). */
+function lockReadingOrientation(): () => void {
+  const orientation = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> };
+  if (orientation?.lock === undefined || normalOrientations(screen.width, screen.height).length > 1)
+    return () => undefined;
+  orientation.lock('portrait-primary').catch((error: unknown) => {
+    console.debug(`Orientation lock refused: ${String(error)}`);
+  });
+  return () => {
+    try {
+      orientation.unlock();
+    } catch (error) {
+      console.debug(`Orientation unlock refused: ${String(error)}`);
+    }
+  };
+}
+
+function setDocumentFullscreen(on: boolean): void {
+  const request = on
+    ? document.fullscreenElement === null
+      ? document.documentElement.requestFullscreen?.()
+      : undefined
+    : document.fullscreenElement !== null
+      ? document.exitFullscreen?.()
+      : undefined;
+  request?.catch((error: unknown) => console.debug(`Full screen refused: ${String(error)}`));
+}
+
+function Icon({ d }: { d: string }) {
+  return (
+    <svg viewBox="0 0 24 24" width="19" height="19" aria-hidden>
+      <path d={d} fill="currentColor" />
+    </svg>
+  );
+}
+
+const icons = {
+  first: 'M6 6h2v12H6zm3.5 6 8.5 6V6z',
+  previous: 'M15.4 7.4 14 6l-6 6 6 6 1.4-1.4L10.8 12z',
+  next: 'M8.6 16.6 10 18l6-6-6-6-1.4 1.4 4.6 4.6z',
+  last: 'M6 18l8.5-6L6 6v12zM16 6v12h2V6h-2z',
+  close: 'M19 6.4 17.6 5 12 10.6 6.4 5 5 6.4 10.6 12 5 17.6 6.4 19 12 13.4 17.6 19 19 17.6 13.4 12z',
+  enterFull: 'M7 14H5v5h5v-2H7v-3zm-2-4h2V7h3V5H5v5zm12 7h-3v2h5v-5h-2v3zM14 5v2h3v3h2V5h-5z',
+  exitFull: 'M5 16h3v3h2v-5H5v2zm3-8H5v2h5V5H8v3zm6 11h2v-3h3v-2h-5v5zm2-11V5h-2v5h5V8h-3z',
+  controls:
+    'M3 17v2h6v-2H3zM3 5v2h10V5H3zm10 16v-2h8v-2h-8v-2h-2v6h2zM7 9v2H3v2h4v2h2V9H7zm14 4v-2H11v2h10zm-6-4h2V7h4V5h-4V3h-2v6z',
+  hideControls: 'M7.4 8.6 6 10l6 6 6-6-1.4-1.4-4.6 4.6z',
+} as const;
+
+/**
+ * `ReaderScreen`: the portrait reader of `bookId`, opened at the 0-based `page` (−1 = front cover; absent =
+ * the remembered page, kept inside the book). The book is re-read from the store on every change; when it
+ * disappears (deleted, or replaced by a restore) the reader closes with a message. The page shown is
+ * remembered once the pages have rested, and at once when the app is hidden or the reader closes.
+ */
+export function ReaderScreen({ bookId, page }: { bookId: string; page?: number }) {
+  const book = useShelf((store) => store.books.find((b) => b.id === bookId));
+  const route = useRoute();
+  const toast = useToast();
+  const tr = useTr();
+  const gone = book === undefined;
+  useEffect(() => {
+    if (!gone) return;
+    // tr here only so the text is seen as a catalogue text: the message bar translates it once more, which
+    // leaves a translated text as it is.
+    toast(tr('收藏册已删除，内容仍保留'));
+    route.pop();
+  }, [gone, toast, tr, route]);
+  if (book === undefined) return <div className="qn-reader" data-testid="reader-closed" />;
+  return <OpenReader book={book} page={page} />;
+}
+
+function OpenReader({ book, page }: { book: Notebook; page?: number }) {
+  const tr = useTr();
+  const store = useShelfStore();
+  const sound = useSound();
+  const route = useRoute();
+  const commit = useCommit();
+  const env = usePageEnvironment();
+  const reduceMotion = useMotionIsReduced();
+  const wide = useWindowIsWide();
+  const n = book.pages.length;
+  const bookId = book.id;
+
+  const [controller] = useState(
+    () => new PageController(n + 2, openingIndex(page ?? shownPageIndex(book), n)),
+  );
+  const [index, setIndex] = useState(controller.page);
+  const [fullScreenChoice, setFullScreenChoice] = useState<boolean | null>(null);
+  const [controlsShown, setControlsShown] = useState(false);
+  const fullScreen = fullScreenChoice ?? wide;
+  const dragged = useRef(false);
+
+  const [memory] = useState(
+    () =>
+      new PageMemory(book.lastPage, async (p) => {
+        // The book may have gone while the write waited.
+        if (!store.books.some((b) => b.id === bookId)) return false;
+        return commit(() => store.rememberPage(bookId, p));
+      }),
+  );
+  useEffect(() => memory.setStored(book.lastPage), [memory, book.lastPage]);
+
+  useEffect(() => {
+    const hidden = () => {
+      if (document.visibilityState === 'hidden') void memory.flush();
+    };
+    const leaving = () => void memory.flush();
+    document.addEventListener('visibilitychange', hidden);
+    addEventListener('pagehide', leaving);
+    return () => {
+      document.removeEventListener('visibilitychange', hidden);
+      removeEventListener('pagehide', leaving);
+      if (store.books.some((b) => b.id === bookId)) void memory.flush();
+      else memory.cancel();
+    };
+  }, [memory, store, bookId]);
+
+  useEffect(() => lockReadingOrientation(), []);
+  useEffect(() => () => controller.dispose(), [controller]);
+
+  useLayoutEffect(() => {
+    controller.setHandlers({
+      pageChanged: (i) => {
+        setIndex(i);
+        setControlsShown(false);
+        if (route.isShown()) sound.page(store.prefs);
+        if (i > 0) memory.remember(currentPage(i, n));
+      },
+      scrollStart: () => {
+        dragged.current = true;
+        memory.moving();
+      },
+    });
+  }, [controller, route, sound, store, memory, n]);
+
+  useLayoutEffect(() => controller.setItemCount(n + 2), [controller, n]);
+
+  const changePage = useCallback(
+    (target: number) => {
+      if (reduceMotion) controller.jumpTo(target);
+      else void controller.animateTo(target);
+    },
+    [controller, reduceMotion],
+  );
+
+  const hasVideo = (p: number) =>
+    book.pages[p]!.placements.some((placement) => (env.item(placement.item)?.video ?? null) !== null);
+
+  const itemBuilder = (i: number) => {
+    if (i === 0) return <NotebookFrontCover book={book} />;
+    if (i === n + 1) return <NotebookBackCover book={book} />;
+    const p = i - 1;
+    return (
+      <div data-testid={`reader-page-${p}`} className="qn-reader-page">
+        <BookCanvas
+          book={book}
+          page={book.pages[p]!}
+          emptyHint
+          highlightSelected
+          fitted={hasVideo(p)}
+          animate={i === index}
+        />
+      </div>
+    );
+  };
+  const leafBuilder = (i: number) => {
+    if (i === 0) return <NotebookFrontCover book={book} />;
+    if (i === n + 1) return <NotebookBackCover book={book} />;
+    return <BookCanvas book={book} page={book.pages[i - 1]!} emptyHint highlightSelected noCover />;
+  };
+  const turnBuilder = (i: number) =>
+    i === n ? (
+      <SinglePageBookClosure
+        front={<BookCanvas book={book} page={book.pages[n - 1]!} emptyHint highlightSelected />}
+        back={<NotebookBackCover book={book} />}
+      />
+    ) : null;
+
+  const setFullscreen = (on: boolean) => {
+    setFullScreenChoice(on);
+    setControlsShown(false);
+    setDocumentFullscreen(on);
+  };
+
+  const position = readerPosition(index, n);
+  const label =
+    position.kind === 'front'
+      ? tr('封面')
+      : position.kind === 'back'
+        ? tr('封底')
+        : `${position.page} / ${position.count}`;
+  const navigation = (
+    <nav className="qn-reader-nav" data-testid="reader-navigation">
+      <button
+        type="button"
+        data-testid="reader-first-page"
+        aria-label={tr('回到第一页')}
+        title={tr('回到第一页')}
+        disabled={index === 1}
+        onClick={() => controller.jumpTo(1)}
+      >
+        <Icon d={icons.first} />
+      </button>
+      <button
+        type="button"
+        aria-label={tr('上一页')}
+        title={tr('上一页')}
+        disabled={index === 0}
+        onClick={() => changePage(index - 1)}
+      >
+        <Icon d={icons.previous} />
+      </button>
+      <span className="qn-reader-position" data-testid="reader-jump-page">
+        {label}
+      </span>
+      <button
+        type="button"
+        aria-label={tr('下一页')}
+        title={tr('下一页')}
+        disabled={index === n + 1}
+        onClick={() => changePage(index + 1)}
+      >
+        <Icon d={icons.next} />
+      </button>
+      <button
+        type="button"
+        data-testid="reader-last-page"
+        aria-label={tr('跳到末页')}
+        title={tr('跳到末页')}
+        disabled={index === n}
+        onClick={() => controller.jumpTo(n)}
+      >
+        <Icon d={icons.last} />
+      </button>
+    </nav>
+  );
+
+  return (
+    <div className="qn-reader" data-testid="reader" data-full-screen={fullScreen ? 'true' : undefined}>
+      {!fullScreen && (
+        <header className="qn-reader-bar">
+          <button
+            type="button"
+            className="qn-reader-round"
+            data-testid="reader-close"
+            aria-label={tr('关闭')}
+            title={tr('关闭')}
+            onClick={() => route.pop()}
+          >
+            <Icon d={icons.close} />
+          </button>
+          <h1>{book.name}</h1>
+        </header>
+      )}
+      <div
+        className="qn-reader-stage"
+        data-testid="reader-stage"
+        onPointerDown={() => {
+          dragged.current = false;
+        }}
+        onClick={() => {
+          if (fullScreen && !dragged.current) setControlsShown((shown) => !shown);
+        }}
+      >
+        <PaperPageView
+          testId="book-pages"
+          controller={controller}
+          itemCount={n + 2}
+          itemBuilder={itemBuilder}
+          leafBuilder={leafBuilder}
+          turnBuilder={turnBuilder}
+          reduceMotion={reduceMotion}
+        />
+        <div className="qn-reader-corner qn-reader-corner-end">
+          <button
+            type="button"
+            className="qn-reader-round"
+            data-testid={fullScreen ? 'reader-exit-fullscreen' : 'reader-enter-fullscreen'}
+            aria-label={fullScreen ? tr('退出全屏') : tr('全屏阅读')}
+            title={fullScreen ? tr('退出全屏') : tr('全屏阅读')}
+            onClick={(event) => {
+              event.stopPropagation();
+              setFullscreen(!fullScreen);
+            }}
+          >
+            <Icon d={fullScreen ? icons.exitFull : icons.enterFull} />
+          </button>
+        </div>
+        {fullScreen && (
+          <div className="qn-reader-corner qn-reader-corner-start">
+            <button
+              type="button"
+              className="qn-reader-round"
+              data-testid="reader-show-controls"
+              aria-label={controlsShown ? tr('收起阅读控制') : tr('显示阅读控制')}
+              title={controlsShown ? tr('收起阅读控制') : tr('显示阅读控制')}
+              onClick={(event) => {
+                event.stopPropagation();
+                setControlsShown((shown) => !shown);
+              }}
+            >
+              <Icon d={controlsShown ? icons.hideControls : icons.controls} />
+            </button>
+          </div>
+        )}
+        {fullScreen && controlsShown && (
+          <div className="qn-reader-floating" onClick={(event) => event.stopPropagation()}>
+            {navigation}
+          </div>
+        )}
+      </div>
+      {!fullScreen && <footer className="qn-reader-panel">{navigation}</footer>}
+    </div>
+  );
+}

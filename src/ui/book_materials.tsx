@@ -1,0 +1,236 @@
+// The painted materials of a closed book: the hardcover around a cover face, the cover material's surface,
+// the back cover, and the front cover the reader shows.
+import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import type { Notebook } from '../core/model/notebook.ts';
+import { pictureDecodeWidth } from './book_canvas_painter.ts';
+import { fontFamily } from './fonts.ts';
+import { usePageEnvironment } from './page_scope.tsx';
+import { cssColor } from './theme.ts';
+
+/** The size of an element, measured after layout and on every resize; null before the first layout. */
+export function useBoxSize<T extends HTMLElement>(): [
+  React.RefObject<T | null>,
+  { width: number; height: number } | null,
+] {
+  const ref = useRef<T>(null);
+  const [size, setSize] = useState<{ width: number; height: number } | null>(null);
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (element === null) return;
+    const update = () => {
+      const { width, height } = element.getBoundingClientRect();
+      setSize((old) => (old && old.width === width && old.height === height ? old : { width, height }));
+    };
+    update();
+    const observer = new ResizeObserver(update);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
+  return [ref, size];
+}
+
+/** Board thickness of a hardcover `width` wide: 0.023 × width, kept within 3 … 8. */
+export function boardThickness(width: number): number {
+  return Math.min(Math.max(0.023 * width, 3), 8);
+}
+
+const hinge =
+  'linear-gradient(to right, rgba(0,0,0,0.2) 0%, rgba(255,255,255,0.05) 5.5%, rgba(0,0,0,0.15) 8.7%, ' +
+  'rgba(255,255,255,0.133) 11.5%, rgba(0,0,0,0) 19%)';
+
+/**
+ * `HardcoverMaterial`: a closed hardcover seen from the front around `children` (the front face): the back
+ * board with its shadow, the page block with four page edges at the right and bottom, and the front board
+ * with the hinge shading. Fills its box.
+ */
+export function HardcoverMaterial({ children }: { children: ReactNode }) {
+  const [ref, size] = useBoxSize<HTMLDivElement>();
+  const t = boardThickness(size?.width ?? 375);
+  const edges = [1, 2, 3, 4].map((i) => 1.2 * i);
+  return (
+    <div ref={ref} style={{ position: 'absolute', inset: 0 }}>
+      <div
+        style={{
+          position: 'absolute',
+          left: 3,
+          top: 3,
+          right: 0,
+          bottom: 0,
+          background: cssColor(0xffd3cbb9),
+          borderRadius: 7,
+          boxShadow: `${0.65 * t}px ${t}px ${1.6 * t}px 0 ${cssColor(0xff42392a, 0.2)}`,
+        }}
+      />
+      <div
+        style={{
+          position: 'absolute',
+          left: t,
+          top: t,
+          right: 2,
+          bottom: 2,
+          background: cssColor(0xfff7f2e4),
+          borderRadius: 6,
+        }}
+      >
+        {edges.map((d) => (
+          <div key={`v${d}`}>
+            <div
+              style={{
+                position: 'absolute',
+                right: d - 0.3,
+                top: 5,
+                bottom: 5,
+                width: 0.6,
+                background: cssColor(0xffc5bca8),
+              }}
+            />
+            <div
+              style={{
+                position: 'absolute',
+                left: 7,
+                right: 5,
+                bottom: d - 0.3,
+                height: 0.6,
+                background: cssColor(0xffc5bca8),
+              }}
+            />
+          </div>
+        ))}
+      </div>
+      <div
+        style={{
+          position: 'absolute',
+          left: 0,
+          top: 0,
+          right: t,
+          bottom: t,
+          borderRadius: '5px 10px 10px 5px',
+          overflow: 'hidden',
+        }}
+      >
+        <div style={{ position: 'absolute', inset: 0 }}>{children}</div>
+        <div style={{ position: 'absolute', inset: 0, background: hinge, pointerEvents: 'none' }} />
+      </div>
+    </div>
+  );
+}
+
+/**
+ * `BookCoverSurface`: the cover material's picture stretched over the box, enlarged 3.8 times about the
+ * point at the centre, 67.5 % down, for textured covers (flat-printed covers show their whole picture).
+ */
+export function BookCoverSurface({ cover }: { cover: string }) {
+  const env = usePageEnvironment();
+  const [ref, size] = useBoxSize<HTMLDivElement>();
+  const canvas = useRef<HTMLCanvasElement>(null);
+  const scale = env.coverTextureScale(cover) === 1 ? 1 : 3.8;
+  useLayoutEffect(() => {
+    const element = canvas.current;
+    if (element === null || size === null || size.width === 0) return;
+    let shown = true;
+    const ratio = window.devicePixelRatio || 1;
+    const draw = (bitmap: ImageBitmap) => {
+      if (!shown) return;
+      element.width = Math.max(1, Math.round(size.width * ratio));
+      element.height = Math.max(1, Math.round(size.height * ratio));
+      const ctx = element.getContext('2d');
+      if (ctx === null) return;
+      const w = element.width * scale;
+      const h = element.height * scale;
+      ctx.drawImage(bitmap, (element.width - w) / 2, element.height * 0.675 * (1 - scale), w, h);
+    };
+    const ref = `asset:${cover}`;
+    const held = env.pictures.peek(ref, pictureDecodeWidth);
+    if (held !== undefined) draw(held);
+    else
+      env.pictures.load(ref, pictureDecodeWidth).then(draw, (error: unknown) => {
+        console.error(`Unable to load cover ${cover}: ${String(error)}`);
+      });
+    return () => {
+      shown = false;
+    };
+  }, [env, cover, scale, size]);
+  return (
+    <div ref={ref} style={{ position: 'absolute', inset: 0, background: cssColor(0xffd3cbb9) }}>
+      <canvas
+        ref={canvas}
+        aria-hidden
+        style={{ position: 'absolute', inset: 0, width: '100%', height: '100%' }}
+      />
+    </div>
+  );
+}
+
+/**
+ * `NotebookBackCover`: the back of the book at aspect 0.69: the hardcover mirrored left to right, so its
+ * hinge and the line 14 from the face's edge lie on the right. Only the book's `cover` is read.
+ */
+export function NotebookBackCover({ book }: { book: Notebook }) {
+  return (
+    <div
+      data-testid="notebook-back-cover"
+      style={{ position: 'relative', width: '100%', aspectRatio: '0.69' }}
+    >
+      <div style={{ position: 'absolute', inset: 0, transform: 'scaleX(-1)' }}>
+        <HardcoverMaterial>
+          <BookCoverSurface cover={book.cover} />
+          <div
+            style={{
+              position: 'absolute',
+              left: 14,
+              top: 12,
+              bottom: 12,
+              width: 1,
+              background: cssColor(0x40ffffff),
+            }}
+          />
+        </HardcoverMaterial>
+      </div>
+    </div>
+  );
+}
+
+/**
+ * The front cover of a book at aspect 0.69: the hardcover with the cover material and the book's title in
+ * its title box, colours and font. It stands in for the cover views of the app shell (personal and album
+ * covers) until they are at hand, and draws no cover photo.
+ */
+export function NotebookFrontCover({ book }: { book: Notebook }) {
+  const [ref, size] = useBoxSize<HTMLDivElement>();
+  const scale = (size?.width ?? 375) / 375;
+  const style = book.coverTitleStyle;
+  return (
+    <div
+      ref={ref}
+      data-testid="notebook-front-cover"
+      style={{ position: 'relative', width: '100%', aspectRatio: '0.69' }}
+    >
+      <HardcoverMaterial>
+        <BookCoverSurface cover={book.cover} />
+        <div
+          style={{
+            position: 'absolute',
+            left: `${style.x * 100}%`,
+            top: `${style.y * 100}%`,
+            width: `${style.width * 100}%`,
+            transform: style.rotation !== 0 ? `rotate(${style.rotation}rad)` : undefined,
+            padding: `${10 * scale}px ${12 * scale}px`,
+            boxSizing: 'border-box',
+            borderRadius: 6 * scale,
+            background: cssColor(book.coverTitleBackground),
+            color: cssColor(book.coverTitleColor),
+            fontFamily: fontFamily(style.font),
+            fontSize: style.fontSize * scale,
+            fontWeight: style.bold ? 700 : 400,
+            fontStyle: style.italic ? 'italic' : 'normal',
+            textAlign: style.alignment as 'left' | 'center' | 'right',
+            lineHeight: 1.3,
+            overflowWrap: 'anywhere',
+          }}
+        >
+          {book.name}
+        </div>
+      </HardcoverMaterial>
+    </div>
+  );
+}

@@ -1,0 +1,326 @@
+// The portrait page-turn view: pages side by side in a list whose every move from one page to the next is
+// drawn as a sheet of paper turning over about its spine. It draws from the controller's fractional position
+// on every frame and never changes the page itself.
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useLayoutEffect,
+  useRef,
+  useSyncExternalStore,
+  type ReactNode,
+  type PointerEvent as ReactPointerEvent,
+} from 'react';
+import type { PageController } from '../core/reader/page_controller.ts';
+import {
+  closingBoardPose,
+  cssMatrixAbout,
+  curlBulge,
+  curlPath,
+  foldPath,
+  foldStops,
+  isTurning,
+  leafRect,
+  outwardPageTurnMatrix,
+  pageRect,
+  sheenStops,
+  turnAngle,
+  turnAt,
+  turnShadow,
+  type GradientStop,
+  type Rect,
+} from '../core/reader/page_turn.ts';
+import { useBoxSize } from './book_materials.tsx';
+import { cssColor } from './theme.ts';
+
+/** The parameters of `PaperPageView`. */
+export interface PaperPageViewProps {
+  readonly controller: PageController;
+  readonly itemCount: number;
+  /** The page at rest, and the page lying beneath a turn; laid into the page rectangle. */
+  readonly itemBuilder: (index: number) => ReactNode;
+  /** What the turning sheet shows for an index (drawn with its paper leaf); default `itemBuilder`. */
+  readonly leafBuilder?: (index: number) => ReactNode;
+  /** The whole turn picture for a turn away from `index`, or null for the ordinary curl. */
+  readonly turnBuilder?: (index: number) => ReactNode | null;
+  readonly reduceMotion: boolean;
+  readonly testId?: string;
+}
+
+type ProgressListener = (fraction: number) => void;
+
+const TurnProgress = createContext<((listener: ProgressListener) => () => void) | null>(null);
+
+function gradient(stops: readonly GradientStop[]): string {
+  return `linear-gradient(to right, ${stops.map((s) => `${cssColor(s.color, s.opacity)} ${s.at * 100}%`).join(', ')})`;
+}
+
+function keepSlot<T extends HTMLElement>(slots: Map<number, T>, i: number, element: T | null): void {
+  if (element === null) slots.delete(i);
+  else slots.set(i, element);
+}
+
+function place(element: HTMLElement, rect: Rect): void {
+  element.style.left = `${rect.left}px`;
+  element.style.top = `${rect.top}px`;
+  element.style.width = `${rect.width}px`;
+  element.style.height = `${rect.height}px`;
+}
+
+/**
+ * `PaperPageView`: the pages around the current one stay mounted (two before, two after), so a turn never
+ * waits for a page to be built. While a turn is in progress (a fraction strictly between 0.0001 and 0.9999,
+ * motion allowed) the list is hidden and the turn picture shows: the next page beneath, the turn shadow, and
+ * the turning sheet transformed by `outwardPageTurnMatrix` about the spine (page left + 15, mid-height),
+ * clipped to the curl outline, with the sheen and fold over it ("paper-turn-outward"). The position of every
+ * layer is written straight to the DOM on each frame; React renders only when the turning leaf changes.
+ */
+export function PaperPageView(props: PaperPageViewProps) {
+  const { controller, itemCount, itemBuilder, reduceMotion } = props;
+  const leafBuilder = props.leafBuilder ?? itemBuilder;
+  const [rootRef, size] = useBoxSize<HTMLDivElement>();
+  const last = Math.max(0, itemCount - 1);
+  const subscribe = useCallback((listener: () => void) => controller.subscribe(listener), [controller]);
+  // Renders only when the turning leaf changes; every other frame is written straight to the DOM.
+  const base = useSyncExternalStore(
+    subscribe,
+    () => turnAt(Math.min(Math.max(controller.position, 0), last)).index,
+  );
+  const restSlots = useRef(new Map<number, HTMLDivElement>());
+  const leafSlots = useRef(new Map<number, HTMLDivElement>());
+  const turnSlots = useRef(new Map<number, HTMLDivElement>());
+  const sheens = useRef(new Map<number, HTMLDivElement>());
+  const folds = useRef(new Map<number, HTMLDivElement>());
+  const shadowBox = useRef<HTMLDivElement>(null);
+  const shadow = useRef<HTMLDivElement>(null);
+  const progressListeners = useRef(new Set<ProgressListener>());
+
+  const rest: number[] = [];
+  for (let i = Math.max(0, base - 2); i <= Math.min(last, base + 2); i++) rest.push(i);
+  const leaves: number[] = [];
+  for (let i = Math.max(0, base - 1); i <= Math.min(last - 1, base + 1); i++) leaves.push(i);
+  const overrides = new Map<number, ReactNode>();
+  for (const i of leaves) {
+    const picture = props.turnBuilder?.(i) ?? null;
+    if (picture !== null) overrides.set(i, picture);
+  }
+  const overriddenKey = [...overrides.keys()].join(',');
+
+  const apply = useCallback(() => {
+    if (size === null) return;
+    const position = Math.min(Math.max(controller.position, 0), last);
+    const { index, fraction } = turnAt(position);
+    const turning = isTurning(fraction, reduceMotion);
+    const override = turning && overriddenKey.split(',').includes(String(index));
+    const page = pageRect(size.width, size.height);
+    for (const [i, slot] of restSlots.current) {
+      if (turning) {
+        slot.style.visibility = !override && i === Math.min(last, index + 1) ? 'visible' : 'hidden';
+        slot.style.transform = 'none';
+      } else {
+        slot.style.visibility = Math.abs(i - position) < 1 ? 'visible' : 'hidden';
+        slot.style.transform = `translateX(${(i - position) * size.width}px)`;
+      }
+    }
+    const leaf = leafRect(page, props.leafBuilder !== undefined && index >= 1);
+    for (const [i, slot] of leafSlots.current) {
+      const active = turning && !override && i === index;
+      slot.style.visibility = active ? 'visible' : 'hidden';
+      if (!active) continue;
+      slot.style.transform = cssMatrixAbout(
+        outwardPageTurnMatrix(page.width, turnAngle(fraction)),
+        page.left + 15,
+        size.height / 2,
+      );
+      slot.style.clipPath = `path('${curlPath(leaf, fraction)}')`;
+      const sheen = sheens.current.get(i);
+      if (sheen !== undefined) {
+        place(sheen, leaf);
+        sheen.style.background = gradient(sheenStops(fraction));
+      }
+      const fold = folds.current.get(i);
+      if (fold !== undefined) {
+        const b = curlBulge(fraction, leaf.width);
+        const box = {
+          left: leaf.left + leaf.width - 2.7 * b,
+          top: leaf.top,
+          width: 2.7 * b,
+          height: leaf.height,
+        };
+        const outline = foldPath(leaf, fraction, { x: box.left, y: box.top });
+        fold.style.visibility = outline === null ? 'hidden' : 'visible';
+        if (outline !== null) {
+          place(fold, box);
+          fold.style.clipPath = `path('${outline}')`;
+        }
+      }
+    }
+    if (shadowBox.current !== null && shadow.current !== null) {
+      shadowBox.current.style.visibility = turning && !override ? 'visible' : 'hidden';
+      place(shadowBox.current, page);
+      const strip = turnShadow(page, fraction);
+      place(shadow.current, { ...strip, left: strip.left - page.left, top: strip.top - page.top });
+      shadow.current.style.opacity = String(strip.opacity);
+    }
+    for (const [i, slot] of turnSlots.current) {
+      slot.style.visibility = turning && i === index ? 'visible' : 'hidden';
+    }
+    if (override) for (const listener of progressListeners.current) listener(fraction);
+    // base: the slots of a new leaf mount with its render and are placed by this running again.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [controller, size, base, last, reduceMotion, props.leafBuilder, overriddenKey]);
+
+  useLayoutEffect(() => {
+    apply();
+    return controller.subscribe(apply);
+  }, [controller, apply]);
+
+  useLayoutEffect(() => {
+    if (size !== null) controller.setViewportWidth(size.width);
+  }, [controller, size]);
+
+  const subscribeProgress = useCallback((listener: ProgressListener) => {
+    progressListeners.current.add(listener);
+    return () => progressListeners.current.delete(listener);
+  }, []);
+
+  const onPointerDown = (event: ReactPointerEvent<HTMLDivElement>) => {
+    if (event.button !== 0) return;
+    controller.pointerDown(event.pointerId, event.clientX, event.clientY);
+  };
+  const onPointerMove = (event: ReactPointerEvent<HTMLDivElement>) => {
+    if (!controller.pointerMove(event.pointerId, event.clientX, event.clientY)) return;
+    // Once the pages drag, the whole move is theirs: the page's own gestures get no more of it.
+    if (!event.currentTarget.hasPointerCapture(event.pointerId))
+      event.currentTarget.setPointerCapture(event.pointerId);
+  };
+  const onPointerUp = (event: ReactPointerEvent<HTMLDivElement>) => controller.pointerUp(event.pointerId);
+  const onPointerCancel = (event: ReactPointerEvent<HTMLDivElement>) =>
+    controller.pointerCancel(event.pointerId);
+
+  // Every page is laid into the page rectangle as it mounts, so a sheet is drawn by the first turn frame.
+  const page = size === null ? null : pageRect(size.width, size.height);
+  const pageBox =
+    page === null ? {} : { left: page.left, top: page.top, width: page.width, height: page.height };
+
+  return (
+    <div
+      ref={rootRef}
+      data-testid={props.testId}
+      className="qn-paper-view"
+      style={{ position: 'absolute', inset: 0, overflow: 'hidden', touchAction: 'pan-y', userSelect: 'none' }}
+      onPointerDown={onPointerDown}
+      onPointerMove={onPointerMove}
+      onPointerUp={onPointerUp}
+      onPointerCancel={onPointerCancel}
+    >
+      {size !== null && (
+        <>
+          {rest.map((i) => (
+            <div
+              key={`page-${i}`}
+              ref={(element) => keepSlot(restSlots.current, i, element)}
+              data-page-index={i}
+              style={{ position: 'absolute', visibility: 'hidden', ...pageBox }}
+            >
+              {itemBuilder(i)}
+            </div>
+          ))}
+          <div
+            ref={shadowBox}
+            aria-hidden
+            style={{ position: 'absolute', overflow: 'hidden', visibility: 'hidden', pointerEvents: 'none' }}
+          >
+            <div
+              ref={shadow}
+              style={{ position: 'absolute', background: cssColor(0xff443c30), filter: 'blur(12px)' }}
+            />
+          </div>
+          {leaves.map((i) =>
+            overrides.has(i) ? (
+              <div
+                key={`turn-${i}`}
+                ref={(element) => keepSlot(turnSlots.current, i, element)}
+                aria-hidden
+                style={{ position: 'absolute', inset: 0, visibility: 'hidden', pointerEvents: 'none' }}
+              >
+                <TurnProgress.Provider value={subscribeProgress}>{overrides.get(i)}</TurnProgress.Provider>
+              </div>
+            ) : (
+              <div
+                key={`leaf-${i}`}
+                ref={(element) => keepSlot(leafSlots.current, i, element)}
+                data-testid="paper-turn-outward"
+                data-leaf-index={i}
+                aria-hidden
+                style={{
+                  position: 'absolute',
+                  inset: 0,
+                  visibility: 'hidden',
+                  pointerEvents: 'none',
+                  transformOrigin: '0 0',
+                  willChange: 'transform, clip-path',
+                }}
+              >
+                <div style={{ position: 'absolute', ...pageBox }}>{leafBuilder(i)}</div>
+                <div
+                  ref={(element) => keepSlot(sheens.current, i, element)}
+                  style={{ position: 'absolute' }}
+                />
+                <div
+                  ref={(element) => keepSlot(folds.current, i, element)}
+                  style={{ position: 'absolute', background: gradient(foldStops) }}
+                />
+              </div>
+            ),
+          )}
+        </>
+      )}
+    </div>
+  );
+}
+
+/**
+ * `SinglePageBookClosure`: the turn picture that closes the book from its last page onto the back cover.
+ * A board the size of the page rectangle turns about its own vertical centre line (perspective 0.015 ÷ page
+ * width, rotation progress × π): the front shows until half way, then the back, turned to read correctly.
+ * Only inside a `PaperPageView` turn, which feeds it the progress.
+ */
+export function SinglePageBookClosure({ front, back }: { front: ReactNode; back: ReactNode }) {
+  const subscribe = useContext(TurnProgress);
+  const [ref, size] = useBoxSize<HTMLDivElement>();
+  const board = useRef<HTMLDivElement>(null);
+  const frontFace = useRef<HTMLDivElement>(null);
+  const backFace = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    if (subscribe === null || size === null) return;
+    const page = pageRect(size.width, size.height);
+    return subscribe((progress) => {
+      if (board.current === null || frontFace.current === null || backFace.current === null) return;
+      place(board.current, page);
+      const pose = closingBoardPose(page.width, progress);
+      board.current.style.transform = cssMatrixAbout(pose.matrix, page.width / 2, page.height / 2);
+      frontFace.current.style.visibility = pose.showsBack ? 'hidden' : 'visible';
+      backFace.current.style.visibility = pose.showsBack ? 'visible' : 'hidden';
+    });
+  }, [subscribe, size]);
+  return (
+    <div ref={ref} style={{ position: 'absolute', inset: 0 }}>
+      <div
+        ref={board}
+        data-testid="portrait-closing-board"
+        style={{ position: 'absolute', transformOrigin: '0 0' }}
+      >
+        <div ref={frontFace} style={{ position: 'absolute', inset: 0 }}>
+          {front}
+        </div>
+        <div
+          ref={backFace}
+          style={{ position: 'absolute', inset: 0, transform: 'scaleX(-1)', visibility: 'hidden' }}
+        >
+          {back}
+        </div>
+      </div>
+    </div>
+  );
+}
