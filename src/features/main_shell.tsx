@@ -1,11 +1,137 @@
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import { useTr } from '../l10n/index.ts';
+import { useRoute } from '../ui/navigation/navigator.tsx';
+import { ShelfScreen } from './shelf.tsx';
+import { EmptyHint, Icon, Picture, useElementWidth, type IconName } from './shelf_kit.tsx';
+import './main_shell.css';
 
-/** The main shell: the frame of the shelf and the collection, under the app's title. */
-export function MainShell() {
+let destination = 0;
+const destinationListeners = new Set<() => void>();
+
+/** The shell's selected destination, process-wide: 0 the shelf, 1 all clippings. */
+export const mainDestination = {
+  get value(): number {
+    return destination;
+  },
+  set value(next: number) {
+    if (next === destination) return;
+    destination = next;
+    for (const listener of destinationListeners) listener();
+  },
+  subscribe(listener: () => void): () => void {
+    destinationListeners.add(listener);
+    return () => destinationListeners.delete(listener);
+  },
+};
+
+function useMainDestination(): number {
+  return useSyncExternalStore(mainDestination.subscribe, () => mainDestination.value);
+}
+
+/** How the shell lays out at a width and text scale: no sidebar below 700, a wide one from 1100. */
+export function shellLayout(
+  width: number,
+  textScale: number,
+): { sidebar: 'none' | 'narrow' | 'wide'; width: number } {
+  if (width < 700) return { sidebar: 'none', width: 0 };
+  const large = textScale > 1.4;
+  if (width < 1100) return { sidebar: 'narrow', width: large ? 168 : 96 };
+  return { sidebar: 'wide', width: large ? 260 : 204 };
+}
+
+/** The platform's text scale: the root font size against the default 16. */
+function textScale(): number {
+  const size = parseFloat(getComputedStyle(document.documentElement).fontSize);
+  return Number.isFinite(size) && size > 0 ? size / 16 : 1;
+}
+
+/**
+ * The home of the app: the shelf and the all-clippings destination, beside a sidebar from 700 wide or above
+ * a bottom tab bar below. Both destinations stay mounted so each keeps its scroll position. Given a `bookId`
+ * (the first book just made), the shell would open that book's reader after its first frame; until the
+ * reader exists the shell stays on the shelf, where the new book is the main book.
+ */
+export function MainShell({ bookId }: { bookId?: string }) {
   const tr = useTr();
+  const route = useRoute();
+  const current = useMainDestination();
+  const [ref, width] = useElementWidth();
+  const layout = shellLayout(width, textScale());
+  const destinations: readonly { label: string; icon: IconName }[] = [
+    { label: tr('收藏册'), icon: 'book' },
+    { label: tr('全部收藏'), icon: 'grid' },
+  ];
+  // Every new shell starts on the shelf.
+  const [started] = useState(() => {
+    mainDestination.value = 0;
+    return true;
+  });
+  useEffect(() => {
+    if (!started || bookId === undefined) return;
+    const frame = requestAnimationFrame(() => {
+      if (!route.isShown()) return;
+      document.querySelector<HTMLElement>('[data-testid="main-book"]')?.focus({ preventScroll: true });
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [started, bookId, route]);
+
   return (
-    <main className="app-frame" data-testid="main-shell">
-      <h1 className="app-title">{tr('羽巢')}</h1>
-    </main>
+    <div
+      ref={ref}
+      className={`main-shell main-shell-${layout.sidebar}`}
+      data-testid="main-shell"
+      data-layout={layout.sidebar}
+    >
+      {layout.sidebar !== 'none' && (
+        <nav
+          className="library-sidebar"
+          data-testid="library-sidebar"
+          style={{ width: layout.width }}
+          aria-label={tr('羽巢')}
+        >
+          <span className="library-sidebar-logo">
+            <Picture mediaKey="asset:L01" />
+          </span>
+          {destinations.map((d, index) => (
+            <button
+              key={index}
+              type="button"
+              className={index === current ? 'sidebar-destination sidebar-selected' : 'sidebar-destination'}
+              data-testid={`sidebar-destination-${index}`}
+              aria-current={index === current ? 'page' : undefined}
+              onClick={() => (mainDestination.value = index)}
+            >
+              <Icon name={d.icon} />
+              <span>{d.label}</span>
+            </button>
+          ))}
+        </nav>
+      )}
+      <div className="library-content" data-testid="library-content">
+        <div className="library-destination" hidden={current !== 0}>
+          <ShelfScreen />
+        </div>
+        <div className="library-destination" hidden={current !== 1} data-testid="collection-destination">
+          <EmptyHint text={tr('这里暂时是空的')} />
+        </div>
+      </div>
+      {layout.sidebar === 'none' && (
+        <nav className="library-tabs" data-testid="library-tabs" aria-label={tr('羽巢')}>
+          {destinations.map((d, index) => (
+            <button
+              key={index}
+              type="button"
+              className={index === current ? 'library-tab library-tab-selected' : 'library-tab'}
+              data-testid={`tab-destination-${index}`}
+              aria-current={index === current ? 'page' : undefined}
+              onClick={() => (mainDestination.value = index)}
+            >
+              <Icon name={d.icon} />
+              <span>{d.label}</span>
+            </button>
+          ))}
+        </nav>
+      )}
+    </div>
   );
 }

@@ -1,11 +1,164 @@
+import { useLayoutEffect, useRef, useState } from 'react';
+import { Catalog } from '../core/catalog/catalog.ts';
 import { useTr } from '../l10n/index.ts';
+import { useCommit, useToast } from '../ui/navigation/feedback.tsx';
+import { useRoute } from '../ui/navigation/navigator.tsx';
+import { useShelfStore } from './app_scope.tsx';
+import {
+  AppBar,
+  FormMaterials,
+  NotebookStylePreview,
+  Picture,
+  Primary,
+  SelectTile,
+  coverMaterialIds,
+} from './shelf_kit.tsx';
+import './onboarding.css';
 
-/** The first screen of a new collection. */
-export function OnboardingScreen() {
+/**
+ * The first screen of a new collection: pick a cover (and, in the preview, a paper) and create the first
+ * book with its two sample clippings, or skip ahead to the empty shelf. `onFinished` leaves onboarding for
+ * the shell, given the id of the book just made (or nothing when the user skipped ahead).
+ */
+export function OnboardingScreen({ onFinished }: { onFinished: (bookId?: string) => void }) {
   const tr = useTr();
+  const store = useShelfStore();
+  const route = useRoute();
+  const commit = useCommit();
+  const toast = useToast();
+  const [cover, setCover] = useState('B01');
+  const [paper, setPaper] = useState('R01');
+  const [previewing, setPreviewing] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const busyNow = useRef(false);
+  const scroller = useRef<HTMLDivElement>(null);
+  const remembered = useRef(0);
+
+  const showPreview = (show: boolean) => {
+    if (show && scroller.current !== null) remembered.current = scroller.current.scrollTop;
+    setPreviewing(show);
+  };
+  // After the view switches: the preview starts at its top, the grid returns to where the user was.
+  useLayoutEffect(() => {
+    const element = scroller.current;
+    if (element === null) return;
+    element.scrollTop = previewing ? 0 : remembered.current;
+  }, [previewing]);
+
+  const begin = (): boolean => {
+    if (busyNow.current) return false;
+    busyNow.current = true;
+    setBusy(true);
+    return true;
+  };
+  const release = () => {
+    busyNow.current = false;
+    setBusy(false);
+  };
+
+  const create = async () => {
+    if (!begin()) return;
+    try {
+      const book = await store.createBook(cover, tr('我的小小收藏'), paper, { first: true });
+      if (route.isShown()) onFinished(book.id);
+    } catch (error) {
+      console.error(`Unable to create first notebook: ${String(error)}\n${(error as Error)?.stack ?? ''}`);
+      if (!route.isShown()) return;
+      toast(tr('未能保存，请重试'));
+      release();
+    }
+  };
+  const explore = async () => {
+    if (!begin()) return;
+    const ok = await commit(() => store.finishTutorial());
+    if (!route.isShown()) return;
+    if (ok) onFinished();
+    else release();
+  };
+
   return (
-    <main className="app-frame" data-testid="onboarding">
-      <h1 className="app-title">{tr('羽巢')}</h1>
-    </main>
+    <div className="onboarding" data-testid="onboarding">
+      {previewing && <AppBar title={tr(Catalog.name(cover))} onBack={() => showPreview(false)} />}
+      <div className="onboarding-scroll" ref={scroller} data-testid="onboarding-scroll">
+        <div className="onboarding-column">
+          {previewing ? (
+            <div data-testid="onboarding-preview">
+              <div className="onboarding-preview-cover">
+                <NotebookStylePreview cover={cover} />
+              </div>
+              <FormMaterials cover={cover} paper={paper} onCover={setCover} onPaper={setPaper} />
+              <div className="onboarding-paper-strip" data-testid="onboarding-paper-strip" data-paper={paper}>
+                <Picture mediaKey={`asset:${paper}`} fit="cover" />
+              </div>
+            </div>
+          ) : (
+            <>
+              <div className="onboarding-heading">
+                <span className="onboarding-logo">
+                  <Picture mediaKey="asset:L01" />
+                </span>
+                <h1>{tr('挑一本喜欢的本子')}</h1>
+              </div>
+              <p className="onboarding-explain">
+                {tr('选好本子，就能收藏自己的照片；也可以先用示例试一试。')}
+              </p>
+              <div className="onboarding-grid">
+                {coverMaterialIds.map((id) => (
+                  <div className="onboarding-tile" key={id}>
+                    <SelectTile
+                      selected={id === cover}
+                      onTap={() => setCover(id)}
+                      label={tr(Catalog.name(id))}
+                      testId={`onboarding-cover-${id}`}
+                    >
+                      <span className="onboarding-tile-body">
+                        <span className="onboarding-tile-preview">
+                          <NotebookStylePreview cover={id} />
+                        </span>
+                        <span className="onboarding-tile-name">{tr(Catalog.name(id))}</span>
+                      </span>
+                    </SelectTile>
+                  </div>
+                ))}
+              </div>
+              <button
+                type="button"
+                className="qn-text-button onboarding-preview-button"
+                data-testid="onboarding-preview"
+                onClick={() => showPreview(true)}
+              >
+                {`${tr('看看内页')} ›`}
+              </button>
+            </>
+          )}
+        </div>
+      </div>
+      <div className="onboarding-bottom">
+        <div className="onboarding-bottom-inner">
+          <Primary
+            text={tr('就选这本')}
+            busy={busy}
+            onPressed={() => void create()}
+            testId="onboarding-create"
+          />
+          <p className="onboarding-note">{tr('以后也可以更换')}</p>
+          <div className="onboarding-ways">
+            {/* Bringing back a backup needs the backup screen, which is still to come. */}
+            <button type="button" className="qn-text-button" data-testid="onboarding-restore" disabled>
+              {tr('从备份找回收藏')}
+            </button>
+            <button
+              type="button"
+              className="qn-text-button"
+              data-testid="onboarding-explore"
+              disabled={busy}
+              onClick={() => void explore()}
+            >
+              {tr('先逛逛')}
+            </button>
+          </div>
+        </div>
+      </div>
+    </div>
   );
 }

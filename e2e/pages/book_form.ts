@@ -1,0 +1,29 @@
+import type { Page } from '@playwright/test';
+
+/** The book form, in create or edit mode. */
+export class BookFormPage {
+  constructor(readonly page: Page) {}
+
+  readonly root = () => this.page.getByTestId('book-form');
+  readonly name = () => this.page.getByTestId('book-name');
+  readonly save = () => this.page.getByTestId('book-form-save');
+  readonly coverPhotos = () => this.page.getByTestId('cover-photo-options');
+
+  async chooseCover(id: string): Promise<void> {
+    await this.page.getByTestId(`notebook-style-${id}`).click();
+  }
+
+  async choosePaper(id: string): Promise<void> {
+    await this.page.getByTestId(`paper-style-${id}`).click();
+  }
+
+  async typeName(text: string): Promise<void> {
+    await this.name().fill('');
+    await this.name().pressSequentially(text);
+  }
+
+  async submit(): Promise<void> {
+    await this.save().click();
+    await this.root().waitFor({ state: 'detached' });
+  }
+}

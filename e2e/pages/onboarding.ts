@@ -1,0 +1,31 @@
+import type { Page } from '@playwright/test';
+
+/** The onboarding screen of a fresh profile. */
+export class OnboardingPage {
+  constructor(readonly page: Page) {}
+
+  readonly root = () => this.page.getByTestId('onboarding');
+  readonly cover = (id: string) => this.page.getByTestId(`onboarding-cover-${id}`);
+  readonly scroller = () => this.page.getByTestId('onboarding-scroll');
+
+  async open(): Promise<void> {
+    await this.page.goto('/');
+    await this.root().waitFor();
+  }
+
+  async create(): Promise<void> {
+    await this.page.getByTestId('onboarding-create').click();
+  }
+
+  async explore(): Promise<void> {
+    await this.page.getByTestId('onboarding-explore').click();
+  }
+
+  async openPreview(): Promise<void> {
+    await this.page.getByTestId('onboarding-preview').click();
+  }
+
+  async closePreview(): Promise<void> {
+    await this.page.getByTestId('app-bar-back').click();
+  }
+}

@@ -1,0 +1,41 @@
+import type { Page } from '@playwright/test';
+
+/** The main shell with the shelf. */
+export class ShelfPage {
+  constructor(readonly page: Page) {}
+
+  readonly shell = () => this.page.getByTestId('main-shell');
+  readonly mainBook = () => this.page.getByTestId('main-book');
+  readonly grid = () => this.page.getByTestId('shelf-grid');
+  readonly emptyShelf = () => this.page.getByTestId('empty-shelf');
+
+  async waitForShelf(): Promise<void> {
+    await this.page.getByTestId('shelf').waitFor();
+  }
+
+  /** The name of the main book, read from its accessible label ("…：<name>"). */
+  async mainBookName(): Promise<string> {
+    const label = (await this.mainBook().getAttribute('aria-label')) ?? '';
+    return label.slice(label.indexOf('：') + 1);
+  }
+
+  /** Names of the grid's books, in the order shown. */
+  async gridNames(): Promise<string[]> {
+    const labels = await this.grid()
+      .locator('[data-testid^="shelf-book-"]')
+      .evaluateAll((tiles) => tiles.map((tile) => tile.getAttribute('aria-label') ?? ''));
+    return labels.map((label) => label.slice(label.indexOf('：') + 1));
+  }
+
+  async newBook(): Promise<void> {
+    await this.page.getByTestId('shelf-new-book').click();
+  }
+
+  async manage(): Promise<void> {
+    await this.page.getByTestId('shelf-manage').click();
+  }
+
+  async personalize(): Promise<void> {
+    await this.page.getByTestId('personalize-book').click();
+  }
+}

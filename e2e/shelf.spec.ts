@@ -1,0 +1,85 @@
+import { test, expect } from './support/fixtures.ts';
+import { OnboardingPage } from './pages/onboarding.ts';
+import { ShelfPage } from './pages/shelf.ts';
+
+test.describe('the shell layout', () => {
+  const widths = [
+    { width: 390, layout: 'none', sidebar: 0 },
+    { width: 699, layout: 'none', sidebar: 0 },
+    { width: 700, layout: 'narrow', sidebar: 96 },
+    { width: 1024, layout: 'narrow', sidebar: 96 },
+    { width: 1099, layout: 'narrow', sidebar: 96 },
+    { width: 1100, layout: 'wide', sidebar: 204 },
+  ];
+  for (const row of widths) {
+    test(`at ${row.width} wide: ${row.layout === 'none' ? 'bottom tabs' : `a ${row.sidebar}-wide sidebar`}`, async ({
+      page,
+    }) => {
+      await page.setViewportSize({ width: row.width, height: 900 });
+      const onboarding = new OnboardingPage(page);
+      await onboarding.open();
+      await onboarding.explore();
+      const shelf = new ShelfPage(page);
+      await shelf.waitForShelf();
+      await expect(shelf.shell()).toHaveAttribute('data-layout', row.layout);
+      if (row.layout === 'none') {
+        await expect(page.getByTestId('library-sidebar')).toHaveCount(0);
+        await expect(page.getByTestId('library-tabs')).toBeVisible();
+      } else {
+        const box = await page.getByTestId('library-sidebar').boundingBox();
+        expect(box?.width).toBe(row.sidebar);
+        await expect(page.getByTestId('library-tabs')).toHaveCount(0);
+      }
+    });
+  }
+
+  test('switching destinations keeps the shelf where it was', async ({ page }) => {
+    const onboarding = new OnboardingPage(page);
+    await onboarding.open();
+    await onboarding.explore();
+    const shelf = new ShelfPage(page);
+    await shelf.waitForShelf();
+    const wide = (page.viewportSize()?.width ?? 0) >= 700;
+    const tab = (index: number) =>
+      page.getByTestId(wide ? `sidebar-destination-${index}` : `tab-destination-${index}`);
+    await tab(1).click();
+    await expect(page.getByTestId('shelf')).toBeHidden();
+    await expect(tab(1)).toHaveAttribute('aria-current', 'page');
+    await tab(0).click();
+    await expect(page.getByTestId('shelf')).toBeVisible();
+  });
+});
+
+test.describe('the shelf', () => {
+  test('shows the main book large, the other books newest first, and looks finished', async ({
+    persistent,
+  }, testInfo) => {
+    const page = persistent.page;
+    const onboarding = new OnboardingPage(page);
+    await onboarding.open();
+    await onboarding.create();
+    const shelf = new ShelfPage(page);
+    await shelf.waitForShelf();
+    for (const [name, cover] of [
+      ['旅行', 'B05'],
+      ['猫咪日记', 'B09'],
+    ] as const) {
+      await shelf.newBook();
+      await page.getByTestId('book-name').fill(name);
+      await page.getByTestId(`notebook-style-${cover}`).click();
+      await page.getByTestId('book-form-save').click();
+      await expect(page.getByTestId('book-form')).toHaveCount(0);
+    }
+    expect(await shelf.mainBookName()).toBe('猫咪日记');
+    expect(await shelf.gridNames()).toEqual(['旅行', 'My little collection']);
+    await expect(page.getByTestId('timebook-entry')).toBeVisible();
+    await expect(page.getByTestId('shelf-backup-entry')).toBeVisible();
+    await expect(shelf.emptyShelf()).toHaveCount(0);
+    // Let the cover pictures arrive before the picture.
+    await page.waitForFunction(() =>
+      [...document.querySelectorAll('img')].every((img) => img.complete && img.naturalWidth > 0),
+    );
+    await page.screenshot({ path: testInfo.outputPath(`shelf-${testInfo.project.name}.png`) });
+    await page.screenshot({ path: `test-results/shelf-${testInfo.project.name}.png` });
+  });
+});

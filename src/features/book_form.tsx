@@ -1,0 +1,246 @@
+import { useState } from 'react';
+import { CoverPhotoLayout, CoverTitleStyle } from '../core/model/cover_style.ts';
+import { Notebook, defaultCoverTitleBackground, defaultCoverTitleColor } from '../core/model/notebook.ts';
+import { useAppLocalizations, useTr } from '../l10n/index.ts';
+import { clippingTitle } from '../ui/display_text.ts';
+import { useRoute } from '../ui/navigation/navigator.tsx';
+import { useShelf, useShelfStore } from './app_scope.tsx';
+import {
+  AppBar,
+  ClippingPicture,
+  FormMaterials,
+  Icon,
+  NotebookCover,
+  Primary,
+  SectionLabel,
+  SelectTile,
+} from './shelf_kit.tsx';
+import './book_form.css';
+
+/** The longest book name the form accepts, in characters. */
+export const maxBookNameLength = 40;
+
+/**
+ * Whether a save marks the cover as designed by the user: always once it is (the cover editor was used, or
+ * the book had a custom cover); never for a new book otherwise; for an edited book when its trimmed name,
+ * its cover material or its cover photo changed. A new paper alone leaves the cover as it was.
+ */
+export function isCustomCoverAfterSave(
+  book: Notebook | undefined,
+  formFlag: boolean,
+  name: string,
+  cover: string,
+  coverItemId: string | null,
+): boolean {
+  if (formFlag) return true;
+  if (book === undefined) return false;
+  return !(name.trim() === book.name && cover === book.cover && coverItemId === book.coverItemId);
+}
+
+/**
+ * The book form: creates a book (without `book`) or edits one. It closes with the saved book; leaving it
+ * by the back navigation closes it with nothing. A failed save keeps everything entered and shows the
+ * failure above the save button.
+ */
+export function BookForm({ book }: { book?: Notebook }) {
+  const tr = useTr();
+  const localizations = useAppLocalizations();
+  const store = useShelfStore();
+  const route = useRoute();
+  const editing = book !== undefined;
+  const suggestions = [tr('日常的小喜欢'), tr('旅行拾光'), tr('孩子的成长')];
+  const [name, setName] = useState(book?.name ?? '');
+  const [cover, setCover] = useState(book?.cover ?? 'B01');
+  const [paper, setPaper] = useState(book?.paper ?? 'R01');
+  const [coverItemId, setCoverItemId] = useState<string | null>(book?.coverItemId ?? null);
+  const [welcome, setWelcome] = useState(true);
+  const [busy, setBusy] = useState(false);
+  const [failed, setFailed] = useState(false);
+  // Kept from the book as they are; the cover editor is the only screen that changes them.
+  const [fixed] = useState(() => ({
+    coverPhotoLayout: book?.coverPhotoLayout ?? new CoverPhotoLayout(),
+    coverTitleStyle: book?.coverTitleStyle ?? new CoverTitleStyle(),
+    coverTitleBackground: book?.coverTitleBackground ?? defaultCoverTitleBackground,
+    coverTitleColor: book?.coverTitleColor ?? defaultCoverTitleColor,
+    customCover: book?.customCover ?? false,
+  }));
+  const active = useShelf((s) => s.active());
+  const candidates = editing ? active.filter((item) => store.bookFor(item.id)?.id === book.id) : [];
+
+  const preview = new Notebook({
+    id: book?.id ?? 'cover-preview',
+    name: name !== '' ? name : (book?.name ?? tr('我的小小收藏')),
+    cover,
+    paper,
+    coverItemId,
+    coverPhotoLayout: fixed.coverPhotoLayout,
+    coverTitleStyle: fixed.coverTitleStyle,
+    coverTitleBackground: fixed.coverTitleBackground,
+    coverTitleColor: fixed.coverTitleColor,
+    customCover: fixed.customCover,
+    pages: book?.pages ?? [],
+  });
+
+  const save = async () => {
+    if (busy) return;
+    setBusy(true);
+    setFailed(false);
+    const customCover = isCustomCoverAfterSave(book, fixed.customCover, name, cover, coverItemId);
+    try {
+      let result: Notebook;
+      if (book === undefined) {
+        result = await store.createBook(cover, name === '' ? tr('我的小小收藏') : name, paper, {
+          welcome,
+          coverTitleBackground: fixed.coverTitleBackground,
+          coverTitleColor: fixed.coverTitleColor,
+          coverPhotoLayout: fixed.coverPhotoLayout,
+          coverTitleStyle: fixed.coverTitleStyle,
+          customCover,
+        });
+      } else {
+        await store.updateBook(book.id, {
+          name,
+          cover,
+          paper,
+          coverItemId,
+          coverPhotoLayout: fixed.coverPhotoLayout,
+          coverTitleBackground: fixed.coverTitleBackground,
+          coverTitleColor: fixed.coverTitleColor,
+          coverTitleStyle: fixed.coverTitleStyle,
+          customCover,
+        });
+        result = store.book(book.id);
+      }
+      route.pop(result);
+    } catch (error) {
+      console.error(`Unable to save notebook: ${String(error)}\n${(error as Error)?.stack ?? ''}`);
+      if (!route.isShown()) return;
+      setBusy(false);
+      setFailed(true);
+    }
+  };
+
+  return (
+    <div className="book-form" data-testid="book-form">
+      <AppBar title={editing ? tr('编辑收藏册') : tr('新建收藏册')} onBack={() => route.pop()} />
+      <div className="book-form-scroll">
+        <div className="book-form-column">
+          <div className="book-form-cover" data-testid="book-form-cover">
+            <NotebookCover book={preview} />
+          </div>
+          {/* The cover editor is a screen still to come. */}
+          <button
+            type="button"
+            className="qn-text-button book-form-design"
+            data-testid="edit-cover-design"
+            disabled
+          >
+            <Icon name="brush" size={18} />
+            {tr('设计封面')}
+          </button>
+          <SectionLabel text={tr('书名')} />
+          <input
+            className="book-form-name"
+            data-testid="book-name"
+            type="text"
+            value={name}
+            maxLength={maxBookNameLength}
+            placeholder={tr('我的小小收藏')}
+            aria-label={tr('书名')}
+            onChange={(event) => setName(event.target.value)}
+          />
+          <div className="book-form-chips">
+            {suggestions.map((text) => (
+              <button
+                key={text}
+                type="button"
+                className="book-form-chip"
+                onClick={() => setName(text.slice(0, maxBookNameLength))}
+              >
+                {text}
+              </button>
+            ))}
+          </div>
+          <FormMaterials cover={cover} paper={paper} onCover={setCover} onPaper={setPaper} />
+          {editing && candidates.length > 0 && (
+            <>
+              <SectionLabel text={tr('封面照片')} />
+              <div className="book-form-photos" data-testid="cover-photo-options">
+                <div className="book-form-photo">
+                  <SelectTile
+                    selected={coverItemId === null}
+                    onTap={() => setCoverItemId(null)}
+                    testId="cover-photo-none"
+                  >
+                    <span className="book-form-photo-none">
+                      <Icon name="book" />
+                      <span>{tr('只用封面材质')}</span>
+                    </span>
+                  </SelectTile>
+                </div>
+                {candidates.map((item) => (
+                  <div className="book-form-photo" key={item.id}>
+                    <SelectTile
+                      selected={coverItemId === item.id}
+                      onTap={() => setCoverItemId(item.id)}
+                      label={clippingTitle(localizations, item)}
+                      testId={`cover-photo-${item.id}`}
+                    >
+                      <span className="book-form-photo-picture">
+                        <ClippingPicture itemId={item.id} />
+                      </span>
+                    </SelectTile>
+                  </div>
+                ))}
+              </div>
+              <p className="book-form-note">{tr('所选照片会出现在收藏册封面和分享封面上')}</p>
+            </>
+          )}
+          {!editing && (
+            <>
+              <SectionLabel text={tr('第一页')} />
+              <div className="book-form-chips" role="radiogroup" aria-label={tr('第一页')}>
+                <button
+                  type="button"
+                  role="radio"
+                  aria-checked={welcome}
+                  className={welcome ? 'book-form-chip book-form-chip-selected' : 'book-form-chip'}
+                  data-testid="book-form-welcome"
+                  onClick={() => setWelcome(true)}
+                >
+                  {tr('带欢迎页')}
+                </button>
+                <button
+                  type="button"
+                  role="radio"
+                  aria-checked={!welcome}
+                  className={!welcome ? 'book-form-chip book-form-chip-selected' : 'book-form-chip'}
+                  data-testid="book-form-blank"
+                  onClick={() => setWelcome(false)}
+                >
+                  {tr('空白开始')}
+                </button>
+              </div>
+              <p className="book-form-note">{tr('示例图片可以随时移除')}</p>
+            </>
+          )}
+        </div>
+      </div>
+      <div className="book-form-bottom">
+        <div className="book-form-bottom-inner">
+          {failed && (
+            <p className="book-form-failed" role="status" aria-live="polite" data-testid="book-form-failed">
+              {tr('未能保存，请重试')}
+            </p>
+          )}
+          <Primary
+            text={editing ? tr('保存') : tr('创建收藏册')}
+            busy={busy}
+            onPressed={() => void save()}
+            testId="book-form-save"
+          />
+        </div>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,340 @@
+import { useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
+import type { Notebook } from '../core/model/notebook.ts';
+import { useAppLocalizations, useTr } from '../l10n/index.ts';
+import { useCommit, useConfirm, useToast } from '../ui/navigation/feedback.tsx';
+import { useNavigator, useRoute } from '../ui/navigation/navigator.tsx';
+import { useShelf, useShelfStore } from './app_scope.tsx';
+import { BookForm } from './book_form.tsx';
+import { AppBar, Icon, NotebookCover } from './shelf_kit.tsx';
+import './book_manager.css';
+
+type BookAction = 'primary' | 'move_up' | 'move_down' | 'edit' | 'delete';
+
+/**
+ * Resolves once the browser has gone back over the history entry of a route just closed (or after a short
+ * wait when none comes): a route pushed before that traversal lands would be closed by it.
+ */
+function historySettled(): Promise<void> {
+  return new Promise((resolve) => {
+    const done = () => {
+      removeEventListener('popstate', done);
+      clearTimeout(timer);
+      resolve();
+    };
+    const timer = setTimeout(done, 150);
+    addEventListener('popstate', done);
+  });
+}
+
+/** True when `order` holds exactly the ids of `ids`, in any order. */
+function isRearrangement(order: readonly string[], ids: readonly string[]): boolean {
+  if (order.length !== ids.length) return false;
+  const set = new Set(order);
+  return ids.every((id) => set.has(id));
+}
+
+/** `list` with the element at `from` moved to index `to` (counted after its removal). */
+export function moveItem<T>(list: readonly T[], from: number, to: number): T[] {
+  const next = [...list];
+  const [moved] = next.splice(from, 1);
+  next.splice(to, 0, moved!);
+  return next;
+}
+
+function ActionSheet({
+  book,
+  actions,
+}: {
+  book: Notebook;
+  actions: readonly { code: BookAction; text: string }[];
+}) {
+  const tr = useTr();
+  const route = useRoute();
+  return (
+    <div className="qn-sheet-scrim" onClick={() => route.pop()}>
+      <div
+        className="qn-action-sheet"
+        role="dialog"
+        aria-modal="true"
+        aria-label={book.name}
+        data-testid="book-actions"
+        onClick={(event) => event.stopPropagation()}
+      >
+        <div className="qn-action-sheet-group">
+          <p className="qn-action-sheet-title">{book.name}</p>
+          {actions.map((action) => (
+            <button
+              key={action.code}
+              type="button"
+              className={action.code === 'delete' ? 'qn-action qn-action-destructive' : 'qn-action'}
+              data-testid={`book-action-${action.code}`}
+              onClick={() => route.pop(action.code)}
+            >
+              {action.text}
+            </button>
+          ))}
+        </div>
+        <button type="button" className="qn-action qn-action-cancel" onClick={() => route.pop()}>
+          {tr('取消')}
+        </button>
+      </div>
+    </div>
+  );
+}
+
+interface Dragging {
+  readonly id: string;
+  readonly pointerId: number;
+  readonly startY: number;
+  readonly from: number;
+  /** Vertical centres of the rows when the drag began, in display order. */
+  readonly centres: readonly number[];
+  /** The dragged row's height plus the gap below it. */
+  readonly step: number;
+  dy: number;
+}
+
+/** The index the dragged row lands at: the number of other rows whose centre lies above its centre. */
+function dropIndex(drag: Dragging): number {
+  const centre = drag.centres[drag.from]! + drag.dy;
+  let index = 0;
+  drag.centres.forEach((c, i) => {
+    if (i !== drag.from && c < centre) index++;
+  });
+  return index;
+}
+
+/**
+ * The book manager: every book, the main book first (the store's order reversed). Rows are dragged by
+ * their handles; each row's actions make it the main book, move it, edit or delete it. Every change is
+ * saved as the whole order; a failed save shows the stored order again.
+ */
+export function BookManagerScreen() {
+  const tr = useTr();
+  const localizations = useAppLocalizations();
+  const store = useShelfStore();
+  const navigator = useNavigator();
+  const route = useRoute();
+  const commit = useCommit();
+  const confirm = useConfirm();
+  const toast = useToast();
+  const books = useShelf((s) => s.books);
+  // The counted lines follow the clippings too (a clipping sent to the trash stops counting).
+  useShelf((s) => s.items);
+  const storeIds = books.map((book) => book.id).reverse();
+  const [order, setOrder] = useState<readonly string[]>([]);
+  const shown = isRearrangement(order, storeIds) ? order : storeIds;
+  const rows = shown.flatMap((id) => books.find((book) => book.id === id) ?? []);
+  const [drag, setDrag] = useState<Dragging | null>(null);
+  const listRef = useRef<HTMLOListElement>(null);
+
+  const persist = async (next: readonly string[]) => {
+    setOrder(next);
+    const ok = await commit(() => store.setBookOrder([...next].reverse()));
+    if (!ok && route.isShown()) setOrder(store.books.map((book) => book.id).reverse());
+  };
+  const move = (id: string, delta: number) => {
+    const index = shown.indexOf(id);
+    const target = index + delta;
+    if (index < 0 || target < 0 || target >= shown.length) return;
+    void persist(moveItem(shown, index, target));
+  };
+  const makePrimary = (id: string) => {
+    const index = shown.indexOf(id);
+    if (index > 0) void persist(moveItem(shown, index, 0));
+  };
+  const remove = async (book: Notebook) => {
+    const confirmed = await confirm(
+      tr('删除这本收藏册？'),
+      tr('书页和排版会被删除，里面的图片、心情和原声会保留并回到待整理。'),
+      true,
+    );
+    if (!confirmed || !route.isShown()) return;
+    const ok = await commit(() => store.deleteBook(book.id));
+    if (!ok || !route.isShown()) return;
+    setOrder((list) => list.filter((id) => id !== book.id));
+    toast(tr('收藏册已删除，内容仍保留'));
+  };
+  const createBook = () => {
+    void navigator.push(<BookForm />);
+  };
+  const showActions = async (book: Notebook, top: boolean) => {
+    const index = shown.indexOf(book.id);
+    const actions: { code: BookAction; text: string }[] = [];
+    if (!top) actions.push({ code: 'primary', text: tr('设为主收藏册') });
+    if (index > 0) actions.push({ code: 'move_up', text: tr('向上移动') });
+    if (index >= 0 && index < shown.length - 1) actions.push({ code: 'move_down', text: tr('向下移动') });
+    actions.push({ code: 'edit', text: tr('编辑收藏册') }, { code: 'delete', text: tr('删除收藏册') });
+    const code = await navigator.push<BookAction>(<ActionSheet book={book} actions={actions} />, 'modal');
+    if (code !== undefined) await historySettled();
+    if (!route.isShown()) return;
+    switch (code) {
+      case 'primary':
+        return makePrimary(book.id);
+      case 'move_up':
+        return move(book.id, -1);
+      case 'move_down':
+        return move(book.id, 1);
+      case 'edit':
+        await navigator.push(<BookForm book={book} />);
+        return;
+      case 'delete':
+        return remove(book);
+      case undefined:
+        return;
+    }
+  };
+
+  const startDrag = (event: ReactPointerEvent<HTMLElement>, id: string) => {
+    const list = listRef.current;
+    if (list === null || drag !== null) return;
+    event.preventDefault();
+    event.stopPropagation();
+    const items = [...list.querySelectorAll<HTMLElement>(':scope > li')];
+    const rects = items.map((item) => item.getBoundingClientRect());
+    const from = shown.indexOf(id);
+    const gap = rects.length > 1 ? rects[1]!.top - rects[0]!.bottom : 0;
+    event.currentTarget.setPointerCapture?.(event.pointerId);
+    setDrag({
+      id,
+      pointerId: event.pointerId,
+      startY: event.clientY,
+      from,
+      centres: rects.map((r) => r.top + r.height / 2),
+      step: rects[from]!.height + gap,
+      dy: 0,
+    });
+  };
+  const moveDrag = (event: ReactPointerEvent<HTMLElement>) => {
+    if (drag === null || event.pointerId !== drag.pointerId) return;
+    setDrag({ ...drag, dy: event.clientY - drag.startY });
+  };
+  const endDrag = (event: ReactPointerEvent<HTMLElement>, cancelled: boolean) => {
+    if (drag === null || event.pointerId !== drag.pointerId) return;
+    setDrag(null);
+    if (cancelled) return;
+    const to = dropIndex(drag);
+    if (to !== drag.from) void persist(moveItem(shown, drag.from, to));
+  };
+  const target = drag === null ? -1 : dropIndex(drag);
+  const shiftOf = (index: number): number => {
+    if (drag === null || index === drag.from) return 0;
+    if (drag.from < index && index <= target) return -drag.step;
+    if (target <= index && index < drag.from) return drag.step;
+    return 0;
+  };
+
+  return (
+    <div className="book-manager" data-testid="book-manager">
+      <AppBar
+        title={tr('管理收藏册')}
+        onBack={() => route.pop()}
+        actions={
+          <button
+            type="button"
+            className="qn-icon-button"
+            aria-label={tr('新建收藏册')}
+            title={tr('新建收藏册')}
+            data-testid="book-manager-create"
+            onClick={createBook}
+          >
+            <Icon name="plus" />
+          </button>
+        }
+      />
+      <div className="book-manager-scroll">
+        {rows.length === 0 ? (
+          <div className="book-manager-empty" data-testid="book-manager-empty">
+            <span className="book-manager-empty-icon">
+              <Icon name="book" size={48} />
+            </span>
+            <p className="qn-muted">{tr('还没有收藏册')}</p>
+            <button type="button" className="qn-primary book-manager-empty-create" onClick={createBook}>
+              <Icon name="plus" />
+              {tr('新建收藏册')}
+            </button>
+          </div>
+        ) : (
+          <div className="book-manager-column">
+            <p className="book-manager-hint">
+              <span className="book-manager-hint-icon">
+                <Icon name="handle" />
+              </span>
+              <span className="qn-muted">{tr('拖动调整顺序，最上面的会成为书架主书。')}</span>
+            </p>
+            <ol className="book-manager-list" ref={listRef}>
+              {rows.map((book, index) => {
+                const dragged = drag?.id === book.id;
+                return (
+                  <li
+                    key={book.id}
+                    className={dragged ? 'manage-row manage-row-dragged' : 'manage-row'}
+                    style={{
+                      transform: dragged
+                        ? `translateY(${drag.dy}px)`
+                        : shiftOf(index) !== 0
+                          ? `translateY(${shiftOf(index)}px)`
+                          : undefined,
+                    }}
+                  >
+                    <div
+                      className="manage-row-card"
+                      data-testid={`manage-book-${book.id}`}
+                      role="button"
+                      tabIndex={0}
+                      aria-label={book.name}
+                      onClick={() => void showActions(book, index === 0)}
+                      onKeyDown={(event) => {
+                        if (event.key === 'Enter' || event.key === ' ') void showActions(book, index === 0);
+                      }}
+                    >
+                      <span className="manage-row-cover">
+                        <NotebookCover book={book} />
+                      </span>
+                      <span className="manage-row-text">
+                        <span className="manage-row-name">{book.name}</span>
+                        <span className="manage-row-count" data-testid={`manage-book-count-${book.id}`}>
+                          {localizations.qnNotebookItemPageCounts(store.count(book), book.pages.length)}
+                        </span>
+                        {index === 0 && (
+                          <span className="manage-row-badge" data-testid="primary-badge">
+                            {tr('主收藏册')}
+                          </span>
+                        )}
+                      </span>
+                      <button
+                        type="button"
+                        className="qn-icon-button manage-row-more"
+                        aria-label={tr('更多')}
+                        title={tr('更多')}
+                        onClick={(event) => {
+                          event.stopPropagation();
+                          void showActions(book, index === 0);
+                        }}
+                      >
+                        <Icon name="more" />
+                      </button>
+                      <span
+                        className="manage-row-handle"
+                        data-testid={`manage-book-handle-${book.id}`}
+                        role="img"
+                        aria-label={`${tr('拖动排序')}：${book.name}`}
+                        onClick={(event) => event.stopPropagation()}
+                        onPointerDown={(event) => startDrag(event, book.id)}
+                        onPointerMove={moveDrag}
+                        onPointerUp={(event) => endDrag(event, false)}
+                        onPointerCancel={(event) => endDrag(event, true)}
+                      >
+                        <Icon name="handle" />
+                      </span>
+                    </div>
+                  </li>
+                );
+              })}
+            </ol>
+          </div>
+        )}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,282 @@
+import { useMemo } from 'react';
+import type { Notebook } from '../core/model/notebook.ts';
+import { useAppLocalizations, useTr } from '../l10n/index.ts';
+import { bookColumns } from '../ui/adaptive_layout.ts';
+import { clippingTitle, dateLabel, recentMemoryPreview } from '../ui/display_text.ts';
+import { useNavigator } from '../ui/navigation/navigator.tsx';
+import { useShelf } from './app_scope.tsx';
+import { BookForm } from './book_form.tsx';
+import { BookManagerScreen } from './book_manager.tsx';
+import {
+  ClippingPicture,
+  Icon,
+  useElementWidth,
+  Primary,
+  SectionLabel,
+  ShelfCover,
+  type IconName,
+} from './shelf_kit.tsx';
+import { chooseTodayMemory, recentPersonalCollections } from './shelf_memories.ts';
+import './shelf.css';
+
+/**
+ * A list row of the shelf: a leading icon or picture, title, subtitle and a chevron. Without `onTap` the
+ * row is shown but inactive (its screen is not part of the app yet).
+ */
+function ShelfRow({
+  testId,
+  leading,
+  title,
+  subtitle,
+  onTap,
+}: {
+  testId: string;
+  leading: React.ReactNode;
+  title: string;
+  subtitle: string;
+  onTap?: () => void;
+}) {
+  return (
+    <button
+      type="button"
+      className="shelf-row"
+      data-testid={testId}
+      disabled={onTap === undefined}
+      onClick={onTap}
+    >
+      <span className="shelf-row-leading">{leading}</span>
+      <span className="shelf-row-text">
+        <span className="shelf-row-title">{title}</span>
+        <span className="shelf-row-subtitle">{subtitle}</span>
+      </span>
+      <span className="shelf-row-chevron">
+        <Icon name="chevron" size={18} />
+      </span>
+    </button>
+  );
+}
+
+function BarButton({ label, icon, testId }: { label: string; icon: IconName; testId?: string }) {
+  // The tool cabinet, the album library and the settings are screens still to come: shown, not active.
+  return (
+    <button
+      type="button"
+      className="qn-icon-button"
+      aria-label={label}
+      title={label}
+      data-testid={testId}
+      disabled
+    >
+      <Icon name={icon} />
+    </button>
+  );
+}
+
+function BookTile({ book }: { book: Notebook }) {
+  const tr = useTr();
+  return (
+    <div
+      className="shelf-book-tile"
+      role="group"
+      aria-label={`${tr('打开收藏册')}：${book.name}`}
+      data-testid={`shelf-book-${book.id}`}
+    >
+      <span className="shelf-book-tile-cover">
+        <ShelfCover book={book} />
+      </span>
+      {book.sourceAlbum !== null && <span className="shelf-book-tile-name">{book.name}</span>}
+    </div>
+  );
+}
+
+/**
+ * The shelf: the main book (the last of the store's list) large, the other books newest first in a grid,
+ * today's memory, the recent memories, and the entries to the book flows. Everything is derived from the
+ * store on each change.
+ */
+export function ShelfScreen() {
+  const tr = useTr();
+  const localizations = useAppLocalizations();
+  const navigator = useNavigator();
+  const books = useShelf((store) => store.books);
+  const items = useShelf((store) => store.items);
+  const main = books.length > 0 ? books[books.length - 1]! : undefined;
+  const others = useMemo(() => books.filter((book) => book.id !== main?.id).reverse(), [books, main]);
+  const memory = useMemo(() => chooseTodayMemory(books, items, new Date()), [books, items]);
+  const memoryItem = memory === undefined ? undefined : items.find((item) => item.id === memory.itemId);
+  const memoryBook = memory === undefined ? undefined : books.find((book) => book.id === memory.bookId);
+  const recent = useMemo(() => recentPersonalCollections(items), [items]);
+  const wide = typeof innerWidth === 'number' && innerWidth >= 700;
+  const [columnRef, columnWidth] = useElementWidth();
+
+  const newBook = () => {
+    void navigator.push<Notebook>(<BookForm />);
+  };
+  const manage = () => {
+    void navigator.push(<BookManagerScreen />);
+  };
+
+  return (
+    <div className="shelf" data-testid="shelf">
+      <header className="qn-app-bar shelf-app-bar">
+        <h1 className="shelf-title">{tr('羽巢')}</h1>
+        <BarButton label={tr('我的器具')} icon="briefcase" testId="tool-cabinet-entry" />
+        <BarButton label={tr('官方画册馆')} icon="sparkles" testId="builtin-album-entry" />
+        <BarButton label={tr('设置')} icon="gear" />
+      </header>
+      <div className="shelf-scroll">
+        <div className="shelf-column" ref={columnRef}>
+          <div className="shelf-header">
+            <h2 className="shelf-heading">{tr('我的收藏册')}</h2>
+            <div className="shelf-header-actions">
+              <button type="button" className="qn-text-button" data-testid="shelf-manage" onClick={manage}>
+                {tr('管理')}
+              </button>
+              <button type="button" className="qn-text-button" data-testid="shelf-new-book" onClick={newBook}>
+                <Icon name="plus" size={18} />
+                {tr('新建')}
+              </button>
+            </div>
+          </div>
+          <p className="shelf-tagline">{tr('把小小的喜欢，认真收好。')}</p>
+
+          {main === undefined && (
+            <section className="shelf-empty" data-testid="empty-shelf">
+              <h3 className="shelf-empty-title">{tr('从一张照片开始')}</h3>
+              <p className="qn-muted">{tr('新建一本收藏册，或从备份接回以前的收藏。')}</p>
+              <button
+                type="button"
+                className="shelf-outlined"
+                data-testid="empty-shelf-create"
+                onClick={newBook}
+              >
+                <Icon name="plus" size={18} />
+                {tr('创建第一本收藏册')}
+              </button>
+              <BackupRow />
+            </section>
+          )}
+
+          <ShelfRow
+            testId="timebook-entry"
+            leading={
+              <span className="shelf-row-icon">
+                <Icon name="calendar" />
+              </span>
+            }
+            title={tr('时光成册')}
+            subtitle={tr('选片、排版，把一天收成一本书。')}
+          />
+
+          {memory !== undefined && memoryItem !== undefined && memoryBook !== undefined && (
+            <ShelfRow
+              testId="today-memory"
+              leading={
+                <span className="shelf-row-picture">
+                  <ClippingPicture itemId={memoryItem.id} />
+                </span>
+              }
+              title={tr('今天翻一页')}
+              subtitle={`${memoryBook.name} · ${dateLabel(localizations, memoryItem.eventDate ?? memoryItem.date)}`}
+            />
+          )}
+
+          {main !== undefined && (
+            <>
+              <div
+                className="shelf-main-book"
+                data-testid="main-book"
+                data-book-id={main.id}
+                role="group"
+                tabIndex={-1}
+                aria-label={`${tr('打开收藏册')}：${main.name}`}
+              >
+                <span className="shelf-main-cover" style={{ height: wide ? 280 : 190 }}>
+                  <ShelfCover book={main} />
+                </span>
+                {main.sourceAlbum !== null && <span className="shelf-main-name">{main.name}</span>}
+                <span className="shelf-progress">
+                  {`${tr('继续翻阅')} · ${main.lastPage + 1} / ${main.pages.length}`}
+                </span>
+              </div>
+              <button
+                type="button"
+                className="qn-text-button shelf-personalize"
+                data-testid="personalize-book"
+                onClick={() => void navigator.push(<BookForm book={main} />)}
+              >
+                <Icon name="pencil" size={18} />
+                {tr('编辑书名与封面')}
+              </button>
+              <BackupRow />
+            </>
+          )}
+
+          {recent.length > 0 && (
+            <section className="shelf-recent">
+              <div className="shelf-recent-header">
+                <h3 className="shelf-section-title">{tr('最近的记忆')}</h3>
+                <button type="button" className="qn-text-button" data-testid="memory-browse-entry" disabled>
+                  {tr('回看记忆')}
+                </button>
+              </div>
+              {recent.map((item) => (
+                <ShelfRow
+                  key={item.id}
+                  testId={`recent-personal-${item.id}`}
+                  leading={
+                    <span className="shelf-row-picture">
+                      <ClippingPicture itemId={item.id} />
+                    </span>
+                  }
+                  title={clippingTitle(localizations, item)}
+                  subtitle={recentMemoryPreview(localizations, item)}
+                />
+              ))}
+            </section>
+          )}
+
+          {others.length > 0 && (
+            <div
+              className="shelf-grid"
+              data-testid="shelf-grid"
+              style={{ gridTemplateColumns: `repeat(${bookColumns(columnWidth)}, minmax(0, 1fr))` }}
+            >
+              {others.map((book) => (
+                <BookTile key={book.id} book={book} />
+              ))}
+            </div>
+          )}
+
+          <SectionLabel text={tr('官方画册')} />
+          <button type="button" className="qn-text-button shelf-centred" disabled>
+            <Icon name="cloud" size={18} />
+            {tr('进入画册馆')}
+          </button>
+        </div>
+      </div>
+      <div className="shelf-bottom">
+        <div className="shelf-bottom-inner">
+          <Primary text={tr('收集图片')} icon="photo" testId="collect-entry" />
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/** The backup entry row; the backup screen is still to come, so the row is shown inactive. */
+function BackupRow() {
+  const tr = useTr();
+  return (
+    <ShelfRow
+      testId="shelf-backup-entry"
+      leading={
+        <span className="shelf-row-icon">
+          <Icon name="box" />
+        </span>
+      }
+      title={tr('备份与迁移')}
+      subtitle=""
+    />
+  );
+}

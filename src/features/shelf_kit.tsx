@@ -1,0 +1,421 @@
+// The small building blocks of the shelf, the book manager, onboarding and the book form: covers, material
+// previews, the cover and paper chooser, the selectable tile, the primary button, headings and icons.
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { Catalog } from '../core/catalog/catalog.ts';
+import type { Notebook } from '../core/model/notebook.ts';
+import { useTr } from '../l10n/index.ts';
+import { cssColor } from '../ui/theme.ts';
+import { useShelf, useShelfStore } from './app_scope.tsx';
+import './shelf_kit.css';
+
+const coverIds = ['B01', 'B02', 'B03', 'B04', 'B05', 'B06', 'B07', 'B08', 'B09', 'B10', 'B11', 'B12'];
+const paperIds = ['R01', 'R02', 'R03'];
+
+/** The twelve cover materials in their order. */
+export const coverMaterialIds: readonly string[] = coverIds;
+
+const iconPaths = {
+  book: 'M5 4.5A2.5 2.5 0 0 1 7.5 2H19v17H7.5a1.5 1.5 0 0 0 0 3H19v-1.5M5 4.5v15',
+  grid: 'M4 4h7v7H4zM13 4h7v7h-7zM4 13h7v7H4zM13 13h7v7h-7z',
+  plus: 'M12 5v14M5 12h14',
+  gear: 'M12 15.5a3.5 3.5 0 1 0 0-7 3.5 3.5 0 0 0 0 7zM19.4 13a7.6 7.6 0 0 0 0-2l2-1.6-2-3.4-2.4 1a7.4 7.4 0 0 0-1.7-1L15 3.5h-4L10.7 6a7.4 7.4 0 0 0-1.7 1l-2.4-1-2 3.4 2 1.6a7.6 7.6 0 0 0 0 2l-2 1.6 2 3.4 2.4-1a7.4 7.4 0 0 0 1.7 1l.3 2.5h4l.3-2.5a7.4 7.4 0 0 0 1.7-1l2.4 1 2-3.4z',
+  briefcase: 'M4 7h16v12H4zM9 7V5h6v2M4 12h16',
+  sparkles:
+    'M12 3l1.8 5.2L19 10l-5.2 1.8L12 17l-1.8-5.2L5 10l5.2-1.8zM19 15l.8 2.2L22 18l-2.2.8L19 21l-.8-2.2L16 18l2.2-.8z',
+  calendar: 'M4 6h16v14H4zM4 10h16M8 3v5M16 3v5',
+  chevron: 'M9 5l7 7-7 7',
+  pencil: 'M4 20l4-1 11-11-3-3L5 16zM14 6l3 3',
+  photo: 'M3 5h18v14H3zM3 16l5-5 4 4 3-3 6 6M15.5 9a1.5 1.5 0 1 0 0-.01',
+  more: 'M12 21a9 9 0 1 0 0-18 9 9 0 0 0 0 18zM8 12h.01M12 12h.01M16 12h.01',
+  handle: 'M5 8h14M5 12h14M5 16h14',
+  brush: 'M14 4l6 6-7 7-6-6zM7 11l-3 3c-1 1-1 4-1 6 2 0 5 0 6-1l3-3',
+  cloud: 'M7 18h10a4 4 0 0 0 .5-8 6 6 0 0 0-11.5 1A3.5 3.5 0 0 0 7 18zM12 10v6M9.5 13.5 12 16l2.5-2.5',
+  back: 'M15 5l-7 7 7 7',
+  box: 'M3 7l9-4 9 4v10l-9 4-9-4zM3 7l9 4 9-4M12 11v10',
+  check: 'M12 22a10 10 0 1 0 0-20 10 10 0 0 0 0 20zM7.5 12.5l3 3 6-6.5',
+  picture: 'M3 5h18v14H3zM3 16l5-5 4 4 3-3 6 6',
+} as const;
+
+/** The name of one of the shell's line icons. */
+export type IconName = keyof typeof iconPaths;
+
+/** A line icon in the current text colour, `size` logical pixels square; hidden from accessibility. */
+export function Icon({ name, size = 22 }: { name: IconName; size?: number }) {
+  return (
+    <svg
+      className="qn-icon"
+      width={size}
+      height={size}
+      viewBox="0 0 24 24"
+      fill="none"
+      stroke="currentColor"
+      strokeWidth={1.8}
+      strokeLinecap="round"
+      strokeLinejoin="round"
+      aria-hidden="true"
+    >
+      <path d={iconPaths[name]} />
+    </svg>
+  );
+}
+
+/** The URL of a built-in material or asset path ("assets/…" or "asset:<id>"); undefined for stored media. */
+function assetUrl(key: string): string | undefined {
+  if (key.startsWith('assets/')) return key;
+  if (key.startsWith('asset:')) return Catalog.file(key.slice(6));
+  return undefined;
+}
+
+/**
+ * The displayable URL of a picture: built-in assets directly, stored media as an object URL of its bytes,
+ * released when the key changes or the view goes. Undefined while loading; null when the bytes are missing.
+ */
+function usePictureUrl(key: string): string | null | undefined {
+  const store = useShelfStore();
+  const direct = assetUrl(key);
+  const [stored, setStored] = useState<{ key: string; url: string | null } | undefined>(undefined);
+  useEffect(() => {
+    if (direct !== undefined) return;
+    let shown = true;
+    let url: string | null = null;
+    store.image(key).then(
+      (bytes) => {
+        if (!shown) return;
+        url =
+          bytes === undefined || bytes.length === 0
+            ? null
+            : URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>]));
+        setStored({ key, url });
+      },
+      (error: unknown) => {
+        console.error(`Unable to load picture ${key}: ${String(error)}`);
+        if (shown) setStored({ key, url: null });
+      },
+    );
+    return () => {
+      shown = false;
+      if (url !== null) URL.revokeObjectURL(url);
+    };
+  }, [store, key, direct]);
+  if (direct !== undefined) return direct;
+  return stored?.key === key ? stored.url : undefined;
+}
+
+/**
+ * A picture of a media key or asset, filling its box (`cover` crops, `contain` fits). A missing stored
+ * picture shows the warning mark in the muted colour.
+ */
+export function Picture({
+  mediaKey,
+  fit = 'contain',
+  className,
+}: {
+  mediaKey: string;
+  fit?: 'contain' | 'cover' | 'fill';
+  className?: string;
+}) {
+  const url = usePictureUrl(mediaKey);
+  if (url === null) {
+    return (
+      <span className={`qn-picture qn-picture-missing ${className ?? ''}`}>
+        <Icon name="picture" />
+      </span>
+    );
+  }
+  return (
+    <span className={`qn-picture ${className ?? ''}`}>
+      {url !== undefined && <img src={url} alt="" draggable={false} style={{ objectFit: fit }} />}
+    </span>
+  );
+}
+
+/** The picture of a clipping by id (its cut image), or nothing when the clipping is gone. */
+export function ClippingPicture({ itemId, fit = 'contain' }: { itemId: string; fit?: 'contain' | 'cover' }) {
+  const item = useShelf((store) => store.item(itemId));
+  if (item === undefined) return null;
+  return <Picture mediaKey={item.image} fit={fit} />;
+}
+
+/**
+ * The cover of a user's book at the cover aspect (0.69): the material, a soft gradient, the spine line, the
+ * cover photo at its layout (when its clipping exists and is not in the trash), the logo on a textured cover
+ * without a photo, and the title plate at the title style's place. Every size scales with the cover's width.
+ */
+export function NotebookCover({ book }: { book: Notebook }) {
+  const photo = useShelf((store) => (book.coverItemId === null ? undefined : store.item(book.coverItemId)));
+  const livePhoto = photo !== undefined && photo.deletedAt === null ? photo : undefined;
+  const layout = book.coverPhotoLayout;
+  const title = book.coverTitleStyle;
+  const scale = Catalog.coverTextureScale(book.cover);
+  const border =
+    title.customBorder && title.borderWidth > 0
+      ? `${(title.borderWidth / 375) * 100}cqw ${title.borderStyle} ${cssColor(title.borderColor)}`
+      : undefined;
+  return (
+    <div className="qn-cover" data-testid={`cover-${book.id}`}>
+      <div className="qn-cover-face">
+        <span className="qn-cover-material" style={{ transform: `scale(${scale})` }}>
+          <Picture mediaKey={`asset:${book.cover}`} fit="fill" />
+        </span>
+        <span className="qn-cover-gradient" />
+        <span className="qn-cover-spine" />
+        {livePhoto !== undefined && (
+          <span
+            className="qn-cover-photo"
+            style={{
+              left: `${layout.x * 100}%`,
+              top: `${layout.y * 100}%`,
+              width: `${layout.width * 100}%`,
+              height: `${layout.height * 100}%`,
+              transform: `rotate(${layout.rotation}rad)`,
+            }}
+          >
+            <Picture mediaKey={livePhoto.image} />
+          </span>
+        )}
+        {livePhoto === undefined && !Catalog.flatCover(book.cover) && (
+          <span className="qn-cover-logo">
+            <Picture mediaKey="asset:L01" />
+          </span>
+        )}
+        <span
+          className="qn-cover-title"
+          style={{
+            left: `${title.x * 100}%`,
+            top: `${title.y * 100}%`,
+            width: `${title.width * 100}%`,
+            transform: title.rotation !== 0 ? `rotate(${title.rotation}rad)` : undefined,
+            background: cssColor(book.coverTitleBackground),
+            color: cssColor(book.coverTitleColor),
+            fontSize: `${(title.fontSize / 375) * 100}cqw`,
+            fontWeight: title.bold ? 700 : 400,
+            fontStyle: title.italic ? 'italic' : undefined,
+            textAlign: title.alignment as 'left' | 'center' | 'right',
+            border,
+          }}
+        >
+          {book.name}
+        </span>
+      </div>
+    </div>
+  );
+}
+
+/**
+ * The cover a shelf shows for a book: the user's cover, or, for a book made from an album whose cover was
+ * never designed, the bare cover material (which carries no title).
+ */
+export function ShelfCover({ book }: { book: Notebook }) {
+  if (book.sourceAlbum === null || book.customCover) return <NotebookCover book={book} />;
+  return (
+    <div className="qn-cover qn-cover-bare">
+      <Picture mediaKey={`asset:${book.cover}`} />
+    </div>
+  );
+}
+
+/** One cover material at the cover aspect: a flat cover drawn on a board, a textured one as its artwork. */
+export function NotebookStylePreview({ cover }: { cover: string }) {
+  const flat = Catalog.flatCover(cover);
+  return (
+    <div className={flat ? 'qn-style-preview qn-style-preview-flat' : 'qn-style-preview'}>
+      <Picture mediaKey={`asset:${cover}`} fit={flat ? 'fill' : 'contain'} />
+    </div>
+  );
+}
+
+/**
+ * A selectable tile: tint fill and primary outline with a check mark when selected, else white with a line
+ * outline. With a label it is announced by the label alone.
+ */
+export function SelectTile({
+  selected,
+  onTap,
+  label,
+  testId,
+  children,
+}: {
+  selected: boolean;
+  onTap: () => void;
+  label?: string;
+  testId?: string;
+  children: ReactNode;
+}) {
+  return (
+    <button
+      type="button"
+      className={selected ? 'qn-select-tile qn-selected' : 'qn-select-tile'}
+      aria-pressed={selected}
+      aria-label={label}
+      data-testid={testId}
+      onClick={onTap}
+    >
+      <span className="qn-select-tile-content" aria-hidden={label !== undefined ? true : undefined}>
+        {children}
+      </span>
+      {selected && (
+        <span className="qn-select-tile-check">
+          <Icon name="check" size={24} />
+        </span>
+      )}
+    </button>
+  );
+}
+
+/** The full-width filled button: a spinner while busy (and disabled), else its (translated) text and icon. */
+export function Primary({
+  text,
+  onPressed,
+  busy = false,
+  icon,
+  testId,
+}: {
+  text: string;
+  onPressed?: () => void;
+  busy?: boolean;
+  icon?: IconName;
+  testId?: string;
+}) {
+  return (
+    <button
+      type="button"
+      className="qn-primary"
+      disabled={busy || onPressed === undefined}
+      aria-busy={busy || undefined}
+      data-testid={testId}
+      onClick={onPressed}
+    >
+      {busy ? (
+        <span className="qn-spinner" aria-label={text} />
+      ) : (
+        <>
+          {icon !== undefined && <Icon name={icon} />}
+          <span>{text}</span>
+        </>
+      )}
+    </button>
+  );
+}
+
+/** A section heading (its text translated) in the large title style. */
+export function SectionLabel({ text }: { text: string }) {
+  return <h2 className="qn-section-label">{text}</h2>;
+}
+
+/** The empty state: a picture icon above its (translated) text in the muted colour. */
+export function EmptyHint({ text }: { text: string }) {
+  return (
+    <div className="qn-empty-hint">
+      <span className="qn-empty-hint-icon">
+        <Icon name="picture" size={42} />
+      </span>
+      <p>{text}</p>
+    </div>
+  );
+}
+
+/**
+ * The cover and paper chooser: the twelve covers (4 a line from 480 wide, else 3) and the three papers,
+ * each a tile labelled with its translated material name.
+ */
+export function FormMaterials({
+  cover,
+  paper,
+  onCover,
+  onPaper,
+}: {
+  cover: string;
+  paper: string;
+  onCover: (id: string) => void;
+  onPaper: (id: string) => void;
+}) {
+  const tr = useTr();
+  return (
+    <div className="qn-form-materials">
+      <SectionLabel text={tr('书本样式')} />
+      <div className="qn-form-covers">
+        {coverIds.map((id) => (
+          <div key={id} className="qn-form-cover">
+            <SelectTile
+              selected={id === cover}
+              onTap={() => onCover(id)}
+              label={tr(Catalog.name(id))}
+              testId={`notebook-style-${id}`}
+            >
+              <span className="qn-form-cover-preview">
+                <NotebookStylePreview cover={id} />
+              </span>
+            </SelectTile>
+            <span className="qn-material-name">{tr(Catalog.name(id))}</span>
+          </div>
+        ))}
+      </div>
+      <SectionLabel text={tr('内页纸张')} />
+      <div className="qn-form-papers">
+        {paperIds.map((id) => (
+          <div key={id} className="qn-form-paper">
+            <SelectTile
+              selected={id === paper}
+              onTap={() => onPaper(id)}
+              label={tr(Catalog.name(id))}
+              testId={`paper-style-${id}`}
+            >
+              <span className="qn-form-paper-preview">
+                <Picture mediaKey={`asset:${id}`} fit="cover" />
+              </span>
+            </SelectTile>
+            <span className="qn-material-name">{tr(Catalog.name(id))}</span>
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+/** A screen's top bar: an optional back button, the title, and trailing actions. */
+export function AppBar({
+  title,
+  onBack,
+  actions,
+  centred = true,
+}: {
+  title: ReactNode;
+  onBack?: () => void;
+  actions?: ReactNode;
+  centred?: boolean;
+}) {
+  const tr = useTr();
+  return (
+    <header className={centred ? 'qn-app-bar qn-app-bar-centred' : 'qn-app-bar'}>
+      {onBack !== undefined && (
+        <button
+          type="button"
+          className="qn-icon-button"
+          aria-label={tr('关闭')}
+          data-testid="app-bar-back"
+          onClick={onBack}
+        >
+          <Icon name="back" />
+        </button>
+      )}
+      <h1 className="qn-app-bar-title">{title}</h1>
+      <div className="qn-app-bar-actions">{actions}</div>
+    </header>
+  );
+}
+
+/** The laid-out width of an element, kept current as it resizes; the window's width before the first layout. */
+export function useElementWidth(): [RefObject<HTMLDivElement | null>, number] {
+  const ref = useRef<HTMLDivElement>(null);
+  const [width, setWidth] = useState(() => (typeof innerWidth === 'number' ? innerWidth : 390));
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (element === null) return;
+    const update = () => setWidth(element.getBoundingClientRect().width);
+    update();
+    const observer = new ResizeObserver(update);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
+  return [ref, width];
+}
