@@ -1,0 +1,206 @@
+// Mounts the settings, sound, trash and diagnostics screens and the theme and reading sheets over a store in
+// memory (or, with ?repo=opfs, the app's own collection on the Origin Private File System), under the
+// app's frame: the display language from the preferences, reduced motion, the message bar and the
+// navigator. `window.settingsHarness` seeds state that other screens would make.
+import { useMemo, useState } from 'react';
+import { createRoot } from 'react-dom/client';
+import '../../src/ui/global.css';
+import { Catalog } from '../../src/core/catalog/catalog.ts';
+import type { VideoInventory } from '../../src/core/diagnostics/collection_diagnostics_service.ts';
+import { MemoryVideoFileSystem } from '../../src/core/media/video_file_system.ts';
+import { portableSha256 } from '../../src/core/media/portable_sha256.ts';
+import { VideoStorage } from '../../src/core/media/video_storage.ts';
+import { now } from '../../src/core/model/clock.ts';
+import { VoiceDraft } from '../../src/core/model/voice.ts';
+import { CraftFeedback } from '../../src/core/sound/craft_feedback.ts';
+import { openCollection } from '../../src/core/start_up.ts';
+import { MemoryRepository } from '../../src/core/store/shelf_repository.ts';
+import { ShelfStore } from '../../src/core/store/shelf_store.ts';
+import { AppScope, useShelf } from '../../src/features/app_scope.tsx';
+import { chooseBookTheme } from '../../src/features/book_theme_sheet.tsx';
+import { openDiagnostics } from '../../src/features/diagnostics_screen.tsx';
+import { showBookReadingSettings } from '../../src/features/reading_settings_sheet.tsx';
+import { openSettings } from '../../src/features/settings.tsx';
+import { openTrash } from '../../src/features/trash.tsx';
+import { LocalizationScope, localizationsFor } from '../../src/l10n/index.ts';
+import { MessageBar } from '../../src/ui/navigation/feedback.tsx';
+import { ReduceMotionPreference } from '../../src/ui/navigation/motion.ts';
+import { Navigator, useNavigator } from '../../src/ui/navigation/navigator.tsx';
+import { PageScope, type PageEnvironment } from '../../src/ui/page_scope.tsx';
+import { useDeviceLocales } from '../../src/ui/use_device_locales.ts';
+import { harnessAssets, harnessPictures } from './harness_assets.ts';
+
+const params = new URLSearchParams(location.search);
+const opfs = params.get('repo') === 'opfs';
+
+let store: ShelfStore;
+let videos: VideoInventory;
+if (opfs) {
+  store = await openCollection();
+  // The app's collection keeps its video store to itself; the harness opens no second one.
+  videos = { inventory: async () => new Map() };
+} else {
+  await Catalog.load(harnessAssets);
+  const videoStore = new VideoStorage(new MemoryVideoFileSystem(), {
+    documents: '',
+    sha256: portableSha256,
+    readAsset: (path) => harnessAssets.readBytes(path),
+  });
+  videos = videoStore;
+  store = new ShelfStore(new MemoryRepository(), {
+    videos: videoStore,
+    assetBytes: (id) => harnessAssets.readBytes(Catalog.file(id)),
+  });
+  await store.load();
+}
+const sound = new CraftFeedback();
+const { catalog, pictures } = await harnessPictures((key) => store.image(key));
+
+async function pictureBytes(hue: number): Promise<Uint8Array> {
+  const canvas = new OffscreenCanvas(160, 160);
+  const g = canvas.getContext('2d')!;
+  g.fillStyle = `hsl(${hue} 70% 60%)`;
+  g.beginPath();
+  g.arc(80, 80, 70, 0, Math.PI * 2);
+  g.fill();
+  const blob = await canvas.convertToBlob({ type: 'image/png' });
+  return new Uint8Array(await blob.arrayBuffer());
+}
+
+/** State made the way other screens would make it. */
+const harness = {
+  /** A book with `pages` pages and one placed clipping on the first; its id. */
+  async book(name: string, pages = 1): Promise<string> {
+    const book = await store.createBook('B01', name, 'R01');
+    for (let i = 1; i < pages; i++) await store.addPage(book.id);
+    const item = await store.addImage(await pictureBytes(200), '窗边的花');
+    await store.place(item.id, book.id, 0);
+    return book.id;
+  },
+  /** Clippings put in the trash, in this order; their ids. */
+  async trash(titles: readonly string[]): Promise<string[]> {
+    const ids: string[] = [];
+    for (const [i, title] of titles.entries()) {
+      ids.push((await store.addImage(await pictureBytes(i * 70), title)).id);
+    }
+    await store.softDelete(ids);
+    return ids;
+  },
+  /** A recording started for the clipping and never saved. */
+  async voiceDraft(itemId: string): Promise<void> {
+    await store.beginVoiceDraft(
+      new VoiceDraft({ item: itemId, path: 'voice-draft.m4a', date: now(), durationMs: 1200 }),
+    );
+  },
+  /** An imported music track. */
+  async music(): Promise<void> {
+    await store.addLocalMusic(new Uint8Array([0x49, 0x44, 0x33, 4, 0, 0, 0, 0, 0, 0]), '雨声', 'mp3');
+  },
+  /** A stored picture that nothing uses. */
+  async strayMedia(): Promise<void> {
+    await store.repository.putMedia('stray-picture', await pictureBytes(30));
+  },
+  state() {
+    return {
+      books: store.books.map((book) => ({
+        id: book.id,
+        themeId: book.themeId,
+        reading: book.reading?.toJson() ?? null,
+        pages: book.pages.map((page) => page.toJson()),
+      })),
+      trash: store.deleted().map((item) => item.id),
+      active: store.active().map((item) => item.id),
+      language: store.prefs.language,
+      reduceMotion: store.prefs.reduceMotion,
+    };
+  },
+};
+(window as unknown as { settingsHarness: typeof harness }).settingsHarness = harness;
+
+function Home() {
+  const navigator = useNavigator();
+  const [result, setResult] = useState('');
+  const firstBook = () => store.books[0]!;
+  const themeOptions = {
+    pageOnly: params.get('pageOnly') === '1',
+    newDraft: params.get('newDraft') === '1',
+  };
+  return (
+    <section style={{ display: 'grid', gap: 8, padding: 16 }}>
+      <button data-testid="open-settings" onClick={() => void openSettings(navigator, { videos })}>
+        settings
+      </button>
+      <button data-testid="open-trash" onClick={() => void openTrash(navigator)}>
+        trash
+      </button>
+      <button data-testid="open-diagnostics" onClick={() => void openDiagnostics(navigator, { videos })}>
+        diagnostics
+      </button>
+      <button
+        data-testid="open-theme"
+        onClick={async () => {
+          const choice = await chooseBookTheme(
+            navigator,
+            firstBook(),
+            Number(params.get('page') ?? '0'),
+            themeOptions,
+          );
+          setResult(
+            JSON.stringify(
+              choice === undefined
+                ? null
+                : { theme: choice.theme.id, composition: choice.composition, reflow: choice.reflow },
+            ),
+          );
+        }}
+      >
+        theme
+      </button>
+      <button
+        data-testid="open-reading"
+        onClick={async () =>
+          setResult(JSON.stringify((await showBookReadingSettings(navigator, firstBook().id)) ?? null))
+        }
+      >
+        reading
+      </button>
+      <output data-testid="result">{result}</output>
+    </section>
+  );
+}
+
+function Frame() {
+  const language = useShelf((s) => s.prefs.language);
+  const reduceMotion = useShelf((s) => s.prefs.reduceMotion);
+  const items = useShelf((s) => s.items);
+  const deviceLocales = useDeviceLocales();
+  const localizations = useMemo(() => localizationsFor(language, deviceLocales), [language, deviceLocales]);
+  const env = useMemo<PageEnvironment>(
+    () => ({
+      item: (id) => items.find((item) => item.id === id),
+      pictures,
+      coverTextureScale: (id) => catalog.coverTextureScale(id),
+      edgeOutline: (edge) => catalog.edges.get(edge)?.data,
+      reduceMotion: true,
+    }),
+    [items],
+  );
+  return (
+    <LocalizationScope localizations={localizations}>
+      <ReduceMotionPreference.Provider value={reduceMotion}>
+        <PageScope value={env}>
+          <MessageBar>
+            <Navigator first={<Home />} />
+          </MessageBar>
+        </PageScope>
+      </ReduceMotionPreference.Provider>
+    </LocalizationScope>
+  );
+}
+
+createRoot(document.getElementById('root')!).render(
+  <AppScope store={store} sound={sound}>
+    <Frame />
+  </AppScope>,
+);
+document.body.dataset['ready'] = 'true';
