@@ -4,6 +4,7 @@
 import { arrivalPose } from '../core/page_layout/arrival.ts';
 import type {
   Box,
+  ClippingArt,
   ClippingLayer,
   DecorationLayout,
   PageLayer,
@@ -35,6 +36,11 @@ export interface PaintOptions {
 /** Decode width of every picture the painters ask for. */
 export const pictureDecodeWidth = defaultDecodeWidth;
 
+/** The picture references a clipping's art draws. */
+export function artPictures(art: ClippingArt): string[] {
+  return art.kind === 'framed' ? [art.frame, art.still] : [art.image];
+}
+
 /** The picture references one layer draws. */
 export function layerPictures(layer: PageLayer): string[] {
   switch (layer.kind) {
@@ -42,10 +48,8 @@ export function layerPictures(layer: PageLayer): string[] {
       return [`asset:${layer.cover}`];
     case 'leaf':
       return [`asset:${layer.paper}`];
-    case 'clipping': {
-      const art = layer.art;
-      return art.kind === 'framed' ? [art.frame, art.still] : [art.image];
-    }
+    case 'clipping':
+      return artPictures(layer.art);
     case 'decorations':
       return layer.items.flatMap((d) => (d.art.kind === 'sticker' ? [`asset:${d.art.asset}`] : []));
     default:
@@ -292,14 +296,20 @@ function outlinePath(res: PaintResources, edge: string, square: Box): Path2D {
 // filter: the filter blurs a whole layer and costs many times more on large pages.
 const farAway = 100_000;
 
+/** Sets the context's shadow offset to (dx, dy) of user space: shadow offsets apply in device pixels. */
+function setShadowOffset(ctx: Ctx, dx: number, dy: number): void {
+  const t = ctx.getTransform();
+  ctx.shadowOffsetX = dx * t.a + dy * t.c;
+  ctx.shadowOffsetY = dx * t.b + dy * t.d;
+}
+
 /** Paints only the blurred shadow of `path` (Gaussian `sigma`, moved by dx, dy), not the shape itself. */
 function shadowOnly(ctx: Ctx, path: Path2D, color: string, sigma: number, dx: number, dy: number) {
-  const scale = scaleOf(ctx);
   ctx.save();
   ctx.shadowColor = color;
-  ctx.shadowBlur = 2 * sigma * scale;
-  ctx.shadowOffsetX = farAway * scale + dx * scale;
-  ctx.shadowOffsetY = dy * scale;
+  ctx.shadowBlur = 2 * sigma * scaleOf(ctx);
+  // The shape is drawn far to the left and its shadow cast back onto its place.
+  setShadowOffset(ctx, farAway + dx, dy);
   ctx.translate(-farAway, 0);
   ctx.fillStyle = '#000000';
   ctx.fill(path);
@@ -347,8 +357,7 @@ function picture(ctx: Ctx, res: PaintResources, ref: string, box: Box, fit: 'con
 }
 
 /** Paints a clipping's picture into `box` (page coordinates), without its rotation or arrival. */
-export function paintClippingArt(ctx: Ctx, layer: ClippingLayer, res: PaintResources, box: Box): void {
-  const art = layer.art;
+export function paintClippingArt(ctx: Ctx, art: ClippingArt, res: PaintResources, box: Box): void {
   switch (art.kind) {
     case 'framed': {
       const square = squareIn(box);
@@ -408,8 +417,7 @@ export function paintClippingArt(ctx: Ctx, layer: ClippingLayer, res: PaintResou
       ctx.save();
       ctx.shadowColor = cssColor(0x49554836);
       ctx.shadowBlur = 4 * scale;
-      ctx.shadowOffsetX = 1.5 * scale;
-      ctx.shadowOffsetY = 3 * scale;
+      setShadowOffset(ctx, 1.5, 3);
       drawFitted(ctx, bitmap, box, 'contain');
       ctx.restore();
       return;
@@ -434,7 +442,7 @@ export function paintMemoryMark(ctx: Ctx, layer: ClippingLayer): void {
   ctx.save();
   ctx.shadowColor = cssColor(Qn.ink, 0.12);
   ctx.shadowBlur = 5 * scaleOf(ctx);
-  ctx.shadowOffsetY = 2 * scaleOf(ctx);
+  setShadowOffset(ctx, 0, 2);
   roundRect(ctx, box, 4);
   ctx.fillStyle = cssColor(Qn.paper, 0.96);
   ctx.fill();
@@ -495,7 +503,7 @@ export function paintClippingContent(ctx: Ctx, layer: ClippingLayer, res: PaintR
     x: layer.box.x + layer.pictureBox.x,
     y: layer.box.y + layer.pictureBox.y,
   };
-  paintClippingArt(ctx, layer, res, pictureBox);
+  paintClippingArt(ctx, layer.art, res, pictureBox);
   paintMemoryMark(ctx, layer);
   if (layer.highlighted) {
     ctx.lineWidth = 1;

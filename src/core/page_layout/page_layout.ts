@@ -188,7 +188,8 @@ export function isKnowledgeLayout(input: PageLayoutInput, placements: readonly P
   );
 }
 
-function clippingArt(item: Collectible, flat: boolean): ClippingArt {
+/** How a clipping's picture is drawn: framed, knowledge stamp, cut-out, sample with shadow (flat pages) or plain. */
+export function clippingArt(item: Collectible, flat: boolean): ClippingArt {
   const frameId = item.video !== null ? item.video.frame : item.photoFrame;
   if (item.video === null && item.photoFrame !== 'none') {
     const style = videoFrameStyle(item.photoFrame);

@@ -1,0 +1,336 @@
+// Book covers and the cover and paper chooser of the book form.
+import { useCallback, type ReactNode } from 'react';
+import type { Collectible } from '../core/model/collectible.ts';
+import type { Notebook } from '../core/model/notebook.ts';
+import { clippingArt } from '../core/page_layout/page_layout.ts';
+import { fontFamily } from './fonts.ts';
+import { artPictures, paintClippingArt, type PaintResources } from './book_canvas_painter.ts';
+import { HardcoverMaterial, useBoxSize } from './book_materials.tsx';
+import { LayerCanvas } from './layer_canvas.tsx';
+import { useObjectGestures, type ScaleUpdate, type Size } from './object_gestures.ts';
+import { usePageEnvironment } from './page_scope.tsx';
+import { StoredPicture } from './stored_picture.tsx';
+import { SectionLabel, SelectTile } from './kit.tsx';
+import { useTr } from '../l10n/localization_scope.tsx';
+import { Qn, cssColor } from './theme.ts';
+
+/** `ClippingPicture`: one clipping as it looks on a page (framed, stamp, cut-out or plain), filling its box. */
+export function ClippingPicture({ item }: { item: Collectible }) {
+  const [ref, size] = useBoxSize<HTMLDivElement>();
+  const art = clippingArt(item, false);
+  const paint = useCallback(
+    (ctx: CanvasRenderingContext2D, res: PaintResources) =>
+      size && paintClippingArt(ctx, art, res, { x: 0, y: 0, width: size.width, height: size.height }),
+    [art, size],
+  );
+  const box = { x: 0, y: 0, width: size?.width ?? 0, height: size?.height ?? 0 };
+  return (
+    <div ref={ref} style={{ position: 'absolute', inset: 0 }}>
+      {size && (
+        <LayerCanvas box={box} origin={box} margin={12} scale={1} refs={artPictures(art)} paint={paint} />
+      )}
+    </div>
+  );
+}
+
+const faceWidth = 367;
+const faceHeight = 535.4782608695652;
+const referenceWidth = 375;
+
+/** A cover laid out at the reference size and scaled uniformly to the width of its box (aspect 0.69). */
+function ReferenceCover({
+  children,
+  overlay,
+}: {
+  children: ReactNode;
+  overlay?: (scale: number) => ReactNode;
+}) {
+  const [ref, size] = useBoxSize<HTMLDivElement>();
+  const scale = (size?.width ?? referenceWidth) / referenceWidth;
+  return (
+    <div ref={ref} style={{ position: 'relative', width: '100%', aspectRatio: '0.69' }}>
+      <div
+        style={{
+          position: 'absolute',
+          left: 0,
+          top: 0,
+          width: referenceWidth,
+          height: referenceWidth / 0.69,
+          transform: `scale(${scale})`,
+          transformOrigin: '0 0',
+        }}
+      >
+        {children}
+      </div>
+      {overlay?.(scale)}
+    </div>
+  );
+}
+
+function CoverMaterial({
+  cover,
+  topOpacity,
+  bottomOpacity,
+  lineOpacity,
+}: {
+  cover: string;
+  topOpacity: number;
+  bottomOpacity: number;
+  lineOpacity: number;
+}) {
+  const env = usePageEnvironment();
+  const scale = env.coverTextureScale(cover);
+  return (
+    <>
+      <div style={{ position: 'absolute', inset: 0, transform: `scale(${scale})` }}>
+        <StoredPicture mediaKey={`asset:${cover}`} fit="fill" />
+      </div>
+      <div
+        style={{
+          position: 'absolute',
+          inset: 0,
+          background: `linear-gradient(to bottom, rgba(255,255,255,${topOpacity}), ${cssColor(Qn.ink, bottomOpacity)})`,
+        }}
+      />
+      <div
+        style={{
+          position: 'absolute',
+          left: '10%',
+          top: 0,
+          bottom: 0,
+          width: 2,
+          background: `rgba(255,255,255,${lineOpacity})`,
+        }}
+      />
+    </>
+  );
+}
+
+/** The gesture callbacks of a cover's photo or title: each receives the face size in the cover's box. */
+export interface CoverGestures {
+  readonly onTap?: () => void;
+  readonly onScaleStart?: (faceSize: Size) => void;
+  readonly onScaleUpdate?: (update: ScaleUpdate, faceSize: Size) => void;
+}
+
+function CoverTarget({
+  testId,
+  gestures,
+  faceSize,
+  children,
+  style,
+}: {
+  testId: string;
+  gestures: CoverGestures;
+  faceSize: Size;
+  children: ReactNode;
+  style: React.CSSProperties;
+}) {
+  const handlers = useObjectGestures(
+    testId,
+    {
+      onTap: gestures.onTap && (() => gestures.onTap?.()),
+      onScaleStart: gestures.onScaleStart && (() => gestures.onScaleStart?.(faceSize)),
+      onTransform: gestures.onScaleUpdate && ((_id, update) => gestures.onScaleUpdate?.(update, faceSize)),
+    },
+    faceSize,
+  );
+  return (
+    <div data-testid={testId} {...handlers} style={{ ...style, ...handlers.style }}>
+      {children}
+    </div>
+  );
+}
+
+/**
+ * `PersonalNotebookCover`: a user's book cover: the material, the cover photo (when its clipping exists and
+ * is not in the trash) or else the logo on a textured cover, and the title. Gesture callbacks receive the
+ * face size in the box's coordinates (367 × s by 535.48 × s, s = box width ÷ 375); `selection` is drawn over
+ * the face.
+ */
+export function PersonalNotebookCover({
+  book,
+  photo = {},
+  title = {},
+  selection,
+}: {
+  book: Notebook;
+  photo?: CoverGestures;
+  title?: CoverGestures;
+  selection?: ReactNode;
+}) {
+  const env = usePageEnvironment();
+  const [ref, size] = useBoxSize<HTMLDivElement>();
+  const s = (size?.width ?? referenceWidth) / referenceWidth;
+  const faceSize = { width: faceWidth * s, height: faceHeight * s };
+  const item = book.coverItemId === null ? undefined : env.item(book.coverItemId);
+  const coverPhoto = item !== undefined && item.deletedAt === null ? item : undefined;
+  const flat = env.coverTextureScale(book.cover) === 1;
+  const layout = book.coverPhotoLayout;
+  const style = book.coverTitleStyle;
+  return (
+    <div ref={ref} data-testid="personal-notebook-cover" style={{ position: 'relative', width: '100%' }}>
+      <ReferenceCover
+        overlay={(scale) =>
+          selection !== undefined && (
+            <div style={{ position: 'absolute', left: 0, top: 0, right: 8 * scale, bottom: 8 * scale }}>
+              {selection}
+            </div>
+          )
+        }
+      >
+        <HardcoverMaterial>
+          <CoverMaterial cover={book.cover} topOpacity={0.04} bottomOpacity={0.12} lineOpacity={0.3} />
+          {coverPhoto !== undefined ? (
+            <CoverTarget
+              testId="cover-photo-transform"
+              gestures={photo}
+              faceSize={faceSize}
+              style={{
+                position: 'absolute',
+                left: layout.x * faceWidth,
+                top: layout.y * faceHeight,
+                width: layout.width * faceWidth,
+                height: layout.height * faceHeight,
+                transform: layout.rotation !== 0 ? `rotate(${layout.rotation}rad)` : undefined,
+              }}
+            >
+              <ClippingPicture item={coverPhoto} />
+            </CoverTarget>
+          ) : (
+            !flat && (
+              <div
+                style={{
+                  position: 'absolute',
+                  left: 0.36 * faceWidth,
+                  top: 0.48 * faceHeight,
+                  right: 0.31 * faceWidth,
+                  aspectRatio: '1',
+                }}
+              >
+                <StoredPicture mediaKey="asset:L01" />
+              </div>
+            )
+          )}
+          <CoverTarget
+            testId="cover-title-transform"
+            gestures={title}
+            faceSize={faceSize}
+            style={{
+              position: 'absolute',
+              left: style.x * faceWidth,
+              top: style.y * faceHeight,
+              width: style.width * faceWidth,
+              transform: style.rotation !== 0 ? `rotate(${style.rotation}rad)` : undefined,
+              padding: '10px 12px',
+              boxSizing: 'border-box',
+              borderRadius: 6,
+              background: cssColor(book.coverTitleBackground),
+              color: cssColor(book.coverTitleColor),
+              fontFamily: fontFamily(style.font),
+              fontSize: style.fontSize,
+              fontWeight: style.bold ? 700 : 400,
+              fontStyle: style.italic ? 'italic' : 'normal',
+              textAlign: style.alignment as 'left' | 'center' | 'right',
+              lineHeight: 1.3,
+              overflowWrap: 'anywhere',
+            }}
+          >
+            {book.name}
+          </CoverTarget>
+        </HardcoverMaterial>
+      </ReferenceCover>
+    </div>
+  );
+}
+
+/** `NotebookStylePreview`: one cover material at aspect 0.69; flat covers inside a hardcover board. */
+export function NotebookStylePreview({ cover }: { cover: string }) {
+  const env = usePageEnvironment();
+  const [ref, size] = useBoxSize<HTMLDivElement>();
+  const decodeWidth = Math.min(
+    1280,
+    Math.max(128, Math.ceil((size?.width ?? 128) * (window.devicePixelRatio || 1))),
+  );
+  const flat = env.coverTextureScale(cover) === 1;
+  return (
+    <div ref={ref} style={{ position: 'relative', width: '100%', aspectRatio: '0.69' }}>
+      {flat ? (
+        <HardcoverMaterial>
+          <StoredPicture mediaKey={`asset:${cover}`} fit="fill" decodeWidth={decodeWidth} />
+        </HardcoverMaterial>
+      ) : (
+        <StoredPicture mediaKey={`asset:${cover}`} decodeWidth={decodeWidth} />
+      )}
+    </div>
+  );
+}
+
+const covers = ['B01', 'B02', 'B03', 'B04', 'B05', 'B06', 'B07', 'B08', 'B09', 'B10', 'B11', 'B12'];
+const papers = ['R01', 'R02', 'R03'];
+
+/** Covers per line of the chooser: 4 from 480 wide, else 3. */
+export function formCoverColumns(width: number): number {
+  return width >= 480 ? 4 : 3;
+}
+
+/**
+ * `FormMaterials`: the cover chooser (B01 … B12, "notebook-style-<id>") and the paper chooser (R01 … R03),
+ * each tile named by the material's translated display name.
+ */
+export function FormMaterials({
+  cover,
+  paper,
+  onCover,
+  onPaper,
+  name,
+}: {
+  cover: string;
+  paper: string;
+  onCover: (id: string) => void;
+  onPaper: (id: string) => void;
+  /** The display name (source text) of a material id. */
+  name: (id: string) => string;
+}) {
+  const tr = useTr();
+  const [ref, size] = useBoxSize<HTMLDivElement>();
+  const columns = formCoverColumns(size?.width ?? 0);
+  const caption = { fontSize: 12, textAlign: 'center' as const, color: cssColor(Qn.ink) };
+  return (
+    <div ref={ref} style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
+      <SectionLabel text="书本样式" />
+      <div
+        style={{ display: 'grid', gridTemplateColumns: `repeat(${columns}, 1fr)`, columnGap: 12, rowGap: 16 }}
+      >
+        {covers.map((id) => (
+          <div key={id} style={{ display: 'flex', flexDirection: 'column', gap: 6 }}>
+            <SelectTile
+              testId={`notebook-style-${id}`}
+              selected={id === cover}
+              onTap={() => onCover(id)}
+              label={tr(name(id))}
+            >
+              <div style={{ aspectRatio: `1 / 1.05` }}>
+                <NotebookStylePreview cover={id} />
+              </div>
+            </SelectTile>
+            <div style={caption}>{tr(name(id))}</div>
+          </div>
+        ))}
+      </div>
+      <SectionLabel text="内页纸张" />
+      <div style={{ display: 'flex', alignItems: 'flex-start' }}>
+        {papers.map((id) => (
+          <div key={id} style={{ flex: 1, marginRight: 8, display: 'flex', flexDirection: 'column', gap: 5 }}>
+            <SelectTile selected={id === paper} onTap={() => onPaper(id)} label={tr(name(id))}>
+              <div style={{ position: 'relative', aspectRatio: '1.25' }}>
+                <StoredPicture mediaKey={`asset:${id}`} fit="cover" />
+              </div>
+            </SelectTile>
+            <div style={caption}>{tr(name(id))}</div>
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}
