@@ -112,6 +112,13 @@ const harness = {
       active: store.active().map((item) => item.id),
       language: store.prefs.language,
       reduceMotion: store.prefs.reduceMotion,
+      sound: {
+        sound: store.prefs.sound,
+        flipSound: store.prefs.flipSound,
+        haptic: store.prefs.haptic,
+        volume: store.prefs.volume,
+        intensity: store.prefs.intensity,
+      },
     };
   },
 };

@@ -8,6 +8,7 @@ export interface HarnessState {
   active: string[];
   language: string;
   reduceMotion: boolean;
+  sound: { sound: boolean; flipSound: boolean; haptic: boolean; volume: number; intensity: number };
 }
 
 type Seeds = {
@@ -86,6 +87,12 @@ export class SettingsHarness {
   async openSettings(): Promise<void> {
     await this.page.getByTestId('open-settings').click();
     await expect(this.page.getByTestId('settings-screen')).toBeVisible();
+  }
+
+  async openSound(): Promise<void> {
+    await this.openSettings();
+    await this.page.getByTestId('settings-sound').click();
+    await expect(this.page.getByTestId('sound-screen')).toBeVisible();
   }
 
   async openTrash(): Promise<void> {
