@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 
 /** The book manager screen. */
 export class BookManagerPage {
@@ -19,6 +19,20 @@ export class BookManagerPage {
   /** Drags a row by its handle onto the place of another row, with small pointer steps like a finger. */
   async drag(id: string, ontoId: string): Promise<void> {
     const handle = this.page.getByTestId(`manage-book-handle-${id}`);
+    // The screen slides in from the right: wait until the handle stops moving, as a finger would.
+    await expect
+      .poll(async () => {
+        const first = await handle.boundingBox();
+        await this.page.waitForTimeout(50);
+        const second = await handle.boundingBox();
+        return (
+          first !== null &&
+          second !== null &&
+          first.x === second.x &&
+          second.x + second.width <= this.page.viewportSize()!.width
+        );
+      })
+      .toBe(true);
     const from = (await handle.boundingBox())!;
     const to = (await this.row(ontoId).boundingBox())!;
     const x = from.x + from.width / 2;
