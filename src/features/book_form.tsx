@@ -15,27 +15,11 @@ import {
   SectionLabel,
   SelectTile,
 } from './shelf_kit.tsx';
+import { isCustomCoverAfterSave } from '../core/layout/custom_cover.ts';
 import './book_form.css';
 
 /** The longest book name the form accepts, in characters. */
 export const maxBookNameLength = 40;
-
-/**
- * Whether a save marks the cover as designed by the user: always once it is (the cover editor was used, or
- * the book had a custom cover); never for a new book otherwise; for an edited book when its trimmed name,
- * its cover material or its cover photo changed. A new paper alone leaves the cover as it was.
- */
-export function isCustomCoverAfterSave(
-  book: Notebook | undefined,
-  formFlag: boolean,
-  name: string,
-  cover: string,
-  coverItemId: string | null,
-): boolean {
-  if (formFlag) return true;
-  if (book === undefined) return false;
-  return !(name.trim() === book.name && cover === book.cover && coverItemId === book.coverItemId);
-}
 
 /**
  * The book form: creates a book (without `book`) or edits one. It closes with the saved book; leaving it
