@@ -146,6 +146,7 @@ function Home() {
       <button
         data-testid="open-theme"
         onClick={async () => {
+          setResult('');
           const choice = await chooseBookTheme(
             navigator,
             firstBook(),
@@ -165,9 +166,10 @@ function Home() {
       </button>
       <button
         data-testid="open-reading"
-        onClick={async () =>
-          setResult(JSON.stringify((await showBookReadingSettings(navigator, firstBook().id)) ?? null))
-        }
+        onClick={async () => {
+          setResult('');
+          setResult(JSON.stringify((await showBookReadingSettings(navigator, firstBook().id)) ?? null));
+        }}
       >
         reading
       </button>
