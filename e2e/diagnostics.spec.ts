@@ -94,6 +94,20 @@ test.describe('the diagnostics screen', () => {
     await expect(tiles.nth(2)).toHaveText(String(state.active.length));
   });
 
+  test('replaces the result by the error view when a re-check fails, and back', async ({ page }) => {
+    const harness = await new SettingsHarness(page).open();
+    await harness.openDiagnostics();
+    await expect(page.getByTestId('diagnostics-health-card')).toBeVisible();
+    await harness.failVideos(true);
+    await page.getByTestId('refresh-diagnostics').click();
+    const error = page.getByTestId('diagnostics-error');
+    await expect(error).toContainText('无法完成本机检查，请重试');
+    await expect(page.getByTestId('diagnostics-health-card')).toHaveCount(0);
+    await harness.failVideos(false);
+    await error.getByRole('button', { name: '重新检查' }).click();
+    await expect(page.getByTestId('diagnostics-health-card')).toHaveAttribute('data-healthy', 'true');
+  });
+
   test('saves the report through the save-file picker once for a double tap', async ({ page }) => {
     await fakeSavePicker(page, 'save');
     const harness = await new SettingsHarness(page).open();

@@ -4,6 +4,7 @@
 // navigator. `window.settingsHarness` seeds state that other screens would make.
 import { useMemo, useState } from 'react';
 import { createRoot } from 'react-dom/client';
+import '../../src/ui/fonts.ts';
 import '../../src/ui/global.css';
 import { Catalog } from '../../src/core/catalog/catalog.ts';
 import type { VideoInventory } from '../../src/core/diagnostics/collection_diagnostics_service.ts';
@@ -34,6 +35,7 @@ const params = new URLSearchParams(location.search);
 const opfs = params.get('repo') === 'opfs';
 
 let store: ShelfStore;
+let failVideoListing = false;
 let videos: VideoInventory;
 if (opfs) {
   store = await openCollection();
@@ -46,7 +48,11 @@ if (opfs) {
     sha256: portableSha256,
     readAsset: (path) => harnessAssets.readBytes(path),
   });
-  videos = videoStore;
+  // A switch for tests: the video folder can be made to fail its listing, so the check fails.
+  videos = {
+    inventory: () =>
+      failVideoListing ? Promise.reject(new Error('Video folder unavailable')) : videoStore.inventory(),
+  };
   store = new ShelfStore(new MemoryRepository(), {
     videos: videoStore,
     assetBytes: (id) => harnessAssets.readBytes(Catalog.file(id)),
@@ -99,6 +105,10 @@ const harness = {
   /** A stored picture that nothing uses. */
   async strayMedia(): Promise<void> {
     await store.repository.putMedia('stray-picture', await pictureBytes(30));
+  },
+  /** Makes the video folder's listing fail (true) or work again (false). */
+  failVideos(fail: boolean): void {
+    failVideoListing = fail;
   },
   state() {
     return {

@@ -17,6 +17,7 @@ type Seeds = {
   voiceDraft(itemId: string): Promise<void>;
   music(): Promise<void>;
   strayMedia(): Promise<void>;
+  failVideos(fail: boolean): void;
   state(): HarnessState;
 };
 
@@ -64,6 +65,13 @@ export class SettingsHarness {
   seedStrayMedia(): Promise<void> {
     return this.page.evaluate(() =>
       (window as unknown as { settingsHarness: Seeds }).settingsHarness.strayMedia(),
+    );
+  }
+
+  failVideos(fail: boolean): Promise<void> {
+    return this.page.evaluate(
+      (f) => (window as unknown as { settingsHarness: Seeds }).settingsHarness.failVideos(f),
+      fail,
     );
   }
 
