@@ -42,6 +42,21 @@ test.describe('screen transitions', () => {
     await expect(routes(page)).toHaveCount(2);
   });
 
+  test('a swipe from the left edge closes the top screen; a tap at the edge stays a tap', async ({
+    page,
+  }) => {
+    await open(page, '?reduce=1');
+    await page.getByTestId('push').click();
+    await page.getByTestId('save-announced').click();
+    await expect(page.getByTestId('commit-result')).toHaveText('true');
+    await page.mouse.move(6, 300);
+    await page.mouse.down();
+    await page.mouse.move(320, 310, { steps: 8 });
+    await page.mouse.up();
+    await expect(routes(page)).toHaveCount(1);
+    await expect(page.getByTestId('result')).toHaveText('undefined');
+  });
+
   test('replace puts the new screen in place of the top one', async ({ page }) => {
     await open(page, '?reduce=1');
     await page.getByTestId('replace-chain').click();

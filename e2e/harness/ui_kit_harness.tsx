@@ -1,4 +1,5 @@
 // Screens that exercise the navigator, the message bar, confirm and commit over a memory store.
+import '../../src/ui/global.css';
 import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MemoryRepository } from '../../src/core/store/shelf_repository.ts';

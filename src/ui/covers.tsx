@@ -1,5 +1,5 @@
 // Book covers and the cover and paper chooser of the book form.
-import { useCallback, type ReactNode } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import type { Collectible } from '../core/model/collectible.ts';
 import type { Notebook } from '../core/model/notebook.ts';
 import { clippingArt } from '../core/page_layout/page_layout.ts';
@@ -16,7 +16,7 @@ import { Qn, cssColor } from './theme.ts';
 
 /** `ClippingPicture`: one clipping as it looks on a page (framed, stamp, cut-out or plain), filling its box. */
 export function ClippingPicture({ item }: { item: Collectible }) {
-  const [ref, size] = useBoxSize<HTMLDivElement>();
+  const [ref, size] = useLayoutSize();
   const art = clippingArt(item, false);
   const paint = useCallback(
     (ctx: CanvasRenderingContext2D, res: PaintResources) =>
@@ -31,6 +31,25 @@ export function ClippingPicture({ item }: { item: Collectible }) {
       )}
     </div>
   );
+}
+
+/** The layout size of an element (unaffected by transforms above it), on every resize. */
+function useLayoutSize(): [React.RefObject<HTMLDivElement | null>, Size | null] {
+  const ref = useRef<HTMLDivElement>(null);
+  const [size, setSize] = useState<Size | null>(null);
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (element === null) return;
+    const update = () => {
+      const next = { width: element.offsetWidth, height: element.offsetHeight };
+      setSize((old) => (old && old.width === next.width && old.height === next.height ? old : next));
+    };
+    update();
+    const observer = new ResizeObserver(update);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
+  return [ref, size];
 }
 
 const faceWidth = 367;
@@ -131,7 +150,11 @@ function CoverTarget({
     {
       onTap: gestures.onTap && (() => gestures.onTap?.()),
       onScaleStart: gestures.onScaleStart && (() => gestures.onScaleStart?.(faceSize)),
-      onTransform: gestures.onScaleUpdate && ((_id, update) => gestures.onScaleUpdate?.(update, faceSize)),
+      // A scale start alone is enough for the gesture to be followed.
+      onTransform:
+        gestures.onScaleUpdate || gestures.onScaleStart
+          ? (_id, update) => gestures.onScaleUpdate?.(update, faceSize)
+          : undefined,
     },
     faceSize,
   );

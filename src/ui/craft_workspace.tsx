@@ -55,6 +55,7 @@ export function CraftWorkspace({
             data-testid="craft-tool-pane"
             style={{
               width: paneWidth,
+              boxSizing: 'border-box',
               flex: 'none',
               borderLeft: '1px solid var(--qn-line)',
               overflowY: toolsScroll ? 'hidden' : 'auto',

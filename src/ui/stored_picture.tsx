@@ -26,14 +26,21 @@ export function StoredPicture({
   const canvas = useRef<HTMLCanvasElement>(null);
   const generation = useRef(0);
   const [failed, setFailed] = useState<string | null>(null);
-  const [size, setSize] = useState<{ width: number; height: number } | null>(null);
+  const [size, setSize] = useState<{ width: number; height: number; scale: number } | null>(null);
 
   useLayoutEffect(() => {
     const element = canvas.current?.parentElement;
     if (!element) return;
     const observer = new ResizeObserver(() => {
-      const rect = element.getBoundingClientRect();
-      setSize((old) => (old && old.width === rect.width && old.height === rect.height ? old : rect));
+      // Layout size for drawing, and the on-screen scale (transforms above) for the canvas resolution.
+      const width = element.offsetWidth;
+      const height = element.offsetHeight;
+      const scale = width > 0 ? element.getBoundingClientRect().width / width : 1;
+      setSize((old) =>
+        old && old.width === width && old.height === height && old.scale === scale
+          ? old
+          : { width, height, scale },
+      );
     });
     observer.observe(element);
     return () => observer.disconnect();
@@ -45,7 +52,7 @@ export function StoredPicture({
     const run = ++generation.current;
     const draw = (bitmap: ImageBitmap) => {
       if (run !== generation.current) return;
-      const ratio = window.devicePixelRatio || 1;
+      const ratio = (window.devicePixelRatio || 1) * size.scale;
       element.width = Math.max(1, Math.round(size.width * ratio));
       element.height = Math.max(1, Math.round(size.height * ratio));
       const ctx = element.getContext('2d');

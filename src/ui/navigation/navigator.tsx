@@ -64,6 +64,7 @@ export function useRoute(): RouteApi {
 
 const slideMs = 320;
 const edgeWidth = 24;
+const swipeSlop = 8;
 const historyKey = 'quillnestDepth';
 
 function RouteView({
@@ -81,7 +82,7 @@ function RouteView({
 }) {
   const element = useRef<HTMLDivElement>(null);
   const [entered, setEntered] = useState(instant || index === 0 || entry.kind === 'modal');
-  const drag = useRef<{ x: number; id: number } | null>(null);
+  const drag = useRef<{ x: number; y: number; id: number; dragging: boolean } | null>(null);
   const [offset, setOffset] = useState<number | null>(null);
 
   useLayoutEffect(() => {
@@ -114,20 +115,28 @@ function RouteView({
       ? {
           onPointerDown(event: ReactPointerEvent) {
             if (event.clientX > edgeWidth) return;
-            drag.current = { x: event.clientX, id: event.pointerId };
-            event.currentTarget.setPointerCapture?.(event.pointerId);
+            drag.current = { x: event.clientX, y: event.clientY, id: event.pointerId, dragging: false };
           },
           onPointerMove(event: ReactPointerEvent) {
-            if (drag.current?.id !== event.pointerId) return;
-            setOffset(Math.max(0, event.clientX - drag.current.x));
+            const d = drag.current;
+            if (d?.id !== event.pointerId) return;
+            const dx = event.clientX - d.x;
+            if (!d.dragging) {
+              // Only a clear sideways move becomes a swipe, so taps on controls at the edge stay taps.
+              if (dx <= swipeSlop || Math.abs(dx) < Math.abs(event.clientY - d.y)) return;
+              d.dragging = true;
+              event.currentTarget.setPointerCapture?.(event.pointerId);
+            }
+            setOffset(Math.max(0, dx));
           },
           onPointerUp(event: ReactPointerEvent) {
-            if (drag.current?.id !== event.pointerId) return;
-            const width = element.current?.offsetWidth ?? 1;
-            const moved = event.clientX - drag.current.x;
+            const d = drag.current;
+            if (d?.id !== event.pointerId) return;
             drag.current = null;
+            if (!d.dragging) return;
+            const width = element.current?.offsetWidth ?? 1;
             setOffset(null);
-            if (moved > width / 3) onClose(entry);
+            if (event.clientX - d.x > width / 3) onClose(entry);
           },
           onPointerCancel() {
             drag.current = null;

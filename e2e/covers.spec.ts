@@ -1,0 +1,56 @@
+import { test, expect, harnessURL } from './support/fixtures.ts';
+
+test.beforeEach(async ({ page }) => {
+  await page.goto(`${harnessURL}covers.html`);
+  await expect(page.locator('body')).toHaveAttribute('data-ready', 'true');
+});
+
+test('a cover 187.5 wide reports the face size of half the reference cover', async ({ page }) => {
+  const photo = page.getByTestId('cover-photo').getByTestId('cover-photo-transform');
+  const box = (await photo.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width / 2 + 20, box.y + box.height / 2 + 20, { steps: 4 });
+  await page.mouse.up();
+  await expect(page.getByTestId('face')).toHaveText('183.5 × 267.7391304347826');
+});
+
+test('a book whose cover photo is in the trash shows no photo box', async ({ page }) => {
+  await expect(page.getByTestId('cover-trashed').getByTestId('cover-photo-transform')).toHaveCount(0);
+  await expect(page.getByTestId('cover-flat').getByTestId('cover-photo-transform')).toHaveCount(0);
+  await page.getByTestId('cover-flat').getByTestId('cover-title-transform').click();
+  await expect(page.getByTestId('face')).toHaveText('title');
+});
+
+test.describe('layout switches', () => {
+  for (const [width, columns] of [
+    [479, 3],
+    [480, 4],
+  ] as const) {
+    test(`the material chooser ${width} wide shows ${columns} covers a line`, async ({ page }) => {
+      const tiles = page.getByTestId(`materials-${width}`).locator('[data-testid^="notebook-style-"]');
+      await expect(tiles).toHaveCount(12);
+      const tops = await tiles.evaluateAll((all) =>
+        all.map((e) => Math.round(e.getBoundingClientRect().top)),
+      );
+      expect(tops.filter((top) => top === tops[0]).length).toBe(columns);
+      await tiles.nth(5).click();
+      await expect(tiles.nth(5)).toHaveAttribute('aria-pressed', 'true');
+      await expect(tiles.nth(0)).toHaveAttribute('aria-pressed', 'false');
+    });
+  }
+
+  for (const [width, wide] of [
+    [759, 'false'],
+    [760, 'true'],
+  ] as const) {
+    test(`a workspace ${width} wide is wide: ${wide}`, async ({ page }) => {
+      const workspace = page.getByTestId(`workspace-${width}`).getByTestId('craft-workspace');
+      await expect(workspace).toHaveAttribute('data-wide', wide);
+      if (wide === 'true') {
+        const pane = (await workspace.getByTestId('craft-tool-pane').boundingBox())!;
+        expect(pane.width).toBeCloseTo(320, 0);
+      }
+    });
+  }
+});

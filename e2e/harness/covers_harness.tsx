@@ -1,0 +1,87 @@
+// Covers, the material chooser and the two-pane workspace at fixed sizes, over the fixture clippings.
+import '../../src/ui/global.css';
+import { useState } from 'react';
+import { createRoot } from 'react-dom/client';
+import { CoverPhotoLayout } from '../../src/core/model/cover_style.ts';
+import { Notebook } from '../../src/core/model/notebook.ts';
+import { fixtureItem } from '../../src/core/page_layout/page_fixtures.ts';
+import { AppLocalizationsZh } from '../../src/l10n/app_localizations_zh.ts';
+import { LocalizationScope } from '../../src/l10n/localization_scope.tsx';
+import { FormMaterials, PersonalNotebookCover } from '../../src/ui/covers.tsx';
+import { CraftWorkspace } from '../../src/ui/craft_workspace.tsx';
+import { PageScope, type PageEnvironment } from '../../src/ui/page_scope.tsx';
+import { harnessPictures } from './harness_assets.ts';
+
+const { catalog, pictures } = await harnessPictures(async () => undefined);
+const env: PageEnvironment = {
+  item: fixtureItem,
+  pictures,
+  coverTextureScale: (id) => catalog.coverTextureScale(id),
+  edgeOutline: (edge) => catalog.edges.get(edge)?.data,
+  reduceMotion: true,
+};
+const photoLayout = new CoverPhotoLayout({ x: 0.2, y: 0.12, width: 0.6, height: 0.41, rotation: -0.05 });
+const books = {
+  photo: new Notebook({
+    name: '草莓小本',
+    cover: 'B02',
+    paper: 'R01',
+    coverItemId: 'cake',
+    coverPhotoLayout: photoLayout,
+  }),
+  trashed: new Notebook({ name: '旧照片', cover: 'B01', paper: 'R01', coverItemId: 'gone' }),
+  flat: new Notebook({ name: '植物本', cover: 'B05', paper: 'R01', coverItemId: 'gone' }),
+};
+
+function Chooser({ width }: { width: number }) {
+  const [cover, setCover] = useState('B01');
+  const [paper, setPaper] = useState('R01');
+  return (
+    <div data-testid={`materials-${width}`} style={{ width }}>
+      <FormMaterials
+        cover={cover}
+        paper={paper}
+        onCover={setCover}
+        onPaper={setPaper}
+        name={(id) => catalog.name(id)}
+      />
+    </div>
+  );
+}
+
+function Covers() {
+  const [face, setFace] = useState('');
+  return (
+    <div style={{ display: 'flex', gap: 12, padding: 8 }}>
+      {Object.entries(books).map(([name, book]) => (
+        <div key={name} data-testid={`cover-${name}`} style={{ width: 187.5 }}>
+          <PersonalNotebookCover
+            book={book}
+            photo={{ onScaleStart: (size) => setFace(`${size.width} × ${size.height}`) }}
+            title={{ onTap: () => setFace('title') }}
+          />
+        </div>
+      ))}
+      <output data-testid="face">{face}</output>
+    </div>
+  );
+}
+
+createRoot(document.getElementById('root')!).render(
+  <LocalizationScope localizations={new AppLocalizationsZh()}>
+    <PageScope value={env}>
+      <Covers />
+      <Chooser width={479} />
+      <Chooser width={480} />
+      {[
+        [759, 1000],
+        [760, 480],
+      ].map(([w, h]) => (
+        <div key={w} data-testid={`workspace-${w}`} style={{ width: w, height: h }}>
+          <CraftWorkspace main={<div />} tools={<div style={{ height: 100 }} />} />
+        </div>
+      ))}
+    </PageScope>
+  </LocalizationScope>,
+);
+document.body.dataset.ready = 'true';
