@@ -1,6 +1,6 @@
 // Building blocks shared by the settings screens and sheets: the title bar, section labels, navigation
 // rows, switches, choice chips, panels, the bottom sheet and the alert dialog.
-import type { ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { useTr } from '../l10n/index.ts';
 import { useRoute } from '../ui/navigation/navigator.tsx';
 import './settings_parts.css';
@@ -183,9 +183,12 @@ export function ChoiceChip({
   );
 }
 
+/** How far the sheet must be dragged down, in CSS pixels, to close. */
+const dismissDragPx = 80;
+
 /**
- * A bottom sheet over the screens (push it as a modal route): a tap on the scrim or the drag handle closes it
- * with no result. `maxHeight` is a fraction of the screen height.
+ * A bottom sheet over the screens (push it as a modal route): a tap on the scrim, or dragging the handle
+ * down, closes it with no result; a shorter drag lets it settle back. `maxHeight` is a fraction of the screen height.
  */
 export function BottomSheet({
   children,
@@ -199,6 +202,8 @@ export function BottomSheet({
   testId?: string;
 }) {
   const route = useRoute();
+  const drag = useRef<{ id: number; y: number } | null>(null);
+  const [offset, setOffset] = useState(0);
   const height = `${Math.round(maxHeight * 100)}dvh`;
   return (
     <div className="qs-sheet-scrim" data-testid="sheet-scrim" onClick={() => route.pop()}>
@@ -207,10 +212,36 @@ export function BottomSheet({
         role="dialog"
         aria-modal="true"
         data-testid={testId}
-        style={fixedHeight ? { height } : { maxHeight: height }}
+        style={{
+          ...(fixedHeight ? { height } : { maxHeight: height }),
+          ...(offset > 0 ? { transform: `translateY(${offset}px)` } : {}),
+        }}
         onClick={(event) => event.stopPropagation()}
       >
-        <div className="qs-sheet-handle" aria-hidden="true" onClick={() => route.pop()} />
+        <div
+          className="qs-sheet-grip"
+          data-testid="sheet-handle"
+          onPointerDown={(event) => {
+            drag.current = { id: event.pointerId, y: event.clientY };
+            event.currentTarget.setPointerCapture?.(event.pointerId);
+          }}
+          onPointerMove={(event) => {
+            if (drag.current?.id === event.pointerId) setOffset(Math.max(0, event.clientY - drag.current.y));
+          }}
+          onPointerUp={(event) => {
+            if (drag.current?.id !== event.pointerId) return;
+            const moved = event.clientY - drag.current.y;
+            drag.current = null;
+            setOffset(0);
+            if (moved > dismissDragPx) route.pop();
+          }}
+          onPointerCancel={() => {
+            drag.current = null;
+            setOffset(0);
+          }}
+        >
+          <span className="qs-sheet-handle" aria-hidden="true" />
+        </div>
         {children}
       </div>
     </div>
