@@ -8,7 +8,7 @@ test.describe('portrait reader', () => {
     const reader = new ReaderPage(page);
     await reader.openHarness();
     await reader.openBook('fixture-book');
-    await expect(reader.label).toHaveText('1 / 7');
+    await reader.expectPosition('1 / 7');
     await expect(page.getByTestId('reader-page-0')).toBeVisible();
 
     await reader.dragBy(0.45);
@@ -21,7 +21,7 @@ test.describe('portrait reader', () => {
 
     await reader.release();
     await expect(reader.turningSheet).toHaveCount(0);
-    await expect(reader.label).toHaveText('2 / 7');
+    await reader.expectPosition('2 / 7');
     await expect(page.getByTestId('reader-page-1')).toBeInViewport();
   });
 
@@ -34,10 +34,10 @@ test.describe('portrait reader', () => {
     await reader.next();
     await page.clock.runFor(310);
     await expect(reader.turningSheet).toHaveCount(1);
-    await expect(reader.label).toHaveText('1 / 7');
+    await reader.expectPosition('1 / 7');
     await page.clock.runFor(350);
     await expect(reader.turningSheet).toHaveCount(0);
-    await expect(reader.label).toHaveText('2 / 7');
+    await reader.expectPosition('2 / 7');
   });
 
   test('the last turn shows the closing board and ends on the back cover', async ({ page }, info) => {
@@ -47,7 +47,7 @@ test.describe('portrait reader', () => {
     await reader.openBook('fixture-book');
     await page.clock.pauseAt(Date.now() + 60_000);
     await reader.lastPage();
-    await expect(reader.label).toHaveText('7 / 7');
+    await reader.expectPosition('7 / 7');
     await reader.next();
     await page.clock.runFor(200);
     await expect(reader.closingBoard).toHaveCount(1);
@@ -55,27 +55,33 @@ test.describe('portrait reader', () => {
     await page.screenshot({ path: info.outputPath('closing.png') });
     await page.clock.runFor(500);
     await expect(reader.closingBoard).toHaveCount(0);
-    await expect(reader.label).toHaveText('封底');
+    await reader.expectPosition('封底');
     await expect(reader.restingPage(8).getByTestId('notebook-back-cover')).toBeInViewport();
+    await reader.showControls();
     await expect(page.getByRole('button', { name: '下一页' })).toBeDisabled();
   });
 
   test('the reopened book is at the page last read, written once the turn settled', async ({ page }) => {
     const reader = new ReaderPage(page);
+    await page.clock.install();
     await reader.openHarness();
     await reader.openBook('fixture-book');
-    const before = await page.evaluate(() => window.readerHarness.saves());
-    await reader.next();
-    await expect(reader.label).toHaveText('2 / 7');
-    await reader.next();
-    await expect(reader.label).toHaveText('3 / 7');
-    await reader.next();
-    await expect(reader.label).toHaveText('4 / 7');
+    await page.clock.pauseAt(Date.now() + 60_000);
+    const saves = () => page.evaluate(() => window.readerHarness.saves());
+    const before = await saves();
+    for (let turn = 0; turn < 3; turn++) {
+      await reader.next();
+      await page.clock.runFor(650);
+    }
+    await reader.expectPosition('4 / 7');
+    expect(await saves()).toBe(before);
+    await page.clock.runFor(700);
     await expect.poll(() => page.evaluate(() => window.readerHarness.lastPage('fixture-book'))).toBe(3);
-    expect(await page.evaluate(() => window.readerHarness.saves())).toBe(before + 1);
+    expect(await saves()).toBe(before + 1);
 
     await reader.next();
-    await expect(reader.label).toHaveText('5 / 7');
+    await page.clock.runFor(650);
+    await reader.expectPosition('5 / 7');
     // Hiding the page writes at once.
     await page.evaluate(() => {
       Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
@@ -83,9 +89,10 @@ test.describe('portrait reader', () => {
     });
     await expect.poll(() => page.evaluate(() => window.readerHarness.lastPage('fixture-book'))).toBe(4);
 
+    await page.clock.resume();
     await reader.openHarness(false);
     await reader.openBook('fixture-book');
-    await expect(reader.label).toHaveText('5 / 7');
+    await reader.expectPosition('5 / 7');
     await expect(page.getByTestId('reader-page-4')).toBeInViewport();
   });
 
@@ -122,9 +129,9 @@ test.describe('portrait reader with reduced motion', () => {
     expect(slid).toMatch(/^translateX\(\d/);
     await page.screenshot({ path: info.outputPath('slide.png') });
     await reader.release();
-    await expect(reader.label).toHaveText('2 / 7');
+    await reader.expectPosition('2 / 7');
     await reader.next();
     await expect(reader.turningSheet).toHaveCount(0);
-    await expect(reader.label).toHaveText('3 / 7');
+    await reader.expectPosition('3 / 7');
   });
 });

@@ -52,19 +52,33 @@ export class ReaderPage {
     await this.page.mouse.up();
   }
 
+  /** In full screen (large windows) the navigation row floats and hides after each turn: shows it. */
+  async showControls(): Promise<void> {
+    if (await this.page.getByTestId('reader-navigation').isVisible()) return;
+    await this.page.getByTestId('reader-show-controls').click();
+    await expect(this.page.getByTestId('reader-navigation')).toBeVisible();
+  }
+
   async next(): Promise<void> {
+    await this.showControls();
     await this.page.getByRole('button', { name: '下一页' }).click();
   }
 
   async previous(): Promise<void> {
+    await this.showControls();
     await this.page.getByRole('button', { name: '上一页' }).click();
   }
 
   async lastPage(): Promise<void> {
+    await this.showControls();
     await this.page.getByTestId('reader-last-page').click();
   }
 
-  async close(): Promise<void> {
-    await this.page.getByTestId('reader-close').click();
+  /** The label once it reads `text` (shows the controls when they float). */
+  async expectPosition(text: string): Promise<void> {
+    await expect(async () => {
+      await this.showControls();
+      await expect(this.label).toHaveText(text, { timeout: 500 });
+    }).toPass();
   }
 }

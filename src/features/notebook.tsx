@@ -1,6 +1,6 @@
 // The portrait reader: one book as paper, one leaf at a time (front cover, pages, back cover), turned by
 // dragging the sheet or with the navigation row.
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { Notebook } from '../core/model/notebook.ts';
 import { shownPageIndex } from '../core/layout/reading_position.ts';
 import { PageController } from '../core/reader/page_controller.ts';
@@ -68,6 +68,46 @@ function setDocumentFullscreen(on: boolean): void {
   request?.catch((error: unknown) => console.debug(`Full screen refused: ${String(error)}`));
 }
 
+/**
+ * One leaf of the reader at reader index `index`: the front cover, a page or the back cover. A turning
+ * leaf is drawn without the page's own cover board, gestures or animation.
+ */
+const ReaderLeaf = memo(function ReaderLeaf({
+  book,
+  index,
+  current = false,
+  turning = false,
+}: {
+  book: Notebook;
+  index: number;
+  current?: boolean;
+  turning?: boolean;
+}) {
+  const env = usePageEnvironment();
+  const n = book.pages.length;
+  if (index === 0) return <NotebookFrontCover book={book} />;
+  if (index === n + 1) return <NotebookBackCover book={book} />;
+  const p = index - 1;
+  const page = book.pages[p]!;
+  if (turning) return <BookCanvas book={book} page={page} emptyHint highlightSelected noCover />;
+  const hasVideo = page.placements.some((placement) => (env.item(placement.item)?.video ?? null) !== null);
+  return (
+    <div data-testid={`reader-page-${p}`} className="qn-reader-page">
+      <BookCanvas book={book} page={page} emptyHint highlightSelected fitted={hasVideo} animate={current} />
+    </div>
+  );
+});
+
+/** The closing board of the turn from the last page onto the back cover. */
+const ReaderClosure = memo(function ReaderClosure({ book }: { book: Notebook }) {
+  return (
+    <SinglePageBookClosure
+      front={<BookCanvas book={book} page={book.pages[book.pages.length - 1]!} emptyHint highlightSelected />}
+      back={<NotebookBackCover book={book} />}
+    />
+  );
+});
+
 function Icon({ d }: { d: string }) {
   return (
     <svg viewBox="0 0 24 24" width="19" height="19" aria-hidden>
@@ -118,7 +158,6 @@ function OpenReader({ book, page }: { book: Notebook; page?: number }) {
   const sound = useSound();
   const route = useRoute();
   const commit = useCommit();
-  const env = usePageEnvironment();
   const reduceMotion = useMotionIsReduced();
   const wide = useWindowIsWide();
   const n = book.pages.length;
@@ -186,38 +225,10 @@ function OpenReader({ book, page }: { book: Notebook; page?: number }) {
     [controller, reduceMotion],
   );
 
-  const hasVideo = (p: number) =>
-    book.pages[p]!.placements.some((placement) => (env.item(placement.item)?.video ?? null) !== null);
-
-  const itemBuilder = (i: number) => {
-    if (i === 0) return <NotebookFrontCover book={book} />;
-    if (i === n + 1) return <NotebookBackCover book={book} />;
-    const p = i - 1;
-    return (
-      <div data-testid={`reader-page-${p}`} className="qn-reader-page">
-        <BookCanvas
-          book={book}
-          page={book.pages[p]!}
-          emptyHint
-          highlightSelected
-          fitted={hasVideo(p)}
-          animate={i === index}
-        />
-      </div>
-    );
-  };
-  const leafBuilder = (i: number) => {
-    if (i === 0) return <NotebookFrontCover book={book} />;
-    if (i === n + 1) return <NotebookBackCover book={book} />;
-    return <BookCanvas book={book} page={book.pages[i - 1]!} emptyHint highlightSelected noCover />;
-  };
-  const turnBuilder = (i: number) =>
-    i === n ? (
-      <SinglePageBookClosure
-        front={<BookCanvas book={book} page={book.pages[n - 1]!} emptyHint highlightSelected />}
-        back={<NotebookBackCover book={book} />}
-      />
-    ) : null;
+  // Each leaf is a memoised view of plain props, so that moving to another leaf re-renders only what changed.
+  const itemBuilder = (i: number) => <ReaderLeaf book={book} index={i} current={i === index} />;
+  const leafBuilder = (i: number) => <ReaderLeaf book={book} index={i} turning />;
+  const turnBuilder = (i: number) => (i === n ? <ReaderClosure book={book} /> : null);
 
   const setFullscreen = (on: boolean) => {
     setFullScreenChoice(on);

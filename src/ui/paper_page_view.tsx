@@ -27,6 +27,8 @@ import {
   turnAngle,
   turnAt,
   turnShadow,
+  blurredShadowStops,
+  shadowReach,
   type GradientStop,
   type Rect,
 } from '../core/reader/page_turn.ts';
@@ -47,6 +49,9 @@ export interface PaperPageViewProps {
   readonly testId?: string;
 }
 
+/** The sheen at its strongest (f = 0.5); a turn shows it at opacity sin(f × π). */
+const sheenGradient = gradient(sheenStops(0.5));
+
 type ProgressListener = (fraction: number) => void;
 
 const TurnProgress = createContext<((listener: ProgressListener) => () => void) | null>(null);
@@ -60,12 +65,27 @@ function keepSlot<T extends HTMLElement>(slots: Map<number, T>, i: number, eleme
   else slots.set(i, element);
 }
 
-function place(element: HTMLElement, rect: Rect): void {
-  element.style.left = `${rect.left}px`;
-  element.style.top = `${rect.top}px`;
-  element.style.width = `${rect.width}px`;
-  element.style.height = `${rect.height}px`;
+const written = new WeakMap<HTMLElement, Map<string, string>>();
+
+/** Sets one inline style property unless it already holds the value: most frames change few of them. */
+function setStyle(element: HTMLElement, name: string, value: string): void {
+  let values = written.get(element);
+  if (values === undefined) written.set(element, (values = new Map()));
+  if (values.get(name) === value) return;
+  values.set(name, value);
+  element.style.setProperty(name, value);
 }
+
+function place(element: HTMLElement, rect: Rect): void {
+  setStyle(element, 'left', `${rect.left}px`);
+  setStyle(element, 'top', `${rect.top}px`);
+  setStyle(element, 'width', `${rect.width}px`);
+  setStyle(element, 'height', `${rect.height}px`);
+}
+
+const shadowGradient = `linear-gradient(to right, ${blurredShadowStops()
+  .map((stop) => `${cssColor(0xff443c30, stop.alpha)} ${stop.at * 100}%`)
+  .join(', ')})`;
 
 /**
  * `PaperPageView`: the pages around the current one stay mounted (two before, two after), so a turn never
@@ -115,28 +135,34 @@ export function PaperPageView(props: PaperPageViewProps) {
     const page = pageRect(size.width, size.height);
     for (const [i, slot] of restSlots.current) {
       if (turning) {
-        slot.style.visibility = !override && i === Math.min(last, index + 1) ? 'visible' : 'hidden';
-        slot.style.transform = 'none';
+        setStyle(slot, 'visibility', !override && i === Math.min(last, index + 1) ? 'visible' : 'hidden');
+        setStyle(slot, 'transform', 'none');
       } else {
-        slot.style.visibility = Math.abs(i - position) < 1 ? 'visible' : 'hidden';
-        slot.style.transform = `translateX(${(i - position) * size.width}px)`;
+        setStyle(slot, 'visibility', Math.abs(i - position) < 1 ? 'visible' : 'hidden');
+        setStyle(slot, 'transform', `translateX(${(i - position) * size.width}px)`);
       }
     }
     const leaf = leafRect(page, props.leafBuilder !== undefined && index >= 1);
     for (const [i, slot] of leafSlots.current) {
       const active = turning && !override && i === index;
-      slot.style.visibility = active ? 'visible' : 'hidden';
+      setStyle(slot, 'visibility', active ? 'visible' : 'hidden');
       if (!active) continue;
-      slot.style.transform = cssMatrixAbout(
-        outwardPageTurnMatrix(page.width, turnAngle(fraction)),
-        page.left + 15,
-        size.height / 2,
+      setStyle(
+        slot,
+        'transform',
+        cssMatrixAbout(
+          outwardPageTurnMatrix(page.width, turnAngle(fraction)),
+          page.left + 15,
+          size.height / 2,
+        ),
       );
-      slot.style.clipPath = `path('${curlPath(leaf, fraction)}')`;
+      setStyle(slot, 'clip-path', `path('${curlPath(leaf, fraction)}')`);
       const sheen = sheens.current.get(i);
       if (sheen !== undefined) {
         place(sheen, leaf);
-        sheen.style.background = gradient(sheenStops(fraction));
+        // Every stop of the sheen scales with sin(f × π): a fixed gradient at that opacity is the same picture
+        // and costs the compositor alone.
+        setStyle(sheen, 'opacity', String(Math.sin(fraction * Math.PI)));
       }
       const fold = folds.current.get(i);
       if (fold !== undefined) {
@@ -148,22 +174,28 @@ export function PaperPageView(props: PaperPageViewProps) {
           height: leaf.height,
         };
         const outline = foldPath(leaf, fraction, { x: box.left, y: box.top });
-        fold.style.visibility = outline === null ? 'hidden' : 'visible';
+        setStyle(fold, 'visibility', outline === null ? 'hidden' : 'visible');
         if (outline !== null) {
           place(fold, box);
-          fold.style.clipPath = `path('${outline}')`;
+          setStyle(fold, 'clip-path', `path('${outline}')`);
         }
       }
     }
     if (shadowBox.current !== null && shadow.current !== null) {
-      shadowBox.current.style.visibility = turning && !override ? 'visible' : 'hidden';
+      setStyle(shadowBox.current, 'visibility', turning && !override ? 'visible' : 'hidden');
       place(shadowBox.current, page);
       const strip = turnShadow(page, fraction);
-      place(shadow.current, { ...strip, left: strip.left - page.left, top: strip.top - page.top });
-      shadow.current.style.opacity = String(strip.opacity);
+      place(shadow.current, {
+        left: 0,
+        top: strip.top - page.top,
+        width: strip.width + 2 * shadowReach,
+        height: strip.height,
+      });
+      setStyle(shadow.current, 'transform', `translateX(${strip.left - page.left - shadowReach}px)`);
+      setStyle(shadow.current, 'opacity', String(strip.opacity));
     }
     for (const [i, slot] of turnSlots.current) {
-      slot.style.visibility = turning && i === index ? 'visible' : 'hidden';
+      setStyle(slot, 'visibility', turning && i === index ? 'visible' : 'hidden');
     }
     if (override) for (const listener of progressListeners.current) listener(fraction);
     // base: the slots of a new leaf mount with its render and are placed by this running again.
@@ -233,7 +265,7 @@ export function PaperPageView(props: PaperPageViewProps) {
           >
             <div
               ref={shadow}
-              style={{ position: 'absolute', background: cssColor(0xff443c30), filter: 'blur(12px)' }}
+              style={{ position: 'absolute', background: shadowGradient, willChange: 'transform, opacity' }}
             />
           </div>
           {leaves.map((i) =>
@@ -265,7 +297,7 @@ export function PaperPageView(props: PaperPageViewProps) {
                 <div style={{ position: 'absolute', ...pageBox }}>{leafBuilder(i)}</div>
                 <div
                   ref={(element) => keepSlot(sheens.current, i, element)}
-                  style={{ position: 'absolute' }}
+                  style={{ position: 'absolute', background: sheenGradient, willChange: 'opacity' }}
                 />
                 <div
                   ref={(element) => keepSlot(folds.current, i, element)}
@@ -299,9 +331,9 @@ export function SinglePageBookClosure({ front, back }: { front: ReactNode; back:
       if (board.current === null || frontFace.current === null || backFace.current === null) return;
       place(board.current, page);
       const pose = closingBoardPose(page.width, progress);
-      board.current.style.transform = cssMatrixAbout(pose.matrix, page.width / 2, page.height / 2);
-      frontFace.current.style.visibility = pose.showsBack ? 'hidden' : 'visible';
-      backFace.current.style.visibility = pose.showsBack ? 'visible' : 'hidden';
+      setStyle(board.current, 'transform', cssMatrixAbout(pose.matrix, page.width / 2, page.height / 2));
+      setStyle(frontFace.current, 'visibility', pose.showsBack ? 'hidden' : 'visible');
+      setStyle(backFace.current, 'visibility', pose.showsBack ? 'visible' : 'hidden');
     });
   }, [subscribe, size]);
   return (

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
+  blurredShadowStops,
   closingBoardPose,
   cssMatrixAbout,
   curlBulge,
@@ -113,6 +114,17 @@ describe('curl outline and light', () => {
     expect(sheenStops(0.5).map((s) => s.opacity)).toEqual([0.03, 0, 0.26, 0.3]);
     expect(turnShadow(phone, 0.5).opacity).toBeCloseTo(0.25);
     expect(turnShadow(phone, 0).left).toBeCloseTo(phone.left + phone.width - 10);
+  });
+});
+
+describe('blurred shadow', () => {
+  it('fades out at both ends and peaks over the strip', () => {
+    const stops = blurredShadowStops();
+    expect(stops[0]!.alpha).toBeLessThan(0.003);
+    expect(stops[stops.length - 1]!.alpha).toBeLessThan(0.003);
+    // A 22-pixel strip under sigma 12 keeps 2Φ(11/12) − 1 ≈ 0.641 at its centre.
+    expect(Math.max(...stops.map((s) => s.alpha))).toBeCloseTo(0.641, 2);
+    stops.forEach((stop, k) => expect(stop.alpha).toBeCloseTo(stops[stops.length - 1 - k]!.alpha, 9));
   });
 });
 

@@ -222,6 +222,38 @@ export function turnShadow(page: Rect, fraction: number): TurnShadow {
   };
 }
 
+/** The sigma of the turn shadow's blur, in logical pixels; the strip is 22 wide. */
+const shadowSigma = 12;
+
+/** How far the blurred strip reaches past either side of its 22-pixel core: three sigmas. */
+export const shadowReach = 3 * shadowSigma;
+
+function normalCdf(x: number): number {
+  // Abramowitz and Stegun 7.1.26 for erf: good to 1.5e-7, far below one step of an 8-bit alpha.
+  const z = Math.abs(x) / Math.SQRT2;
+  const t = 1 / (1 + 0.3275911 * z);
+  const erf =
+    1 -
+    ((((1.061405429 * t - 1.453152027) * t + 1.421413741) * t - 0.284496736) * t + 0.254829592) *
+      t *
+      Math.exp(-z * z);
+  return x >= 0 ? (1 + erf) / 2 : (1 - erf) / 2;
+}
+
+/**
+ * The turn shadow's strip after its blur, across x = −36 … 58 from the strip's left edge (the 22-pixel
+ * strip convolved with a Gaussian of sigma 12): `count` stops of relative opacity (1 = the unblurred strip),
+ * so that a plain gradient paints the blurred shadow without a blur filter on every frame.
+ */
+export function blurredShadowStops(count = 13): readonly { at: number; alpha: number }[] {
+  const span = 22 + 2 * shadowReach;
+  return Array.from({ length: count }, (_, k) => {
+    const at = k / (count - 1);
+    const x = at * span - shadowReach;
+    return { at, alpha: normalCdf(x / shadowSigma) - normalCdf((x - 22) / shadowSigma) };
+  });
+}
+
 /** The closing board at progress f: its CSS transform about its centre and which face shows. */
 export interface ClosingBoardPose {
   readonly matrix: Matrix4;
