@@ -2,6 +2,7 @@
 // rows, switches, choice chips, panels, the bottom sheet and the alert dialog.
 import { useRef, useState, type ReactNode } from 'react';
 import { useTr } from '../l10n/index.ts';
+import { useMotionIsReduced } from '../ui/navigation/motion.ts';
 import { useRoute } from '../ui/navigation/navigator.tsx';
 import './settings_parts.css';
 
@@ -133,6 +134,7 @@ export function SwitchRow({
   onChange: (value: boolean) => void;
   testId?: string;
 }) {
+  const still = useMotionIsReduced();
   return (
     <button
       type="button"
@@ -147,7 +149,12 @@ export function SwitchRow({
         <span className="qs-row-title">{title}</span>
         {subtitle !== undefined && <span className="qs-row-subtitle">{subtitle}</span>}
       </span>
-      <span className="qs-switch" data-on={checked ? 'true' : 'false'} aria-hidden="true">
+      <span
+        className="qs-switch"
+        data-on={checked ? 'true' : 'false'}
+        data-still={still ? 'true' : undefined}
+        aria-hidden="true"
+      >
         <span className="qs-switch-knob" />
       </span>
     </button>
