@@ -50,9 +50,9 @@ export function usableNumber(value: unknown): number | undefined {
   return typeof value === 'number' && Number.isFinite(value) ? value : undefined;
 }
 
-/** `value` limited to `min` … `max`. */
+/** `value` limited to `min` … `max`; when `min` exceeds `max` the lower bound wins. */
 export function limit(value: number, min: number, max: number): number {
-  return value < min ? min : value > max ? max : value;
+  return Math.max(min, Math.min(max, value));
 }
 
 function isInteger(value: unknown): value is number {
