@@ -16,6 +16,7 @@ import { Notebook } from '../core/model/notebook.ts';
 import type { ShelfStore } from '../core/store/shelf_store.ts';
 import { useTr } from '../l10n/index.ts';
 import { BookCanvas } from '../ui/book_canvas.tsx';
+import { PersonalNotebookCover } from '../ui/covers.tsx';
 import { fontFamily } from '../ui/fonts.ts';
 import { useRoute, type NavigatorApi } from '../ui/navigation/navigator.tsx';
 import { cssColor } from '../ui/theme.ts';
@@ -155,7 +156,7 @@ function ThemeSheet({
       >
         <div className="qb-preview-page">
           {showCover ? (
-            <ThemeCoverPreview book={preview} />
+            <PersonalNotebookCover book={preview} />
           ) : (
             previewPage !== undefined && <BookCanvas book={preview} page={previewPage} />
           )}
@@ -309,24 +310,6 @@ export function CompositionChoices({
           onClick={() => onChoose(composition)}
         />
       ))}
-    </div>
-  );
-}
-
-/** The preview book's cover: its cover board with the title in the cover font and colours. */
-function ThemeCoverPreview({ book }: { book: Notebook }) {
-  return (
-    <div className="qb-cover" style={{ backgroundImage: `url(${Catalog.file(book.cover)})` }}>
-      <span
-        className="qb-cover-title"
-        style={{
-          fontFamily: fontFamily(book.coverTitleStyle.font),
-          color: cssColor(book.coverTitleColor),
-          backgroundColor: cssColor(book.coverTitleBackground),
-        }}
-      >
-        {book.name}
-      </span>
     </div>
   );
 }

@@ -9,10 +9,11 @@ import {
 } from '../core/diagnostics/collection_diagnostics_service.ts';
 import { WebFileExport, type FileExportPort } from '../core/diagnostics/export_file.ts';
 import { useTr } from '../l10n/index.ts';
+import { Primary, SectionLabel } from '../ui/kit.tsx';
 import { useToast } from '../ui/navigation/feedback.tsx';
 import { useRoute, type NavigatorApi } from '../ui/navigation/navigator.tsx';
 import { useShelfStore } from './app_scope.tsx';
-import { Icon, Panel, ScreenBar, SectionLabel } from './settings_parts.tsx';
+import { Icon, Panel, ScreenBar } from './settings_parts.tsx';
 import './diagnostics_screen.css';
 
 function issueLabel(code: string, tr: (text: string) => string): string {
@@ -267,17 +268,15 @@ function DiagnosticsResult({
         <p>{tr('不会包含图片、录音、收藏册名称、标题、标签、文件路径、笔记正文或转写文字。')}</p>
       </div>
 
-      <button
-        type="button"
-        className="qs-primary qd-export"
-        data-testid="export-diagnostics"
-        aria-busy={exporting}
-        disabled={exporting}
-        onClick={onExport}
-      >
-        {exporting ? <span className="qd-button-spinner" aria-hidden="true" /> : <Icon name="document" />}
-        {tr('导出隐私诊断')}
-      </button>
+      <div className="qd-export">
+        <Primary
+          text={tr('导出隐私诊断')}
+          icon={<Icon name="document" />}
+          busy={exporting}
+          onPressed={onExport}
+          testId="export-diagnostics"
+        />
+      </div>
     </div>
   );
 }

@@ -6,19 +6,12 @@ import { appBuildNumber, appVersion } from '../core/app_version.ts';
 import type { VideoInventory } from '../core/diagnostics/collection_diagnostics_service.ts';
 import { Preferences } from '../core/model/preferences.ts';
 import { useAppLocalizations, useTr } from '../l10n/index.ts';
+import { SectionLabel } from '../ui/kit.tsx';
 import { useCommit, useConfirm, useToast } from '../ui/navigation/feedback.tsx';
 import { useNavigator, useRoute, type NavigatorApi } from '../ui/navigation/navigator.tsx';
 import { useShelf, useShelfStore } from './app_scope.tsx';
 import { openDiagnostics } from './diagnostics_screen.tsx';
-import {
-  BottomSheet,
-  InfoDialog,
-  NavRow,
-  Panel,
-  ScreenBar,
-  SectionLabel,
-  SwitchRow,
-} from './settings_parts.tsx';
+import { BottomSheet, InfoDialog, NavRow, Panel, ScreenBar, SwitchRow } from './settings_parts.tsx';
 import { openSoundSettings } from './sound_settings.tsx';
 import { openTrash } from './trash.tsx';
 import './settings.css';

@@ -1,5 +1,5 @@
-// Building blocks shared by the settings screens and sheets: the title bar, section labels, navigation
-// rows, switches, choice chips, panels, the bottom sheet and the alert dialog.
+// Building blocks shared by the settings screens and sheets: the title bar, navigation rows, switches,
+// choice chips, panels, the bottom sheet and the alert dialog.
 import { useRef, useState, type ReactNode } from 'react';
 import { useTr } from '../l10n/index.ts';
 import { useMotionIsReduced } from '../ui/navigation/motion.ts';
@@ -75,11 +75,6 @@ export function ScreenBar({ title, actions }: { title: string; actions?: ReactNo
       <div className="qs-bar-actions">{actions}</div>
     </header>
   );
-}
-
-/** A section heading (`text` already translated). */
-export function SectionLabel({ text }: { text: string }) {
-  return <h2 className="qs-section">{text}</h2>;
 }
 
 /** A white panel with rounded corners and a hairline border. */

@@ -4,10 +4,11 @@ import { Catalog } from '../core/catalog/catalog.ts';
 import { Preferences } from '../core/model/preferences.ts';
 import type { SoundPreviewResult } from '../core/sound/craft_feedback.ts';
 import { useTr } from '../l10n/index.ts';
+import { SectionLabel } from '../ui/kit.tsx';
 import { useCommit, useToast } from '../ui/navigation/feedback.tsx';
 import { useRoute, type NavigatorApi } from '../ui/navigation/navigator.tsx';
 import { useShelf, useShelfStore, useSound } from './app_scope.tsx';
-import { ChoiceChip, Icon, Panel, ScreenBar, SectionLabel, SwitchRow } from './settings_parts.tsx';
+import { ChoiceChip, Icon, Panel, ScreenBar, SwitchRow } from './settings_parts.tsx';
 import './sound_settings.css';
 
 /** Pushes the sound screen. */

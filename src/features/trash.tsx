@@ -1,12 +1,14 @@
 // "最近删除": the clippings in the trash, restored or deleted for good as a selection.
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import type { Collectible } from '../core/model/collectible.ts';
 import { useAppLocalizations, useTr } from '../l10n/index.ts';
+import { ClippingPicture } from '../ui/covers.tsx';
 import { clippingTitle } from '../ui/display_text.ts';
+import { EmptyHint, SelectTile } from '../ui/kit.tsx';
 import { useCommit, useConfirm, useToast } from '../ui/navigation/feedback.tsx';
 import { useRoute, type NavigatorApi } from '../ui/navigation/navigator.tsx';
 import { useShelf, useShelfStore } from './app_scope.tsx';
-import { Icon, ScreenBar } from './settings_parts.tsx';
+import { ScreenBar } from './settings_parts.tsx';
 import './trash.css';
 
 /** Pushes the trash screen. */
@@ -69,8 +71,7 @@ export function TrashScreen() {
       <p className="qt-hint">{tr('删除的收藏会暂存在这里')}</p>
       {trashed.length === 0 ? (
         <div className="qt-empty" data-testid="trash-empty">
-          <Icon name="trash" size={40} color="var(--qn-muted)" />
-          <p>{tr('这里暂时是空的')}</p>
+          <EmptyHint text={tr('这里暂时是空的')} />
         </div>
       ) : (
         <div className="qt-grid">
@@ -112,46 +113,13 @@ function TrashTile({ item, selected, onTap }: { item: Collectible; selected: boo
   const localizations = useAppLocalizations();
   const title = clippingTitle(localizations, item);
   return (
-    <button
-      type="button"
-      className="qt-tile"
-      aria-pressed={selected}
-      aria-label={title}
-      data-testid={`trash-item-${item.id}`}
-      onClick={onTap}
-    >
-      <span className="qt-picture">
-        <ClippingThumbnail item={item} />
-        {selected && (
-          <span className="qt-check" aria-hidden="true">
-            <Icon name="check" size={18} />
-          </span>
-        )}
+    <SelectTile selected={selected} onTap={onTap} label={title} testId={`trash-item-${item.id}`}>
+      <span className="qt-tile">
+        <span className="qt-picture">
+          <ClippingPicture item={item} />
+        </span>
+        <span className="qt-title">{title}</span>
       </span>
-      <span className="qt-title">{title}</span>
-    </button>
+    </SelectTile>
   );
-}
-
-/** The clipping's cut picture, loaded through the store's media cache; empty while loading or when missing. */
-function ClippingThumbnail({ item }: { item: Collectible }) {
-  const store = useShelfStore();
-  const [url, setUrl] = useState<string | null>(null);
-  useEffect(() => {
-    let live = true;
-    let made: string | null = null;
-    store.image(item.image).then(
-      (bytes) => {
-        if (!live || bytes === undefined) return;
-        made = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>]));
-        setUrl(made);
-      },
-      (error: unknown) => console.debug(`Trash picture unavailable: ${String(error)}`),
-    );
-    return () => {
-      live = false;
-      if (made !== null) URL.revokeObjectURL(made);
-    };
-  }, [store, item.image]);
-  return url === null ? null : <img src={url} alt="" draggable={false} />;
 }
