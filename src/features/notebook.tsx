@@ -14,7 +14,8 @@ import {
 } from '../core/reader/reader_index.ts';
 import { useTr } from '../l10n/localization_scope.tsx';
 import { BookCanvas } from '../ui/book_canvas.tsx';
-import { NotebookBackCover, NotebookFrontCover } from '../ui/book_materials.tsx';
+import { NotebookBackCover } from '../ui/book_materials.tsx';
+import { PersonalNotebookCover } from '../ui/covers.tsx';
 import { useCommit, useToast } from '../ui/navigation/feedback.tsx';
 import { useMotionIsReduced } from '../ui/navigation/motion.ts';
 import { useRoute, type NavigatorApi } from '../ui/navigation/navigator.tsx';
@@ -85,7 +86,7 @@ const ReaderLeaf = memo(function ReaderLeaf({
 }) {
   const env = usePageEnvironment();
   const n = book.pages.length;
-  if (index === 0) return <NotebookFrontCover book={book} />;
+  if (index === 0) return <PersonalNotebookCover book={book} />;
   if (index === n + 1) return <NotebookBackCover book={book} />;
   const p = index - 1;
   const page = book.pages[p]!;

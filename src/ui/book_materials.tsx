@@ -1,9 +1,8 @@
-// The painted materials of a closed book: the hardcover around a cover face, the cover material's surface,
-// the back cover, and the front cover the reader shows.
+// The painted materials of a closed book: the hardcover around a cover face, the cover material's surface
+// and the back cover.
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import type { Notebook } from '../core/model/notebook.ts';
 import { pictureDecodeWidth } from './book_canvas_painter.ts';
-import { fontFamily } from './fonts.ts';
 import { usePageEnvironment } from './page_scope.tsx';
 import { cssColor } from './theme.ts';
 
@@ -186,51 +185,6 @@ export function NotebookBackCover({ book }: { book: Notebook }) {
           />
         </HardcoverMaterial>
       </div>
-    </div>
-  );
-}
-
-/**
- * The front cover of a book at aspect 0.69: the hardcover with the cover material and the book's title in
- * its title box, colours and font. It stands in for the cover views of the app shell (personal and album
- * covers) until they are at hand, and draws no cover photo.
- */
-export function NotebookFrontCover({ book }: { book: Notebook }) {
-  const [ref, size] = useBoxSize<HTMLDivElement>();
-  const scale = (size?.width ?? 375) / 375;
-  const style = book.coverTitleStyle;
-  return (
-    <div
-      ref={ref}
-      data-testid="notebook-front-cover"
-      style={{ position: 'relative', width: '100%', aspectRatio: '0.69' }}
-    >
-      <HardcoverMaterial>
-        <BookCoverSurface cover={book.cover} />
-        <div
-          style={{
-            position: 'absolute',
-            left: `${style.x * 100}%`,
-            top: `${style.y * 100}%`,
-            width: `${style.width * 100}%`,
-            transform: style.rotation !== 0 ? `rotate(${style.rotation}rad)` : undefined,
-            padding: `${10 * scale}px ${12 * scale}px`,
-            boxSizing: 'border-box',
-            borderRadius: 6 * scale,
-            background: cssColor(book.coverTitleBackground),
-            color: cssColor(book.coverTitleColor),
-            fontFamily: fontFamily(style.font),
-            fontSize: style.fontSize * scale,
-            fontWeight: style.bold ? 700 : 400,
-            fontStyle: style.italic ? 'italic' : 'normal',
-            textAlign: style.alignment as 'left' | 'center' | 'right',
-            lineHeight: 1.3,
-            overflowWrap: 'anywhere',
-          }}
-        >
-          {book.name}
-        </div>
-      </HardcoverMaterial>
     </div>
   );
 }
