@@ -5,6 +5,8 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import { join } from 'node:path';
 import { Bench } from 'tinybench';
 import { runBrowserCaskBench } from './browser_cask.ts';
+import { runBrowserReaderBench } from './browser_reader.ts';
+import { runBrowserRenderBench } from './browser_render.ts';
 import { runBrowserStartupBench } from './browser_startup.ts';
 import type { BenchSide, Workload, WorkloadModule } from './workload.ts';
 
@@ -56,6 +58,8 @@ for (const workload of workloads) {
 const browserBenches: { name: string; run: (print: (row: string) => void) => Promise<void> }[] = [
   { name: 'opfs box engine', run: runBrowserCaskBench },
   { name: 'cold start', run: runBrowserStartupBench },
+  { name: 'page renderer', run: runBrowserRenderBench },
+  { name: 'reader page turn', run: runBrowserReaderBench },
 ];
 const browserRuns = browserBenches.filter((bench) => bench.name.includes(filter) || filter === 'browser');
 for (const bench of browserRuns) await bench.run((row) => console.log(row));
