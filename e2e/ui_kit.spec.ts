@@ -51,7 +51,7 @@ test.describe('screen transitions', () => {
     await expect(page.getByTestId('commit-result')).toHaveText('true');
     await page.mouse.move(6, 300);
     await page.mouse.down();
-    await page.mouse.move(320, 310, { steps: 8 });
+    await page.mouse.move(page.viewportSize()!.width * 0.6, 310, { steps: 8 });
     await page.mouse.up();
     await expect(routes(page)).toHaveCount(1);
     await expect(page.getByTestId('result')).toHaveText('undefined');
@@ -119,4 +119,23 @@ test.describe('confirm', () => {
     await expect(page.getByRole('alertdialog')).toHaveCount(0);
     await expect(page.getByTestId('result')).toHaveText('false');
   });
+});
+
+test('the rename dialog answers the trimmed name, keeps 保存 off for blank text and takes at most 80 characters', async ({
+  page,
+}) => {
+  await open(page, '?reduce=1');
+  await page.getByTestId('rename').click();
+  const input = page.getByTestId('voice-name-input');
+  await expect(input).toHaveValue('旧名字');
+  await input.fill('   ');
+  await expect(page.getByTestId('voice-name-confirm')).toBeDisabled();
+  await input.fill('x'.repeat(81));
+  await expect(input).toHaveValue('x'.repeat(80));
+  await input.fill('  新名字  ');
+  await page.getByTestId('voice-name-confirm').click();
+  await expect(page.getByTestId('result')).toHaveText('新名字');
+  await page.getByTestId('rename').click();
+  await page.goBack();
+  await expect(page.getByTestId('result')).toHaveText('undefined');
 });

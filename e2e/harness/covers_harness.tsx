@@ -52,9 +52,9 @@ function Chooser({ width }: { width: number }) {
 function Covers() {
   const [face, setFace] = useState('');
   return (
-    <div style={{ display: 'flex', gap: 12, padding: 8 }}>
+    <div style={{ display: 'flex', flexWrap: 'wrap', gap: 12, padding: 8 }}>
       {Object.entries(books).map(([name, book]) => (
-        <div key={name} data-testid={`cover-${name}`} style={{ width: 187.5 }}>
+        <div key={name} data-testid={`cover-${name}`} style={{ width: 187.5, flex: 'none' }}>
           <PersonalNotebookCover
             book={book}
             photo={{ onScaleStart: (size) => setFace(`${size.width} × ${size.height}`) }}

@@ -6,7 +6,7 @@ import { MemoryRepository } from '../../src/core/store/shelf_repository.ts';
 import { ShelfStore } from '../../src/core/store/shelf_store.ts';
 import { AppLocalizationsZh } from '../../src/l10n/app_localizations_zh.ts';
 import { LocalizationScope } from '../../src/l10n/localization_scope.tsx';
-import { MessageBar, useCommit, useConfirm } from '../../src/ui/navigation/feedback.tsx';
+import { MessageBar, useCommit, useConfirm, useEditObjectName } from '../../src/ui/navigation/feedback.tsx';
 import { ReduceMotionPreference } from '../../src/ui/navigation/motion.ts';
 import { Navigator, useNavigator, useRoute } from '../../src/ui/navigation/navigator.tsx';
 
@@ -51,6 +51,7 @@ function Detail() {
 function Home() {
   const navigator = useNavigator();
   const confirm = useConfirm();
+  const rename = useEditObjectName();
   const [result, setResult] = useState('');
   return (
     <section data-testid="home">
@@ -80,6 +81,12 @@ function Home() {
         }
       >
         confirm destructive
+      </button>
+      <button
+        data-testid="rename"
+        onClick={async () => setResult(String(await rename('旧名字', '声音名称', 'voice-name')))}
+      >
+        rename
       </button>
       <output data-testid="result">{result}</output>
     </section>

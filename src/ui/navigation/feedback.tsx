@@ -131,3 +131,57 @@ export function useCommit(): (action: () => Promise<unknown>, announce?: boolean
     [route, show, tr],
   );
 }
+
+function RenameDialog({ name, title, keyPrefix }: { name: string; title: string; keyPrefix: string }) {
+  const tr = useTr();
+  const route = useRoute();
+  const [text, setText] = useState(name);
+  const trimmed = text.trim();
+  return (
+    <div className="qn-dialog-scrim" onClick={(event) => event.target === event.currentTarget && route.pop()}>
+      <div className="qn-dialog" role="dialog" aria-modal="true" aria-labelledby="qn-rename-title">
+        <h2 id="qn-rename-title">{tr(title)}</h2>
+        <input
+          className="qn-text-field"
+          data-testid={`${keyPrefix}-input`}
+          autoFocus
+          maxLength={80}
+          value={text}
+          onChange={(event) => setText(event.target.value)}
+        />
+        <div className="qn-field-counter">{Array.from(text).length}/80</div>
+        <div className="qn-dialog-actions">
+          <button type="button" onClick={() => route.pop()}>
+            {tr('取消')}
+          </button>
+          <button
+            type="button"
+            data-testid={`${keyPrefix}-confirm`}
+            disabled={trimmed === ''}
+            onClick={() => route.pop(trimmed)}
+          >
+            {tr('保存')}
+          </button>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/**
+ * `editObjectName`: the rename dialog, a single-line field of at most 80 characters ("<keyPrefix>-input")
+ * holding `name`; "保存" ("<keyPrefix>-confirm") is enabled while the trimmed text is not empty and answers
+ * it; every other way out (取消, a tap outside, the back gesture) answers undefined.
+ */
+export function useEditObjectName(): (
+  name: string,
+  title: string,
+  keyPrefix: string,
+) => Promise<string | undefined> {
+  const navigator = useNavigator();
+  return useCallback(
+    (name: string, title: string, keyPrefix: string) =>
+      navigator.push<string>(<RenameDialog name={name} title={title} keyPrefix={keyPrefix} />, 'modal'),
+    [navigator],
+  );
+}
