@@ -104,4 +104,15 @@ test.describe('the book theme sheet', () => {
     await page.getByTestId('theme-apply').click();
     expect(await harness.result()).toEqual({ theme: 'walk', composition: 'paired', reflow: true });
   });
+
+  test('previews a draft from a store of its own', async ({ page }) => {
+    const harness = await new SettingsHarness(page).open({ preview: '1', newDraft: '1' });
+    const { previewItemId } = await harness.state();
+    await harness.openThemeSheet();
+    await expect(page.getByTestId('theme-preview').getByTestId(`clipping-${previewItemId}`)).toBeAttached();
+    await page.getByTestId('theme-archive').click();
+    await page.getByTestId('theme-apply').click();
+    expect(await harness.result()).toEqual({ theme: 'archive', composition: 'story', reflow: true });
+    expect((await harness.state()).books).toEqual([]);
+  });
 });

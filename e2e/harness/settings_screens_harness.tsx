@@ -60,6 +60,21 @@ if (opfs) {
   await store.load();
 }
 const sound = new CraftFeedback();
+
+// With ?preview=1 the theme sheet themes a draft of a store of its own, as the time book does.
+let previewStore: ShelfStore | undefined;
+let previewItemId: string | undefined;
+async function makePreviewStore(): Promise<void> {
+  const preview = new ShelfStore(new MemoryRepository(), {
+    assetBytes: (id) => harnessAssets.readBytes(Catalog.file(id)),
+  });
+  await preview.load();
+  const book = await preview.createBook('B02', '草稿', 'R01');
+  const item = await preview.addImage(await pictureBytes(120), '草稿里的照片');
+  await preview.place(item.id, book.id, 0);
+  previewStore = preview;
+  previewItemId = item.id;
+}
 const { catalog, pictures } = await harnessPictures((key) => store.image(key));
 
 async function pictureBytes(hue: number): Promise<Uint8Array> {
@@ -120,6 +135,7 @@ const harness = {
       })),
       trash: store.deleted().map((item) => item.id),
       active: store.active().map((item) => item.id),
+      previewItemId: previewItemId ?? null,
       language: store.prefs.language,
       reduceMotion: store.prefs.reduceMotion,
       sound: {
@@ -133,6 +149,7 @@ const harness = {
   },
 };
 (window as unknown as { settingsHarness: typeof harness }).settingsHarness = harness;
+if (params.get('preview') === '1') await makePreviewStore();
 
 function Home() {
   const navigator = useNavigator();
@@ -157,12 +174,13 @@ function Home() {
         data-testid="open-theme"
         onClick={async () => {
           setResult('');
-          const choice = await chooseBookTheme(
-            navigator,
-            firstBook(),
-            Number(params.get('page') ?? '0'),
-            themeOptions,
-          );
+          const choice =
+            previewStore === undefined
+              ? await chooseBookTheme(navigator, firstBook(), Number(params.get('page') ?? '0'), themeOptions)
+              : await chooseBookTheme(navigator, previewStore.books[0]!, 0, {
+                  ...themeOptions,
+                  previewStore,
+                });
           setResult(
             JSON.stringify(
               choice === undefined

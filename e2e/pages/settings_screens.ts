@@ -5,6 +5,7 @@ import { harnessURL } from '../support/fixtures.ts';
 export interface HarnessState {
   books: { id: string; themeId: string | null; reading: Record<string, unknown> | null; pages: unknown[] }[];
   trash: string[];
+  previewItemId: string | null;
   active: string[];
   language: string;
   reduceMotion: boolean;

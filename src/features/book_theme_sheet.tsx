@@ -1,6 +1,6 @@
 // The book theme sheet: a preset for a whole book, one page or a new time-book draft, with a live preview.
 // It saves nothing: it answers the choice and the caller applies it.
-import { useMemo, useState, type ReactNode } from 'react';
+import { useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { Catalog } from '../core/catalog/catalog.ts';
 import {
   bookTheme,
@@ -19,6 +19,8 @@ import { BookCanvas } from '../ui/book_canvas.tsx';
 import { PersonalNotebookCover } from '../ui/covers.tsx';
 import { fontFamily } from '../ui/fonts.ts';
 import { useRoute, type NavigatorApi } from '../ui/navigation/navigator.tsx';
+import { PageScope, usePageEnvironment, type PageEnvironment } from '../ui/page_scope.tsx';
+import { PictureCache, fetchAsset } from '../ui/pictures.ts';
 import { cssColor } from '../ui/theme.ts';
 import { AppScope, useSound } from './app_scope.tsx';
 import { BottomSheet, ChoiceChip, Icon, SwitchRow } from './settings_parts.tsx';
@@ -70,11 +72,30 @@ export function chooseBookTheme(
   );
 }
 
+/**
+ * The app scope of a sheet opened over another store (the time book's preview store): that store, the
+ * app's sound hub, and page pictures and clippings read from that store.
+ */
 function PreviewScope({ store, children }: { store: ShelfStore; children: ReactNode }) {
   const sound = useSound();
+  const env = usePageEnvironment();
+  const items = useSyncExternalStore(store.subscribe, () => store.items);
+  const pictures = useMemo(
+    () =>
+      new PictureCache({
+        media: (key) => store.image(key),
+        asset: fetchAsset,
+        catalogFile: (id) => Catalog.file(id),
+      }),
+    [store],
+  );
+  const previewEnv = useMemo<PageEnvironment>(
+    () => ({ ...env, item: (id) => items.find((item) => item.id === id), pictures }),
+    [env, items, pictures],
+  );
   return (
     <AppScope store={store} sound={sound}>
-      {children}
+      <PageScope value={previewEnv}>{children}</PageScope>
     </AppScope>
   );
 }
