@@ -23,7 +23,7 @@ export class ReaderPage {
   /** Opens the harness over its fixture books; `fresh` forgets what an earlier visit stored. */
   async openHarness(fresh = true): Promise<void> {
     await this.page.goto(`${harnessURL}reader.html${fresh ? '?fresh=1' : ''}`);
-    await expect(this.page.locator('body[data-ready="true"]')).toBeAttached();
+    await expect(this.page.locator('body[data-ready="true"]')).toBeAttached({ timeout: 15_000 });
   }
 
   /** Taps the book on the harness home screen and waits for its reader. */

@@ -5,8 +5,10 @@ import {
   createContext,
   useCallback,
   useContext,
+  useEffect,
   useLayoutEffect,
   useRef,
+  useState,
   useSyncExternalStore,
   type ReactNode,
   type PointerEvent as ReactPointerEvent,
@@ -51,6 +53,9 @@ export interface PaperPageViewProps {
 
 /** The sheen at its strongest (f = 0.5); a turn shows it at opacity sin(f × π). */
 const sheenGradient = gradient(sheenStops(0.5));
+
+/** How long the pages rest before the pages around the new one are mounted, in milliseconds. */
+const mountDelayMs = 300;
 
 type ProgressListener = (fraction: number) => void;
 
@@ -115,10 +120,20 @@ export function PaperPageView(props: PaperPageViewProps) {
   const shadow = useRef<HTMLDivElement>(null);
   const progressListeners = useRef(new Set<ProgressListener>());
 
+  // The mounted pages follow the turning leaf a moment later, once the pages rest: a turn to a neighbour
+  // finds everything it draws mounted already, and mounting the next neighbours never lands on a turn frame.
+  const [settledBase, setSettledBase] = useState(base);
+  const resting = useSyncExternalStore(subscribe, () => controller.state === 'Idle');
+  const around = Math.abs(base - settledBase) > 1 ? base : settledBase;
+  useEffect(() => {
+    if (base === settledBase || !resting) return;
+    const timer = setTimeout(() => setSettledBase(base), mountDelayMs);
+    return () => clearTimeout(timer);
+  }, [base, settledBase, resting]);
   const rest: number[] = [];
-  for (let i = Math.max(0, base - 2); i <= Math.min(last, base + 2); i++) rest.push(i);
+  for (let i = Math.max(0, around - 2); i <= Math.min(last, around + 2); i++) rest.push(i);
   const leaves: number[] = [];
-  for (let i = Math.max(0, base - 1); i <= Math.min(last - 1, base + 1); i++) leaves.push(i);
+  for (let i = Math.max(0, around - 1); i <= Math.min(last - 1, around + 1); i++) leaves.push(i);
   const overrides = new Map<number, ReactNode>();
   for (const i of leaves) {
     const picture = props.turnBuilder?.(i) ?? null;
