@@ -4,10 +4,13 @@ import type { ShelfStore } from './core/store/shelf_store.ts';
 import { LocalizationScope, localizationsFor } from './l10n/index.ts';
 import { htmlLang } from './ui/html_lang.ts';
 import { MessageBar } from './ui/navigation/feedback.tsx';
-import { ReduceMotionPreference } from './ui/navigation/motion.ts';
+import { ReduceMotionPreference, useMotionIsReduced } from './ui/navigation/motion.ts';
 import { Navigator } from './ui/navigation/navigator.tsx';
 import { useDeviceLocales } from './ui/use_device_locales.ts';
-import { AppScope, useShelf } from './features/app_scope.tsx';
+import { Catalog } from './core/catalog/catalog.ts';
+import { AppScope, useShelf, useShelfStore } from './features/app_scope.tsx';
+import { PageScope, type PageEnvironment } from './ui/page_scope.tsx';
+import { PictureCache, fetchAsset } from './ui/pictures.ts';
 import { MainShell } from './features/main_shell.tsx';
 import { OnboardingScreen } from './features/onboarding.tsx';
 
@@ -27,23 +30,66 @@ export function QuillnestApp({ store, sound }: { store: ShelfStore; sound: Craft
     <AppScope store={store} sound={sound}>
       <DisplayLanguage>
         <MotionPreference>
-          <MessageBar>
-            {/* A new navigator for the shell: onboarding leaves no screen to go back to. */}
-            <Navigator
-              key={home.screen}
-              first={
-                home.screen === 'shell' ? (
-                  <MainShell bookId={home.bookId} />
-                ) : (
-                  <OnboardingScreen onFinished={(bookId) => setHome({ screen: 'shell', bookId })} />
-                )
-              }
-            />
-          </MessageBar>
+          <AppPageScope>
+            <MessageBar>
+              {/* A new navigator for the shell: onboarding leaves no screen to go back to. */}
+              <Navigator
+                key={home.screen}
+                first={
+                  home.screen === 'shell' ? (
+                    <MainShell bookId={home.bookId} />
+                  ) : (
+                    <OnboardingScreen onFinished={(bookId) => setHome({ screen: 'shell', bookId })} />
+                  )
+                }
+              />
+            </MessageBar>
+          </AppPageScope>
         </MotionPreference>
       </DisplayLanguage>
     </AppScope>
   );
+}
+
+/**
+ * What every page view reads besides its records: the clippings by id, the pictures through the store's
+ * media cache (forgotten after a restore), the catalog's cover textures and edge outlines, and the motion
+ * setting.
+ */
+function AppPageScope({ children }: { children: ReactNode }) {
+  const store = useShelfStore();
+  const items = useShelf((s) => s.items);
+  const reduceMotion = useMotionIsReduced();
+  const pictures = useMemo(
+    () =>
+      new PictureCache({
+        media: (key) => store.image(key),
+        asset: fetchAsset,
+        catalogFile: (id) => Catalog.file(id),
+      }),
+    [store],
+  );
+  useEffect(() => {
+    // A restore clears the store's media cache; the decoded pictures behind those keys go with it.
+    let generation = store.mediaCache.generation;
+    return store.subscribe(() => {
+      if (store.mediaCache.generation !== generation) pictures.clear();
+      generation = store.mediaCache.generation;
+    });
+  }, [store, pictures]);
+  const environment = useMemo<PageEnvironment>(
+    () => ({
+      item: (id) => store.item(id),
+      pictures,
+      coverTextureScale: (cover) => Catalog.coverTextureScale(cover),
+      edgeOutline: (edge) => Catalog.edges.get(edge)?.data,
+      reduceMotion,
+    }),
+    // `items` is not read: a new lookup for every change of the clippings tells page views to look again.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [store, items, pictures, reduceMotion],
+  );
+  return <PageScope value={environment}>{children}</PageScope>;
 }
 
 function MotionPreference({ children }: { children: ReactNode }) {

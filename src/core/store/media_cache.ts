@@ -21,6 +21,11 @@ export class LocalMediaCache {
   private _total = 0;
   private _generation = 0;
 
+  /** Grows by one on every `clear`, so a holder of decoded pictures can tell that they went stale. */
+  get generation(): number {
+    return this._generation;
+  }
+
   constructor(
     readonly byteLimit = mediaCacheByteLimit,
     readonly entryLimit = mediaCacheEntryLimit,
