@@ -4,7 +4,7 @@ import { OnboardingPage } from './pages/onboarding.ts';
 import { ShelfPage } from './pages/shelf.ts';
 
 test.describe('onboarding', () => {
-  test('"就选这本" untouched makes the first book with its two samples; it survives a restart', async ({
+  test('"就选这本" untouched makes the first book with its two samples and opens it; it survives a restart', async ({
     persistent,
   }) => {
     const onboarding = new OnboardingPage(persistent.page);

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 
 /** The onboarding screen of a fresh profile. */
 export class OnboardingPage {
@@ -13,8 +13,12 @@ export class OnboardingPage {
     await this.root().waitFor();
   }
 
+  /** "就选这本": the first book is made and opens in the reader; back from it leads to the shelf. */
   async create(): Promise<void> {
     await this.page.getByTestId('onboarding-create').click();
+    await expect(this.page.getByTestId('reader')).toBeVisible();
+    await this.page.goBack();
+    await expect(this.page.getByTestId('reader')).toHaveCount(0);
   }
 
   async explore(): Promise<void> {

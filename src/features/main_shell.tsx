@@ -1,6 +1,7 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { useTr } from '../l10n/index.ts';
-import { useRoute } from '../ui/navigation/navigator.tsx';
+import { useNavigator, useRoute } from '../ui/navigation/navigator.tsx';
+import { openReader } from './notebook.tsx';
 import { ShelfScreen } from './shelf.tsx';
 import { EmptyHint, Icon, Picture, useElementWidth, type IconName } from './shelf_kit.tsx';
 import './main_shell.css';
@@ -54,6 +55,7 @@ function textScale(): number {
 export function MainShell({ bookId }: { bookId?: string }) {
   const tr = useTr();
   const route = useRoute();
+  const navigator = useNavigator();
   const current = useMainDestination();
   const [ref, width] = useElementWidth();
   const layout = shellLayout(width, textScale());
@@ -66,14 +68,14 @@ export function MainShell({ bookId }: { bookId?: string }) {
     mainDestination.value = 0;
     return true;
   });
+  // A shell opened by onboarding's "就选这本" opens the new book straight away.
   useEffect(() => {
     if (!started || bookId === undefined) return;
     const frame = requestAnimationFrame(() => {
-      if (!route.isShown()) return;
-      document.querySelector<HTMLElement>('[data-testid="main-book"]')?.focus({ preventScroll: true });
+      if (route.isShown()) void openReader(navigator, bookId);
     });
     return () => cancelAnimationFrame(frame);
-  }, [started, bookId, route]);
+  }, [started, bookId, route, navigator]);
 
   return (
     <div

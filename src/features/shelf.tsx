@@ -1,12 +1,15 @@
 import { useMemo } from 'react';
+import { shownPageIndex } from '../core/layout/reading_position.ts';
 import type { Notebook } from '../core/model/notebook.ts';
 import { useAppLocalizations, useTr } from '../l10n/index.ts';
 import { bookColumns } from '../ui/adaptive_layout.ts';
 import { clippingTitle, dateLabel, recentMemoryPreview } from '../ui/display_text.ts';
 import { useNavigator } from '../ui/navigation/navigator.tsx';
-import { useShelf } from './app_scope.tsx';
+import { useShelf, useShelfStore } from './app_scope.tsx';
 import { BookForm } from './book_form.tsx';
 import { BookManagerScreen } from './book_manager.tsx';
+import { openReader } from './notebook.tsx';
+import { openSettings } from './settings.tsx';
 import {
   ClippingPicture,
   Icon,
@@ -56,8 +59,18 @@ function ShelfRow({
   );
 }
 
-function BarButton({ label, icon, testId }: { label: string; icon: IconName; testId?: string }) {
-  // The tool cabinet, the album library and the settings are screens still to come: shown, not active.
+function BarButton({
+  label,
+  icon,
+  testId,
+  onTap,
+}: {
+  label: string;
+  icon: IconName;
+  testId?: string;
+  /** Without it the button is shown but inactive: the tool cabinet and album library are still to come. */
+  onTap?: () => void;
+}) {
   return (
     <button
       type="button"
@@ -65,27 +78,29 @@ function BarButton({ label, icon, testId }: { label: string; icon: IconName; tes
       aria-label={label}
       title={label}
       data-testid={testId}
-      disabled
+      disabled={onTap === undefined}
+      onClick={onTap}
     >
       <Icon name={icon} />
     </button>
   );
 }
 
-function BookTile({ book }: { book: Notebook }) {
+function BookTile({ book, onOpen }: { book: Notebook; onOpen: () => void }) {
   const tr = useTr();
   return (
-    <div
+    <button
+      type="button"
       className="shelf-book-tile"
-      role="group"
       aria-label={`${tr('打开收藏册')}：${book.name}`}
       data-testid={`shelf-book-${book.id}`}
+      onClick={onOpen}
     >
       <span className="shelf-book-tile-cover">
         <ShelfCover book={book} />
       </span>
       {book.sourceAlbum !== null && <span className="shelf-book-tile-name">{book.name}</span>}
-    </div>
+    </button>
   );
 }
 
@@ -98,6 +113,7 @@ export function ShelfScreen() {
   const tr = useTr();
   const localizations = useAppLocalizations();
   const navigator = useNavigator();
+  const store = useShelfStore();
   const books = useShelf((store) => store.books);
   const items = useShelf((store) => store.items);
   const main = books.length > 0 ? books[books.length - 1]! : undefined;
@@ -122,7 +138,18 @@ export function ShelfScreen() {
         <h1 className="shelf-title">{tr('羽巢')}</h1>
         <BarButton label={tr('我的器具')} icon="briefcase" testId="tool-cabinet-entry" />
         <BarButton label={tr('官方画册馆')} icon="sparkles" testId="builtin-album-entry" />
-        <BarButton label={tr('设置')} icon="gear" />
+        <BarButton
+          label={tr('设置')}
+          icon="gear"
+          testId="settings-entry"
+          onTap={() =>
+            void openSettings(navigator, {
+              openReader: (nav, bookId) => void openReader(nav, bookId),
+              openBookForm: (nav, bookId) => void nav.push(<BookForm book={store.book(bookId)} />),
+              ...(store.videos ? { videos: store.videos } : {}),
+            })
+          }
+        />
       </header>
       <div className="shelf-scroll">
         <div className="shelf-column" ref={columnRef}>
@@ -183,22 +210,22 @@ export function ShelfScreen() {
 
           {main !== undefined && (
             <>
-              <div
+              <button
+                type="button"
                 className="shelf-main-book"
                 data-testid="main-book"
                 data-book-id={main.id}
-                role="group"
-                tabIndex={-1}
                 aria-label={`${tr('打开收藏册')}：${main.name}`}
+                onClick={() => void openReader(navigator, main.id)}
               >
                 <span className="shelf-main-cover" style={{ height: wide ? 280 : 190 }}>
                   <ShelfCover book={main} />
                 </span>
                 {main.sourceAlbum !== null && <span className="shelf-main-name">{main.name}</span>}
                 <span className="shelf-progress">
-                  {`${tr('继续翻阅')} · ${main.lastPage + 1} / ${main.pages.length}`}
+                  {`${tr('继续翻阅')} · ${shownPageIndex(main) + 1} / ${main.pages.length}`}
                 </span>
-              </div>
+              </button>
               <button
                 type="button"
                 className="qn-text-button shelf-personalize"
@@ -243,7 +270,7 @@ export function ShelfScreen() {
               style={{ gridTemplateColumns: `repeat(${bookColumns(columnWidth)}, minmax(0, 1fr))` }}
             >
               {others.map((book) => (
-                <BookTile key={book.id} book={book} />
+                <BookTile key={book.id} book={book} onOpen={() => void openReader(navigator, book.id)} />
               ))}
             </div>
           )}

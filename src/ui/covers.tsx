@@ -321,7 +321,7 @@ export function FormMaterials({
   const caption = { fontSize: 12, textAlign: 'center' as const, color: cssColor(Qn.ink) };
   return (
     <div ref={ref} style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
-      <SectionLabel text="书本样式" />
+      <SectionLabel text={tr('书本样式')} />
       <div
         style={{ display: 'grid', gridTemplateColumns: `repeat(${columns}, 1fr)`, columnGap: 12, rowGap: 16 }}
       >
@@ -341,7 +341,7 @@ export function FormMaterials({
           </div>
         ))}
       </div>
-      <SectionLabel text="内页纸张" />
+      <SectionLabel text={tr('内页纸张')} />
       <div style={{ display: 'flex', alignItems: 'flex-start' }}>
         {papers.map((id) => (
           <div key={id} style={{ flex: 1, marginRight: 8, display: 'flex', flexDirection: 'column', gap: 5 }}>

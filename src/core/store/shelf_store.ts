@@ -144,6 +144,11 @@ export class ShelfStore {
     this._makeDemo = options.websiteDemo ?? makeWebsiteDemo;
   }
 
+  /** The video file store the store was given, if any. */
+  get videos(): VideoStore | undefined {
+    return this._videos;
+  }
+
   // ---- State ----
 
   get state(): ShelfState {
