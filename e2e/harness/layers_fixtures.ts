@@ -1,0 +1,187 @@
+// Fixture pages of the layers harness: one page per text style, text template, ink brush and sticker
+// motion, plus a sticker the catalog does not know.
+import { BookPage } from '../../src/core/model/book_page.ts';
+import { InkPoint, InkStroke } from '../../src/core/model/ink_stroke.ts';
+import { stickerMaterials, textTemplates } from '../../src/core/model/materials.ts';
+import { Notebook } from '../../src/core/model/notebook.ts';
+import { PageDecoration } from '../../src/core/model/page_decoration.ts';
+import { brushIds } from '../../src/core/page_layout/decoration_styles.ts';
+
+export const textStyleNames = [
+  'plain',
+  'title',
+  'label',
+  'outline',
+  'highlight',
+  'note',
+  'shadow',
+  'cutout',
+  'postmark',
+  'ribbon',
+  'ticket',
+  'bubble',
+] as const;
+const borders = ['solid', 'dashed', 'dotted'];
+
+function wave(n: number, top: number, amplitude: number): InkPoint[] {
+  return Array.from({ length: n }, (_, i) => {
+    const x = 0.06 + (0.88 * i) / (n - 1);
+    return new InkPoint(x, top + amplitude * Math.sin(i * 0.7));
+  });
+}
+
+/** A drawing layer with a long wave, a two-point line and a single point of `brush`. */
+export function brushDrawing(id: string, brush: string, strokes = 3): PageDecoration {
+  const colors = [0xff4b58db, 0xff000000, 0xffe78c5d];
+  const made = Array.from({ length: strokes }, (_, i) => {
+    const kind = i % 3;
+    const points =
+      kind === 0
+        ? wave(24, 0.3 + 0.05 * (i % 5), 0.18)
+        : kind === 1
+          ? [new InkPoint(0.1, 0.75), new InkPoint(0.6, 0.85)]
+          : [new InkPoint(0.85, 0.75)];
+    return new InkStroke({ color: colors[kind]!, width: 0.05, brush, points });
+  });
+  return new PageDecoration({
+    id,
+    kind: 'drawing',
+    x: 0.08,
+    y: 0.2,
+    width: 0.84,
+    height: 0.3,
+    strokes: made,
+  });
+}
+
+const pages: Record<string, BookPage> = {};
+
+textStyleNames.forEach((style, i) => {
+  pages[`style-${style}`] = new BookPage({
+    id: `p-style-${style}`,
+    decorations: [
+      new PageDecoration({
+        id: `${style}-text`,
+        kind: 'text',
+        style,
+        x: 0.12,
+        y: 0.12,
+        width: 0.76,
+        height: 0.2,
+        text: '小小的喜欢 Little joys',
+        fontSize: 22,
+        color: 0xff994333,
+        alignment: 'center',
+      }),
+      new PageDecoration({
+        id: `${style}-date`,
+        kind: 'text',
+        style,
+        x: 0.2,
+        y: 0.42,
+        width: 0.6,
+        height: 0.1,
+        text: '2024年3月1日',
+        fontSize: 16,
+        color: 0xff29314b,
+        borderWidth: 2,
+        borderStyle: borders[i % 3]!,
+        borderColor: 0xff4b58db,
+      }),
+      new PageDecoration({
+        id: `${style}-empty`,
+        kind: 'text',
+        style,
+        x: 0.2,
+        y: 0.6,
+        width: 0.4,
+        height: 0.1,
+        text: '',
+        color: 0xff70ab85,
+      }),
+    ],
+  });
+});
+
+for (const template of textTemplates) {
+  pages[template.id] = new BookPage({
+    id: `p-${template.id}`,
+    decorations: [
+      new PageDecoration({
+        id: `${template.id}-text`,
+        kind: 'text',
+        style: template.id,
+        x: 0.1,
+        y: 0.14,
+        width: 0.8,
+        height: 0.3,
+        text: '今天的风很温柔\nA gentle day',
+        font: template.font,
+        fontSize: template.fontSize,
+        color: template.color,
+      }),
+    ],
+  });
+}
+
+for (const brush of brushIds) {
+  pages[`brush-${brush}`] = new BookPage({
+    id: `p-brush-${brush}`,
+    decorations: [brushDrawing(`${brush}-ink`, brush)],
+  });
+}
+
+for (const material of stickerMaterials.filter((m) => m.motion !== 'none')) {
+  pages[`motion-${material.id}`] = new BookPage({
+    id: `p-motion-${material.id}`,
+    decorations: [
+      new PageDecoration({
+        id: `${material.id}-sticker`,
+        kind: 'sticker',
+        asset: material.id,
+        motionMode: 'loop',
+        x: 0.25,
+        y: 0.2,
+        width: 0.5,
+        height: 0.34,
+      }),
+    ],
+  });
+}
+
+pages['unknown-sticker'] = new BookPage({
+  id: 'p-unknown-sticker',
+  decorations: [
+    new PageDecoration({
+      id: 'ghost',
+      kind: 'sticker',
+      asset: 'Z99',
+      x: 0.2,
+      y: 0.2,
+      width: 0.4,
+      height: 0.3,
+    }),
+    new PageDecoration({
+      id: 'ghost-flipped',
+      kind: 'sticker',
+      asset: '',
+      flipX: true,
+      x: 0.5,
+      y: 0.5,
+      width: 0.3,
+      height: 0.2,
+    }),
+  ],
+});
+
+/** The fixture pages by name. */
+export const layerPages: Readonly<Record<string, BookPage>> = pages;
+
+/** A book holding every fixture page. */
+export const layerBook = new Notebook({
+  id: 'layers-book',
+  name: '图层',
+  cover: 'B01',
+  paper: 'R01',
+  pages: Object.values(pages),
+});

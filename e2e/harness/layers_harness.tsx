@@ -1,0 +1,150 @@
+// Draws the layer fixture pages as the screen view (DOM) and as a page image (canvas) side by side, with a
+// pixel comparison of a screenshot against the image and switches for sticker motion.
+import { useState } from 'react';
+import { createRoot } from 'react-dom/client';
+import { fixtureItem } from '../../src/core/page_layout/page_fixtures.ts';
+import { AppLocalizationsZh } from '../../src/l10n/app_localizations_zh.ts';
+import { LocalizationScope } from '../../src/l10n/localization_scope.tsx';
+import { BookCanvas } from '../../src/ui/book_canvas.tsx';
+import { drawPageImage } from '../../src/ui/book_canvas_painter.ts';
+import { pageTextsFor } from '../../src/ui/display_text.ts';
+import { PageScope, type PageEnvironment } from '../../src/ui/page_scope.tsx';
+import { harnessPictures } from './harness_assets.ts';
+import { layerBook, layerPages } from './layers_fixtures.ts';
+
+const params = new URLSearchParams(location.search);
+const width = Number(params.get('width') ?? '300');
+const names = (params.get('pages') ?? Object.keys(layerPages).join(',')).split(',');
+const animate = params.get('motion') === '1';
+const localizations = new AppLocalizationsZh();
+
+const { catalog, pictures, loading } = await harnessPictures(async () => undefined);
+const env: PageEnvironment = {
+  item: fixtureItem,
+  pictures,
+  coverTextureScale: (id) => catalog.coverTextureScale(id),
+  edgeOutline: (edge) => catalog.edges.get(edge)?.data,
+  reduceMotion: params.get('reduced') === '1',
+};
+
+let setActive: (active: boolean) => void = () => undefined;
+
+function Pages() {
+  const [active, set] = useState(true);
+  setActive = set;
+  return names.map((name) => (
+    <div className="row" key={name}>
+      <div data-testid={`dom-${name}`} style={{ width }}>
+        <BookCanvas
+          book={layerBook}
+          page={layerPages[name]!}
+          flat
+          animate={animate}
+          motionActive={active}
+          onDecorationTap={() => undefined}
+        />
+      </div>
+      <canvas data-testid={`image-${name}`} style={{ width }} />
+    </div>
+  ));
+}
+
+createRoot(document.getElementById('root')!).render(
+  <LocalizationScope localizations={localizations}>
+    <PageScope value={env}>
+      <Pages />
+    </PageScope>
+  </LocalizationScope>,
+);
+
+await Promise.all(
+  names.map(async (name) => {
+    const image = await drawPageImage(
+      {
+        book: layerBook,
+        page: layerPages[name]!,
+        item: fixtureItem,
+        catalog,
+        texts: pageTextsFor(localizations),
+        flat: true,
+      },
+      Math.round(width * devicePixelRatio),
+      pictures,
+      (edge) => catalog.edges.get(edge)?.data,
+    );
+    const canvas = document.querySelector<HTMLCanvasElement>(`[data-testid="image-${name}"]`)!;
+    canvas.width = image.width;
+    canvas.height = image.height;
+    canvas.getContext('2d')!.drawImage(image, 0, 0);
+  }),
+);
+await document.fonts.ready;
+
+declare global {
+  interface Window {
+    /** True once the images are drawn and no picture is loading. */
+    harnessIdle(): boolean;
+    /** Share of pixels of a PNG screenshot that differ from the page image by more than `tolerance`. */
+    compareWithImage(
+      name: string,
+      png: string,
+      tolerance: number,
+    ): Promise<{ differing: number; mean: number }>;
+    /** The differing pixels of `compareWithImage`, red over the image, as a PNG data URL. */
+    diffImage(name: string, png: string, tolerance: number): Promise<string>;
+    /** Sets the pages' `motionActive`, as a screen does when another one covers it. */
+    setMotionActive(active: boolean): void;
+  }
+}
+
+window.harnessIdle = () => loading() === 0;
+window.setMotionActive = (active) => setActive(active);
+async function pixelsOf(name: string, png: string) {
+  const bytes = Uint8Array.from(atob(png), (c) => c.charCodeAt(0));
+  const shot = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
+  const canvas = document.querySelector<HTMLCanvasElement>(`[data-testid="image-${name}"]`)!;
+  const w = Math.min(shot.width, canvas.width);
+  const h = Math.min(shot.height, canvas.height);
+  const a = new OffscreenCanvas(w, h).getContext('2d')!;
+  a.drawImage(shot, 0, 0);
+  const b = new OffscreenCanvas(w, h).getContext('2d')!;
+  b.fillStyle = '#ffffff';
+  b.fillRect(0, 0, w, h);
+  b.drawImage(canvas, 0, 0);
+  return { w, h, d: a.getImageData(0, 0, w, h).data, e: b.getImageData(0, 0, w, h).data };
+}
+
+const channelDiff = (d: Uint8ClampedArray, e: Uint8ClampedArray, i: number) =>
+  Math.max(Math.abs(d[i]! - e[i]!), Math.abs(d[i + 1]! - e[i + 1]!), Math.abs(d[i + 2]! - e[i + 2]!));
+
+window.compareWithImage = async (name, png, tolerance) => {
+  const { w, h, d, e } = await pixelsOf(name, png);
+  let differing = 0;
+  let total = 0;
+  for (let i = 0; i < d.length; i += 4) {
+    const diff = Math.max(
+      Math.abs(d[i]! - e[i]!),
+      Math.abs(d[i + 1]! - e[i + 1]!),
+      Math.abs(d[i + 2]! - e[i + 2]!),
+    );
+    total += diff;
+    if (diff > tolerance) differing++;
+  }
+  return { differing: differing / (w * h), mean: total / (w * h) };
+};
+window.diffImage = async (name, png, tolerance) => {
+  const { w, h, d, e } = await pixelsOf(name, png);
+  const out = new ImageData(w, h);
+  for (let i = 0; i < d.length; i += 4) {
+    const differs = channelDiff(d, e, i) > tolerance;
+    out.data.set(differs ? [255, 0, 0, 255] : [e[i]!, e[i + 1]!, e[i + 2]!, 80], i);
+  }
+  const canvas = new OffscreenCanvas(w, h);
+  canvas.getContext('2d')!.putImageData(out, 0, 0);
+  const blob = await canvas.convertToBlob();
+  const bytes = new Uint8Array(await blob.arrayBuffer());
+  let text = '';
+  for (const byte of bytes) text += String.fromCharCode(byte);
+  return `data:image/png;base64,${btoa(text)}`;
+};
+document.body.dataset.ready = 'true';

@@ -1,0 +1,129 @@
+import type { Page, TestInfo } from '@playwright/test';
+import { textTemplates } from '../src/core/model/materials.ts';
+import { brushIds } from '../src/core/page_layout/decoration_styles.ts';
+import { expect, harnessURL, test } from './support/fixtures.ts';
+
+const styles = [
+  'plain',
+  'title',
+  'label',
+  'outline',
+  'highlight',
+  'note',
+  'shadow',
+  'cutout',
+  'postmark',
+  'ribbon',
+  'ticket',
+  'bubble',
+].map((s) => `style-${s}`);
+const groups: Record<string, string[]> = {
+  styles,
+  templates: textTemplates.map((t) => t.id),
+  brushes: brushIds.map((b) => `brush-${b}`),
+  motions: ['A01', 'A02', 'A03', 'A04', 'A05', 'A06', 'A07', 'A08', 'A09', 'A10', 'A11', 'A12'].map(
+    (id) => `motion-${id}`,
+  ),
+};
+
+async function open(page: Page, query: string) {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await page.goto(`${harnessURL}layers.html?${query}`);
+  await expect(page.locator('body')).toHaveAttribute('data-ready', 'true');
+  await page.waitForFunction(() => window.harnessIdle());
+  // Two frames for the screen's layer canvases to paint what has loaded.
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+  return errors;
+}
+
+async function compare(page: Page, info: TestInfo, name: string, width: number) {
+  const shot = await page
+    .getByTestId(`dom-${name}`)
+    .screenshot({ path: info.outputPath(`${name}-${width}.png`) });
+  await info.attach(`${name}-${width}-screen`, { body: shot, contentType: 'image/png' });
+  await page.getByTestId(`image-${name}`).screenshot({ path: info.outputPath(`${name}-${width}-image.png`) });
+  return page.evaluate(([n, png]) => window.compareWithImage(n, png, 64), [
+    name,
+    shot.toString('base64'),
+  ] as const);
+}
+
+test.describe('page layers', () => {
+  for (const [group, names] of Object.entries(groups)) {
+    for (const width of [200, 360]) {
+      test(`draws every one of the ${group} the same on screen and as an image at width ${width}`, async ({
+        page,
+      }, info) => {
+        for (const name of names) {
+          // One page per load: element screenshots of pages further down a long list come out shifted.
+          const errors = await open(page, `pages=${name}&width=${width}`);
+          const result = await compare(page, info, name, width);
+          expect(result.differing, name).toBeLessThan(0.01);
+          expect(result.mean, name).toBeLessThan(3);
+          expect(errors, name).toEqual([]);
+        }
+      });
+    }
+  }
+
+  test('breaks text lines the same at every page width', async ({ page }) => {
+    const lines = async (width: number) => {
+      await open(page, `pages=${styles.join(',')},frame_postcard&width=${width}`);
+      return page
+        .getByTestId('page-decorations')
+        .evaluateAll((layers) => layers.map((l) => (l as HTMLElement).textContent ?? ''));
+    };
+    const narrow = await lines(200);
+    expect(narrow.join('').length).toBeGreaterThan(0);
+    expect(await lines(700)).toEqual(narrow);
+  });
+
+  test('draws a sticker the catalog does not know as nothing, without an error', async ({ page }, info) => {
+    const errors = await open(page, 'pages=unknown-sticker&width=300');
+    await expect(page.getByTestId('dom-unknown-sticker').getByTestId('page-decoration-ghost')).toHaveCount(1);
+    const result = await compare(page, info, 'unknown-sticker', 300);
+    expect(result.differing).toBeLessThan(0.01);
+    expect(errors).toEqual([]);
+  });
+});
+
+test.describe('sticker motion', () => {
+  const frame = (page: Page, id: string) =>
+    page
+      .getByTestId(`dom-motion-${id}`)
+      .getByTestId(`sticker-motion-${id}-sticker`)
+      .evaluate((c) => (c as HTMLCanvasElement).toDataURL());
+
+  test('a looping sticker moves between two clock steps and rests when covered', async ({ page }) => {
+    await page.clock.install();
+    await open(page, 'pages=motion-A05,motion-A04&width=300&motion=1');
+    await page.clock.pauseAt(Date.now() + 1000);
+    const sticker = page.getByTestId('dom-motion-A05').getByTestId('sticker-motion-A05-sticker');
+    await expect(sticker).toHaveAttribute('data-motion', 'moving');
+    const before = await frame(page, 'A05');
+    await page.clock.runFor(900);
+    const after = await frame(page, 'A05');
+    expect(after).not.toEqual(before);
+    await page.evaluate(() => window.setMotionActive(false));
+    await expect(sticker).toHaveAttribute('data-motion', 'rest');
+    const resting = await frame(page, 'A05');
+    await page.clock.runFor(900);
+    expect(await frame(page, 'A05')).toEqual(resting);
+    await page.evaluate(() => window.setMotionActive(true));
+    await expect(sticker).toHaveAttribute('data-motion', 'moving');
+  });
+
+  test('no sticker moves under reduced motion', async ({ page }) => {
+    await page.clock.install();
+    await open(page, 'pages=motion-A05,motion-A12&width=300&motion=1&reduced=1');
+    await page.clock.pauseAt(Date.now() + 1000);
+    for (const id of ['A05', 'A12']) {
+      const sticker = page.getByTestId(`dom-motion-${id}`).getByTestId(`sticker-motion-${id}-sticker`);
+      await expect(sticker).toHaveAttribute('data-motion', 'rest');
+      const before = await frame(page, id);
+      await page.clock.runFor(900);
+      expect(await frame(page, id)).toEqual(before);
+    }
+  });
+});
