@@ -24,6 +24,9 @@ import {
   type PaintResources,
 } from './book_canvas_painter.ts';
 import { pageTextsFor } from './display_text.ts';
+import { useFontFacesVersion } from './decorations/font_faces.ts';
+import { stickerPicture } from './decorations/sticker_motion.ts';
+import { StickerMotionCanvas } from './decorations/sticker_motion_view.tsx';
 import { LayerCanvas } from './layer_canvas.tsx';
 import {
   useObjectGestures,
@@ -53,6 +56,8 @@ export interface BookCanvasProps {
   readonly noCover?: boolean;
   /** Decorations may animate (unless motion is reduced). */
   readonly animate?: boolean;
+  /** False while another screen or sheet covers the page: moving stickers rest. Default true. */
+  readonly motionActive?: boolean;
   readonly emptyHint?: boolean;
   readonly addSlot?: boolean;
   readonly highlightSelected?: boolean;
@@ -213,13 +218,16 @@ function DecorationView({
   scale,
   handlers,
   canvasSize,
+  animate,
 }: {
   item: DecorationLayout;
   scale: number;
   handlers: ObjectGestureHandlers;
   canvasSize: Size;
+  animate: boolean;
 }) {
   const gestures = useObjectGestures(item.decoration.id, handlers, canvasSize);
+  const faces = useFontFacesVersion();
   const paint = useCallback(
     (ctx: CanvasRenderingContext2D, res: PaintResources) => {
       const painter = decorationPainters[item.art.kind] as (
@@ -229,9 +237,12 @@ function DecorationView({
       ) => void;
       painter(ctx, item, res);
     },
-    [item],
+    // Canvas text keeps the face it was painted with: paint again once faces load.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [item, faces],
   );
   const { box, art } = item;
+  const picture = art.kind === 'sticker' ? stickerPicture(art.asset) : null;
   return (
     <div
       data-testid={item.key}
@@ -251,30 +262,34 @@ function DecorationView({
         <div style={{ position: 'absolute', inset: 0, border: `1px solid ${cssColor(Qn.primary, 0.6)}` }} />
       )}
       <div style={{ position: 'absolute', inset: 0, opacity: item.opacity }}>
-        {art.kind === 'text' ? (
-          <div
-            style={{
-              position: 'absolute',
-              left: 0,
-              top: 0,
-              width: art.block.width,
-              height: art.block.height,
-              transform: art.scale !== 1 ? `scale(${art.scale})` : undefined,
-              transformOrigin: '0 0',
-              background: art.background !== null ? cssColor(art.background) : undefined,
-            }}
-          >
-            <TextBlockView block={art.block} />
-          </div>
+        {art.kind === 'sticker' && art.motion !== null ? (
+          <StickerMotionCanvas item={{ ...item, art }} margin={paintMargin} scale={scale} enabled={animate} />
         ) : (
           <LayerCanvas
             box={box}
             origin={box}
             margin={paintMargin}
             scale={scale}
-            refs={art.kind === 'sticker' ? [`asset:${art.asset}`] : []}
+            refs={picture === null ? [] : [picture]}
             paint={paint}
           />
+        )}
+        {art.kind === 'text' && (
+          // The painted text is on the canvas; these transparent lines keep it findable and selectable.
+          <div
+            aria-hidden
+            style={{
+              position: 'absolute',
+              left: 0,
+              top: 0,
+              width: art.frameWidth,
+              height: art.frameHeight,
+              transform: art.scale !== 1 ? `scale(${art.scale})` : undefined,
+              transformOrigin: '0 0',
+            }}
+          >
+            <TextBlockView block={{ ...art.block, color: 0 }} />
+          </div>
         )}
       </div>
     </div>
@@ -388,6 +403,8 @@ export function usePageLayout(props: BookCanvasProps): PageLayout {
 export function BookCanvas(props: BookCanvasProps) {
   const tr = useTr();
   const layout = usePageLayout(props);
+  const env = usePageEnvironment();
+  const moving = (props.animate ?? false) && (props.motionActive ?? true) && !env.reduceMotion;
   const [outerRef, outer] = useElementSize();
   const fitted = props.fitted ?? false;
   const scale = outer === null ? 0 : fitted ? Math.min(outer.width / W, outer.height / H) : outer.width / W;
@@ -482,6 +499,7 @@ export function BookCanvas(props: BookCanvasProps) {
                           scale={scale}
                           handlers={decorationHandlers}
                           canvasSize={canvasSize}
+                          animate={moving}
                         />
                       ))}
                     </div>

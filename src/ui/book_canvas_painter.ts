@@ -13,7 +13,9 @@ import type {
 } from '../core/page_layout/page_layout.ts';
 import { layoutPage } from '../core/page_layout/page_layout.ts';
 import type { TextBlock } from '../core/page_layout/text_layout.ts';
-import type { InkStroke } from '../core/model/ink_stroke.ts';
+import { paintDrawing } from './decorations/ink_cache.ts';
+import { paintSticker, stickerPicture } from './decorations/sticker_motion.ts';
+import { paintStyledText } from './decorations/text_styles.ts';
 import { defaultDecodeWidth, type PictureCache } from './pictures.ts';
 import { fontCss, forgetMeasuredText, loadPageFonts, measureText } from './text_measure.ts';
 import { Qn, cssColor } from './theme.ts';
@@ -51,7 +53,10 @@ export function layerPictures(layer: PageLayer): string[] {
     case 'clipping':
       return artPictures(layer.art);
     case 'decorations':
-      return layer.items.flatMap((d) => (d.art.kind === 'sticker' ? [`asset:${d.art.asset}`] : []));
+      return layer.items.flatMap((d) => {
+        const ref = d.art.kind === 'sticker' ? stickerPicture(d.art.asset) : null;
+        return ref === null ? [] : [ref];
+      });
     default:
       return [];
   }
@@ -522,42 +527,6 @@ function paintClipping(ctx: Ctx, layer: ClippingLayer, res: PaintResources, opti
   ctx.restore();
 }
 
-/** Ink strokes as smooth round polylines in `box`; widths are fractions of the box width. */
-export function paintInk(ctx: Ctx, strokes: readonly InkStroke[], box: Box): void {
-  ctx.save();
-  ctx.beginPath();
-  ctx.rect(box.x, box.y, box.width, box.height);
-  ctx.clip();
-  ctx.lineCap = 'round';
-  ctx.lineJoin = 'round';
-  for (const stroke of strokes) {
-    const points = stroke.points.map((p) => [box.x + p.x * box.width, box.y + p.y * box.height] as const);
-    if (points.length === 0) continue;
-    const width = stroke.width * box.width;
-    const color = cssColor(stroke.color);
-    if (points.length === 1) {
-      ctx.fillStyle = color;
-      ctx.beginPath();
-      ctx.arc(points[0]![0], points[0]![1], width / 2, 0, Math.PI * 2);
-      ctx.fill();
-      continue;
-    }
-    ctx.beginPath();
-    ctx.moveTo(points[0]![0], points[0]![1]);
-    for (let i = 1; i < points.length - 1; i++) {
-      const [x, y] = points[i]!;
-      const [nx, ny] = points[i + 1]!;
-      ctx.quadraticCurveTo(x, y, (x + nx) / 2, (y + ny) / 2);
-    }
-    const last = points[points.length - 1]!;
-    ctx.lineTo(last[0], last[1]);
-    ctx.lineWidth = width;
-    ctx.strokeStyle = color;
-    ctx.stroke();
-  }
-  ctx.restore();
-}
-
 /**
  * The painter of each decoration kind: draws the content of one decoration into its box (page coordinates,
  * already rotated; opacity and the selection mark are applied around it). Replace an entry to change how a
@@ -570,34 +539,9 @@ export const decorationPainters: {
     res: PaintResources,
   ) => void;
 } = {
-  text(ctx, item) {
-    const { art, box } = item;
-    ctx.save();
-    ctx.translate(box.x, box.y);
-    ctx.scale(art.scale, art.scale);
-    if (art.background !== null) {
-      ctx.fillStyle = cssColor(art.background);
-      ctx.fillRect(0, 0, art.block.width, art.block.height);
-    }
-    paintTextBlock(ctx, art.block);
-    ctx.restore();
-  },
-  sticker(ctx, item, res) {
-    const bitmap = res.picture(`asset:${item.art.asset}`);
-    if (!bitmap) return;
-    ctx.save();
-    if (item.art.flipX) {
-      const cx = item.box.x + item.box.width / 2;
-      ctx.translate(cx, 0);
-      ctx.scale(-1, 1);
-      ctx.translate(-cx, 0);
-    }
-    drawFitted(ctx, bitmap, item.box, 'contain');
-    ctx.restore();
-  },
-  drawing(ctx, item) {
-    paintInk(ctx, item.art.strokes, item.box);
-  },
+  text: (ctx, item) => paintStyledText(ctx, item.art, item.box),
+  sticker: (ctx, item, res) => paintSticker(ctx, item, res),
+  drawing: (ctx, item) => paintDrawing(ctx, item),
 };
 
 /** Paints one decoration with its rotation, selection mark and opacity. */

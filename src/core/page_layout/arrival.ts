@@ -1,3 +1,5 @@
+import { limit } from '../model/json_read.ts';
+
 /** The pose of an arriving clipping: opacity, offset (fractions of its width), turn and scale. */
 export interface ArrivalPose {
   readonly opacity: number;
@@ -16,7 +18,7 @@ function easeInOutCubic(t: number): number {
   return t < 0.5 ? 4 * t * t * t : 1 - (-2 * t + 2) ** 3 / 2;
 }
 
-const clamp01 = (v: number) => Math.min(1, Math.max(0, v));
+const clamp01 = (v: number) => limit(v, 0, 1);
 
 /**
  * The pose at progress `t` (0 … 1) of a clipping dropping onto its page: it waits half transparent until

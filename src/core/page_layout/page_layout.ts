@@ -6,6 +6,9 @@ import type { Notebook } from '../model/notebook.ts';
 import type { PageDecoration } from '../model/page_decoration.ts';
 import type { Placement } from '../model/placement.ts';
 import { videoFrameStyle } from '../model/video_attachment.ts';
+import { limit } from '../model/json_read.ts';
+import type { StickerMotionSpec, TextDecorationArt } from './decoration_styles.ts';
+import { stickerMotionSpec, textDecorationArt } from './decoration_styles.ts';
 import { pageInk, themeColors } from './page_colors.ts';
 import type { MeasureText, TextAlign, TextBlock, TextFont } from './text_layout.ts';
 import { layoutText, moveBlock } from './text_layout.ts';
@@ -106,13 +109,14 @@ export interface ClippingLayer {
 }
 
 export type DecorationArt =
+  | TextDecorationArt
   | {
-      readonly kind: 'text';
-      readonly block: TextBlock;
-      readonly scale: number;
-      readonly background: number | null;
+      readonly kind: 'sticker';
+      readonly asset: string;
+      readonly flipX: boolean;
+      /** The motion the sticker plays when motion is on; null when it is always still. */
+      readonly motion: StickerMotionSpec | null;
     }
-  | { readonly kind: 'sticker'; readonly asset: string; readonly flipX: boolean }
   | { readonly kind: 'drawing'; readonly strokes: readonly InkStroke[] };
 
 export interface DecorationLayout {
@@ -159,8 +163,7 @@ export interface PageLayout {
 
 const W = referencePageWidth;
 const H = referencePageHeight;
-const clamp = (value: number, min: number, max: number) => Math.min(max, Math.max(min, value));
-const fontSize = (factor: number, min: number, max: number) => clamp(factor * W, min, max);
+const fontSize = (factor: number, min: number, max: number) => limit(factor * W, min, max);
 
 function font(size: number, weight = 400, family = 'system'): TextFont {
   return { family, size, weight, italic: false, letterSpacing: 0 };
@@ -242,31 +245,15 @@ function decorationLayout(
 ): DecorationLayout {
   const box = { x: d.x * W, y: d.y * H, width: d.width * W, height: d.height * H };
   let art: DecorationArt;
-  if (d.kind === 'sticker') art = { kind: 'sticker', asset: d.asset, flipX: d.flipX };
-  else if (d.kind === 'drawing') art = { kind: 'drawing', strokes: d.strokes };
-  else {
-    const f: TextFont = {
-      family: d.font,
-      size: d.fontSize,
-      weight: d.bold ? 700 : 400,
-      italic: d.italic,
-      letterSpacing: d.letterSpacing,
-    };
-    const align: TextAlign = d.alignment === 'center' ? 'center' : d.alignment === 'right' ? 'end' : 'start';
-    const text = layoutText(
-      { text: d.text, font: f, color: d.color, align, lineHeight: d.lineHeight },
-      0,
-      0,
-      box.width,
-      input.measure,
-    );
+  if (d.kind === 'sticker')
     art = {
-      kind: 'text',
-      block: text,
-      scale: text.height > box.height ? box.height / text.height : 1,
-      background: d.backgroundColor,
+      kind: 'sticker',
+      asset: d.asset,
+      flipX: d.flipX,
+      motion: stickerMotionSpec(d.asset, d.motionMode),
     };
-  }
+  else if (d.kind === 'drawing') art = { kind: 'drawing', strokes: d.strokes };
+  else art = textDecorationArt(d, box.width, box.height, input.measure);
   return {
     decoration: d,
     key: `page-decoration-${d.id}`,
@@ -489,7 +476,7 @@ export function layoutPage(input: PageLayoutInput): PageLayout {
     const item = live(input, placements[0]!);
     if (item !== undefined && item.knowledge !== null) {
       const p = placements[0]!;
-      const top = clamp(p.y * H + p.width * W + 8, 0, 0.78 * H);
+      const top = limit(p.y * H + p.width * W + 8, 0, 0.78 * H);
       const box = { x: 0.14 * W, y: top, width: 0.72 * W };
       const title = block(
         input,
