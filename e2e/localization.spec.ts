@@ -28,16 +28,16 @@ test.describe('display language', () => {
   });
 
   for (const [locale, lang, label] of [
-    ['ja-JP', 'ja', 'Quillnest'],
-    ['zh-HK', 'zh-Hant', '羽巢'],
-    ['fr-FR', 'en', 'Quillnest'],
+    ['ja-JP', 'ja', 'これにする'],
+    ['zh-HK', 'zh-Hant', '就選這本'],
+    ['fr-FR', 'en', 'Choose this book'],
   ] as const) {
     test.describe(`on a device in ${locale}`, () => {
       test.use({ locale });
       test(`the app speaks ${lang}`, async ({ page }) => {
         await page.goto('/');
         await expect(page.locator('html')).toHaveAttribute('lang', lang);
-        await expect(page.getByRole('heading')).toHaveText(label);
+        await expect(page.getByTestId('onboarding-create')).toHaveText(label);
       });
     });
   }
