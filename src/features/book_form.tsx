@@ -4,12 +4,12 @@ import { Notebook, defaultCoverTitleBackground, defaultCoverTitleColor } from '.
 import { useAppLocalizations, useTr } from '../l10n/index.ts';
 import { clippingTitle } from '../ui/display_text.ts';
 import { useRoute } from '../ui/navigation/navigator.tsx';
+import { Icon } from '../ui/icons.tsx';
 import { useShelf, useShelfStore } from './app_scope.tsx';
 import {
   AppBar,
   ClippingPicture,
   FormMaterials,
-  Icon,
   NotebookCover,
   Primary,
   SectionLabel,
@@ -157,7 +157,7 @@ export function BookForm({ book }: { book?: Notebook }) {
                     testId="cover-photo-none"
                   >
                     <span className="book-form-photo-none">
-                      <Icon name="book" />
+                      <Icon name="notebook" size={22} />
                       <span>{tr('只用封面材质')}</span>
                     </span>
                   </SelectTile>

@@ -5,7 +5,8 @@ import { useCommit, useConfirm, useToast } from '../ui/navigation/feedback.tsx';
 import { useNavigator, useRoute } from '../ui/navigation/navigator.tsx';
 import { useShelf, useShelfStore } from './app_scope.tsx';
 import { BookForm } from './book_form.tsx';
-import { AppBar, Icon, NotebookCover } from './shelf_kit.tsx';
+import { Icon } from '../ui/icons.tsx';
+import { AppBar, NotebookCover } from './shelf_kit.tsx';
 import './book_manager.css';
 
 type BookAction = 'primary' | 'move_up' | 'move_down' | 'edit' | 'delete';
@@ -238,7 +239,7 @@ export function BookManagerScreen() {
             data-testid="book-manager-create"
             onClick={createBook}
           >
-            <Icon name="plus" />
+            <Icon name="plus" size={22} />
           </button>
         }
       />
@@ -246,11 +247,11 @@ export function BookManagerScreen() {
         {rows.length === 0 ? (
           <div className="book-manager-empty" data-testid="book-manager-empty">
             <span className="book-manager-empty-icon">
-              <Icon name="book" size={48} />
+              <Icon name="notebook" size={48} />
             </span>
             <p className="qn-muted">{tr('还没有收藏册')}</p>
             <button type="button" className="qn-primary book-manager-empty-create" onClick={createBook}>
-              <Icon name="plus" />
+              <Icon name="plus" size={22} />
               {tr('新建收藏册')}
             </button>
           </div>
@@ -258,7 +259,7 @@ export function BookManagerScreen() {
           <div className="book-manager-column">
             <p className="book-manager-hint">
               <span className="book-manager-hint-icon">
-                <Icon name="handle" />
+                <Icon name="handle" size={22} />
               </span>
               <span className="qn-muted">{tr('拖动调整顺序，最上面的会成为书架主书。')}</span>
             </p>
@@ -312,7 +313,7 @@ export function BookManagerScreen() {
                           void showActions(book, index === 0);
                         }}
                       >
-                        <Icon name="more" />
+                        <Icon name="more" size={22} />
                       </button>
                       <span
                         className="manage-row-handle"
@@ -325,7 +326,7 @@ export function BookManagerScreen() {
                         onPointerUp={(event) => endDrag(event, false)}
                         onPointerCancel={(event) => endDrag(event, true)}
                       >
-                        <Icon name="handle" />
+                        <Icon name="handle" size={22} />
                       </span>
                     </div>
                   </li>

@@ -23,7 +23,8 @@ import { PageScope, usePageEnvironment, type PageEnvironment } from '../ui/page_
 import { PictureCache, fetchAsset } from '../ui/pictures.ts';
 import { cssColor } from '../ui/theme.ts';
 import { AppScope, useSound } from './app_scope.tsx';
-import { BottomSheet, ChoiceChip, Icon, SwitchRow } from './settings_parts.tsx';
+import { Icon } from '../ui/icons.tsx';
+import { BottomSheet, ChoiceChip, SwitchRow } from './settings_parts.tsx';
 import './book_theme_sheet.css';
 
 /** What the sheet answers; the caller applies it. */

@@ -13,7 +13,8 @@ import { Primary, SectionLabel } from '../ui/kit.tsx';
 import { useToast } from '../ui/navigation/feedback.tsx';
 import { useRoute, type NavigatorApi } from '../ui/navigation/navigator.tsx';
 import { useShelfStore } from './app_scope.tsx';
-import { Icon, Panel, ScreenBar } from './settings_parts.tsx';
+import { Icon } from '../ui/icons.tsx';
+import { Panel, ScreenBar } from './settings_parts.tsx';
 import './diagnostics_screen.css';
 
 function issueLabel(code: string, tr: (text: string) => string): string {

@@ -3,7 +3,8 @@ import { useTr } from '../l10n/index.ts';
 import { useNavigator, useRoute } from '../ui/navigation/navigator.tsx';
 import { openReader } from './notebook.tsx';
 import { ShelfScreen } from './shelf.tsx';
-import { EmptyHint, Icon, Picture, useElementWidth, type IconName } from './shelf_kit.tsx';
+import { Icon, type IconName } from '../ui/icons.tsx';
+import { EmptyHint, Picture, useElementWidth } from './shelf_kit.tsx';
 import './main_shell.css';
 
 let destination = 0;
@@ -60,8 +61,8 @@ export function MainShell({ bookId }: { bookId?: string }) {
   const [ref, width] = useElementWidth();
   const layout = shellLayout(width, textScale());
   const destinations: readonly { label: string; icon: IconName }[] = [
-    { label: tr('收藏册'), icon: 'book' },
-    { label: tr('全部收藏'), icon: 'grid' },
+    { label: tr('收藏册'), icon: 'notebook' },
+    { label: tr('全部收藏'), icon: 'tiles' },
   ];
   // Every new shell starts on the shelf.
   const [started] = useState(() => {
@@ -103,7 +104,7 @@ export function MainShell({ bookId }: { bookId?: string }) {
               aria-current={index === current ? 'page' : undefined}
               onClick={() => (mainDestination.value = index)}
             >
-              <Icon name={d.icon} />
+              <Icon name={d.icon} size={22} />
               <span>{d.label}</span>
             </button>
           ))}
@@ -128,7 +129,7 @@ export function MainShell({ bookId }: { bookId?: string }) {
               aria-current={index === current ? 'page' : undefined}
               onClick={() => (mainDestination.value = index)}
             >
-              <Icon name={d.icon} />
+              <Icon name={d.icon} size={22} />
               <span>{d.label}</span>
             </button>
           ))}

@@ -5,20 +5,13 @@ import { useAppLocalizations, useTr } from '../l10n/index.ts';
 import { bookColumns } from '../ui/adaptive_layout.ts';
 import { clippingTitle, dateLabel, recentMemoryPreview } from '../ui/display_text.ts';
 import { useNavigator } from '../ui/navigation/navigator.tsx';
+import { Icon, type IconName } from '../ui/icons.tsx';
 import { useShelf, useShelfStore } from './app_scope.tsx';
 import { BookForm } from './book_form.tsx';
 import { BookManagerScreen } from './book_manager.tsx';
 import { openReader } from './notebook.tsx';
 import { openSettings } from './settings.tsx';
-import {
-  ClippingPicture,
-  Icon,
-  useElementWidth,
-  Primary,
-  SectionLabel,
-  ShelfCover,
-  type IconName,
-} from './shelf_kit.tsx';
+import { ClippingPicture, useElementWidth, Primary, SectionLabel, ShelfCover } from './shelf_kit.tsx';
 import { chooseTodayMemory, recentPersonalCollections } from './shelf_memories.ts';
 import './shelf.css';
 
@@ -81,7 +74,7 @@ function BarButton({
       disabled={onTap === undefined}
       onClick={onTap}
     >
-      <Icon name={icon} />
+      <Icon name={icon} size={22} />
     </button>
   );
 }
@@ -188,7 +181,7 @@ export function ShelfScreen() {
             testId="timebook-entry"
             leading={
               <span className="shelf-row-icon">
-                <Icon name="calendar" />
+                <Icon name="calendar" size={22} />
               </span>
             }
             title={tr('时光成册')}
@@ -299,7 +292,7 @@ function BackupRow() {
       testId="shelf-backup-entry"
       leading={
         <span className="shelf-row-icon">
-          <Icon name="box" />
+          <Icon name="cube" size={22} />
         </span>
       }
       title={tr('备份与迁移')}

@@ -5,6 +5,7 @@ import { Catalog } from '../core/catalog/catalog.ts';
 import type { Notebook } from '../core/model/notebook.ts';
 import { useTr } from '../l10n/index.ts';
 import { cssColor } from '../ui/theme.ts';
+import { Icon, type IconName } from '../ui/icons.tsx';
 import { useShelf, useShelfStore } from './app_scope.tsx';
 import './shelf_kit.css';
 
@@ -13,51 +14,6 @@ const paperIds = ['R01', 'R02', 'R03'];
 
 /** The twelve cover materials in their order. */
 export const coverMaterialIds: readonly string[] = coverIds;
-
-const iconPaths = {
-  book: 'M5 4.5A2.5 2.5 0 0 1 7.5 2H19v17H7.5a1.5 1.5 0 0 0 0 3H19v-1.5M5 4.5v15',
-  grid: 'M4 4h7v7H4zM13 4h7v7h-7zM4 13h7v7H4zM13 13h7v7h-7z',
-  plus: 'M12 5v14M5 12h14',
-  gear: 'M12 15.5a3.5 3.5 0 1 0 0-7 3.5 3.5 0 0 0 0 7zM19.4 13a7.6 7.6 0 0 0 0-2l2-1.6-2-3.4-2.4 1a7.4 7.4 0 0 0-1.7-1L15 3.5h-4L10.7 6a7.4 7.4 0 0 0-1.7 1l-2.4-1-2 3.4 2 1.6a7.6 7.6 0 0 0 0 2l-2 1.6 2 3.4 2.4-1a7.4 7.4 0 0 0 1.7 1l.3 2.5h4l.3-2.5a7.4 7.4 0 0 0 1.7-1l2.4 1 2-3.4z',
-  briefcase: 'M4 7h16v12H4zM9 7V5h6v2M4 12h16',
-  sparkles:
-    'M12 3l1.8 5.2L19 10l-5.2 1.8L12 17l-1.8-5.2L5 10l5.2-1.8zM19 15l.8 2.2L22 18l-2.2.8L19 21l-.8-2.2L16 18l2.2-.8z',
-  calendar: 'M4 6h16v14H4zM4 10h16M8 3v5M16 3v5',
-  chevron: 'M9 5l7 7-7 7',
-  pencil: 'M4 20l4-1 11-11-3-3L5 16zM14 6l3 3',
-  photo: 'M3 5h18v14H3zM3 16l5-5 4 4 3-3 6 6M15.5 9a1.5 1.5 0 1 0 0-.01',
-  more: 'M12 21a9 9 0 1 0 0-18 9 9 0 0 0 0 18zM8 12h.01M12 12h.01M16 12h.01',
-  handle: 'M5 8h14M5 12h14M5 16h14',
-  brush: 'M14 4l6 6-7 7-6-6zM7 11l-3 3c-1 1-1 4-1 6 2 0 5 0 6-1l3-3',
-  cloud: 'M7 18h10a4 4 0 0 0 .5-8 6 6 0 0 0-11.5 1A3.5 3.5 0 0 0 7 18zM12 10v6M9.5 13.5 12 16l2.5-2.5',
-  back: 'M15 5l-7 7 7 7',
-  box: 'M3 7l9-4 9 4v10l-9 4-9-4zM3 7l9 4 9-4M12 11v10',
-  check: 'M12 22a10 10 0 1 0 0-20 10 10 0 0 0 0 20zM7.5 12.5l3 3 6-6.5',
-  picture: 'M3 5h18v14H3zM3 16l5-5 4 4 3-3 6 6',
-} as const;
-
-/** The name of one of the shell's line icons. */
-export type IconName = keyof typeof iconPaths;
-
-/** A line icon in the current text colour, `size` logical pixels square; hidden from accessibility. */
-export function Icon({ name, size = 22 }: { name: IconName; size?: number }) {
-  return (
-    <svg
-      className="qn-icon"
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      fill="none"
-      stroke="currentColor"
-      strokeWidth={1.8}
-      strokeLinecap="round"
-      strokeLinejoin="round"
-      aria-hidden="true"
-    >
-      <path d={iconPaths[name]} />
-    </svg>
-  );
-}
 
 /** The URL of a built-in material or asset path ("assets/…" or "asset:<id>"); undefined for stored media. */
 function assetUrl(key: string): string | undefined {
@@ -118,7 +74,7 @@ export function Picture({
   if (url === null) {
     return (
       <span className={`qn-picture qn-picture-missing ${className ?? ''}`}>
-        <Icon name="picture" />
+        <Icon name="picture" size={22} />
       </span>
     );
   }
@@ -255,7 +211,7 @@ export function SelectTile({
       </span>
       {selected && (
         <span className="qn-select-tile-check">
-          <Icon name="check" size={24} />
+          <Icon name="checkCircle" size={24} />
         </span>
       )}
     </button>
@@ -289,7 +245,7 @@ export function Primary({
         <span className="qn-spinner" aria-label={text} />
       ) : (
         <>
-          {icon !== undefined && <Icon name={icon} />}
+          {icon !== undefined && <Icon name={icon} size={22} />}
           <span>{text}</span>
         </>
       )}
@@ -395,7 +351,7 @@ export function AppBar({
           data-testid="app-bar-back"
           onClick={onBack}
         >
-          <Icon name="back" />
+          <Icon name="back" size={22} />
         </button>
       )}
       <h1 className="qn-app-bar-title">{title}</h1>

@@ -8,7 +8,8 @@ import { SectionLabel } from '../ui/kit.tsx';
 import { useCommit, useToast } from '../ui/navigation/feedback.tsx';
 import { useRoute, type NavigatorApi } from '../ui/navigation/navigator.tsx';
 import { useShelf, useShelfStore, useSound } from './app_scope.tsx';
-import { ChoiceChip, Icon, Panel, ScreenBar, SwitchRow } from './settings_parts.tsx';
+import { Icon } from '../ui/icons.tsx';
+import { ChoiceChip, Panel, ScreenBar, SwitchRow } from './settings_parts.tsx';
 import './sound_settings.css';
 
 /** Pushes the sound screen. */
