@@ -10,9 +10,9 @@ import { useDeviceLocales } from './ui/use_device_locales.ts';
 import { Catalog } from './core/catalog/catalog.ts';
 import { AppScope, useShelf, useShelfStore } from './features/app_scope.tsx';
 import { PageScope, type PageEnvironment } from './ui/page_scope.tsx';
-import { PictureCache, fetchAsset } from './ui/pictures.ts';
 import { MainShell } from './features/main_shell.tsx';
 import { OnboardingScreen } from './features/onboarding.tsx';
+import { useStorePictures } from './features/page_environment.tsx';
 
 /**
  * The root of the running app: the store in the app scope, the display language from the `language`
@@ -60,23 +60,7 @@ function AppPageScope({ children }: { children: ReactNode }) {
   const store = useShelfStore();
   const items = useShelf((s) => s.items);
   const reduceMotion = useMotionIsReduced();
-  const pictures = useMemo(
-    () =>
-      new PictureCache({
-        media: (key) => store.image(key),
-        asset: fetchAsset,
-        catalogFile: (id) => Catalog.file(id),
-      }),
-    [store],
-  );
-  useEffect(() => {
-    // A restore clears the store's media cache; the decoded pictures behind those keys go with it.
-    let generation = store.mediaCache.generation;
-    return store.subscribe(() => {
-      if (store.mediaCache.generation !== generation) pictures.clear();
-      generation = store.mediaCache.generation;
-    });
-  }, [store, pictures]);
+  const pictures = useStorePictures(store);
   const environment = useMemo<PageEnvironment>(
     () => ({
       item: (id) => store.item(id),

@@ -20,9 +20,9 @@ import { PersonalNotebookCover } from '../ui/covers.tsx';
 import { fontFamily } from '../ui/fonts.ts';
 import { useRoute, type NavigatorApi } from '../ui/navigation/navigator.tsx';
 import { PageScope, usePageEnvironment, type PageEnvironment } from '../ui/page_scope.tsx';
-import { PictureCache, fetchAsset } from '../ui/pictures.ts';
 import { cssColor } from '../ui/theme.ts';
 import { AppScope, useSound } from './app_scope.tsx';
+import { useStorePictures } from './page_environment.tsx';
 import { Icon } from '../ui/icons.tsx';
 import { BottomSheet, ChoiceChip, SwitchRow } from './settings_parts.tsx';
 import './book_theme_sheet.css';
@@ -81,15 +81,7 @@ function PreviewScope({ store, children }: { store: ShelfStore; children: ReactN
   const sound = useSound();
   const env = usePageEnvironment();
   const items = useSyncExternalStore(store.subscribe, () => store.items);
-  const pictures = useMemo(
-    () =>
-      new PictureCache({
-        media: (key) => store.image(key),
-        asset: fetchAsset,
-        catalogFile: (id) => Catalog.file(id),
-      }),
-    [store],
-  );
+  const pictures = useStorePictures(store);
   const previewEnv = useMemo<PageEnvironment>(
     () => ({ ...env, item: (id) => items.find((item) => item.id === id), pictures }),
     [env, items, pictures],
