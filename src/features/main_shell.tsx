@@ -3,8 +3,9 @@ import { useTr } from '../l10n/index.ts';
 import { useNavigator, useRoute } from '../ui/navigation/navigator.tsx';
 import { openReader } from './notebook.tsx';
 import { ShelfScreen } from './shelf.tsx';
+import { useBoxSize } from '../ui/book_materials.tsx';
 import { Icon, type IconName } from '../ui/icons.tsx';
-import { EmptyHint, Picture, useElementWidth } from './shelf_kit.tsx';
+import { EmptyHint, Picture } from './shelf_kit.tsx';
 import './main_shell.css';
 
 let destination = 0;
@@ -58,7 +59,9 @@ export function MainShell({ bookId }: { bookId?: string }) {
   const route = useRoute();
   const navigator = useNavigator();
   const current = useMainDestination();
-  const [ref, width] = useElementWidth();
+  const [ref, size] = useBoxSize<HTMLDivElement>();
+  // Before the first layout the shell is taken as wide as the window.
+  const width = size?.width ?? innerWidth;
   const layout = shellLayout(width, textScale());
   const destinations: readonly { label: string; icon: IconName }[] = [
     { label: tr('收藏册'), icon: 'notebook' },

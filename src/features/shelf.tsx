@@ -5,13 +5,14 @@ import { useAppLocalizations, useTr } from '../l10n/index.ts';
 import { bookColumns } from '../ui/adaptive_layout.ts';
 import { clippingTitle, dateLabel, recentMemoryPreview } from '../ui/display_text.ts';
 import { useNavigator } from '../ui/navigation/navigator.tsx';
+import { useBoxSize } from '../ui/book_materials.tsx';
 import { Icon, type IconName } from '../ui/icons.tsx';
 import { useShelf, useShelfStore } from './app_scope.tsx';
 import { BookForm } from './book_form.tsx';
 import { BookManagerScreen } from './book_manager.tsx';
 import { openReader } from './notebook.tsx';
 import { openSettings } from './settings.tsx';
-import { ClippingPicture, useElementWidth, Primary, SectionLabel, ShelfCover } from './shelf_kit.tsx';
+import { ClippingPicture, Primary, SectionLabel, ShelfCover } from './shelf_kit.tsx';
 import { chooseTodayMemory, recentPersonalCollections } from './shelf_memories.ts';
 import './shelf.css';
 
@@ -116,7 +117,9 @@ export function ShelfScreen() {
   const memoryBook = memory === undefined ? undefined : books.find((book) => book.id === memory.bookId);
   const recent = useMemo(() => recentPersonalCollections(items), [items]);
   const wide = typeof innerWidth === 'number' && innerWidth >= 700;
-  const [columnRef, columnWidth] = useElementWidth();
+  const [columnRef, columnSize] = useBoxSize<HTMLDivElement>();
+  // Before the first layout the column is taken as wide as the window.
+  const columnWidth = columnSize?.width ?? innerWidth;
 
   const newBook = () => {
     void navigator.push<Notebook>(<BookForm />);

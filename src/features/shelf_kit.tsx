@@ -1,6 +1,6 @@
 // The small building blocks of the shelf, the book manager, onboarding and the book form: covers, material
 // previews, the cover and paper chooser, the selectable tile, the primary button, headings and icons.
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { Catalog } from '../core/catalog/catalog.ts';
 import type { Notebook } from '../core/model/notebook.ts';
 import { useTr } from '../l10n/index.ts';
@@ -358,20 +358,4 @@ export function AppBar({
       <div className="qn-app-bar-actions">{actions}</div>
     </header>
   );
-}
-
-/** The laid-out width of an element, kept current as it resizes; the window's width before the first layout. */
-export function useElementWidth(): [RefObject<HTMLDivElement | null>, number] {
-  const ref = useRef<HTMLDivElement>(null);
-  const [width, setWidth] = useState(() => (typeof innerWidth === 'number' ? innerWidth : 390));
-  useLayoutEffect(() => {
-    const element = ref.current;
-    if (element === null) return;
-    const update = () => setWidth(element.getBoundingClientRect().width);
-    update();
-    const observer = new ResizeObserver(update);
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, []);
-  return [ref, width];
 }
