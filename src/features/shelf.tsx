@@ -7,12 +7,13 @@ import { clippingTitle, dateLabel, recentMemoryPreview } from '../ui/display_tex
 import { useNavigator } from '../ui/navigation/navigator.tsx';
 import { useBoxSize } from '../ui/book_materials.tsx';
 import { Icon, type IconName } from '../ui/icons.tsx';
+import { SectionLabel } from '../ui/kit.tsx';
 import { useShelf, useShelfStore } from './app_scope.tsx';
 import { BookForm } from './book_form.tsx';
 import { BookManagerScreen } from './book_manager.tsx';
 import { openReader } from './notebook.tsx';
 import { openSettings } from './settings.tsx';
-import { ClippingPicture, Primary, SectionLabel, ShelfCover } from './shelf_kit.tsx';
+import { ClippingPicture, Primary, ShelfCover } from './shelf_kit.tsx';
 import { chooseTodayMemory, recentPersonalCollections } from './shelf_memories.ts';
 import './shelf.css';
 

@@ -6,6 +6,7 @@ import type { Notebook } from '../core/model/notebook.ts';
 import { useTr } from '../l10n/index.ts';
 import { cssColor } from '../ui/theme.ts';
 import { Icon, type IconName } from '../ui/icons.tsx';
+import { SectionLabel } from '../ui/kit.tsx';
 import { useShelf, useShelfStore } from './app_scope.tsx';
 import './shelf_kit.css';
 
@@ -251,11 +252,6 @@ export function Primary({
       )}
     </button>
   );
-}
-
-/** A section heading (its text translated) in the large title style. */
-export function SectionLabel({ text }: { text: string }) {
-  return <h2 className="qn-section-label">{text}</h2>;
 }
 
 /** The empty state: a picture icon above its (translated) text in the muted colour. */
