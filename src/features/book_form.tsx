@@ -5,9 +5,9 @@ import { useAppLocalizations, useTr } from '../l10n/index.ts';
 import { clippingTitle } from '../ui/display_text.ts';
 import { useRoute } from '../ui/navigation/navigator.tsx';
 import { Icon } from '../ui/icons.tsx';
-import { SectionLabel } from '../ui/kit.tsx';
+import { Primary, SectionLabel } from '../ui/kit.tsx';
 import { useShelf, useShelfStore } from './app_scope.tsx';
-import { AppBar, ClippingPicture, FormMaterials, NotebookCover, Primary, SelectTile } from './shelf_kit.tsx';
+import { AppBar, ClippingPicture, FormMaterials, NotebookCover, SelectTile } from './shelf_kit.tsx';
 import { isCustomCoverAfterSave } from '../core/layout/custom_cover.ts';
 import './book_form.css';
 

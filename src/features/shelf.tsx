@@ -7,13 +7,13 @@ import { clippingTitle, dateLabel, recentMemoryPreview } from '../ui/display_tex
 import { useNavigator } from '../ui/navigation/navigator.tsx';
 import { useBoxSize } from '../ui/book_materials.tsx';
 import { Icon, type IconName } from '../ui/icons.tsx';
-import { SectionLabel } from '../ui/kit.tsx';
+import { Primary, SectionLabel } from '../ui/kit.tsx';
 import { useShelf, useShelfStore } from './app_scope.tsx';
 import { BookForm } from './book_form.tsx';
 import { BookManagerScreen } from './book_manager.tsx';
 import { openReader } from './notebook.tsx';
 import { openSettings } from './settings.tsx';
-import { ClippingPicture, Primary, ShelfCover } from './shelf_kit.tsx';
+import { ClippingPicture, ShelfCover } from './shelf_kit.tsx';
 import { chooseTodayMemory, recentPersonalCollections } from './shelf_memories.ts';
 import './shelf.css';
 
@@ -281,7 +281,7 @@ export function ShelfScreen() {
       </div>
       <div className="shelf-bottom">
         <div className="shelf-bottom-inner">
-          <Primary text={tr('收集图片')} icon="photo" testId="collect-entry" />
+          <Primary text={tr('收集图片')} icon={<Icon name="photo" size={22} />} testId="collect-entry" />
         </div>
       </div>
     </div>

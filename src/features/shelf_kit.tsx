@@ -5,7 +5,7 @@ import { Catalog } from '../core/catalog/catalog.ts';
 import type { Notebook } from '../core/model/notebook.ts';
 import { useTr } from '../l10n/index.ts';
 import { cssColor } from '../ui/theme.ts';
-import { Icon, type IconName } from '../ui/icons.tsx';
+import { Icon } from '../ui/icons.tsx';
 import { SectionLabel } from '../ui/kit.tsx';
 import { useShelf, useShelfStore } from './app_scope.tsx';
 import './shelf_kit.css';
@@ -214,41 +214,6 @@ export function SelectTile({
         <span className="qn-select-tile-check">
           <Icon name="checkCircle" size={24} />
         </span>
-      )}
-    </button>
-  );
-}
-
-/** The full-width filled button: a spinner while busy (and disabled), else its (translated) text and icon. */
-export function Primary({
-  text,
-  onPressed,
-  busy = false,
-  icon,
-  testId,
-}: {
-  text: string;
-  onPressed?: () => void;
-  busy?: boolean;
-  icon?: IconName;
-  testId?: string;
-}) {
-  return (
-    <button
-      type="button"
-      className="qn-primary"
-      disabled={busy || onPressed === undefined}
-      aria-busy={busy || undefined}
-      data-testid={testId}
-      onClick={onPressed}
-    >
-      {busy ? (
-        <span className="qn-spinner" aria-label={text} />
-      ) : (
-        <>
-          {icon !== undefined && <Icon name={icon} size={22} />}
-          <span>{text}</span>
-        </>
       )}
     </button>
   );

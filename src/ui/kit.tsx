@@ -7,7 +7,10 @@ import { useNavigator } from './navigation/navigator.tsx';
 import { usePageEnvironment } from './page_scope.tsx';
 import { Qn, cssColor, qnText } from './theme.ts';
 
-/** `Primary`: the full-width filled button; disabled while `busy` (showing a spinner) or without `onPressed`. */
+/**
+ * `Primary`: the full-width filled button; disabled while `busy` (showing a spinner that keeps the button's
+ * name, `tr(text)`) or without `onPressed`.
+ */
 export function Primary({
   text,
   onPressed,
@@ -32,7 +35,7 @@ export function Primary({
       onClick={onPressed}
     >
       {busy ? (
-        <span className="qn-spinner" role="progressbar" />
+        <span className="qn-spinner" role="progressbar" aria-label={tr(text)} />
       ) : (
         <span className="qn-primary-label">
           {icon !== undefined && <span className="qn-primary-icon">{icon}</span>}
