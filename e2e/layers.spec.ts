@@ -127,3 +127,33 @@ test.describe('sticker motion', () => {
     }
   });
 });
+
+test.describe('paper arrival', () => {
+  test('a placed clipping drops onto its page over 2100 ms with one place sound', async ({ page }) => {
+    await page.clock.install();
+    await open(page, 'pages=arrival&width=300');
+    await page.clock.pauseAt(Date.now() + 1000);
+    const paper = page.getByTestId('dom-arrival').getByTestId('paper-arrival');
+    await expect(paper).not.toHaveAttribute('style', /transform/);
+    await page.evaluate(() => window.dropClipping('cake'));
+    await page.clock.runFor(50);
+    await expect(paper).toHaveAttribute('style', /transform: translate/);
+    const lifted = await paper.boundingBox();
+    await page.clock.runFor(1000);
+    const landing = await paper.boundingBox();
+    expect(landing!.y).toBeGreaterThan(lifted!.y);
+    await page.clock.runFor(1200);
+    await expect(paper).not.toHaveAttribute('style', /transform/);
+    expect(await page.evaluate(() => window.placeSounds())).toBe(1);
+  });
+
+  test('under reduced motion the clipping is at once in place, with its sound', async ({ page }) => {
+    await open(page, 'pages=arrival&width=300&reduced=1');
+    await page.evaluate(() => window.dropClipping('cake'));
+    await expect.poll(() => page.evaluate(() => window.placeSounds())).toBe(1);
+    await expect(page.getByTestId('dom-arrival').getByTestId('paper-arrival')).not.toHaveAttribute(
+      'style',
+      /transform/,
+    );
+  });
+});

@@ -5,6 +5,7 @@ import { InkPoint, InkStroke } from '../../src/core/model/ink_stroke.ts';
 import { stickerMaterials, textTemplates } from '../../src/core/model/materials.ts';
 import { Notebook } from '../../src/core/model/notebook.ts';
 import { PageDecoration } from '../../src/core/model/page_decoration.ts';
+import { Placement } from '../../src/core/model/placement.ts';
 import { brushIds } from '../../src/core/page_layout/decoration_styles.ts';
 
 export const textStyleNames = [
@@ -170,6 +171,23 @@ pages['unknown-sticker'] = new BookPage({
       y: 0.5,
       width: 0.3,
       height: 0.2,
+    }),
+  ],
+});
+
+pages['arrival'] = new BookPage({
+  id: 'p-arrival',
+  placements: [new Placement({ item: 'cake', x: 0.3, y: 0.2, width: 0.4, rotation: 0.06 })],
+  decorations: [
+    new PageDecoration({
+      id: 'arrival-date',
+      kind: 'text',
+      style: 'postmark',
+      x: 0.3,
+      y: 0.6,
+      width: 0.4,
+      height: 0.08,
+      text: '2024.03.01',
     }),
   ],
 });

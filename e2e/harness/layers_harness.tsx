@@ -8,6 +8,8 @@ import { LocalizationScope } from '../../src/l10n/localization_scope.tsx';
 import { BookCanvas } from '../../src/ui/book_canvas.tsx';
 import { drawPageImage } from '../../src/ui/book_canvas_painter.ts';
 import { pageTextsFor } from '../../src/ui/display_text.ts';
+import { Preferences } from '../../src/core/model/preferences.ts';
+import { useClippingArrival } from '../../src/ui/decorations/paper_arrival.ts';
 import { PageScope, type PageEnvironment } from '../../src/ui/page_scope.tsx';
 import { harnessPictures } from './harness_assets.ts';
 import { layerBook, layerPages } from './layers_fixtures.ts';
@@ -28,10 +30,17 @@ const env: PageEnvironment = {
 };
 
 let setActive: (active: boolean) => void = () => undefined;
+let drop: (id: string) => void = () => undefined;
+const placeSounds: string[] = [];
+const feedback = { place: () => placeSounds.push('place') };
+const prefs = new Preferences();
 
 function Pages() {
   const [active, set] = useState(true);
+  const [arriving, setArriving] = useState<string | null>(null);
   setActive = set;
+  drop = setArriving;
+  const arrival = useClippingArrival(arriving, feedback, prefs, env.reduceMotion);
   return names.map((name) => (
     <div className="row" key={name}>
       <div data-testid={`dom-${name}`} style={{ width }}>
@@ -41,6 +50,8 @@ function Pages() {
           flat
           animate={animate}
           motionActive={active}
+          selectedId={arriving}
+          arrival={arrival}
           onDecorationTap={() => undefined}
         />
       </div>
@@ -92,6 +103,10 @@ declare global {
     ): Promise<{ differing: number; mean: number }>;
     /** The differing pixels of `compareWithImage`, red over the image, as a PNG data URL. */
     diffImage(name: string, png: string, tolerance: number): Promise<string>;
+    /** Drops the clipping `id` onto the pages with its arrival. */
+    dropClipping(id: string): void;
+    /** The place sounds played so far. */
+    placeSounds(): number;
     /** Sets the pages' `motionActive`, as a screen does when another one covers it. */
     setMotionActive(active: boolean): void;
   }
@@ -99,6 +114,8 @@ declare global {
 
 window.harnessIdle = () => loading() === 0;
 window.setMotionActive = (active) => setActive(active);
+window.dropClipping = (id) => drop(id);
+window.placeSounds = () => placeSounds.length;
 async function pixelsOf(name: string, png: string) {
   const bytes = Uint8Array.from(atob(png), (c) => c.charCodeAt(0));
   const shot = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));

@@ -70,8 +70,18 @@ function glow(ctx: Ctx, stroke: InkStroke, brush: string, w: number, path: Path,
   const scale = deviceScale(ctx);
   for (const pass of glowPasses(brush, stroke.color, w)) {
     base(ctx, pass.color, pass.width);
-    // Blur sigmas are page units; the filter works in device pixels.
-    if (pass.blur > 0) ctx.filter = `blur(${pass.blur * scale}px)`;
+    ctx.save();
+    if (pass.blur > 0 && !(pass.gradient && gradient !== null)) {
+      // The stroke drawn far to the left casts its blurred shadow in place: a shadow costs the stroke's own
+      // bounds, where a filter would blur the whole canvas for every pass.
+      const shift = 100_000;
+      const inverse = ctx.getTransform().inverse();
+      ctx.translate(-inverse.a * shift, -inverse.b * shift);
+      ctx.shadowColor = css(pass.color);
+      ctx.shadowOffsetX = shift;
+      ctx.shadowBlur = 2 * pass.blur * scale;
+      ctx.strokeStyle = '#000000';
+    } else if (pass.blur > 0) ctx.filter = `blur(${pass.blur * scale}px)`;
     if (pass.gradient && gradient !== null) {
       ctx.strokeStyle = gradient;
       ctx.globalAlpha = ((pass.color >>> 24) & 0xff) / 255;
@@ -80,6 +90,7 @@ function glow(ctx: Ctx, stroke: InkStroke, brush: string, w: number, path: Path,
       ctx.fillStyle = ctx.strokeStyle;
       disc(ctx, path.start[0], path.start[1], pass.width / 2);
     } else solid(ctx, path, line);
+    ctx.restore();
   }
 }
 

@@ -1,0 +1,203 @@
+// The layers benchmark's pages: a page of 100 layers with a 300-stroke glow drawing, drawn by the screen
+// view and as a page image, and a page of 12 moving stickers whose frame times are measured.
+import { createRoot, type Root } from 'react-dom/client';
+import { BookPage } from '../../src/core/model/book_page.ts';
+import { InkPoint, InkStroke } from '../../src/core/model/ink_stroke.ts';
+import { stickerMaterials, textTemplates } from '../../src/core/model/materials.ts';
+import { Notebook } from '../../src/core/model/notebook.ts';
+import { PageDecoration } from '../../src/core/model/page_decoration.ts';
+import { layoutPage } from '../../src/core/page_layout/page_layout.ts';
+import { fixtureItem } from '../../src/core/page_layout/page_fixtures.ts';
+import { AppLocalizationsZh } from '../../src/l10n/app_localizations_zh.ts';
+import { LocalizationScope } from '../../src/l10n/localization_scope.tsx';
+import { BookCanvas } from '../../src/ui/book_canvas.tsx';
+import { layoutWithFonts, loadLayoutPictures, paintPage } from '../../src/ui/book_canvas_painter.ts';
+import { pageTextsFor } from '../../src/ui/display_text.ts';
+import { PageScope, type PageEnvironment } from '../../src/ui/page_scope.tsx';
+import { measureText } from '../../src/ui/text_measure.ts';
+import { harnessPictures } from './harness_assets.ts';
+import { brushDrawing, textStyleNames } from './layers_fixtures.ts';
+
+const localizations = new AppLocalizationsZh();
+const texts = pageTextsFor(localizations);
+const styles = [...textStyleNames, ...textTemplates.map((t) => t.id)];
+
+function glowDrawing(): PageDecoration {
+  const strokes = Array.from({ length: 300 }, (_, i) => {
+    const top = 0.1 + (0.8 * ((i * 37) % 100)) / 100;
+    const points = Array.from(
+      { length: 40 },
+      (_, k) =>
+        new InkPoint(0.05 + (0.9 * k) / 39, Math.min(1, Math.max(0, top + 0.05 * Math.sin(k * 0.5 + i)))),
+    );
+    return new InkStroke({ color: 0xff4b58db + i * 997, width: 0.02, brush: 'marker', points });
+  });
+  return new PageDecoration({
+    id: 'glow',
+    kind: 'drawing',
+    x: 0.05,
+    y: 0.05,
+    width: 0.9,
+    height: 0.9,
+    strokes,
+  });
+}
+
+function heavyDecorations(): PageDecoration[] {
+  const out: PageDecoration[] = [glowDrawing()];
+  for (let i = 0; i < 99; i++) {
+    const x = 0.05 + 0.7 * (((i * 13) % 20) / 20);
+    const y = 0.05 + 0.8 * (((i * 7) % 25) / 25);
+    const kind = i % 3;
+    if (kind === 0)
+      out.push(
+        new PageDecoration({
+          id: `t${i}`,
+          kind: 'text',
+          style: styles[i % styles.length]!,
+          x,
+          y,
+          width: 0.24,
+          height: 0.1,
+          text: `小记 ${i}`,
+          fontSize: 14,
+          borderWidth: i % 4 === 0 ? 1 : 0,
+        }),
+      );
+    else if (kind === 1)
+      out.push(
+        new PageDecoration({
+          id: `s${i}`,
+          kind: 'sticker',
+          asset: `S${String(33 + (i % 40)).padStart(2, '0')}`,
+          x,
+          y,
+          width: 0.16,
+          height: 0.12,
+        }),
+      );
+    else out.push(new PageDecoration({ ...brushDrawing(`d${i}`, 'pen', 2), x, y, width: 0.2, height: 0.1 }));
+  }
+  return out;
+}
+
+const heavy = new BookPage({ id: 'heavy', decorations: heavyDecorations() });
+const moving = new BookPage({
+  id: 'moving',
+  decorations: stickerMaterials
+    .filter((m) => m.motion !== 'none')
+    .map(
+      (m, i) =>
+        new PageDecoration({
+          id: `m${m.id}`,
+          kind: 'sticker',
+          asset: m.id,
+          motionMode: 'loop',
+          x: 0.05 + 0.3 * (i % 3),
+          y: 0.05 + 0.22 * Math.floor(i / 3),
+          width: 0.28,
+          height: 0.2,
+        }),
+    ),
+});
+const book = new Notebook({ id: 'bench', name: '书', cover: 'B01', paper: 'R01', pages: [heavy, moving] });
+const { catalog, pictures, loading } = await harnessPictures(async () => undefined);
+const edgeOutline = (edge: string) => catalog.edges.get(edge)?.data;
+const env = (reduceMotion: boolean): PageEnvironment => ({
+  item: fixtureItem,
+  pictures,
+  coverTextureScale: (id) => catalog.coverTextureScale(id),
+  edgeOutline,
+  reduceMotion,
+});
+const input = (page: BookPage, decorations?: readonly PageDecoration[]) => ({
+  book,
+  page,
+  decorations,
+  item: fixtureItem,
+  catalog,
+  texts,
+  flat: true,
+});
+
+const frames = () => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r())));
+let root: Root | null = null;
+
+function mount(page: BookPage, animate: boolean) {
+  root?.unmount();
+  const host = document.getElementById('root')!;
+  host.style.width = '390px';
+  root = createRoot(host);
+  root.render(
+    <LocalizationScope localizations={localizations}>
+      <PageScope value={env(false)}>
+        <BookCanvas book={book} page={page} flat animate={animate} />
+      </PageScope>
+    </LocalizationScope>,
+  );
+}
+
+async function settled() {
+  await frames();
+  while (loading() > 0) await new Promise((r) => setTimeout(r, 5));
+  await frames();
+}
+
+declare global {
+  interface Window {
+    layersBench: {
+      /** Milliseconds per page image of the heavy page: repaints reuse the cached drawings, or `fresh` copies of every layer miss the cache. */
+      image(rounds: number, fresh: boolean): Promise<number>;
+      /** Milliseconds from mounting the heavy page in the screen view until its layers have painted. */
+      screen(): Promise<number>;
+      /** Frame intervals (ms) over `count` frames of the page of 12 stickers, moving or at rest. */
+      frames(animate: boolean, count: number): Promise<number[]>;
+    };
+  }
+}
+
+window.layersBench = {
+  async image(rounds, fresh) {
+    const layout = await layoutWithFonts(input(heavy));
+    const bitmaps = await loadLayoutPictures(layout.layers, pictures);
+    const res = { picture: (ref: string) => bitmaps.get(ref), edgeOutline };
+    const width = 1080;
+    let total = 0;
+    for (let i = 0; i < rounds; i++) {
+      const decorations = fresh ? heavy.decorations.map((d) => new PageDecoration({ ...d })) : undefined;
+      const start = performance.now();
+      const pageLayout = layoutPage({ ...input(heavy, decorations), measure: measureText });
+      const canvas = new OffscreenCanvas(width, Math.round((width * pageLayout.height) / pageLayout.width));
+      const ctx = canvas.getContext('2d')!;
+      ctx.scale(width / pageLayout.width, width / pageLayout.width);
+      paintPage(ctx, pageLayout, res);
+      // Reading one pixel waits for the canvas to finish drawing.
+      ctx.getImageData(0, 0, 1, 1);
+      total += performance.now() - start;
+    }
+    return total / rounds;
+  },
+  async screen() {
+    root?.unmount();
+    root = null;
+    await frames();
+    const start = performance.now();
+    mount(heavy, false);
+    await settled();
+    return performance.now() - start;
+  },
+  async frames(animate, count) {
+    mount(moving, animate);
+    await settled();
+    const out: number[] = [];
+    let last = performance.now();
+    for (let i = 0; i < count; i++) {
+      await new Promise((r) => requestAnimationFrame(r));
+      const now = performance.now();
+      out.push(now - last);
+      last = now;
+    }
+    return out;
+  },
+};
+document.body.dataset.ready = 'true';
