@@ -1,8 +1,9 @@
 import { defineConfig } from '@playwright/test';
 import { chromiumPath, quietChromiumArgs } from './tools/browser/chromium.ts';
 
-const port = 4317;
-const harnessPort = 4318;
+// Other ports can be given to run beside another test run on the same machine.
+const port = Number(process.env['E2E_PORT'] ?? 4317);
+const harnessPort = Number(process.env['E2E_HARNESS_PORT'] ?? 4318);
 
 export default defineConfig({
   testDir: 'e2e',

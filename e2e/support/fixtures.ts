@@ -5,7 +5,7 @@ import { test as base, chromium, type BrowserContext, type Page } from '@playwri
 import { chromiumPath, quietChromiumArgs } from '../../tools/browser/chromium.ts';
 
 /** The address of the test-harness build (pages that drive engine code directly), beside the app's. */
-export const harnessURL = 'http://127.0.0.1:4318/';
+export const harnessURL = `http://127.0.0.1:${process.env['E2E_HARNESS_PORT'] ?? 4318}/`;
 
 export interface PersistentBrowser {
   /** The context over a browser profile in a fresh temporary folder: storage reaches the disk. */
