@@ -19,6 +19,7 @@ async function measure(page: Page, print: (row: string) => void) {
   // Warm-up: compiles both paths and decodes the pictures.
   await page.evaluate(() => window.layersBench.image(1, true));
   const first = await page.evaluate(() => window.layersBench.image(5, true));
+  await page.evaluate(() => window.layersBench.image(1, false));
   const cached = await page.evaluate(() => window.layersBench.image(5, false));
   row(
     'page image 1080 wide, 100 layers with a 300-stroke glow drawing (CPU 4×)',

@@ -77,10 +77,34 @@ export function StickerMotionCanvas({
     };
   }, [env, ref, bitmap]);
 
+  // Frames draw a copy at the shown size: scaling the full picture down with high quality every frame
+  // costs more than the whole motion.
+  const [sized, setSized] = useState<{ source: ImageBitmap; bitmap: ImageBitmap } | null>(null);
+  const ratio = scale * (window.devicePixelRatio || 1);
+  useEffect(() => {
+    if (bitmap === undefined || motion === null) return;
+    const fit = Math.min(box.width / bitmap.width, box.height / bitmap.height) * ratio;
+    if (fit >= 1) return;
+    let live = true;
+    createImageBitmap(bitmap, {
+      resizeWidth: Math.max(1, Math.ceil(bitmap.width * fit)),
+      resizeHeight: Math.max(1, Math.ceil(bitmap.height * fit)),
+      resizeQuality: 'high',
+    }).then(
+      (made) => {
+        if (live) setSized({ source: bitmap, bitmap: made });
+      },
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, [bitmap, motion, box.width, box.height, ratio]);
+  const picture = sized !== null && sized.source === bitmap ? sized.bitmap : bitmap;
+
   useEffect(() => {
     const element = canvas.current;
     if (element === null) return;
-    const ratio = scale * (window.devicePixelRatio || 1);
     element.width = Math.max(1, Math.round(width * ratio));
     element.height = Math.max(1, Math.round(height * ratio));
     const ctx = element.getContext('2d');
@@ -90,7 +114,7 @@ export function StickerMotionCanvas({
       ctx.clearRect(0, 0, element.width, element.height);
       ctx.setTransform(element.width / width, 0, 0, element.height / height, 0, 0);
       ctx.translate(margin - x, margin - y);
-      paintSticker(ctx, latest.current, { picture: () => bitmap, edgeOutline: env.edgeOutline }, frame);
+      paintSticker(ctx, latest.current, { picture: () => picture, edgeOutline: env.edgeOutline }, frame);
       element.dataset.motion = frame === null ? 'rest' : 'moving';
     };
     if (!running) {
@@ -115,7 +139,7 @@ export function StickerMotionCanvas({
     };
     tick();
     return () => cancelAnimationFrame(handle);
-  }, [env, x, y, bitmap, running, motion, once, flipX, asset, scale, margin, width, height]);
+  }, [env, x, y, picture, running, motion, once, flipX, asset, ratio, margin, width, height]);
 
   return (
     <canvas
