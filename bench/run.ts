@@ -5,6 +5,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import { join } from 'node:path';
 import { Bench } from 'tinybench';
 import { runBrowserCaskBench } from './browser_cask.ts';
+import { runBrowserLayersBench } from './browser_layers.ts';
 import { runBrowserReaderBench } from './browser_reader.ts';
 import { runBrowserRenderBench } from './browser_render.ts';
 import { runBrowserStartupBench } from './browser_startup.ts';
@@ -60,6 +61,7 @@ const browserBenches: { name: string; run: (print: (row: string) => void) => Pro
   { name: 'cold start', run: runBrowserStartupBench },
   { name: 'page renderer', run: runBrowserRenderBench },
   { name: 'reader page turn', run: runBrowserReaderBench },
+  { name: 'page layers', run: runBrowserLayersBench },
 ];
 const browserRuns = browserBenches.filter((bench) => bench.name.includes(filter) || filter === 'browser');
 for (const bench of browserRuns) await bench.run((row) => console.log(row));
