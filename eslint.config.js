@@ -11,7 +11,7 @@ const layer = (files, patterns) => ({
 const upward = (names, message) => ({ group: names.map((n) => `**/${n}/**`), message });
 
 export default tseslint.config(
-  { ignores: ['dist', 'dist-harness', 'node_modules', 'test-results', 'playwright-report'] },
+  { ignores: ['dist', '**/dist-harness', 'node_modules', 'test-results', 'playwright-report'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
