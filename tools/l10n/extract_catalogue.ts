@@ -1,13 +1,17 @@
 // Reads the message lists of the catalogue document and writes src/l10n/catalogue/<area>.json: every key with
 // its Simplified-Chinese source text, grouped by area and screen, plus the four-language texts the document
 // gives. Translations already in the files are kept, so the script can be run again at any time.
-//   npm run l10n:extract [path/to/catalogue.md]
+//   npm run l10n:extract -- path/to/catalogue.md
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { catalogueAreas, type CatalogueFile, type CatalogueEntry } from '../../src/l10n/catalogue_types.ts';
 
 const catalogueDir = 'src/l10n/catalogue';
-const source = process.argv[2] ?? '../shared/spec/piece-04.md';
+const source = process.argv[2];
+if (source === undefined) {
+  console.error('Usage: npm run l10n:extract -- <path of the message catalogue document>');
+  process.exit(2);
+}
 const lines = readFileSync(source, 'utf8').split('\n');
 
 /** The quoted texts of a table cell, joined as the cell says ("+ line break +" joins with "\n"). */
@@ -45,7 +49,8 @@ for (const line of lines) {
   const sub = /^\*([^*]+)\* \((\d+)\)$/.exec(line.trim());
   if (sub) {
     screen = new Map();
-    area.set(sub[1]!, screen);
+    // Section names are the document's, less any reference to where they stand in it.
+    area.set(sub[1]!.replace(/\s*\(Part [\d.]+\)/g, ''), screen);
     continue;
   }
   const row = /^\| `(qn[A-Za-z0-9]+)` \|/.exec(line);
