@@ -9,6 +9,7 @@ import { drawPageImage } from '../../src/ui/book_canvas_painter.ts';
 import { pageTextsFor } from '../../src/ui/display_text.ts';
 import { PageScope, type PageEnvironment } from '../../src/ui/page_scope.tsx';
 import { harnessPictures } from './harness_assets.ts';
+import { compareWithImage } from './image_compare.ts';
 
 const params = new URLSearchParams(location.search);
 const width = Number(params.get('width') ?? '300');
@@ -85,32 +86,5 @@ declare global {
 }
 
 window.harnessIdle = () => loading() === 0;
-window.compareWithImage = async (name, png, tolerance) => {
-  const bytes = Uint8Array.from(atob(png), (c) => c.charCodeAt(0));
-  const shot = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
-  const canvas = document.querySelector<HTMLCanvasElement>(`[data-testid="image-${name}"]`)!;
-  const w = Math.min(shot.width, canvas.width);
-  const h = Math.min(shot.height, canvas.height);
-  const a = new OffscreenCanvas(w, h).getContext('2d')!;
-  a.drawImage(shot, 0, 0);
-  // The page image is transparent around the board's corners, where the screenshot shows the white body.
-  const image = new OffscreenCanvas(w, h).getContext('2d')!;
-  image.fillStyle = '#ffffff';
-  image.fillRect(0, 0, w, h);
-  image.drawImage(canvas, 0, 0);
-  const b = image.getImageData(0, 0, w, h).data;
-  const d = a.getImageData(0, 0, w, h).data;
-  let differing = 0;
-  let total = 0;
-  for (let i = 0; i < d.length; i += 4) {
-    const diff = Math.max(
-      Math.abs(d[i]! - b[i]!),
-      Math.abs(d[i + 1]! - b[i + 1]!),
-      Math.abs(d[i + 2]! - b[i + 2]!),
-    );
-    total += diff;
-    if (diff > tolerance) differing++;
-  }
-  return { differing: differing / (w * h), mean: total / (w * h) };
-};
+window.compareWithImage = compareWithImage;
 document.body.dataset.ready = 'true';

@@ -13,6 +13,7 @@ import { useClippingArrival } from '../../src/ui/decorations/paper_arrival.ts';
 import { PageScope, type PageEnvironment } from '../../src/ui/page_scope.tsx';
 import { harnessPictures } from './harness_assets.ts';
 import { layerBook, layerPages } from './layers_fixtures.ts';
+import { compareWithImage, diffImage } from './image_compare.ts';
 
 const params = new URLSearchParams(location.search);
 const width = Number(params.get('width') ?? '300');
@@ -116,52 +117,6 @@ window.harnessIdle = () => loading() === 0;
 window.setMotionActive = (active) => setActive(active);
 window.dropClipping = (id) => drop(id);
 window.placeSounds = () => placeSounds.length;
-async function pixelsOf(name: string, png: string) {
-  const bytes = Uint8Array.from(atob(png), (c) => c.charCodeAt(0));
-  const shot = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
-  const canvas = document.querySelector<HTMLCanvasElement>(`[data-testid="image-${name}"]`)!;
-  const w = Math.min(shot.width, canvas.width);
-  const h = Math.min(shot.height, canvas.height);
-  const a = new OffscreenCanvas(w, h).getContext('2d')!;
-  a.drawImage(shot, 0, 0);
-  const b = new OffscreenCanvas(w, h).getContext('2d')!;
-  b.fillStyle = '#ffffff';
-  b.fillRect(0, 0, w, h);
-  b.drawImage(canvas, 0, 0);
-  return { w, h, d: a.getImageData(0, 0, w, h).data, e: b.getImageData(0, 0, w, h).data };
-}
-
-const channelDiff = (d: Uint8ClampedArray, e: Uint8ClampedArray, i: number) =>
-  Math.max(Math.abs(d[i]! - e[i]!), Math.abs(d[i + 1]! - e[i + 1]!), Math.abs(d[i + 2]! - e[i + 2]!));
-
-window.compareWithImage = async (name, png, tolerance) => {
-  const { w, h, d, e } = await pixelsOf(name, png);
-  let differing = 0;
-  let total = 0;
-  for (let i = 0; i < d.length; i += 4) {
-    const diff = Math.max(
-      Math.abs(d[i]! - e[i]!),
-      Math.abs(d[i + 1]! - e[i + 1]!),
-      Math.abs(d[i + 2]! - e[i + 2]!),
-    );
-    total += diff;
-    if (diff > tolerance) differing++;
-  }
-  return { differing: differing / (w * h), mean: total / (w * h) };
-};
-window.diffImage = async (name, png, tolerance) => {
-  const { w, h, d, e } = await pixelsOf(name, png);
-  const out = new ImageData(w, h);
-  for (let i = 0; i < d.length; i += 4) {
-    const differs = channelDiff(d, e, i) > tolerance;
-    out.data.set(differs ? [255, 0, 0, 255] : [e[i]!, e[i + 1]!, e[i + 2]!, 80], i);
-  }
-  const canvas = new OffscreenCanvas(w, h);
-  canvas.getContext('2d')!.putImageData(out, 0, 0);
-  const blob = await canvas.convertToBlob();
-  const bytes = new Uint8Array(await blob.arrayBuffer());
-  let text = '';
-  for (const byte of bytes) text += String.fromCharCode(byte);
-  return `data:image/png;base64,${btoa(text)}`;
-};
+window.compareWithImage = compareWithImage;
+window.diffImage = diffImage;
 document.body.dataset.ready = 'true';
