@@ -5,7 +5,7 @@
 // Run alone with `node --import tsx bench/browser_layers.ts`, or call `runBrowserLayersBench` from the runner.
 import { pathToFileURL } from 'node:url';
 import type { Page } from '@playwright/test';
-import { withHarnessBrowser } from './browser_support.ts';
+import { withThrottledPhonePage } from './browser_support.ts';
 
 const p95 = (values: readonly number[]) => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -47,20 +47,7 @@ async function measure(page: Page, print: (row: string) => void) {
 
 /** Prints the layer rows, one `workload | ours | peer | ours/peer` line each. */
 export async function runBrowserLayersBench(print: (row: string) => void = console.log): Promise<void> {
-  await withHarnessBrowser(async ({ baseUrl, launch }) => {
-    const context = await launch();
-    try {
-      const page = context.pages()[0] ?? (await context.newPage());
-      await page.setViewportSize({ width: 390, height: 844 });
-      await page.goto(`${baseUrl}layers_bench.html`);
-      await page.waitForFunction(() => document.body.dataset['ready'] === 'true');
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-      await measure(page, print);
-    } finally {
-      await context.close();
-    }
-  });
+  await withThrottledPhonePage('layers_bench.html', (page) => measure(page, print));
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {

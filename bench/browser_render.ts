@@ -4,7 +4,7 @@
 // with `node --import tsx bench/browser_render.ts`, or call `runBrowserRenderBench` from the bench runner.
 import { pathToFileURL } from 'node:url';
 import type { Page } from '@playwright/test';
-import { withHarnessBrowser } from './browser_support.ts';
+import { withThrottledPhonePage } from './browser_support.ts';
 
 const p95 = (values: readonly number[]) => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -50,20 +50,7 @@ async function measure(page: Page, print: (row: string) => void) {
 
 /** Prints the renderer rows, one `workload | ours | peer | ours/peer` line each (about half a minute). */
 export async function runBrowserRenderBench(print: (row: string) => void = console.log): Promise<void> {
-  await withHarnessBrowser(async ({ baseUrl, launch }) => {
-    const context = await launch();
-    try {
-      const page = context.pages()[0] ?? (await context.newPage());
-      await page.setViewportSize({ width: 390, height: 844 });
-      await page.goto(`${baseUrl}page_overview.html`);
-      await page.waitForFunction(() => document.body.dataset['ready'] === 'true');
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-      await measure(page, print);
-    } finally {
-      await context.close();
-    }
-  });
+  await withThrottledPhonePage('page_overview.html', (page) => measure(page, print));
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {

@@ -6,7 +6,7 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, type BrowserContext } from '@playwright/test';
+import { chromium, type BrowserContext, type Page } from '@playwright/test';
 import { chromiumPath, quietChromiumArgs } from '../tools/browser/chromium.ts';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -96,4 +96,28 @@ export async function withHarnessBrowser<T>(work: (browser: HarnessBrowser) => P
     rmSync(profile, { recursive: true, force: true });
     rmSync(outDir, { recursive: true, force: true });
   }
+}
+
+/**
+ * Opens a harness page in a phone-sized window with the CPU slowed four times (a mid-range phone), waits for
+ * it to say it is ready (`document.body.dataset.ready`), and runs `work` on it.
+ */
+export async function withThrottledPhonePage(
+  pagePath: string,
+  work: (page: Page) => Promise<void>,
+): Promise<void> {
+  await withHarnessBrowser(async ({ baseUrl, launch }) => {
+    const context = await launch();
+    try {
+      const page = context.pages()[0] ?? (await context.newPage());
+      await page.setViewportSize({ width: 390, height: 844 });
+      await page.goto(`${baseUrl}${pagePath}`);
+      await page.waitForFunction(() => document.body.dataset['ready'] === 'true');
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      await work(page);
+    } finally {
+      await context.close();
+    }
+  });
 }
