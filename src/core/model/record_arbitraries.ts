@@ -208,7 +208,7 @@ export const videoAttachment = fc
     digest: fc.stringMatching(/^[0-9a-f]{64}$/),
     ext: pick(['mp4', 'mov', 'm4v', 'webm', 'mkv', '3gp']),
     durationMs: fc.integer({ min: 1, max: 172_800_000 }),
-    poster: fc.double({ min: 0, max: 1, noNaN: true }),
+    poster: num(0, 1),
     width: fc.integer({ min: 1, max: 32_768 }),
     height: fc.integer({ min: 1, max: 32_768 }),
     bytes: fc.integer({ min: 1, max: 2_147_483_648 }),
@@ -379,7 +379,7 @@ export const installedContentPack = fc
     bytes: fc.integer({ min: 0 }),
     packageSha256: fc.stringMatching(/^[0-9a-f]{64}$/),
     installedAt: instant,
-    album: fc.dictionary(text, fc.jsonValue() as fc.Arbitrary<JsonValue>, {
+    album: fc.dictionary(text, jsonValue, {
       maxKeys: 3,
     }) as fc.Arbitrary<JsonMap>,
     mediaKeys: textMap(text),
