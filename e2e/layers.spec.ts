@@ -1,22 +1,10 @@
 import type { Page, TestInfo } from '@playwright/test';
 import { textTemplates } from '../src/core/model/materials.ts';
+import { plainTextStyleIds } from '../src/core/model/page_decoration.ts';
 import { brushIds } from '../src/core/page_layout/decoration_styles.ts';
 import { expect, harnessURL, test } from './support/fixtures.ts';
 
-const styles = [
-  'plain',
-  'title',
-  'label',
-  'outline',
-  'highlight',
-  'note',
-  'shadow',
-  'cutout',
-  'postmark',
-  'ribbon',
-  'ticket',
-  'bubble',
-].map((s) => `style-${s}`);
+const styles = plainTextStyleIds.map((s) => `style-${s}`);
 const groups: Record<string, string[]> = {
   styles,
   templates: textTemplates.map((t) => t.id),

@@ -9,7 +9,7 @@ import { drawPageImage } from '../../src/ui/book_canvas_painter.ts';
 import { pageTextsFor } from '../../src/ui/display_text.ts';
 import { PageScope, type PageEnvironment } from '../../src/ui/page_scope.tsx';
 import { harnessPictures } from './harness_assets.ts';
-import { compareWithImage } from './image_compare.ts';
+import { compareWithImage, showPageImage } from './image_compare.ts';
 
 const params = new URLSearchParams(location.search);
 const width = Number(params.get('width') ?? '300');
@@ -64,10 +64,7 @@ await Promise.all(
       pictures,
       (edge) => catalog.edges.get(edge)?.data,
     );
-    const canvas = document.querySelector<HTMLCanvasElement>(`[data-testid="image-${name}"]`)!;
-    canvas.width = image.width;
-    canvas.height = image.height;
-    canvas.getContext('2d')!.drawImage(image, 0, 0);
+    showPageImage(name, image);
   }),
 );
 await document.fonts.ready;

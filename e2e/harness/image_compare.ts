@@ -1,6 +1,17 @@
 // Compares a screenshot of a page on screen with the page image drawn into the canvas
 // `[data-testid="image-<name>"]`, for the harnesses that check that both painters agree.
 
+/** Shows a page image in the canvas `[data-testid="image-<name>"]`, at its own size. */
+export function showPageImage(
+  name: string,
+  image: CanvasImageSource & { width: number; height: number },
+): void {
+  const canvas = document.querySelector<HTMLCanvasElement>(`[data-testid="image-${name}"]`)!;
+  canvas.width = image.width;
+  canvas.height = image.height;
+  canvas.getContext('2d')!.drawImage(image, 0, 0);
+}
+
 async function pixelsOf(name: string, png: string) {
   const bytes = Uint8Array.from(atob(png), (c) => c.charCodeAt(0));
   const shot = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));

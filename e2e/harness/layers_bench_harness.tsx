@@ -3,7 +3,7 @@
 import { createRoot, type Root } from 'react-dom/client';
 import { BookPage } from '../../src/core/model/book_page.ts';
 import { InkPoint, InkStroke } from '../../src/core/model/ink_stroke.ts';
-import { stickerMaterials, textTemplates } from '../../src/core/model/materials.ts';
+import { stickerMaterials } from '../../src/core/model/materials.ts';
 import { Notebook } from '../../src/core/model/notebook.ts';
 import { PageDecoration } from '../../src/core/model/page_decoration.ts';
 import { layoutPage } from '../../src/core/page_layout/page_layout.ts';
@@ -16,11 +16,12 @@ import { pageTextsFor } from '../../src/ui/display_text.ts';
 import { PageScope, type PageEnvironment } from '../../src/ui/page_scope.tsx';
 import { measureText } from '../../src/ui/text_measure.ts';
 import { harnessPictures } from './harness_assets.ts';
-import { brushDrawing, textStyleNames } from './layers_fixtures.ts';
+import { brushDrawing } from './layers_fixtures.ts';
+import { textStyleIds } from '../../src/core/model/page_decoration.ts';
 
 const localizations = new AppLocalizationsZh();
 const texts = pageTextsFor(localizations);
-const styles = [...textStyleNames, ...textTemplates.map((t) => t.id)];
+const styles = textStyleIds;
 
 function glowDrawing(): PageDecoration {
   const strokes = Array.from({ length: 300 }, (_, i) => {

@@ -4,24 +4,10 @@ import { BookPage } from '../../src/core/model/book_page.ts';
 import { InkPoint, InkStroke } from '../../src/core/model/ink_stroke.ts';
 import { stickerMaterials, textTemplates } from '../../src/core/model/materials.ts';
 import { Notebook } from '../../src/core/model/notebook.ts';
-import { PageDecoration } from '../../src/core/model/page_decoration.ts';
+import { PageDecoration, plainTextStyleIds } from '../../src/core/model/page_decoration.ts';
 import { Placement } from '../../src/core/model/placement.ts';
 import { brushIds } from '../../src/core/page_layout/decoration_styles.ts';
 
-export const textStyleNames = [
-  'plain',
-  'title',
-  'label',
-  'outline',
-  'highlight',
-  'note',
-  'shadow',
-  'cutout',
-  'postmark',
-  'ribbon',
-  'ticket',
-  'bubble',
-] as const;
 const borders = ['solid', 'dashed', 'dotted'];
 
 function wave(n: number, top: number, amplitude: number): InkPoint[] {
@@ -57,7 +43,7 @@ export function brushDrawing(id: string, brush: string, strokes = 3): PageDecora
 
 const pages: Record<string, BookPage> = {};
 
-textStyleNames.forEach((style, i) => {
+plainTextStyleIds.forEach((style, i) => {
   pages[`style-${style}`] = new BookPage({
     id: `p-style-${style}`,
     decorations: [

@@ -13,7 +13,7 @@ import { useClippingArrival } from '../../src/ui/decorations/paper_arrival.ts';
 import { PageScope, type PageEnvironment } from '../../src/ui/page_scope.tsx';
 import { harnessPictures } from './harness_assets.ts';
 import { layerBook, layerPages } from './layers_fixtures.ts';
-import { compareWithImage, diffImage } from './image_compare.ts';
+import { compareWithImage, diffImage, showPageImage } from './image_compare.ts';
 
 const params = new URLSearchParams(location.search);
 const width = Number(params.get('width') ?? '300');
@@ -84,10 +84,7 @@ await Promise.all(
       pictures,
       (edge) => catalog.edges.get(edge)?.data,
     );
-    const canvas = document.querySelector<HTMLCanvasElement>(`[data-testid="image-${name}"]`)!;
-    canvas.width = image.width;
-    canvas.height = image.height;
-    canvas.getContext('2d')!.drawImage(image, 0, 0);
+    showPageImage(name, image);
   }),
 );
 await document.fonts.ready;

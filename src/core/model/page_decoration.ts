@@ -19,8 +19,8 @@ export type DecorationKind = 'text' | 'sticker' | 'drawing';
 /** The three kinds, in order. */
 export const decorationKinds: readonly DecorationKind[] = ['text', 'sticker', 'drawing'];
 
-/** The 30 text style ids: 12 plain styles and the 18 text-template ids. */
-export const textStyleIds: readonly string[] = [
+/** The 12 plain text styles, in the order the style sheet shows them. */
+export const plainTextStyleIds: readonly string[] = [
   'plain',
   'title',
   'label',
@@ -33,8 +33,10 @@ export const textStyleIds: readonly string[] = [
   'ribbon',
   'ticket',
   'bubble',
-  ...textTemplates.map((t) => t.id),
 ];
+
+/** The 30 text style ids: 12 plain styles and the 18 text-template ids. */
+export const textStyleIds: readonly string[] = [...plainTextStyleIds, ...textTemplates.map((t) => t.id)];
 const textStyles: ReadonlySet<string> = new Set(textStyleIds);
 const alignments: ReadonlySet<string> = new Set(['left', 'center', 'right']);
 const borderStyles: ReadonlySet<string> = new Set(['solid', 'dashed', 'dotted']);
