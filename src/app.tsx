@@ -10,8 +10,8 @@ import { useDeviceLocales } from './ui/use_device_locales.ts';
 import { Catalog } from './core/catalog/catalog.ts';
 import { AppScope, useShelf, useShelfStore } from './features/app_scope.tsx';
 import { PageScope, type PageEnvironment } from './ui/page_scope.tsx';
-import { MainShell } from './features/main_shell.tsx';
-import { OnboardingScreen } from './features/onboarding.tsx';
+import { MainShell } from './features/shelf/main_shell.tsx';
+import { OnboardingScreen } from './features/shelf/onboarding.tsx';
 import { useStorePictures } from './features/page_environment.tsx';
 
 /**

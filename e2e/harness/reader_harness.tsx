@@ -11,7 +11,7 @@ import { CraftFeedback } from '../../src/core/sound/craft_feedback.ts';
 import { MemoryRepository, type StateMap } from '../../src/core/store/shelf_repository.ts';
 import { ShelfStore } from '../../src/core/store/shelf_store.ts';
 import { AppScope, useShelf } from '../../src/features/app_scope.tsx';
-import { openReader } from '../../src/features/notebook.tsx';
+import { openReader } from '../../src/features/reader/notebook.tsx';
 import { AppLocalizationsZh } from '../../src/l10n/app_localizations_zh.ts';
 import { LocalizationScope } from '../../src/l10n/localization_scope.tsx';
 import { MessageBar } from '../../src/ui/navigation/feedback.tsx';

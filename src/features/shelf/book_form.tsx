@@ -1,14 +1,14 @@
 import { useState } from 'react';
-import { CoverPhotoLayout, CoverTitleStyle } from '../core/model/cover_style.ts';
-import { Notebook, defaultCoverTitleBackground, defaultCoverTitleColor } from '../core/model/notebook.ts';
-import { useAppLocalizations, useTr } from '../l10n/index.ts';
-import { clippingTitle } from '../ui/display_text.ts';
-import { useRoute } from '../ui/navigation/navigator.tsx';
-import { Icon } from '../ui/icons.tsx';
-import { Primary, SectionLabel } from '../ui/kit.tsx';
-import { useShelf, useShelfStore } from './app_scope.tsx';
+import { CoverPhotoLayout, CoverTitleStyle } from '../../core/model/cover_style.ts';
+import { Notebook, defaultCoverTitleBackground, defaultCoverTitleColor } from '../../core/model/notebook.ts';
+import { useAppLocalizations, useTr } from '../../l10n/index.ts';
+import { clippingTitle } from '../../ui/display_text.ts';
+import { useRoute } from '../../ui/navigation/navigator.tsx';
+import { Icon } from '../../ui/icons.tsx';
+import { Primary, SectionLabel } from '../../ui/kit.tsx';
+import { useShelf, useShelfStore } from '../app_scope.tsx';
 import { AppBar, ClippingPicture, FormMaterials, NotebookCover, SelectTile } from './shelf_kit.tsx';
-import { isCustomCoverAfterSave } from '../core/layout/custom_cover.ts';
+import { isCustomCoverAfterSave } from '../../core/layout/custom_cover.ts';
 import './book_form.css';
 
 /** The longest book name the form accepts, in characters. */

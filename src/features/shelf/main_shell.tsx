@@ -1,10 +1,10 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { useTr } from '../l10n/index.ts';
-import { useNavigator, useRoute } from '../ui/navigation/navigator.tsx';
-import { openReader } from './notebook.tsx';
+import { useTr } from '../../l10n/index.ts';
+import { useNavigator, useRoute } from '../../ui/navigation/navigator.tsx';
+import { openReader } from '../reader/notebook.tsx';
 import { ShelfScreen } from './shelf.tsx';
-import { useBoxSize } from '../ui/book_materials.tsx';
-import { Icon, type IconName } from '../ui/icons.tsx';
+import { useBoxSize } from '../../ui/book_materials.tsx';
+import { Icon, type IconName } from '../../ui/icons.tsx';
 import { EmptyHint, Picture } from './shelf_kit.tsx';
 import './main_shell.css';
 

@@ -1,10 +1,10 @@
 import { useLayoutEffect, useRef, useState } from 'react';
-import { Catalog } from '../core/catalog/catalog.ts';
-import { useTr } from '../l10n/index.ts';
-import { useCommit, useToast } from '../ui/navigation/feedback.tsx';
-import { useRoute } from '../ui/navigation/navigator.tsx';
-import { Primary } from '../ui/kit.tsx';
-import { useShelfStore } from './app_scope.tsx';
+import { Catalog } from '../../core/catalog/catalog.ts';
+import { useTr } from '../../l10n/index.ts';
+import { useCommit, useToast } from '../../ui/navigation/feedback.tsx';
+import { useRoute } from '../../ui/navigation/navigator.tsx';
+import { Primary } from '../../ui/kit.tsx';
+import { useShelfStore } from '../app_scope.tsx';
 import {
   AppBar,
   FormMaterials,

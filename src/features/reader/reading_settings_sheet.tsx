@@ -1,11 +1,11 @@
 // "慢慢翻这本书": automatic page turning of one book, edited on a copy and saved by the two buttons.
 import { useRef, useState } from 'react';
-import { BookReadingSettings } from '../core/model/reading_settings.ts';
-import { useTr } from '../l10n/index.ts';
-import { useCommit } from '../ui/navigation/feedback.tsx';
-import { useRoute, type NavigatorApi } from '../ui/navigation/navigator.tsx';
-import { useShelf, useShelfStore } from './app_scope.tsx';
-import { BottomSheet, ChoiceChip, SwitchRow } from './settings_parts.tsx';
+import { BookReadingSettings } from '../../core/model/reading_settings.ts';
+import { useTr } from '../../l10n/index.ts';
+import { useCommit } from '../../ui/navigation/feedback.tsx';
+import { useRoute, type NavigatorApi } from '../../ui/navigation/navigator.tsx';
+import { useShelf, useShelfStore } from '../app_scope.tsx';
+import { BottomSheet, ChoiceChip, SwitchRow } from '../settings/settings_parts.tsx';
 import './reading_settings_sheet.css';
 
 /** The seconds offered as chips. */

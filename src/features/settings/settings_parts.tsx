@@ -1,10 +1,10 @@
 // Building blocks shared by the settings screens and sheets: the title bar, navigation rows, switches,
 // choice chips, panels, the bottom sheet and the alert dialog.
 import { useRef, useState, type ReactNode } from 'react';
-import { useTr } from '../l10n/index.ts';
-import { useMotionIsReduced } from '../ui/navigation/motion.ts';
-import { useRoute } from '../ui/navigation/navigator.tsx';
-import { Icon, type IconName } from '../ui/icons.tsx';
+import { useTr } from '../../l10n/index.ts';
+import { useMotionIsReduced } from '../../ui/navigation/motion.ts';
+import { useRoute } from '../../ui/navigation/navigator.tsx';
+import { Icon, type IconName } from '../../ui/icons.tsx';
 import './settings_parts.css';
 
 /**

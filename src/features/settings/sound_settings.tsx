@@ -1,14 +1,14 @@
 // "声音与触觉": the sound and haptics preferences, with a preview of the page-turn sound and a trial cut.
 import { useState } from 'react';
-import { Catalog } from '../core/catalog/catalog.ts';
-import { Preferences } from '../core/model/preferences.ts';
-import type { SoundPreviewResult } from '../core/sound/craft_feedback.ts';
-import { useTr } from '../l10n/index.ts';
-import { SectionLabel } from '../ui/kit.tsx';
-import { useCommit, useToast } from '../ui/navigation/feedback.tsx';
-import { useRoute, type NavigatorApi } from '../ui/navigation/navigator.tsx';
-import { useShelf, useShelfStore, useSound } from './app_scope.tsx';
-import { Icon } from '../ui/icons.tsx';
+import { Catalog } from '../../core/catalog/catalog.ts';
+import { Preferences } from '../../core/model/preferences.ts';
+import type { SoundPreviewResult } from '../../core/sound/craft_feedback.ts';
+import { useTr } from '../../l10n/index.ts';
+import { SectionLabel } from '../../ui/kit.tsx';
+import { useCommit, useToast } from '../../ui/navigation/feedback.tsx';
+import { useRoute, type NavigatorApi } from '../../ui/navigation/navigator.tsx';
+import { useShelf, useShelfStore, useSound } from '../app_scope.tsx';
+import { Icon } from '../../ui/icons.tsx';
 import { ChoiceChip, Panel, ScreenBar, SwitchRow } from './settings_parts.tsx';
 import './sound_settings.css';
 

@@ -1,27 +1,27 @@
 // The portrait reader: one book as paper, one leaf at a time (front cover, pages, back cover), turned by
 // dragging the sheet or with the navigation row.
 import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
-import type { Notebook } from '../core/model/notebook.ts';
-import { shownPageIndex } from '../core/layout/reading_position.ts';
-import { PageController } from '../core/reader/page_controller.ts';
-import { PageMemory } from '../core/reader/page_memory.ts';
+import type { Notebook } from '../../core/model/notebook.ts';
+import { shownPageIndex } from '../../core/layout/reading_position.ts';
+import { PageController } from '../../core/reader/page_controller.ts';
+import { PageMemory } from '../../core/reader/page_memory.ts';
 import {
   currentPage,
   isWideWindow,
   normalOrientations,
   openingIndex,
   readerPosition,
-} from '../core/reader/reader_index.ts';
-import { useTr } from '../l10n/localization_scope.tsx';
-import { BookCanvas } from '../ui/book_canvas.tsx';
-import { NotebookBackCover } from '../ui/book_materials.tsx';
-import { PersonalNotebookCover } from '../ui/covers.tsx';
-import { useCommit, useToast } from '../ui/navigation/feedback.tsx';
-import { useMotionIsReduced } from '../ui/navigation/motion.ts';
-import { useRoute, type NavigatorApi } from '../ui/navigation/navigator.tsx';
-import { usePageEnvironment } from '../ui/page_scope.tsx';
-import { PaperPageView, SinglePageBookClosure } from '../ui/paper_page_view.tsx';
-import { useShelf, useShelfStore, useSound } from './app_scope.tsx';
+} from '../../core/reader/reader_index.ts';
+import { useTr } from '../../l10n/localization_scope.tsx';
+import { BookCanvas } from '../../ui/book_canvas.tsx';
+import { NotebookBackCover } from '../../ui/book_materials.tsx';
+import { PersonalNotebookCover } from '../../ui/covers.tsx';
+import { useCommit, useToast } from '../../ui/navigation/feedback.tsx';
+import { useMotionIsReduced } from '../../ui/navigation/motion.ts';
+import { useRoute, type NavigatorApi } from '../../ui/navigation/navigator.tsx';
+import { usePageEnvironment } from '../../ui/page_scope.tsx';
+import { PaperPageView, SinglePageBookClosure } from '../../ui/paper_page_view.tsx';
+import { useShelf, useShelfStore, useSound } from '../app_scope.tsx';
 import './notebook.css';
 
 /**

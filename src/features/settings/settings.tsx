@@ -1,15 +1,15 @@
 // The settings page reached from the shelf: display language and reduced motion, and the way to every other
 // settings screen, the support pages and the tutorial book.
 import type { ReactNode } from 'react';
-import { Catalog } from '../core/catalog/catalog.ts';
-import { appBuildNumber, appVersion } from '../core/app_version.ts';
-import type { VideoInventory } from '../core/diagnostics/collection_diagnostics_service.ts';
-import { Preferences } from '../core/model/preferences.ts';
-import { useAppLocalizations, useTr } from '../l10n/index.ts';
-import { SectionLabel } from '../ui/kit.tsx';
-import { useCommit, useConfirm, useToast } from '../ui/navigation/feedback.tsx';
-import { useNavigator, useRoute, type NavigatorApi } from '../ui/navigation/navigator.tsx';
-import { useShelf, useShelfStore } from './app_scope.tsx';
+import { Catalog } from '../../core/catalog/catalog.ts';
+import { appBuildNumber, appVersion } from '../../core/app_version.ts';
+import type { VideoInventory } from '../../core/diagnostics/collection_diagnostics_service.ts';
+import { Preferences } from '../../core/model/preferences.ts';
+import { useAppLocalizations, useTr } from '../../l10n/index.ts';
+import { SectionLabel } from '../../ui/kit.tsx';
+import { useCommit, useConfirm, useToast } from '../../ui/navigation/feedback.tsx';
+import { useNavigator, useRoute, type NavigatorApi } from '../../ui/navigation/navigator.tsx';
+import { useShelf, useShelfStore } from '../app_scope.tsx';
 import { openDiagnostics } from './diagnostics_screen.tsx';
 import { BottomSheet, InfoDialog, NavRow, Panel, ScreenBar, SwitchRow } from './settings_parts.tsx';
 import { openSoundSettings } from './sound_settings.tsx';

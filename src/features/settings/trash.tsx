@@ -1,13 +1,13 @@
 // "最近删除": the clippings in the trash, restored or deleted for good as a selection.
 import { useState } from 'react';
-import type { Collectible } from '../core/model/collectible.ts';
-import { useAppLocalizations, useTr } from '../l10n/index.ts';
-import { ClippingPicture } from '../ui/covers.tsx';
-import { clippingTitle } from '../ui/display_text.ts';
-import { EmptyHint, SelectTile } from '../ui/kit.tsx';
-import { useCommit, useConfirm, useToast } from '../ui/navigation/feedback.tsx';
-import { useRoute, type NavigatorApi } from '../ui/navigation/navigator.tsx';
-import { useShelf, useShelfStore } from './app_scope.tsx';
+import type { Collectible } from '../../core/model/collectible.ts';
+import { useAppLocalizations, useTr } from '../../l10n/index.ts';
+import { ClippingPicture } from '../../ui/covers.tsx';
+import { clippingTitle } from '../../ui/display_text.ts';
+import { EmptyHint, SelectTile } from '../../ui/kit.tsx';
+import { useCommit, useConfirm, useToast } from '../../ui/navigation/feedback.tsx';
+import { useRoute, type NavigatorApi } from '../../ui/navigation/navigator.tsx';
+import { useShelf, useShelfStore } from '../app_scope.tsx';
 import { ScreenBar } from './settings_parts.tsx';
 import './trash.css';
 

@@ -1,8 +1,8 @@
 // Today's memory and the recent memories of the shelf, chosen from the books and clippings.
-import type { Collectible } from '../core/model/collectible.ts';
-import type { LocalDateTime } from '../core/model/local_date_time.ts';
-import type { Notebook } from '../core/model/notebook.ts';
-import { voiceActivityDate } from '../ui/display_text.ts';
+import type { Collectible } from '../../core/model/collectible.ts';
+import type { LocalDateTime } from '../../core/model/local_date_time.ts';
+import type { Notebook } from '../../core/model/notebook.ts';
+import { voiceActivityDate } from '../../ui/display_text.ts';
 
 /** The page chosen as today's memory: its book, 0-based page index, every clipping on it, and the chosen one. */
 export interface MemoryPage {

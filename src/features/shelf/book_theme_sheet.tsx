@@ -1,7 +1,7 @@
 // The book theme sheet: a preset for a whole book, one page or a new time-book draft, with a live preview.
 // It saves nothing: it answers the choice and the caller applies it.
 import { useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { Catalog } from '../core/catalog/catalog.ts';
+import { Catalog } from '../../core/catalog/catalog.ts';
 import {
   bookTheme,
   bookThemePresets,
@@ -11,20 +11,20 @@ import {
   themedPage,
   type BookThemePreset,
   type PageComposition,
-} from '../core/layout/book_themes.ts';
-import { Notebook } from '../core/model/notebook.ts';
-import type { ShelfStore } from '../core/store/shelf_store.ts';
-import { useTr } from '../l10n/index.ts';
-import { BookCanvas } from '../ui/book_canvas.tsx';
-import { PersonalNotebookCover } from '../ui/covers.tsx';
-import { fontFamily } from '../ui/fonts.ts';
-import { useRoute, type NavigatorApi } from '../ui/navigation/navigator.tsx';
-import { PageScope, usePageEnvironment, type PageEnvironment } from '../ui/page_scope.tsx';
-import { cssColor } from '../ui/theme.ts';
-import { AppScope, useSound } from './app_scope.tsx';
-import { useStorePictures } from './page_environment.tsx';
-import { Icon } from '../ui/icons.tsx';
-import { BottomSheet, ChoiceChip, SwitchRow } from './settings_parts.tsx';
+} from '../../core/layout/book_themes.ts';
+import { Notebook } from '../../core/model/notebook.ts';
+import type { ShelfStore } from '../../core/store/shelf_store.ts';
+import { useTr } from '../../l10n/index.ts';
+import { BookCanvas } from '../../ui/book_canvas.tsx';
+import { PersonalNotebookCover } from '../../ui/covers.tsx';
+import { fontFamily } from '../../ui/fonts.ts';
+import { useRoute, type NavigatorApi } from '../../ui/navigation/navigator.tsx';
+import { PageScope, usePageEnvironment, type PageEnvironment } from '../../ui/page_scope.tsx';
+import { cssColor } from '../../ui/theme.ts';
+import { AppScope, useSound } from '../app_scope.tsx';
+import { useStorePictures } from '../page_environment.tsx';
+import { Icon } from '../../ui/icons.tsx';
+import { BottomSheet, ChoiceChip, SwitchRow } from '../settings/settings_parts.tsx';
 import './book_theme_sheet.css';
 
 /** What the sheet answers; the caller applies it. */

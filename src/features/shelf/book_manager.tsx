@@ -1,11 +1,11 @@
 import { useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
-import type { Notebook } from '../core/model/notebook.ts';
-import { useAppLocalizations, useTr } from '../l10n/index.ts';
-import { useCommit, useConfirm, useToast } from '../ui/navigation/feedback.tsx';
-import { useNavigator, useRoute } from '../ui/navigation/navigator.tsx';
-import { useShelf, useShelfStore } from './app_scope.tsx';
+import type { Notebook } from '../../core/model/notebook.ts';
+import { useAppLocalizations, useTr } from '../../l10n/index.ts';
+import { useCommit, useConfirm, useToast } from '../../ui/navigation/feedback.tsx';
+import { useNavigator, useRoute } from '../../ui/navigation/navigator.tsx';
+import { useShelf, useShelfStore } from '../app_scope.tsx';
 import { BookForm } from './book_form.tsx';
-import { Icon } from '../ui/icons.tsx';
+import { Icon } from '../../ui/icons.tsx';
 import { AppBar, NotebookCover } from './shelf_kit.tsx';
 import './book_manager.css';
 

@@ -1,13 +1,13 @@
 // The small building blocks of the shelf, the book manager, onboarding and the book form: covers, material
 // previews, the cover and paper chooser, the selectable tile, the primary button, headings and icons.
 import { useEffect, useState, type ReactNode } from 'react';
-import { Catalog } from '../core/catalog/catalog.ts';
-import type { Notebook } from '../core/model/notebook.ts';
-import { useTr } from '../l10n/index.ts';
-import { cssColor } from '../ui/theme.ts';
-import { Icon } from '../ui/icons.tsx';
-import { SectionLabel } from '../ui/kit.tsx';
-import { useShelf, useShelfStore } from './app_scope.tsx';
+import { Catalog } from '../../core/catalog/catalog.ts';
+import type { Notebook } from '../../core/model/notebook.ts';
+import { useTr } from '../../l10n/index.ts';
+import { cssColor } from '../../ui/theme.ts';
+import { Icon } from '../../ui/icons.tsx';
+import { SectionLabel } from '../../ui/kit.tsx';
+import { useShelf, useShelfStore } from '../app_scope.tsx';
 import './shelf_kit.css';
 
 const coverIds = ['B01', 'B02', 'B03', 'B04', 'B05', 'B06', 'B07', 'B08', 'B09', 'B10', 'B11', 'B12'];

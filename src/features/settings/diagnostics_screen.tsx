@@ -1,19 +1,19 @@
 // "本机收藏体检": runs the collection health check, shows its result and exports the privacy-safe report.
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { appBuildNumber, appVersion } from '../core/app_version.ts';
-import type { CollectionDiagnostics } from '../core/diagnostics/collection_diagnostics.ts';
-import { diagnosticsExportFile, formatByteSize } from '../core/diagnostics/collection_diagnostics.ts';
+import { appBuildNumber, appVersion } from '../../core/app_version.ts';
+import type { CollectionDiagnostics } from '../../core/diagnostics/collection_diagnostics.ts';
+import { diagnosticsExportFile, formatByteSize } from '../../core/diagnostics/collection_diagnostics.ts';
 import {
   CollectionDiagnosticsService,
   type VideoInventory,
-} from '../core/diagnostics/collection_diagnostics_service.ts';
-import { WebFileExport, type FileExportPort } from '../core/diagnostics/export_file.ts';
-import { useTr } from '../l10n/index.ts';
-import { Primary, SectionLabel } from '../ui/kit.tsx';
-import { useToast } from '../ui/navigation/feedback.tsx';
-import { useRoute, type NavigatorApi } from '../ui/navigation/navigator.tsx';
-import { useShelfStore } from './app_scope.tsx';
-import { Icon } from '../ui/icons.tsx';
+} from '../../core/diagnostics/collection_diagnostics_service.ts';
+import { WebFileExport, type FileExportPort } from '../../core/diagnostics/export_file.ts';
+import { useTr } from '../../l10n/index.ts';
+import { Primary, SectionLabel } from '../../ui/kit.tsx';
+import { useToast } from '../../ui/navigation/feedback.tsx';
+import { useRoute, type NavigatorApi } from '../../ui/navigation/navigator.tsx';
+import { useShelfStore } from '../app_scope.tsx';
+import { Icon } from '../../ui/icons.tsx';
 import { Panel, ScreenBar } from './settings_parts.tsx';
 import './diagnostics_screen.css';
 
