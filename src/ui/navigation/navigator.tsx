@@ -13,9 +13,9 @@ import {
   type PointerEvent as ReactPointerEvent,
 } from 'react';
 import { useMotionIsReduced } from './motion.ts';
+import { RouteCoverContext, RouteObserver, type RouteKind } from './route_observer.ts';
 
-/** How a route enters: a full screen sliding in, or a modal layer over the screens (dialogs). */
-export type RouteKind = 'screen' | 'modal';
+export type { RouteKind } from './route_observer.ts';
 
 /** The operations on the screen stack, for every screen below the navigator. */
 export interface NavigatorApi {
@@ -71,12 +71,14 @@ function RouteView({
   entry,
   index,
   instant,
+  observer,
   onClosed,
   onClose,
 }: {
   entry: Entry;
   index: number;
   instant: boolean;
+  observer: RouteObserver;
   onClosed: (entry: Entry) => void;
   onClose: (entry: Entry, result?: unknown) => void;
 }) {
@@ -109,6 +111,7 @@ function RouteView({
     }),
     [entry, onClose],
   );
+  const cover = useMemo(() => ({ observer, id: entry.id }), [observer, entry.id]);
 
   const swipe =
     index > 0 && entry.kind === 'screen'
@@ -156,23 +159,25 @@ function RouteView({
           : 'translateX(0)';
   return (
     <RouteContext.Provider value={route}>
-      <div
-        ref={element}
-        className={entry.kind === 'modal' ? 'qn-route qn-route-modal' : 'qn-route'}
-        data-testid="route"
-        data-closing={entry.closing ? 'true' : undefined}
-        style={{
-          zIndex: index + 1,
-          transform,
-          transition:
-            instant || offset !== null || entry.kind === 'modal'
-              ? 'none'
-              : `transform ${slideMs}ms cubic-bezier(0.2, 0.8, 0.2, 1)`,
-        }}
-        {...swipe}
-      >
-        {entry.screen}
-      </div>
+      <RouteCoverContext.Provider value={cover}>
+        <div
+          ref={element}
+          className={entry.kind === 'modal' ? 'qn-route qn-route-modal' : 'qn-route'}
+          data-testid="route"
+          data-closing={entry.closing ? 'true' : undefined}
+          style={{
+            zIndex: index + 1,
+            transform,
+            transition:
+              instant || offset !== null || entry.kind === 'modal'
+                ? 'none'
+                : `transform ${slideMs}ms cubic-bezier(0.2, 0.8, 0.2, 1)`,
+          }}
+          {...swipe}
+        >
+          {entry.screen}
+        </div>
+      </RouteCoverContext.Provider>
     </RouteContext.Provider>
   );
 }
@@ -180,9 +185,20 @@ function RouteView({
 /**
  * The application's screen stack with `first` at the bottom. Each pushed route adds a browser-history
  * entry; going back in the history (the system back gesture) closes the top route with no result.
+ * `observer` (by default one of its own) is told the open routes after every change of the stack.
  */
-export function Navigator({ first, children }: { first: ReactNode; children?: ReactNode }) {
+export function Navigator({
+  first,
+  observer: given,
+  children,
+}: {
+  first: ReactNode;
+  observer?: RouteObserver;
+  children?: ReactNode;
+}) {
   const instant = useMotionIsReduced();
+  const [own] = useState(() => new RouteObserver());
+  const observer = given ?? own;
   const nextId = useRef(1);
   const [entries, setEntries] = useState<Entry[]>(() => [
     { id: 0, screen: first, kind: 'screen', resolve: () => undefined, closing: false, shown: true },
@@ -193,6 +209,10 @@ export function Navigator({ first, children }: { first: ReactNode; children?: Re
     live.current = entries;
     instantRef.current = instant;
   }, [entries, instant]);
+  useLayoutEffect(() => {
+    // A closing route and a replaced one (no longer shown) have left the stack already.
+    observer.update(entries.filter((e) => !e.closing && e.shown).map((e) => ({ id: e.id, kind: e.kind })));
+  }, [entries, observer]);
   // History entries we go back over ourselves; their popstate events close nothing.
   const ownBacks = useRef(0);
 
@@ -272,6 +292,7 @@ export function Navigator({ first, children }: { first: ReactNode; children?: Re
             entry={entry}
             index={index}
             instant={instant}
+            observer={observer}
             onClosed={removeClosed}
             onClose={onClose}
           />
