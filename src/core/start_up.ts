@@ -1,3 +1,4 @@
+import { AppFiles } from './backup/app_files.ts';
 import { Catalog } from './catalog/catalog.ts';
 import { FetchAssetReader } from './catalog/fetch_asset_reader.ts';
 import { OpfsFileSystem } from '../cask_store/index.ts';
@@ -13,6 +14,9 @@ export type StartUpState =
   | { readonly phase: 'loading' }
   | { readonly phase: 'ready'; readonly store: ShelfStore }
   | { readonly phase: 'failed'; readonly error: unknown };
+
+/** The folder of the file system's root that stands for the application temporary folder. */
+export const temporaryFolderName = 'quillnest_tmp';
 
 /**
  * Opens the collection in the browser: the material catalog (with the built-in knowledge albums), then the
@@ -33,6 +37,7 @@ export async function openCollection(): Promise<ShelfStore> {
   const store = new ShelfStore(repository, {
     library,
     videos,
+    files: new AppFiles(files, { documents: '', temporary: temporaryFolderName }),
     assetBytes: (id) => assets.readBytes(Catalog.file(id)),
   });
   await store.load();

@@ -11,7 +11,8 @@ import type {
 // player step runs on a serial queue, and one that never settles would block every later hold.
 const startTimeoutMs = 5000;
 
-const mimeTypes: Readonly<Record<string, string>> = {
+/** The media type of each accepted music file extension. */
+export const musicMimeTypes: Readonly<Record<string, string>> = {
   m4a: 'audio/mp4',
   mp4: 'audio/mp4',
   mp3: 'audio/mpeg',
@@ -248,7 +249,7 @@ export class WebMusicPlayer implements MusicPlayer {
     if (source.kind === 'asset') {
       this.element.src = new URL(source.path, baseUrl()).href;
     } else {
-      const type = mimeTypes[source.extension] ?? '';
+      const type = musicMimeTypes[source.extension] ?? '';
       this._objectUrl = URL.createObjectURL(new Blob([source.bytes.slice()], { type }));
       this.element.src = this._objectUrl;
     }

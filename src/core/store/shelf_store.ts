@@ -4,6 +4,7 @@ import { newId } from '../model/ids.ts';
 import type { InstalledContentPack } from '../model/installed_content_pack.ts';
 import type { JsonInput } from '../model/json_read.ts';
 import type { LocalDateTime } from '../model/local_date_time.ts';
+import type { AppFiles } from '../backup/app_files.ts';
 import { LocalMusicTrack } from '../model/local_music_track.ts';
 import type { MediaCrop } from '../model/media_framing.ts';
 import { Notebook } from '../model/notebook.ts';
@@ -67,6 +68,8 @@ export interface ShelfStoreOptions {
   readonly assetBytes?: (assetId: string) => Promise<Uint8Array>;
   /** Builds the demonstration book; `makeWebsiteDemo` by default. */
   readonly websiteDemo?: WebsiteDemoMaker;
+  /** The app's own files beside the collection (voice drafts, music import temporaries), for the screens. */
+  readonly files?: AppFiles;
 }
 
 /** A probed video as the cutting screen hands it over. */
@@ -125,6 +128,8 @@ export class ShelfStore {
   private readonly _videos: VideoStore | undefined;
   private readonly _assetBytes: ((assetId: string) => Promise<Uint8Array>) | undefined;
   private readonly _makeDemo: WebsiteDemoMaker;
+  /** The file helpers the store was given, if any; screens reach the app's files through them. */
+  readonly files: AppFiles | undefined;
   /** Media bytes by key, for pictures and other media read through `image`. */
   readonly mediaCache = new LocalMediaCache();
   // Keys that an operation in flight has stored or will refer to, so no clean-up deletes them meanwhile.
@@ -142,6 +147,7 @@ export class ShelfStore {
     this._videos = options.videos;
     this._assetBytes = options.assetBytes;
     this._makeDemo = options.websiteDemo ?? makeWebsiteDemo;
+    this.files = options.files;
   }
 
   /** The video file store the store was given, if any. */
