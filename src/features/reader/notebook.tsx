@@ -22,6 +22,7 @@ import { useRoute, type NavigatorApi } from '../../ui/navigation/navigator.tsx';
 import { usePageEnvironment } from '../../ui/page_scope.tsx';
 import { PaperPageView, SinglePageBookClosure } from '../../ui/paper_page_view.tsx';
 import { useShelf, useShelfStore, useSound } from '../app_scope.tsx';
+import { ReadingAmbience, ReadingMusicAction } from '../media/reading_ambience.tsx';
 import './notebook.css';
 
 /**
@@ -150,7 +151,11 @@ export function ReaderScreen({ bookId, page }: { bookId: string; page?: number }
     route.pop();
   }, [gone, toast, tr, route]);
   if (book === undefined) return <div className="qn-reader" data-testid="reader-closed" />;
-  return <OpenReader book={book} page={page} />;
+  return (
+    <ReadingAmbience bookId={book.id}>
+      <OpenReader book={book} page={page} />
+    </ReadingAmbience>
+  );
 }
 
 function OpenReader({ book, page }: { book: Notebook; page?: number }) {
@@ -305,6 +310,7 @@ function OpenReader({ book, page }: { book: Notebook; page?: number }) {
             <Icon d={icons.close} />
           </button>
           <h1>{book.name}</h1>
+          <ReadingMusicAction bookId={bookId} className="qn-reader-round" />
         </header>
       )}
       <div
@@ -360,6 +366,9 @@ function OpenReader({ book, page }: { book: Notebook; page?: number }) {
         )}
         {fullScreen && controlsShown && (
           <div className="qn-reader-floating" onClick={(event) => event.stopPropagation()}>
+            <div className="qn-reader-floating-actions">
+              <ReadingMusicAction bookId={bookId} className="qn-reader-round" />
+            </div>
             {navigation}
           </div>
         )}

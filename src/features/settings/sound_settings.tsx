@@ -12,6 +12,22 @@ import { Icon } from '../../ui/icons.tsx';
 import { ChoiceChip, Panel, ScreenBar, SwitchRow } from './settings_parts.tsx';
 import './sound_settings.css';
 
+/** The message shown after a sound preview, already translated; none when it played. */
+export function soundPreviewMessage(result: SoundPreviewResult, tr: (text: string) => string): string | null {
+  switch (result) {
+    case 'played':
+      return null;
+    case 'effectVolumeZero':
+      return tr('音效音量为零，请调高「音效音量」。');
+    case 'systemVolumeZero':
+      return tr('系统媒体音量为零，请调高设备音量。');
+    case 'held':
+      return tr('正在录音或播放原声，请结束后再试听。');
+    default:
+      return tr('声音暂时无法播放，请结束其他音频后再点一次试听。');
+  }
+}
+
 /** Pushes the sound screen. */
 export function openSoundSettings(navigator: NavigatorApi): Promise<void> {
   return navigator.push<undefined>(<SoundScreen />).then(() => undefined);
@@ -37,26 +53,11 @@ export function SoundScreen() {
     if (draggedVolume !== null && draggedVolume !== prefs.volume) void setPrefs({ volume: draggedVolume });
   };
 
-  const previewMessage = (result: SoundPreviewResult): string | null => {
-    switch (result) {
-      case 'played':
-        return null;
-      case 'effectVolumeZero':
-        return tr('音效音量为零，请调高「音效音量」。');
-      case 'systemVolumeZero':
-        return tr('系统媒体音量为零，请调高设备音量。');
-      case 'held':
-        return tr('正在录音或播放原声，请结束后再试听。');
-      default:
-        return tr('声音暂时无法播放，请结束其他音频后再点一次试听。');
-    }
-  };
-
   const preview = async () => {
     setPreviewing(true);
     try {
       const result = await sound.previewPageResult(store.prefs);
-      const message = previewMessage(result);
+      const message = soundPreviewMessage(result, tr);
       if (message !== null) toast(message);
     } catch (error) {
       console.error(`Sound preview failed: ${String(error)}`);

@@ -11,6 +11,7 @@ import { Primary, SectionLabel } from '../../ui/kit.tsx';
 import { useShelf, useShelfStore } from '../app_scope.tsx';
 import { BookForm } from './book_form.tsx';
 import { BookManagerScreen } from './book_manager.tsx';
+import { showReadingMusic } from '../media/reading_music_sheet.tsx';
 import { openReader } from '../reader/notebook.tsx';
 import { openSettings } from '../settings/settings.tsx';
 import { ClippingPicture, ShelfCover } from './shelf_kit.tsx';
@@ -142,6 +143,7 @@ export function ShelfScreen() {
           onTap={() =>
             void openSettings(navigator, {
               openReader: (nav, bookId) => void openReader(nav, bookId),
+              openReadingMusic: (nav) => void showReadingMusic(nav),
               openBookForm: (nav, bookId) => void nav.push(<BookForm book={store.book(bookId)} />),
               ...(store.videos ? { videos: store.videos } : {}),
             })

@@ -35,13 +35,19 @@ describe('RouteObserver', () => {
     ],
     [
       'a modal over a covering screen keeps the lower one covered',
-      [[screen(0), screen(1)], [screen(0), screen(1), modal(2)]],
+      [
+        [screen(0), screen(1)],
+        [screen(0), screen(1), modal(2)],
+      ],
       ['0:covered', '1:current', '1:under-modal'],
       { 0: { covered: true, current: false }, 1: { covered: false, current: false } },
     ],
     [
       'replacing the top screen keeps the one below covered without an uncover in between',
-      [[screen(0), screen(1)], [screen(0), screen(3)]],
+      [
+        [screen(0), screen(1)],
+        [screen(0), screen(3)],
+      ],
       ['0:covered', '1:current'],
       { 0: { covered: true, current: false }, 3: { covered: false, current: true } },
     ],
