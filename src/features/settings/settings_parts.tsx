@@ -135,10 +135,12 @@ export function ChoiceChip({
 
 /** How far the sheet must be dragged down, in CSS pixels, to close. */
 const dismissDragPx = 80;
+/** A tap on the scrim this soon after the sheet opened is the second tap of the one that opened it. */
+const openingTapMs = 400;
 
 /**
- * A bottom sheet over the screens (push it as a modal route): a tap on the scrim, or dragging the handle
- * down, closes it with no result; a shorter drag lets it settle back. `maxHeight` is a fraction of the screen height.
+ * A bottom sheet over the screens (push it as a modal route): a tap on the scrim (not the second tap of a
+ * double tap that opened it), or dragging the handle down, closes it with no result; a shorter drag lets it settle back. `maxHeight` is a fraction of the screen height.
  */
 export function BottomSheet({
   children,
@@ -154,9 +156,16 @@ export function BottomSheet({
   const route = useRoute();
   const drag = useRef<{ id: number; y: number } | null>(null);
   const [offset, setOffset] = useState(0);
+  const [openedAt] = useState(() => performance.now());
   const height = `${Math.round(maxHeight * 100)}dvh`;
   return (
-    <div className="qs-sheet-scrim" data-testid="sheet-scrim" onClick={() => route.pop()}>
+    <div
+      className="qs-sheet-scrim"
+      data-testid="sheet-scrim"
+      onClick={() => {
+        if (performance.now() - openedAt >= openingTapMs) route.pop();
+      }}
+    >
       <div
         className="qs-sheet"
         role="dialog"

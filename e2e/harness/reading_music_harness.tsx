@@ -1,0 +1,164 @@
+// The reading music as the app runs it: the app's own collection on the Origin Private File System (so a
+// reload keeps what was stored), the real sound hub over the browser's audio, and the portrait reader and the
+// reading-music sheet under the app's frame. Buttons on the home screen open the books and the shared music;
+// `window.musicHarness` makes books and tracks, pushes a plain screen over the top one and reports what the
+// music's audio element does.
+import type { ReactNode } from 'react';
+import { createRoot } from 'react-dom/client';
+import '../../src/ui/fonts.ts';
+import '../../src/ui/global.css';
+import { LocalMusicTrack } from '../../src/core/model/local_music_track.ts';
+import { Preferences } from '../../src/core/model/preferences.ts';
+import { BookReadingSettings } from '../../src/core/model/reading_settings.ts';
+import type { MusicPlayer } from '../../src/core/sound/audio_port.ts';
+import { CraftFeedback } from '../../src/core/sound/craft_feedback.ts';
+import { WebAudioPort, WebMusicPlayer } from '../../src/core/sound/web_audio_port.ts';
+import { openCollection } from '../../src/core/start_up.ts';
+import { AppScope, useShelf } from '../../src/features/app_scope.tsx';
+import { showReadingMusic } from '../../src/features/media/reading_music_sheet.tsx';
+import { openReader } from '../../src/features/reader/notebook.tsx';
+import { LocalizationScope, localizationsFor } from '../../src/l10n/index.ts';
+import { MessageBar } from '../../src/ui/navigation/feedback.tsx';
+import { ReduceMotionPreference } from '../../src/ui/navigation/motion.ts';
+import { Navigator, useNavigator, useRoute, type NavigatorApi } from '../../src/ui/navigation/navigator.tsx';
+import { PageScope, type PageEnvironment } from '../../src/ui/page_scope.tsx';
+import { harnessPictures } from './harness_assets.ts';
+
+const store = await openCollection();
+const audio = new WebAudioPort();
+const players: MusicPlayer[] = [];
+const createMusicPlayer = audio.createMusicPlayer.bind(audio);
+audio.createMusicPlayer = () => {
+  const player = createMusicPlayer();
+  players.push(player);
+  return player;
+};
+const sound = new CraftFeedback({ audio });
+sound.music.setMediaLoader((key) => store.repository.media(key));
+const { catalog, pictures, loading } = await harnessPictures((key) => store.image(key));
+
+let navigator: NavigatorApi | null = null;
+
+function Home() {
+  navigator = useNavigator();
+  const nav = navigator;
+  const books = useShelf((s) => s.books);
+  return (
+    <section data-testid="harness-home" style={{ display: 'grid', gap: 8, padding: 16 }}>
+      {books.map((book) => (
+        <button key={book.id} data-testid={`open-${book.id}`} onClick={() => void openReader(nav, book.id)}>
+          {book.name}
+        </button>
+      ))}
+      <button data-testid="open-shared-music" onClick={() => void showReadingMusic(nav)}>
+        shared music
+      </button>
+    </section>
+  );
+}
+
+/** A full screen without an ambience, as the settings would be. */
+function CoverScreen() {
+  const route = useRoute();
+  return (
+    <section data-testid="cover-screen" style={{ height: '100%', background: '#fff', padding: 16 }}>
+      <button data-testid="cover-close" onClick={() => route.pop()}>
+        close
+      </button>
+    </section>
+  );
+}
+
+function Frame({ children }: { children: ReactNode }) {
+  const language = useShelf((s) => s.prefs.language);
+  const items = useShelf((s) => s.items);
+  void items;
+  const env: PageEnvironment = {
+    item: (id) => store.item(id),
+    pictures,
+    coverTextureScale: (id) => catalog.coverTextureScale(id),
+    edgeOutline: (edge) => catalog.edges.get(edge)?.data,
+    reduceMotion: true,
+  };
+  return (
+    <LocalizationScope localizations={localizationsFor(language, ['zh-Hans-CN'])}>
+      <ReduceMotionPreference.Provider value={true}>
+        <PageScope value={env}>{children}</PageScope>
+      </ReduceMotionPreference.Provider>
+    </LocalizationScope>
+  );
+}
+
+function element(): HTMLAudioElement | null {
+  const player = players.at(-1);
+  return player instanceof WebMusicPlayer ? player.element : null;
+}
+
+const harness = {
+  /** A new book, its music on or off with the track `style`; its id. */
+  async book(name: string, musicEnabled: boolean, style = 'M02'): Promise<string> {
+    const book = await store.createBook('B01', name, 'R01');
+    await store.updateBookReading(
+      book.id,
+      (reading) => new BookReadingSettings({ ...reading, musicEnabled, musicStyle: style }),
+    );
+    return book.id;
+  },
+  /** Imported tracks of a few bytes each, up to `count` in all. */
+  async tracks(count: number): Promise<void> {
+    const tracks = [...store.prefs.localMusic];
+    while (tracks.length < count) {
+      const id = `seeded-${tracks.length}`;
+      await store.repository.putMedia(`music-${id}`, new Uint8Array([1, 2, 3]));
+      tracks.push(
+        new LocalMusicTrack({ id, title: `曲 ${tracks.length}`, audio: `music-${id}`, extension: 'mp3' }),
+      );
+    }
+    await store.updatePrefs((prefs) => new Preferences({ ...prefs, localMusic: tracks }));
+  },
+  async prefs(change: Partial<Preferences>): Promise<void> {
+    await store.updatePrefs((prefs) => new Preferences({ ...prefs, ...change }));
+  },
+  pushCover(): void {
+    void navigator?.push(<CoverScreen />);
+  },
+  audio() {
+    const el = element();
+    return {
+      players: players.length,
+      playing: sound.music.playing,
+      error: sound.music.error === null ? null : String(sound.music.error),
+      src: el?.src ?? null,
+      paused: el?.paused ?? null,
+      loop: el?.loop ?? null,
+      volume: el?.volume ?? null,
+      currentTime: el?.currentTime ?? 0,
+    };
+  },
+  state() {
+    const prefs = store.prefs;
+    return {
+      musicEnabled: prefs.musicEnabled,
+      musicStyle: prefs.musicStyle,
+      musicVolume: prefs.musicVolume,
+      readingMuted: prefs.readingMuted,
+      musicNames: Object.fromEntries(prefs.musicNames),
+      localMusic: prefs.localMusic.map((t) => t.toJson()),
+      books: store.books.map((b) => ({ id: b.id, name: b.name, reading: b.reading?.toJson() ?? null })),
+    };
+  },
+  picturesLoading: loading,
+};
+(window as unknown as { musicHarness: typeof harness }).musicHarness = harness;
+
+createRoot(document.getElementById('root')!).render(
+  <AppScope store={store} sound={sound}>
+    <Frame>
+      <MessageBar>
+        <Navigator first={<Home />} />
+      </MessageBar>
+    </Frame>
+  </AppScope>,
+);
+await document.fonts.ready;
+document.body.dataset['ready'] = 'true';
