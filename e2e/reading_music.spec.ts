@@ -2,6 +2,8 @@ import { rmSync } from 'node:fs';
 import type { Page, TestInfo } from '@playwright/test';
 import { test, expect, harnessURL } from './support/fixtures.ts';
 import { makeMusicFiles, type MusicFiles } from './support/music_files.ts';
+import { OnboardingPage } from './pages/onboarding.ts';
+import { ShelfPage } from './pages/shelf.ts';
 
 interface AudioState {
   players: number;
@@ -245,5 +247,43 @@ test.describe('reading music', () => {
     } finally {
       rmSync(files.dir, { recursive: true, force: true });
     }
+  });
+
+  test('in the app, the settings open the shared music, which plays while the sheet is open', async ({
+    persistent,
+  }) => {
+    const page = persistent.page;
+    // The music's audio element is not in the page: note every media element that starts to play.
+    await page.addInitScript(() => {
+      const played: HTMLMediaElement[] = [];
+      (window as unknown as { played: HTMLMediaElement[] }).played = played;
+      const play = HTMLMediaElement.prototype.play;
+      HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+        if (!played.includes(this)) played.push(this);
+        return play.call(this);
+      };
+    });
+    const lastPlayed = () =>
+      page.evaluate(() => {
+        const element = (window as unknown as { played: HTMLMediaElement[] }).played.at(-1);
+        return element === undefined ? null : { src: element.src, paused: element.paused };
+      });
+    const onboarding = new OnboardingPage(page);
+    await onboarding.open();
+    await onboarding.create();
+    await new ShelfPage(page).waitForShelf();
+    await page.getByTestId('settings-entry').click();
+    await page.getByTestId('settings-music').click();
+    // The browser's language is English here.
+    await expect(page.getByRole('heading', { name: 'Music for new books' })).toBeVisible();
+    expect(await lastPlayed()).toBeNull();
+    await page.getByTestId('reading-music-enabled').click();
+    await expect
+      .poll(lastPlayed)
+      .toMatchObject({ paused: false, src: expect.stringMatching(/music-M02\.m4a$/) });
+    // Closing the sheet leaves the settings, where nothing plays.
+    await page.getByTestId('sheet-scrim').click({ position: { x: 10, y: 10 } });
+    await expect(page.getByTestId('reading-music-sheet')).toHaveCount(0);
+    await expect.poll(async () => (await lastPlayed())?.paused).toBe(true);
   });
 });

@@ -135,8 +135,6 @@ export function ChoiceChip({
 
 /** How far the sheet must be dragged down, in CSS pixels, to close. */
 const dismissDragPx = 80;
-/** A tap on the scrim this soon after the sheet opened is the second tap of the one that opened it. */
-const openingTapMs = 400;
 
 /**
  * A bottom sheet over the screens (push it as a modal route): a tap on the scrim (not the second tap of a
@@ -156,14 +154,14 @@ export function BottomSheet({
   const route = useRoute();
   const drag = useRef<{ id: number; y: number } | null>(null);
   const [offset, setOffset] = useState(0);
-  const [openedAt] = useState(() => performance.now());
   const height = `${Math.round(maxHeight * 100)}dvh`;
   return (
     <div
       className="qs-sheet-scrim"
       data-testid="sheet-scrim"
-      onClick={() => {
-        if (performance.now() - openedAt >= openingTapMs) route.pop();
+      onClick={(event) => {
+        // The second tap of a double tap is that of the control that opened the sheet.
+        if (event.detail < 2) route.pop();
       }}
     >
       <div
