@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { Bench } from 'tinybench';
 import { runBrowserCaskBench } from './browser_cask.ts';
 import { runBrowserLayersBench } from './browser_layers.ts';
+import { runBrowserMusicBench } from './browser_music.ts';
 import { runBrowserReaderBench } from './browser_reader.ts';
 import { runBrowserRenderBench } from './browser_render.ts';
 import { runBrowserStartupBench } from './browser_startup.ts';
@@ -62,6 +63,7 @@ const browserBenches: { name: string; run: (print: (row: string) => void) => Pro
   { name: 'page renderer', run: runBrowserRenderBench },
   { name: 'reader page turn', run: runBrowserReaderBench },
   { name: 'page layers', run: runBrowserLayersBench },
+  { name: 'reading music', run: runBrowserMusicBench },
 ];
 const browserRuns = browserBenches.filter((bench) => bench.name.includes(filter) || filter === 'browser');
 for (const bench of browserRuns) await bench.run((row) => console.log(row));

@@ -1,6 +1,6 @@
 import {
   ALL_FORMATS,
-  BlobSource,
+  CustomSource,
   EncodedAudioPacketSource,
   EncodedPacketSink,
   Input,
@@ -25,6 +25,29 @@ const containers: ReadonlyMap<AudioCodec, 'm4a' | 'webm'> = new Map([
 ]);
 
 const writeChunkBytes = 1 << 20;
+// Audio packets lie in runs between long runs of video: one read of a few pages serves a whole run, and
+// nothing of the video between them is read at all.
+const readAheadBytes = 16 << 10;
+
+/**
+ * A source over the picked file that reads exactly what the demuxer asks for, at least one small block at a
+ * time, and keeps only the last block.
+ */
+function pickedFileSource(file: Blob): CustomSource {
+  let block: { start: number; bytes: Uint8Array } | null = null;
+  return new CustomSource({
+    getSize: () => file.size,
+    read: async (start, end) => {
+      if (block !== null && start >= block.start && end <= block.start + block.bytes.length) {
+        return block.bytes.subarray(start - block.start, end - block.start);
+      }
+      const until = Math.min(file.size, Math.max(end, start + readAheadBytes));
+      block = { start, bytes: new Uint8Array(await file.slice(start, until).arrayBuffer()) };
+      return block.bytes.subarray(0, end - start);
+    },
+    maxCacheSize: 1 << 20,
+  });
+}
 
 /**
  * The output file as it is written: the muxer writes at positions (it fills in box sizes and indexes once
@@ -57,7 +80,8 @@ class BoundedOutput {
 /**
  * Copies the first audio track of a video (MP4, MOV, WebM, Matroska) into a new temporary file of
  * `files`, without decoding or re-encoding: AAC, MP3 and FLAC go into an M4A file, Opus and Vorbis into a
- * WebM file. Only the container's index and the audio packets of the video are read.
+ * WebM file. Only the container's index and the audio packets of the video (with a few pages around them)
+ * are read, and memory holds the audio, never the video.
  * @returns the temporary file's path and its extension.
  * @throws MusicImportError "NO_AUDIO" for a video without an audio track, "UNSUPPORTED_AUDIO" for another
  * audio codec, "TOO_LARGE" when the audio would pass 100 MiB, "UNREADABLE_VIDEO" when the file is no video
@@ -68,7 +92,7 @@ export async function extractAudioTrack(
   files: AppFiles,
   limit = maxMusicBytes,
 ): Promise<{ path: string; extension: string }> {
-  const input = new Input({ source: new BlobSource(video), formats: ALL_FORMATS });
+  const input = new Input({ source: pickedFileSource(video), formats: ALL_FORMATS });
   try {
     let track;
     try {

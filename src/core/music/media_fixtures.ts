@@ -14,6 +14,8 @@ import {
   Mp4OutputFormat,
   Output,
   WebMOutputFormat,
+  type AudioCodec,
+  type VideoCodec,
 } from 'mediabunny';
 
 // MPEG-1 Layer III, 128 kbit/s, 44.1 kHz, mono, no CRC: 417 bytes per frame of 1152 samples. Zero side
@@ -91,6 +93,75 @@ export async function silentOpusWebm(seconds: number): Promise<Uint8Array> {
       packet,
       i === 0 ? { decoderConfig: { codec: 'opus', sampleRate: 48_000, numberOfChannels: 1 } } : undefined,
     );
+  }
+  await output.finalize();
+  return new Uint8Array(target.buffer!);
+}
+
+/**
+ * A long MP4 the size of a phone recording: `seconds` of `video`'s video packets played over and over, each
+ * packet grown to `videoBytesPerSecond` ÷ frame rate with zero bytes (never decoded, only copied), and
+ * `audio`'s audio packets over and over beside them.
+ */
+export async function longVideo(
+  video: Uint8Array,
+  audio: Uint8Array,
+  seconds: number,
+  videoBytesPerSecond: number,
+): Promise<Uint8Array> {
+  const read = async (bytes: Uint8Array, kind: 'video' | 'audio') => {
+    const input = new Input({ source: new BufferSource(bytes), formats: ALL_FORMATS });
+    const track = (
+      kind === 'video' ? await input.getPrimaryVideoTrack() : await input.getPrimaryAudioTrack()
+    )!;
+    const packets: EncodedPacket[] = [];
+    for await (const packet of new EncodedPacketSink(track).packets()) packets.push(packet);
+    const first = packets[0]!.timestamp;
+    const last = packets.at(-1)!;
+    return {
+      codec: (await track.getCodec())!,
+      config: (await track.getDecoderConfig())!,
+      // Times from the first packet on: an AAC track starts a little before 0.
+      packets: packets.map((p) => ({ packet: p, at: p.timestamp - first })),
+      length: last.timestamp + last.duration - first,
+    };
+  };
+  const v = await read(video, 'video');
+  const a = await read(audio, 'audio');
+  const target = new BufferTarget();
+  const output = new Output({ format: new Mp4OutputFormat(), target });
+  const videoSource = new EncodedVideoPacketSource(v.codec as VideoCodec);
+  const audioSource = new EncodedAudioPacketSource(a.codec as AudioCodec);
+  output.addVideoTrack(videoSource);
+  output.addAudioTrack(audioSource);
+  await output.start();
+  const frameBytes = Math.round(videoBytesPerSecond / (v.packets.length / v.length));
+  let audioPackets = 0;
+  // Whole microseconds, so that loops placed end to end never overlap by a rounding error.
+  const micros = (t: number) => Math.round(t * 1e6) / 1e6;
+  const audioTime = () =>
+    micros(
+      Math.floor(audioPackets / a.packets.length) * a.length + a.packets[audioPackets % a.packets.length]!.at,
+    );
+  for (let loop = 0; loop * v.length < seconds; loop++) {
+    for (const { packet, at: offset } of v.packets) {
+      const at = micros(loop * v.length + offset);
+      const data = new Uint8Array(Math.max(frameBytes, packet.data.length));
+      data.set(packet.data);
+      await videoSource.add(
+        new EncodedPacket(data, packet.type, at, packet.duration),
+        loop === 0 && offset === 0 ? { decoderConfig: v.config as VideoDecoderConfig } : undefined,
+      );
+      // The audio up to the same time, interleaved as a camera writes it.
+      while (audioTime() < Math.min(at + packet.duration, seconds)) {
+        const source = a.packets[audioPackets % a.packets.length]!.packet;
+        await audioSource.add(
+          new EncodedPacket(source.data, source.type, audioTime(), source.duration),
+          audioPackets === 0 ? { decoderConfig: a.config as AudioDecoderConfig } : undefined,
+        );
+        audioPackets++;
+      }
+    }
   }
   await output.finalize();
   return new Uint8Array(target.buffer!);
