@@ -244,6 +244,11 @@ test.describe('reading music', () => {
       await page.getByTestId('import-local-music').click();
       await expect(page.getByTestId('toast')).toHaveText('最多保留 30 首音乐，请先移除一些');
       expect(chooserOpened).toBe(false);
+
+      // A track whose bytes are gone shows the failure line.
+      await page.getByTestId('local-music-seeded-5').click();
+      await expect(page.getByTestId('reading-music-status')).toHaveText(/音乐暂不可用，请重新选择风格重试。/);
+      expect((await audio(page)).error).toMatch(/Local music is unavailable/);
     } finally {
       rmSync(files.dir, { recursive: true, force: true });
     }

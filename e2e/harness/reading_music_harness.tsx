@@ -104,12 +104,11 @@ const harness = {
     );
     return book.id;
   },
-  /** Imported tracks of a few bytes each, up to `count` in all. */
+  /** Imported tracks whose bytes are gone (never stored), up to `count` in all. */
   async tracks(count: number): Promise<void> {
     const tracks = [...store.prefs.localMusic];
     while (tracks.length < count) {
       const id = `seeded-${tracks.length}`;
-      await store.repository.putMedia(`music-${id}`, new Uint8Array([1, 2, 3]));
       tracks.push(
         new LocalMusicTrack({ id, title: `曲 ${tracks.length}`, audio: `music-${id}`, extension: 'mp3' }),
       );
