@@ -1,26 +1,17 @@
 import { rmSync } from 'node:fs';
 import type { Page, TestInfo } from '@playwright/test';
 import { test, expect, harnessURL } from './support/fixtures.ts';
+import type { MusicState } from './harness/music_probe.ts';
 import { makeMusicFiles, type MusicFiles } from './support/music_files.ts';
 import { OnboardingPage } from './pages/onboarding.ts';
 import { ShelfPage } from './pages/shelf.ts';
 
-interface AudioState {
-  players: number;
-  playing: boolean;
-  error: string | null;
-  src: string | null;
-  paused: boolean | null;
-  loop: boolean | null;
-  volume: number | null;
-  currentTime: number;
-}
 interface MusicHarness {
   book(name: string, musicEnabled: boolean, style?: string): Promise<string>;
   tracks(count: number): Promise<void>;
   prefs(change: Record<string, unknown>): Promise<void>;
   pushCover(): void;
-  audio(): AudioState;
+  audio(): MusicState;
   state(): {
     musicStyle: string;
     readingMuted: boolean;

@@ -1,14 +1,6 @@
+import type { MusicState } from './harness/music_probe.ts';
 import { test, expect, harnessURL } from './support/fixtures.ts';
 
-interface MusicState {
-  playing: boolean;
-  error: string | null;
-  src: string | null;
-  paused: boolean | null;
-  loop: boolean | null;
-  volume: number | null;
-  currentTime: number;
-}
 interface SoundHarness {
   contextState(): string;
   preview(): Promise<string>;

@@ -10,9 +10,7 @@ import '../../src/ui/global.css';
 import { LocalMusicTrack } from '../../src/core/model/local_music_track.ts';
 import { Preferences } from '../../src/core/model/preferences.ts';
 import { BookReadingSettings } from '../../src/core/model/reading_settings.ts';
-import type { MusicPlayer } from '../../src/core/sound/audio_port.ts';
 import { CraftFeedback } from '../../src/core/sound/craft_feedback.ts';
-import { WebAudioPort, WebMusicPlayer } from '../../src/core/sound/web_audio_port.ts';
 import { openCollection } from '../../src/core/start_up.ts';
 import { AppScope, useShelf } from '../../src/features/app_scope.tsx';
 import { showReadingMusic } from '../../src/features/media/reading_music_sheet.tsx';
@@ -23,16 +21,10 @@ import { ReduceMotionPreference } from '../../src/ui/navigation/motion.ts';
 import { Navigator, useNavigator, useRoute, type NavigatorApi } from '../../src/ui/navigation/navigator.tsx';
 import { PageScope, type PageEnvironment } from '../../src/ui/page_scope.tsx';
 import { harnessPictures } from './harness_assets.ts';
+import { probedAudio } from './music_probe.ts';
 
 const store = await openCollection();
-const audio = new WebAudioPort();
-const players: MusicPlayer[] = [];
-const createMusicPlayer = audio.createMusicPlayer.bind(audio);
-audio.createMusicPlayer = () => {
-  const player = createMusicPlayer();
-  players.push(player);
-  return player;
-};
+const { audio, state: musicState } = probedAudio();
 const sound = new CraftFeedback({ audio });
 sound.music.setMediaLoader((key) => store.repository.media(key));
 const { catalog, pictures, loading } = await harnessPictures((key) => store.image(key));
@@ -89,11 +81,6 @@ function Frame({ children }: { children: ReactNode }) {
   );
 }
 
-function element(): HTMLAudioElement | null {
-  const player = players.at(-1);
-  return player instanceof WebMusicPlayer ? player.element : null;
-}
-
 const harness = {
   /** A new book, its music on or off with the track `style`; its id. */
   async book(name: string, musicEnabled: boolean, style = 'M02'): Promise<string> {
@@ -121,19 +108,7 @@ const harness = {
   pushCover(): void {
     void navigator?.push(<CoverScreen />);
   },
-  audio() {
-    const el = element();
-    return {
-      players: players.length,
-      playing: sound.music.playing,
-      error: sound.music.error === null ? null : String(sound.music.error),
-      src: el?.src ?? null,
-      paused: el?.paused ?? null,
-      loop: el?.loop ?? null,
-      volume: el?.volume ?? null,
-      currentTime: el?.currentTime ?? 0,
-    };
-  },
+  audio: () => musicState(sound.music),
   state() {
     const prefs = store.prefs;
     return {

@@ -2,44 +2,20 @@
 // reader so the reading music plays (an audio element). `window.soundHarness` reports what the browser did.
 import { LocalMusicTrack } from '../../src/core/model/local_music_track.ts';
 import { Preferences } from '../../src/core/model/preferences.ts';
-import type { MusicPlayer } from '../../src/core/sound/audio_port.ts';
 import { CraftFeedback } from '../../src/core/sound/craft_feedback.ts';
 import type { SoundPreviewResult } from '../../src/core/sound/craft_feedback.ts';
-import { WebAudioPort, WebMusicPlayer } from '../../src/core/sound/web_audio_port.ts';
+import { probedAudio } from './music_probe.ts';
 
-const audio = new WebAudioPort();
-const players: MusicPlayer[] = [];
-const createMusicPlayer = audio.createMusicPlayer.bind(audio);
-audio.createMusicPlayer = () => {
-  const player = createMusicPlayer();
-  players.push(player);
-  return player;
-};
+const { audio, state } = probedAudio();
 const hub = new CraftFeedback({ audio });
 const prefs = new Preferences({ volume: 0.5, musicEnabled: true, musicStyle: 'M03', musicVolume: 0.4 });
 const reader = {};
 const output = document.querySelector<HTMLOutputElement>('[data-testid="result"]')!;
 
-function element(): HTMLAudioElement | null {
-  const player = players.at(-1);
-  return player instanceof WebMusicPlayer ? player.element : null;
-}
-
 const harness = {
   contextState: () => audio.contextState,
   preview: (): Promise<SoundPreviewResult> => hub.previewPageResult(prefs),
-  music: () => {
-    const el = element();
-    return {
-      playing: hub.music.playing,
-      error: hub.music.error === null ? null : String(hub.music.error),
-      src: el?.src ?? null,
-      paused: el?.paused ?? null,
-      loop: el?.loop ?? null,
-      volume: el?.volume ?? null,
-      currentTime: el?.currentTime ?? 0,
-    };
-  },
+  music: () => state(hub.music),
   /** Switches the reader to an imported track whose bytes are the M05 asset's. */
   playImported: () => {
     hub.music.setMediaLoader(async (key) =>

@@ -22,7 +22,7 @@ import { Icon } from '../../ui/icons.tsx';
 import { useCommit, useConfirm, useEditObjectName, useToast } from '../../ui/navigation/feedback.tsx';
 import { useRoute, type NavigatorApi } from '../../ui/navigation/navigator.tsx';
 import { useShelf, useShelfStore, useSound } from '../app_scope.tsx';
-import { BottomSheet, SwitchRow } from '../settings/settings_parts.tsx';
+import { BottomSheet, SwitchRow, VolumeSlider } from '../settings/settings_parts.tsx';
 import { soundPreviewMessage } from '../settings/sound_settings.tsx';
 import './reading_music_sheet.css';
 
@@ -374,24 +374,16 @@ export function ReadingMusicSheet({ bookId }: { bookId?: string }) {
         <p className="qs-muted">{tr('保存在本机，随备份保存；不会改动原音乐或视频。')}</p>
 
         <h3 className="qm-heading">{tr('音乐音量')}</h3>
-        <input
-          type="range"
-          className="qs-slider"
-          min={0}
-          max={1}
-          step="any"
+        <VolumeSlider
           value={volume}
-          aria-label={tr('音乐音量')}
-          data-testid="reading-music-volume"
+          label={tr('音乐音量')}
+          testId="reading-music-volume"
           disabled={busy}
-          onChange={(event) => {
-            const value = Number(event.currentTarget.value);
+          onDrag={(value) => {
             setDragVolume(value);
             music.previewVolume(value);
           }}
-          onPointerUp={storeVolume}
-          onKeyUp={storeVolume}
-          onBlur={storeVolume}
+          onRelease={storeVolume}
         />
 
         <div className="qm-status" data-testid="reading-music-status" data-status={status}>

@@ -133,6 +133,44 @@ export function ChoiceChip({
   );
 }
 
+/**
+ * A 0 … 1 volume slider: `onDrag` on every move (heard at once), `onRelease` when the finger or key lets go
+ * or the slider loses focus (stored then).
+ */
+export function VolumeSlider({
+  value,
+  label,
+  disabled = false,
+  onDrag,
+  onRelease,
+  testId,
+}: {
+  value: number;
+  label: string;
+  disabled?: boolean;
+  onDrag: (value: number) => void;
+  onRelease: () => void;
+  testId?: string;
+}) {
+  return (
+    <input
+      type="range"
+      className="qs-slider"
+      min={0}
+      max={1}
+      step="any"
+      value={value}
+      aria-label={label}
+      data-testid={testId}
+      disabled={disabled}
+      onChange={(event) => onDrag(Number(event.currentTarget.value))}
+      onPointerUp={onRelease}
+      onKeyUp={onRelease}
+      onBlur={onRelease}
+    />
+  );
+}
+
 /** How far the sheet must be dragged down, in CSS pixels, to close. */
 const dismissDragPx = 80;
 

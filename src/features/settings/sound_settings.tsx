@@ -9,7 +9,7 @@ import { useCommit, useToast } from '../../ui/navigation/feedback.tsx';
 import { useRoute, type NavigatorApi } from '../../ui/navigation/navigator.tsx';
 import { useShelf, useShelfStore, useSound } from '../app_scope.tsx';
 import { Icon } from '../../ui/icons.tsx';
-import { ChoiceChip, Panel, ScreenBar, SwitchRow } from './settings_parts.tsx';
+import { ChoiceChip, Panel, ScreenBar, SwitchRow, VolumeSlider } from './settings_parts.tsx';
 import './sound_settings.css';
 
 /** The message shown after a sound preview, already translated; none when it played. */
@@ -93,20 +93,13 @@ export function SoundScreen() {
 
         <SectionLabel text={tr('音效音量')} />
         <Panel className="qv-slider-panel">
-          <input
-            type="range"
-            className="qs-slider"
-            min={0}
-            max={1}
-            step="any"
+          <VolumeSlider
             value={volume}
-            aria-label={tr('音效音量')}
-            data-testid="sound-volume"
+            label={tr('音效音量')}
+            testId="sound-volume"
             disabled={!prefs.sound && !prefs.flipSound}
-            onChange={(event) => setDraggedVolume(Number(event.currentTarget.value))}
-            onPointerUp={storeVolume}
-            onKeyUp={storeVolume}
-            onBlur={storeVolume}
+            onDrag={setDraggedVolume}
+            onRelease={storeVolume}
           />
         </Panel>
 
