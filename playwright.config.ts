@@ -4,6 +4,8 @@ import { chromiumPath, quietChromiumArgs } from './tools/browser/chromium.ts';
 // Other ports can be given to run beside another test run on the same machine.
 const port = Number(process.env['E2E_PORT'] ?? 4317);
 const harnessPort = Number(process.env['E2E_HARNESS_PORT'] ?? 4318);
+// Fewer workers can be asked for when the machine is shared.
+const workers = Number(process.env['E2E_WORKERS'] ?? 6);
 
 export default defineConfig({
   testDir: 'e2e',
@@ -11,7 +13,7 @@ export default defineConfig({
   fullyParallel: true,
   forbidOnly: true,
   retries: 0,
-  workers: 6,
+  workers,
   reporter: [['list']],
   timeout: 30_000,
   use: {
