@@ -44,6 +44,16 @@ describe('Crc32.compute', () => {
     );
   });
 
+  it('continues the checksum of earlier bytes, split anywhere', () => {
+    fc.assert(
+      fc.property(fc.uint8Array({ maxLength: 300 }), fc.nat(300), (data, cut) => {
+        const at = Math.min(cut, data.length);
+        const first = Crc32.compute(data.subarray(0, at));
+        expect(Crc32.compute(data.subarray(at), 0, data.length - at, first)).toBe(reference(data));
+      }),
+    );
+  });
+
   it('refuses a range outside the bytes', () => {
     expect(() => Crc32.compute(new Uint8Array(4), 2, 3)).toThrow('Not enough bytes available.');
   });

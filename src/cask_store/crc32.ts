@@ -1,7 +1,7 @@
 /**
  * CRC-32 of ISO-HDLC / IEEE 802.3 (the checksum of zlib and PNG): reflected polynomial 0xEDB88320, register
- * preset to 0xFFFFFFFF, final XOR with 0xFFFFFFFF. Every call starts from the preset; there is no running
- * checksum to continue.
+ * preset to 0xFFFFFFFF, final XOR with 0xFFFFFFFF. A call starts from the preset, or continues the checksum
+ * of the bytes before when given it.
  */
 
 const POLYNOMIAL = 0xedb88320;
@@ -32,16 +32,17 @@ const IS_LITTLE_ENDIAN = new Uint8Array(new Uint16Array([1]).buffer)[0] === 1;
 export const Crc32 = {
   /**
    * The CRC-32 of `length` bytes of `bytes` starting at `offset` (both default to the whole array), as an
-   * unsigned 32-bit integer.
+   * unsigned 32-bit integer. With `previous`, the checksum of some earlier bytes, the result is the checksum of
+   * those bytes followed by these, so a long stream can be checked in pieces.
    * @throws RangeError "Not enough bytes available." when the range does not lie within `bytes`.
    */
-  compute(bytes: Uint8Array, offset = 0, length = bytes.length - offset): number {
+  compute(bytes: Uint8Array, offset = 0, length = bytes.length - offset, previous = 0): number {
     if (offset < 0 || length < 0 || offset + length > bytes.length) {
       throw new RangeError('Not enough bytes available.');
     }
     const t = TABLE;
     const end = offset + length;
-    let crc = -1;
+    let crc = previous ^ -1;
     let i = offset;
     if (IS_LITTLE_ENDIAN && length >= WORD_THRESHOLD) {
       // Walk byte by byte up to a 4-byte boundary of the underlying buffer, then sixteen bytes a step.

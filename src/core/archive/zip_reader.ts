@@ -1,0 +1,192 @@
+import { BlobReader, ZipReader, configure } from '@zip.js/zip.js';
+
+// Archives are read and written inside the app's own workers: the library must not start more of them.
+configure({ useWebWorkers: false });
+
+const unixTypeMask = 0o170000;
+const unixRegularFile = 0o100000;
+const unixSymbolicLink = 0o120000;
+const localHeaderBytes = 30;
+const localHeaderSignature = 0x04034b50;
+const chunkBytes = 4 << 20;
+
+/** The compression methods an entry may use: 0 (stored) and 8 (deflated). */
+export const storedMethod = 0;
+export const deflatedMethod = 8;
+
+/** One record of a ZIP archive's central directory, as declared there. */
+export interface ZipEntry {
+  /** The entry's name, decoded as UTF-8 (or code page 437 when the archive says so). */
+  readonly name: string;
+  /** The compression method number. */
+  readonly method: number;
+  /** The declared size of the entry's data as stored in the archive. */
+  readonly compressedSize: number;
+  /** The declared size of the entry's content once decompressed. */
+  readonly size: number;
+  /** A directory entry (its name ends in "/" or its attributes say so). */
+  readonly isDirectory: boolean;
+  /** Its Unix file type is a symbolic link (mode 0o120000). */
+  readonly isSymbolicLink: boolean;
+  /** A plain file: no directory, and no Unix file type other than a regular file. */
+  readonly isRegularFile: boolean;
+  /** Where the entry's local header begins in the archive. */
+  readonly localHeaderOffset: number;
+}
+
+/** An entry's content is not what its directory record declares, or cannot be read from the archive. */
+export class DamagedEntryError extends Error {
+  constructor(
+    readonly entry: string,
+    reason: string,
+  ) {
+    super(`Damaged archive entry ${entry}: ${reason}`);
+    this.name = 'DamagedEntryError';
+  }
+}
+
+/** True for a name that could leave the folder it is extracted to: an absolute name or one holding "..". */
+export function isUnsafeEntryName(name: string): boolean {
+  return name.startsWith('/') || name.includes('..');
+}
+
+/**
+ * True for an entry that names a plain file safely: a regular file, no symbolic link, no absolute name and no
+ * "..". Repeated names are the caller's to refuse, since only the caller knows which names it has seen.
+ */
+export function isSafeFileEntry(entry: ZipEntry): boolean {
+  return entry.isRegularFile && !entry.isSymbolicLink && !isUnsafeEntryName(entry.name);
+}
+
+/**
+ * A ZIP archive opened over a `Blob` (a picked `File`, a slice of one, or bytes wrapped in a `Blob`), read in
+ * place: the directory at once, an entry's bytes only when asked for. Every directory record is listed, in
+ * directory order, repeated names included, so the caller decides what is safe. Reading an entry never
+ * yields more than its declared size: a deflated entry stops inflating there, and an entry that gives more or
+ * fewer bytes than declared fails with `DamagedEntryError`.
+ */
+export class ZipArchive {
+  private constructor(
+    readonly blob: Blob,
+    readonly entries: readonly ZipEntry[],
+    private readonly _reader: ZipReader<Blob>,
+    private readonly _raw: readonly RawEntry[],
+  ) {}
+
+  /**
+   * Reads the archive's directory.
+   * @throws the ZIP library's error when the blob is no ZIP archive or its directory is damaged.
+   */
+  static async open(blob: Blob): Promise<ZipArchive> {
+    const reader = new ZipReader(new BlobReader(blob), { checkSignature: false, strictness: 'tolerant' });
+    const raw = (await reader.getEntries()) as RawEntry[];
+    const entries = raw.map((entry): ZipEntry => {
+      const type = (entry.externalFileAttributes >>> 16) & unixTypeMask;
+      const isDirectory = entry.directory || entry.filename.endsWith('/');
+      return {
+        name: entry.filename,
+        method: entry.compressionMethod,
+        compressedSize: entry.compressedSize,
+        size: entry.uncompressedSize,
+        isDirectory,
+        isSymbolicLink: type === unixSymbolicLink,
+        isRegularFile: !isDirectory && (type === 0 || type === unixRegularFile),
+        localHeaderOffset: entry.offset,
+      };
+    });
+    return new ZipArchive(blob, entries, reader, raw);
+  }
+
+  /** The first entry with the name, or undefined. */
+  find(name: string): ZipEntry | undefined {
+    return this.entries.find((entry) => entry.name === name);
+  }
+
+  /**
+   * The stored bytes of a stored entry as a slice of the archive, read on demand.
+   * @throws DamagedEntryError when the entry is not stored, its two declared sizes differ, or its data
+   * reaches past the end of the archive.
+   */
+  async storedSlice(entry: ZipEntry): Promise<Blob> {
+    if (entry.method !== storedMethod) throw new DamagedEntryError(entry.name, 'not stored');
+    if (entry.compressedSize !== entry.size) throw new DamagedEntryError(entry.name, 'sizes differ');
+    const start = await this._dataStart(entry);
+    if (start + entry.size > this.blob.size) throw new DamagedEntryError(entry.name, 'cut short');
+    return this.blob.slice(start, start + entry.size);
+  }
+
+  /**
+   * Hands the entry's content to `consume` piece by piece, in order, and resolves once all of it has been
+   * handed over. At most the declared size is ever produced.
+   * @throws DamagedEntryError when the content is longer or shorter than declared, uses another method
+   * than stored or deflated, or cannot be inflated; the errors `consume` throws.
+   */
+  async read(entry: ZipEntry, consume: (piece: Uint8Array) => void | Promise<void>): Promise<void> {
+    if (entry.method === storedMethod) {
+      const slice = await this.storedSlice(entry);
+      for (let at = 0; at < slice.size; at += chunkBytes) {
+        const piece = new Uint8Array(await slice.slice(at, at + chunkBytes).arrayBuffer());
+        await consume(piece);
+      }
+      return;
+    }
+    if (entry.method !== deflatedMethod) throw new DamagedEntryError(entry.name, 'unknown method');
+    const raw = this._raw[this.entries.indexOf(entry)];
+    if (raw?.getData === undefined) throw new DamagedEntryError(entry.name, 'unreadable');
+    let produced = 0;
+    const sink = new WritableStream<Uint8Array>({
+      async write(piece) {
+        produced += piece.length;
+        if (produced > entry.size) throw new DamagedEntryError(entry.name, 'longer than declared');
+        await consume(piece);
+      },
+    });
+    try {
+      await raw.getData(sink, { checkSignature: false });
+    } catch (error) {
+      if (error instanceof DamagedEntryError) throw error;
+      throw new DamagedEntryError(entry.name, String(error));
+    }
+    if (produced !== entry.size) throw new DamagedEntryError(entry.name, 'shorter than declared');
+  }
+
+  /**
+   * The entry's whole content. Check the declared size against what the caller accepts first: the buffer is
+   * made that large.
+   * @throws as `read`.
+   */
+  async bytes(entry: ZipEntry): Promise<Uint8Array> {
+    const out = new Uint8Array(entry.size);
+    let at = 0;
+    await this.read(entry, (piece) => {
+      out.set(piece, at);
+      at += piece.length;
+    });
+    return out;
+  }
+
+  /** Releases the library's reader. */
+  async close(): Promise<void> {
+    await this._reader.close();
+  }
+
+  private async _dataStart(entry: ZipEntry): Promise<number> {
+    const at = entry.localHeaderOffset;
+    const header = new DataView(await this.blob.slice(at, at + localHeaderBytes).arrayBuffer());
+    if (header.byteLength < localHeaderBytes || header.getUint32(0, true) !== localHeaderSignature) {
+      throw new DamagedEntryError(entry.name, 'no local header');
+    }
+    return at + localHeaderBytes + header.getUint16(26, true) + header.getUint16(28, true);
+  }
+}
+
+interface RawEntry {
+  readonly filename: string;
+  readonly directory: boolean;
+  readonly compressionMethod: number;
+  readonly compressedSize: number;
+  readonly uncompressedSize: number;
+  readonly externalFileAttributes: number;
+  readonly offset: number;
+  getData?(writer: WritableStream<Uint8Array>, options: { checkSignature: boolean }): Promise<unknown>;
+}
