@@ -172,6 +172,9 @@ describe('MemoryFileExport', () => {
     bytes[0] = 9;
     port.failure = new Error('no room');
     await expect(port.exportFile(file)).rejects.toThrow('no room');
-    expect(port.files.map((f) => [...f.bytes.slice(0, 2)])).toEqual([[1, 2], [...file.bytes.slice(0, 2)]]);
+    expect(port.files.map((f) => [...(f.bytes as Uint8Array).slice(0, 2)])).toEqual([
+      [1, 2],
+      [...(file.bytes as Uint8Array).slice(0, 2)],
+    ]);
   });
 });

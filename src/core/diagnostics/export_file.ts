@@ -2,7 +2,8 @@
 export interface ExportFile {
   /** The proposed file name, extension included. */
   readonly name: string;
-  readonly bytes: Uint8Array;
+  /** The content: bytes, or a file's snapshot (handed over as it is, never read into memory here). */
+  readonly bytes: Uint8Array | Blob;
   /** The media type, such as "application/json". */
   readonly mimeType: string;
   /** A title for platforms that show one with the file (the share sheet); already translated. */
@@ -114,8 +115,11 @@ export class WebFileExport implements FileExportPort {
   }
 
   async exportFile(file: ExportFile): Promise<FileExportOutcome> {
-    // The bytes are copied into the blob, so the caller's array may change afterwards.
-    const blob = new Blob([file.bytes as Uint8Array<ArrayBuffer>], { type: file.mimeType });
+    // Bytes are copied into the blob, so the caller's array may change afterwards.
+    const blob =
+      file.bytes instanceof Blob
+        ? file.bytes
+        : new Blob([file.bytes as Uint8Array<ArrayBuffer>], { type: file.mimeType });
     const picker = this._host.showSaveFilePicker;
     if (picker !== undefined) {
       const extension = extensionOf(file.name);

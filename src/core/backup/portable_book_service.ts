@@ -1,0 +1,208 @@
+import { joinPath } from '../../cask_store/file_system_port.ts';
+import type { FileExportPort } from '../diagnostics/export_file.ts';
+import type { VideoStore } from '../media/video_storage.ts';
+import { Collectible } from '../model/collectible.ts';
+import type { JsonMap } from '../model/json_read.ts';
+import type { ShelfRepository } from '../store/shelf_repository.ts';
+import type { ArchiveJobs } from './archive_jobs.ts';
+import type { PortableBookData, QuillnestBackup } from './archive_inspection.ts';
+import { BackupProgress, backupFailure } from './backup_exception.ts';
+import { backupLimits, workFolderName } from './backup_format.ts';
+import { prepareBackup, type PlanSource } from './backup_plan.ts';
+import type { BackupPreview } from './backup_state.ts';
+import type { JobFiles } from './job_files.ts';
+
+/** What writing and inspecting archives use of the app. */
+export interface PortableBookServiceOptions {
+  /** The collection to export: the store, or anything that reads like it. */
+  readonly store: PlanSource & {
+    readonly repository: ShelfRepository;
+    readonly videos: VideoStore | undefined;
+  };
+  readonly files: JobFiles;
+  readonly jobs: ArchiveJobs;
+  /** Hands a written file to the user; needed only by `save`. */
+  readonly exporter?: FileExportPort;
+}
+
+// Exports handed to a download: the browser reads the file after `save` returns, so it stays until the next
+// export or start-up. Process-wide, since every use makes its own service.
+const downloadedExports = new Set<string>();
+
+function parentOf(path: string): string {
+  return path.slice(0, Math.max(0, path.lastIndexOf('/')));
+}
+
+function nameOf(path: string): string {
+  return path.slice(path.lastIndexOf('/') + 1);
+}
+
+/**
+ * A picked file, inspected and ready to restore. It owns the restore folder of its extracted videos until
+ * `dispose`.
+ */
+export class PortableBook implements PortableBookData {
+  readonly backup: QuillnestBackup;
+  readonly videos: ReadonlyMap<string, string>;
+  readonly directory: string | null;
+  readonly videoBytes: number;
+
+  constructor(
+    data: PortableBookData,
+    private readonly _files: JobFiles,
+  ) {
+    this.backup = data.backup;
+    this.videos = data.videos;
+    this.directory = data.directory;
+    this.videoBytes = data.videoBytes;
+  }
+
+  /** The backup's counts, with the videos counted among the media files and their bytes. */
+  get preview(): BackupPreview {
+    const preview = this.backup.preview;
+    return {
+      ...preview,
+      mediaFiles: preview.mediaFiles + this.videos.size,
+      mediaBytes: preview.mediaBytes + this.videoBytes,
+    };
+  }
+
+  /** Deletes the restore folder with the extracted videos, when there is one. */
+  async dispose(): Promise<void> {
+    if (this.directory !== null) await this._files.deleteFolder(this.directory);
+  }
+}
+
+/**
+ * Writes backups and one-book transfer files, hands them to the user, and inspects picked files. Work
+ * files live in per-job folders of "quillnest_books" in the temporary folder; the heavy work runs on
+ * background workers. Callers call `create`, then `save` from a fresh tap (the save picker and the share
+ * sheet need one), then `removeExport` whatever happened.
+ */
+export class PortableBookService {
+  constructor(private readonly _options: PortableBookServiceOptions) {}
+
+  /** The work folder, created when missing. */
+  async workspace(): Promise<string> {
+    const folder = joinPath(this._options.files.temporaryFolder, workFolderName);
+    await this._options.files.createFolder(folder);
+    return folder;
+  }
+
+  /**
+   * Writes the archive of the collection, or of one book, and returns its path. Reports "preparing" while
+   * the media are copied out of the collection; the worker reports the other phases.
+   * @throws BackupException from the plan (unfinished_recording, too_many_files, the state rules), for media
+   * (missing_media, media_too_large, backup_too_large), for videos (missing_media, damaged_media when two
+   * clippings record one video with different sizes) and from the worker; StateError "No element" for an
+   * unknown book. No export folder outlives a failure.
+   */
+  async create(options: { bookId?: string | null; onProgress?: (progress: BackupProgress) => void } = {}) {
+    const { store, files, jobs } = this._options;
+    await this._removeDownloadedExports();
+    const plan = prepareBackup(store, options.bookId);
+    const exportFolder = joinPath(await this.workspace(), `export-${crypto.randomUUID()}`);
+    const staging = joinPath(exportFolder, 'staging');
+    await files.createFolder(staging);
+    const report = options.onProgress;
+    try {
+      const total = plan.mediaKeys.length;
+      report?.(new BackupProgress('preparing', 0, total));
+      const stagedMedia = new Map<string, string>();
+      let stagedBytes = 0;
+      for (const [i, key] of plan.mediaKeys.entries()) {
+        const bytes = await store.repository.media(key);
+        if (bytes === undefined) throw backupFailure('missingMedia');
+        if (bytes.length > backupLimits.mediaBytes) throw backupFailure('mediaTooLarge');
+        stagedBytes += bytes.length;
+        if (stagedBytes > backupLimits.stagedBytes) throw backupFailure('collectionTooLarge');
+        const path = joinPath(staging, `${i}.bin`);
+        await files.writeFile(path, bytes);
+        stagedMedia.set(key, path);
+        report?.(new BackupProgress('preparing', i + 1, total));
+      }
+      const videoBytes = new Map<string, number>();
+      for (const item of plan.state['items'] as JsonMap[]) {
+        const video = Collectible.fromJson(item).video;
+        if (video === null) continue;
+        // One file cannot have two sizes: writing it anyway would give a file the reader refuses.
+        const known = videoBytes.get(video.media);
+        if (known !== undefined && known !== video.bytes) throw backupFailure('videoChanged');
+        videoBytes.set(video.media, video.bytes);
+      }
+      const videoPaths = new Map<string, string>();
+      for (const key of videoBytes.keys()) {
+        const path = (await store.videos?.path(key)) ?? null;
+        if (path === null) throw backupFailure('missingVideo');
+        videoPaths.set(key, path);
+      }
+      return await jobs.write(
+        { plan, exportFolder, stagedMedia, videoBytes, videoPaths },
+        ([phase, done, all]) => report?.(new BackupProgress(phase, done, all)),
+      );
+    } catch (error) {
+      await files.deleteFolder(exportFolder);
+      throw error;
+    } finally {
+      await files.deleteFolder(staging);
+    }
+  }
+
+  /**
+   * Hands a written file to the user (save picker, else share sheet on phones and tablets, else a
+   * download): true when it went, false when the user dismissed the picker or the sheet. Call it from a
+   * fresh tap.
+   * @throws the platform's error when the file could not be handed over.
+   */
+  async save(path: string): Promise<boolean> {
+    const exporter = this._options.exporter;
+    if (exporter === undefined) throw new Error('No file export');
+    const file = await this._options.files.readFile(path);
+    const outcome = await exporter.exportFile({
+      name: nameOf(path),
+      bytes: file,
+      mimeType: 'application/zip',
+    });
+    if (outcome === 'downloaded') downloadedExports.add(path);
+    return outcome !== 'cancelled';
+  }
+
+  /**
+   * Deletes the export folder of a written file, when the file exists. A file that went to a download is
+   * kept until the next export or start-up, since the download reads it after `save` has returned.
+   */
+  async removeExport(path: string): Promise<void> {
+    if (downloadedExports.has(path)) return;
+    if (await this._options.files.exists(path)) await this._options.files.deleteFolder(parentOf(path));
+  }
+
+  /**
+   * Inspects a picked file in place, on a background worker.
+   * @throws BackupException with the first failed check's code (invalid_size, unsafe_archive, …).
+   */
+  async inspect(file: Blob): Promise<PortableBook> {
+    const data = await this._options.jobs.inspect(file, await this.workspace());
+    return new PortableBook(data, this._options.files);
+  }
+
+  private async _removeDownloadedExports(): Promise<void> {
+    for (const path of [...downloadedExports]) {
+      downloadedExports.delete(path);
+      try {
+        await this._options.files.deleteFolder(parentOf(path));
+      } catch (error) {
+        console.debug(`Could not remove a downloaded export ${path}: ${String(error)}`);
+      }
+    }
+  }
+}
+
+/**
+ * Empties the temporary folder, which nothing else clears on this platform: work folders left by a closed
+ * or crashed page, and exports kept for their downloads. Run at start-up, once this page holds the
+ * collection, so another page's jobs are never touched.
+ */
+export async function clearTemporaryFiles(files: JobFiles): Promise<void> {
+  downloadedExports.clear();
+  await files.deleteFolder(files.temporaryFolder);
+}
