@@ -116,3 +116,10 @@ export function sampleState(): JsonMap {
     drafts: { c1: { text: 'hi', mood: 'calm' } },
   });
 }
+
+/** Bytes that differ per name, `length` long. */
+export function bytesFor(name: string, length = 32): Uint8Array {
+  const out = new Uint8Array(length);
+  for (let i = 0; i < length; i++) out[i] = (name.charCodeAt(i % name.length) + i) & 0xff;
+  return out;
+}
