@@ -13,6 +13,7 @@ import { PageScope, type PageEnvironment } from './ui/page_scope.tsx';
 import { MainShell } from './features/shelf/main_shell.tsx';
 import { OnboardingScreen } from './features/shelf/onboarding.tsx';
 import { useStorePictures } from './features/page_environment.tsx';
+import { SharedInbox } from './core/shared_inbox/shared_inbox.ts';
 
 /**
  * The root of the running app: the store in the app scope, the display language from the `language`
@@ -23,6 +24,7 @@ export function QuillnestApp({ store, sound }: { store: ShelfStore; sound: Craft
   useEffect(() => {
     sound.music.setMediaLoader((key) => store.repository.media(key));
   }, [store, sound]);
+  useSharedInbox();
   const [home, setHome] = useState<{ screen: 'shell' | 'onboarding'; bookId?: string }>(() => ({
     screen: store.books.length > 0 || store.prefs.tutorialDone ? 'shell' : 'onboarding',
   }));
@@ -74,6 +76,37 @@ function AppPageScope({ children }: { children: ReactNode }) {
     [store, items, pictures, reduceMotion],
   );
   return <PageScope value={environment}>{children}</PageScope>;
+}
+
+/**
+ * Asks the shared-image inbox for pictures after the first frame and whenever the page is shown again. One
+ * look runs at a time. A browser's inbox never lists any, so there is nothing to import yet.
+ */
+function useSharedInbox() {
+  useEffect(() => {
+    let isBusy = false;
+    const look = async () => {
+      if (isBusy) return;
+      isBusy = true;
+      try {
+        const pending = await SharedInbox.pending();
+        if (pending.length > 0) console.debug(`Shared images waiting: ${pending.length}`);
+      } catch (error) {
+        console.debug(`Unable to open shared inbox: ${String(error)}\n${(error as Error).stack ?? ''}`);
+      } finally {
+        isBusy = false;
+      }
+    };
+    const frame = requestAnimationFrame(() => void look());
+    const onVisibility = () => {
+      if (document.visibilityState === 'visible') void look();
+    };
+    document.addEventListener('visibilitychange', onVisibility);
+    return () => {
+      cancelAnimationFrame(frame);
+      document.removeEventListener('visibilitychange', onVisibility);
+    };
+  }, []);
 }
 
 function MotionPreference({ children }: { children: ReactNode }) {

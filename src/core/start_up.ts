@@ -5,6 +5,8 @@ import { OpfsFileSystem } from '../cask_store/index.ts';
 import { KnowledgeLibrary } from './knowledge/knowledge_library.ts';
 import { portableSha256 } from './media/portable_sha256.ts';
 import { VideoStorage } from './media/video_storage.ts';
+import { OpfsJobFiles } from './backup/opfs_job_files.ts';
+import { clearTemporaryFiles } from './backup/portable_book_service.ts';
 import { CaskRepository } from './repository/cask_repository.ts';
 import { CraftFeedback } from './sound/craft_feedback.ts';
 import { ShelfStore } from './store/shelf_store.ts';
@@ -20,7 +22,8 @@ export const temporaryFolderName = 'quillnest_tmp';
 
 /**
  * Opens the collection in the browser: the material catalog (with the built-in knowledge albums), then the
- * boxes and the video folder on the Origin Private File System, then the store's load.
+ * boxes and the video folder on the Origin Private File System, then the store's load; then empties the
+ * temporary folder, which nothing else clears in a browser.
  */
 export async function openCollection(): Promise<ShelfStore> {
   const assets = new FetchAssetReader(document.baseURI);
@@ -41,6 +44,13 @@ export async function openCollection(): Promise<ShelfStore> {
     assetBytes: (id) => assets.readBytes(Catalog.file(id)),
   });
   await store.load();
+  // Only now, holding the collection's lock, may this page empty the temporary folder: another page that
+  // holds it may still be writing there.
+  try {
+    await clearTemporaryFiles(new OpfsJobFiles());
+  } catch (error) {
+    console.debug(`Unable to clear temporary files: ${String(error)}\n${(error as Error).stack ?? ''}`);
+  }
   return store;
 }
 
