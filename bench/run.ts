@@ -4,6 +4,7 @@ import { readdirSync } from 'node:fs';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { join } from 'node:path';
 import { Bench } from 'tinybench';
+import { runBrowserBackupBench } from './browser_backup.ts';
 import { runBrowserCaskBench } from './browser_cask.ts';
 import { runBrowserLayersBench } from './browser_layers.ts';
 import { runBrowserMusicBench } from './browser_music.ts';
@@ -64,6 +65,7 @@ const browserBenches: { name: string; run: (print: (row: string) => void) => Pro
   { name: 'reader page turn', run: runBrowserReaderBench },
   { name: 'page layers', run: runBrowserLayersBench },
   { name: 'reading music', run: runBrowserMusicBench },
+  { name: 'backup archives', run: runBrowserBackupBench },
 ];
 const browserRuns = browserBenches.filter((bench) => bench.name.includes(filter) || filter === 'browser');
 for (const bench of browserRuns) await bench.run((row) => console.log(row));

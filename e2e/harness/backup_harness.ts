@@ -44,7 +44,10 @@ async function storeVideo(bytes: Uint8Array): Promise<VideoAttachment> {
   const handle = await fs.open('picked/v.mp4', 'truncate');
   await handle.append(bytes, true);
   await handle.close();
-  const stored = await videos.importFile('picked/v.mp4');
+  return attachmentOf(await videos.importFile('picked/v.mp4'));
+}
+
+function attachmentOf(stored: { key: string; bytes: number }): VideoAttachment {
   return new VideoAttachment({
     media: stored.key,
     durationMs: 4000,
@@ -88,7 +91,131 @@ document
     })();
   });
 
+function benchJob(request: unknown): Promise<{ ms: number; bytes: number }> {
+  const worker = new Worker(new URL('./backup_bench_worker.ts', import.meta.url), { type: 'module' });
+  return new Promise<{ ms: number; bytes: number }>((resolve) => {
+    worker.onmessage = (event: MessageEvent<{ ms: number; bytes: number }>) => resolve(event.data);
+    worker.postMessage(request);
+  }).finally(() => worker.terminate());
+}
+
+/** Runs `work` while recording every animation frame's interval and the page's heap every 100 ms. */
+async function watched<T>(work: () => Promise<T>) {
+  const memory = () =>
+    (performance as unknown as { memory?: { usedJSHeapSize: number } }).memory?.usedJSHeapSize ?? 0;
+  const heapBefore = memory();
+  let heapPeak = heapBefore;
+  const frames: number[] = [];
+  let running = true;
+  let last = performance.now();
+  const tick = (now: number) => {
+    frames.push(now - last);
+    last = now;
+    if (running) requestAnimationFrame(tick);
+  };
+  requestAnimationFrame((now) => {
+    last = now;
+    requestAnimationFrame(tick);
+  });
+  const sampler = setInterval(() => (heapPeak = Math.max(heapPeak, memory())), 100);
+  const start = performance.now();
+  try {
+    const value = await work();
+    return { value, ms: performance.now() - start, frames, heapGrowth: heapPeak - heapBefore };
+  } finally {
+    running = false;
+    clearInterval(sampler);
+  }
+}
+
+const bench = {
+  /** Replaces the collection with `count` clippings of one `bytes`-long picture each and one video. */
+  async seed(count: number, bytes: number, videoBytes: number) {
+    const store = await opening;
+    await fs.createFolder('picked');
+    const handle = await fs.open('picked/v.mp4', 'truncate');
+    const chunk = bytesFor('video', 16 << 20);
+    for (let at = 0; at < videoBytes; at += chunk.length) {
+      await handle.append(chunk.subarray(0, Math.min(chunk.length, videoBytes - at)));
+    }
+    await handle.close();
+    const stored = await videos.importFile('picked/v.mp4');
+    const attachment = attachmentOf(stored);
+    const media = new Map<string, Uint8Array>();
+    const items: Collectible[] = [];
+    for (let i = 0; i < count; i++) {
+      const picture = bytesFor(`picture-${i}`, bytes);
+      items.push(
+        item(`c${i}`, { image: `pic-${i}`, source: 'asset:O01', video: i === 0 ? attachment : null }),
+      );
+      media.set(`pic-${i}`, picture);
+    }
+    const state = {
+      schema: 1,
+      voiceDraft: null,
+      books: [
+        book('b1', [
+          page(
+            'p1',
+            items.slice(0, 4).map((c) => c.id),
+          ),
+        ]).toJson(),
+      ],
+      items: items.map((c) => c.toJson()),
+      prefs: new Preferences({ tutorialDone: true }).toJson(),
+      drafts: {},
+      contentPacks: [],
+    };
+    await store.replaceSnapshot(state, media);
+    return stored.key;
+  },
+  async exportWatched() {
+    const phases: Record<string, number> = {};
+    let phase = '';
+    let since = performance.now();
+    const run = await watched(async () =>
+      (await service).create({
+        onProgress: (p: BackupProgress) => {
+          const name = `${p.phase}${p.phase === 'writing' && phases['videos'] !== undefined ? ' envelope' : ''}`;
+          if (name === phase) return;
+          const now = performance.now();
+          if (phase !== '') phases[phase] = (phases[phase] ?? 0) + now - since;
+          phase = name;
+          since = now;
+        },
+      }),
+    );
+    phases[phase] = (phases[phase] ?? 0) + performance.now() - since;
+    return { ...run, phases, size: await jobFiles.length(run.value) };
+  },
+  async inspectWatched(path: string) {
+    const file = await jobFiles.readFile(path);
+    const run = await watched(async () => {
+      const book = await (await service).inspect(file);
+      await book.dispose();
+      return book.preview.mediaFiles;
+    });
+    return { ...run, size: file.size };
+  },
+  rawCopy: (paths: string[]) => benchJob({ kind: 'copy', paths }),
+  hashFile: (path: string) => benchJob({ kind: 'hash', path }),
+  removeExport: async (path: string) => (await service).removeExport(path),
+  /** The streaming SHA-256 and WebCrypto's one-shot digest of the same `bytes` bytes, in ms. */
+  async digests(bytes: number) {
+    const data = bytesFor('digest', bytes);
+    let start = performance.now();
+    const hash = portableSha256();
+    for (let at = 0; at < data.length; at += 4 << 20) hash.update(data.subarray(at, at + (4 << 20)));
+    hash.hex();
+    const streaming = performance.now() - start;
+    start = performance.now();
+    await crypto.subtle.digest('SHA-256', data as Uint8Array<ArrayBuffer>);
+    return { streaming, oneShot: performance.now() - start };
+  },
+};
+
 Object.assign(window, {
+  backupBench: bench,
   backup: {
     /**
      * Replaces the collection: book "b1" with `pictures` clippings (the last one its unplaced cover) and

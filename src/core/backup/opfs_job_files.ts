@@ -1,3 +1,4 @@
+import type { FileSystemPort } from '../../cask_store/file_system_port.ts';
 import type { JobFiles, OutputFile } from './job_files.ts';
 
 // The parts of the OPFS API that TypeScript's DOM library leaves out or keeps to its worker library.
@@ -50,6 +51,12 @@ async function fileHandle(path: string, create: boolean): Promise<MovableFileHan
 export class OpfsJobFiles implements JobFiles {
   readonly temporaryFolder = 'tmp';
 
+  /**
+   * @param _small where whole small files are written from a page: a writable stream costs milliseconds per
+   * file there, a file-system worker's sync access handle microseconds.
+   */
+  constructor(private readonly _small?: FileSystemPort) {}
+
   async createFolder(path: string): Promise<void> {
     await folder(parts(path), true);
   }
@@ -80,6 +87,15 @@ export class OpfsJobFiles implements JobFiles {
   }
 
   async writeFile(path: string, bytes: Uint8Array): Promise<void> {
+    if (this._small !== undefined) {
+      const handle = await this._small.open(path, 'truncate');
+      try {
+        await handle.append(bytes);
+      } finally {
+        await handle.close();
+      }
+      return;
+    }
     const out = await this.create(path);
     try {
       await out.write(bytes);

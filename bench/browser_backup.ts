@@ -1,0 +1,112 @@
+// Backup and transfer in Chromium on the Origin Private File System, each figure beside a peer measured in
+// the same profile: the export of a collection of 2,000 pictures and a video against
+// a plain copy of the same files by a worker; inspecting that file against hashing its bytes; the streaming
+// SHA-256 against WebCrypto's one-shot digest of 64 MiB; and the page's frames at 4× CPU slowdown while an
+// export runs on its worker. The pictures and the video are 256 MiB each by default; give the size asked of
+// the app with `BACKUP_BENCH_MIB=1024 node --import tsx bench/browser_backup.ts` (it takes minutes).
+import { pathToFileURL } from 'node:url';
+import type { Page } from '@playwright/test';
+import { withHarnessBrowser } from './browser_support.ts';
+
+interface Watched<T> {
+  value: T;
+  phases?: Record<string, number>;
+  ms: number;
+  frames: number[];
+  heapGrowth: number;
+  size: number;
+}
+interface BackupBench {
+  seed(count: number, bytes: number, videoBytes: number): Promise<string>;
+  exportWatched(): Promise<Watched<string>>;
+  inspectWatched(path: string): Promise<Watched<number>>;
+  rawCopy(paths: string[]): Promise<{ ms: number; bytes: number }>;
+  hashFile(path: string): Promise<{ ms: number; bytes: number }>;
+  removeExport(path: string): Promise<void>;
+  digests(bytes: number): Promise<{ streaming: number; oneShot: number }>;
+}
+declare global {
+  interface Window {
+    backupBench: BackupBench;
+  }
+}
+
+const MiB = 1 << 20;
+const mbps = (bytes: number, ms: number) => bytes / 1e6 / (ms / 1000);
+const p95 = (frames: number[]) => [...frames].sort((a, b) => a - b)[Math.floor(frames.length * 0.95)] ?? 0;
+
+async function measure(page: Page, print: (row: string) => void): Promise<void> {
+  const row = (name: string, ours: string, peer: string, ratio: number) =>
+    print(`${name} | ${ours} | ${peer} | ${ratio.toFixed(2)}×`);
+  const total = Number(process.env['BACKUP_BENCH_MIB'] ?? 256) * MiB;
+  const count = 2000;
+
+  const digest = await page.evaluate((n) => window.backupBench.digests(n), 64 * MiB);
+  row(
+    'SHA-256 of 64 MiB',
+    `streaming: ${mbps(64 * MiB, digest.streaming).toFixed(0)} MB/s`,
+    `WebCrypto one-shot: ${mbps(64 * MiB, digest.oneShot).toFixed(0)} MB/s`,
+    digest.oneShot / digest.streaming,
+  );
+
+  // Frames first, over a small collection: at 4× slowdown the large one would take minutes.
+  await page.evaluate(() => window.backupBench.seed(200, 64 << 10, 16 << 20));
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  const throttled = await page.evaluate(() => window.backupBench.exportWatched());
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  await page.evaluate((path) => window.backupBench.removeExport(path), throttled.value);
+  row(
+    'page frame p95 while an export worker runs (200 media + 16 MiB video), CPU 4×',
+    `${p95(throttled.frames).toFixed(1)} ms over ${throttled.frames.length} frames`,
+    'goal: 16.0 ms',
+    16 / Math.max(p95(throttled.frames), 0.001),
+  );
+
+  const videoKey = await page.evaluate(([n, b, v]) => window.backupBench.seed(n, b, v), [
+    count,
+    Math.floor(total / count),
+    total,
+  ] as const);
+  const exported = await page.evaluate(() => window.backupBench.exportWatched());
+  const copy = await page.evaluate(
+    (paths) => window.backupBench.rawCopy(paths),
+    ['quillnest/quillnest_images.cask', `quillnest_videos/${videoKey.slice('video:'.length)}`],
+  );
+  const label = `${count} media + video, ${((2 * total) / MiB).toFixed(0)} MiB`;
+  row(
+    `export ${label}`,
+    `ours: ${mbps(exported.size, exported.ms).toFixed(0)} MB/s, page heap +${(exported.heapGrowth / MiB).toFixed(1)} MiB`,
+    `raw OPFS copy: ${mbps(copy.bytes, copy.ms).toFixed(0)} MB/s`,
+    mbps(exported.size, exported.ms) / mbps(copy.bytes, copy.ms),
+  );
+  const inspected = await page.evaluate((path) => window.backupBench.inspectWatched(path), exported.value);
+  const hashed = await page.evaluate((path) => window.backupBench.hashFile(path), exported.value);
+  row(
+    `inspect ${label}`,
+    `ours: ${mbps(inspected.size, inspected.ms).toFixed(0)} MB/s, page heap +${(inspected.heapGrowth / MiB).toFixed(1)} MiB`,
+    `hash its bytes: ${mbps(hashed.bytes, hashed.ms).toFixed(0)} MB/s`,
+    mbps(inspected.size, inspected.ms) / mbps(hashed.bytes, hashed.ms),
+  );
+  await page.evaluate((path) => window.backupBench.removeExport(path), exported.value);
+  print(`export phases, ms | ${JSON.stringify(exported.phases)} | | `);
+}
+
+/** Prints the backup rows, one `workload | ours | peer | ours/peer` line each. */
+export async function runBrowserBackupBench(print: (row: string) => void = console.log): Promise<void> {
+  await withHarnessBrowser(async ({ baseUrl, launch }) => {
+    const context = await launch();
+    try {
+      const page = context.pages()[0] ?? (await context.newPage());
+      await page.goto(`${baseUrl}backup.html`);
+      await measure(page, print);
+    } finally {
+      await context.close();
+    }
+  });
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  console.log('workload | ours | peer | ours/peer');
+  await runBrowserBackupBench();
+}
