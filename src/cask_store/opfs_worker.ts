@@ -1,6 +1,12 @@
 // Serves the Origin Private File System to the engine on the UI thread. Sync access handles exist only in
 // dedicated workers; this worker keeps one per open file, shared by every handle the UI thread holds on it.
 import { scanFrameKeys } from './key_scan.ts';
+import {
+  isOpfsNotFound,
+  opfsFolder as folder,
+  opfsLocate as locate,
+  pathParts as parts,
+} from './opfs_paths.ts';
 import type { OpfsOperations, OpfsRequest, OpfsResponse } from './opfs_protocol.ts';
 
 // The parts of the OPFS API that TypeScript's DOM library leaves to its worker library.
@@ -44,23 +50,6 @@ function domError(name: string, message: string): DOMException {
   return new DOMException(message, name);
 }
 
-function parts(path: string): string[] {
-  return path.split('/').filter((p) => p !== '');
-}
-
-async function folder(names: readonly string[], create: boolean): Promise<FileSystemDirectoryHandle> {
-  let dir = await navigator.storage.getDirectory();
-  for (const name of names) dir = await dir.getDirectoryHandle(name, { create });
-  return dir;
-}
-
-async function locate(path: string): Promise<{ dir: FileSystemDirectoryHandle; name: string }> {
-  const names = parts(path);
-  const name = names.pop();
-  if (name === undefined) throw domError('TypeMismatchError', `not a file path: '${path}'`);
-  return { dir: await folder(names, false), name };
-}
-
 async function fileHandle(path: string, create: boolean): Promise<WorkerFileHandle> {
   const { dir, name } = await locate(path);
   return (await dir.getFileHandle(name, { create })) as WorkerFileHandle;
@@ -71,12 +60,7 @@ async function fileExists(path: string): Promise<boolean> {
     await fileHandle(path, false);
     return true;
   } catch (error) {
-    if (
-      error instanceof DOMException &&
-      (error.name === 'NotFoundError' || error.name === 'TypeMismatchError')
-    ) {
-      return false;
-    }
+    if (isOpfsNotFound(error)) return false;
     throw error;
   }
 }

@@ -1,4 +1,10 @@
 import type { FileSystemPort } from '../../cask_store/file_system_port.ts';
+import {
+  isOpfsNotFound as isNotFound,
+  opfsFolder as folder,
+  opfsLocate as locate,
+  pathParts as parts,
+} from '../../cask_store/opfs_paths.ts';
 import type { JobFiles, OutputFile } from './job_files.ts';
 
 // The parts of the OPFS API that TypeScript's DOM library leaves out or keeps to its worker library.
@@ -10,32 +16,6 @@ interface SyncAccessHandle {
 interface MovableFileHandle extends FileSystemFileHandle {
   createSyncAccessHandle?(): Promise<SyncAccessHandle>;
   move(dir: FileSystemDirectoryHandle, name: string): Promise<void>;
-}
-
-function parts(path: string): string[] {
-  return path.split('/').filter((p) => p !== '');
-}
-
-function isNotFound(error: unknown): boolean {
-  return (
-    error instanceof DOMException && (error.name === 'NotFoundError' || error.name === 'TypeMismatchError')
-  );
-}
-
-async function folder(names: readonly string[], create: boolean): Promise<FileSystemDirectoryHandle> {
-  let dir = await navigator.storage.getDirectory();
-  for (const name of names) dir = await dir.getDirectoryHandle(name, { create });
-  return dir;
-}
-
-async function locate(
-  path: string,
-  create = false,
-): Promise<{ dir: FileSystemDirectoryHandle; name: string }> {
-  const names = parts(path);
-  const name = names.pop();
-  if (name === undefined) throw new DOMException(`not a file path: '${path}'`, 'TypeMismatchError');
-  return { dir: await folder(names, create), name };
 }
 
 async function fileHandle(path: string, create: boolean): Promise<MovableFileHandle> {
