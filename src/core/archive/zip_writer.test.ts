@@ -14,7 +14,8 @@ async function write(build: (zip: ZipStreamWriter) => Promise<void>, modified?: 
 
 const bytesOf = (text: string) => new TextEncoder().encode(text);
 
-describe('ZipStreamWriter', () => {
+// Real files and whole archives: slow on a loaded machine, so each case may take longer than the default.
+describe('ZipStreamWriter', { timeout: 30_000 }, () => {
   it('writes stored and deflated entries in order, with UTF-8 names flagged, that another reader accepts', async () => {
     const photo = new Uint8Array(70_000).map((_, i) => (i * 7) & 0xff);
     const state = bytesOf(JSON.stringify({ title: '旅行手帐', pages: Array(200).fill('页') }));

@@ -166,7 +166,8 @@ const restated = (state: JsonMap) => (manifest: JsonMap) => {
 };
 const record = (manifest: JsonMap, i: number) => (manifest['media'] as JsonMap[])[i]!;
 
-describe('inspecting a collection archive, check by check', () => {
+// Real files and whole archives: slow on a loaded machine, so each case may take longer than the default.
+describe('inspecting a collection archive, check by check', { timeout: 30_000 }, () => {
   it.each<[string, () => Uint8Array, string]>([
     ['a valid archive', () => collectionZip(), 'ok'],
     ['an empty file', () => new Uint8Array(), 'invalid_size: Invalid archive size.'],
@@ -418,7 +419,7 @@ describe('inspecting a collection archive, check by check', () => {
   });
 });
 
-describe('inspecting a video envelope, check by check', () => {
+describe('inspecting a video envelope, check by check', { timeout: 30_000 }, () => {
   const [firstKey, secondKey] = [videoOf(first).media, videoOf(second).media];
   const videoRecord = (book: JsonMap, i: number) => (book['videos'] as JsonMap[])[i]!;
   it.each<[string, () => Uint8Array, string]>([

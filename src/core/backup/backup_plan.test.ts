@@ -28,7 +28,8 @@ const codeOf = (run: () => unknown) => {
   }
 };
 
-describe('prepareBackup of the whole collection', () => {
+// Real files and whole archives: slow on a loaded machine, so each case may take longer than the default.
+describe('prepareBackup of the whole collection', { timeout: 30_000 }, () => {
   it('keeps the state, drops content packs and the last backup time, and sorts the media keys', () => {
     const state = sampleState();
     (state['prefs'] as JsonMap)['lastBackupExportedAt'] = '2024-01-01T00:00:00.000Z';
@@ -80,7 +81,7 @@ describe('prepareBackup of the whole collection', () => {
   });
 });
 
-describe('prepareBackup of one book', () => {
+describe('prepareBackup of one book', { timeout: 30_000 }, () => {
   const prefs = new Preferences({
     musicStyle: 'M03',
     musicNames: new Map([

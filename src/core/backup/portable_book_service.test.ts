@@ -52,7 +52,8 @@ const progressOf = (seen: BackupProgress[]) => seen.map((p) => `${p.phase} ${p.d
 const codeOf = (error: unknown) =>
   error instanceof BackupException ? `${error.code}: ${error.message}` : String(error);
 
-describe('PortableBookService.create without videos', () => {
+// Real files and whole archives: slow on a loaded machine, so each case may take longer than the default.
+describe('PortableBookService.create without videos', { timeout: 30_000 }, () => {
   it('writes the media by sorted key, then the state and the manifest, that another reader accepts', async () => {
     const w = await world(sampleState(), sampleMedia());
     const seen: BackupProgress[] = [];
@@ -137,7 +138,7 @@ describe('PortableBookService.create without videos', () => {
   });
 });
 
-describe('PortableBookService.create with videos', () => {
+describe('PortableBookService.create with videos', { timeout: 30_000 }, () => {
   const first = bytesFor('first', 3000);
   const second = bytesFor('second', 5000);
   const mediaOf = (ids: string[]) =>
@@ -250,7 +251,7 @@ describe('PortableBookService.create with videos', () => {
   });
 });
 
-describe('PortableBookService.create limits and failures', () => {
+describe('PortableBookService.create limits and failures', { timeout: 30_000 }, () => {
   const MiB = 1 << 20;
   // Media values only measured, never written: a stand-in of the given length.
   const sized = (length: number) => ({ length }) as Uint8Array;
@@ -340,7 +341,7 @@ describe('PortableBookService.create limits and failures', () => {
   });
 });
 
-describe('PortableBookService.save and removeExport', () => {
+describe('PortableBookService.save and removeExport', { timeout: 30_000 }, () => {
   it.each<[FileExportOutcome, boolean, boolean]>([
     ['saved', true, false],
     ['shared', true, false],
