@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { bookColumns, collectionColumns, isWideWorkspace, toolPaneWidth } from './adaptive_layout.ts';
+import {
+  bookColumns,
+  collectionColumns,
+  isWideWorkspace,
+  toolCabinetGrid,
+  toolPaneWidth,
+} from './adaptive_layout.ts';
 
 describe('layout switches', () => {
   it.each([
@@ -41,5 +47,19 @@ describe('layout switches', () => {
     [false, 1.4, 320],
   ])('tool pane, compact %s at text scale %d: %d wide', (compact, scale, width) => {
     expect(toolPaneWidth(compact, scale)).toBe(width);
+  });
+
+  it.each([
+    // width, text scale → columns, tile width, tile height
+    [700, 1, 4, (700 - 27) / 4, 165],
+    [700, 1.5, 2, (700 - 9) / 2, 198],
+    [601, 1, 4, (601 - 27) / 4, 165],
+    [600, 1, 3, (600 - 18) / 3, 165],
+    [350, 1, 3, (350 - 18) / 3, 165],
+    // 12 pt at 17/12 is exactly 17 points: not larger.
+    [350, 17 / 12, 3, (350 - 18) / 3, 165],
+    [350, 1.42, 2, (350 - 9) / 2, 198],
+  ])('the tool cabinet over %d at text scale %d: %d columns of %d × %d', (width, scale, columns, w, h) => {
+    expect(toolCabinetGrid(width, scale)).toEqual({ columns, tileWidth: w, tileHeight: h });
   });
 });

@@ -25,3 +25,28 @@ export function toolPaneWidth(compact: boolean, textScale: number): number {
   if (textScale > 1.4) return compact ? 260 : 360;
   return compact ? 224 : 320;
 }
+
+/** The tool cabinet's grid: its columns and the size of each tile. */
+export interface ToolGrid {
+  readonly columns: number;
+  readonly tileWidth: number;
+  readonly tileHeight: number;
+}
+
+/** Space between the tool cabinet's tiles, in both directions. */
+export const toolGridGap = 9;
+
+/**
+ * The tool cabinet's grid over `width`: 2 columns of 198-high tiles when the text scale makes 12-point text
+ * larger than 17 points; else 4 columns above 600 wide, 3 narrower, of 165-high tiles; the tiles share the
+ * width left by the gaps.
+ */
+export function toolCabinetGrid(width: number, textScale: number): ToolGrid {
+  const large = 12 * textScale > 17;
+  const columns = large ? 2 : width > 600 ? 4 : 3;
+  return {
+    columns,
+    tileWidth: Math.max(0, (width - toolGridGap * (columns - 1)) / columns),
+    tileHeight: large ? 198 : 165,
+  };
+}

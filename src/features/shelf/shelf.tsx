@@ -12,6 +12,7 @@ import { useShelf, useShelfStore } from '../app_scope.tsx';
 import { BookForm } from './book_form.tsx';
 import { BookManagerScreen } from './book_manager.tsx';
 import { showReadingMusic } from '../media/reading_music_sheet.tsx';
+import { openToolCabinet } from '../collect/tool_cabinet.tsx';
 import { openReader } from '../reader/notebook.tsx';
 import { openSettings } from '../settings/settings.tsx';
 import { ClippingPicture, ShelfCover } from './shelf_kit.tsx';
@@ -64,7 +65,7 @@ function BarButton({
   label: string;
   icon: IconName;
   testId?: string;
-  /** Without it the button is shown but inactive: the tool cabinet and album library are still to come. */
+  /** Without it the button is shown but inactive: the album library is still to come. */
   onTap?: () => void;
 }) {
   return (
@@ -134,7 +135,12 @@ export function ShelfScreen() {
     <div className="shelf" data-testid="shelf">
       <header className="qn-app-bar shelf-app-bar">
         <h1 className="shelf-title">{tr('羽巢')}</h1>
-        <BarButton label={tr('我的器具')} icon="briefcase" testId="tool-cabinet-entry" />
+        <BarButton
+          label={tr('我的器具')}
+          icon="briefcase"
+          testId="tool-cabinet-entry"
+          onTap={() => void openToolCabinet(navigator)}
+        />
         <BarButton label={tr('官方画册馆')} icon="sparkles" testId="builtin-album-entry" />
         <BarButton
           label={tr('设置')}
@@ -144,6 +150,7 @@ export function ShelfScreen() {
             void openSettings(navigator, {
               openReader: (nav, bookId) => void openReader(nav, bookId),
               openReadingMusic: (nav) => void showReadingMusic(nav),
+              openTools: (nav) => void openToolCabinet(nav),
               openBookForm: (nav, bookId) => void nav.push(<BookForm book={store.book(bookId)} />),
               ...(store.videos ? { videos: store.videos } : {}),
             })
