@@ -11,6 +11,7 @@ import { runBrowserMusicBench } from './browser_music.ts';
 import { runBrowserReaderBench } from './browser_reader.ts';
 import { runBrowserRenderBench } from './browser_render.ts';
 import { runBrowserStartupBench } from './browser_startup.ts';
+import { runBrowserToolsBench } from './browser_tools.ts';
 import type { BenchSide, Workload, WorkloadModule } from './workload.ts';
 
 const filter = process.argv[2] ?? '';
@@ -66,6 +67,7 @@ const browserBenches: { name: string; run: (print: (row: string) => void) => Pro
   { name: 'page layers', run: runBrowserLayersBench },
   { name: 'reading music', run: runBrowserMusicBench },
   { name: 'backup archives', run: runBrowserBackupBench },
+  { name: 'cutter tools', run: runBrowserToolsBench },
 ];
 const browserRuns = browserBenches.filter((bench) => bench.name.includes(filter) || filter === 'browser');
 for (const bench of browserRuns) await bench.run((row) => console.log(row));

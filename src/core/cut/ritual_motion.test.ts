@@ -74,4 +74,29 @@ describe('a ritual motion', () => {
     await expect(done).resolves.toBe(false);
     expect(motion.value).toBe(0);
   });
+
+  it('names each run while it lasts, and tells its listeners when it is over', async () => {
+    const { clock, motion, values } = motionWith(16);
+    expect(motion.currentRun).toBeNull();
+    const first = motion.run(500);
+    const run = motion.currentRun;
+    expect(run).toEqual({ id: expect.any(Number), durationMs: 500 });
+    clock.advance(100);
+    expect(motion.currentRun).toBe(run);
+    void motion.run(300);
+    expect(motion.currentRun?.id).not.toBe(run?.id);
+    expect(motion.currentRun?.durationMs).toBe(300);
+    await expect(first).resolves.toBe(false);
+    const before = values.length;
+    clock.advance(400);
+    expect(motion.currentRun).toBeNull();
+    expect(values.length).toBeGreaterThan(before);
+    expect(values.at(-1)).toBe(1);
+    // A reset while running is news even when the value was already 0.
+    void motion.run(900);
+    const count = values.length;
+    motion.reset();
+    expect(values.length).toBe(count + 1);
+    expect(motion.currentRun).toBeNull();
+  });
 });

@@ -3,9 +3,20 @@
 import { browserFrameClock, type FrameClock } from '../reader/page_controller.ts';
 import { fullPress } from './tool_ritual.ts';
 
-/** A value from 0 to 1 that changes over time, and tells its listeners after each change. */
+/** One run of a ritual: a number of its own, and its length in milliseconds. */
+export interface RitualRun {
+  readonly id: number;
+  readonly durationMs: number;
+}
+
+/**
+ * A value from 0 to 1 that changes over time, and tells its listeners after each change; while it runs from
+ * 0 to 1 at a steady pace it names the run, so that a view can hand the run to the compositor.
+ */
 export interface RitualValue {
   readonly value: number;
+  /** The run in progress, or null while the value stands still. */
+  readonly currentRun: RitualRun | null;
   /** Calls `listener` after every change; answers the function that stops it. */
   subscribe(listener: () => void): () => void;
 }
@@ -19,6 +30,8 @@ export class RitualMotion implements RitualValue {
   private _value = 0;
   private _frame: number | null = null;
   private _finish: ((completed: boolean) => void) | null = null;
+  private _run: RitualRun | null = null;
+  private _runs = 0;
   private readonly _listeners = new Set<() => void>();
 
   constructor(private readonly _clock: FrameClock = browserFrameClock) {}
@@ -30,6 +43,10 @@ export class RitualMotion implements RitualValue {
   /** True from `run` until the value reaches 1 or the run is stopped. */
   get isRunning(): boolean {
     return this._finish !== null;
+  }
+
+  get currentRun(): RitualRun | null {
+    return this._run;
   }
 
   subscribe(listener: () => void): () => void {
@@ -51,7 +68,8 @@ export class RitualMotion implements RitualValue {
       finish = resolve;
     });
     this._finish = finish;
-    this._set(0);
+    this._run = { id: ++this._runs, durationMs: duration };
+    this._set(0, true);
     // A listener or the callback may stop this run (or start another) from inside a frame.
     const current = () => this._finish === finish;
     const step = () => {
@@ -64,8 +82,11 @@ export class RitualMotion implements RitualValue {
         onFullPress?.();
         if (!current()) return;
       }
-      if (value >= 1) this._end(true);
-      else this._frame = this._clock.requestFrame(step);
+      if (value >= 1) {
+        this._end(true);
+        // The listeners learn that the run is over.
+        this._notify();
+      } else this._frame = this._clock.requestFrame(step);
     };
     this._frame = this._clock.requestFrame(step);
     return done;
@@ -73,8 +94,9 @@ export class RitualMotion implements RitualValue {
 
   /** Stops a run (its promise resolves false) and sets the value to 0. */
   reset(): void {
+    const running = this.isRunning;
     this._end(false);
-    this._set(0);
+    this._set(0, running);
   }
 
   private _end(completed: boolean): void {
@@ -82,12 +104,17 @@ export class RitualMotion implements RitualValue {
     this._frame = null;
     const finish = this._finish;
     this._finish = null;
+    this._run = null;
     finish?.(completed);
   }
 
-  private _set(value: number): void {
-    if (value === this._value) return;
+  private _set(value: number, always = false): void {
+    if (value === this._value && !always) return;
     this._value = value;
+    this._notify();
+  }
+
+  private _notify(): void {
     for (const listener of [...this._listeners]) listener();
   }
 }

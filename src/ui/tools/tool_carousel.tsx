@@ -132,16 +132,27 @@ export function ToolCarousel({
     return centre;
   }, []);
 
+  /** Stops a move to another page and lets the pages snap again. */
+  const settle = useCallback(() => {
+    stopChoosing.current();
+    stopChoosing.current = () => undefined;
+    if (scroller.current !== null) delete scroller.current.dataset['moving'];
+  }, []);
+
   const jumpTo = useCallback(
     (page: number) => {
       const element = scroller.current;
       if (element === null) return;
-      stopChoosing.current();
-      delete element.dataset['animating'];
+      settle();
+      // Snapping stays off until the next frame: a scroller re-snaps to the page it last rested on when
+      // its content changes, which would undo the jump.
+      element.dataset['moving'] = 'true';
       element.scrollLeft = pageOffset(page, element.clientWidth);
       shape();
+      const frame = requestAnimationFrame(() => delete element.dataset['moving']);
+      stopChoosing.current = () => cancelAnimationFrame(frame);
     },
-    [shape],
+    [settle, shape],
   );
 
   const onScroll = () => {
@@ -170,7 +181,7 @@ export function ToolCarousel({
     return () => observer.disconnect();
   }, [jumpTo]);
 
-  useEffect(() => () => stopChoosing.current(), []);
+  useEffect(() => settle, [settle]);
 
   const choose = (page: number) => {
     const element = scroller.current;
@@ -179,13 +190,11 @@ export function ToolCarousel({
       jumpTo(page);
       return;
     }
-    stopChoosing.current();
+    settle();
     // Snapping would pull every intermediate position back to a page.
-    element.dataset['animating'] = 'true';
+    element.dataset['moving'] = 'true';
     const target = pageOffset(page, element.clientWidth);
-    stopChoosing.current = animateScroll(element, 'x', target, chooseMs, () => {
-      delete element.dataset['animating'];
-    });
+    stopChoosing.current = animateScroll(element, 'x', target, chooseMs, settle);
   };
 
   const name = tr(Catalog.name(tool));
@@ -198,10 +207,7 @@ export function ToolCarousel({
         data-busy={busy ? 'true' : undefined}
         style={{ height: compact ? 100 : 148 }}
         onScroll={onScroll}
-        onPointerDown={() => {
-          stopChoosing.current();
-          if (scroller.current !== null) delete scroller.current.dataset['animating'];
-        }}
+        onPointerDown={settle}
       >
         <div className="qn-carousel-edge" />
         {cutterTools.map((id, i) => (

@@ -1,9 +1,10 @@
 // The press ritual of a cutter tool: its catalog picture under one transform about its bottom centre, and
 // the particle burst on a canvas above it, both in a layer of their own. A progress given as a changing
-// value is followed frame by frame without rendering the owner again.
+// value is followed frame by frame without rendering the owner again; while it runs, the compositor moves
+// the picture and only the particles are drawn from script.
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Catalog } from '../../core/catalog/catalog.ts';
-import { RitualMotion, type RitualValue } from '../../core/cut/ritual_motion.ts';
+import { RitualMotion, type RitualRun, type RitualValue } from '../../core/cut/ritual_motion.ts';
 import { ritualPicture, ritualPose } from '../../core/cut/tool_ritual.ts';
 import { paintRitualParticles, poseMatrix } from './ritual_painter.ts';
 import './tools.css';
@@ -30,6 +31,27 @@ function pictureFile(id: string): string {
   } catch {
     return Catalog.file('T01');
   }
+}
+
+/** How far the compositor's pose may run ahead of or behind the value before it is put back in step. */
+const seekAfterMs = 40;
+
+/** Poses sampled per run for the compositor, which moves between them in straight lines. */
+const poseSamples = 60;
+
+const keyframesByTool = new Map<string, Keyframe[]>();
+
+/** The pose of `tool` through a whole ritual, as keyframes. */
+function poseKeyframes(tool: string): Keyframe[] {
+  let keyframes = keyframesByTool.get(tool);
+  if (keyframes === undefined) {
+    keyframes = Array.from({ length: poseSamples + 1 }, (_, i) => ({
+      offset: i / poseSamples,
+      transform: poseMatrix(ritualPose(tool, i / poseSamples)),
+    }));
+    keyframesByTool.set(tool, keyframes);
+  }
+  return keyframes;
 }
 
 // The burst reaches about 0.56 of the square beyond its centre, below and to the sides: the canvas
@@ -69,21 +91,49 @@ export function ToolRitualArtwork({
 
   useLayoutEffect(() => {
     const picture = figure.current;
+    if (picture === null) return;
     const surface = canvas.current;
-    if (picture === null || surface === null) return;
     const margin = side * overhang + overhangPx;
     const ratio = window.devicePixelRatio || 1;
     const pixels = Math.max(1, Math.round((side + 2 * margin) * ratio));
-    if (surface.width !== pixels) {
+    if (surface !== null && surface.width !== pixels) {
       surface.width = pixels;
       surface.height = pixels;
       painted.current = false;
     }
-    const context = surface.getContext('2d');
+    const context = surface?.getContext('2d') ?? null;
     let shown = '';
-    const draw = (value: number) => {
+    let running: { id: number; animation: Animation } | null = null;
+    const stopRunning = () => {
+      running?.animation.cancel();
+      running = null;
+    };
+
+    /** The pose of a still value, set as a style. */
+    const hold = (p: number) => {
+      stopRunning();
+      const pose = ritualPose(tool, p);
+      const resting = pose.scaleX === 1 && pose.scaleY === 1 && pose.rotation === 0 && pose.dy === 0;
+      picture.style.transform = resting ? '' : poseMatrix(pose);
+    };
+
+    // A run is handed to the compositor as one animation of the pose, kept in step with the value: a
+    // transform set from script on every frame would rebuild the page's layers each time.
+    const follow = (p: number, run: RitualRun) => {
+      if (running?.id !== run.id) {
+        stopRunning();
+        picture.style.transform = '';
+        running = { id: run.id, animation: picture.animate(poseKeyframes(tool), run.durationMs) };
+      }
+      const expected = p * run.durationMs;
+      const drift = Math.abs(Number(running.animation.currentTime ?? 0) - expected);
+      if (drift > seekAfterMs) running.animation.currentTime = expected;
+    };
+
+    const draw = (value: number, run: RitualRun | null) => {
       const p = still ? 0 : Math.min(1, Math.max(0, value));
-      picture.style.transform = p === 0 ? '' : poseMatrix(ritualPose(tool, p));
+      if (still || run === null || p >= 1) hold(p);
+      else follow(p, run);
       const current = ritualPicture(tool, p);
       if (current !== shown) {
         shown = current;
@@ -91,7 +141,7 @@ export function ToolRitualArtwork({
           (image as HTMLElement).style.visibility = image.getAttribute('data-id') === current ? '' : 'hidden';
         }
       }
-      if (context === null || side === 0) return;
+      if (context === null || surface === null || side === 0) return;
       if (painted.current) {
         context.setTransform(1, 0, 0, 1, 0, 0);
         context.clearRect(0, 0, surface.width, surface.height);
@@ -100,11 +150,15 @@ export function ToolRitualArtwork({
       painted.current = paintRitualParticles(context, tool, p, side, side);
     };
     if (typeof progress === 'number') {
-      draw(progress);
-      return;
+      draw(progress, null);
+      return stopRunning;
     }
-    draw(progress.value);
-    return progress.subscribe(() => draw(progress.value));
+    draw(progress.value, progress.currentRun);
+    const unsubscribe = progress.subscribe(() => draw(progress.value, progress.currentRun));
+    return () => {
+      unsubscribe();
+      stopRunning();
+    };
   }, [tool, progress, still, side]);
 
   const margin = side * overhang + overhangPx;
@@ -123,12 +177,14 @@ export function ToolRitualArtwork({
             />
           ))}
         </div>
-        <canvas
-          ref={canvas}
-          className="qn-ritual-particles"
-          aria-hidden
-          style={{ left: -margin, top: -margin, width: side + 2 * margin, height: side + 2 * margin }}
-        />
+        {!still && (
+          <canvas
+            ref={canvas}
+            className="qn-ritual-particles"
+            aria-hidden
+            style={{ left: -margin, top: -margin, width: side + 2 * margin, height: side + 2 * margin }}
+          />
+        )}
       </div>
     </div>
   );
