@@ -101,7 +101,7 @@ test.describe('the tool carousel', () => {
 });
 
 test.describe('the tool cabinet', () => {
-  test('starts on the first tool with the default button enabled for a stored tool outside the nine; large text gives two columns', async ({
+  test('starts on the first tool with the default button enabled for a stored tool outside the nine; large text gives two columns; a tool chosen far down brings the card back', async ({
     page,
   }) => {
     await page.addInitScript(() => {
@@ -116,5 +116,18 @@ test.describe('the tool cabinet', () => {
     const grid = await cabinet.grid();
     expect(grid.columns).toBe(2);
     expect(grid.height).toBeCloseTo(198, 0);
+
+    // Chosen from far down the page, a tool brings the preview card back to a tenth of the view from the
+    // top (or as near as the top of the page allows).
+    await cabinet.scroll().evaluate((element) => (element.scrollTop = element.scrollHeight));
+    expect((await cabinet.cardPlace()).scrollTop).toBeGreaterThan(180);
+    await cabinet.tile('T03').click();
+    await expect(cabinet.name()).toHaveText('滚轮刀');
+    await expect
+      .poll(async () => {
+        const { fraction, scrollTop } = await cabinet.cardPlace();
+        return scrollTop === 0 ? fraction <= 0.1 : Math.abs(fraction - 0.1) < 0.01;
+      })
+      .toBe(true);
   });
 });

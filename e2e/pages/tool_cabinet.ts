@@ -14,6 +14,17 @@ export class ToolCabinetPage {
   /** The tool picture of the preview card: its transform is the ritual's pose. */
   readonly picture = () => this.page.locator('[data-testid="preview-tool"] .qn-ritual-picture');
 
+  readonly scroll = () => this.page.getByTestId('tool-cabinet-scroll');
+
+  /** Where the preview card stands: its top as a fraction of the scroll view's height, and the scroll offset. */
+  cardPlace(): Promise<{ fraction: number; scrollTop: number }> {
+    return this.scroll().evaluate((view) => {
+      const card = view.querySelector('[data-testid="tool-preview-card"]')!.getBoundingClientRect();
+      const box = view.getBoundingClientRect();
+      return { fraction: (card.top - box.top) / box.height, scrollTop: view.scrollTop };
+    });
+  }
+
   async waitForCabinet(): Promise<void> {
     await expect(this.root()).toBeVisible();
   }
