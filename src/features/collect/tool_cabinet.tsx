@@ -126,7 +126,7 @@ export function ToolCabinetScreen() {
           <h3 className="tc-name" data-testid="tool-cabinet-name">
             {name}
           </h3>
-          <button type="button" className="tc-try" data-testid="try-tool" onClick={preview}>
+          <button type="button" className="qn-text-button tc-try" data-testid="try-tool" onClick={preview}>
             <Icon name="gesture" size={19} />
             {tr('试试手感')}
           </button>
