@@ -4,7 +4,7 @@
 // list of reduced motion, measured in the same run.
 import { pathToFileURL } from 'node:url';
 import type { Page } from '@playwright/test';
-import { withHarnessBrowser } from './browser_support.ts';
+import { p95, withPhonePage } from './browser_support.ts';
 
 declare global {
   interface Window {
@@ -15,10 +15,6 @@ declare global {
   }
 }
 
-const p95 = (values: readonly number[]) =>
-  values.length === 0
-    ? NaN
-    : [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.floor(values.length * 0.95))]!;
 const median = (values: readonly number[]) =>
   [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 
@@ -106,66 +102,58 @@ async function firstCurl(page: Page) {
 
 /** Prints the reader rows: frame-time p95 of both turns and the first-curl delay, ours beside the slide. */
 export async function runBrowserReaderBench(print: (row: string) => void = console.log): Promise<void> {
-  await withHarnessBrowser(async ({ baseUrl, launch }) => {
-    const context = await launch();
-    try {
-      const page = context.pages()[0] ?? (await context.newPage());
-      await page.setViewportSize({ width: 390, height: 844 });
-      const cdp = await context.newCDPSession(page);
-      const measure = async (reduceMotion: boolean) => {
-        await page.emulateMedia({ reducedMotion: reduceMotion ? 'reduce' : 'no-preference' });
-        await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-        await page.goto(`${baseUrl}reader.html?fresh=1`);
-        await page.locator('body[data-ready="true"]').waitFor({ state: 'attached' });
-        await page.getByTestId('open-busy-book').click();
-        await page.getByTestId('reader').waitFor();
-        await page.waitForFunction(() => window.readerHarness.picturesLoading() === 0);
-        await page.waitForTimeout(500);
-        await installRecorder(page);
-        await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-        const drag: number[] = [];
-        const turn: number[] = [];
-        const curl: number[] = [];
-        const curlFromMove: number[] = [];
-        for (let round = 0; round < 3; round++) {
-          // Page 1 of the busy book onto page 2 by dragging, back by the button, and again by the button.
-          drag.push(...(await draggedTurn(page)).frames);
-          turn.push(...(await buttonTurn(page, '上一页')).frames);
-          turn.push(...(await buttonTurn(page, '下一页')).frames);
-          turn.push(...(await buttonTurn(page, '上一页')).frames);
-          if (!reduceMotion) {
-            const delay = await firstCurl(page);
-            if (delay !== null) {
-              curl.push(delay.fromDown);
-              curlFromMove.push(delay.fromMove);
-            }
+  await withPhonePage(async ({ page, cdp, baseUrl }) => {
+    const measure = async (reduceMotion: boolean) => {
+      await page.emulateMedia({ reducedMotion: reduceMotion ? 'reduce' : 'no-preference' });
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      await page.goto(`${baseUrl}reader.html?fresh=1`);
+      await page.locator('body[data-ready="true"]').waitFor({ state: 'attached' });
+      await page.getByTestId('open-busy-book').click();
+      await page.getByTestId('reader').waitFor();
+      await page.waitForFunction(() => window.readerHarness.picturesLoading() === 0);
+      await page.waitForTimeout(500);
+      await installRecorder(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      const drag: number[] = [];
+      const turn: number[] = [];
+      const curl: number[] = [];
+      const curlFromMove: number[] = [];
+      for (let round = 0; round < 3; round++) {
+        // Page 1 of the busy book onto page 2 by dragging, back by the button, and again by the button.
+        drag.push(...(await draggedTurn(page)).frames);
+        turn.push(...(await buttonTurn(page, '上一页')).frames);
+        turn.push(...(await buttonTurn(page, '下一页')).frames);
+        turn.push(...(await buttonTurn(page, '上一页')).frames);
+        if (!reduceMotion) {
+          const delay = await firstCurl(page);
+          if (delay !== null) {
+            curl.push(delay.fromDown);
+            curlFromMove.push(delay.fromMove);
           }
         }
-        await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-        return {
-          drag: p95(drag),
-          turn: p95(turn),
-          curl: curl.length > 0 ? median(curl) : NaN,
-          curlP95: p95(curl),
-          moveP95: p95(curlFromMove),
-        };
+      }
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      return {
+        drag: p95(drag),
+        turn: p95(turn),
+        curl: curl.length > 0 ? median(curl) : NaN,
+        curlP95: p95(curl),
+        moveP95: p95(curlFromMove),
       };
-      const ours = await measure(false);
-      const slide = await measure(true);
-      const row = (name: string, a: number, b: number) =>
-        print(
-          `${name} | ours: ${a.toFixed(1)} ms | reduced motion, sliding list: ${b.toFixed(1)} ms | ${(b / a).toFixed(2)}×`,
-        );
-      row('reader dragged turn, frame p95, CPU 4×, 6 photos + 10 layers', ours.drag, slide.drag);
-      row('reader 620 ms turn, frame p95, CPU 4×, 6 photos + 10 layers', ours.turn, slide.turn);
+    };
+    const ours = await measure(false);
+    const slide = await measure(true);
+    const row = (name: string, a: number, b: number) =>
       print(
-        `reader pointer down → first curl frame, CPU 4× | median ${ours.curl.toFixed(1)} ms, ` +
-          `p95 ${ours.curlP95.toFixed(1)} ms (from the move past the drag threshold: p95 ` +
-          `${ours.moveP95.toFixed(1)} ms) | one frame: 16.7 ms | ${(16.7 / ours.curlP95).toFixed(2)}×`,
+        `${name} | ours: ${a.toFixed(1)} ms | reduced motion, sliding list: ${b.toFixed(1)} ms | ${(b / a).toFixed(2)}×`,
       );
-    } finally {
-      await context.close();
-    }
+    row('reader dragged turn, frame p95, CPU 4×, 6 photos + 10 layers', ours.drag, slide.drag);
+    row('reader 620 ms turn, frame p95, CPU 4×, 6 photos + 10 layers', ours.turn, slide.turn);
+    print(
+      `reader pointer down → first curl frame, CPU 4× | median ${ours.curl.toFixed(1)} ms, ` +
+        `p95 ${ours.curlP95.toFixed(1)} ms (from the move past the drag threshold: p95 ` +
+        `${ours.moveP95.toFixed(1)} ms) | one frame: 16.7 ms | ${(16.7 / ours.curlP95).toFixed(2)}×`,
+    );
   });
 }
 

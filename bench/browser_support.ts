@@ -6,7 +6,7 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, type BrowserContext, type Page } from '@playwright/test';
+import { chromium, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
 import { chromiumPath, quietChromiumArgs } from '../tools/browser/chromium.ts';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -39,6 +39,18 @@ async function waitFor(url: string): Promise<void> {
     await new Promise((r) => setTimeout(r, 100));
   }
   throw new Error(`${url} did not come up`);
+}
+
+/** The 95th percentile of `values` (NaN for none). */
+export function p95(values: readonly number[]): number {
+  if (values.length === 0) return NaN;
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * 0.95))]!;
+}
+
+/** Milliseconds for a table cell: "12.3 ms". */
+export function ms(value: number): string {
+  return `${value.toFixed(1)} ms`;
 }
 
 export interface HarnessBrowser {
@@ -98,6 +110,28 @@ export async function withHarnessBrowser<T>(work: (browser: HarnessBrowser) => P
   }
 }
 
+/** A phone-sized window on the harness build, with a DevTools session on it. */
+export interface PhonePage {
+  readonly page: Page;
+  readonly cdp: CDPSession;
+  /** The address of the harness build, ending in "/". */
+  readonly baseUrl: string;
+}
+
+/** Runs `work` on a phone-sized window (390 × 844) of a fresh browser over the harness build. */
+export async function withPhonePage(work: (phone: PhonePage) => Promise<void>): Promise<void> {
+  await withHarnessBrowser(async ({ baseUrl, launch }) => {
+    const context = await launch();
+    try {
+      const page = context.pages()[0] ?? (await context.newPage());
+      await page.setViewportSize({ width: 390, height: 844 });
+      await work({ page, cdp: await context.newCDPSession(page), baseUrl });
+    } finally {
+      await context.close();
+    }
+  });
+}
+
 /**
  * Opens a harness page in a phone-sized window with the CPU slowed four times (a mid-range phone), waits for
  * it to say it is ready (`document.body.dataset.ready`), and runs `work` on it.
@@ -106,18 +140,10 @@ export async function withThrottledPhonePage(
   pagePath: string,
   work: (page: Page) => Promise<void>,
 ): Promise<void> {
-  await withHarnessBrowser(async ({ baseUrl, launch }) => {
-    const context = await launch();
-    try {
-      const page = context.pages()[0] ?? (await context.newPage());
-      await page.setViewportSize({ width: 390, height: 844 });
-      await page.goto(`${baseUrl}${pagePath}`);
-      await page.waitForFunction(() => document.body.dataset['ready'] === 'true');
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-      await work(page);
-    } finally {
-      await context.close();
-    }
+  await withPhonePage(async ({ page, cdp, baseUrl }) => {
+    await page.goto(`${baseUrl}${pagePath}`);
+    await page.waitForFunction(() => document.body.dataset['ready'] === 'true');
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await work(page);
   });
 }

@@ -5,13 +5,7 @@
 // call `runBrowserToolsBench` from the runner.
 import { pathToFileURL } from 'node:url';
 import type { CDPSession, Page } from '@playwright/test';
-import { withHarnessBrowser } from './browser_support.ts';
-
-const p95 = (values: readonly number[]) =>
-  values.length === 0
-    ? NaN
-    : [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.floor(values.length * 0.95))]!;
-const ms = (value: number) => `${value.toFixed(1)} ms`;
+import { ms, p95, withPhonePage } from './browser_support.ts';
 
 // Page code as text: the bench runs under a loader that wraps named functions in a helper the page lacks.
 const frames = (duration: number) => `window.toolsHarness.frames(${duration})`;
@@ -69,54 +63,47 @@ async function swipe(page: Page, cdp: CDPSession, towardsNext: boolean): Promise
 
 /** Prints the tool rows, one `workload | ours | peer | ours/peer` line each. */
 export async function runBrowserToolsBench(print: (row: string) => void = console.log): Promise<void> {
-  await withHarnessBrowser(async ({ baseUrl, launch }) => {
-    const context = await launch();
-    try {
-      const page = context.pages()[0] ?? (await context.newPage());
-      await page.setViewportSize({ width: 390, height: 844 });
-      const cdp = await context.newCDPSession(page);
-      const row = (name: string, ours: number, peer: number) =>
-        print(`${name} | ours: ${ms(ours)} | empty frame loop: ${ms(peer)} | ${(ours / peer).toFixed(2)}×`);
+  await withPhonePage(async ({ page, cdp, baseUrl }) => {
+    const row = (name: string, ours: number, peer: number) =>
+      print(`${name} | ours: ${ms(ours)} | empty frame loop: ${ms(peer)} | ${(ours / peer).toFixed(2)}×`);
 
-      await open(page, `${baseUrl}tools.html?view=cabinet&tool=T10`);
-      // The first touch of a page unlocks its audio output, once: not part of any ritual.
+    await open(page, `${baseUrl}tools.html?view=cabinet&tool=T10`);
+    // The first touch of a page unlocks its audio output, once: not part of any ritual.
+    await page.getByTestId('preview-tool').click();
+    await page.waitForTimeout(1200);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    const ritual: number[] = [];
+    const idle: number[] = [];
+    const runRitual = async () => {
+      const recording = page.evaluate(frames(1100)) as Promise<number[]>;
       await page.getByTestId('preview-tool').click();
-      await page.waitForTimeout(1200);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-      const ritual: number[] = [];
-      const idle: number[] = [];
-      const runRitual = async () => {
-        const recording = page.evaluate(frames(1100)) as Promise<number[]>;
-        await page.getByTestId('preview-tool').click();
-        return (await recording) as number[];
-      };
-      // Traced apart: tracing slows the frames it watches.
-      const touched = await invalidations(cdp, async () => void (await runRitual()));
-      for (let round = 0; round < 5; round++) {
-        ritual.push(...(await runRitual()));
-        idle.push(...((await page.evaluate(frames(1100))) as number[]));
-      }
-      row('tool cabinet, T10 ritual (1000 ms), frame p95, CPU 4×', p95(ritual), p95(idle));
-      print(
-        `tool cabinet, T10 ritual, elements redone (style, layout, paint) | ${touched.join(', ') || 'none'} | ` +
-          `goal: the artwork's only | -`,
-      );
-
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-      await open(page, `${baseUrl}tools.html?tool=T08`);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-      const swiping: number[] = [];
-      const resting: number[] = [];
-      for (let round = 0; round < 6; round++) {
-        const recording = page.evaluate(frames(900)) as Promise<number[]>;
-        await swipe(page, cdp, round % 2 === 0);
-        swiping.push(...(await recording));
-        resting.push(...((await page.evaluate(frames(900))) as number[]));
-      }
-      row('tool carousel, one-page swipe and snap, frame p95, CPU 4×', p95(swiping), p95(resting));
-    } finally {
-      await context.close();
+      return (await recording) as number[];
+    };
+    // Traced apart: tracing slows the frames it watches.
+    const touched = await invalidations(cdp, async () => void (await runRitual()));
+    for (let round = 0; round < 5; round++) {
+      ritual.push(...(await runRitual()));
+      idle.push(...((await page.evaluate(frames(1100))) as number[]));
     }
+    row('tool cabinet, T10 ritual (1000 ms), frame p95, CPU 4×', p95(ritual), p95(idle));
+    print(
+      `tool cabinet, T10 ritual, elements redone (style, layout, paint) | ${touched.join(', ') || 'none'} | ` +
+        `goal: the artwork's only | -`,
+    );
+
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await open(page, `${baseUrl}tools.html?tool=T08`);
+    await page.getByTestId('tool-name').click();
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    const swiping: number[] = [];
+    const resting: number[] = [];
+    for (let round = 0; round < 6; round++) {
+      const recording = page.evaluate(frames(900)) as Promise<number[]>;
+      await swipe(page, cdp, round % 2 === 0);
+      swiping.push(...(await recording));
+      resting.push(...((await page.evaluate(frames(900))) as number[]));
+    }
+    row('tool carousel, one-page swipe and snap, frame p95, CPU 4×', p95(swiping), p95(resting));
   });
 }
 

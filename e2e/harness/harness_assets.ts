@@ -9,7 +9,7 @@ import type { MediaLoader } from '../../src/ui/pictures.ts';
 const urls = import.meta.glob(
   [
     '../../public/assets/catalog.json',
-    '../../public/assets/{covers,papers,samples,stickers,logo,tools,video_frames}/*.webp',
+    '../../public/assets/{covers,papers,samples,stickers,logo,video_frames}/*.webp',
     '../../public/assets/edges/*.path.json',
   ],
   { query: '?url', import: 'default', eager: true },

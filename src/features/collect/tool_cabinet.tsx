@@ -13,9 +13,8 @@ import { useCommit, useToast } from '../../ui/navigation/feedback.tsx';
 import { useMotionIsReduced } from '../../ui/navigation/motion.ts';
 import { useRoute, type NavigatorApi } from '../../ui/navigation/navigator.tsx';
 import { animateScroll } from '../../ui/scroll_animation.ts';
-import { AssetPicture } from '../../ui/stored_picture.tsx';
 import { cssColor } from '../../ui/theme.ts';
-import { ToolRitualArtwork, useRitualMotion } from '../../ui/tools/tool_ritual_artwork.tsx';
+import { ToolPicture, ToolRitualArtwork, useRitualMotion } from '../../ui/tools/tool_ritual_artwork.tsx';
 import { useShelf, useShelfStore, useSound } from '../app_scope.tsx';
 import { ScreenBar } from '../settings/settings_parts.tsx';
 import './tool_cabinet.css';
@@ -156,7 +155,7 @@ export function ToolCabinetScreen() {
               >
                 <span className="tc-tile">
                   <span className="tc-tile-picture">
-                    <AssetPicture id={tool} cacheWidth={512} />
+                    <ToolPicture id={tool} />
                   </span>
                   <span className="tc-tile-name">{label}</span>
                 </span>

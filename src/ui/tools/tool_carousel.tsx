@@ -34,6 +34,33 @@ function useRitualStarted(progress: RitualProgress): boolean {
   );
 }
 
+/** The chevron that steps to the previous or the next tool ("previous-tool", "next-tool"). */
+function StepButton({
+  direction,
+  label,
+  disabled,
+  onClick,
+}: {
+  direction: 'previous' | 'next';
+  label: string;
+  disabled: boolean;
+  onClick: () => void;
+}) {
+  return (
+    <button
+      type="button"
+      className="qn-icon-button"
+      data-testid={`${direction}-tool`}
+      title={label}
+      aria-label={label}
+      disabled={disabled}
+      onClick={onClick}
+    >
+      <Icon name={direction} size={20} />
+    </button>
+  );
+}
+
 /**
  * `CutToolButton` ("cut-button"): the tool's artwork as one button labelled `label`, shrunk to 0.94 over
  * 90 ms while pressed or `held` (not with reduced motion); disabled without `onPressed`.
@@ -243,31 +270,21 @@ export function ToolCarousel({
         <div className="qn-carousel-edge" />
       </div>
       <div className="qn-carousel-row">
-        <button
-          type="button"
-          className="qn-icon-button"
-          data-testid="previous-tool"
-          title={tr('上一件器具')}
-          aria-label={tr('上一件器具')}
+        <StepButton
+          direction="previous"
+          label={tr('上一件器具')}
           disabled={busy || index <= 0}
           onClick={() => choose(index - 1)}
-        >
-          <Icon name="previous" size={20} />
-        </button>
+        />
         <span className="qn-carousel-name" data-testid="tool-name">
           {name}
         </span>
-        <button
-          type="button"
-          className="qn-icon-button"
-          data-testid="next-tool"
-          title={tr('下一件器具')}
-          aria-label={tr('下一件器具')}
+        <StepButton
+          direction="next"
+          label={tr('下一件器具')}
           disabled={busy || index >= cutterTools.length - 1}
           onClick={() => choose(index + 1)}
-        >
-          <Icon name="next" size={20} />
-        </button>
+        />
       </div>
       {!compact && (
         <p className="qn-carousel-hint" data-testid="tool-hint" aria-live={busy ? 'polite' : 'off'}>

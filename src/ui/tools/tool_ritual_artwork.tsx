@@ -19,6 +19,23 @@ export function useRitualMotion(): RitualMotion {
   return motion;
 }
 
+/**
+ * `ToolPicture`: the catalog picture of a tool, fitted whole into its box. A plain image: the browser
+ * decodes it once and the compositor scales it, so many of them cost no canvas each.
+ */
+export function ToolPicture({ id, hidden = false }: { id: string; hidden?: boolean }) {
+  return (
+    <img
+      className="qn-tool-picture"
+      data-id={id}
+      src={pictureFile(id)}
+      alt=""
+      draggable={false}
+      style={hidden ? { visibility: 'hidden' } : undefined}
+    />
+  );
+}
+
 /** The pictures a tool's ritual passes through: T01 shows its two in-between frames as well. */
 function picturesOf(tool: string, still: boolean): readonly string[] {
   return tool === 'T01' && !still ? ['T01', 'T04', 'T05'] : [tool];
@@ -167,14 +184,7 @@ export function ToolRitualArtwork({
       <div className="qn-ritual-square" style={{ width: side, height: side }}>
         <div ref={figure} className="qn-ritual-picture">
           {picturesOf(tool, still).map((id, i) => (
-            <img
-              key={id}
-              data-id={id}
-              src={pictureFile(id)}
-              alt=""
-              draggable={false}
-              style={i === 0 ? undefined : { visibility: 'hidden' }}
-            />
+            <ToolPicture key={id} id={id} hidden={i > 0} />
           ))}
         </div>
         {!still && (
