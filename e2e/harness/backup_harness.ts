@@ -141,15 +141,23 @@ const bench = {
     await handle.close();
     const stored = await videos.importFile('picked/v.mp4');
     const attachment = attachmentOf(stored);
-    const media = new Map<string, Uint8Array>();
+    // Keys of their own per size: a key may not come back with other bytes.
+    const prefix = `pic-${bytes}-`;
     const items: Collectible[] = [];
     for (let i = 0; i < count; i++) {
-      const picture = bytesFor(`picture-${i}`, bytes);
       items.push(
-        item(`c${i}`, { image: `pic-${i}`, source: 'asset:O01', video: i === 0 ? attachment : null }),
+        item(`c${i}`, { image: `${prefix}${i}`, source: 'asset:O01', video: i === 0 ? attachment : null }),
       );
-      media.set(`pic-${i}`, picture);
     }
+    // The pictures are made as they are stored, so seeding a gigabyte does not hold one in the page.
+    const media = new (class extends Map<string, Uint8Array> {
+      override has(key: string) {
+        return key.startsWith(prefix) && Number(key.slice(prefix.length)) < count;
+      }
+      override *[Symbol.iterator](): MapIterator<[string, Uint8Array]> {
+        for (let i = 0; i < count; i++) yield [`${prefix}${i}`, bytesFor(`picture-${i}`, bytes)];
+      }
+    })();
     const state = {
       schema: 1,
       voiceDraft: null,
