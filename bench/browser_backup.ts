@@ -6,7 +6,7 @@
 // the app with `BACKUP_BENCH_MIB=1024 node --import tsx bench/browser_backup.ts` (it takes minutes).
 import { pathToFileURL } from 'node:url';
 import type { Page } from '@playwright/test';
-import { withHarnessBrowser } from './browser_support.ts';
+import { p95, withHarnessBrowser } from './browser_support.ts';
 
 interface Watched<T> {
   value: T;
@@ -33,7 +33,6 @@ declare global {
 
 const MiB = 1 << 20;
 const mbps = (bytes: number, ms: number) => bytes / 1e6 / (ms / 1000);
-const p95 = (frames: number[]) => [...frames].sort((a, b) => a - b)[Math.floor(frames.length * 0.95)] ?? 0;
 
 async function measure(page: Page, print: (row: string) => void): Promise<void> {
   const row = (name: string, ours: string, peer: string, ratio: number) =>
