@@ -178,6 +178,19 @@ describe('saving a page layout', () => {
     }
   });
 
+  it('refuses a layout for a page that no longer stands at its index', async () => {
+    const { store } = await storeWith();
+    const book = await store.createBook('B01', 'b', 'R01', { welcome: false });
+    await store.addPage(book.id);
+    const [first, second] = store.book(book.id).pages;
+    await store.savePageArrangement(book.id, [second!.id, first!.id]);
+    const layout = { placements: [new Placement({ item: 'x', x: 0, y: 0, width: 0.3 })], decorations: [] };
+    await expect(store.saveLayout(book.id, 0, { ...layout, pageId: first!.id })).rejects.toThrow('Page moved');
+    expect(store.book(book.id).pages.map((p) => p.placements.length)).toEqual([0, 0]);
+    await store.saveLayout(book.id, 1, { ...layout, pageId: first!.id });
+    expect(store.book(book.id).pages[1]!.placements).toHaveLength(1);
+  });
+
   it('turns a text page into an ordinary page and keeps its texts', async () => {
     const { store } = await storeWith();
     const book = await store.createBook('B01', 'b', 'R01', { welcome: false });

@@ -219,6 +219,11 @@ export interface PageLayout {
   readonly paper?: string | null;
   readonly paperColor?: number | null;
   readonly themeId?: string | null;
+  /**
+   * The id of the page the editor opened. When given, the page at the index must still be that page: after a
+   * restore or a change of the page order another page may stand there, which the layout must not overwrite.
+   */
+  readonly pageId?: string;
 }
 
 /** Saves a page from the page editor. */
@@ -231,7 +236,8 @@ export function saveLayout(
 ): void {
   const book = context.book(draft, bookId);
   const paper = layout.paper ?? null;
-  pageAt(book, index);
+  const page = pageAt(book, index);
+  if (layout.pageId !== undefined && page.id !== layout.pageId) throw new StateError('Page moved');
   if (paper !== null && !papers.has(paper)) throw new ArgumentError('Unknown paper material');
   const decorations = layout.decorations;
   if (decorations.length > 100 || new Set(decorations.map((d) => d.id)).size !== decorations.length) {
