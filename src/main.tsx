@@ -1,6 +1,7 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppBootstrap } from './features/bootstrap.tsx';
+import { readingOrientation } from './features/reader/orientation.ts';
 import './ui/fonts.ts';
 import './ui/global.css';
 
@@ -11,6 +12,7 @@ createRoot(root).render(
     <AppBootstrap />
   </StrictMode>,
 );
+void readingOrientation.setLandscape(false);
 
 // The service worker precaches the built app so it opens offline; it only exists in a build.
 if (import.meta.env.PROD && 'serviceWorker' in navigator) {

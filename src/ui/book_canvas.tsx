@@ -1,6 +1,6 @@
 // The page view of screens: the page layout drawn in the DOM, every layer at its box, texts as text,
 // pictures and painted materials through the same layer painters as page images.
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import type { BookPage } from '../core/model/book_page.ts';
 import type { Notebook } from '../core/model/notebook.ts';
 import type { PageDecoration } from '../core/model/page_decoration.ts';
@@ -12,7 +12,12 @@ import type {
   PageLayer,
   PageLayout,
 } from '../core/page_layout/page_layout.ts';
-import { layoutPage, referencePageHeight, referencePageWidth } from '../core/page_layout/page_layout.ts';
+import {
+  layoutPage,
+  newPageLayoutCache,
+  referencePageHeight,
+  referencePageWidth,
+} from '../core/page_layout/page_layout.ts';
 import type { TextBlock } from '../core/page_layout/text_layout.ts';
 import { useAppLocalizations, useTr } from '../l10n/localization_scope.tsx';
 import {
@@ -115,7 +120,13 @@ function TextBlockView({ block }: { block: TextBlock }) {
   );
 }
 
-function PaintedLayer({ layer, scale }: { layer: PageLayer; scale: number }) {
+/** Painted page layers are small plain values: equal values paint the same. */
+function samePaintedLayer(a: { layer: PageLayer; scale: number }, b: { layer: PageLayer; scale: number }) {
+  return a.scale === b.scale && (a.layer === b.layer || JSON.stringify(a.layer) === JSON.stringify(b.layer));
+}
+
+// A page laid out again while one object moves keeps its paper, cover board and edges painted.
+const PaintedLayer = memo(function PaintedLayer({ layer, scale }: { layer: PageLayer; scale: number }) {
   const paint = useCallback(
     (ctx: CanvasRenderingContext2D, res: PaintResources) => paintLayer(ctx, layer, res),
     [layer],
@@ -131,9 +142,11 @@ function PaintedLayer({ layer, scale }: { layer: PageLayer; scale: number }) {
       paint={paint}
     />
   );
-}
+}, samePaintedLayer);
 
-function ClippingView({
+// Clippings and decorations keep their layout objects while their records are unchanged, so only the
+// object being moved renders again.
+const ClippingView = memo(function ClippingView({
   layer,
   scale,
   arrival,
@@ -211,9 +224,9 @@ function ClippingView({
       </div>
     </div>
   );
-}
+});
 
-function DecorationView({
+const DecorationView = memo(function DecorationView({
   item,
   scale,
   handlers,
@@ -294,7 +307,7 @@ function DecorationView({
       </div>
     </div>
   );
-}
+});
 
 function useElementSize(): [React.RefObject<HTMLDivElement | null>, Size | null] {
   const ref = useRef<HTMLDivElement>(null);
@@ -340,6 +353,9 @@ export function usePageLayout(props: BookCanvasProps): PageLayout {
   } = props;
   const tappable = props.onItemTap !== undefined;
   const movable = props.onItemMove !== undefined || props.onItemTransform !== undefined;
+  // Measured widths change when faces load, and texts with the language: a new cache for either.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const cache = useMemo(() => newPageLayoutCache(), [env, localizations, fontsVersion]);
   const layout = useMemo(
     () =>
       layoutPage({
@@ -359,9 +375,8 @@ export function usePageLayout(props: BookCanvasProps): PageLayout {
         selectedId,
         itemTappable: tappable,
         itemMovable: movable,
+        cache,
       }),
-    // fontsVersion: a face that finished loading changes the measured widths.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
     [
       book,
       page,
@@ -377,7 +392,7 @@ export function usePageLayout(props: BookCanvasProps): PageLayout {
       selectedId,
       tappable,
       movable,
-      fontsVersion,
+      cache,
     ],
   );
   useEffect(() => {
@@ -408,24 +423,33 @@ export function BookCanvas(props: BookCanvasProps) {
   const [outerRef, outer] = useElementSize();
   const fitted = props.fitted ?? false;
   const scale = outer === null ? 0 : fitted ? Math.min(outer.width / W, outer.height / H) : outer.width / W;
-  const pageSize: Size = { width: W * scale, height: H * scale };
+  const pageSize = useMemo<Size>(() => ({ width: W * scale, height: H * scale }), [scale]);
   const canvasSize = props.canvasSize ?? pageSize;
   const left = outer === null ? 0 : (outer.width - pageSize.width) / 2;
   const top = outer === null || !fitted ? 0 : (outer.height - pageSize.height) / 2;
-  const itemHandlers: ObjectGestureHandlers = {
-    onTap: props.onItemTap,
-    onLongPress: props.onItemLongPress,
-    onScaleStart: props.onItemScaleStart,
-    onMove: props.onItemMove,
-    onTransform: props.onItemTransform,
-  };
-  const decorationHandlers: ObjectGestureHandlers = {
-    onTap: props.onDecorationTap,
-    onLongPress: props.onDecorationLongPress,
-    onScaleStart: props.onDecorationScaleStart,
-    onMove: props.onDecorationMove,
-    onTransform: props.onDecorationTransform,
-  };
+  const { onItemTap, onItemLongPress, onItemScaleStart, onItemMove, onItemTransform } = props;
+  const itemHandlers = useMemo<ObjectGestureHandlers>(
+    () => ({
+      onTap: onItemTap,
+      onLongPress: onItemLongPress,
+      onScaleStart: onItemScaleStart,
+      onMove: onItemMove,
+      onTransform: onItemTransform,
+    }),
+    [onItemTap, onItemLongPress, onItemScaleStart, onItemMove, onItemTransform],
+  );
+  const { onDecorationTap, onDecorationLongPress, onDecorationScaleStart, onDecorationMove } = props;
+  const { onDecorationTransform } = props;
+  const decorationHandlers = useMemo<ObjectGestureHandlers>(
+    () => ({
+      onTap: onDecorationTap,
+      onLongPress: onDecorationLongPress,
+      onScaleStart: onDecorationScaleStart,
+      onMove: onDecorationMove,
+      onTransform: onDecorationTransform,
+    }),
+    [onDecorationTap, onDecorationLongPress, onDecorationScaleStart, onDecorationMove, onDecorationTransform],
+  );
   const longPressHint = props.onItemLongPress ? tr('长按图片，调整这一页') : undefined;
 
   return (

@@ -51,6 +51,11 @@ const iconPaths = {
   cloud: 'M7 18h10a4 4 0 0 0 .5-8 6 6 0 0 0-11.5 1A3.5 3.5 0 0 0 7 18zM12 10v6M9.5 13.5 12 16l2.5-2.5',
   star: 'M12 3.5l2.6 5.3 5.9.9-4.3 4.1 1 5.8L12 16.9l-5.2 2.7 1-5.8-4.3-4.1 5.9-.9z',
   gesture: 'M4 16c2-4 4-7 5.5-7S9 13 10.5 13 14 7 15.5 7s0 8 1.5 8 2-2 3-3M4 20h16',
+  expand: 'M4 9V4h5M20 9V4h-5M4 15v5h5M20 15v5h-5',
+  rotate: 'M19 12a7 7 0 1 1-2-4.9M19 4v4h-4',
+  copy: 'M9 9h11v11H9zM5 15V4h11',
+  undo: 'M9 15 4 10l5-5M4 10h10a6 6 0 0 1 0 12h-3',
+  redo: 'M15 15l5-5-5-5M20 10H10a6 6 0 0 0 0 12h3',
 } as const;
 
 /** The name of one of the app's line icons. */

@@ -1,4 +1,4 @@
-import { useRef, type PointerEvent as ReactPointerEvent } from 'react';
+import { useEffect, useRef, type PointerEvent as ReactPointerEvent } from 'react';
 
 /** A size in screen pixels. */
 export interface Size {
@@ -11,13 +11,17 @@ export interface Point {
   readonly y: number;
 }
 
-/** One update of a one- or two-finger gesture: focal point, its movement since the last update, scale, turn. */
+/**
+ * One update of a gesture of one or more fingers: the focal point (the fingers' centroid), its movement since
+ * the last update, and the scale and turn relative to the start of the current finger set; both restart when
+ * a finger lands or lifts, as `pointerCount` tells.
+ */
 export interface ScaleUpdate {
   readonly focalPoint: Point;
   readonly focalPointDelta: Point;
-  /** Finger spread relative to the start (1 with one finger). */
+  /** Finger spread relative to the start of the current finger set (1 with one finger). */
   readonly scale: number;
-  /** Radians turned since the start (0 with one finger). */
+  /** Radians turned since the start of the current finger set (0 with one finger). */
   readonly rotation: number;
   readonly pointerCount: number;
 }
@@ -26,18 +30,47 @@ export interface ScaleUpdate {
 export interface ObjectGestureHandlers {
   readonly onTap?: (id: string) => void;
   readonly onLongPress?: (id: string) => void;
+  /** A drag, pinch or turn begins: the fingers moved past the slop, or a second finger landed. */
   readonly onScaleStart?: (id: string) => void;
   readonly onMove?: (id: string, delta: Point, canvasSize: Size) => void;
   readonly onTransform?: (id: string, update: ScaleUpdate, canvasSize: Size) => void;
 }
 
+/** Marks an element whose own gestures take a touch, so that an area around it can tell. */
+export const objectGestureAttribute = 'data-object-gesture';
+
+/** True when `target` lies in an element that takes touches itself. */
+export function isObjectTouch(target: EventTarget | null): boolean {
+  return target instanceof Element && target.closest(`[${objectGestureAttribute}]`) !== null;
+}
+
 const longPressMs = 500;
 const slop = 8;
 
+function centroid(pointers: Map<number, Point>): Point {
+  let x = 0;
+  let y = 0;
+  for (const p of pointers.values()) {
+    x += p.x;
+    y += p.y;
+  }
+  return { x: x / pointers.size, y: y / pointers.size };
+}
+
+/** Mean distance of the fingers from their centroid, and the angle from the first finger to the second. */
+function spreadAndAngle(pointers: Map<number, Point>): { spread: number; angle: number } {
+  const c = centroid(pointers);
+  let spread = 0;
+  for (const p of pointers.values()) spread += Math.hypot(p.x - c.x, p.y - c.y);
+  const [a, b] = [...pointers.values()];
+  return { spread: spread / pointers.size, angle: a && b ? Math.atan2(b.y - a.y, b.x - a.x) : 0 };
+}
+
 /**
- * Pointer handlers that turn taps, long presses and one- or two-finger drags on one object into its
- * callbacks. Drags are followed only when `onMove` or `onTransform` is given; `onTransform` wins over
- * `onMove`. Returns the props for the object's element.
+ * Pointer handlers that turn taps, long presses and drags of any number of fingers on one object into its
+ * callbacks. The object captures its pointers. Drags are followed only when `onMove` or `onTransform` is
+ * given; `onTransform` wins over `onMove`. A touch that becomes a drag or a pinch is no tap or long press.
+ * Returns the props for the object's element.
  */
 export function useObjectGestures(id: string, handlers: ObjectGestureHandlers, canvasSize: Size) {
   const state = useRef({
@@ -48,47 +81,55 @@ export function useObjectGestures(id: string, handlers: ObjectGestureHandlers, c
     angle: 0,
     moved: false,
     pressed: false,
+    started: false,
     timer: 0 as ReturnType<typeof setTimeout> | 0,
   });
   const scaling = handlers.onMove !== undefined || handlers.onTransform !== undefined;
-  const focalOf = (pointers: Map<number, Point>): Point => {
-    let x = 0;
-    let y = 0;
-    for (const p of pointers.values()) {
-      x += p.x;
-      y += p.y;
-    }
-    return { x: x / pointers.size, y: y / pointers.size };
-  };
-  const pair = (pointers: Map<number, Point>) => {
-    const [a, b] = [...pointers.values()];
-    return a && b
-      ? { spread: Math.hypot(b.x - a.x, b.y - a.y), angle: Math.atan2(b.y - a.y, b.x - a.x) }
-      : null;
-  };
   const clear = () => {
     const s = state.current;
     if (s.timer !== 0) clearTimeout(s.timer);
     s.timer = 0;
   };
+  /** A new finger set: scale, turn and focal movement count from here. */
+  const rebase = () => {
+    const s = state.current;
+    if (s.pointers.size === 0) return;
+    s.focal = centroid(s.pointers);
+    const { spread, angle } = spreadAndAngle(s.pointers);
+    s.spread = spread;
+    s.angle = angle;
+  };
+  const lift = (pointerId: number) => {
+    const s = state.current;
+    if (!s.pointers.delete(pointerId)) return false;
+    rebase();
+    if (s.pointers.size > 0) return false;
+    clear();
+    return true;
+  };
   if (!handlers.onTap && !handlers.onLongPress && !scaling) return {};
   return {
+    [objectGestureAttribute]: '',
     style: { touchAction: scaling ? 'none' : 'manipulation' } as const,
     onPointerDown(event: ReactPointerEvent) {
       const s = state.current;
       event.currentTarget.setPointerCapture?.(event.pointerId);
       s.pointers.set(event.pointerId, { x: event.clientX, y: event.clientY });
-      s.focal = focalOf(s.pointers);
-      const p = pair(s.pointers);
-      if (p) {
-        s.spread = p.spread;
-        s.angle = p.angle;
+      rebase();
+      if (s.pointers.size > 1) {
+        // A second finger makes a pinch: no tap, no long press.
+        s.moved = true;
+        clear();
+        if (scaling && !s.started) {
+          s.started = true;
+          handlers.onScaleStart?.(id);
+        }
+        return;
       }
-      if (s.pointers.size > 1) return;
       s.start = { x: event.clientX, y: event.clientY };
       s.moved = false;
       s.pressed = false;
-      if (scaling) handlers.onScaleStart?.(id);
+      s.started = false;
       if (handlers.onLongPress) {
         s.timer = setTimeout(() => {
           s.timer = 0;
@@ -105,19 +146,24 @@ export function useObjectGestures(id: string, handlers: ObjectGestureHandlers, c
         s.moved = true;
         clear();
       }
-      if (!scaling || !s.moved) return;
-      const focal = focalOf(s.pointers);
+      if (!scaling || !s.moved || s.pressed) return;
+      if (!s.started) {
+        s.started = true;
+        handlers.onScaleStart?.(id);
+      }
+      const focal = centroid(s.pointers);
       const delta = { x: focal.x - s.focal.x, y: focal.y - s.focal.y };
       s.focal = focal;
       if (handlers.onTransform) {
-        const p = pair(s.pointers);
+        const { spread, angle } = spreadAndAngle(s.pointers);
+        const many = s.pointers.size > 1;
         handlers.onTransform(
           id,
           {
             focalPoint: focal,
             focalPointDelta: delta,
-            scale: p && s.spread > 0 ? p.spread / s.spread : 1,
-            rotation: p ? p.angle - s.angle : 0,
+            scale: many && s.spread > 0 ? spread / s.spread : 1,
+            rotation: many ? angle - s.angle : 0,
             pointerCount: s.pointers.size,
           },
           canvasSize,
@@ -126,15 +172,55 @@ export function useObjectGestures(id: string, handlers: ObjectGestureHandlers, c
     },
     onPointerUp(event: ReactPointerEvent) {
       const s = state.current;
-      s.pointers.delete(event.pointerId);
-      s.focal = s.pointers.size > 0 ? focalOf(s.pointers) : s.focal;
-      if (s.pointers.size > 0) return;
-      clear();
-      if (!s.moved && !s.pressed) handlers.onTap?.(id);
+      if (lift(event.pointerId) && !s.moved && !s.pressed) handlers.onTap?.(id);
     },
     onPointerCancel(event: ReactPointerEvent) {
-      state.current.pointers.delete(event.pointerId);
-      clear();
+      lift(event.pointerId);
     },
+    // Another element took the pointer (the page list starting a turn): this object is out of the gesture.
+    onLostPointerCapture(event: ReactPointerEvent) {
+      lift(event.pointerId);
+    },
+  };
+}
+
+/**
+ * Pointer handlers for an area that answers a long press (a finger held still for half a second) with
+ * `onLongPress`; touches that an object inside the area takes itself, and touches that move, are not
+ * counted. Returns the props for the area's element; none when `onLongPress` is absent.
+ */
+export function useLongPress(onLongPress: (() => void) | undefined) {
+  const press = useRef<{ id: number; x: number; y: number; timer: ReturnType<typeof setTimeout> } | null>(null);
+  const cancel = () => {
+    if (press.current !== null) clearTimeout(press.current.timer);
+    press.current = null;
+  };
+  useEffect(
+    () => () => {
+      if (press.current !== null) clearTimeout(press.current.timer);
+    },
+    [],
+  );
+  if (onLongPress === undefined) return {};
+  return {
+    onPointerDown(event: ReactPointerEvent) {
+      cancel();
+      if (!event.isPrimary || isObjectTouch(event.target)) return;
+      press.current = {
+        id: event.pointerId,
+        x: event.clientX,
+        y: event.clientY,
+        timer: setTimeout(() => {
+          press.current = null;
+          onLongPress();
+        }, longPressMs),
+      };
+    },
+    onPointerMove(event: ReactPointerEvent) {
+      const p = press.current;
+      if (p?.id === event.pointerId && Math.hypot(event.clientX - p.x, event.clientY - p.y) > slop) cancel();
+    },
+    onPointerUp: cancel,
+    onPointerCancel: cancel,
   };
 }

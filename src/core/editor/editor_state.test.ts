@@ -2,15 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { BookPage } from '../model/book_page.ts';
 import { PageDecoration } from '../model/page_decoration.ts';
 import { Placement } from '../model/placement.ts';
-import {
-  applyEdit,
-  beginTransform,
-  canRedo,
-  canUndo,
-  openEditorState,
-  redo,
-  undo,
-} from './editor_state.ts';
+import { applyEdit, beginTransform, canRedo, canUndo, openEditorState, redo, undo } from './editor_state.ts';
 import { transformObject, type LayoutDocument } from './layout_document.ts';
 import { selectionAfterRestore } from './layout_history.ts';
 import { CanvasTransformSession } from './transform_session.ts';
@@ -45,10 +37,26 @@ describe('opening the editor', () => {
   });
 
   it('turns a text page into a title and a body layer, so the page is not automatic', () => {
-    const state = open(new BookPage({ textPage: true, textTitle: '标题', textBody: '正文', automaticLayout: true }));
+    const state = open(
+      new BookPage({ textPage: true, textTitle: '标题', textBody: '正文', automaticLayout: true }),
+    );
     const [title, body] = state.document.layers;
-    expect(title).toMatchObject({ id: 'new-1', style: 'title', x: 0.13, y: 0.11, fontSize: 26, text: '标题' });
-    expect(body).toMatchObject({ id: 'new-2', style: 'plain', y: 0.28, height: 0.54, fontSize: 17, text: '正文' });
+    expect(title).toMatchObject({
+      id: 'new-1',
+      style: 'title',
+      x: 0.13,
+      y: 0.11,
+      fontSize: 26,
+      text: '标题',
+    });
+    expect(body).toMatchObject({
+      id: 'new-2',
+      style: 'plain',
+      y: 0.28,
+      height: 0.54,
+      fontSize: 17,
+      text: '正文',
+    });
     expect(state.document.automatic).toBe(false);
     const bodyOnly = open(new BookPage({ textPage: true, textBody: '正文' }));
     expect(bodyOnly.document.layers.map((l) => l.y)).toEqual([0.12]);
@@ -124,7 +132,9 @@ describe('undo and redo', () => {
 
 describe('a gesture on an object', () => {
   it('takes one undo step at its start, also when it moves nothing, and frees a themed layer', () => {
-    const page = new BookPage({ decorations: [text('t', { themeManaged: true, fontSize: 20, width: 0.4, height: 0.1 })] });
+    const page = new BookPage({
+      decorations: [text('t', { themeManaged: true, fontSize: 20, width: 0.4, height: 0.1 })],
+    });
     const started = beginTransform(open(page), 't');
     expect(started.selectedId).toBe('t');
     expect(started.history.undo).toHaveLength(1);
@@ -133,12 +143,18 @@ describe('a gesture on an object', () => {
 
     const session = new CanvasTransformSession();
     session.begin(0.4, 0);
-    const grown = transformObject(started.document, 't', session, { width: 375, height: 543 }, {
-      scale: 1.5,
-      rotation: 0,
-      pointerCount: 2,
-      focalPointDelta: { x: 0, y: 0 },
-    });
+    const grown = transformObject(
+      started.document,
+      't',
+      session,
+      { width: 375, height: 543 },
+      {
+        scale: 1.5,
+        rotation: 0,
+        pointerCount: 2,
+        focalPointDelta: { x: 0, y: 0 },
+      },
+    );
     expect(grown.layers[0]!.width).toBeCloseTo(0.6);
     expect(grown.layers[0]!.fontSize).toBeCloseTo(30);
     expect(grown.automatic).toBe(false);

@@ -1,12 +1,7 @@
 // The page editor's state as one value: the working document, the selection and the undo stacks, with the
 // steps every editor tool goes through (an edit after a checkpoint, undo, redo, a gesture's start).
 import type { BookPage } from '../model/book_page.ts';
-import {
-  openLayoutDocument,
-  touchObject,
-  type LayoutDocument,
-  type OpenOptions,
-} from './layout_document.ts';
+import { openLayoutDocument, touchObject, type LayoutDocument, type OpenOptions } from './layout_document.ts';
 import {
   checkpoint,
   emptyHistory,

@@ -178,7 +178,13 @@ export function transformObject(
   const box = session.update(canvas, details, objectBox(object));
   if (object.kind === 'photo') {
     const p = object.placement;
-    const placement = new Placement({ item: p.item, x: box.x, y: box.y, width: box.width, rotation: box.rotation });
+    const placement = new Placement({
+      item: p.item,
+      x: box.x,
+      y: box.y,
+      width: box.width,
+      rotation: box.rotation,
+    });
     return {
       ...document,
       automatic: false,

@@ -56,5 +56,9 @@ export function selectionAfterRestore(document: LayoutDocument, selectedId: stri
   ) {
     return selectedId;
   }
-  return document.layers[document.layers.length - 1]?.id ?? document.photos[document.photos.length - 1]?.item ?? null;
+  return (
+    document.layers[document.layers.length - 1]?.id ??
+    document.photos[document.photos.length - 1]?.item ??
+    null
+  );
 }

@@ -7,7 +7,9 @@ const overlapping = (handles: readonly HandlePlace[]) =>
   handles.some((a, i) =>
     handles.some(
       (b, j) =>
-        j > i && Math.abs(a.place.x - b.place.x) < handleBox - 1e-6 && Math.abs(a.place.y - b.place.y) < handleBox - 1e-6,
+        j > i &&
+        Math.abs(a.place.x - b.place.x) < handleBox - 1e-6 &&
+        Math.abs(a.place.y - b.place.y) < handleBox - 1e-6,
     ),
   );
 
@@ -52,12 +54,19 @@ describe('selectionLayout', () => {
     expect(overlapping(layout.handles)).toBe(false);
     for (const name of ['delete', 'duplicate', 'edit']) {
       const handle = h[name]!;
-      expect(Math.hypot(handle.place.x - handle.anchor.x, handle.place.y - handle.anchor.y)).toBeGreaterThan(2);
+      expect(Math.hypot(handle.place.x - handle.anchor.x, handle.place.y - handle.anchor.y)).toBeGreaterThan(
+        2,
+      );
     }
   });
 
   it('hangs the rotate handle to the right of an object turned a quarter clockwise', () => {
-    const layout = selectionLayout(400, 600, { left: 0.25, top: 0.25, right: 0.75, bottom: 0.75 }, Math.PI / 2)!;
+    const layout = selectionLayout(
+      400,
+      600,
+      { left: 0.25, top: 0.25, right: 0.75, bottom: 0.75 },
+      Math.PI / 2,
+    )!;
     const rotate = byName(layout.handles)['rotate']!;
     // The top edge's middle turns to the right of the centre (200, 300); the stem points further right.
     expect(rotate.anchor.x).toBeCloseTo(350);
@@ -67,7 +76,9 @@ describe('selectionLayout', () => {
   });
 
   it('offers only the drag handles and the buttons asked for', () => {
-    const layout = selectionLayout(400, 600, { left: 0.25, top: 0.25, right: 0.75, bottom: 0.75 }, 0, { edit: true })!;
+    const layout = selectionLayout(400, 600, { left: 0.25, top: 0.25, right: 0.75, bottom: 0.75 }, 0, {
+      edit: true,
+    })!;
     expect(layout.handles.map((h) => h.name)).toEqual(['transform', 'rotate', 'edit']);
   });
 });

@@ -18,7 +18,12 @@ export interface HandlePlace {
 
 export interface SelectionLayout {
   /** The frame before rotation, in pixels of the overlay. */
-  readonly frame: { readonly left: number; readonly top: number; readonly width: number; readonly height: number };
+  readonly frame: {
+    readonly left: number;
+    readonly top: number;
+    readonly width: number;
+    readonly height: number;
+  };
   readonly centre: ScreenPoint;
   readonly rotation: number;
   /** The handles shown, in the order they were placed. */
@@ -70,8 +75,18 @@ export function reservePlace(
 ): ScreenPoint | null {
   const clampTo = (v: number, max: number) => Math.min(Math.max(v, half), max - half);
   const t = { x: clampTo(target.x, width), y: clampTo(target.y, height) };
-  const xs = unique([half, width - half, t.x, ...reserved.flatMap((p) => [p.x - handleBox, p.x + handleBox])]);
-  const ys = unique([half, height - half, t.y, ...reserved.flatMap((p) => [p.y - handleBox, p.y + handleBox])]);
+  const xs = unique([
+    half,
+    width - half,
+    t.x,
+    ...reserved.flatMap((p) => [p.x - handleBox, p.x + handleBox]),
+  ]);
+  const ys = unique([
+    half,
+    height - half,
+    t.y,
+    ...reserved.flatMap((p) => [p.y - handleBox, p.y + handleBox]),
+  ]);
   const inside = (v: number, max: number) => v >= half - epsilon && v <= max - half + epsilon;
   const candidates: { x: number; y: number; d: number }[] = [];
   for (const x of xs) {
@@ -82,7 +97,9 @@ export function reservePlace(
   }
   candidates.sort((a, b) => a.d - b.d);
   const free = candidates.find((c) =>
-    reserved.every((p) => Math.abs(c.x - p.x) >= handleBox - epsilon || Math.abs(c.y - p.y) >= handleBox - epsilon),
+    reserved.every(
+      (p) => Math.abs(c.x - p.x) >= handleBox - epsilon || Math.abs(c.y - p.y) >= handleBox - epsilon,
+    ),
   );
   return free === undefined ? null : { x: free.x, y: free.y };
 }

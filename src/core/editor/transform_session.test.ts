@@ -46,7 +46,13 @@ describe('CanvasTransformSession', () => {
     // name, box, begin width, step, expected width, expected rotation
     ['wraps past half a turn', photo(0.3, 0.3, 0.3, 3.0), step(1, 0.3, 2), 0.3, -2.9832],
     ['lets a photo grow to the widest bound', photo(0.05, 0.05, 0.4), step(5, 0, 2), 0.9, 0],
-    ['stops a tall layer where its height reaches 0.86', { x: 0.3, y: 0.1, width: 0.3, height: 0.6, rotation: 0 }, step(3, 0, 2), 0.43, 0],
+    [
+      'stops a tall layer where its height reaches 0.86',
+      { x: 0.3, y: 0.1, width: 0.3, height: 0.6, rotation: 0 },
+      step(3, 0, 2),
+      0.43,
+      0,
+    ],
     ['lifts a narrow object to the narrowest bound at once', photo(0.3, 0.3, 0.05), step(1, 0, 2), 0.08, 0],
   ])('%s', (_name, box, details, width, rotation) => {
     const session = new CanvasTransformSession();

@@ -62,6 +62,28 @@ export interface PageLayoutInput {
   readonly itemTappable?: boolean;
   /** An item-move (or transform) callback is given: memory marks are hidden. */
   readonly itemMovable?: boolean;
+  /**
+   * Layouts of earlier calls to reuse for records that did not change (see `newPageLayoutCache`). A cache
+   * must be replaced whenever `measure` would measure differently (fonts loaded) or `texts` changed.
+   */
+  readonly cache?: PageLayoutCache;
+}
+
+/**
+ * The clipping and decoration layouts of earlier calls, keyed by their records, so that a page whose one
+ * object moves lays out only that object again (and its views keep the same layout objects).
+ */
+export interface PageLayoutCache {
+  readonly decorations: WeakMap<PageDecoration, { readonly selected: boolean; readonly layout: DecorationLayout }>;
+  readonly clippings: WeakMap<Placement, { readonly key: readonly unknown[]; readonly layer: ClippingLayer }>;
+}
+
+export function newPageLayoutCache(): PageLayoutCache {
+  return { decorations: new WeakMap(), clippings: new WeakMap() };
+}
+
+function sameKey(a: readonly unknown[], b: readonly unknown[]): boolean {
+  return a.length === b.length && a.every((v, i) => v === b[i]);
 }
 
 /** How one clipping's picture is drawn inside its content box. */
@@ -428,6 +450,12 @@ export function layoutPage(input: PageLayoutInput): PageLayout {
     for (const placement of placements) {
       const item = live(input, placement);
       if (item === undefined) continue;
+      const key = [item, knowledge, marksEnabled, highlightSelected, selectedId === item.id, texts, flat];
+      const cached = input.cache?.clippings.get(placement);
+      if (cached !== undefined && sameKey(cached.key, key)) {
+        layers.push(cached.layer);
+        continue;
+      }
       const side = placement.width * W;
       const box: Box = {
         x: placement.x * W,
@@ -454,7 +482,7 @@ export function layoutPage(input: PageLayoutInput): PageLayout {
       const memoryMark =
         marksEnabled && hasMemories ? { notes: item.notes.length > 0, voices: item.voices.length > 0 } : null;
       const titleText = texts.clippingTitle(item);
-      layers.push({
+      const layer: ClippingLayer = {
         kind: 'clipping',
         key: `clipping-${item.id}`,
         item,
@@ -468,7 +496,9 @@ export function layoutPage(input: PageLayoutInput): PageLayout {
         label: memoryMark !== null ? `${titleText}，${texts.memoryContentsLabel(item)}` : titleText,
         arrivalEdge: item.sample || item.source === item.image ? null : item.edge,
         selected: selectedId === item.id,
-      });
+      };
+      input.cache?.clippings.set(placement, { key, layer });
+      layers.push(layer);
     }
   }
 
@@ -574,7 +604,14 @@ export function layoutPage(input: PageLayoutInput): PageLayout {
 
   layers.push({
     kind: 'decorations',
-    items: decorations.map((d) => decorationLayout(input, d, highlightSelected ? selectedId : null)),
+    items: decorations.map((d) => {
+      const selected = highlightSelected && selectedId !== null && selectedId === d.id;
+      const cached = input.cache?.decorations.get(d);
+      if (cached !== undefined && cached.selected === selected) return cached.layout;
+      const layout = decorationLayout(input, d, highlightSelected ? selectedId : null);
+      input.cache?.decorations.set(d, { selected, layout });
+      return layout;
+    }),
   });
 
   return { width: W, height: H, ink, muted, layers };

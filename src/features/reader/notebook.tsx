@@ -5,24 +5,21 @@ import type { Notebook } from '../../core/model/notebook.ts';
 import { shownPageIndex } from '../../core/layout/reading_position.ts';
 import { PageController } from '../../core/reader/page_controller.ts';
 import { PageMemory } from '../../core/reader/page_memory.ts';
-import {
-  currentPage,
-  isWideWindow,
-  normalOrientations,
-  openingIndex,
-  readerPosition,
-} from '../../core/reader/reader_index.ts';
+import { currentPage, isWideWindow, openingIndex, readerPosition } from '../../core/reader/reader_index.ts';
 import { useTr } from '../../l10n/localization_scope.tsx';
 import { BookCanvas } from '../../ui/book_canvas.tsx';
 import { NotebookBackCover } from '../../ui/book_materials.tsx';
 import { PersonalNotebookCover } from '../../ui/covers.tsx';
 import { useCommit, useToast } from '../../ui/navigation/feedback.tsx';
 import { useMotionIsReduced } from '../../ui/navigation/motion.ts';
-import { useRoute, type NavigatorApi } from '../../ui/navigation/navigator.tsx';
+import { useNavigator, useRoute, type NavigatorApi } from '../../ui/navigation/navigator.tsx';
+import { useLongPress } from '../../ui/object_gestures.ts';
 import { usePageEnvironment } from '../../ui/page_scope.tsx';
 import { PaperPageView, SinglePageBookClosure } from '../../ui/paper_page_view.tsx';
 import { useShelf, useShelfStore, useSound } from '../app_scope.tsx';
+import { LayoutScreen } from '../editor/page_editor.tsx';
 import { ReadingAmbience, ReadingMusicAction } from '../media/reading_ambience.tsx';
+import { useDeleteBookPage } from './page_deletion.ts';
 import './notebook.css';
 
 /**
@@ -42,23 +39,6 @@ function useWindowIsWide(): boolean {
   return useSyncExternalStore(subscribeWindow, () => isWideWindow(innerWidth, innerHeight));
 }
 
-/** Allows portrait only on small displays; the platform may refuse (it often does outside full screen). */
-function lockReadingOrientation(): () => void {
-  const orientation = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> };
-  if (orientation?.lock === undefined || normalOrientations(screen.width, screen.height).length > 1)
-    return () => undefined;
-  orientation.lock('portrait-primary').catch((error: unknown) => {
-    console.debug(`Orientation lock refused: ${String(error)}`);
-  });
-  return () => {
-    try {
-      orientation.unlock();
-    } catch (error) {
-      console.debug(`Orientation unlock refused: ${String(error)}`);
-    }
-  };
-}
-
 function setDocumentFullscreen(on: boolean): void {
   const request = on
     ? document.fullscreenElement === null
@@ -74,28 +54,45 @@ function setDocumentFullscreen(on: boolean): void {
  * One leaf of the reader at reader index `index`: the front cover, a page or the back cover. A turning
  * leaf is drawn without the page's own cover board, gestures or animation.
  */
+/** What a long press on a page opens: the page editor on the page, with a photo or layer selected. */
+type EditPage = (page: number, select?: { itemId?: string; layerId?: string }) => void;
+
 const ReaderLeaf = memo(function ReaderLeaf({
   book,
   index,
   current = false,
   turning = false,
+  onEdit,
 }: {
   book: Notebook;
   index: number;
   current?: boolean;
   turning?: boolean;
+  onEdit?: EditPage;
 }) {
   const env = usePageEnvironment();
+  const p = index - 1;
+  const onItemLongPress = useCallback((itemId: string) => onEdit?.(p, { itemId }), [onEdit, p]);
+  const onLayerLongPress = useCallback((layerId: string) => onEdit?.(p, { layerId }), [onEdit, p]);
+  const pagePress = useLongPress(onEdit === undefined ? undefined : () => onEdit(p));
   const n = book.pages.length;
   if (index === 0) return <PersonalNotebookCover book={book} />;
   if (index === n + 1) return <NotebookBackCover book={book} />;
-  const p = index - 1;
   const page = book.pages[p]!;
   if (turning) return <BookCanvas book={book} page={page} emptyHint highlightSelected noCover />;
   const hasVideo = page.placements.some((placement) => (env.item(placement.item)?.video ?? null) !== null);
   return (
-    <div data-testid={`reader-page-${p}`} className="qn-reader-page">
-      <BookCanvas book={book} page={page} emptyHint highlightSelected fitted={hasVideo} animate={current} />
+    <div data-testid={`reader-page-${p}`} className="qn-reader-page" {...pagePress}>
+      <BookCanvas
+        book={book}
+        page={page}
+        emptyHint
+        highlightSelected
+        fitted={hasVideo}
+        animate={current}
+        onItemLongPress={onEdit === undefined ? undefined : onItemLongPress}
+        onDecorationLongPress={onEdit === undefined ? undefined : onLayerLongPress}
+      />
     </div>
   );
 });
@@ -129,6 +126,7 @@ const icons = {
   controls:
     'M3 17v2h6v-2H3zM3 5v2h10V5H3zm10 16v-2h8v-2h-8v-2h-2v6h2zM7 9v2H3v2h4v2h2V9H7zm14 4v-2H11v2h10zm-6-4h2V7h4V5h-4V3h-2v6z',
   hideControls: 'M7.4 8.6 6 10l6 6 6-6-1.4-1.4-4.6 4.6z',
+  delete: 'M6 19a2 2 0 0 0 2 2h8a2 2 0 0 0 2-2V7H6v12zM19 4h-3.5l-1-1h-5l-1 1H5v2h14V4z',
 } as const;
 
 /**
@@ -164,6 +162,8 @@ function OpenReader({ book, page }: { book: Notebook; page?: number }) {
   const sound = useSound();
   const route = useRoute();
   const commit = useCommit();
+  const navigator = useNavigator();
+  const deletePage = useDeleteBookPage();
   const reduceMotion = useMotionIsReduced();
   const wide = useWindowIsWide();
   const n = book.pages.length;
@@ -203,7 +203,6 @@ function OpenReader({ book, page }: { book: Notebook; page?: number }) {
     };
   }, [memory, store, bookId]);
 
-  useEffect(() => lockReadingOrientation(), []);
   useEffect(() => () => controller.dispose(), [controller]);
 
   useLayoutEffect(() => {
@@ -231,8 +230,46 @@ function OpenReader({ book, page }: { book: Notebook; page?: number }) {
     [controller, reduceMotion],
   );
 
+  /** After a page was deleted: the page the book now remembers, which is the one that followed. */
+  const showRemembered = useCallback(() => {
+    const fresh = store.books.find((b) => b.id === bookId);
+    if (fresh === undefined) return;
+    controller.setItemCount(fresh.pages.length + 2);
+    controller.jumpTo(fresh.lastPage + 1);
+  }, [store, bookId, controller]);
+
+  const editPage = useCallback<EditPage>(
+    (p, selection) => {
+      void (async () => {
+        // The page on screen is the one a deletion in the editor counts from.
+        await memory.flush();
+        if (!route.isShown()) return;
+        const deleted = await navigator.push<boolean>(
+          <LayoutScreen
+            bookId={bookId}
+            pageIndex={p}
+            initialItemId={selection?.itemId}
+            initialLayerId={selection?.layerId}
+          />,
+        );
+        if (deleted === true && route.isShown()) showRemembered();
+      })();
+    },
+    [memory, route, navigator, bookId, showRemembered],
+  );
+
+  const deleteShownPage = async () => {
+    const page = book.pages[currentPage(index, n)];
+    if (page === undefined) return;
+    await memory.flush();
+    if (!route.isShown()) return;
+    if ((await deletePage(bookId, page.id)) && route.isShown()) showRemembered();
+  };
+
   // Each leaf is a memoised view of plain props, so that moving to another leaf re-renders only what changed.
-  const itemBuilder = (i: number) => <ReaderLeaf book={book} index={i} current={i === index} />;
+  const itemBuilder = (i: number) => (
+    <ReaderLeaf book={book} index={i} current={i === index} onEdit={editPage} />
+  );
   const leafBuilder = (i: number) => <ReaderLeaf book={book} index={i} turning />;
   const turnBuilder = (i: number) => (i === n ? <ReaderClosure book={book} /> : null);
 
@@ -291,6 +328,18 @@ function OpenReader({ book, page }: { book: Notebook; page?: number }) {
         onClick={() => controller.jumpTo(n)}
       >
         <Icon d={icons.last} />
+      </button>
+      <button
+        type="button"
+        data-testid="reader-delete-page"
+        aria-label={tr('删除当前书页')}
+        title={tr('删除当前书页')}
+        // On the covers it keeps its place but takes nothing.
+        style={position.kind === 'page' ? undefined : { visibility: 'hidden' }}
+        disabled={position.kind !== 'page'}
+        onClick={() => void deleteShownPage()}
+      >
+        <Icon d={icons.delete} />
       </button>
     </nav>
   );

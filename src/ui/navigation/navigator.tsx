@@ -47,6 +47,33 @@ interface Entry {
 
 const NavigatorContext = createContext<NavigatorApi | null>(null);
 const RouteContext = createContext<RouteApi | null>(null);
+const BackGuardContext = createContext<((guard: (() => boolean) | undefined) => void) | null>(null);
+
+/**
+ * Lets the calling screen refuse Back and the edge swipe: `canClose` is asked each time and answers false to
+ * keep the screen open (it may do something else instead, such as leaving a mode). Closing the screen from
+ * its own controls is not asked.
+ */
+export function useBackGuard(canClose: () => boolean): void {
+  const setGuard = useContext(BackGuardContext);
+  if (setGuard === null) throw new Error('No route above this view');
+  const latest = useRef(canClose);
+  useLayoutEffect(() => {
+    latest.current = canClose;
+  });
+  useLayoutEffect(() => {
+    setGuard(() => latest.current());
+    return () => setGuard(undefined);
+  }, [setGuard]);
+}
+
+/** Each route's back guard, by route id: asked before Back or the edge swipe closes the route. */
+type BackGuards = Map<number, () => boolean>;
+
+/** True when the route's screen lets Back close it. */
+function mayGoBack(guards: BackGuards, entry: Entry): boolean {
+  return guards.get(entry.id)?.() ?? true;
+}
 
 /** The navigator above the caller. @throws Error when there is none. */
 export function useNavigator(): NavigatorApi {
@@ -74,6 +101,7 @@ function RouteView({
   observer,
   onClosed,
   onClose,
+  guards,
 }: {
   entry: Entry;
   index: number;
@@ -81,6 +109,7 @@ function RouteView({
   observer: RouteObserver;
   onClosed: (entry: Entry) => void;
   onClose: (entry: Entry, result?: unknown) => void;
+  guards: BackGuards;
 }) {
   const element = useRef<HTMLDivElement>(null);
   const [entered, setEntered] = useState(instant || index === 0 || entry.kind === 'modal');
@@ -112,6 +141,13 @@ function RouteView({
     [entry, onClose],
   );
   const cover = useMemo(() => ({ observer, id: entry.id }), [observer, entry.id]);
+  const setBackGuard = useCallback(
+    (guard: (() => boolean) | undefined) => {
+      if (guard === undefined) guards.delete(entry.id);
+      else guards.set(entry.id, guard);
+    },
+    [guards, entry],
+  );
 
   const swipe =
     index > 0 && entry.kind === 'screen'
@@ -139,7 +175,7 @@ function RouteView({
             if (!d.dragging) return;
             const width = element.current?.offsetWidth ?? 1;
             setOffset(null);
-            if (event.clientX - d.x > width / 3) onClose(entry);
+            if (event.clientX - d.x > width / 3 && mayGoBack(guards, entry)) onClose(entry);
           },
           onPointerCancel() {
             drag.current = null;
@@ -160,23 +196,25 @@ function RouteView({
   return (
     <RouteContext.Provider value={route}>
       <RouteCoverContext.Provider value={cover}>
-        <div
-          ref={element}
-          className={entry.kind === 'modal' ? 'qn-route qn-route-modal' : 'qn-route'}
-          data-testid="route"
-          data-closing={entry.closing ? 'true' : undefined}
-          style={{
-            zIndex: index + 1,
-            transform,
-            transition:
-              instant || offset !== null || entry.kind === 'modal'
-                ? 'none'
-                : `transform ${slideMs}ms cubic-bezier(0.2, 0.8, 0.2, 1)`,
-          }}
-          {...swipe}
-        >
-          {entry.screen}
-        </div>
+        <BackGuardContext.Provider value={setBackGuard}>
+          <div
+            ref={element}
+            className={entry.kind === 'modal' ? 'qn-route qn-route-modal' : 'qn-route'}
+            data-testid="route"
+            data-closing={entry.closing ? 'true' : undefined}
+            style={{
+              zIndex: index + 1,
+              transform,
+              transition:
+                instant || offset !== null || entry.kind === 'modal'
+                  ? 'none'
+                  : `transform ${slideMs}ms cubic-bezier(0.2, 0.8, 0.2, 1)`,
+            }}
+            {...swipe}
+          >
+            {entry.screen}
+          </div>
+        </BackGuardContext.Provider>
       </RouteCoverContext.Provider>
     </RouteContext.Provider>
   );
@@ -215,6 +253,7 @@ export function Navigator({
   }, [entries, observer]);
   // History entries we go back over ourselves; their popstate events close nothing.
   const ownBacks = useRef(0);
+  const [guards] = useState<BackGuards>(() => new Map());
 
   const close = useCallback((target: Entry, viaHistory: boolean, result?: unknown) => {
     const current = live.current.find((e) => e.id === target.id);
@@ -239,11 +278,15 @@ export function Navigator({
         return;
       }
       const open = live.current.filter((e) => !e.closing);
-      if (open.length > 1) close(open[open.length - 1]!, true);
+      if (open.length <= 1) return;
+      const top = open[open.length - 1]!;
+      // The history has already gone back and cannot be refused: a screen that stays puts its entry back.
+      if (mayGoBack(guards, top)) close(top, true);
+      else history.pushState({ [historyKey]: open.length - 1 }, '');
     };
     addEventListener('popstate', onPop);
     return () => removeEventListener('popstate', onPop);
-  }, [close]);
+  }, [close, guards]);
 
   const api = useMemo<NavigatorApi>(() => {
     const add = <T,>(screen: ReactNode, kind: RouteKind, replacing: boolean) =>
@@ -295,6 +338,7 @@ export function Navigator({
             observer={observer}
             onClosed={removeClosed}
             onClose={onClose}
+            guards={guards}
           />
         ))}
       </div>
