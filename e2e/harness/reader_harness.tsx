@@ -1,18 +1,19 @@
 // Mounts the portrait reader over a store with fixture books. The store's state is kept in local storage, so
 // a reload reopens the collection as it was; `?fresh=1` starts over. Buttons on the home screen open the
 // books; window.readerHarness lets a test change the store behind an open reader and count its saves.
+// `?lang=` picks the display language as the language preference would (default Simplified Chinese).
 import { createRoot } from 'react-dom/client';
 import { BookPage } from '../../src/core/model/book_page.ts';
 import { Notebook } from '../../src/core/model/notebook.ts';
 import { PageDecoration } from '../../src/core/model/page_decoration.ts';
 import { Placement } from '../../src/core/model/placement.ts';
-import { fixtureBook, fixtureItems } from '../../src/core/page_layout/page_fixtures.ts';
+import { fixtureBook, fixtureItems, fixturePages } from '../../src/core/page_layout/page_fixtures.ts';
 import { CraftFeedback } from '../../src/core/sound/craft_feedback.ts';
 import { MemoryRepository, type StateMap } from '../../src/core/store/shelf_repository.ts';
 import { ShelfStore } from '../../src/core/store/shelf_store.ts';
 import { AppScope, useShelf } from '../../src/features/app_scope.tsx';
 import { openReader } from '../../src/features/reader/notebook.tsx';
-import { AppLocalizationsZh } from '../../src/l10n/app_localizations_zh.ts';
+import { localizationsFor } from '../../src/l10n/index.ts';
 import { LocalizationScope } from '../../src/l10n/localization_scope.tsx';
 import { MessageBar } from '../../src/ui/navigation/feedback.tsx';
 import { Navigator, useNavigator } from '../../src/ui/navigation/navigator.tsx';
@@ -74,6 +75,25 @@ function initialState(): StateMap {
       paper: 'R02',
       pages: [busyPage('p-busy-1'), busyPage('p-busy-2'), new BookPage({ id: 'p-last' })],
     }),
+    // The page editor's books: a decorated page between two others, and a book of one page.
+    new Notebook({
+      id: 'editor-book',
+      name: '排版练习',
+      cover: 'B02',
+      paper: 'R01',
+      pages: [
+        new BookPage({ ...fixturePages.decorated, id: 'e-decorated' }),
+        new BookPage({ ...fixturePages.text, id: 'e-text' }),
+        new BookPage({ ...fixturePages.automatic, id: 'e-auto' }),
+      ],
+    }),
+    new Notebook({
+      id: 'single-book',
+      name: '只有一页',
+      cover: 'B03',
+      paper: 'R02',
+      pages: [new BookPage({ ...fixturePages.card, id: 's-card' })],
+    }),
   ];
   return {
     schema: 1,
@@ -84,10 +104,15 @@ function initialState(): StateMap {
   } as StateMap;
 }
 
-/** Keeps every saved state in local storage and counts the saves. */
+/** Keeps every saved state in local storage and counts the saves; fails the next `failing` saves. */
 class StoredRepository extends MemoryRepository {
   saves = 0;
+  failing = 0;
   override async save(state: StateMap): Promise<void> {
+    if (this.failing > 0) {
+      this.failing--;
+      throw new Error('Disk full');
+    }
     this.saves++;
     localStorage.setItem(storageKey, JSON.stringify(state));
     await super.save(state);
@@ -136,7 +161,10 @@ declare global {
   interface Window {
     readerHarness: {
       saves(): number;
+      failNextSave(): void;
       lastPage(bookId: string): number | undefined;
+      pageIds(bookId: string): string[];
+      page(bookId: string, index: number): unknown;
       deleteBook(bookId: string): Promise<void>;
       restoreWithout(bookId: string): Promise<void>;
       picturesLoading(): number;
@@ -146,7 +174,12 @@ declare global {
 
 window.readerHarness = {
   saves: () => repository.saves,
+  failNextSave: () => {
+    repository.failing = 1;
+  },
   lastPage: (bookId) => store.books.find((b) => b.id === bookId)?.lastPage,
+  pageIds: (bookId) => store.book(bookId).pages.map((p) => p.id),
+  page: (bookId, index) => store.book(bookId).pages[index]?.toJson(),
   deleteBook: (bookId) => store.deleteBook(bookId),
   async restoreWithout(bookId) {
     const state = store.snapshot();
@@ -160,7 +193,7 @@ window.readerHarness = {
 
 createRoot(document.getElementById('root')!).render(
   <AppScope store={store} sound={new CraftFeedback()}>
-    <LocalizationScope localizations={new AppLocalizationsZh()}>
+    <LocalizationScope localizations={localizationsFor(params.get('lang') ?? 'zh', [])}>
       <Environment>
         <MessageBar>
           <Navigator first={<Home />} />

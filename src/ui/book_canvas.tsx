@@ -1,6 +1,15 @@
 // The page view of screens: the page layout drawn in the DOM, every layer at its box, texts as text,
 // pictures and painted materials through the same layer painters as page images.
-import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import type { BookPage } from '../core/model/book_page.ts';
 import type { Notebook } from '../core/model/notebook.ts';
 import type { PageDecoration } from '../core/model/page_decoration.ts';
@@ -537,7 +546,8 @@ export function BookCanvas(props: BookCanvasProps) {
             <div style={{ position: 'absolute', inset: 0 }}>{props.overlay}</div>
           )}
           {fitted && props.selection !== undefined && (
-            <div style={{ position: 'absolute', inset: 0 }}>{props.selection}</div>
+            // The selection lets touches through to the objects below, but on its own handles.
+            <div style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>{props.selection}</div>
           )}
         </div>
       )}

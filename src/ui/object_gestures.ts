@@ -190,7 +190,9 @@ export function useObjectGestures(id: string, handlers: ObjectGestureHandlers, c
  * counted. Returns the props for the area's element; none when `onLongPress` is absent.
  */
 export function useLongPress(onLongPress: (() => void) | undefined) {
-  const press = useRef<{ id: number; x: number; y: number; timer: ReturnType<typeof setTimeout> } | null>(null);
+  const press = useRef<{ id: number; x: number; y: number; timer: ReturnType<typeof setTimeout> } | null>(
+    null,
+  );
   const cancel = () => {
     if (press.current !== null) clearTimeout(press.current.timer);
     press.current = null;

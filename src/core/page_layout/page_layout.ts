@@ -74,7 +74,10 @@ export interface PageLayoutInput {
  * object moves lays out only that object again (and its views keep the same layout objects).
  */
 export interface PageLayoutCache {
-  readonly decorations: WeakMap<PageDecoration, { readonly selected: boolean; readonly layout: DecorationLayout }>;
+  readonly decorations: WeakMap<
+    PageDecoration,
+    { readonly selected: boolean; readonly layout: DecorationLayout }
+  >;
   readonly clippings: WeakMap<Placement, { readonly key: readonly unknown[]; readonly layer: ClippingLayer }>;
 }
 

@@ -185,7 +185,9 @@ describe('saving a page layout', () => {
     const [first, second] = store.book(book.id).pages;
     await store.savePageArrangement(book.id, [second!.id, first!.id]);
     const layout = { placements: [new Placement({ item: 'x', x: 0, y: 0, width: 0.3 })], decorations: [] };
-    await expect(store.saveLayout(book.id, 0, { ...layout, pageId: first!.id })).rejects.toThrow('Page moved');
+    await expect(store.saveLayout(book.id, 0, { ...layout, pageId: first!.id })).rejects.toThrow(
+      'Page moved',
+    );
     expect(store.book(book.id).pages.map((p) => p.placements.length)).toEqual([0, 0]);
     await store.saveLayout(book.id, 1, { ...layout, pageId: first!.id });
     expect(store.book(book.id).pages[1]!.placements).toHaveLength(1);
