@@ -139,7 +139,7 @@ export function ObjectSelection(props: ObjectSelectionProps) {
   const handleView = (name: HandleName, place: ScreenPoint): ReactNode => {
     const style = { left: place.x, top: place.y };
     if (name === 'transform' || name === 'rotate') {
-      const label = tr(name === 'transform' ? '拖动缩放' : '拖动旋转');
+      const label = name === 'transform' ? tr('拖动缩放') : tr('拖动旋转');
       return (
         <button
           key={name}
@@ -159,18 +159,22 @@ export function ObjectSelection(props: ObjectSelectionProps) {
     }
     const button =
       name === 'edit'
-        ? { label: props.edit!.label, icon: props.edit!.icon, action: props.edit!.onEdit }
+        ? { label: tr(props.edit!.label), icon: props.edit!.icon, action: props.edit!.onEdit }
         : name === 'delete'
-          ? { label: props.deleteLabel ?? '删除', icon: glyphs.delete, action: props.onDelete }
-          : { label: '复制', icon: glyphs.duplicate, action: props.onDuplicate };
+          ? {
+              label: props.deleteLabel === undefined ? tr('删除') : tr(props.deleteLabel),
+              icon: glyphs.delete,
+              action: props.onDelete,
+            }
+          : { label: tr('复制'), icon: glyphs.duplicate, action: props.onDuplicate };
     return (
       <button
         key={name}
         type="button"
         className="qn-selection-handle qn-selection-button"
         data-testid={`selection-${name}`}
-        aria-label={tr(button.label)}
-        title={tr(button.label)}
+        aria-label={button.label}
+        title={button.label}
         style={style}
         disabled={button.action === undefined}
         onPointerDown={(event) => event.stopPropagation()}

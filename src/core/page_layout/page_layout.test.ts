@@ -9,6 +9,7 @@ import { fixtureBook, fixtureItem, fixturePages } from './page_fixtures.ts';
 import type { ClippingLayer, PageLayer, PageLayoutInput } from './page_layout.ts';
 import {
   layoutPage,
+  newPageLayoutCache,
   pageNumberText,
   referencePageHeight as H,
   referencePageWidth as W,
@@ -330,5 +331,24 @@ describe('arrival pose', () => {
     const pose = arrivalPose(t);
     for (const [key, value] of Object.entries(expected))
       expect(pose[key as keyof typeof pose]).toBeCloseTo(value);
+  });
+});
+
+describe('a layout cache', () => {
+  it('keeps the layouts of unchanged objects while one object moves, and follows the selection', () => {
+    const page = fixturePages.decorated;
+    const cache = newPageLayoutCache();
+    const objects = (layers: readonly PageLayer[]) => [
+      ...layers.filter((l) => l.kind === 'clipping'),
+      ...layers.flatMap((l) => (l.kind === 'decorations' ? l.items : [])),
+    ];
+    const first = objects(layout(page, { cache }).layers);
+    const [text, ...rest] = page.decorations;
+    const moved = [new PageDecoration({ ...text!, x: 0.2 }), ...rest];
+    const second = objects(layout(page, { cache, decorations: moved }).layers);
+    expect(second.map((o, i) => o === first[i])).toEqual([true, false, true, true]);
+    expect(second).toEqual(objects(layout(page, { decorations: moved }).layers));
+    const selected = objects(layout(page, { cache, decorations: moved, selectedId: 'cake' }).layers);
+    expect(selected.map((o, i) => o === second[i])).toEqual([false, true, true, true]);
   });
 });

@@ -64,7 +64,7 @@ export function LayoutScreen(props: LayoutScreenProps) {
   return <OpenEditor {...props} book={book} opened={opened} />;
 }
 
-/** A text button of the panel's rows: the glyph above the translated label, carrying its key. */
+/** A text button of the panel's rows: its glyph beside `label` (already translated), carrying its key. */
 export function EditorAction({
   label,
   icon,
@@ -78,7 +78,6 @@ export function EditorAction({
   testId: string;
   disabled?: boolean;
 }) {
-  const tr = useTr();
   return (
     <button
       type="button"
@@ -88,7 +87,7 @@ export function EditorAction({
       onClick={onPressed}
     >
       <Icon name={icon} size={18} />
-      <span>{tr(label)}</span>
+      <span>{label}</span>
     </button>
   );
 }
@@ -261,7 +260,7 @@ function OpenEditor({
         {[
           <EditorAction
             key="undo"
-            label="撤销"
+            label={tr('撤销')}
             icon="undo"
             testId="page-editor-undo"
             disabled={busy || !canUndo(state)}
@@ -271,7 +270,7 @@ function OpenEditor({
           />,
           <EditorAction
             key="redo"
-            label="重做"
+            label={tr('重做')}
             icon="redo"
             testId="page-editor-redo"
             disabled={busy || !canRedo(state)}

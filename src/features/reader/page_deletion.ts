@@ -1,5 +1,6 @@
 // Deleting one page of a book after asking, for the reader's navigation row and the page editor.
 import { useCallback } from 'react';
+import { useTr } from '../../l10n/localization_scope.tsx';
 import { useCommit, useConfirm } from '../../ui/navigation/feedback.tsx';
 import { useRoute } from '../../ui/navigation/navigator.tsx';
 import { useShelfStore } from '../app_scope.tsx';
@@ -15,11 +16,15 @@ export function useDeleteBookPage(): (bookId: string, pageId: string) => Promise
   const confirm = useConfirm();
   const commit = useCommit();
   const route = useRoute();
+  const tr = useTr();
   return useCallback(
     async (bookId: string, pageId: string) => {
+      // The dialog translates its texts; tr here marks them as catalogue texts, and leaves them as they are.
       const yes = await confirm(
-        '删除当前书页？',
-        '会移除这一页的排版、文字和涂鸦，并取下本页书签。照片、视频、录音和心情笔记仍保留在「全部收藏」。如果删完所有书页，会留下新的一张空白页。',
+        tr('删除当前书页？'),
+        tr(
+          '会移除这一页的排版、文字和涂鸦，并取下本页书签。照片、视频、录音和心情笔记仍保留在「全部收藏」。如果删完所有书页，会留下新的一张空白页。',
+        ),
         true,
       );
       if (!yes || !route.isShown()) return false;
@@ -31,6 +36,6 @@ export function useDeleteBookPage(): (bookId: string, pageId: string) => Promise
         );
       });
     },
-    [store, confirm, commit, route],
+    [store, confirm, commit, route, tr],
   );
 }
