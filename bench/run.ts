@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { Bench } from 'tinybench';
 import { runBrowserBackupBench } from './browser_backup.ts';
 import { runBrowserCaskBench } from './browser_cask.ts';
+import { runBrowserEditorBench } from './browser_editor.ts';
 import { runBrowserLayersBench } from './browser_layers.ts';
 import { runBrowserMusicBench } from './browser_music.ts';
 import { runBrowserReaderBench } from './browser_reader.ts';
@@ -68,6 +69,7 @@ const browserBenches: { name: string; run: (print: (row: string) => void) => Pro
   { name: 'reading music', run: runBrowserMusicBench },
   { name: 'backup archives', run: runBrowserBackupBench },
   { name: 'cutter tools', run: runBrowserToolsBench },
+  { name: 'editor gesture', run: runBrowserEditorBench },
 ];
 const browserRuns = browserBenches.filter((bench) => bench.name.includes(filter) || filter === 'browser');
 for (const bench of browserRuns) await bench.run((row) => console.log(row));

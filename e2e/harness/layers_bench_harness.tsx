@@ -2,7 +2,6 @@
 // view and as a page image, and a page of 12 moving stickers whose frame times are measured.
 import { createRoot, type Root } from 'react-dom/client';
 import { BookPage } from '../../src/core/model/book_page.ts';
-import { InkPoint, InkStroke } from '../../src/core/model/ink_stroke.ts';
 import { stickerMaterials } from '../../src/core/model/materials.ts';
 import { Notebook } from '../../src/core/model/notebook.ts';
 import { PageDecoration } from '../../src/core/model/page_decoration.ts';
@@ -16,71 +15,10 @@ import { pageTextsFor } from '../../src/ui/display_text.ts';
 import { PageScope, type PageEnvironment } from '../../src/ui/page_scope.tsx';
 import { measureText } from '../../src/ui/text_measure.ts';
 import { harnessPictures } from './harness_assets.ts';
-import { brushDrawing } from './layers_fixtures.ts';
-import { textStyleIds } from '../../src/core/model/page_decoration.ts';
+import { heavyDecorations } from './layers_fixtures.ts';
 
 const localizations = new AppLocalizationsZh();
 const texts = pageTextsFor(localizations);
-const styles = textStyleIds;
-
-function glowDrawing(): PageDecoration {
-  const strokes = Array.from({ length: 300 }, (_, i) => {
-    const top = 0.1 + (0.8 * ((i * 37) % 100)) / 100;
-    const points = Array.from(
-      { length: 40 },
-      (_, k) =>
-        new InkPoint(0.05 + (0.9 * k) / 39, Math.min(1, Math.max(0, top + 0.05 * Math.sin(k * 0.5 + i)))),
-    );
-    return new InkStroke({ color: 0xff4b58db + i * 997, width: 0.02, brush: 'marker', points });
-  });
-  return new PageDecoration({
-    id: 'glow',
-    kind: 'drawing',
-    x: 0.05,
-    y: 0.05,
-    width: 0.9,
-    height: 0.9,
-    strokes,
-  });
-}
-
-function heavyDecorations(): PageDecoration[] {
-  const out: PageDecoration[] = [glowDrawing()];
-  for (let i = 0; i < 99; i++) {
-    const x = 0.05 + 0.7 * (((i * 13) % 20) / 20);
-    const y = 0.05 + 0.8 * (((i * 7) % 25) / 25);
-    const kind = i % 3;
-    if (kind === 0)
-      out.push(
-        new PageDecoration({
-          id: `t${i}`,
-          kind: 'text',
-          style: styles[i % styles.length]!,
-          x,
-          y,
-          width: 0.24,
-          height: 0.1,
-          text: `小记 ${i}`,
-          fontSize: 14,
-          borderWidth: i % 4 === 0 ? 1 : 0,
-        }),
-      );
-    else if (kind === 1)
-      out.push(
-        new PageDecoration({
-          id: `s${i}`,
-          kind: 'sticker',
-          asset: `S${String(33 + (i % 40)).padStart(2, '0')}`,
-          x,
-          y,
-          width: 0.16,
-          height: 0.12,
-        }),
-      );
-    else out.push(new PageDecoration({ ...brushDrawing(`d${i}`, 'pen', 2), x, y, width: 0.2, height: 0.1 }));
-  }
-  return out;
-}
 
 const heavy = new BookPage({ id: 'heavy', decorations: heavyDecorations() });
 const moving = new BookPage({

@@ -362,6 +362,7 @@ export function usePageLayout(props: BookCanvasProps): PageLayout {
   } = props;
   const tappable = props.onItemTap !== undefined;
   const movable = props.onItemMove !== undefined || props.onItemTransform !== undefined;
+  const texts = useMemo(() => pageTextsFor(localizations), [localizations]);
   // Measured widths change when faces load, and texts with the language: a new cache for either.
   // eslint-disable-next-line react-hooks/exhaustive-deps
   const cache = useMemo(() => newPageLayoutCache(), [env, localizations, fontsVersion]);
@@ -374,7 +375,7 @@ export function usePageLayout(props: BookCanvasProps): PageLayout {
         decorations,
         item: env.item,
         catalog: { coverTextureScale: env.coverTextureScale },
-        texts: pageTextsFor(localizations),
+        texts,
         measure: measureText,
         flat,
         noCover,
@@ -392,7 +393,7 @@ export function usePageLayout(props: BookCanvasProps): PageLayout {
       placements,
       decorations,
       env,
-      localizations,
+      texts,
       flat,
       noCover,
       emptyHint,

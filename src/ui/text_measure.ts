@@ -60,10 +60,14 @@ export function pageTextBlocks(layout: PageLayout): TextBlock[] {
  * ready (faces that fail to load leave the fallback in place). Returns true when any face was loaded.
  */
 const attempted = new Set<string>();
+/** Blocks whose faces were looked at already: a page laid out again keeps most of its blocks. */
+const seenBlocks = new WeakSet<TextBlock>();
 
 export async function loadPageFonts(layout: PageLayout): Promise<boolean> {
   const wanted = new Map<string, string>();
   for (const block of pageTextBlocks(layout)) {
+    if (seenBlocks.has(block)) continue;
+    seenBlocks.add(block);
     const css = fontCss(block.font);
     wanted.set(css, (wanted.get(css) ?? '') + block.lines.map((l) => l.text).join(''));
   }

@@ -1,0 +1,71 @@
+// The page editor's gesture figure in Chromium with the CPU slowed four times: the time from a pointer move
+// to its painted frame while two fingers pinch a sticker on a page of 100 layers with a 300-stroke drawing,
+// beside the same page at rest (the same moves on the area around the page, which moves nothing). The goal
+// is a p95 within one 60 Hz frame (16 ms).
+// Run alone with `node --import tsx bench/browser_editor.ts`, or call `runBrowserEditorBench` from the runner.
+import { pathToFileURL } from 'node:url';
+import type { CDPSession, Page } from '@playwright/test';
+import { withThrottledPhonePage } from './browser_support.ts';
+
+const p95 = (values: readonly number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * 0.95))] ?? 0;
+};
+const ms = (value: number) => `${value.toFixed(1)} ms`;
+
+/** Two fingers at `centre`, spread apart by one pixel a step; the per-frame latencies the page recorded. */
+async function pinch(page: Page, cdp: CDPSession, centre: { x: number; y: number }, steps: number) {
+  const points = (half: number) => [
+    { x: centre.x - half, y: centre.y, id: 1 },
+    { x: centre.x + half, y: centre.y, id: 2 },
+  ];
+  await page.evaluate(() => window.editorBench.reset());
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: points(20) });
+  for (let i = 1; i <= steps; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: points(20 + i * 0.5) });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await page.waitForTimeout(100);
+  // The first frames compile and warm the gesture path.
+  return (await page.evaluate(() => window.editorBench.samples())).slice(5);
+}
+
+async function measure(page: Page, print: (row: string) => void) {
+  await page.waitForFunction(() => window.editorBench.picturesLoading() === 0);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 5 });
+  // The first sticker that lies on top at its centre, so the fingers take that sticker.
+  const target = await page.evaluate(() => {
+    for (const element of document.querySelectorAll('[data-testid^="page-decoration-s"]')) {
+      const box = element.getBoundingClientRect();
+      const centre = { x: box.left + box.width / 2, y: box.top + box.height / 2 };
+      if (
+        document.elementFromPoint(centre.x, centre.y)?.closest('[data-testid^="page-decoration-"]') ===
+        element
+      )
+        return centre;
+    }
+    throw new Error('No sticker lies on top');
+  });
+  const area = (await page.getByTestId('editor-tap-area').boundingBox())!;
+  const rest = { x: area.x + area.width / 2, y: area.y + 4 };
+  await pinch(page, cdp, target, 20);
+  const moving = p95(await pinch(page, cdp, target, 150));
+  const resting = p95(await pinch(page, cdp, rest, 150));
+  print(
+    `editor gesture: pinching a sticker on a page of 100 layers with a 300-stroke drawing, pointer move to ` +
+      `painted frame p95 (CPU 4×, goal ≤ 16 ms) | pinching: ${ms(moving)} | page at rest: ${ms(resting)} | ` +
+      `${(moving / resting).toFixed(2)}×`,
+  );
+}
+
+/** Prints the editor row, one `workload | ours | peer | ours/peer` line. */
+export async function runBrowserEditorBench(print: (row: string) => void = console.log): Promise<void> {
+  await withThrottledPhonePage('editor_bench.html', (page) => measure(page, print));
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  console.log('workload | ours | peer | ours/peer');
+  await runBrowserEditorBench();
+}
