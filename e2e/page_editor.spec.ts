@@ -115,7 +115,7 @@ test.describe('the page layout editor', () => {
     await reader.openHarness();
     await reader.openBook('single-book');
     await reader.showControls();
-    await page.getByTestId('reader-delete-page').click();
+    await page.getByTestId('reader-delete-page').dblclick();
     await expect(page.getByRole('alertdialog')).toContainText('删除当前书页？');
     await page.getByTestId('confirm-accept').click();
     await reader.expectPosition('1 / 1');
@@ -131,7 +131,7 @@ test.describe('the page layout editor', () => {
     const editor = new PageEditorPage(page);
     const lens = page.getByTestId('reader-page-2').getByTestId('clipping-lens');
     await editor.openFrom(lens);
-    await page.getByTestId('editor-delete-page').click();
+    await page.getByTestId('editor-delete-page').dblclick();
     await page.getByTestId('confirm-cancel').click();
     await expect(editor.root).toBeVisible();
     await page.getByTestId('editor-delete-page').click();

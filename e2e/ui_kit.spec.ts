@@ -57,6 +57,28 @@ test.describe('screen transitions', () => {
     await expect(page.getByTestId('result')).toHaveText('undefined');
   });
 
+  test('a screen that refuses Back stays, for the back gesture and the edge swipe, until it allows it', async ({
+    page,
+  }) => {
+    await open(page, '?reduce=1');
+    await page.getByTestId('push-guarded').click();
+    await page.goBack();
+    await expect(page.getByTestId('refused')).toHaveText('1');
+    await page.mouse.move(6, 300);
+    await page.mouse.down();
+    await page.mouse.move(page.viewportSize()!.width * 0.6, 310, { steps: 8 });
+    await page.mouse.up();
+    await expect(page.getByTestId('refused')).toHaveText('2');
+    await expect(routes(page)).toHaveCount(2);
+    // The refused Back put its history entry back: one more Back, now allowed, closes the screen.
+    await page.getByTestId('allow-back').check();
+    await page.goBack();
+    await expect(routes(page)).toHaveCount(1);
+    await expect(page.getByTestId('result')).toHaveText('undefined');
+    await page.goBack();
+    await expect(page.getByTestId('home')).toHaveCount(0);
+  });
+
   test('replace puts the new screen in place of the top one', async ({ page }) => {
     await open(page, '?reduce=1');
     await page.getByTestId('replace-chain').click();

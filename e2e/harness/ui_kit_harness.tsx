@@ -8,7 +8,7 @@ import { AppLocalizationsZh } from '../../src/l10n/app_localizations_zh.ts';
 import { LocalizationScope } from '../../src/l10n/localization_scope.tsx';
 import { MessageBar, useCommit, useConfirm, useEditObjectName } from '../../src/ui/navigation/feedback.tsx';
 import { ReduceMotionPreference } from '../../src/ui/navigation/motion.ts';
-import { Navigator, useNavigator, useRoute } from '../../src/ui/navigation/navigator.tsx';
+import { Navigator, useBackGuard, useNavigator, useRoute } from '../../src/ui/navigation/navigator.tsx';
 
 const store = new ShelfStore(new MemoryRepository());
 await store.load();
@@ -48,6 +48,30 @@ function Detail() {
   );
 }
 
+/** A screen that refuses Back until "allow" is ticked, counting the refusals. */
+function Guarded() {
+  const [allow, setAllow] = useState(false);
+  const [refused, setRefused] = useState(0);
+  useBackGuard(() => {
+    if (!allow) setRefused((n) => n + 1);
+    return allow;
+  });
+  return (
+    <section data-testid="guarded">
+      <label>
+        <input
+          data-testid="allow-back"
+          type="checkbox"
+          checked={allow}
+          onChange={(e) => setAllow(e.target.checked)}
+        />
+        allow
+      </label>
+      <output data-testid="refused">{refused}</output>
+    </section>
+  );
+}
+
 function Home() {
   const navigator = useNavigator();
   const confirm = useConfirm();
@@ -57,6 +81,12 @@ function Home() {
     <section data-testid="home">
       <button data-testid="push" onClick={async () => setResult(String(await navigator.push(<Detail />)))}>
         push
+      </button>
+      <button
+        data-testid="push-guarded"
+        onClick={async () => setResult(String(await navigator.push(<Guarded />)))}
+      >
+        push guarded
       </button>
       <button
         data-testid="replace-chain"

@@ -1,12 +1,6 @@
 // The selection overlay of the editors: a thin rotated frame around the selected object and its handles,
 // drawn in screen pixels over the displayed page so the handles keep their size at every page scale.
-import {
-  useLayoutEffect,
-  useRef,
-  useState,
-  type PointerEvent as ReactPointerEvent,
-  type ReactNode,
-} from 'react';
+import { useRef, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
 import {
   selectionLayout,
   type FractionRect,
@@ -14,6 +8,7 @@ import {
   type ScreenPoint,
 } from '../core/editor/selection_layout.ts';
 import { useTr } from '../l10n/localization_scope.tsx';
+import { useBoxSize } from './book_materials.tsx';
 import { Icon, type IconName } from './icons.tsx';
 import type { ScaleUpdate, Size } from './object_gestures.ts';
 import { Qn, cssColor } from './theme.ts';
@@ -68,23 +63,8 @@ interface Drag {
  */
 export function ObjectSelection(props: ObjectSelectionProps) {
   const tr = useTr();
-  const ref = useRef<HTMLDivElement>(null);
-  const [size, setSize] = useState<Size | null>(null);
+  const [ref, size] = useBoxSize<HTMLDivElement>();
   const drag = useRef<Drag | null>(null);
-  useLayoutEffect(() => {
-    const element = ref.current;
-    if (element === null) return;
-    const update = () =>
-      setSize((old) =>
-        old?.width === element.clientWidth && old.height === element.clientHeight
-          ? old
-          : { width: element.clientWidth, height: element.clientHeight },
-      );
-    update();
-    const observer = new ResizeObserver(update);
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, []);
 
   const layout =
     size === null

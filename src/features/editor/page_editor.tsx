@@ -258,27 +258,20 @@ function OpenEditor({
       {picked !== null && <p className="qn-editor-hint">{tr('拖动角点缩放，拖动上方手柄旋转')}</p>}
       <CraftToolStrip>
         {[
+          { key: 'undo', label: tr('撤销'), icon: 'undo' as const, able: canUndo, step: undo },
+          { key: 'redo', label: tr('重做'), icon: 'redo' as const, able: canRedo, step: redo },
+        ].map((row) => (
           <EditorAction
-            key="undo"
-            label={tr('撤销')}
-            icon="undo"
-            testId="page-editor-undo"
-            disabled={busy || !canUndo(state)}
+            key={row.key}
+            label={row.label}
+            icon={row.icon}
+            testId={`page-editor-${row.key}`}
+            disabled={busy || !row.able(state)}
             onPressed={() => {
-              if (!live.current.busy) apply(undo(live.current.state));
+              if (!live.current.busy) apply(row.step(live.current.state));
             }}
-          />,
-          <EditorAction
-            key="redo"
-            label={tr('重做')}
-            icon="redo"
-            testId="page-editor-redo"
-            disabled={busy || !canRedo(state)}
-            onPressed={() => {
-              if (!live.current.busy) apply(redo(live.current.state));
-            }}
-          />,
-        ]}
+          />
+        ))}
       </CraftToolStrip>
     </div>
   );

@@ -258,12 +258,19 @@ function OpenReader({ book, page }: { book: Notebook; page?: number }) {
     [memory, route, navigator, bookId, showRemembered],
   );
 
+  // One deletion at a time: a second tap while the question is open asks nothing more.
+  const deleting = useRef(false);
   const deleteShownPage = async () => {
     const page = book.pages[currentPage(index, n)];
-    if (page === undefined) return;
-    await memory.flush();
-    if (!route.isShown()) return;
-    if ((await deletePage(bookId, page.id)) && route.isShown()) showRemembered();
+    if (page === undefined || deleting.current) return;
+    deleting.current = true;
+    try {
+      await memory.flush();
+      if (!route.isShown()) return;
+      if ((await deletePage(bookId, page.id)) && route.isShown()) showRemembered();
+    } finally {
+      deleting.current = false;
+    }
   };
 
   // Each leaf is a memoised view of plain props, so that moving to another leaf re-renders only what changed.
