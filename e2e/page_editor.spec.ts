@@ -110,7 +110,9 @@ test.describe('the page layout editor', () => {
     expect((await stored()).x * 375).toBeCloseTo(moved.left, 1);
   });
 
-  test('deletes the only page, then the last page, asking first', async ({ page }) => {
+  test('deletes the only page, then the last page, asking first; closes when the book goes', async ({
+    page,
+  }) => {
     const reader = new ReaderPage(page);
     await reader.openHarness();
     await reader.openBook('single-book');
@@ -142,6 +144,16 @@ test.describe('the page layout editor', () => {
       'e-decorated',
       'e-text',
     ]);
+
+    // A long press on the text page opens it with its title and body as layers; then the book goes (a restore
+    // without it) while the editor is open: it closes with a message and saves nothing.
+    await editor.openFrom(page.getByTestId('reader-page-1'));
+    await expect(editor.root.getByText('海边的一天')).toBeVisible();
+    await expect(editor.frame).toHaveCount(0);
+    await page.evaluate(() => window.readerHarness.restoreWithout('editor-book'));
+    await expect(page.getByTestId('toast').first()).toHaveText('收藏册已删除，内容仍保留');
+    await expect(editor.root).toHaveCount(0);
+    await expect(page.getByTestId('harness-home')).toBeInViewport();
   });
 
   test('a cancelled edit leaves the stored page as it was after a reload; a saved one stays', async ({
