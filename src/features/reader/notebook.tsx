@@ -50,13 +50,13 @@ function setDocumentFullscreen(on: boolean): void {
   request?.catch((error: unknown) => console.debug(`Full screen refused: ${String(error)}`));
 }
 
+/** What a long press on a page opens: the page editor on the page, with a photo or layer selected. */
+type EditPage = (page: number, select?: { itemId?: string; layerId?: string }) => void;
+
 /**
  * One leaf of the reader at reader index `index`: the front cover, a page or the back cover. A turning
  * leaf is drawn without the page's own cover board, gestures or animation.
  */
-/** What a long press on a page opens: the page editor on the page, with a photo or layer selected. */
-type EditPage = (page: number, select?: { itemId?: string; layerId?: string }) => void;
-
 const ReaderLeaf = memo(function ReaderLeaf({
   book,
   index,
