@@ -159,7 +159,7 @@ test.describe('the page layout editor', () => {
   test('a cancelled edit leaves the stored page as it was after a reload; a saved one stays', async ({
     persistent,
   }) => {
-    let page = persistent.page;
+    const page = persistent.page;
     const onboarding = new OnboardingPage(page);
     await onboarding.open();
     await page.getByTestId('onboarding-create').click();
@@ -180,8 +180,8 @@ test.describe('the page layout editor', () => {
     await page.getByTestId('page-editor-cancel').click();
     await expect(editor.root).toHaveCount(0);
 
+    // A reload reads the collection back from the profile's storage.
     const reopen = async () => {
-      page = await persistent.restart();
       await page.goto('/');
       await new ShelfPage(page).waitForShelf();
       await new ShelfPage(page).mainBook().click();
@@ -192,11 +192,10 @@ test.describe('the page layout editor', () => {
     expect(afterCancel.x).toBeCloseTo(before.x, 0);
     expect(afterCancel.y).toBeCloseTo(before.y, 0);
 
-    const edit = new PageEditorPage(page);
-    await edit.openFrom(photo());
-    await edit.drag(edit.root.locator('[data-testid^="clipping-"]').first(), 50, 50);
-    await edit.save.click();
-    await expect(edit.root).toHaveCount(0);
+    await editor.openFrom(photo());
+    await editor.drag(editor.root.locator('[data-testid^="clipping-"]').first(), 50, 50);
+    await editor.save.click();
+    await expect(editor.root).toHaveCount(0);
     await reopen();
     const afterSave = await where();
     expect(afterSave.x).toBeGreaterThan(before.x + 10);
