@@ -5,13 +5,7 @@
 // Run alone with `node --import tsx bench/browser_editor.ts`, or call `runBrowserEditorBench` from the runner.
 import { pathToFileURL } from 'node:url';
 import type { CDPSession, Page } from '@playwright/test';
-import { withThrottledPhonePage } from './browser_support.ts';
-
-const p95 = (values: readonly number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * 0.95))] ?? 0;
-};
-const ms = (value: number) => `${value.toFixed(1)} ms`;
+import { ms, p95, withThrottledPhonePage } from './browser_support.ts';
 
 /** Two fingers at `centre`, spread apart by one pixel a step; the per-frame latencies the page recorded. */
 async function pinch(page: Page, cdp: CDPSession, centre: { x: number; y: number }, steps: number) {
