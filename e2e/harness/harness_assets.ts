@@ -9,7 +9,8 @@ import type { MediaLoader } from '../../src/ui/pictures.ts';
 const urls = import.meta.glob(
   [
     '../../public/assets/catalog.json',
-    '../../public/assets/{covers,papers,samples,stickers,logo,video_frames}/*.webp',
+    '../../public/assets/{covers,papers,samples,stickers,logo,tools,video_frames,share_templates}/*.webp',
+    '../../public/assets/share_templates/catalog.json',
     '../../public/assets/edges/*.path.json',
   ],
   { query: '?url', import: 'default', eager: true },

@@ -88,8 +88,16 @@ function roundRect(ctx: Ctx, box: Box, radius: number): void {
   ctx.roundRect(box.x, box.y, box.width, box.height, radius);
 }
 
+/** A decoded picture, or a canvas drawn as one. */
+export type DrawnPicture = ImageBitmap | OffscreenCanvas | HTMLCanvasElement;
+
 /** Draws `bitmap` into `box` with CSS object-fit semantics. */
-export function drawFitted(ctx: Ctx, bitmap: ImageBitmap, box: Box, fit: 'contain' | 'cover' | 'fill'): void {
+export function drawFitted(
+  ctx: Ctx,
+  bitmap: DrawnPicture,
+  box: Box,
+  fit: 'contain' | 'cover' | 'fill',
+): void {
   if (fit === 'fill') {
     ctx.drawImage(bitmap, box.x, box.y, box.width, box.height);
     return;

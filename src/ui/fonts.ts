@@ -22,11 +22,15 @@ export const systemFontStack =
 
 /**
  * The CSS font-family value for a font id: the bundled face followed by the system stack, or the system stack
- * alone for "system" and any id that names no bundled face.
+ * alone for "system" and any id that names no bundled face. A bundled `fallback` face comes right after the
+ * font's own face, or, behind the system faces, just before the generic family.
  */
-export function fontFamily(fontId: string): string {
+export function fontFamily(fontId: string, fallback?: string): string {
   const face = bundledFontFamilies.get(fontId);
-  return face ? `${face}, ${systemFontStack}` : systemFontStack;
+  const backup = fallback === undefined ? undefined : bundledFontFamilies.get(fallback);
+  if (backup === undefined || backup === face) return face ? `${face}, ${systemFontStack}` : systemFontStack;
+  if (face) return `${face}, ${backup}, ${systemFontStack}`;
+  return systemFontStack.replace(/, sans-serif$/, `, ${backup}, sans-serif`);
 }
 
 /** The font ids whose licence texts ship as "assets/fonts/<font>-OFL.txt", in licence-list order. */

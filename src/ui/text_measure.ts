@@ -6,7 +6,7 @@ import { fontFamily } from './fonts.ts';
 
 /** The CSS `font` shorthand of a layout font. */
 export function fontCss(font: TextFont): string {
-  return `${font.italic ? 'italic ' : ''}${font.weight} ${font.size}px ${fontFamily(font.family)}`;
+  return `${font.italic ? 'italic ' : ''}${font.weight} ${font.size}px ${fontFamily(font.family, font.fallback)}`;
 }
 
 let context: OffscreenCanvasRenderingContext2D | null = null;
@@ -37,9 +37,43 @@ export function measureText(text: string, font: TextFont): number {
   return width;
 }
 
-/** Forgets measured widths (a face finished loading and widths may change). */
+interface GlyphMetrics {
+  readonly fontAscent: number;
+  readonly fontDescent: number;
+  readonly glyphDescent: number;
+}
+
+const glyphs = new Map<string, GlyphMetrics>();
+
+/**
+ * The bottom of the lowest glyph of `text` set on one line in a line box `lineHeight` high, glyphs centred
+ * in it as `paintTextBlock` sets them, measured from the top of the box; cached by font and text.
+ */
+export function measureGlyphBottom(text: string, font: TextFont, lineHeight: number): number {
+  const css = fontCss(font);
+  const key = `${css}|${font.letterSpacing}|${text}`;
+  let metrics = glyphs.get(key);
+  if (metrics === undefined) {
+    const ctx = measuringContext();
+    ctx.font = css;
+    ctx.letterSpacing = `${font.letterSpacing}px`;
+    const measured = ctx.measureText(text);
+    metrics = {
+      fontAscent: measured.fontBoundingBoxAscent,
+      fontDescent: measured.fontBoundingBoxDescent,
+      glyphDescent: measured.actualBoundingBoxDescent,
+    };
+    if (glyphs.size >= widthLimit) glyphs.clear();
+    glyphs.set(key, metrics);
+  }
+  const baseline = (lineHeight - (metrics.fontAscent + metrics.fontDescent)) / 2 + metrics.fontAscent;
+  return baseline + metrics.glyphDescent;
+}
+
+/** Forgets measured widths and glyph boxes (a face finished loading and they may change). */
 export function forgetMeasuredText(): void {
   widths.clear();
+  glyphs.clear();
 }
 
 /** Every text block of a page: its text layers, knowledge titles and text decorations. */
@@ -55,15 +89,14 @@ export function pageTextBlocks(layout: PageLayout): TextBlock[] {
   return blocks;
 }
 
+/** Blocks whose faces were looked at already: a page laid out again keeps most of its blocks. */
+const seenBlocks = new WeakSet<TextBlock>();
+
 /**
  * Loads the faces that the texts of `layout` use, for the characters they show; resolves when they are
  * ready (faces that fail to load leave the fallback in place). Returns true when any face was loaded.
  */
-const attempted = new Set<string>();
-/** Blocks whose faces were looked at already: a page laid out again keeps most of its blocks. */
-const seenBlocks = new WeakSet<TextBlock>();
-
-export async function loadPageFonts(layout: PageLayout): Promise<boolean> {
+export function loadPageFonts(layout: PageLayout): Promise<boolean> {
   const wanted = new Map<string, string>();
   for (const block of pageTextBlocks(layout)) {
     if (seenBlocks.has(block)) continue;
@@ -71,6 +104,16 @@ export async function loadPageFonts(layout: PageLayout): Promise<boolean> {
     const css = fontCss(block.font);
     wanted.set(css, (wanted.get(css) ?? '') + block.lines.map((l) => l.text).join(''));
   }
+  return loadFontFaces(wanted);
+}
+
+const attempted = new Set<string>();
+
+/**
+ * Loads the faces of every CSS font of `wanted` (font → the characters it will show); resolves when they
+ * are ready, faces that fail to load leaving the fallback in place. Returns true when any face was loaded.
+ */
+export async function loadFontFaces(wanted: ReadonlyMap<string, string>): Promise<boolean> {
   let loaded = false;
   await Promise.all(
     [...wanted].map(async ([css, text]) => {

@@ -1,7 +1,7 @@
 // Draws every built-in picture of the material catalog and writes it, with the catalog itself, the edge
 // outlines and the font licences, into public/assets/. Deterministic: the same sources give the same files.
 //   node --import tsx tools/assets/build_assets.ts [family…]   (families: stickers covers papers tools logo
-//   samples frames; the catalog, edges and licences are always written)
+//   samples frames share; the catalogs, edges and licences are always written)
 import { copyFileSync, mkdirSync, writeFileSync } from 'node:fs';
 import { edgeOutlines, edgeSvg } from './edge_outlines.ts';
 import { frameBody, frameIds, frameSize } from './frame_art.ts';
@@ -20,6 +20,8 @@ import {
 import { renderSvgs } from './render.ts';
 import type { RenderJob } from './render.ts';
 import { sceneSvg } from './scene_art.ts';
+import { shareBackgroundPath, shareCatalogVersion, shareDefs, shareTemplates } from './share_art.ts';
+import { canvasHeight, canvasWidth, layoutJson } from './share_layout.ts';
 import { stickerArtIds, stickerBody } from './sticker_art.ts';
 import { svgDoc } from './svg_kit.ts';
 
@@ -172,7 +174,34 @@ function jobs(families: ReadonlySet<string>): RenderJob[] {
       });
     }
   }
+  if (want('share')) {
+    for (const template of shareTemplates) {
+      list.push({
+        svg: svgDoc(canvasWidth, canvasHeight, template.body, shareDefs + (template.defs ?? '')),
+        width: canvasWidth,
+        height: canvasHeight,
+        format: 'webp',
+        quality: 0.8,
+        out: `public/${shareBackgroundPath(template.id)}`,
+      });
+    }
+  }
   return list;
+}
+
+/** The share poster catalog: the tag and the twenty templates in order. */
+function shareCatalog(): Record<string, unknown> {
+  return {
+    version: shareCatalogVersion,
+    templates: shareTemplates.map((t) => ({
+      id: t.id,
+      name: t.name,
+      family: t.family,
+      background: shareBackgroundPath(t.id),
+      mat_color: t.mat,
+      ...layoutJson(t.layout),
+    })),
+  };
 }
 
 function writeText(path: string, text: string): void {
@@ -190,6 +219,7 @@ const fontLicences: Readonly<Record<string, string>> = {
 };
 
 writeText(`${out}/catalog.json`, JSON.stringify(catalogEntries(), null, 2) + '\n');
+writeText(`${out}/share_templates/catalog.json`, JSON.stringify(shareCatalog(), null, 2) + '\n');
 for (const [id, path] of Object.entries(edgeOutlines)) {
   writeText(`${out}/edges/${id}.svg`, edgeSvg(path));
   writeText(`${out}/edges/${id}.path.json`, JSON.stringify({ path }, null, 2) + '\n');

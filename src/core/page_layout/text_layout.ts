@@ -7,6 +7,8 @@ export interface TextFont {
   readonly italic: boolean;
   /** Extra space after every character. */
   readonly letterSpacing: number;
+  /** A font id whose face stands in for characters that `family` lacks, before the system faces. */
+  readonly fallback?: string;
 }
 
 /** Width in layout pixels of `text` set in `font`, letter spacing included. */
@@ -57,6 +59,19 @@ const breakAfter = /[\s\-–—/]/u;
 // Latin letters and digits stay together as words; every other character may break on its own.
 const wordChar = /[\p{Script=Latin}\p{Script=Greek}\p{Script=Cyrillic}\p{N}'’.,!?;:)\]}"”]/u;
 
+/** One line of broken text: its shown text and the range of the source text it covers. */
+export interface LineRange {
+  /** The line as shown (trailing spaces dropped). */
+  readonly text: string;
+  /** UTF-16 offset of the line's first character in the source text. */
+  readonly start: number;
+  /**
+   * UTF-16 offset where the next line begins: the spaces a soft break swallowed and the "\n" of a hard break
+   * belong to the line they end; the last line ends at the end of the text.
+   */
+  readonly end: number;
+}
+
 /**
  * Breaks `text` into lines (stopping once more than `maxLines` are made) no wider than `width`: hard breaks at "\n", soft breaks between words of Latin
  * script and between any two other characters (CJK text breaks anywhere). A word wider than the line is
@@ -69,12 +84,30 @@ export function breakLines(
   measure: MeasureText,
   maxLines = Infinity,
 ): string[] {
-  const lines: string[] = [];
-  for (const paragraph of text.split('\n')) {
+  return breakLineRanges(text, width, font, measure, maxLines).map((line) => line.text);
+}
+
+/** `breakLines` with the source range of every line. */
+export function breakLineRanges(
+  text: string,
+  width: number,
+  font: TextFont,
+  measure: MeasureText,
+  maxLines = Infinity,
+): LineRange[] {
+  const lines: LineRange[] = [];
+  const paragraphs = text.split('\n');
+  let offset = 0;
+  for (let p = 0; p < paragraphs.length; p++) {
     if (lines.length > maxLines) break;
+    const paragraph = paragraphs[p]!;
+    const paragraphEnd = offset + paragraph.length + (p < paragraphs.length - 1 ? 1 : 0);
     const chars = Array.from(paragraph);
+    const at = [offset];
+    for (const ch of chars) at.push(at[at.length - 1]! + ch.length);
     if (chars.length === 0) {
-      lines.push('');
+      lines.push({ text: '', start: offset, end: paragraphEnd });
+      offset = paragraphEnd;
       continue;
     }
     let start = 0;
@@ -95,10 +128,17 @@ export function breakLines(
       ) {
         end = lastBreak;
       }
-      lines.push(chars.slice(start, end).join('').replace(/\s+$/u, ''));
+      const lineStart = start;
+      const shown = chars.slice(start, end).join('').replace(/\s+$/u, '');
       start = end;
       while (start < chars.length && chars[start] === ' ') start += 1;
+      lines.push({
+        text: shown,
+        start: at[lineStart]!,
+        end: start < chars.length ? at[start]! : paragraphEnd,
+      });
     }
+    offset = paragraphEnd;
   }
   return lines;
 }

@@ -5,6 +5,7 @@ import { Catalog } from '../../core/catalog/catalog.ts';
 import { appBuildNumber, appVersion } from '../../core/app_version.ts';
 import type { VideoInventory } from '../../core/diagnostics/collection_diagnostics_service.ts';
 import { Preferences } from '../../core/model/preferences.ts';
+import { websiteOrigin } from '../../core/website.ts';
 import { useAppLocalizations, useTr } from '../../l10n/index.ts';
 import { SectionLabel } from '../../ui/kit.tsx';
 import { useCommit, useConfirm, useToast } from '../../ui/navigation/feedback.tsx';
@@ -35,9 +36,6 @@ export function languageName(code: string, tr: (text: string) => string): string
   const tag = endonymTags[code] ?? 'en';
   return new Intl.DisplayNames([tag], { type: 'language' }).of(tag) ?? tag;
 }
-
-/** The product's website; the privacy and support pages live under "/quillnest/". */
-export const websiteOrigin = 'https://quillnest.app';
 
 /**
  * The screens of other features that the settings lead to. A row whose screen is not given is left out,
