@@ -989,6 +989,7 @@ function azureCoast(): ShareTemplateArt {
         [1, '#E8CF9F'],
       ]),
     body:
+      full('#E8CF9F') +
       rect([0, 0, W, 250], 'fill="url(#coastSky)"') +
       `<circle cx="880" cy="110" r="58" fill="#FFF2C4"/><circle cx="880" cy="110" r="96" fill="#FFF2C4" opacity="0.3"/>` +
       gull(230, 110, 26) +
@@ -1172,6 +1173,7 @@ function softFelt(): ShareTemplateArt {
     mat: '#FFF6EC',
     layout,
     body:
+      full('#F0C7AE') +
       `<g filter="url(#felt)">${full('#F0C7AE')}</g>` +
       cloud(60, 150, 160, '#FFFFFF') +
       cloud(860, 120, 140, '#FBE3D5') +
@@ -1289,6 +1291,7 @@ function coffeeTime(): ShareTemplateArt {
       [1, '#7E4F2A'],
     ]),
     body:
+      full('#4A2A18') +
       planks +
       // The cup and saucer from above, partly off the table's edge.
       `<circle cx="930" cy="160" r="200" fill="#000" opacity="0.25" filter="url(#blur30)"/>` +

@@ -3,6 +3,7 @@
 import { fileURLToPath } from 'node:url';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { stickerMaterials } from '../model/materials.ts';
+import { ShareTemplateCatalog } from '../share/share_template_catalog.ts';
 import { MaterialCatalog, edgeIds, edgeOutlineSize } from './catalog.ts';
 import { NodeAssetReader } from './node_asset_reader.ts';
 
@@ -176,6 +177,19 @@ describe('built-in asset bundle', () => {
     expect(seconds).toBeGreaterThan(20);
     expect(seconds).toBeLessThan(40);
     expect(boxes.has('mdat')).toBe(true);
+  });
+
+  it('every share poster template has an opaque 1086 × 1448 background', async () => {
+    const templates = await new ShareTemplateCatalog(reader).load();
+    for (const template of templates) {
+      const picture = readPicture(await reader.readBytes(template.background));
+      expect([picture.format, picture.width, picture.height, picture.alpha], template.id).toEqual([
+        'webp',
+        1086,
+        1448,
+        false,
+      ]);
+    }
   });
 
   it.each(['LongCang', 'ZCOOLKuaiLe', 'ZCOOLXiaoWei', 'Caveat', 'PlayfairDisplay'])(

@@ -15,7 +15,7 @@ import {
   referencePageWidth as W,
 } from './page_layout.ts';
 import type { TextFont } from './text_layout.ts';
-import { breakLines, layoutText } from './text_layout.ts';
+import { breakLineRanges, breakLines, layoutText } from './text_layout.ts';
 
 // Every CJK character is one em wide, everything else half an em.
 const measure = (text: string, font: TextFont) =>
@@ -61,6 +61,49 @@ describe('text layout', () => {
     ['mixed text keeps Latin words whole', '看海 the sea', 40, ['看海 the', 'sea']],
   ])('%s', (_name, text, width, expected) => {
     expect(breakLines(text, width, font, measure)).toEqual(expected);
+  });
+
+  it.each([
+    // The spaces a soft break swallows and the "\n" of a hard break end the line before; offsets count UTF-16.
+    [
+      'Latin words',
+      'one two three',
+      40,
+      [
+        [0, 8],
+        [8, 13],
+      ],
+    ],
+    [
+      'hard breaks and an empty paragraph',
+      'a\n\nb',
+      30,
+      [
+        [0, 2],
+        [2, 3],
+        [3, 4],
+      ],
+    ],
+    [
+      'characters outside the basic plane',
+      '𠀀𠀁𠀂𠀃',
+      10,
+      [
+        [0, 4],
+        [4, 8],
+      ],
+    ],
+    [
+      'a trailing hard break',
+      '一二\n',
+      30,
+      [
+        [0, 3],
+        [3, 3],
+      ],
+    ],
+  ])('gives the source range of every line: %s', (_name, text, width, expected) => {
+    expect(breakLineRanges(text, width, font, measure).map((l) => [l.start, l.end])).toEqual(expected);
   });
 
   it('cuts at the line limit with an ellipsis that fits, and aligns each line', () => {
