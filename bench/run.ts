@@ -11,6 +11,7 @@ import { runBrowserLayersBench } from './browser_layers.ts';
 import { runBrowserMusicBench } from './browser_music.ts';
 import { runBrowserReaderBench } from './browser_reader.ts';
 import { runBrowserRenderBench } from './browser_render.ts';
+import { runBrowserShareBench } from './browser_share.ts';
 import { runBrowserStartupBench } from './browser_startup.ts';
 import { runBrowserToolsBench } from './browser_tools.ts';
 import type { BenchSide, Workload, WorkloadModule } from './workload.ts';
@@ -70,6 +71,7 @@ const browserBenches: { name: string; run: (print: (row: string) => void) => Pro
   { name: 'backup archives', run: runBrowserBackupBench },
   { name: 'cutter tools', run: runBrowserToolsBench },
   { name: 'editor gesture', run: runBrowserEditorBench },
+  { name: 'share posters', run: runBrowserShareBench },
 ];
 const browserRuns = browserBenches.filter((bench) => bench.name.includes(filter) || filter === 'browser');
 for (const bench of browserRuns) await bench.run((row) => console.log(row));

@@ -613,7 +613,7 @@ function easternInk(): ShareTemplateArt {
       d += `L${x} ${f(y - random() * amplitude - Math.sin(x / 170 + seed) * amplitude * 0.6)}`;
     return d + `L${W + 60} ${H}Z`;
   };
-  const plum = scatter(3, 9, [700, 30, 340, 200])
+  const plum = scatter(3, 9, [640, 24, 250, 170])
     .map(
       ([x, y]) =>
         petals(x, y, 5, 16, 8, '#C8473C', 'opacity="0.9"') +

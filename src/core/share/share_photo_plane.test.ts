@@ -5,6 +5,7 @@ import {
   isAffinePlane,
   mapPlanePoint,
   meshError,
+  nearAffinePlane,
   photoPlaneMesh,
   sharePhotoPlane,
   sharePhotoTransform,
@@ -97,6 +98,26 @@ describe('the photo plane transform', () => {
     expect(affine(quads[0]![1])).toBe(true);
     expect(affine(quads[1]![1])).toBe(true);
     expect(affine(quads[2]![1])).toBe(false);
+  });
+
+  it('stands in one affine transform for a parallelogram that is one but for rounding, not for a keystone', () => {
+    const rounded = planeOf([
+      [120, 180],
+      [930.06, 230],
+      [890, 850.07],
+      [80, 800],
+    ]);
+    const matrix = sharePhotoTransform(rounded.corners, rounded.width, rounded.height);
+    expect(isAffinePlane(matrix)).toBe(false);
+    const affine = nearAffinePlane(matrix, rounded.width, rounded.height, 0.5);
+    expect(affine).not.toBeNull();
+    const [a, b, c, d, e, f] = affine!;
+    const [x, y] = mapPlanePoint(matrix, rounded.width, rounded.height);
+    const [w, h] = [rounded.width, rounded.height];
+    expect(Math.hypot(a * w + c * h + e - x, b * w + d * h + f - y)).toBeLessThan(0.5);
+    const keystone = planeOf(quads[2]![1]);
+    const projective = sharePhotoTransform(keystone.corners, keystone.width, keystone.height);
+    expect(nearAffinePlane(projective, keystone.width, keystone.height, 0.5)).toBeNull();
   });
 
   it.each<[string, Corners]>([

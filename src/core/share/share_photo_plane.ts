@@ -81,6 +81,38 @@ export function isAffinePlane(matrix: Matrix4): boolean {
   return matrix[12] === 0 && matrix[13] === 0;
 }
 
+/**
+ * The affine transform (a, b, c, d, e, f: x = a u + c v + e, y = b u + d v + f) through the images of the
+ * plane's top-left, top-right and bottom-left corners, when it keeps every probed point of the plane within
+ * `tolerance` canvas units of its projective place (always for an affine matrix); else null. A quad that is
+ * a parallelogram but for rounding is drawn this way, in one piece.
+ */
+export function nearAffinePlane(
+  matrix: Matrix4,
+  width: number,
+  height: number,
+  tolerance: number,
+): readonly [number, number, number, number, number, number] | null {
+  const [x0, y0] = mapPlanePoint(matrix, 0, 0);
+  const [x1, y1] = mapPlanePoint(matrix, width, 0);
+  const [x3, y3] = mapPlanePoint(matrix, 0, height);
+  const a = (x1 - x0) / width;
+  const b = (y1 - y0) / width;
+  const c = (x3 - x0) / height;
+  const d = (y3 - y0) / height;
+  if (!isAffinePlane(matrix)) {
+    for (let i = 0; i <= 4; i++) {
+      for (let j = 0; j <= 4; j++) {
+        const u = (width * i) / 4;
+        const v = (height * j) / 4;
+        const [x, y] = mapPlanePoint(matrix, u, v);
+        if (Math.hypot(x - (a * u + c * v + x0), y - (b * u + d * v + y0)) >= tolerance) return null;
+      }
+    }
+  }
+  return [a, b, c, d, x0, y0];
+}
+
 /** A triangle of the plane and the triangle of the canvas it is drawn onto. */
 export interface MeshTriangle {
   readonly source: readonly [PlanePoint, PlanePoint, PlanePoint];

@@ -2,7 +2,7 @@
 // is drawn as a mesh of triangles, each with the affine transform that matches the projective mapping at
 // its corners, and the mesh is fine enough to stay within half a device pixel of the true mapping.
 import type { Matrix4, MeshTriangle, PlanePoint } from '../../core/share/share_photo_plane.ts';
-import { isAffinePlane, photoPlaneMesh } from '../../core/share/share_photo_plane.ts';
+import { nearAffinePlane, photoPlaneMesh } from '../../core/share/share_photo_plane.ts';
 import type { Ctx } from '../decorations/canvas.ts';
 import { deviceScale } from '../decorations/canvas.ts';
 
@@ -47,25 +47,25 @@ export function paintPhotoPlane(
 ): void {
   const sx = plane.width / width;
   const sy = plane.height / height;
+  const pixel = 1 / Math.max(deviceScale(ctx), 1e-6);
   ctx.save();
-  ctx.imageSmoothingQuality = 'high';
-  if (isAffinePlane(matrix)) {
-    ctx.transform(matrix[0]!, matrix[4]!, matrix[1]!, matrix[5]!, matrix[3]!, matrix[7]!);
+  // The plane is drawn about one to one, so bilinear sampling loses nothing.
+  ctx.imageSmoothingQuality = 'low';
+  const affine = nearAffinePlane(matrix, width, height, pixel / 2);
+  if (affine !== null) {
+    ctx.transform(...affine);
     ctx.drawImage(plane, 0, 0, width, height);
     ctx.restore();
     return;
   }
-  const pixel = 1 / Math.max(deviceScale(ctx), 1e-6);
   for (const triangle of photoPlaneMesh(matrix, width, height, pixel / 2)) {
-    const [a, b, c, d, e, f] = triangleTransform(triangle.source, triangle.target);
     ctx.save();
     ctx.beginPath();
     // Neighbouring clipped triangles would leave a hairline of half-covered pixels between them; a pixel of
     // overlap hides it, and the overlapping parts show the same picture.
     grown(triangle.target, pixel).forEach(([x, y], i) => (i === 0 ? ctx.moveTo(x, y) : ctx.lineTo(x, y)));
-    ctx.closePath();
     ctx.clip();
-    ctx.transform(a, b, c, d, e, f);
+    ctx.transform(...triangleTransform(triangle.source, triangle.target));
     // Only the part of the plane under the triangle (and a margin) is sampled.
     const us = triangle.source.map((p) => p[0]);
     const vs = triangle.source.map((p) => p[1]);

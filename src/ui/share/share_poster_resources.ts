@@ -6,7 +6,7 @@ import type { ShareZone } from '../../core/share/share_template.ts';
 import { readShareZone } from '../../core/share/share_template.ts';
 import type { AppLocalizations } from '../../l10n/index.ts';
 import { translate } from '../../l10n/index.ts';
-import type { PictureCache } from '../pictures.ts';
+import { decodeWidthFor, type PictureCache } from '../pictures.ts';
 import {
   fontCss,
   forgetMeasuredText,
@@ -22,7 +22,7 @@ export function shareTextEnvironment(locale: string): ShareTextEnvironment {
   return { measure: { width: measureText, glyphBottom: measureGlyphBottom }, locale };
 }
 
-/** Decode widths: the background at the canvas width, the small pictures at a few times their size. */
+/** Pictures are decoded at most at the canvas width: the background; the small pictures at a few times their size. */
 const backgroundWidth = 1086;
 const smallWidth = 256;
 
@@ -54,20 +54,22 @@ async function loadPosterFonts(zones: readonly ZoneText[], locale: string): Prom
 }
 
 /**
- * Loads what `art` draws with: the background, the logo and the tool picture, and the faces of every text
- * (the brand line and the QR label in the display language of `localizations`).
+ * Loads what `art` draws with, for a poster `pixelWidth` device pixels wide: the background (decoded at
+ * that width, so that drawing it needs no costly downscaling), the logo and the tool picture, and the faces
+ * of every text (the brand line and the QR label in the display language of `localizations`).
  * @throws the picture cache's error when a picture cannot be loaded; the zone reader's errors.
  */
 export async function prepareSharePoster(
   art: SharePosterArt,
   pictures: PictureCache,
   localizations: AppLocalizations,
+  pixelWidth = backgroundWidth,
 ): Promise<SharePosterResources> {
   const brandLine = translate(localizations, '羽巢 · Quillnest');
   const qrLabel = translate(localizations, '打开羽巢');
   const locale = localizations.localeId;
   const [background, logo, tool] = await Promise.all([
-    pictures.load(art.template.background, backgroundWidth),
+    pictures.load(art.template.background, decodeWidthFor(pixelWidth, 1, 64, backgroundWidth)),
     pictures.load(`asset:${logoMaterial}`, smallWidth),
     art.tool === '' ? Promise.resolve(undefined) : pictures.load(`asset:${art.tool}`, smallWidth),
     loadPosterFonts(zoneTexts(art, brandLine, qrLabel), locale),

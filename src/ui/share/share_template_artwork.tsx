@@ -24,10 +24,10 @@ export function ShareTemplateArtwork({ template, photo, title, date, caption, to
     const run = ++generation.current;
     const art: SharePosterArt = { template, photo, title, date, caption, tool };
     setPainted(false);
-    prepareSharePoster(art, env.pictures, localizations).then(
+    const ratio = window.devicePixelRatio || 1;
+    prepareSharePoster(art, env.pictures, localizations, size.width * ratio).then(
       (resources) => {
         if (run !== generation.current) return;
-        const ratio = window.devicePixelRatio || 1;
         element.width = Math.max(1, Math.round(size.width * ratio));
         element.height = Math.max(1, Math.round(size.height * ratio));
         const ctx = element.getContext('2d');
