@@ -89,10 +89,12 @@ test.describe('share posters', () => {
           return data.filter((value, i) => i % 4 === 3 && value !== 255).length;
         });
       expect(seeThrough).toBe(0);
-      await page.screenshot({
-        path: info.outputPath(`posters-${lang}-${info.project.name}.png`),
-        fullPage: true,
-      });
+      for (const id of ['cream-archive', 'eastern-ink', 'crimson-velvet']) {
+        await page
+          .getByTestId(`share-poster-${id}`)
+          .getByTestId('poster-phone')
+          .screenshot({ path: info.outputPath(`${id}-${lang}-${info.project.name}.png`) });
+      }
       if (lang === 'zh') await checkNamesAndCode(page);
       if (lang === 'zh' || lang === 'en') {
         for (const id of ['eastern-ink', 'misty-architecture', 'midnight-gallery']) {

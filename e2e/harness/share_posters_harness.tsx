@@ -15,7 +15,7 @@ import { drawSharePoster, type SharePosterArt } from '../../src/ui/share/share_p
 import { prepareSharePoster } from '../../src/ui/share/share_poster_resources.ts';
 import { ShareTemplateArtwork } from '../../src/ui/share/share_template_artwork.tsx';
 import { paintWebsiteQr } from '../../src/ui/share/website_qr_painter.ts';
-import { harnessAssets, harnessPictures } from './harness_assets.ts';
+import { harnessPictures } from './harness_assets.ts';
 
 const params = new URLSearchParams(location.search);
 const language = params.get('lang') ?? 'zh';
@@ -31,7 +31,7 @@ const env: PageEnvironment = {
   edgeOutline: (edge) => catalog.edges.get(edge)?.data,
   reduceMotion: true,
 };
-const templates = (await new ShareTemplateCatalog(harnessAssets).load()).filter(
+const templates = (await ShareTemplateCatalog.shared.load()).filter(
   (t) => only === null || only.includes(t.id),
 );
 

@@ -217,35 +217,42 @@ describe('placing a zone text', () => {
 
   it('stands vertical columns from right to left, centred, in their vertical forms', () => {
     const placed = placeShareText('春天，\n你好。', zone({ vertical: true, width: 200, height: 300 }), env);
-    expect(placed?.kind).toBe('columns');
-    if (placed?.kind !== 'columns') return;
+    expect(placed?.vertical).toBe(true);
     const width = 32 * 1.45;
     const left = 10 + (200 - 2 * width) / 2;
-    expect(placed.cells.map((c) => [c.text, c.box.x, c.box.y])).toEqual([
-      ['春', left + width, 20],
-      ['天', left + width, 20 + 35.7],
-      ['︐', left + width, 20 + 2 * 35.7],
-      ['你', left, 20],
-      ['好', left, 20 + 35.7],
-      ['︒', left, 20 + 2 * 35.7],
+    expect(placed?.blocks.map((b) => [b.x, b.y, b.lineHeight])).toEqual([
+      [left + width, 20, 35.7],
+      [left, 20, 35.7],
+    ]);
+    expect(placed?.blocks.map((b) => b.lines.map((l) => [l.text, l.x, l.y]))).toEqual([
+      [
+        ['春', (width - 32) / 2, 0],
+        ['天', (width - 32) / 2, 35.7],
+        ['︐', (width - 32) / 2, 2 * 35.7],
+      ],
+      [
+        ['你', (width - 32) / 2, 0],
+        ['好', (width - 32) / 2, 35.7],
+        ['︒', (width - 32) / 2, 2 * 35.7],
+      ],
     ]);
   });
 
   it('sets a fitting text without a line limit and cuts one that does not fit at the zone’s own limit', () => {
     const fitting = placeShareText('A' + cjk(15), zone({ vertical: true, width: 100, height: 400 }), env);
-    expect(fitting?.kind === 'lines' && fitting.block.lines.length).toBe(6);
+    expect(fitting?.vertical).toBe(false);
+    expect(fitting?.blocks[0]!.lines).toHaveLength(6);
     // The fallback allows floor(60 / 19.8) = 3 lines, which 30 characters do not fit in; the zone's own
     // limit of 2 cuts the text.
     const cut = placeShareText(cjk(30), zone({ vertical: true, width: 100, height: 60, maxLines: 2 }), env);
-    expect(cut?.kind).toBe('lines');
-    if (cut?.kind !== 'lines') return;
-    expect(cut.block.font.size).toBe(18);
-    expect(cut.block.lines.map((l) => l.text.endsWith('…'))).toEqual([false, true]);
+    const block = cut!.blocks[0]!;
+    expect(block.font.size).toBe(18);
+    expect(block.lines.map((l) => l.text.endsWith('…'))).toEqual([false, true]);
   });
 
   it('aligns horizontal lines as the zone asks', () => {
     const placed = placeShareText('春日', zone({ align: 'right', width: 400 }), env);
-    expect(placed?.kind === 'lines' && placed.block.lines[0]!.x).toBe(400 - 64);
+    expect(placed?.blocks[0]!.lines[0]!.x).toBe(400 - 64);
   });
 });
 

@@ -35,18 +35,15 @@ export interface FittedCopy {
   readonly rowHeight: number | null;
 }
 
-/** A zone's text ready to draw, clipped to `clip`: horizontal lines, or vertical columns of cells. */
-export type ShareTextPlacement =
-  | { readonly kind: 'lines'; readonly clip: Box; readonly block: TextBlock }
-  | {
-      readonly kind: 'columns';
-      readonly clip: Box;
-      readonly font: TextFont;
-      readonly color: number;
-      readonly lineHeight: number;
-      /** One cell per character, in its vertical form, each to be centred in its box. */
-      readonly cells: readonly { readonly text: string; readonly box: Box }[];
-    };
+/**
+ * A zone's text ready to draw, clipped to `clip`: one block of horizontal lines, or one block per vertical
+ * column (its "lines" the cells from top to bottom, each character centred in its cell).
+ */
+export interface ShareTextPlacement {
+  readonly clip: Box;
+  readonly vertical: boolean;
+  readonly blocks: readonly TextBlock[];
+}
 
 /** Width of one vertical column, as a multiple of the font size. */
 const columnWidthFactor = 1.45;
@@ -260,31 +257,31 @@ export function placeShareText(
       box.width,
       (piece, f) => env.measure.width(piece, f),
     );
-    return { kind: 'lines', clip: box, block };
+    return { clip: box, vertical: false, blocks: [block] };
   }
   const columnWidth = copy.font.size * columnWidthFactor;
   const count = copy.columns.length;
   const left = box.x + (box.width - count * columnWidth) / 2;
   const rowHeight = copy.rowHeight;
-  const cells = copy.columns.flatMap((column, i) =>
-    column.map((cell, k) => ({
-      text: verticalCharacter(cell),
-      box: {
-        x: left + (count - 1 - i) * columnWidth,
-        y: box.y + k * rowHeight,
-        width: columnWidth,
-        height: rowHeight,
-      },
-    })),
-  );
-  return {
-    kind: 'columns',
-    clip: box,
-    font: copy.font,
-    color: zone.color,
-    lineHeight: copy.lineHeight,
-    cells,
-  };
+  const blocks = copy.columns.map((column, i): TextBlock => {
+    const lines = column.map((cell, k) => {
+      const text = verticalCharacter(cell);
+      const width = env.measure.width(text, copy.font);
+      return { text, x: (columnWidth - width) / 2, y: k * rowHeight, width };
+    });
+    return {
+      x: left + (count - 1 - i) * columnWidth,
+      y: box.y,
+      width: columnWidth,
+      height: lines.length * rowHeight,
+      font: copy.font,
+      color: zone.color,
+      lineHeight: rowHeight,
+      align: 'center',
+      lines,
+    };
+  });
+  return { clip: box, vertical: true, blocks };
 }
 
 /** The three texts of a poster. */

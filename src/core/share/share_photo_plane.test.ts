@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FormatError } from '../model/errors.ts';
-import type { MeshTriangle, PlanePoint } from './share_photo_plane.ts';
+import type { Barycentric, PlanePoint } from './share_photo_plane.ts';
 import {
   isAffinePlane,
   mapPlanePoint,
@@ -148,23 +148,8 @@ describe('the photo plane transform', () => {
 
 describe('the triangle mesh that stands in for the projective mapping', () => {
   // A finer probe than the mesh's own: every point of a 9 × 9 barycentric grid of every triangle.
-  const worstError = (matrix: readonly number[], triangles: readonly MeshTriangle[]) => {
-    let worst = 0;
-    for (const { source, target } of triangles) {
-      for (let i = 0; i <= 8; i++) {
-        for (let j = 0; i + j <= 8; j++) {
-          const [a, b, c] = [i / 8, j / 8, (8 - i - j) / 8];
-          const u = a * source[0][0] + b * source[1][0] + c * source[2][0];
-          const v = a * source[0][1] + b * source[1][1] + c * source[2][1];
-          const [x, y] = mapPlanePoint(matrix, u, v);
-          const ax = a * target[0][0] + b * target[1][0] + c * target[2][0];
-          const ay = a * target[0][1] + b * target[1][1] + c * target[2][1];
-          worst = Math.max(worst, Math.hypot(x - ax, y - ay));
-        }
-      }
-    }
-    return worst;
-  };
+  const grid: Barycentric[] = [];
+  for (let i = 0; i <= 8; i++) for (let j = 0; i + j <= 8; j++) grid.push([i / 8, j / 8, (8 - i - j) / 8]);
 
   it.each(quads)('keeps %s within half a pixel at the size of a shared image', (_, corners) => {
     const plane = planeOf(corners);
@@ -172,7 +157,7 @@ describe('the triangle mesh that stands in for the projective mapping', () => {
     const scale = 1080 / 1086;
     const tolerance = 0.5 / scale;
     const triangles = photoPlaneMesh(matrix, plane.width, plane.height, tolerance);
-    expect(worstError(matrix, triangles)).toBeLessThan(tolerance);
+    expect(meshError(matrix, triangles, grid)).toBeLessThan(tolerance);
     expect(meshError(matrix, triangles)).toBeLessThan(tolerance);
     if (isAffinePlane(matrix)) expect(triangles).toHaveLength(2);
     else expect(triangles.length).toBeLessThanOrEqual(2 * 64 * 64);

@@ -141,8 +141,11 @@ function gridTriangles(matrix: Matrix4, width: number, height: number, cells: nu
   return triangles;
 }
 
-// Barycentric points at which a triangle's affine stand-in is compared with the projective mapping.
-const probes: readonly (readonly [number, number, number])[] = [
+/** A point of a triangle by its barycentric weights of the three corners. */
+export type Barycentric = readonly [number, number, number];
+
+// The points at which a triangle's affine stand-in is compared with the projective mapping.
+const probes: readonly Barycentric[] = [
   [1 / 3, 1 / 3, 1 / 3],
   [0.5, 0.5, 0],
   [0, 0.5, 0.5],
@@ -154,12 +157,17 @@ const probes: readonly (readonly [number, number, number])[] = [
 
 /**
  * The largest distance, in canvas units, between where the projective mapping puts a probed point of a
- * triangle and where the triangle's affine stand-in puts it.
+ * triangle (by default its centre and the midpoints of its edges and medians) and where the triangle's
+ * affine stand-in puts it.
  */
-export function meshError(matrix: Matrix4, triangles: readonly MeshTriangle[]): number {
+export function meshError(
+  matrix: Matrix4,
+  triangles: readonly MeshTriangle[],
+  at: readonly Barycentric[] = probes,
+): number {
   let worst = 0;
   for (const { source, target } of triangles) {
-    for (const [a, b, c] of probes) {
+    for (const [a, b, c] of at) {
       const u = a * source[0][0] + b * source[1][0] + c * source[2][0];
       const v = a * source[0][1] + b * source[1][1] + c * source[2][1];
       const [x, y] = mapPlanePoint(matrix, u, v);

@@ -14,7 +14,6 @@ import {
 import { drawFitted, paintTextBlock, type DrawnPicture } from '../book_canvas_painter.ts';
 import type { Ctx } from '../decorations/canvas.ts';
 import { deviceScale } from '../decorations/canvas.ts';
-import { fontCss } from '../text_measure.ts';
 import { cssColor } from '../theme.ts';
 import { paintPhotoPlane } from './photo_plane_painter.ts';
 import { paintWebsiteQr } from './website_qr_painter.ts';
@@ -105,27 +104,11 @@ function clipTo(ctx: Ctx, box: Box): void {
 }
 
 /** Paints a placed zone text, clipped to its box. */
-export function paintShareText(ctx: Ctx, placement: ShareTextPlacement | null): void {
+function paintShareText(ctx: Ctx, placement: ShareTextPlacement | null): void {
   if (placement === null) return;
   ctx.save();
   clipTo(ctx, placement.clip);
-  if (placement.kind === 'lines') {
-    paintTextBlock(ctx, placement.block);
-  } else {
-    ctx.font = fontCss(placement.font);
-    ctx.letterSpacing = '0px';
-    ctx.fillStyle = cssColor(placement.color);
-    ctx.textAlign = 'center';
-    ctx.textBaseline = 'alphabetic';
-    const metrics = ctx.measureText('');
-    const ascent = metrics.fontBoundingBoxAscent;
-    const descent = metrics.fontBoundingBoxDescent;
-    for (const { text, box } of placement.cells) {
-      // The character's line box sits centred in its cell.
-      const baseline = box.y + (box.height - (ascent + descent)) / 2 + ascent;
-      ctx.fillText(text, box.x + box.width / 2, baseline);
-    }
-  }
+  for (const block of placement.blocks) paintTextBlock(ctx, block);
   ctx.restore();
 }
 
