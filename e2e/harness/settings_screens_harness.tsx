@@ -8,7 +8,7 @@ import '../../src/ui/fonts.ts';
 import '../../src/ui/global.css';
 import { Catalog } from '../../src/core/catalog/catalog.ts';
 import type { VideoInventory } from '../../src/core/diagnostics/collection_diagnostics_service.ts';
-import { MemoryVideoFileSystem } from '../../src/core/media/video_file_system.ts';
+import { MemoryFileSystem } from '../../src/cask_store/memory_file_system.ts';
 import { portableSha256 } from '../../src/core/media/portable_sha256.ts';
 import { VideoStorage } from '../../src/core/media/video_storage.ts';
 import { now } from '../../src/core/model/clock.ts';
@@ -43,7 +43,7 @@ if (opfs) {
   videos = { inventory: async () => new Map() };
 } else {
   await Catalog.load(harnessAssets);
-  const videoStore = new VideoStorage(new MemoryVideoFileSystem(), {
+  const videoStore = new VideoStorage(new MemoryFileSystem(), {
     documents: '',
     sha256: portableSha256,
     readAsset: (path) => harnessAssets.readBytes(path),

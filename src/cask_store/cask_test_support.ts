@@ -13,16 +13,45 @@ export function temporaryFolder(): { path: string; remove(): void } {
 }
 
 /** The operations {@link FaultyFileSystem} can fail; "partialAppend" writes half the bytes, then fails. */
-export type Fault = 'append' | 'partialAppend' | 'truncate' | 'rename' | 'copyRange' | 'openTruncate';
+export type Fault =
+  'append' | 'partialAppend' | 'write' | 'truncate' | 'rename' | 'copyRange' | 'openTruncate' | 'deleteFile';
 
-/** Wraps a file system and fails the chosen operations while they are in `faults`. */
+/** The error a browser gives when the origin's storage is used up. */
+export function quotaError(): Error {
+  const error = new Error('No space available for this operation');
+  error.name = 'QuotaExceededError';
+  return error;
+}
+
+/**
+ * Wraps a file system and fails the chosen operations while they are in `faults`. With `room` set, it also
+ * behaves as a device with that many free bytes: a write that grows a file needs room for its growth (else
+ * it fails with a quota error and writes nothing), and shrinking, replacing or deleting a file gives its
+ * bytes back.
+ */
 export class FaultyFileSystem implements FileSystemPort {
   readonly faults = new Set<Fault>();
+  /** Free bytes of the device, or null for no limit. */
+  room: number | null = null;
 
   constructor(readonly inner: FileSystemPort) {}
 
   private check(fault: Fault): void {
     if (this.faults.has(fault)) throw new Error(`injected ${fault} failure`);
+  }
+
+  private async grow(handle: FileHandle, end: number): Promise<void> {
+    if (this.room === null) return;
+    const growth = end - (await handle.length());
+    if (growth <= 0) return;
+    if (growth > this.room) throw quotaError();
+    this.room -= growth;
+  }
+
+  private async giveBack(path: string): Promise<void> {
+    if (this.room !== null && (await this.inner.fileExists(path))) {
+      this.room += (await this.inner.readFile(path)).length;
+    }
   }
 
   private wrap(handle: FileHandle): FileHandle {
@@ -35,10 +64,17 @@ export class FaultyFileSystem implements FileSystemPort {
           this.check('partialAppend');
         }
         this.check('append');
+        await this.grow(handle, (await handle.length()) + bytes.length);
         await handle.append(bytes, flush);
+      },
+      write: async (position, bytes) => {
+        this.check('write');
+        await this.grow(handle, position + bytes.length);
+        await handle.write(position, bytes);
       },
       truncate: async (length) => {
         this.check('truncate');
+        if (this.room !== null) this.room += Math.max(0, (await handle.length()) - length);
         await handle.truncate(length);
       },
       length: () => handle.length(),
@@ -57,18 +93,27 @@ export class FaultyFileSystem implements FileSystemPort {
   createFile(path: string) {
     return this.inner.createFile(path);
   }
-  deleteFile(path: string) {
+  async deleteFile(path: string) {
+    this.check('deleteFile');
+    await this.giveBack(path);
     return this.inner.deleteFile(path);
   }
   async rename(from: string, to: string) {
     this.check('rename');
+    await this.giveBack(to);
     return this.inner.rename(from, to);
   }
   readFile(path: string) {
     return this.inner.readFile(path);
   }
+  listFiles(folder: string) {
+    return this.inner.listFiles(folder);
+  }
   async open(path: string, mode: 'read' | 'write' | 'truncate') {
-    if (mode === 'truncate') this.check('openTruncate');
+    if (mode === 'truncate') {
+      this.check('openTruncate');
+      await this.giveBack(path);
+    }
     return this.wrap(await this.inner.open(path, mode));
   }
   async openLocked(path: string) {
@@ -77,6 +122,8 @@ export class FaultyFileSystem implements FileSystemPort {
   async copyRange(from: FileHandle, position: number, length: number, to: FileHandle) {
     this.check('copyRange');
     const unwrap = (h: FileHandle) => (h as FileHandle & { unwrap(): FileHandle }).unwrap();
+    const available = Math.max(0, Math.min(length, (await from.length()) - position));
+    await this.grow(to, (await to.length()) + available);
     return this.inner.copyRange(unwrap(from), position, length, unwrap(to));
   }
   scanKeys(handle: FileHandle) {

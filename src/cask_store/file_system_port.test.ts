@@ -57,6 +57,27 @@ describe.each(implementations)('%s', (_name, make) => {
     await again.close();
   });
 
+  it('writes over bytes in place, growing the file only past its end, and appends after them', async () => {
+    const { fs, dir } = await setUp();
+    const handle = await fs.open(`${dir}/w.bin`, 'truncate');
+    await handle.append(bytes(1, 2, 3, 4));
+    await handle.write(1, bytes(8, 9));
+    await handle.write(3, bytes(7, 6));
+    await handle.append(bytes(5));
+    expect(await fs.readFile(`${dir}/w.bin`)).toEqual(bytes(1, 8, 9, 7, 6, 5));
+    await handle.close();
+  });
+
+  it('lists the files of a folder, without its sub-folders', async () => {
+    const { fs, dir } = await setUp();
+    await fs.createFile(`${dir}/one`);
+    await fs.createFile(`${dir}/two.cask`);
+    await fs.createFolder(`${dir}/sub`);
+    await fs.createFile(`${dir}/sub/deep`);
+    expect((await fs.listFiles(dir)).sort()).toEqual(['one', 'two.cask']);
+    await expect(fs.listFiles(`${dir}/none`)).rejects.toThrow(/ENOENT/);
+  });
+
   it('renames over an existing file and deletes', async () => {
     const { fs, dir } = await setUp();
     for (const [name, content] of [

@@ -1,8 +1,8 @@
 import type { KeyScan } from './key_scan.ts';
 
 /**
- * An open file. Reads take an explicit position; writes always go to the end of the file. A handle is used by
- * one engine operation at a time (the box orders its file access), so it keeps no position of its own.
+ * An open file. Reads and overwrites take an explicit position; appends go to the end of the file. A handle is
+ * used by one engine operation at a time (the box orders its file access), so it keeps no position of its own.
  */
 export interface FileHandle {
   /** The path the handle was opened on. */
@@ -14,6 +14,12 @@ export interface FileHandle {
   read(position: number, length: number): Promise<Uint8Array>;
   /** Appends `bytes` at the current end of the file; with `flush`, also makes the file durable first. */
   append(bytes: Uint8Array, flush?: boolean): Promise<void>;
+  /**
+   * Writes `bytes` over the file from byte `position` on; the file grows only where they pass its end. The
+   * engine rewrites bytes in place only where the file already holds bytes, which asks no new room of the
+   * storage.
+   */
+  write(position: number, bytes: Uint8Array): Promise<void>;
   /** Cuts the file to `length` bytes (or extends it with zero bytes). */
   truncate(length: number): Promise<void>;
   /** The current length of the file in bytes. */
@@ -42,6 +48,11 @@ export interface FileSystemPort {
   rename(from: string, to: string): Promise<void>;
   /** The whole content of the file. */
   readFile(path: string): Promise<Uint8Array>;
+  /**
+   * The names (last path segment) of the files directly in the folder; sub-folders are left out.
+   * @throws when the folder cannot be listed (a missing folder among them).
+   */
+  listFiles(folder: string): Promise<string[]>;
   /**
    * Opens an existing file. `'read'` handles only read; `'write'` handles read and write, and `'truncate'`
    * also creates the file when it is missing and empties it first.

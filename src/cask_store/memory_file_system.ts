@@ -62,6 +62,15 @@ class MemoryFileHandle implements FileHandle {
     this.file.size += bytes.length;
   }
 
+  async write(position: number, bytes: Uint8Array): Promise<void> {
+    this.check(true);
+    const end = position + bytes.length;
+    this.file.ensureCapacity(end);
+    if (position > this.file.size) this.file.bytes.fill(0, this.file.size, position);
+    this.file.bytes.set(bytes, position);
+    this.file.size = Math.max(this.file.size, end);
+  }
+
   async truncate(length: number): Promise<void> {
     this.check(true);
     this.file.ensureCapacity(length);
@@ -128,6 +137,14 @@ export class MemoryFileSystem implements FileSystemPort {
     const file = this.files.get(normalise(path));
     if (!file) throw notFound(path);
     return file.content();
+  }
+
+  async listFiles(folder: string): Promise<string[]> {
+    const key = normalise(folder);
+    if (!this.folders.has(key)) throw notFound(folder);
+    return [...this.files.keys()]
+      .filter((path) => parentOf(path) === key)
+      .map((path) => path.slice(key.length ? key.length + 1 : 0));
   }
 
   async open(path: string, mode: 'read' | 'write' | 'truncate'): Promise<FileHandle> {

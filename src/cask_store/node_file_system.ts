@@ -1,5 +1,5 @@
 import { constants } from 'node:fs';
-import { access, mkdir, open, readFile, rename, stat, unlink, writeFile } from 'node:fs/promises';
+import { access, mkdir, open, readdir, readFile, rename, stat, unlink, writeFile } from 'node:fs/promises';
 import type { FileHandle as NodeHandle } from 'node:fs/promises';
 import { resolve } from 'node:path';
 import { lockHeld } from './file_errors.ts';
@@ -33,13 +33,17 @@ class NodeFileHandle implements FileHandle {
   }
 
   async append(bytes: Uint8Array, flush = false): Promise<void> {
-    // The handle is opened in append mode, so every write lands at the end of the file.
+    await this.write(await this.length(), bytes);
+    if (flush) await this.flush();
+  }
+
+  async write(position: number, bytes: Uint8Array): Promise<void> {
+    // Handles are never opened in append mode: on Linux that would send positional writes to the end too.
     let done = 0;
     while (done < bytes.length) {
-      const { bytesWritten } = await this.handle.write(bytes, done, bytes.length - done, null);
+      const { bytesWritten } = await this.handle.write(bytes, done, bytes.length - done, position + done);
       done += bytesWritten;
     }
-    if (flush) await this.flush();
   }
 
   async truncate(length: number): Promise<void> {
@@ -100,12 +104,15 @@ export class NodeFileSystem implements FileSystemPort {
     return new Uint8Array(buffer.buffer, buffer.byteOffset, buffer.byteLength);
   }
 
+  async listFiles(folder: string): Promise<string[]> {
+    const entries = await readdir(folder, { withFileTypes: true });
+    return entries.filter((entry) => entry.isFile()).map((entry) => entry.name);
+  }
+
   async open(path: string, mode: 'read' | 'write' | 'truncate'): Promise<FileHandle> {
     if (mode === 'read') return new NodeFileHandle(path, await open(path, 'r'));
     if (mode === 'write') await access(path, constants.F_OK);
-    const handle = await open(path, 'a+');
-    if (mode === 'truncate') await handle.truncate(0);
-    return new NodeFileHandle(path, handle);
+    return new NodeFileHandle(path, await open(path, mode === 'truncate' ? 'w+' : 'r+'));
   }
 
   async openLocked(path: string): Promise<FileHandle> {
@@ -113,7 +120,8 @@ export class NodeFileSystem implements FileSystemPort {
     if (lockedPaths.has(key)) throw lockHeld(path);
     lockedPaths.add(key);
     try {
-      return new NodeFileHandle(path, await open(path, 'a+'), () => lockedPaths.delete(key));
+      await this.createFile(path);
+      return new NodeFileHandle(path, await open(path, 'r+'), () => lockedPaths.delete(key));
     } catch (error) {
       lockedPaths.delete(key);
       throw error;

@@ -28,6 +28,11 @@ class OpfsFileHandle implements FileHandle {
     return this.fs.call('append', [this.id, copy, flush], [copy.buffer]);
   }
 
+  write(position: number, bytes: Uint8Array): Promise<void> {
+    const copy = bytes.slice();
+    return this.fs.call('write', [this.id, position, copy], [copy.buffer]);
+  }
+
   truncate(length: number): Promise<void> {
     return this.fs.call('truncate', [this.id, length]);
   }
@@ -99,7 +104,6 @@ export class OpfsFileSystem implements FileSystemPort {
     return this.call('fileExists', [path]);
   }
 
-  /** The names of the files directly in the folder (sub-folders left out). */
   listFiles(path: string): Promise<string[]> {
     return this.call('listFiles', [path]);
   }

@@ -12,6 +12,7 @@ export interface OpfsOperations {
   openLocked: { args: [path: string]; result: number };
   read: { args: [handle: number, position: number, length: number]; result: Uint8Array };
   append: { args: [handle: number, bytes: Uint8Array, flush: boolean]; result: void };
+  write: { args: [handle: number, position: number, bytes: Uint8Array]; result: void };
   truncate: { args: [handle: number, length: number]; result: void };
   length: { args: [handle: number]; result: number };
   flush: { args: [handle: number]; result: void };

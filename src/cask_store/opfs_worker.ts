@@ -113,9 +113,13 @@ function readAt(file: SyncAccessHandle, position: number, length: number): Uint8
   return done === bytes.length ? bytes : bytes.slice(0, done);
 }
 
-function appendTo(file: SyncAccessHandle, bytes: Uint8Array): void {
+function writeAt(file: SyncAccessHandle, position: number, bytes: Uint8Array): void {
   let done = 0;
-  while (done < bytes.length) done += file.write(bytes.subarray(done), { at: file.getSize() });
+  while (done < bytes.length) done += file.write(bytes.subarray(done), { at: position + done });
+}
+
+function appendTo(file: SyncAccessHandle, bytes: Uint8Array): void {
+  writeAt(file, file.getSize(), bytes);
 }
 
 function isOpen(path: string): boolean {
@@ -184,6 +188,9 @@ const operations: {
     const file = access(id, true);
     appendTo(file, bytes);
     if (flush) file.flush();
+  },
+  async write(id, position, bytes) {
+    writeAt(access(id, true), position, bytes);
   },
   async truncate(id, length) {
     access(id, true).truncate(length);

@@ -14,7 +14,7 @@ import { Preferences } from '../model/preferences.ts';
 import { VideoAttachment } from '../model/video_attachment.ts';
 import { VoiceDraft, VoiceMemo } from '../model/voice.ts';
 import { nodeSha256 } from '../media/node_sha256.ts';
-import { MemoryVideoFileSystem } from '../media/video_file_system.ts';
+import { MemoryFileSystem } from '../../cask_store/memory_file_system.ts';
 import { VideoStorage } from '../media/video_storage.ts';
 import { MemoryRepository } from '../store/shelf_repository.ts';
 import { ShelfStore } from '../store/shelf_store.ts';
@@ -332,7 +332,7 @@ describe('CollectionDiagnosticsService.inspect', () => {
   });
 
   it('measures the files of the video storage, used and unused', async () => {
-    const files = new MemoryVideoFileSystem();
+    const files = new MemoryFileSystem();
     const storage = new VideoStorage(files, {
       documents: '/docs',
       sha256: nodeSha256,

@@ -3,16 +3,16 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import type { FileHandle } from '../../cask_store/file_system_port.ts';
+import type { FileHandle, FileSystemPort } from '../../cask_store/file_system_port.ts';
 import { nodeSha256 } from './node_sha256.ts';
-import { NodeVideoFileSystem } from './node_video_file_system.ts';
-import { MemoryVideoFileSystem, type VideoFileSystem } from './video_file_system.ts';
+import { MemoryFileSystem } from '../../cask_store/memory_file_system.ts';
+import { NodeFileSystem } from '../../cask_store/node_file_system.ts';
 import { VideoStorage } from './video_storage.ts';
 
 const sha = (bytes: Uint8Array) => createHash('sha256').update(bytes).digest('hex');
 const content = (seed: number, length = 3000) => Uint8Array.from({ length }, (_, i) => (i * seed) & 0xff);
 
-async function write(files: VideoFileSystem, path: string, bytes: Uint8Array): Promise<void> {
+async function write(files: FileSystemPort, path: string, bytes: Uint8Array): Promise<void> {
   const handle = await files.open(path, 'truncate');
   await handle.append(bytes);
   await handle.close();
@@ -23,14 +23,14 @@ afterEach(async () => {
   for (const cleanup of cleanups.splice(0)) await cleanup();
 });
 
-const fileSystems: [string, () => Promise<{ files: VideoFileSystem; root: string }>][] = [
-  ['memory', async () => ({ files: new MemoryVideoFileSystem(), root: '/docs' })],
+const fileSystems: [string, () => Promise<{ files: FileSystemPort; root: string }>][] = [
+  ['memory', async () => ({ files: new MemoryFileSystem(), root: '/docs' })],
   [
     'node',
     async () => {
       const root = await mkdtemp(join(tmpdir(), 'quillnest-videos-'));
       cleanups.push(() => rm(root, { recursive: true, force: true }));
-      return { files: new NodeVideoFileSystem(), root };
+      return { files: new NodeFileSystem(), root };
     },
   ],
 ];
@@ -140,7 +140,7 @@ describe.each(fileSystems)('video storage on the %s file system', (_name, make) 
 
 describe('video storage checks', () => {
   /** A memory file system whose files under "picked/" report a length of `length`, and can change mid-copy. */
-  class Tampered extends MemoryVideoFileSystem {
+  class Tampered extends MemoryFileSystem {
     constructor(
       private readonly fakeLength?: number,
       private readonly corruptCopy = false,

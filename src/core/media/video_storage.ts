@@ -1,10 +1,9 @@
-import type { FileHandle } from '../../cask_store/file_system_port.ts';
+import type { FileHandle, FileSystemPort } from '../../cask_store/file_system_port.ts';
 import { joinPath } from '../../cask_store/file_system_port.ts';
 import { now } from '../model/clock.ts';
 import { FormatError } from '../model/errors.ts';
 import { isVideoMediaKey, maxVideoBytes, videoMediaDigest } from '../model/video_attachment.ts';
 import type { Sha256Factory } from './sha256.ts';
-import type { VideoFileSystem } from './video_file_system.ts';
 
 /** The folder of the documents folder that holds the video files. */
 export const videoFolderName = 'quillnest_videos';
@@ -68,7 +67,7 @@ export class VideoStorage implements VideoStore {
   private readonly _folder: string;
 
   constructor(
-    private readonly _files: VideoFileSystem,
+    private readonly _files: FileSystemPort,
     private readonly _options: VideoStorageOptions,
   ) {
     this._folder = joinPath(_options.documents, videoFolderName);

@@ -1,5 +1,5 @@
 import { nodeSha256 } from '../media/node_sha256.ts';
-import { MemoryVideoFileSystem } from '../media/video_file_system.ts';
+import { MemoryFileSystem } from '../../cask_store/memory_file_system.ts';
 import { VideoStorage } from '../media/video_storage.ts';
 import { Collectible } from '../model/collectible.ts';
 import { setClock } from '../model/clock.ts';
@@ -81,7 +81,7 @@ export async function storeWith(
 
 /** Video storage over a memory file system, with a way to put a picked file on it. */
 export function memoryVideos(assets: Record<string, Uint8Array> = {}) {
-  const files = new MemoryVideoFileSystem();
+  const files = new MemoryFileSystem();
   const videos = new VideoStorage(files, {
     documents: '/docs',
     sha256: nodeSha256,
