@@ -16,7 +16,7 @@ export class BackendManager {
   /**
    * Takes the box's lock, brings its files into a usable state and opens its backend. The lock comes first,
    * so nothing of a box that another holder has open is touched. When anything fails after that, the lock
-   * is released and its lock file deleted before the error is rethrown.
+   * is released before the error is rethrown, and the lock file deleted when this open made it.
    * @param name the lower-cased box name.
    * @param path the home folder, null when the engine was not initialised.
    * @throws CaskError "You need to initialize Cask or provide a path to store the box." when `path` is null.
@@ -30,19 +30,20 @@ export class BackendManager {
     const folder = path.endsWith(this.separator) ? path.slice(0, -1) : path;
     await fs.createFolder(folder);
     const lockPath = `${folder}/${name}.lock`;
+    const madeLockFile = !(await fs.fileExists(lockPath));
     const lock = await fs.openLocked(lockPath);
     let backend: StorageBackendVm | null = null;
     try {
-      backend = new StorageBackendVm(fs, await this.findCaskFileAndCleanUp(name, folder), lockPath, lock);
+      const boxPath = await this.findCaskFileAndCleanUp(name, folder);
+      backend = new StorageBackendVm(fs, boxPath, lockPath, lock, madeLockFile);
       await backend.open();
       return backend;
     } catch (error) {
-      // This open holds the lock, so the lock file is its own to delete.
       if (backend) {
-        await backend.close().catch(() => undefined);
+        await backend.abandon().catch(() => undefined);
       } else {
         await lock.close();
-        await fs.deleteFile(lockPath).catch(() => undefined);
+        if (madeLockFile) await fs.deleteFile(lockPath).catch(() => undefined);
       }
       throw error;
     }

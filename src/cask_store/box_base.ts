@@ -7,7 +7,7 @@ import type { BoxEvent, BoxSubscription } from './change_notifier.ts';
 import type { CaskKey } from './key_comparator.ts';
 import { Keystore } from './keystore.ts';
 import { Logger } from './logger.ts';
-import type { StorageBackend } from './storage_backend.ts';
+import type { OpenOptions, StorageBackend } from './storage_backend.ts';
 
 /**
  * Whether a box's file is worth compacting: more than 60 dead entries, and more dead entries than 15 % of the
@@ -116,9 +116,9 @@ export abstract class BoxBaseImpl<E> implements BoxBase<E>, InspectableBox {
 
   abstract get(key: CaskKey): E | null | Promise<E | null>;
 
-  /** Loads the box file into the keystore (the backend takes care of a damaged tail). */
-  initialize(): Promise<void> {
-    return this.backend.initialize(this.cask, this.keystore, this.lazy);
+  /** Loads the box file into the keystore (the backend takes care of damaged frames). */
+  initialize(options: OpenOptions = {}): Promise<void> {
+    return this.backend.initialize(this.cask, this.keystore, this.lazy, options);
   }
 
   async compact(): Promise<void> {

@@ -9,6 +9,7 @@ import type { LazyBox } from './lazy_box_impl.ts';
 import { LazyBoxImpl } from './lazy_box_impl.ts';
 import { Logger } from './logger.ts';
 import { registerBuiltInAdapters } from './adapters.ts';
+import type { OpenOptions } from './storage_backend.ts';
 import { TypeRegistryImpl } from './type_registry.ts';
 
 /** The value type a box is opened for when none is named: any value. */
@@ -61,18 +62,27 @@ export class CaskImpl extends TypeRegistryImpl {
    * Opens the normal box of that name (lower-cased), loading every value; opening an open box returns the
    * same object, and concurrent opens of one name share one open.
    * @param valueType the name of the box's value type; asking for the box with another one fails.
+   * @param options how damage that leaves nothing readable is met (the first open of a name decides).
    * @throws CaskError when the engine is not initialised, when the box is open as a lazy box or with another
-   *   value type, or when its file is damaged from the first frame on; the file system's error when another
-   *   holder has the box open (locked) or a file cannot be made or opened.
+   *   value type, or when no frame of its file can be read; the file system's error when another holder has
+   *   the box open (locked) or a file cannot be made or opened.
    */
-  async openBox<E>(name: string, valueType: string = anyValueType): Promise<Box<E>> {
-    await this.openBoxInternal(name, false, valueType);
+  async openBox<E>(
+    name: string,
+    valueType: string = anyValueType,
+    options: OpenOptions = {},
+  ): Promise<Box<E>> {
+    await this.openBoxInternal(name, false, valueType, options);
     return this.box<E>(name, valueType);
   }
 
   /** Opens the lazy box of that name (lower-cased), loading only its keys; otherwise as {@link openBox}. */
-  async openLazyBox<E>(name: string, valueType: string = anyValueType): Promise<LazyBox<E>> {
-    await this.openBoxInternal(name, true, valueType);
+  async openLazyBox<E>(
+    name: string,
+    valueType: string = anyValueType,
+    options: OpenOptions = {},
+  ): Promise<LazyBox<E>> {
+    await this.openBoxInternal(name, true, valueType, options);
     return this.lazyBox<E>(name, valueType);
   }
 
@@ -105,12 +115,17 @@ export class CaskImpl extends TypeRegistryImpl {
     return this.boxes.get(name.toLowerCase()) ?? null;
   }
 
-  private async openBoxInternal(rawName: string, lazy: boolean, valueType: string): Promise<void> {
+  private async openBoxInternal(
+    rawName: string,
+    lazy: boolean,
+    valueType: string,
+    options: OpenOptions,
+  ): Promise<void> {
     const name = rawName.toLowerCase();
     if (this.boxes.has(name)) return;
     const running = this.opening.get(name);
     if (running) return running;
-    const open = this.load(name, lazy, valueType);
+    const open = this.load(name, lazy, valueType, options);
     // Waiters get the error through `running`; nobody awaiting it must not make it an unhandled rejection.
     open.catch(() => undefined);
     this.opening.set(name, open);
@@ -121,16 +136,16 @@ export class CaskImpl extends TypeRegistryImpl {
     }
   }
 
-  private async load(name: string, lazy: boolean, valueType: string): Promise<void> {
+  private async load(name: string, lazy: boolean, valueType: string, options: OpenOptions): Promise<void> {
     this.defaultManager ??= new BackendManager(null);
     const backend = await (this.manager ?? this.defaultManager).open(name, this.homePath);
     const box: BoxBaseImpl<unknown> = lazy
       ? new LazyBoxImpl(this, name, valueType, backend)
       : new BoxImpl(this, name, valueType, backend);
     try {
-      await box.initialize();
+      await box.initialize(options);
     } catch (error) {
-      await box.close().catch(() => undefined);
+      await backend.abandon().catch(() => undefined);
       throw error;
     }
     this.boxes.set(name, box);

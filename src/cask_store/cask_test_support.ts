@@ -3,6 +3,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { crc32 } from 'node:zlib';
 import type { BoxBase, BoxBaseImpl } from './box_base.ts';
 import type { FileHandle, FileSystemPort } from './file_system_port.ts';
 
@@ -134,4 +135,45 @@ export class FaultyFileSystem implements FileSystemPort {
 /** A box seen from the inside: its keystore and backend. */
 export function internals<E>(box: BoxBase<E>): BoxBaseImpl<E> {
   return box as BoxBaseImpl<E>;
+}
+
+/** A frame as {@link readFramesIndependently} finds it. */
+export interface IndependentFrame {
+  readonly key: string | number;
+  readonly deleted: boolean;
+  readonly offset: number;
+  readonly length: number;
+}
+
+/**
+ * A second reader of the box format, written apart from the engine (Node's own CRC-32): the frames of a
+ * whole file in order: key, deletion mark, offset and length. Throws unless the file is frames from start
+ * to end, each with a sound length and checksum, as any reader of the format needs.
+ */
+export function readFramesIndependently(file: Uint8Array): IndependentFrame[] {
+  const view = new DataView(file.buffer, file.byteOffset, file.byteLength);
+  const frames: IndependentFrame[] = [];
+  for (let at = 0; at < file.length;) {
+    if (at + 4 > file.length) throw new Error(`stray bytes at ${at}`);
+    const length = view.getUint32(at, true);
+    if (length < 10 || at + length > file.length) throw new Error(`bad length ${length} at ${at}`);
+    if (crc32(file.subarray(at, at + length - 4)) !== view.getUint32(at + length - 4, true)) {
+      throw new Error(`bad checksum at ${at}`);
+    }
+    const type = file[at + 4];
+    let keyEnd: number;
+    let key: string | number;
+    if (type === 0) {
+      key = view.getUint32(at + 5, true);
+      keyEnd = at + 9;
+    } else if (type === 1) {
+      keyEnd = at + 6 + file[at + 5]!;
+      key = new TextDecoder('utf-8', { fatal: true }).decode(file.subarray(at + 6, keyEnd));
+    } else {
+      throw new Error(`bad key type ${type} at ${at}`);
+    }
+    frames.push({ key, deleted: keyEnd === at + length - 4, offset: at, length });
+    at += length;
+  }
+  return frames;
 }

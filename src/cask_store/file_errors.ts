@@ -18,3 +18,13 @@ export function lockHeld(path: string): Error {
     `the file is locked by another holder, '${path}'`,
   );
 }
+
+/**
+ * Whether a file-system error means the storage has no room left: the browser's quota error, or Node's
+ * "no space" and "quota exceeded" codes.
+ */
+export function isNoSpaceError(error: unknown): boolean {
+  if (!(error instanceof Error)) return false;
+  const code = (error as { code?: unknown }).code;
+  return error.name === 'QuotaExceededError' || code === 'ENOSPC' || code === 'EDQUOT';
+}

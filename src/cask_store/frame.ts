@@ -87,15 +87,22 @@ export interface FrameSink {
 }
 
 /**
- * Decodes the frames of a whole file image, values included, into `keystore` without change events; later
- * frames of a key replace earlier ones and deletion frames remove their key. Returns −1 when every byte
- * belongs to a sound frame, else the offset of the first frame that is not sound (the start of a damaged or
- * cut-off tail); the frames before it are already in the keystore.
+ * Decodes the frames of a file image from `start` on, values included, into `keystore` without change
+ * events; later frames of a key replace earlier ones and deletion frames remove their key. Returns −1 when
+ * every byte from `start` on belongs to a sound frame, else the offset of the first frame that is not sound
+ * (the start of a damaged or cut-off range); the frames before it are already in the keystore.
+ * @param start where a frame begins: 0 for a whole file, or where the frames go on after damage.
  * @throws the decoding errors of {@link BinaryReaderImpl.readFrame} for a sound frame whose content does not
  *   decode.
  */
-export function framesFromBytes(bytes: Uint8Array, keystore: FrameSink, registry: TypeRegistry): number {
+export function framesFromBytes(
+  bytes: Uint8Array,
+  keystore: FrameSink,
+  registry: TypeRegistry,
+  start = 0,
+): number {
   const reader = new BinaryReaderImpl(bytes, registry);
+  reader.skip(start);
   while (reader.availableBytes > 0) {
     const offset = reader.position;
     const frame = reader.readFrame(false, offset);

@@ -35,4 +35,27 @@ describe('ReadWriteSync', () => {
     await Promise.all([w2, r2]);
     expect(log).toEqual(['w1 start', 'r1', 'w1 end', 'compact', 'w2', 'r2']);
   });
+
+  it('lets a write hold reads back, after the running one, without waiting for a compaction queued behind it', async () => {
+    const sync = new ReadWriteSync();
+    const log: string[] = [];
+    const read = gate();
+    const r1 = sync.syncRead(async () => {
+      log.push('r1 start');
+      await read.opened;
+      log.push('r1 end');
+    });
+    const write = sync.syncWrite(async () => {
+      log.push('w start');
+      await sync.holdReads(async () => log.push('w holds reads'));
+      log.push('w end');
+    });
+    const r2 = sync.syncRead(async () => log.push('r2'));
+    const both = sync.syncReadWrite(async () => log.push('compact'));
+    await Promise.resolve();
+    expect(log).toEqual(['r1 start', 'w start']);
+    read.open();
+    await Promise.all([r1, write, r2, both]);
+    expect(log).toEqual(['r1 start', 'w start', 'r1 end', 'w holds reads', 'w end', 'r2', 'compact']);
+  });
 });

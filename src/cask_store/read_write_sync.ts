@@ -7,11 +7,20 @@
 export class ReadWriteSync {
   private readTail: Promise<void> = Promise.resolve();
   private writeTail: Promise<void> = Promise.resolve();
+  /** The read that is running, settled when none is. */
+  private runningRead: Promise<void> = Promise.resolve();
+  /** While a write holds reads back: settles when it lets them go on. */
+  private readGate: Promise<void> | null = null;
 
   /** Runs `task` on the read chain; returns its result or error. */
   syncRead<T>(task: () => Promise<T>): Promise<T> {
     const previous = this.readTail;
-    const result = previous.then(task);
+    const result = previous.then(async () => {
+      while (this.readGate !== null) await this.readGate;
+      const run = task();
+      this.runningRead = settled(run);
+      return run;
+    });
     this.readTail = settled(result);
     return result;
   }
@@ -22,6 +31,23 @@ export class ReadWriteSync {
     const result = previous.then(task);
     this.writeTail = settled(result);
     return result;
+  }
+
+  /**
+   * From inside a task of the write chain: runs `task` once the read now running (if any) has finished,
+   * and starts no read until it is done, so that it may move bytes that reads would look at. Waiting on the
+   * read chain itself could wait for a compaction queued behind the very write that asks.
+   */
+  async holdReads<T>(task: () => Promise<T>): Promise<T> {
+    let release!: () => void;
+    this.readGate = new Promise<void>((resolve) => (release = resolve));
+    try {
+      await this.runningRead;
+      return await task();
+    } finally {
+      this.readGate = null;
+      release();
+    }
   }
 
   /** Runs `task` once both chains are idle, holding both until it finishes. */

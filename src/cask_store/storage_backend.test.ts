@@ -1,9 +1,14 @@
-import { existsSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Box } from './box_impl.ts';
 import { CaskImpl } from './cask_impl.ts';
-import { FaultyFileSystem, internals, temporaryFolder } from './cask_test_support.ts';
+import {
+  FaultyFileSystem,
+  internals,
+  readFramesIndependently,
+  temporaryFolder,
+} from './cask_test_support.ts';
 import type { FileSystemPort } from './file_system_port.ts';
 import { Crc32 } from './crc32.ts';
 import { NodeFileSystem } from './node_file_system.ts';
@@ -101,21 +106,6 @@ describe.each([false, true])('recovery (lazy box: %s)', (lazy) => {
     expect(log.includes('Recovering corrupted box.')).toBe(recovers);
     await box.close();
   });
-
-  it('refuses a first frame that is damaged but plausible, and leaves the file untouched', async () => {
-    await writeFrames(2);
-    const damaged = readFileSync(boxFile());
-    damaged[6] = damaged[6]! ^ 0x01;
-    writeFileSync(boxFile(), damaged);
-    for (let attempt = 0; attempt < 2; attempt++) {
-      await expect(reopen(lazy)).rejects.toThrow(
-        'Could not read the box. The encryption cipher may be wrong or the box may be corrupted.',
-      );
-      expect(readFileSync(boxFile())).toEqual(damaged);
-      expect(existsSync(join(folder.path, 'notes.lock'))).toBe(false);
-    }
-    expect(readdirSync(folder.path).some((name) => name.includes('.tail'))).toBe(false);
-  });
 });
 
 describe('lazy key scan', () => {
@@ -178,5 +168,98 @@ describe('appends', () => {
     expect([...again.keys]).toEqual(['a', 'c']);
     expect(log).not.toContain('Recovering corrupted box.');
     await again.close();
+  });
+});
+
+describe('a write the storage has no room for', () => {
+  /** A box on a full device: `dead` old values of "v1" before its live one, and `room` bytes to spare. */
+  async function fullBox(lazy: boolean, dead: number, room = 0) {
+    const fs = new FaultyFileSystem(new NodeFileSystem());
+    const box = lazy
+      ? await engine(fs).openLazyBox<string>('notes')
+      : await engine(fs).openBox<string>('notes');
+    for (let i = 0; i <= dead; i++) await box.put('v1', `state ${i}`);
+    fs.room = room;
+    log = [];
+    return { fs, box };
+  }
+
+  it.each([false, true])(
+    'compacts the box in place and is written, with not one byte more on the device (lazy box: %s)',
+    async (lazy) => {
+      const { fs, box } = await fullBox(lazy, 5);
+      const before = readFileSync(boxFile()).length;
+      await box.put('v1', 'state 6');
+      expect(await box.get('v1')).toBe('state 6');
+      expect(readFramesIndependently(readFileSync(boxFile())).map((f) => f.key)).toEqual(['v1']);
+      expect(readFileSync(boxFile()).length).toBeLessThan(before);
+      expect(fs.room).toBeGreaterThan(0);
+      expect(internals(box).keystore.deletedEntries).toBe(lazy ? 1 : 0);
+      expect(log).toEqual([`Compacted ${folder.path}/notes.cask in place to make room for a write.`]);
+      await box.put('v1', 'state 7');
+      await box.close();
+      const again = await reopen(lazy);
+      expect(await again.get('v1')).toBe('state 7');
+      await again.close();
+    },
+  );
+
+  it.each([false, true])(
+    'leaves the box as it was before the write when the compaction stops half way (lazy box: %s)',
+    async (lazy) => {
+      const { fs, box } = await fullBox(lazy, 5);
+      fs.room = null;
+      await box.put('other', 'kept');
+      fs.room = 0;
+      fs.faults.add('truncate');
+      await expect(box.put('v1', 'never')).rejects.toMatchObject({ name: 'QuotaExceededError' });
+      expect(await box.get('v1')).toBe('state 5');
+      expect(log[0]).toMatch(
+        /^Could not compact .* to make room for a write: Error: injected truncate failure$/,
+      );
+      // As after a crash between writing the moved frames and cutting the file.
+      await box.close().catch(() => undefined);
+      fs.faults.clear();
+      log = [];
+      const again = await engine().openBox<string>('notes');
+      expect([again.get('v1'), again.get('other')]).toEqual(['state 5', 'kept']);
+      expect(log[0]).toBe('Recovering corrupted box.');
+      await again.close();
+    },
+  );
+
+  it('compacts into a new file when frames to keep lead the file, then writes the batch', async () => {
+    const fs = new FaultyFileSystem(new NodeFileSystem());
+    const box = await engine(fs).openBox<string>('notes');
+    await box.put('first', 'x');
+    for (let i = 0; i < 6; i++) await box.put('v1', `state ${i}`);
+    fs.room = 120;
+    await box.put('new', 'n'.repeat(150));
+    expect(readFramesIndependently(readFileSync(boxFile())).map((f) => f.key)).toEqual([
+      'first',
+      'v1',
+      'new',
+    ]);
+    expect(log).toEqual([`Compacted ${folder.path}/notes.cask to make room for a write.`]);
+    await box.close();
+  });
+
+  it('fails with the storage’s own error when nothing can be compacted', async () => {
+    const { box } = await fullBox(false, 0);
+    await expect(box.put('v1', 'a longer state')).rejects.toMatchObject({ name: 'QuotaExceededError' });
+    expect(box.get('v1')).toBe('state 0');
+    await box.close();
+  });
+
+  it('holds reads of a lazy box back while it moves their frames', async () => {
+    const { box } = await fullBox(true, 5);
+    await box.close();
+    const fs = new FaultyFileSystem(new NodeFileSystem());
+    const lazy = await engine(fs).openLazyBox<string>('notes');
+    fs.room = 0;
+    const [, value] = await Promise.all([lazy.put('v1', 'state 6'), lazy.get('v1'), lazy.get('v1')]);
+    expect(value).toBe('state 5');
+    expect(await lazy.get('v1')).toBe('state 6');
+    await lazy.close();
   });
 });

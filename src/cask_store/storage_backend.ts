@@ -1,15 +1,37 @@
 import { BinaryReaderImpl } from './binary_reader.ts';
 import { BinaryWriterImpl } from './binary_writer.ts';
+import { fillerFrames, keepDamagedBytes, nextCopyPath } from './box_recovery.ts';
 import { CaskError } from './cask_error.ts';
+import type { InPlaceCompaction } from './compact_in_place.ts';
+import { planInPlaceCompaction } from './compact_in_place.ts';
+import { isNoSpaceError } from './file_errors.ts';
 import type { FileHandle, FileSystemPort } from './file_system_port.ts';
 import type { Frame } from './frame.ts';
 import { framesFromBytes } from './frame.ts';
+import { findSoundFrame, minFrameLength } from './frame_sync.ts';
+import type { ByteRange } from './key_scan.ts';
 import { keysFromFile } from './key_scan.ts';
 import type { Keystore } from './keystore.ts';
 import { decodeLockProps, encodeLockProps } from './lock_props.ts';
 import { Logger } from './logger.ts';
 import type { TypeRegistry } from './type_registry.ts';
 import { ReadWriteSync } from './read_write_sync.ts';
+
+/** How a box is opened. */
+export interface OpenOptions {
+  /**
+   * When no frame of the box file can be read at all, move the file aside (to "<box file>.damaged-n") and
+   * open the box empty, instead of refusing to open it. For boxes whose loss must not keep the rest of the
+   * application from opening.
+   */
+  readonly setAsideUnreadable?: boolean;
+}
+
+const unreadableBox =
+  'Could not read the box. The encryption cipher may be wrong or the box may be corrupted.';
+
+/** The size of the pieces in which bytes are moved inside a file. */
+const moveChunk = 1 << 20;
 
 const isolatedWarning =
   '⚠️ WARNING: CASK MULTI-ISOLATE RISK DETECTED ⚠️\n\nYou are opening this box with Cask, but this box was ' +
@@ -23,8 +45,11 @@ export interface StorageBackend {
   /** The box file's path. */
   readonly path: string;
   readonly supportsCompaction: boolean;
-  /** Writes the lock file and loads the box file into `keystore`, cutting away a damaged tail. */
-  initialize(registry: TypeRegistry, keystore: Keystore, lazy: boolean): Promise<void>;
+  /**
+   * Writes the lock file and loads the box file into `keystore`, going on past damaged frames and cutting
+   * away a damaged tail.
+   */
+  initialize(registry: TypeRegistry, keystore: Keystore, lazy: boolean, options?: OpenOptions): Promise<void>;
   /** Reads, once earlier reads are done, the value of the frame `frameOf` then gives (null for none). */
   readValue(frameOf: () => Frame | null): Promise<unknown>;
   /** Appends a batch durably, setting each frame's `length` and `offset`. */
@@ -33,6 +58,11 @@ export interface StorageBackend {
   compact(keep: () => Iterable<Frame>): Promise<void>;
   /** Closes every handle, releases the lock and deletes the lock file. */
   close(): Promise<void>;
+  /**
+   * Closes every handle and releases the lock after a failed open; the lock file is deleted only when this
+   * open made it.
+   */
+  abandon(): Promise<void>;
 }
 
 /**
@@ -46,6 +76,8 @@ export class StorageBackendVm implements StorageBackend {
   private readRaf: FileHandle | null = null;
   private writeRaf: FileHandle | null = null;
   private registry: TypeRegistry | null = null;
+  /** The keystore loaded by {@link initialize}, whose frames a write short of room may compact. */
+  private keystore: Keystore | null = null;
   /** The length of the box file as far as the engine wrote it: the next append starts here. */
   private writeOffset = 0;
   /** A failed append may have left bytes past the write offset that could not yet be cut off. */
@@ -54,12 +86,14 @@ export class StorageBackendVm implements StorageBackend {
 
   /**
    * @param lock the held, locked handle of the lock file; the backend releases it on {@link close}.
+   * @param madeLockFile whether this open created the lock file (a failed open deletes only such a one).
    */
   constructor(
     private readonly fs: FileSystemPort,
     readonly path: string,
     private readonly lockPath: string,
     private readonly lock: FileHandle,
+    private readonly madeLockFile = true,
   ) {}
 
   /** Opens the read and append handles of the box file; the write offset becomes its length. */
@@ -76,55 +110,116 @@ export class StorageBackendVm implements StorageBackend {
 
   /**
    * Records the lock file's content, then loads the box file: every frame with its value for a normal box,
-   * keys, offsets and lengths for a lazy one. A damaged tail is copied beside the box file and cut off.
+   * keys, offsets and lengths for a lazy one. Past a frame that is not sound, loading goes on at the next
+   * sound frame; the damaged bytes are copied beside the box file and, where sound frames follow, written
+   * over with frames that change nothing (see {@link recover}).
    * @throws CaskError "Could not read the box. The encryption cipher may be wrong or the box may be
-   *   corrupted." when the very first frame is bad but plausible; the file is then left as it is.
+   *   corrupted." when no frame of the file is sound and the first one is plausible; the file is then left
+   *   as it is, unless `options.setAsideUnreadable` moves it aside and opens the box empty.
    */
-  async initialize(registry: TypeRegistry, keystore: Keystore, lazy: boolean): Promise<void> {
+  async initialize(
+    registry: TypeRegistry,
+    keystore: Keystore,
+    lazy: boolean,
+    options: OpenOptions = {},
+  ): Promise<void> {
     if (this.registry !== null) throw new CaskError('The box backend is already initialised.');
     this.registry = registry;
-    const previous = await this.lock.read(0, await this.lock.length());
-    if (previous.length > 0 && decodeLockProps(new TextDecoder().decode(previous)).isolated) {
-      Logger.i(isolatedWarning);
-    }
-    await this.lock.truncate(0);
-    await this.lock.append(new TextEncoder().encode(encodeLockProps({ isolated: false })));
-    await this.lock.flush();
+    this.keystore = keystore;
+    await this.writeLockProps();
 
-    const badOffset = lazy
+    const damage = lazy
       ? await keysFromFile(this.fs, this.path, keystore)
-      : framesFromBytes(await this.reader().read(0, this.writeOffset), keystore, registry);
-    if (badOffset === -1) return;
-    if (badOffset === 0) {
+      : await this.framesFromFile(registry, keystore);
+    if (damage.length === 0) return;
+    const [first] = damage;
+    if (damage.length === 1 && first!.start === 0 && first!.end === this.writeOffset) {
       const head = await this.reader().read(0, 4);
       if (
         head.length === 4 &&
         new DataView(head.buffer, head.byteOffset).getUint32(0, true) <= this.writeOffset
       ) {
-        throw new CaskError(
-          'Could not read the box. The encryption cipher may be wrong or the box may be corrupted.',
-        );
+        if (options.setAsideUnreadable !== true) throw new CaskError(unreadableBox);
+        await this.setAside();
+        return;
       }
     }
-    Logger.i('Recovering corrupted box.');
-    await this.keepTail(badOffset);
-    await this.writer().truncate(badOffset);
-    this.writeOffset = badOffset;
+    await this.recover(damage);
   }
 
-  /** Copies the bytes from `from` to the end of the box file into the first free "<box file>.tail-<n>". */
-  private async keepTail(from: number): Promise<void> {
-    let n = 1;
-    while (await this.fs.fileExists(`${this.path}.tail-${n}`)) n++;
-    const tailPath = `${this.path}.tail-${n}`;
-    const tail = await this.fs.open(tailPath, 'truncate');
-    try {
-      await this.fs.copyRange(this.reader(), from, this.writeOffset - from, tail);
-      await tail.flush();
-    } finally {
-      await tail.close();
+  /** Writes this engine's lock properties, unless the lock file already holds them (no room is asked then). */
+  private async writeLockProps(): Promise<void> {
+    const previous = await this.lock.read(0, await this.lock.length());
+    const text = new TextDecoder().decode(previous);
+    if (previous.length > 0 && decodeLockProps(text).isolated) Logger.i(isolatedWarning);
+    const props = encodeLockProps({ isolated: false });
+    if (text === props) return;
+    await this.lock.truncate(0);
+    await this.lock.append(new TextEncoder().encode(props));
+    await this.lock.flush();
+  }
+
+  /** Loads every frame of a normal box file, read whole, going on past damage; returns the damaged ranges. */
+  private async framesFromFile(registry: TypeRegistry, keystore: Keystore): Promise<ByteRange[]> {
+    const bytes = await this.reader().read(0, this.writeOffset);
+    const damage: ByteRange[] = [];
+    for (let from = 0; ;) {
+      const bad = framesFromBytes(bytes, keystore, registry, from);
+      if (bad === -1) return damage;
+      const next = await findSoundFrame((at, length) => bytes.subarray(at, at + length), bytes.length, bad);
+      damage.push({ start: bad, end: next === -1 ? bytes.length : next });
+      if (next === -1) return damage;
+      from = next;
     }
-    Logger.i(`Kept the ${this.writeOffset - from} bytes cut off at ${from} in ${tailPath}.`);
+  }
+
+  /**
+   * Logs "Recovering corrupted box." and, for each damaged range, the bytes lost and where a copy of them
+   * was kept (the three newest copies are kept). A range that sound frames follow is written over in place
+   * with filler frames, so the file reads cleanly again, with any reader of the format; a last range is cut
+   * off. A range too short for a frame is removed by compacting the file, when there is room for that.
+   * Recovery goes on when a copy cannot be made (a full device): the log then says so.
+   */
+  private async recover(damage: readonly ByteRange[]): Promise<void> {
+    Logger.i('Recovering corrupted box.');
+    let isCompactionNeeded = false;
+    for (const range of damage) {
+      let kept: string;
+      try {
+        kept = `kept them in ${await keepDamagedBytes(this.fs, this.path, this.reader(), range)}`;
+      } catch (error) {
+        kept = `they could not be kept: ${String(error)}`;
+      }
+      Logger.i(`Lost bytes ${range.start} to ${range.end} of ${this.path}; ${kept}.`);
+      if (range.end === this.writeOffset) {
+        await this.writer().truncate(range.start);
+        this.writeOffset = range.start;
+      } else if (range.end - range.start < minFrameLength) {
+        isCompactionNeeded = true;
+      } else {
+        await this.writer().write(range.start, fillerFrames(range.end - range.start));
+        await this.writer().flush();
+      }
+    }
+    if (!isCompactionNeeded) return;
+    const keystore = this.keystore!;
+    try {
+      await this.rewrite(() => keystore.framesToKeep());
+      keystore.resetDeletedEntries();
+    } catch (error) {
+      Logger.i(`The damaged bytes stay in ${this.path} until it is compacted: ${String(error)}`);
+    }
+  }
+
+  /** Moves the unreadable box file aside, byte for byte and under a name of its own, and starts it empty. */
+  private async setAside(): Promise<void> {
+    const aside = await nextCopyPath(this.fs, this.path, '.damaged-');
+    await this.closeBoxHandles();
+    await this.fs.rename(this.path, aside);
+    await this.fs.createFile(this.path);
+    await this.open();
+    Logger.i('Recovering corrupted box.');
+    Logger.i(`No frame of ${this.path} could be read; moved it to ${aside} and started the box empty.`);
   }
 
   /**
@@ -149,34 +244,108 @@ export class StorageBackendVm implements StorageBackend {
   /**
    * Encodes the batch into one buffer and appends it with one write, then flushes. When a value cannot be
    * encoded nothing is written. When the append fails, bytes it left are cut off (now, or before the next
-   * append) and the error is rethrown; offsets stay as they were.
+   * append) and the error is rethrown; offsets stay as they were. When the storage has no room for it and
+   * the box holds dead frames, the file is compacted first and the batch written once more (see
+   * {@link writeWithRoom}).
    */
   writeFrames(frames: readonly Frame[]): Promise<void> {
     return this.sync.syncWrite(async () => {
       const writer = new BinaryWriterImpl(this.registry!);
       const lengths = frames.map((frame) => writer.writeFrame(frame));
       const bytes = writer.toBytes();
-      const file = this.writer();
+      let at: number;
       try {
-        if (this.hasStrayTail) {
-          await file.truncate(this.writeOffset);
-          this.hasStrayTail = false;
-        }
-        await file.append(bytes, true);
+        at = await this.append(bytes);
       } catch (error) {
-        this.hasStrayTail = true;
-        await file.truncate(this.writeOffset).then(
-          () => (this.hasStrayTail = false),
-          () => undefined,
-        );
-        throw error;
+        if (!isNoSpaceError(error) || (this.keystore?.deletedEntries ?? 0) === 0) throw error;
+        at = await this.sync.holdReads(() => this.writeWithRoom(frames, bytes, error));
       }
+      this.writeOffset = at;
       frames.forEach((frame, i) => {
         frame.length = lengths[i]!;
         frame.offset = this.writeOffset;
         this.writeOffset += lengths[i]!;
       });
     });
+  }
+
+  /** Appends durably at the write offset, which it returns; a failed append leaves nothing behind it. */
+  private async append(bytes: Uint8Array): Promise<number> {
+    const file = this.writer();
+    try {
+      if (this.hasStrayTail) {
+        await file.truncate(this.writeOffset);
+        this.hasStrayTail = false;
+      }
+      await file.append(bytes, true);
+    } catch (error) {
+      this.hasStrayTail = true;
+      await file.truncate(this.writeOffset).then(
+        () => (this.hasStrayTail = false),
+        () => undefined,
+      );
+      throw error;
+    }
+    return this.writeOffset;
+  }
+
+  /**
+   * Writes a batch that the storage had no room for (`refused`), holding back reads: compacted in place with
+   * the file when that needs no room at all (see {@link planInPlaceCompaction}), else after a compaction
+   * into a new file, which needs room for the live frames. Returns where the batch begins.
+   * @throws `refused` when no compaction could be made; the retried append's error.
+   */
+  private async writeWithRoom(
+    frames: readonly Frame[],
+    bytes: Uint8Array,
+    refused: unknown,
+  ): Promise<number> {
+    const keystore = this.keystore!;
+    const plan = planInPlaceCompaction(
+      keystore.framesToKeep(),
+      new Set(frames.map((frame) => frame.key)),
+      bytes.length,
+    );
+    try {
+      if (plan !== null) {
+        await this.compactInPlace(plan, bytes);
+        keystore.resetDeletedEntries();
+        Logger.i(`Compacted ${this.path} in place to make room for a write.`);
+        return plan.batchAt;
+      }
+      await this.rewrite(() => keystore.framesToKeep());
+      keystore.resetDeletedEntries();
+    } catch (error) {
+      Logger.i(`Could not compact ${this.path} to make room for a write: ${String(error)}`);
+      throw refused;
+    }
+    Logger.i(`Compacted ${this.path} to make room for a write.`);
+    return this.append(bytes);
+  }
+
+  /**
+   * Moves the kept frames to the start of the file, writes the batch after them and cuts the file there,
+   * flushing between the steps so that they reach the disk in this order. Bytes are only written over dead
+   * ones, so the file never grows.
+   */
+  private async compactInPlace(plan: InPlaceCompaction, bytes: Uint8Array): Promise<void> {
+    const file = this.writer();
+    for (const { frame, to } of plan.moves) {
+      for (let done = 0; done < frame.length!; done += moveChunk) {
+        const piece = await this.reader().read(
+          frame.offset + done,
+          Math.min(moveChunk, frame.length! - done),
+        );
+        if (piece.length === 0) throw new CaskError('Could not compact box: Unexpected EOF.');
+        await file.write(to + done, piece);
+      }
+    }
+    await file.write(plan.batchAt, bytes);
+    await file.flush();
+    await file.truncate(plan.end);
+    await file.flush();
+    this.hasStrayTail = false;
+    for (const { frame, to } of plan.moves) frame.offset = to;
   }
 
   /**
@@ -253,13 +422,23 @@ export class StorageBackendVm implements StorageBackend {
   /** Closes every handle (releasing the lock), then deletes the lock file. */
   close(): Promise<void> {
     return this.sync.syncReadWrite(async () => {
-      try {
-        await this.closeBoxHandles();
-      } finally {
-        await this.lock.close();
-      }
+      await this.release();
       await this.fs.deleteFile(this.lockPath);
     });
+  }
+
+  async abandon(): Promise<void> {
+    await this.release();
+    // A lock file that was there before may be all that lets a full device open the box again.
+    if (this.madeLockFile) await this.fs.deleteFile(this.lockPath).catch(() => undefined);
+  }
+
+  private async release(): Promise<void> {
+    try {
+      await this.closeBoxHandles();
+    } finally {
+      await this.lock.close();
+    }
   }
 
   private async closeBoxHandles(): Promise<void> {
