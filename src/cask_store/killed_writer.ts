@@ -1,0 +1,28 @@
+// The writer of the kill test (killed_writer.test.ts), run as a child process that is killed with SIGKILL at
+// a random moment: from the number given on its command line on, it stores picture-sized values in a lazy
+// box and the latest number in a normal box, and prints each number once both writes have resolved.
+import { pathToFileURL } from 'node:url';
+import { CaskImpl } from './cask_impl.ts';
+import { NodeFileSystem } from './node_file_system.ts';
+
+/** The value the writer stores for number `n` (its length varies, so that kills land inside frames). */
+export function killedWriterValue(n: number): Uint8Array {
+  return new Uint8Array(200 + ((n * 7919) % 20_000)).fill(n & 0xff);
+}
+
+async function main(folder: string, first: number): Promise<void> {
+  const cask = new CaskImpl();
+  cask.init(folder, new NodeFileSystem());
+  const media = await cask.openLazyBox<Uint8Array>('media');
+  const state = await cask.openBox<number>('state');
+  process.stdout.write('ready\n');
+  for (let n = first; ; n++) {
+    await media.put(`k${n}`, killedWriterValue(n));
+    await state.put('v1', n);
+    process.stdout.write(`${n}\n`);
+  }
+}
+
+if (process.argv[1] !== undefined && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  void main(process.argv[2]!, Number(process.argv[3]));
+}
