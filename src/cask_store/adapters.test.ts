@@ -102,6 +102,13 @@ describe('durations', () => {
     expect(roundTrip(new CaskDuration(microseconds))).toStrictEqual(new CaskDuration(microseconds));
   });
 
+  it('reads a span beyond 2^53 microseconds exactly', () => {
+    const bytes = Uint8Array.from(Buffer.from('149c6ed2e48b1517c3', 'hex'));
+    expect(new BinaryReaderImpl(bytes, registry).read()).toStrictEqual(
+      new CaskDuration(-1624403761994663000n),
+    );
+  });
+
   it('writes the whole milliseconds exactly below 2^43, where dividing first would round up', () => {
     const microseconds = (2 ** 43 - 1) * 1000 + 999;
     const reader = payload((w) => new DurationAdapter().write(w, new CaskDuration(microseconds)));

@@ -107,17 +107,18 @@ export class DurationAdapter implements TypeAdapter<CaskDuration> {
   read(reader: BinaryReaderImpl): CaskDuration {
     const stored = checkFinite(reader.readDouble());
     const milliseconds = Math.trunc(stored);
-    return new CaskDuration(milliseconds * 1000 + roundHalfAwayFromZero((stored - milliseconds) * 1000));
+    // In whole numbers: from 2^53 µs on, multiplying the milliseconds as a double would round them.
+    const fraction = roundHalfAwayFromZero((stored - milliseconds) * 1000);
+    return new CaskDuration(BigInt(milliseconds) * 1000n + BigInt(fraction));
   }
 
   /** @throws TypeError when `value` is not a {@link CaskDuration}. */
   write(writer: BinaryWriterImpl, value: CaskDuration): void {
     const microseconds = expect(value, CaskDuration, 'CaskDuration').microseconds;
-    // Remainder first: dividing and truncating could round up to the next millisecond near 2^43.
-    const rest = microseconds % 1000;
-    const milliseconds = (microseconds - rest) / 1000;
+    const rest = microseconds % 1000n;
+    const milliseconds = Number((microseconds - rest) / 1000n);
     writer.writeDouble(
-      Math.abs(milliseconds) < DURATION_FRACTION_LIMIT ? milliseconds + rest / 1000 : milliseconds,
+      Math.abs(milliseconds) < DURATION_FRACTION_LIMIT ? milliseconds + Number(rest) / 1000 : milliseconds,
     );
   }
 }

@@ -123,12 +123,16 @@ export class DateTimeWithoutTZ extends CaskDateTime {
   }
 }
 
-/** A signed span of time in whole microseconds. */
+/** A signed span of time in whole microseconds, exact at any magnitude. */
 export class CaskDuration {
-  /** @throws RangeError when `microseconds` is not an integer. */
-  constructor(readonly microseconds: number) {
-    if (!Number.isInteger(microseconds)) throw new RangeError(`Invalid duration: ${microseconds} µs.`);
-    this.microseconds = microseconds + 0;
+  readonly microseconds: bigint;
+
+  /** @throws RangeError when `microseconds` is a number that is not an integer. */
+  constructor(microseconds: number | bigint) {
+    if (typeof microseconds === 'number' && !Number.isInteger(microseconds)) {
+      throw new RangeError(`Invalid duration: ${microseconds} µs.`);
+    }
+    this.microseconds = BigInt(microseconds);
   }
 
   equals(other: unknown): boolean {
