@@ -15,16 +15,16 @@ Object.assign(window, {
       const { store } = await opening;
       return (await store.createBook('B02', name, 'R01')).id;
     },
-    async putMedia(key: string, bytes: number[]) {
-      const { repository } = await opening;
-      await repository.putMedia(key, new Uint8Array(bytes));
+    async addPicture(title: string, bytes: number[]) {
+      const { store } = await opening;
+      await store.addImage(new Uint8Array(bytes), title);
     },
     async read() {
       const { repository, store } = await opening;
       return {
         books: store.books.map((book) => book.name),
         items: store.items.map((item) => item.title),
-        media: [...((await repository.media('pic')) ?? [])],
+        media: [...((await repository.media(store.items[0]!.image)) ?? [])],
       };
     },
   },

@@ -64,7 +64,8 @@ function runAndKill(folder: string, first: number, delay: number): Promise<numbe
     });
     child.stderr.setEncoding('utf8').on('data', (chunk: string) => (errors += chunk));
     child.on('error', reject);
-    child.on('exit', (_code, signal) => {
+    // "close", not "exit": only then has everything the writer printed been read.
+    child.on('close', (_code, signal) => {
       if (signal === 'SIGKILL') resolve(acknowledged);
       else reject(new Error(`the writer ended by itself: ${errors}`));
     });
@@ -88,7 +89,9 @@ async function killRepeatedly(folder: string, rounds: number, next: () => number
       if (stored === null || !Buffer.from(stored).equals(killedWriterValue(n))) lost.push(n);
     }
     expect(lost).toEqual([]);
-    const last = acknowledged.at(-1) ?? -1;
+    // The latest number is the last one acknowledged (or the one stored before this run), or the one after
+    // it, whose put was under way.
+    const last = run.at(-1) ?? first - 1;
     const stored = state.get('v1') ?? -1;
     expect(stored).toBeGreaterThanOrEqual(last);
     expect(stored).toBeLessThanOrEqual(last + 1);

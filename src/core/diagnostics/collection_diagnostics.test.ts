@@ -104,6 +104,10 @@ async function storeOf(init: {
     prefs: (init.prefs ?? new Preferences()).toJson(),
     contentPacks: (init.contentPacks ?? []).map((pack) => pack.toJson()),
   });
+  const store = new ShelfStore(repository);
+  await store.load();
+  // Stored after the start-up's removal of unused media, which would take the unreferenced entries.
+  await store.idle();
   for (const [key, length] of Object.entries(init.media ?? {})) {
     await repository.putMedia(key, new Uint8Array(length));
   }
@@ -111,8 +115,6 @@ async function storeOf(init: {
     await repository.putMedia(key, new Uint8Array(1));
     repository.broken.add(key);
   }
-  const store = new ShelfStore(repository);
-  await store.load();
   return { store, repository };
 }
 

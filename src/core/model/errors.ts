@@ -31,3 +31,14 @@ export class StateError extends Error {
     this.name = 'StateError';
   }
 }
+
+/**
+ * The device has no room left for the collection. Screens tell the user so, in place of the general
+ * failure message; `cause` is the storage's own error.
+ */
+export class StorageFullError extends Error {
+  constructor(cause: unknown) {
+    super('Storage is full: free some space on this device, then try again', { cause });
+    this.name = 'StorageFullError';
+  }
+}

@@ -1,10 +1,15 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { FaultyFileSystem } from '../../cask_store/cask_test_support.ts';
+import { TypedList, type FileSystemPort } from '../../cask_store/index.ts';
 import { NodeFileSystem } from '../../cask_store/node.ts';
+import { CollectionDiagnosticsService } from '../diagnostics/collection_diagnostics_service.ts';
+import { StorageFullError } from '../model/errors.ts';
 import { CaskRepository } from './cask_repository.ts';
 import { ShelfStore } from '../store/shelf_store.ts';
+import { clipping } from '../store/test_fixtures.ts';
 
 const folders: string[] = [];
 const open: CaskRepository[] = [];
@@ -13,8 +18,8 @@ afterEach(async () => {
   for (const folder of folders.splice(0)) rmSync(folder, { recursive: true, force: true });
 });
 
-async function openIn(folder: string): Promise<CaskRepository> {
-  const repository = await CaskRepository.open({ fs: new NodeFileSystem(), documentsFolder: folder });
+async function openIn(folder: string, fs: FileSystemPort = new NodeFileSystem()): Promise<CaskRepository> {
+  const repository = await CaskRepository.open({ fs, documentsFolder: folder });
   open.push(repository);
   return repository;
 }
@@ -80,4 +85,73 @@ describe('CaskRepository', () => {
     expect([...repository.mediaKeys()].sort()).toEqual(['restore-1', 'same']);
     expect(await repository.media('restore-1')).toEqual(bytes(8));
   });
+
+  it('keeps media that work in flight holds when switching to a restored collection', async () => {
+    const repository = await openIn(freshFolder());
+    await repository.putMedia('held', bytes(1));
+    await repository.putMedia('old', bytes(2));
+    await repository.replaceAll(emptyState, new Map([['new', bytes(3)]]), (key) => key === 'held');
+    expect([...repository.mediaKeys()].sort()).toEqual(['held', 'new']);
+  });
+
+  it('reads lists stored in the compact form of their element type as lists', async () => {
+    const folder = freshFolder();
+    const first = await openIn(folder);
+    const item = clipping('a', { tags: ['海', '夏天'] }).toJson();
+    const typed = new Map<string, unknown>(Object.entries({ ...emptyState, items: [item] }));
+    typed.set('items', [new Map(Object.entries({ ...item, tags: new TypedList('string', ['海', '夏天']) }))]);
+    await first.save(typed as never);
+    await first.close();
+    open.pop();
+    const store = new ShelfStore(await openIn(folder));
+    await store.load();
+    expect(store.item('a')?.tags).toEqual(['海', '夏天']);
+  });
+
+  it('opens the books when nothing of the media box can be read, keeping the damaged file aside', async () => {
+    const folder = freshFolder();
+    const first = await openIn(folder);
+    const seeded = new ShelfStore(first);
+    await seeded.load();
+    await seeded.createBook('B01', '留着', 'R01');
+    await seeded.addImage(bytes(1, 2, 3), '海');
+    await first.close();
+    open.pop();
+    const zeros = Buffer.alloc(5000);
+    writeFileSync(join(folder, 'quillnest', 'quillnest_images.cask'), zeros);
+    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+
+    const store = new ShelfStore(await openIn(folder));
+    await store.load();
+    expect(store.books.map((book) => book.name)).toEqual(['留着']);
+    expect(await store.image(store.items[0]!.image)).toBeUndefined();
+    expect(store.repository.mediaKeys()).toEqual([]);
+    expect(readdirSync(join(folder, 'quillnest'))).toContain('quillnest_images.cask.damaged-1');
+    expect(readFileSync(join(folder, 'quillnest', 'quillnest_images.cask.damaged-1'))).toEqual(zeros);
+    const report = await new CollectionDiagnosticsService({
+      videos: { inventory: async () => new Map() },
+    }).inspect(store);
+    expect(report.issues).toContainEqual(expect.objectContaining({ code: 'missing_media' }));
+    vi.restoreAllMocks();
+  });
+
+  it('says the device is full when a write finds no room, and compacts to make room where it can', async () => {
+    const fs = new FaultyFileSystem(new NodeFileSystem());
+    const repository = await openIn(freshFolder(), fs);
+    await repository.save(emptyState);
+    fs.room = 0;
+    await expect(repository.save({ ...emptyState, prefs: { sound: false } })).rejects.toBeInstanceOf(
+      StorageFullError,
+    );
+    await expect(repository.putMedia('pic', bytes(1, 2))).rejects.toBeInstanceOf(StorageFullError);
+    fs.room = null;
+    for (let i = 0; i < 3; i++) await repository.save({ ...emptyState, prefs: { pageTurns: i } });
+    fs.room = 0;
+    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    await repository.save({ ...emptyState, prefs: { sound: true } });
+    expect(await repository.load()).toEqual({ ...emptyState, prefs: { sound: true } });
+    vi.restoreAllMocks();
+  });
 });
+
+const emptyState = { schema: 1, books: [], items: [], prefs: {} };

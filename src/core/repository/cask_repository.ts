@@ -1,5 +1,13 @@
-import { Cask, CaskX, type Box, type FileSystemPort, type LazyBox } from '../../cask_store/index.ts';
-import { StateError } from '../model/errors.ts';
+import {
+  Cask,
+  CaskX,
+  isNoSpaceError,
+  TypedList,
+  type Box,
+  type FileSystemPort,
+  type LazyBox,
+} from '../../cask_store/index.ts';
+import { StateError, StorageFullError } from '../model/errors.ts';
 import type { JsonMap, JsonValue } from '../model/json_read.ts';
 import { isVideoMediaKey } from '../model/video_attachment.ts';
 import type { ShelfRepository, StateMap } from '../store/shelf_repository.ts';
@@ -10,23 +18,12 @@ export interface VideoFileRemover {
   remove(key: string): Promise<void>;
 }
 
-/** Thrown when the device has no room left for the collection. */
-export class StorageFullError extends Error {
-  constructor(cause: unknown) {
-    super('Storage is full: free some space on this device, then try again', { cause });
-    this.name = 'StorageFullError';
-  }
-}
-
-function isQuotaError(error: unknown): boolean {
-  return error instanceof Error && (error.name === 'QuotaExceededError' || /quota/i.test(error.message));
-}
-
+// The store and the screens see a full device as one error of their own, whichever storage said so.
 async function writing<T>(work: Promise<T>): Promise<T> {
   try {
     return await work;
   } catch (error) {
-    throw isQuotaError(error) ? new StorageFullError(error) : error;
+    throw isNoSpaceError(error) ? new StorageFullError(error) : error;
   }
 }
 
@@ -40,7 +37,9 @@ function plainValue(value: unknown, path: string): JsonValue {
     }
     return out;
   }
-  if (Array.isArray(value)) return value.map((entry, i) => plainValue(entry, `${path}[${i}]`));
+  // A list may be stored in the compact form of its element type (texts, doubles...); it reads as a list.
+  const list = value instanceof TypedList ? value.values : value;
+  if (Array.isArray(list)) return list.map((entry, i) => plainValue(entry, `${path}[${i}]`));
   if (typeof value === 'object' && value !== null && Object.getPrototypeOf(value) === Object.prototype) {
     return plainValue(new Map(Object.entries(value)), path);
   }
@@ -75,7 +74,8 @@ export class CaskRepository implements ShelfRepository {
 
   /**
    * Opens both boxes. In the browser the folder lives in the Origin Private File System, and the browser is
-   * asked to keep it when storage runs low.
+   * asked to keep it when storage runs low. A media box of which nothing can be read is moved aside and
+   * started empty, so the books still open (their pictures are missing then); the state box is never.
    * @throws the engine's error when a box cannot be opened (another tab holding the lock among them).
    */
   static async open(
@@ -87,7 +87,9 @@ export class CaskRepository implements ShelfRepository {
     }
     await CaskX.initForApp(options.fs, options.documentsFolder);
     const state = await Cask.openBox<unknown>('quillnest_shelf');
-    const media = await Cask.openLazyBox<Uint8Array>('quillnest_images');
+    const media = await Cask.openLazyBox<Uint8Array>('quillnest_images', undefined, {
+      setAsideUnreadable: true,
+    });
     return new CaskRepository(state, media, options.videos);
   }
 
@@ -124,7 +126,7 @@ export class CaskRepository implements ShelfRepository {
       await this._videos?.remove(key);
       return;
     }
-    await this._media.delete(key);
+    await writing(this._media.delete(key));
   }
 
   mediaKeys(): readonly string[] {
@@ -134,10 +136,14 @@ export class CaskRepository implements ShelfRepository {
   /**
    * Makes the boxes hold exactly the new state and media. New media are added first and the state switched
    * after them; any failure removes what this call added and keeps the old state. Old media go only after
-   * the switch, and a failure to remove one is logged.
+   * the switch, except those `isHeld` names, and a failure to remove one is logged.
    * @throws StateError "Restore media key collision" when a key already holds other bytes.
    */
-  async replaceAll(state: StateMap, media: ReadonlyMap<string, Uint8Array>): Promise<void> {
+  async replaceAll(
+    state: StateMap,
+    media: ReadonlyMap<string, Uint8Array>,
+    isHeld: (key: string) => boolean = () => false,
+  ): Promise<void> {
     const oldKeys = this.mediaKeys();
     const added: string[] = [];
     try {
@@ -156,7 +162,7 @@ export class CaskRepository implements ShelfRepository {
       throw error;
     }
     for (const key of oldKeys) {
-      if (media.has(key)) continue;
+      if (media.has(key) || isHeld(key)) continue;
       try {
         await this._media.delete(key);
       } catch (error) {

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { KnowledgeLibrary } from '../knowledge/knowledge_library.ts';
 import { packRecord } from '../knowledge/test_albums.ts';
 import { KnowledgeAlbum } from '../knowledge/knowledge_album.ts';
@@ -8,7 +8,7 @@ import { Preferences } from '../model/preferences.ts';
 import { VideoAttachment } from '../model/video_attachment.ts';
 import { VoiceDraft } from '../model/voice.ts';
 import { cleanTags } from './clipping_operations.ts';
-import type { ShelfStore } from './shelf_store.ts';
+import { ShelfStore } from './shelf_store.ts';
 import { clipping, fixClock, memoryVideos, storeWith } from './test_fixtures.ts';
 
 let restoreClock: (() => void) | undefined;
@@ -148,6 +148,28 @@ describe('permanentlyDelete', () => {
     expect(repository.removals).toEqual(['only-c']);
     await store.permanentlyDelete(['b']);
     expect(repository.removals).toEqual(['only-c', 'shared', 'only-b']);
+  });
+
+  it('stays done when removing a picture fails, and the next start-up removes what it left', async () => {
+    const { store, repository } = await storeWith([clipping('a'), clipping('b')], {
+      media: { 'img-a': png(1), 'src-a': png(2), 'img-b': png(3), 'src-b': png(4) },
+    });
+    const remove = repository.removeMedia.bind(repository);
+    repository.removeMedia = async (key) => {
+      if (key === 'img-a') throw new Error('media locked');
+      await remove(key);
+    };
+    const log = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    await store.permanentlyDelete(['a', 'b']);
+    expect(store.items).toEqual([]);
+    expect(repository.mediaKeys()).toEqual(['img-a']);
+    expect(log.mock.calls[0]![0]).toMatch(/^Could not remove unused media img-a: Error: media locked/);
+    repository.removeMedia = remove;
+    const restarted = new ShelfStore(repository);
+    await restarted.load();
+    await restarted.idle();
+    expect(repository.mediaKeys()).toEqual([]);
+    log.mockRestore();
   });
 
   it('refuses the clipping of the pending recording', async () => {

@@ -19,10 +19,15 @@ export interface ShelfRepository {
   /** The stored media keys, as they are now. */
   mediaKeys(): readonly string[];
   /**
-   * Makes the repository hold exactly `state` and `media`. On failure nothing of the new media stays and the
-   * old state map is kept.
+   * Makes the repository hold exactly `state` and `media`, and the old media that `isHeld` names (work in
+   * flight has stored them, or is about to refer to them). On failure nothing of the new media stays and
+   * the old state map is kept.
    */
-  replaceAll(state: StateMap, media: ReadonlyMap<string, Uint8Array>): Promise<void>;
+  replaceAll(
+    state: StateMap,
+    media: ReadonlyMap<string, Uint8Array>,
+    isHeld?: (key: string) => boolean,
+  ): Promise<void>;
 }
 
 /** A repository in memory, for previews and tests. It keeps what it is given, by reference. */
@@ -63,8 +68,12 @@ export class MemoryRepository implements ShelfRepository {
     return [...this._media.keys()];
   }
 
-  async replaceAll(state: StateMap, media: ReadonlyMap<string, Uint8Array>): Promise<void> {
-    this._media.clear();
+  async replaceAll(
+    state: StateMap,
+    media: ReadonlyMap<string, Uint8Array>,
+    isHeld: (key: string) => boolean = () => false,
+  ): Promise<void> {
+    for (const key of [...this._media.keys()]) if (!isHeld(key)) this._media.delete(key);
     for (const [key, bytes] of media) this._media.set(key, bytes);
     this._state = state;
   }

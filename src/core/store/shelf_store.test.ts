@@ -1,17 +1,31 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { packRecord } from '../knowledge/test_albums.ts';
 import { BookPage } from '../model/book_page.ts';
 import { LocalDateTime } from '../model/local_date_time.ts';
+import { LocalMusicTrack } from '../model/local_music_track.ts';
 import { Notebook } from '../model/notebook.ts';
 import { PageDecoration } from '../model/page_decoration.ts';
 import { Placement } from '../model/placement.ts';
 import { Preferences } from '../model/preferences.ts';
 import { BookReadingSettings, ReadingBookmark } from '../model/reading_settings.ts';
+import { VideoAttachment } from '../model/video_attachment.ts';
 import { VoiceDraft } from '../model/voice.ts';
 import { MemoryRepository } from './shelf_repository.ts';
 import { ShelfStore } from './shelf_store.ts';
 import { clipping, fixClock, memoryVideos, storeWith } from './test_fixtures.ts';
 
 const day = 86_400_000;
+const videoAttachment = (media: string) =>
+  new VideoAttachment({
+    media,
+    durationMs: 1000,
+    width: 8,
+    height: 8,
+    bytes: 64,
+    posterMs: 0,
+    frame: 'none',
+    crop: { left: 0, top: 0, right: 1, bottom: 1 },
+  });
 let restoreClock: (() => void) | undefined;
 afterEach(() => restoreClock?.());
 
@@ -142,6 +156,32 @@ describe('loading', () => {
     expect(store.items.map((i) => i.id)).toEqual(['young', 'recording', 'future', 'live', 'shares']);
     expect([...repository.mediaKeys()].sort()).toEqual(['img-live', 'img-old']);
   });
+
+  it('then removes the media and video files that nothing refers to, keeping the rest', async () => {
+    const { videos, pick } = memoryVideos();
+    const used = await videos.importFile(await pick('used.mp4', new Uint8Array(64).fill(1)));
+    const spare = await videos.importFile(await pick('spare.mp4', new Uint8Array(64).fill(2)));
+    const pack = packRecord('p', 1, 1);
+    const track = LocalMusicTrack.fromJson({ id: 't', audio: 'music-1', title: '雨', extension: 'mp3' });
+    const video = used.key;
+    const repository = new MemoryRepository({
+      books: [],
+      items: [clipping('a', { video: videoAttachment(video) }).toJson()],
+      prefs: new Preferences({ localMusic: [track] }).toJson(),
+      voiceDraft: null,
+      contentPacks: [pack.toJson()],
+    });
+    const kept = ['img-a', 'src-a', 'music-1', ...pack.mediaKeys.values()];
+    for (const key of [...kept, 'left-by-a-failed-clean-up', 'music-2']) {
+      await repository.putMedia(key, new Uint8Array([1]));
+    }
+    const store = new ShelfStore(repository, { videos });
+    await store.load();
+    await store.idle();
+    expect([...repository.mediaKeys()].sort()).toEqual(kept.sort());
+    expect([...(await videos.inventory()).keys()]).toEqual([used.key]);
+    expect(spare.key).not.toBe(used.key);
+  });
 });
 
 describe('replaceSnapshot', () => {
@@ -159,6 +199,31 @@ describe('replaceSnapshot', () => {
     expect(store.snapshot()).toEqual(before);
     expect(repository.state).toBe(stored);
     expect(repository.mediaKeys()).toEqual([]);
+  });
+
+  it('keeps the picture of a clipping whose import it overtook', async () => {
+    const { store, repository } = await storeWith([clipping('a')], { media: { 'img-a': new Uint8Array(1) } });
+    // A slow save holds the queue, so the restore runs after the picture is stored and before its change.
+    let finishSave!: () => void;
+    const save = repository.save.bind(repository);
+    repository.save = async (state) => {
+      await new Promise<void>((resolve) => (finishSave = resolve));
+      repository.save = save;
+      await save(state);
+    };
+    const renaming = store.renameItem('a', 'slow');
+    const importing = store.addImage(new Uint8Array([7, 7]), '新的');
+    const restoring = store.replaceSnapshot(
+      { books: [], items: [clipping('b').toJson()], prefs: {} },
+      new Map([['img-b', new Uint8Array(3)]]),
+    );
+    await Promise.resolve();
+    finishSave();
+    await Promise.all([renaming, restoring]);
+    const added = await importing;
+    expect(store.items.map((i) => i.id)).toEqual([added.id, 'b']);
+    expect(await repository.media(added.image)).toEqual(new Uint8Array([7, 7]));
+    expect([...repository.mediaKeys()].sort()).toEqual([added.image, 'img-b'].sort());
   });
 
   it('switches to the new collection and its media, and forgets cached pictures', async () => {
@@ -280,8 +345,8 @@ describe('the demonstration book', () => {
 
   it('on failure removes the videos it wrote, but not one that was stored before', async () => {
     const { videos, pick } = memoryVideos(assets);
-    const before = await videos.importFile(await pick('bird.mp4', bird));
     const { store, repository } = await storeWith([], { videos });
+    const before = await videos.importFile(await pick('bird.mp4', bird));
     repository.failNextSaves = 1;
     await expect(store.openWebsiteDemo('zh')).rejects.toThrow('disk full');
     expect([store.books, store.items]).toEqual([[], []]);

@@ -213,7 +213,8 @@ export class ShelfStore {
    * Reads the stored state map (nothing stored: an empty collection with default preferences, and nothing
    * written), rebuilds untouched one-card-per-page album books into four-up pages (saving at once when it
    * did), then deletes for good every clipping that has been in the trash for 30 days of 24 hours or
-   * more, except the clipping of the pending recording. Notifies nobody.
+   * more, except the clipping of the pending recording. Notifies nobody. Then queues the removal of the
+   * media that nothing refers to (left behind by a clean-up that failed), which does not delay it.
    * @throws any error of the repository or of a record's reader; the stored state is never overwritten.
    */
   async load(): Promise<void> {
@@ -239,17 +240,8 @@ export class ShelfStore {
           Math.trunc((nowMicros - item.deletedAt.epochMicros) / microsPerDay) >= trashDays,
       )
       .map((item) => item.id);
-    if (expired.length > 0) {
-      try {
-        await this.permanentlyDelete(expired);
-      } catch (error) {
-        // The clippings are gone from the state by now; media left behind is only wasted space.
-        if (this._state.items.some((item) => expired.includes(item.id))) throw error;
-        console.debug(
-          `Unable to delete expired trash media: ${String(error)}\n${(error as Error).stack ?? ''}`,
-        );
-      }
-    }
+    if (expired.length > 0) await this.permanentlyDelete(expired);
+    void this._sweepUnusedMedia();
   }
 
   /** The state map of the current state, made of new maps and lists (the backup export keeps it). */
@@ -267,7 +259,8 @@ export class ShelfStore {
       const before = this._state;
       try {
         const next = stateFromMap(state);
-        await this.repository.replaceAll(stateMapOf(next), media);
+        // Media that an operation in flight has stored are kept: its change may still refer to them.
+        await this.repository.replaceAll(stateMapOf(next), media, (key) => this._held.has(key));
         this._restore(next);
         this.mediaCache.clear();
         this.notifyListeners();
@@ -590,30 +583,51 @@ export class ShelfStore {
 
   /**
    * Deletes the keys that nothing uses any more, as a queued step of its own, so it sees every change queued
-   * before it and no change interleaves with it. Skipped: "asset:" keys, keys the state uses, keys held by an
-   * operation in flight; video keys wait while a video import runs. With `stopOnFailure` the first failed
-   * deletion ends the step and is returned; otherwise failures are logged and the next key is tried.
+   * before it and no change interleaves with it (see {@link _removeUnused}).
    */
-  private _cleanUp(keys: readonly string[], stopOnFailure: boolean): Promise<void> {
+  private _cleanUp(keys: readonly string[]): Promise<void> {
     if (keys.length === 0) return Promise.resolve();
+    return this._queue.run(() => this._removeUnused(keys));
+  }
+
+  /**
+   * As a queued step, deletes every stored media entry and video file that nothing refers to: what a
+   * clean-up that failed left behind.
+   */
+  private _sweepUnusedMedia(): Promise<void> {
     return this._queue.run(async () => {
-      const used = usedMediaKeys(this._state);
-      for (const key of new Set(keys)) {
-        if (isAssetKey(key) || used.has(key) || this._held.has(key)) continue;
-        if (isVideoMediaKey(key) && this._videoImports > 0) {
-          this._deferredVideos.add(key);
-          continue;
-        }
-        try {
-          await this._deleteMedia(key);
-        } catch (error) {
-          if (stopOnFailure) throw error;
-          console.debug(
-            `Could not remove unused media ${key}: ${String(error)}\n${(error as Error).stack ?? ''}`,
-          );
-        }
+      try {
+        const keys = [...this.repository.mediaKeys()];
+        if (this._videos !== undefined) keys.push(...(await this._videos.inventory()).keys());
+        await this._removeUnused(keys);
+      } catch (error) {
+        console.debug(`Unable to list unused media: ${String(error)}\n${(error as Error).stack ?? ''}`);
       }
     });
+  }
+
+  /**
+   * Inside a queued step: deletes those of the keys that nothing uses. Skipped: "asset:" keys, keys the
+   * state uses, keys held by an operation in flight; video keys wait while a video import runs. A failed
+   * deletion is logged and the next key tried: the change that made the media unused has succeeded, and
+   * the next start-up tries again.
+   */
+  private async _removeUnused(keys: readonly string[]): Promise<void> {
+    const used = usedMediaKeys(this._state);
+    for (const key of new Set(keys)) {
+      if (isAssetKey(key) || used.has(key) || this._held.has(key)) continue;
+      if (isVideoMediaKey(key) && this._videoImports > 0) {
+        this._deferredVideos.add(key);
+        continue;
+      }
+      try {
+        await this._deleteMedia(key);
+      } catch (error) {
+        console.debug(
+          `Could not remove unused media ${key}: ${String(error)}\n${(error as Error).stack ?? ''}`,
+        );
+      }
+    }
   }
 
   /**
@@ -725,8 +739,8 @@ export class ShelfStore {
 
   /**
    * Removes the clippings, their note drafts and their placements, then, as a queued step of its own,
-   * deletes the media that nothing uses any more ("asset:" keys never). A failed media deletion ends the
-   * clean-up and is returned; the clippings stay deleted.
+   * deletes the media that nothing uses any more ("asset:" keys never). A failed media deletion is logged
+   * and does not fail the deletion, which is saved by then; the next start-up removes what it left.
    * @throws StateError when the pending recording belongs to one of the clippings.
    */
   async permanentlyDelete(ids: readonly string[]): Promise<void> {
@@ -735,7 +749,7 @@ export class ShelfStore {
       throw new StateError('Save the pending original recording before deleting its clipping');
     }
     const candidates = await this._change((draft) => clippings.permanentlyDelete(draft, listed));
-    await this._cleanUp(candidates, true);
+    await this._cleanUp(candidates);
   }
 
   /** A non-empty text (kept as typed) is the clipping's note draft; an empty one removes it. */
@@ -822,7 +836,7 @@ export class ShelfStore {
       if (this._videoImports === 0 && this._deferredVideos.size > 0) {
         const keys = [...this._deferredVideos];
         this._deferredVideos.clear();
-        await this._cleanUp(keys, false);
+        await this._cleanUp(keys);
       }
     }
   }
@@ -869,7 +883,7 @@ export class ShelfStore {
         },
       );
     } finally {
-      await this._cleanUp(replaced, false);
+      await this._cleanUp(replaced);
     }
   }
 
@@ -908,7 +922,7 @@ export class ShelfStore {
   async removeLocalMusic(trackId: string): Promise<void> {
     if (!this._state.prefs.localMusic.some((track) => track.id === trackId)) return;
     const audio = await this._change((draft) => clippings.removeLocalMusic(draft, trackId));
-    await this._cleanUp(audio, true);
+    await this._cleanUp(audio);
   }
 
   // ---- Knowledge albums ----
@@ -1050,17 +1064,9 @@ export class ShelfStore {
     );
   }
 
-  // Runs inside a step that holds the queue; a failed removal is logged and the next key tried.
-  private async _removeUnreferencedPackMedia(): Promise<void> {
-    const used = usedMediaKeys(this._state);
-    for (const key of this.repository.mediaKeys()) {
-      if (!key.startsWith('pack:') || used.has(key) || this._held.has(key)) continue;
-      try {
-        await this._deleteMedia(key);
-      } catch (error) {
-        console.debug(`Could not remove unused content pack media ${key}: ${String(error)}`);
-      }
-    }
+  // Runs inside a step that holds the queue.
+  private _removeUnreferencedPackMedia(): Promise<void> {
+    return this._removeUnused(this.repository.mediaKeys().filter((key) => key.startsWith('pack:')));
   }
 
   // ---- Demonstration book and share templates ----
@@ -1105,17 +1111,7 @@ export class ShelfStore {
         await this._commitState(before, draft);
         return draft.books[draft.books.length - 1]!;
       },
-      async () => {
-        const used = usedMediaKeys(this._state);
-        for (const key of written) {
-          if (used.has(key) || this._held.has(key)) continue;
-          try {
-            await this._videos?.remove(key);
-          } catch (error) {
-            console.debug(`Could not remove an unfinished demo video: ${String(error)}`);
-          }
-        }
-      },
+      () => this._removeUnused(written),
     );
   }
 

@@ -55,8 +55,8 @@ export function clipping(
 }
 
 /**
- * A loaded store over a flaky memory repository, with `items` added (and `media` stored) and notifications
- * counted.
+ * A loaded store over a flaky memory repository, with `items` added and notifications counted; `media` is
+ * stored once the start-up's removal of unused media has run, so it stays whether or not anything uses it.
  */
 export async function storeWith(
   items: readonly Collectible[] = [],
@@ -70,10 +70,11 @@ export async function storeWith(
     prefs: {},
     ...options.state,
   });
-  for (const [key, bytes] of Object.entries(options.media ?? {})) await repository.putMedia(key, bytes);
-  repository.puts.length = 0;
   const store = new ShelfStore(repository, options);
   await store.load();
+  await store.idle();
+  for (const [key, bytes] of Object.entries(options.media ?? {})) await repository.putMedia(key, bytes);
+  repository.puts.length = 0;
   let notified = 0;
   store.subscribe(() => notified++);
   return { store, repository, notifications: () => notified };
