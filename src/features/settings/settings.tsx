@@ -8,7 +8,7 @@ import { Preferences } from '../../core/model/preferences.ts';
 import { websiteOrigin } from '../../core/website.ts';
 import { useAppLocalizations, useTr } from '../../l10n/index.ts';
 import { SectionLabel } from '../../ui/kit.tsx';
-import { useCommit, useConfirm, useToast } from '../../ui/navigation/feedback.tsx';
+import { saveFailureText, useCommit, useConfirm, useToast } from '../../ui/navigation/feedback.tsx';
 import { useNavigator, useRoute, type NavigatorApi } from '../../ui/navigation/navigator.tsx';
 import { useShelf, useShelfStore } from '../app_scope.tsx';
 import { openDiagnostics } from './diagnostics_screen.tsx';
@@ -108,7 +108,7 @@ export function SettingsScreen({ links = {} }: { links?: SettingsLinks }) {
       book = await store.createBook('B01', tr('用示例练习'), 'R01', { first: true });
     } catch (error) {
       console.error(`Unable to create the practice book: ${String(error)}`);
-      toast(tr('未能保存，请重试'));
+      toast(saveFailureText(tr, error));
       return;
     }
     if (route.isShown()) links.openReader?.(navigator, book.id);

@@ -3,6 +3,7 @@ import { CoverPhotoLayout, CoverTitleStyle } from '../../core/model/cover_style.
 import { Notebook, defaultCoverTitleBackground, defaultCoverTitleColor } from '../../core/model/notebook.ts';
 import { useAppLocalizations, useTr } from '../../l10n/index.ts';
 import { clippingTitle } from '../../ui/display_text.ts';
+import { saveFailureText } from '../../ui/navigation/feedback.tsx';
 import { useRoute } from '../../ui/navigation/navigator.tsx';
 import { Icon } from '../../ui/icons.tsx';
 import { Primary, SectionLabel } from '../../ui/kit.tsx';
@@ -32,7 +33,7 @@ export function BookForm({ book }: { book?: Notebook }) {
   const [coverItemId, setCoverItemId] = useState<string | null>(book?.coverItemId ?? null);
   const [welcome, setWelcome] = useState(true);
   const [busy, setBusy] = useState(false);
-  const [failed, setFailed] = useState(false);
+  const [failure, setFailure] = useState<{ readonly error: unknown } | null>(null);
   // Kept from the book as they are; the cover editor is the only screen that changes them.
   const [fixed] = useState(() => ({
     coverPhotoLayout: book?.coverPhotoLayout ?? new CoverPhotoLayout(),
@@ -61,7 +62,7 @@ export function BookForm({ book }: { book?: Notebook }) {
   const save = async () => {
     if (busy) return;
     setBusy(true);
-    setFailed(false);
+    setFailure(null);
     const customCover = isCustomCoverAfterSave(book, fixed.customCover, name, cover, coverItemId);
     try {
       let result: Notebook;
@@ -93,7 +94,7 @@ export function BookForm({ book }: { book?: Notebook }) {
       console.error(`Unable to save notebook: ${String(error)}\n${(error as Error)?.stack ?? ''}`);
       if (!route.isShown()) return;
       setBusy(false);
-      setFailed(true);
+      setFailure({ error });
     }
   };
 
@@ -205,9 +206,9 @@ export function BookForm({ book }: { book?: Notebook }) {
       </div>
       <div className="book-form-bottom">
         <div className="book-form-bottom-inner">
-          {failed && (
+          {failure !== null && (
             <p className="book-form-failed" role="status" aria-live="polite" data-testid="book-form-failed">
-              {tr('未能保存，请重试')}
+              {saveFailureText(tr, failure.error)}
             </p>
           )}
           <Primary

@@ -1,7 +1,7 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 import { Catalog } from '../../core/catalog/catalog.ts';
 import { useTr } from '../../l10n/index.ts';
-import { useCommit, useToast } from '../../ui/navigation/feedback.tsx';
+import { saveFailureText, useCommit, useToast } from '../../ui/navigation/feedback.tsx';
 import { useRoute } from '../../ui/navigation/navigator.tsx';
 import { Primary } from '../../ui/kit.tsx';
 import { useShelfStore } from '../app_scope.tsx';
@@ -64,7 +64,7 @@ export function OnboardingScreen({ onFinished }: { onFinished: (bookId?: string)
     } catch (error) {
       console.error(`Unable to create first notebook: ${String(error)}\n${(error as Error)?.stack ?? ''}`);
       if (!route.isShown()) return;
-      toast(tr('未能保存，请重试'));
+      toast(saveFailureText(tr, error));
       release();
     }
   };

@@ -1,5 +1,6 @@
 // The short message bar, the yes/no question and the wrapper around store changes made from screens.
 import { createContext, useCallback, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import { StorageFullError } from '../../core/model/errors.ts';
 import { useTr } from '../../l10n/localization_scope.tsx';
 import { useNavigator, useRoute, type RouteApi } from './navigator.tsx';
 
@@ -99,9 +100,20 @@ export function useConfirm(): (title: string, body: string, destructive?: boolea
 }
 
 /**
- * Runs `action` and reports its end on the screen `route`: "已保存" when `announce` is set, and
- * "未能保存，请重试" on any failure; nothing once the screen is closed. Resolves true on success and false on
- * failure; the error goes no further (a failed store change has already restored its state).
+ * The message for a change or an import that failed with `error`: a device out of storage says so, with what
+ * to do; anything else is the general "未能保存，请重试".
+ */
+export function saveFailureText(tr: (text: string) => string, error: unknown): string {
+  return error instanceof StorageFullError
+    ? tr('本机存储空间不足，请清理空间后重试')
+    : tr('未能保存，请重试');
+}
+
+/**
+ * Runs `action` and reports its end on the screen `route`: "已保存" when `announce` is set, and on any
+ * failure the message of {@link saveFailureText}; nothing once the screen is closed. Resolves true on
+ * success and false on failure; the error goes no further (a failed store change has already restored its
+ * state).
  */
 export async function commitOn(
   route: RouteApi,
@@ -114,7 +126,7 @@ export async function commitOn(
     await action();
   } catch (error) {
     console.error(`Unable to save change: ${String(error)}\n${(error as Error)?.stack ?? ''}`);
-    if (route.isShown()) show(tr('未能保存，请重试'));
+    if (route.isShown()) show(saveFailureText(tr, error));
     return false;
   }
   if (announce && route.isShown()) show(tr('已保存'));
