@@ -1,7 +1,8 @@
 // The box engine's figures in Chromium on the Origin Private File System, each beside a peer measured in the
 // same browser profile: a durable 200-byte put against a raw sync-access-handle write + flush (inside a
 // worker, and asked of a worker from the page) and an IndexedDB put; 1 MB appends against raw writes; and
-// opening a lazy box of 2,000 entries in 200 MB (keys only) against reading that file raw. Builds the harness
+// opening a lazy box of 2,000 entries in 200 MB (keys only) against reading that file raw, and the same box
+// with 4 KB of its middle zeroed (the open recovers past them) against opening it sound. Builds the harness
 // pages into a folder of its own, serves them with `vite preview` on a free port and drives them in a
 // persistent profile. Run alone with `node --import tsx bench/browser_cask.ts`, or call
 // `runBrowserCaskBench` from the bench runner.
@@ -66,6 +67,18 @@ async function measure(url: string, launch: () => Promise<BrowserContext>, print
     `cask: ${open.ms.toFixed(0)} ms`,
     `raw OPFS read of the file: ${rawRead.ms.toFixed(0)} ms`,
     rawRead.ms / open.ms,
+  );
+  await context.close();
+
+  context = await launch();
+  page = await harnessPage(context);
+  await page.evaluate(() => window.caskHarness.zeroMiddle('quillnest/bench_images.cask', 4096));
+  const damaged = await page.evaluate(() => window.caskHarness.timeOpenLazyBox('bench_images'));
+  row(
+    `opfs open lazy box with 4 KB of its middle zeroed (${damaged.keys} keys)`,
+    `cask: ${damaged.ms.toFixed(0)} ms`,
+    `the sound box: ${open.ms.toFixed(0)} ms`,
+    open.ms / damaged.ms,
   );
   await context.close();
 }

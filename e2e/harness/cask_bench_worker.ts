@@ -17,7 +17,8 @@ interface SyncReader {
 type BenchRequest =
   | { readonly kind: 'writes'; readonly count: number; readonly size: number }
   | { readonly kind: 'readAll'; readonly path: string }
-  | { readonly kind: 'appendTo'; readonly path: string; readonly bytes: Uint8Array };
+  | { readonly kind: 'appendTo'; readonly path: string; readonly bytes: Uint8Array }
+  | { readonly kind: 'zeroMiddle'; readonly path: string; readonly length: number };
 
 let handle: SyncHandle | null = null;
 
@@ -58,6 +59,14 @@ self.onmessage = async (event: MessageEvent<BenchRequest>) => {
   const request = event.data;
   if (request.kind === 'readAll') {
     self.postMessage(await readAll(request.path));
+    return;
+  }
+  if (request.kind === 'zeroMiddle') {
+    const file = await openPath(request.path);
+    file.write(new Uint8Array(request.length), { at: Math.floor(file.getSize() / 2) });
+    file.flush();
+    file.close();
+    self.postMessage(null);
     return;
   }
   if (request.kind === 'appendTo') {

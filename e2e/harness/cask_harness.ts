@@ -105,6 +105,11 @@ const harness = {
     return { keys: [...box.keys].map(String), files: files.sort() };
   },
 
+  /** Writes `length` zero bytes over the middle of a closed box file, as damage on the device would. */
+  async zeroMiddle(path: string, length: number): Promise<void> {
+    await askBenchWorker({ kind: 'zeroMiddle', path, length });
+  },
+
   /** Tries to open the state box; "ok" or the error's name and message. */
   tryOpen(): Promise<string> {
     return errorName(shelf);
