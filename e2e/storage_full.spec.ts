@@ -50,3 +50,18 @@ test('a full device: a rename says so, deleting a book still works, and a reopen
   expect(await reopened.mainBookName()).toBe('旅行');
   await expect(reopened.grid()).toHaveCount(0);
 });
+
+test('a first start on a full device says why, and Retry opens the app once there is room', async ({
+  persistent,
+}) => {
+  const page = persistent.page;
+  await page.goto(`${harnessURL}index.html`);
+  const cdp = await persistent.context.newCDPSession(page);
+  const origin = new URL(app).origin;
+  await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: 0 });
+  await page.goto(app);
+  await expect(page.getByTestId('startup-storage-full')).toBeVisible();
+  await cdp.send('Storage.overrideQuotaForOrigin', { origin });
+  await page.getByTestId('startup-retry').click();
+  await expect(page.getByTestId('onboarding')).toBeVisible();
+});

@@ -1,4 +1,5 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
+import { StorageFullError } from '../core/model/errors.ts';
 import { StartUp } from '../core/start_up.ts';
 import { parseLocaleTag, resolveSupportedLocale } from '../l10n/index.ts';
 import { useDeviceLocales } from '../ui/use_device_locales.ts';
@@ -11,24 +12,28 @@ const failureTexts = {
     message: 'Please retry. Your existing data will be preserved.',
     retry: 'Retry',
     locked: 'Quillnest is open in another tab or window. Close it there, then retry.',
+    storageFull: 'This device is out of storage space. Free up some space, then retry.',
   },
   ja: {
     title: 'このデバイスのコレクションを開けませんでした',
     message: 'もう一度お試しください。現在のデータは削除されません。',
     retry: 'もう一度',
     locked: 'Quillnest が別のタブかウィンドウで開いています。そちらを閉じてから、もう一度お試しください。',
+    storageFull: 'この端末の空き容量が足りません。空き容量を増やしてから、もう一度お試しください。',
   },
   zh: {
     title: '无法打开本机收藏',
     message: '请重试。现有数据不会被清空。',
     retry: '重试',
     locked: '羽巢已在另一个标签页或窗口中打开。请先关闭那里，再重试。',
+    storageFull: '本机存储空间不足，请清理空间后重试。',
   },
   zh_Hant: {
     title: '無法開啟本機收藏',
     message: '請再試一次。現有資料不會被清空。',
     retry: '再試一次',
     locked: '羽巢已在另一個分頁或視窗中開啟。請先關閉那裡，再試一次。',
+    storageFull: '本機儲存空間不足，請清出空間後再試一次。',
   },
 } as const;
 
@@ -90,6 +95,11 @@ function OpenFailure({ error, onRetry }: { error: unknown; onRetry: () => void }
       {isLockedError(error) && (
         <p className="bootstrap-message" data-testid="startup-locked">
           {texts.locked}
+        </p>
+      )}
+      {error instanceof StorageFullError && (
+        <p className="bootstrap-message" data-testid="startup-storage-full">
+          {texts.storageFull}
         </p>
       )}
       <button className="bootstrap-retry" data-testid="startup-retry" onClick={onRetry}>

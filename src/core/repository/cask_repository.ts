@@ -76,7 +76,8 @@ export class CaskRepository implements ShelfRepository {
    * Opens both boxes. In the browser the folder lives in the Origin Private File System, and the browser is
    * asked to keep it when storage runs low. A media box of which nothing can be read is moved aside and
    * started empty, so the books still open (their pictures are missing then); the state box is never.
-   * @throws the engine's error when a box cannot be opened (another tab holding the lock among them).
+   * @throws StorageFullError when the device has no room to open them; the engine's error when a box cannot
+   *   be opened (another tab holding the lock among them).
    */
   static async open(
     options: { fs?: FileSystemPort; documentsFolder?: string; videos?: VideoFileRemover } = {},
@@ -86,10 +87,11 @@ export class CaskRepository implements ShelfRepository {
       void navigator.storage?.persist?.().catch(() => false);
     }
     await CaskX.initForApp(options.fs, options.documentsFolder);
-    const state = await Cask.openBox<unknown>('quillnest_shelf');
-    const media = await Cask.openLazyBox<Uint8Array>('quillnest_images', undefined, {
-      setAsideUnreadable: true,
-    });
+    // Opening writes too (new box files, the lock file), so a full device fails it as it fails a change.
+    const state = await writing(Cask.openBox<unknown>('quillnest_shelf'));
+    const media = await writing(
+      Cask.openLazyBox<Uint8Array>('quillnest_images', undefined, { setAsideUnreadable: true }),
+    );
     return new CaskRepository(state, media, options.videos);
   }
 
