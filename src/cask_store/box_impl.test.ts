@@ -1,32 +1,15 @@
 import { readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { BoxBase } from './box_base.ts';
 import { defaultCompactionStrategy } from './box_base.ts';
-import { CaskImpl } from './cask_impl.ts';
 import type { Fault } from './cask_test_support.ts';
-import { FaultyFileSystem, internals, temporaryFolder } from './cask_test_support.ts';
+import { FaultyFileSystem, internals, engineOnTemporaryFolders } from './cask_test_support.ts';
 import type { BoxEvent } from './change_notifier.ts';
 import type { FileSystemPort } from './file_system_port.ts';
 import { NodeFileSystem } from './node_file_system.ts';
 
-let folder: ReturnType<typeof temporaryFolder>;
-let log: string[];
-beforeEach(() => {
-  folder = temporaryFolder();
-  log = [];
-  vi.spyOn(console, 'debug').mockImplementation((message: unknown) => void log.push(String(message)));
-});
-afterEach(() => {
-  vi.restoreAllMocks();
-  folder.remove();
-});
-
-function engine(fs: FileSystemPort = new NodeFileSystem()): CaskImpl {
-  const cask = new CaskImpl();
-  cask.init(folder.path, fs);
-  return cask;
-}
+const { folder, log, engine } = engineOnTemporaryFolders();
 
 const fileLength = (name: string) => statSync(join(folder.path, `${name}.cask`)).size;
 const sumOfLengths = (box: BoxBase<unknown>) =>

@@ -1,29 +1,12 @@
 import { existsSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { fillerFrames } from './box_recovery.ts';
-import { CaskImpl } from './cask_impl.ts';
-import { FaultyFileSystem, readFramesIndependently, temporaryFolder } from './cask_test_support.ts';
+import { FaultyFileSystem, readFramesIndependently, engineOnTemporaryFolders } from './cask_test_support.ts';
 import type { FileSystemPort } from './file_system_port.ts';
 import { NodeFileSystem } from './node_file_system.ts';
 
-let folder: ReturnType<typeof temporaryFolder>;
-let log: string[];
-beforeEach(() => {
-  folder = temporaryFolder();
-  log = [];
-  vi.spyOn(console, 'debug').mockImplementation((message: unknown) => void log.push(String(message)));
-});
-afterEach(() => {
-  vi.restoreAllMocks();
-  folder.remove();
-});
-
-function engine(fs: FileSystemPort = new NodeFileSystem()): CaskImpl {
-  const cask = new CaskImpl();
-  cask.init(folder.path, fs);
-  return cask;
-}
+const { folder, log, engine } = engineOnTemporaryFolders();
 
 const boxFile = () => join(folder.path, 'shelf.cask');
 const open = (lazy: boolean, fs?: FileSystemPort) =>
@@ -128,7 +111,7 @@ describe.each([false, true])('recovery past damage (lazy box: %s)', (lazy) => {
 
     await box.put('d', 'delta');
     await box.close();
-    log = [];
+    log.length = 0;
     const again = await open(lazy);
     expect(await contents(again)).toEqual({ ...survivors, d: 'delta' });
     expect(log).toEqual([]);

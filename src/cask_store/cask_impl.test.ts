@@ -1,23 +1,13 @@
 import { existsSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { CaskX } from './cask_app.ts';
 import { Cask, CaskImpl } from './cask_impl.ts';
-import { temporaryFolder } from './cask_test_support.ts';
+import { engineOnTemporaryFolders } from './cask_test_support.ts';
 import { MemoryFileSystem } from './memory_file_system.ts';
 import { NodeFileSystem } from './node_file_system.ts';
 
-let folder: ReturnType<typeof temporaryFolder>;
-let log: string[];
-beforeEach(() => {
-  folder = temporaryFolder();
-  log = [];
-  vi.spyOn(console, 'debug').mockImplementation((message: unknown) => void log.push(String(message)));
-});
-afterEach(() => {
-  vi.restoreAllMocks();
-  folder.remove();
-});
+const { folder, log } = engineOnTemporaryFolders();
 
 function engine(path = folder.path): CaskImpl {
   const cask = new CaskImpl();

@@ -4,13 +4,49 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { crc32 } from 'node:zlib';
+import { afterEach, beforeEach, vi } from 'vitest';
 import type { BoxBase, BoxBaseImpl } from './box_base.ts';
+import { CaskImpl } from './cask_impl.ts';
 import type { FileHandle, FileSystemPort } from './file_system_port.ts';
+import { NodeFileSystem } from './node_file_system.ts';
 
 /** A fresh temporary folder and its removal. */
 export function temporaryFolder(): { path: string; remove(): void } {
   const path = mkdtempSync(join(tmpdir(), 'cask-'));
   return { path, remove: () => rmSync(path, { recursive: true, force: true }) };
+}
+
+/**
+ * For the tests of a file: before each one a fresh temporary folder (`folder.path`, removed after it) and
+ * an empty `log`, which collects the lines the engine prints; `engine` is a new engine on that folder.
+ */
+export function engineOnTemporaryFolders(): {
+  readonly folder: { readonly path: string };
+  readonly log: string[];
+  engine(fs?: FileSystemPort): CaskImpl;
+} {
+  let current: ReturnType<typeof temporaryFolder> | undefined;
+  const folder = {
+    get path(): string {
+      return current!.path;
+    },
+  };
+  const log: string[] = [];
+  beforeEach(() => {
+    current = temporaryFolder();
+    log.length = 0;
+    vi.spyOn(console, 'debug').mockImplementation((message: unknown) => void log.push(String(message)));
+  });
+  afterEach(() => {
+    vi.restoreAllMocks();
+    current?.remove();
+  });
+  const engine = (fs: FileSystemPort = new NodeFileSystem()): CaskImpl => {
+    const cask = new CaskImpl();
+    cask.init(folder.path, fs);
+    return cask;
+  };
+  return { folder, log, engine };
 }
 
 /** The operations {@link FaultyFileSystem} can fail; "partialAppend" writes half the bytes, then fails. */

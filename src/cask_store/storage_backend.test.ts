@@ -1,35 +1,18 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Box } from './box_impl.ts';
-import { CaskImpl } from './cask_impl.ts';
+import type { CaskImpl } from './cask_impl.ts';
 import {
+  engineOnTemporaryFolders,
   FaultyFileSystem,
   internals,
   readFramesIndependently,
-  temporaryFolder,
 } from './cask_test_support.ts';
-import type { FileSystemPort } from './file_system_port.ts';
 import { Crc32 } from './crc32.ts';
 import { NodeFileSystem } from './node_file_system.ts';
 
-let folder: ReturnType<typeof temporaryFolder>;
-let log: string[];
-beforeEach(() => {
-  folder = temporaryFolder();
-  log = [];
-  vi.spyOn(console, 'debug').mockImplementation((message: unknown) => void log.push(String(message)));
-});
-afterEach(() => {
-  vi.restoreAllMocks();
-  folder.remove();
-});
-
-function engine(fs: FileSystemPort = new NodeFileSystem()): CaskImpl {
-  const cask = new CaskImpl();
-  cask.init(folder.path, fs);
-  return cask;
-}
+const { folder, log, engine } = engineOnTemporaryFolders();
 
 const boxFile = (name = 'notes') => join(folder.path, `${name}.cask`);
 
@@ -65,7 +48,7 @@ describe.each([false, true])('recovery (lazy box: %s)', (lazy) => {
     const lastStart = starts[2]!;
     for (let cut = lastStart + 1; cut < length; cut++) {
       writeFileSync(boxFile(), original.subarray(0, cut));
-      log = [];
+      log.length = 0;
       const box = await reopen(lazy);
       expect([...box.keys], `cut at ${cut}`).toEqual([0, 1]);
       expect(log[0]).toBe('Recovering corrupted box.');
@@ -180,7 +163,7 @@ describe('a write the storage has no room for', () => {
       : await engine(fs).openBox<string>('notes');
     for (let i = 0; i <= dead; i++) await box.put('v1', `state ${i}`);
     fs.room = room;
-    log = [];
+    log.length = 0;
     return { fs, box };
   }
 
@@ -220,7 +203,7 @@ describe('a write the storage has no room for', () => {
       // As after a crash between writing the moved frames and cutting the file.
       await box.close().catch(() => undefined);
       fs.faults.clear();
-      log = [];
+      log.length = 0;
       const again = await engine().openBox<string>('notes');
       expect([again.get('v1'), again.get('other')]).toEqual(['state 5', 'kept']);
       expect(log[0]).toBe('Recovering corrupted box.');
