@@ -105,7 +105,6 @@ export class FaultyFileSystem implements FileSystemPort {
         await handle.append(bytes, flush);
       },
       write: async (position, bytes) => {
-        this.check('write');
         await this.grow(handle, position + bytes.length);
         await handle.write(position, bytes);
       },
@@ -131,7 +130,6 @@ export class FaultyFileSystem implements FileSystemPort {
     return this.inner.createFile(path);
   }
   async deleteFile(path: string) {
-    this.check('deleteFile');
     await this.giveBack(path);
     return this.inner.deleteFile(path);
   }
