@@ -7,12 +7,26 @@ import { NodeFileSystem } from './node_file_system.ts';
 
 /** The value the writer stores for number `n` (its length varies, so that kills land inside frames). */
 export function killedWriterValue(n: number): Uint8Array {
-  return new Uint8Array(200 + ((n * 7919) % 20_000)).fill(n & 0xff);
+  return new Uint8Array(200 + ((n * 7919) % 6000)).fill(n & 0xff);
+}
+
+/**
+ * Node's file system without flushing: a killed process loses nothing the kernel has taken, so the test
+ * does not need the disk, and many writers can run side by side without slowing the other tests down.
+ */
+class UnflushedFileSystem extends NodeFileSystem {
+  override async open(path: string, mode: 'read' | 'write' | 'truncate') {
+    const handle = await super.open(path, mode);
+    return Object.assign(Object.create(handle) as typeof handle, {
+      flush: async () => undefined,
+      append: (bytes: Uint8Array) => handle.append(bytes),
+    });
+  }
 }
 
 async function main(folder: string, first: number): Promise<void> {
   const cask = new CaskImpl();
-  cask.init(folder, new NodeFileSystem());
+  cask.init(folder, new UnflushedFileSystem());
   const media = await cask.openLazyBox<Uint8Array>('media');
   const state = await cask.openBox<number>('state');
   process.stdout.write('ready\n');
