@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { MemoryFileExport } from '../diagnostics/export_file.ts';
 import { nodeSha256 } from '../media/node_sha256.ts';
-import { NodeVideoFileSystem } from '../media/node_video_file_system.ts';
+import { NodeFileSystem } from '../../cask_store/node.ts';
 import { VideoStorage } from '../media/video_storage.ts';
 import type { JsonMap } from '../model/json_read.ts';
 import { VideoAttachment } from '../model/video_attachment.ts';
@@ -25,7 +25,7 @@ export async function backupWorld(
 ) {
   const root = mkdtempSync(join(tmpdir(), 'quillnest-backup-'));
   const files = new NodeJobFiles(join(root, 'tmp'));
-  const videos = new VideoStorage(new NodeVideoFileSystem(), {
+  const videos = new VideoStorage(new NodeFileSystem(), {
     documents: join(root, 'docs'),
     sha256: nodeSha256,
     readAsset: () => Promise.reject(new Error('no assets')),
