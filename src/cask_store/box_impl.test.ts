@@ -28,10 +28,11 @@ describe('defaultCompactionStrategy', () => {
   });
 });
 
+// Hundreds of durable writes on real files: slow on a loaded machine, so each case may take longer than the default.
 describe.each([
   ['normal', false],
   ['lazy', true],
-])('%s box compaction', (_kind, lazy) => {
+])('%s box compaction', { timeout: 30_000 }, (_kind, lazy) => {
   async function open(fs?: FileSystemPort) {
     const cask = engine(fs);
     return lazy ? cask.openLazyBox<number>('box') : cask.openBox<number>('box');

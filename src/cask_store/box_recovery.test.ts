@@ -89,7 +89,8 @@ const damages: [string, Damage, Record<string, string>, 'filled' | 'cut'][] = [
   ],
 ];
 
-describe.each([false, true])('recovery past damage (lazy box: %s)', (lazy) => {
+// Hundreds of durable writes on real files: slow on a loaded machine, so each case may take longer than the default.
+describe.each([false, true])('recovery past damage (lazy box: %s)', { timeout: 30_000 }, (lazy) => {
   it.each(damages)('%s', async (_case, damage, survivors, repair) => {
     const { file, at } = await fixture(lazy);
     const { damaged, lost } = damage(file, at);

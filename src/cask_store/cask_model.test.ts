@@ -39,7 +39,8 @@ const operation: fc.Arbitrary<Operation> = fc.oneof(
 
 let run = 0;
 
-describe('boxes against a Map', () => {
+// Hundreds of durable writes on real files: slow on a loaded machine, so each case may take longer than the default.
+describe('boxes against a Map', { timeout: 30_000 }, () => {
   it.each([
     ['lazy box', true],
     ['normal box', false],

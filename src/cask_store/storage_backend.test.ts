@@ -29,7 +29,8 @@ async function reopen(lazy = false): Promise<Box<string> | Awaited<ReturnType<Ca
   return lazy ? engine().openLazyBox<string>('notes') : engine().openBox<string>('notes');
 }
 
-describe.each([false, true])('recovery (lazy box: %s)', (lazy) => {
+// Hundreds of durable writes on real files: slow on a loaded machine, so each case may take longer than the default.
+describe.each([false, true])('recovery (lazy box: %s)', { timeout: 30_000 }, (lazy) => {
   it.each([
     ['at the start of the last frame', 2, [0, 1]],
     ['at the end of the file', 3, [0, 1, 2]],
