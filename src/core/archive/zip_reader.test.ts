@@ -2,11 +2,15 @@ import { describe, expect, it } from 'vitest';
 import { rawZip, type RawZipEntry } from './raw_zip_fixture.ts';
 import { DamagedEntryError, ZipArchive, isSafeFileEntry, isUnsafeEntryName } from './zip_reader.ts';
 
-const open = (entries: RawZipEntry[]) =>
-  ZipArchive.open(new Blob([rawZip(entries) as Uint8Array<ArrayBuffer>]));
+const sources = {
+  blob: (bytes: Uint8Array) => ZipArchive.open(new Blob([bytes as Uint8Array<ArrayBuffer>])),
+  bytes: (bytes: Uint8Array) => ZipArchive.openBytes(bytes),
+};
 const text = (bytes: Uint8Array) => new TextDecoder().decode(bytes);
 
-describe('ZipArchive directory', () => {
+describe.each(Object.entries(sources))('ZipArchive over %s', (_source, openSource) => {
+  const open = (entries: RawZipEntry[]) => openSource(rawZip(entries));
+
   it('lists every record in order, repeated names included, with what each declares', async () => {
     const zip = await open([
       { name: 'a.txt', content: 'one' },
@@ -42,11 +46,9 @@ describe('ZipArchive directory', () => {
   });
 
   it('refuses bytes that are no ZIP archive', async () => {
-    await expect(ZipArchive.open(new Blob(['not a zip at all']))).rejects.toThrow();
+    await expect(openSource(new TextEncoder().encode('not a zip at all'))).rejects.toThrow();
   });
-});
 
-describe('ZipArchive entry content', () => {
   it('reads stored and deflated entries, and stored ones also as slices of the archive', async () => {
     const long = 'quillnest '.repeat(5000);
     const zip = await open([

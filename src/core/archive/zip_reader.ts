@@ -1,4 +1,4 @@
-import { BlobReader, ZipReader, configure } from '@zip.js/zip.js';
+import { BlobReader, Uint8ArrayReader, ZipReader, configure } from '@zip.js/zip.js';
 
 // Archives are read and written inside the app's own workers: the library must not start more of them.
 configure({ useWebWorkers: false });
@@ -9,6 +9,7 @@ const unixSymbolicLink = 0o120000;
 const localHeaderBytes = 30;
 const localHeaderSignature = 0x04034b50;
 const chunkBytes = 4 << 20;
+const readerOptions = { checkSignature: false, strictness: 'tolerant' } as const;
 
 /** The compression methods an entry may use: 0 (stored) and 8 (deflated). */
 export const storedMethod = 0;
@@ -58,27 +59,64 @@ export function isSafeFileEntry(entry: ZipEntry): boolean {
   return entry.isRegularFile && !entry.isSymbolicLink && !isUnsafeEntryName(entry.name);
 }
 
+/** Where an archive's bytes are: a `Blob` read on demand, or bytes already in memory, never copied whole. */
+interface ArchiveSource {
+  readonly size: number;
+  /** The bytes from `start` up to `end`. */
+  range(start: number, end: number): Promise<Uint8Array>;
+  /** The bytes from `start` up to `end` as a `Blob`. */
+  slice(start: number, end: number): Blob;
+}
+
+function blobSource(blob: Blob): ArchiveSource {
+  return {
+    size: blob.size,
+    range: async (start, end) => new Uint8Array(await blob.slice(start, end).arrayBuffer()),
+    slice: (start, end) => blob.slice(start, end),
+  };
+}
+
+function bytesSource(bytes: Uint8Array): ArchiveSource {
+  return {
+    size: bytes.length,
+    range: async (start, end) => bytes.subarray(start, end),
+    slice: (start, end) => new Blob([bytes.slice(start, end) as Uint8Array<ArrayBuffer>]),
+  };
+}
+
 /**
- * A ZIP archive opened over a `Blob` (a picked `File`, a slice of one, or bytes wrapped in a `Blob`), read in
- * place: the directory at once, an entry's bytes only when asked for. Every directory record is listed, in
- * directory order, repeated names included, so the caller decides what is safe. Reading an entry never
- * yields more than its declared size: a deflated entry stops inflating there, and an entry that gives more or
- * fewer bytes than declared fails with `DamagedEntryError`.
+ * A ZIP archive opened over a `Blob` (a picked `File`, a slice of one, or bytes wrapped in a `Blob`) or over
+ * bytes in memory, read in place: the directory at once, an entry's bytes only when asked for. Every
+ * directory record is listed, in directory order, repeated names included, so the caller decides what is
+ * safe. Reading an entry never yields more than its declared size: a deflated entry stops inflating there,
+ * and an entry that gives more or fewer bytes than declared fails with `DamagedEntryError`.
  */
 export class ZipArchive {
   private constructor(
-    readonly blob: Blob,
     readonly entries: readonly ZipEntry[],
-    private readonly _reader: ZipReader<Blob>,
+    private readonly _source: ArchiveSource,
+    private readonly _reader: ZipReader<unknown>,
     private readonly _raw: readonly RawEntry[],
   ) {}
 
   /**
-   * Reads the archive's directory.
+   * Reads the directory of an archive held in a `Blob`.
    * @throws the ZIP library's error when the blob is no ZIP archive or its directory is damaged.
    */
-  static async open(blob: Blob): Promise<ZipArchive> {
-    const reader = new ZipReader(new BlobReader(blob), { checkSignature: false, strictness: 'tolerant' });
+  static open(blob: Blob): Promise<ZipArchive> {
+    return ZipArchive._open(new ZipReader(new BlobReader(blob), readerOptions), blobSource(blob));
+  }
+
+  /**
+   * Reads the directory of an archive held in memory. The bytes are read where they are, never copied whole,
+   * and must not change while the archive is open.
+   * @throws the ZIP library's error when the bytes are no ZIP archive or its directory is damaged.
+   */
+  static openBytes(bytes: Uint8Array): Promise<ZipArchive> {
+    return ZipArchive._open(new ZipReader(new Uint8ArrayReader(bytes), readerOptions), bytesSource(bytes));
+  }
+
+  private static async _open(reader: ZipReader<unknown>, source: ArchiveSource): Promise<ZipArchive> {
     const raw = (await reader.getEntries()) as RawEntry[];
     const entries = raw.map((entry): ZipEntry => {
       const type = (entry.externalFileAttributes >>> 16) & unixTypeMask;
@@ -94,7 +132,7 @@ export class ZipArchive {
         localHeaderOffset: entry.offset,
       };
     });
-    return new ZipArchive(blob, entries, reader, raw);
+    return new ZipArchive(entries, source, reader, raw);
   }
 
   /** The first entry with the name, or undefined. */
@@ -108,25 +146,23 @@ export class ZipArchive {
    * reaches past the end of the archive.
    */
   async storedSlice(entry: ZipEntry): Promise<Blob> {
-    if (entry.method !== storedMethod) throw new DamagedEntryError(entry.name, 'not stored');
-    if (entry.compressedSize !== entry.size) throw new DamagedEntryError(entry.name, 'sizes differ');
-    const start = await this._dataStart(entry);
-    if (start + entry.size > this.blob.size) throw new DamagedEntryError(entry.name, 'cut short');
-    return this.blob.slice(start, start + entry.size);
+    const start = await this._storedStart(entry);
+    return this._source.slice(start, start + entry.size);
   }
 
   /**
    * Hands the entry's content to `consume` piece by piece, in order, and resolves once all of it has been
-   * handed over. At most the declared size is ever produced.
+   * handed over. At most the declared size is ever produced. Pieces of an archive in memory may be views of
+   * its bytes: copy what is kept.
    * @throws DamagedEntryError when the content is longer or shorter than declared, uses another method
    * than stored or deflated, or cannot be inflated; the errors `consume` throws.
    */
   async read(entry: ZipEntry, consume: (piece: Uint8Array) => void | Promise<void>): Promise<void> {
     if (entry.method === storedMethod) {
-      const slice = await this.storedSlice(entry);
-      for (let at = 0; at < slice.size; at += chunkBytes) {
-        const piece = new Uint8Array(await slice.slice(at, at + chunkBytes).arrayBuffer());
-        await consume(piece);
+      const start = await this._storedStart(entry);
+      const end = start + entry.size;
+      for (let at = start; at < end; at += chunkBytes) {
+        await consume(await this._source.range(at, Math.min(at + chunkBytes, end)));
       }
       return;
     }
@@ -170,9 +206,19 @@ export class ZipArchive {
     await this._reader.close();
   }
 
+  // Where a stored entry's bytes begin, once they are known to lie whole inside the archive.
+  private async _storedStart(entry: ZipEntry): Promise<number> {
+    if (entry.method !== storedMethod) throw new DamagedEntryError(entry.name, 'not stored');
+    if (entry.compressedSize !== entry.size) throw new DamagedEntryError(entry.name, 'sizes differ');
+    const start = await this._dataStart(entry);
+    if (start + entry.size > this._source.size) throw new DamagedEntryError(entry.name, 'cut short');
+    return start;
+  }
+
   private async _dataStart(entry: ZipEntry): Promise<number> {
     const at = entry.localHeaderOffset;
-    const header = new DataView(await this.blob.slice(at, at + localHeaderBytes).arrayBuffer());
+    const head = await this._source.range(at, at + localHeaderBytes);
+    const header = new DataView(head.buffer, head.byteOffset, head.byteLength);
     if (header.byteLength < localHeaderBytes || header.getUint32(0, true) !== localHeaderSignature) {
       throw new DamagedEntryError(entry.name, 'no local header');
     }
