@@ -9,14 +9,17 @@ const png = (fill: number) => new Uint8Array(4).fill(fill);
 
 function verified(id: string, version: number, cards = 2, fill = 1): VerifiedContentPack {
   const record = packRecord(id, version, cards);
-  return { record, media: new Map([...record.mediaKeys.values()].map((key, i) => [key, png(fill + i)])) };
+  return {
+    pack: record,
+    media: new Map([...record.mediaKeys.values()].map((key, i) => [key, png(fill + i)])),
+  };
 }
 
 /** The pack with its media keys (of the record and of the bytes alike) replaced by `key(path)`. */
 function withKeys(pack: VerifiedContentPack, key: (path: string) => string): VerifiedContentPack {
-  const mediaKeys = new Map([...pack.record.mediaKeys.keys()].map((path) => [path, key(path)]));
+  const mediaKeys = new Map([...pack.pack.mediaKeys.keys()].map((path) => [path, key(path)]));
   return {
-    record: new InstalledContentPack({ ...pack.record, mediaKeys }),
+    pack: new InstalledContentPack({ ...pack.pack, mediaKeys }),
     media: new Map([...mediaKeys.values()].map((k) => [k, png(1)])),
   };
 }
@@ -86,7 +89,7 @@ describe('installing content packs', () => {
       ...packRecord('p', 1, 0),
       mediaKeys: new Map([[path, prefix + path]]),
     });
-    await store.installContentPack({ record, media: new Map([[prefix + path, png(1)]]) });
+    await store.installContentPack({ pack: record, media: new Map([[prefix + path, png(1)]]) });
     expect(new TextEncoder().encode(prefix + path)).toHaveLength(255);
     expect(store.contentPacks).toHaveLength(1);
   });

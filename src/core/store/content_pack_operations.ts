@@ -18,7 +18,7 @@ const encoder = new TextEncoder();
  * @throws ContentPackException invalid_manifest "A media record is invalid." for the first key that does not.
  */
 export function checkPackMediaKeys(pack: VerifiedContentPack): void {
-  const { id, version, mediaKeys } = pack.record;
+  const { id, version, mediaKeys } = pack.pack;
   const prefix = packMediaKey(id, version, '');
   const fits = (key: string) =>
     key.startsWith(prefix) && key.length > prefix.length && encoder.encode(key).length <= maxTextKeyBytes;

@@ -1033,7 +1033,7 @@ export class ShelfStore {
       async (before) => {
         packs.checkPackMediaKeys(pack);
         const draft = draftOf(before);
-        packs.installPackRecord(draft, pack.record);
+        packs.installPackRecord(draft, pack.pack);
         const missing: [string, Uint8Array][] = [];
         for (const [key, bytes] of pack.media) {
           const held = await this.repository.media(key);
