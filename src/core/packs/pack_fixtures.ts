@@ -161,7 +161,7 @@ export async function signedCatalogText(
   signed: (part: Record<string, unknown>) => Record<string, unknown> = (part) => part,
 ): Promise<string> {
   const part = signed({ revision, generatedAt: '2026-03-01T08:00:00Z', packs });
-  return JSON.stringify({
+  return canonicalJson({
     format: 'quillnest-content-catalog',
     formatVersion: 2,
     signed: part,
