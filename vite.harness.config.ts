@@ -11,6 +11,8 @@ const pages = readdirSync(root).filter((name) => name.endsWith('.html'));
 export default defineConfig({
   plugins: [react()],
   root,
+  // The build settings (".env") are the app's.
+  envDir: import.meta.dirname,
   // The app's assets, so harness pages can load the catalog and materials as the app does.
   publicDir: resolve(import.meta.dirname, 'public'),
   build: {
