@@ -14,6 +14,7 @@ import { runBrowserRenderBench } from './browser_render.ts';
 import { runBrowserShareBench } from './browser_share.ts';
 import { runBrowserStartupBench } from './browser_startup.ts';
 import { runBrowserToolsBench } from './browser_tools.ts';
+import { runContentPacksBench } from './content_packs.ts';
 import type { BenchSide, Workload, WorkloadModule } from './workload.ts';
 
 const filter = process.argv[2] ?? '';
@@ -72,6 +73,7 @@ const browserBenches: { name: string; run: (print: (row: string) => void) => Pro
   { name: 'cutter tools', run: runBrowserToolsBench },
   { name: 'editor gesture', run: runBrowserEditorBench },
   { name: 'share posters', run: runBrowserShareBench },
+  { name: 'content packs', run: runContentPacksBench },
 ];
 const browserRuns = browserBenches.filter((bench) => bench.name.includes(filter) || filter === 'browser');
 for (const bench of browserRuns) await bench.run((row) => console.log(row));

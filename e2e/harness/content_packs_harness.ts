@@ -64,3 +64,26 @@ Object.assign(window, {
     },
   },
 });
+
+// For the benchmark: one pack held in memory, inspected beside hashing the same bytes.
+let benchPack = new Uint8Array();
+Object.assign(window, {
+  packsBench: {
+    async load(path: string): Promise<number> {
+      benchPack = new Uint8Array(await (await fetch(path)).arrayBuffer());
+      return benchPack.length;
+    },
+    async inspect(keys: [string, string][]): Promise<number> {
+      const start = performance.now();
+      const verified = await codecOf(keys).inspect(benchPack);
+      const ms = performance.now() - start;
+      if (verified.media.size === 0) throw new Error('No media');
+      return ms;
+    },
+    async hash(): Promise<number> {
+      const start = performance.now();
+      await crypto.subtle.digest('SHA-256', benchPack);
+      return performance.now() - start;
+    },
+  },
+});
