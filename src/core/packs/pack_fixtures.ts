@@ -3,6 +3,7 @@
 import { createHash } from 'node:crypto';
 import { getPublicKeyAsync, signAsync, utils } from '@noble/ed25519';
 import { rawZip, type RawZipEntry } from '../archive/raw_zip_fixture.ts';
+import { bytesFor } from '../backup/backup_fixtures.ts';
 import { albumJson } from '../knowledge/test_albums.ts';
 import type { JsonMap } from '../model/json_read.ts';
 import { canonicalJson } from './canonical_json.ts';
@@ -37,19 +38,6 @@ export async function testSigner(keyId = 'quillnest-test-k01'): Promise<TestSign
 
 export function sha256Of(bytes: Uint8Array | string): string {
   return createHash('sha256').update(bytes).digest('hex');
-}
-
-/** Bytes of `length` that differ from pack to pack and file to file. */
-export function fillerBytes(length: number, seed: number): Uint8Array {
-  const out = new Uint8Array(length);
-  let x = (seed * 2654435761) >>> 0 || 1;
-  for (let i = 0; i < length; i++) {
-    x ^= x << 13;
-    x ^= x >>> 17;
-    x ^= x << 5;
-    out[i] = x & 0xff;
-  }
-  return out;
 }
 
 export interface MakePackOptions {
@@ -91,7 +79,7 @@ export async function makePack(options: MakePackOptions): Promise<MadePack> {
   const media = new Map(
     Array.from({ length: cards }, (_, i) => [
       `media/c${i}.webp`,
-      fillerBytes(options.mediaBytes ?? 16, version * 1000 + i),
+      bytesFor(`${id}:${version}:${i}`, options.mediaBytes ?? 16),
     ]),
   );
   const baseAlbum = albumJson(id, cards, (i) => ({ imageAsset: `media/c${i}.webp`, ...options.card?.(i) }));
