@@ -186,9 +186,9 @@ type Answer =
   | 'stalls after one chunk';
 
 function server(...answers: Answer[]) {
-  const requests: { url: string; ifNoneMatch: string | null }[] = [];
+  const requests: { url: string; ifNoneMatch: string | null; at: number }[] = [];
   const client = (async (url: string, init: RequestInit) => {
-    requests.push({ url, ifNoneMatch: new Headers(init.headers).get('if-none-match') });
+    requests.push({ url, ifNoneMatch: new Headers(init.headers).get('if-none-match'), at: Date.now() });
     const answer = answers.shift() ?? { status: 500 };
     if (answer === 'never answers') return new Promise<never>(() => undefined);
     if (answer === 'stalls after one chunk') {
@@ -253,7 +253,7 @@ describe('ContentPackCatalog.loadBestAvailable', () => {
     const body = ` ${await catalogOf(3)}\n`;
     const { client, requests } = server({ status: 200, body, etag: '"abc"' });
     expect(summary(await ContentPackCatalog.loadBestAvailable(places(client)))).toBe('remote 3 rev-3');
-    expect(requests).toEqual([{ url: officialUrl, ifNoneMatch: null }]);
+    expect(requests).toMatchObject([{ url: officialUrl, ifNoneMatch: null }]);
     expect([await read(catalogBodyFile), await read(catalogEtagFile)]).toEqual([body, '"abc"']);
     expect(await files.fileExists(`${catalogCacheFolder}/${catalogBodyFile}.tmp`)).toBe(false);
   });
@@ -362,15 +362,18 @@ describe('ContentPackCatalog.loadBestAvailable', () => {
     ['a server that never answers', 'never answers', 12_000],
     ['a body that stops in the middle', 'stalls after one chunk', 6_000],
   ])('gives up on %s', async (_name, answer, ms) => {
-    vi.useFakeTimers();
     await cacheRevision(7);
-    const started = Date.now();
+    // Only the timers are faked: the cache's signature check runs on the platform meanwhile.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    const { client, requests } = server(answer);
     let result: ContentPackCatalog | undefined;
-    void ContentPackCatalog.loadBestAvailable(places(server(answer).client)).then((c) => (result = c));
-    while (result === undefined && Date.now() - started < 20_000) await vi.advanceTimersByTimeAsync(250);
+    void ContentPackCatalog.loadBestAvailable(places(client)).then((c) => (result = c));
+    while (requests.length === 0) await new Promise((resolve) => setImmediate(resolve));
+    while (result === undefined && Date.now() - requests[0]!.at < 20_000)
+      await vi.advanceTimersByTimeAsync(100);
     expect(summary(result!)).toBe('cache 7 rev-7');
-    expect(Date.now() - started).toBeGreaterThanOrEqual(ms);
-    expect(Date.now() - started).toBeLessThanOrEqual(ms + 500);
+    expect(Date.now() - requests[0]!.at).toBeGreaterThanOrEqual(ms);
+    expect(Date.now() - requests[0]!.at).toBeLessThanOrEqual(ms + 100);
     expect(logged[0]).toMatch(/^Official catalog refresh failed: TimeoutError: The official catalog/);
   });
 
