@@ -266,6 +266,18 @@ function paintAddSlot(ctx: Ctx, layer: Extract<PageLayer, { kind: 'addSlot' }>) 
   ctx.stroke();
 }
 
+/**
+ * Where the baseline lies below the top of a line box `lineHeight` high, for the context's current font:
+ * the half leading above the glyphs, rounded down to a whole pixel as the browser rounds it when it lays out
+ * a line of page text, then the font's ascent. So text painted here sits on the same baseline as the same
+ * text on screen, whatever fonts the glyphs fall back to.
+ */
+export function lineBaseline(ctx: Ctx, lineHeight: number): number {
+  const metrics = ctx.measureText('');
+  const ascent = metrics.fontBoundingBoxAscent;
+  return Math.floor((lineHeight - (ascent + metrics.fontBoundingBoxDescent)) / 2) + ascent;
+}
+
 /** Paints the lines of a text block at its place (plus `dx`, `dy`), each centred in its line box. */
 export function paintTextBlock(ctx: Ctx, block: TextBlock, dx = 0, dy = 0): void {
   ctx.font = fontCss(block.font);
@@ -273,10 +285,7 @@ export function paintTextBlock(ctx: Ctx, block: TextBlock, dx = 0, dy = 0): void
   ctx.fillStyle = cssColor(block.color);
   ctx.textBaseline = 'alphabetic';
   ctx.textAlign = 'left';
-  const metrics = ctx.measureText('');
-  const ascent = metrics.fontBoundingBoxAscent;
-  const descent = metrics.fontBoundingBoxDescent;
-  const baseline = (block.lineHeight - (ascent + descent)) / 2 + ascent;
+  const baseline = lineBaseline(ctx, block.lineHeight);
   for (const line of block.lines) {
     ctx.fillText(line.text, block.x + dx + line.x, block.y + dy + line.y + baseline);
   }

@@ -12,6 +12,8 @@ import {
 import {
   clippingTitle,
   dateLabel,
+  labelled,
+  listLabel,
   memoryContentsLabel,
   placementPageLabel,
   recentMemoryPreview,
@@ -76,6 +78,18 @@ describe('recentMemoryPreview', () => {
     ['neither: the date', item({ eventDate: at(5) }), 'March 5, 2024'],
   ])('%s', (_name, clipping, expected) => {
     expect(recentMemoryPreview(en, clipping)).toBe(expected);
+  });
+});
+
+describe('labels joined in the display language', () => {
+  it.each([
+    ['English', en, 'Open notebook: Travel', 'Cake, 1 mood note'],
+    ['Japanese', ja, 'コレクションブックを開く：Travel', 'Cake、1 mood note'],
+    ['Simplified Chinese', zh, '打开收藏册：Travel', 'Cake，1 mood note'],
+    ['Traditional Chinese', hant, '開啟收藏冊：Travel', 'Cake，1 mood note'],
+  ])('%s', (_name, table, label, list) => {
+    expect(labelled(table, table.qnOpenNotebook, 'Travel')).toBe(label);
+    expect(listLabel(table, ['Cake', '1 mood note'])).toBe(list);
   });
 });
 

@@ -31,6 +31,7 @@ const texts = {
   clippingTitle: (item: { title: string }) => `title:${item.title}`,
   dateLabel: (d: { epochMillis: number }) => new Date(d.epochMillis).toISOString().slice(0, 10),
   memoryContentsLabel: () => '1 条心情',
+  listLabel: (parts: readonly string[]) => parts.join('，'),
 };
 
 function layout(page: BookPage, extra: Partial<PageLayoutInput> = {}) {
@@ -196,6 +197,25 @@ describe('page layout', () => {
     const { layers } = layout(page);
     expect(linesOf(layers, 'welcome-header')).toEqual([header]);
     expect(linesOf(layers, 'welcome-caption')?.[1]).toBe('Quillnest');
+  });
+
+  it('centres the welcome header between 0.17 W and 0.1 W from the edges, in its own box', () => {
+    const { layers } = layout(fixturePages.welcome);
+    const header = textLayer(layers, 'welcome-header')!;
+    expect(header.box).toMatchObject({ x: 0.17 * W, y: 0.055 * H, width: 0.73 * W });
+    const line = header.blocks[0]!.lines[0]!;
+    // Block and lines lie in the layer's box, which the painters place on the page.
+    expect(header.blocks[0]).toMatchObject({ x: 0, y: 0 });
+    expect(line.x + line.width / 2).toBeCloseTo(header.box.width / 2);
+  });
+
+  it('draws leaf edges only for a page with a cover behind it', () => {
+    const kinds = (extra: Partial<PageLayoutInput>) =>
+      layout(fixturePages.decorated, extra).layers.map((l) => l.kind);
+    expect(kinds({})).toContain('leafEdges');
+    expect(kinds({ noCover: true })).not.toContain('leafEdges');
+    expect(kinds({ noCover: true })).not.toContain('coverBoard');
+    expect(kinds({ flat: true })).not.toContain('leafEdges');
   });
 
   it('drops the welcome caption when the caller gives its own decorations or the page hides it', () => {

@@ -37,6 +37,8 @@ export interface PageTexts {
   clippingTitle(item: Collectible): string;
   dateLabel(date: LocalDateTime): string;
   memoryContentsLabel(item: Collectible): string;
+  /** The parts of an accessibility label as one phrase of the display language ("a，b", "a, b"). */
+  listLabel(parts: readonly string[]): string;
 }
 
 /** Everything a page's layout depends on. Defaults are those of a plain reader page. */
@@ -317,7 +319,8 @@ export function layoutPage(input: PageLayoutInput): PageLayout {
       scale: input.catalog.coverTextureScale(book.cover),
     });
   }
-  if (!flat) layers.push({ kind: 'leafEdges', box: full });
+  // The leaf edges stand for the cover's page block: a page drawn without a cover has none.
+  if (!flat && !noCover) layers.push({ kind: 'leafEdges', box: full });
   layers.push({
     kind: 'leaf',
     box: flat ? full : { x: 17, y: 14, width: W - 17 - 15, height: H - 14 - 33 },
@@ -343,7 +346,7 @@ export function layoutPage(input: PageLayoutInput): PageLayout {
       texts.tr(own ? '我的收藏' : '欢迎页 · 示例素材'),
       font(fontSize(0.037, 11, 16)),
       muted,
-      box,
+      { x: 0, y: 0, width: box.width },
       'center',
     );
     layers.push({
@@ -496,7 +499,8 @@ export function layoutPage(input: PageLayoutInput): PageLayout {
         title,
         memoryMark,
         highlighted: highlightSelected && selectedId === item.id,
-        label: memoryMark !== null ? `${titleText}，${texts.memoryContentsLabel(item)}` : titleText,
+        label:
+          memoryMark !== null ? texts.listLabel([titleText, texts.memoryContentsLabel(item)]) : titleText,
         arrivalEdge: item.sample || item.source === item.image ? null : item.edge,
         selected: selectedId === item.id,
       };

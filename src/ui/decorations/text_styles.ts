@@ -14,7 +14,7 @@ import {
 } from '../../core/page_layout/decoration_styles.ts';
 import type { Box } from '../../core/page_layout/page_layout.ts';
 import type { TextBlock } from '../../core/page_layout/text_layout.ts';
-import { paintTextBlock } from '../book_canvas_painter.ts';
+import { lineBaseline, paintTextBlock } from '../book_canvas_painter.ts';
 import { fontCss } from '../text_measure.ts';
 import { css, deviceOffset, deviceScale, polygon, roundRect, strokeSegments, type Ctx } from './canvas.ts';
 import { paintTemplateFrame } from './template_frames.ts';
@@ -81,9 +81,7 @@ function strokeGlyphs(ctx: Ctx, block: TextBlock, width: number): void {
   ctx.lineWidth = width;
   ctx.lineJoin = 'round';
   ctx.strokeStyle = '#ffffff';
-  const metrics = ctx.measureText('');
-  const ascent = metrics.fontBoundingBoxAscent;
-  const baseline = (block.lineHeight - (ascent + metrics.fontBoundingBoxDescent)) / 2 + ascent;
+  const baseline = lineBaseline(ctx, block.lineHeight);
   for (const line of block.lines) ctx.strokeText(line.text, block.x + line.x, block.y + line.y + baseline);
 }
 
