@@ -25,9 +25,9 @@ export function QuillnestApp({ store, sound }: { store: ShelfStore; sound: Craft
     sound.music.setMediaLoader((key) => store.repository.media(key));
   }, [store, sound]);
   useSharedInbox();
-  const [home, setHome] = useState<{ screen: 'shell' | 'onboarding'; bookId?: string }>(() => ({
-    screen: store.books.length > 0 || store.prefs.tutorialDone ? 'shell' : 'onboarding',
-  }));
+  const [home, setHome] = useState<{ screen: 'shell' | 'onboarding'; bookId?: string; replaced?: boolean }>(
+    () => ({ screen: store.books.length > 0 || store.prefs.tutorialDone ? 'shell' : 'onboarding' }),
+  );
   return (
     <AppScope store={store} sound={sound}>
       <DisplayLanguage>
@@ -37,11 +37,14 @@ export function QuillnestApp({ store, sound }: { store: ShelfStore; sound: Craft
               {/* A new navigator for the shell: onboarding leaves no screen to go back to. */}
               <Navigator
                 key={home.screen}
+                holdTapsAtStart={home.replaced}
                 first={
                   home.screen === 'shell' ? (
                     <MainShell bookId={home.bookId} />
                   ) : (
-                    <OnboardingScreen onFinished={(bookId) => setHome({ screen: 'shell', bookId })} />
+                    <OnboardingScreen
+                      onFinished={(bookId) => setHome({ screen: 'shell', bookId, replaced: true })}
+                    />
                   )
                 }
               />

@@ -1,8 +1,8 @@
 // "慢慢翻这本书": automatic page turning of one book, edited on a copy and saved by the two buttons.
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { BookReadingSettings } from '../../core/model/reading_settings.ts';
 import { useTr } from '../../l10n/index.ts';
-import { useCommit } from '../../ui/navigation/feedback.tsx';
+import { useBusyFlag, useCommit } from '../../ui/navigation/feedback.tsx';
 import { useRoute, type NavigatorApi } from '../../ui/navigation/navigator.tsx';
 import { useShelf, useShelfStore } from '../app_scope.tsx';
 import { BottomSheet, ChoiceChip, SwitchRow } from '../settings/settings_parts.tsx';
@@ -47,16 +47,13 @@ export function BookReadingSettingsSheet({ bookId }: { bookId: string }) {
       autoStart: stored.autoStart,
     };
   });
-  const [busy, setBusy] = useState(false);
-  const busyNow = useRef(false);
+  const { busy, begin, end } = useBusyFlag();
 
   const edit = (change: Partial<Working>) => setWorking((current) => ({ ...current, ...change }));
   const secondsText = (n: number) => `${n} ${tr('秒')}`;
 
   const save = async (answer: boolean) => {
-    if (busyNow.current) return;
-    busyNow.current = true;
-    setBusy(true);
+    if (!begin()) return;
     const copy = working;
     const saved = await commit(() =>
       store.updateBookReading(
@@ -71,10 +68,9 @@ export function BookReadingSettingsSheet({ bookId }: { bookId: string }) {
           }),
       ),
     );
-    busyNow.current = false;
     if (!route.isShown()) return;
     if (saved) route.pop(answer);
-    else setBusy(false);
+    else end();
   };
 
   return (

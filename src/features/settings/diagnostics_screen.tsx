@@ -10,7 +10,7 @@ import {
 import { WebFileExport, type FileExportPort } from '../../core/diagnostics/export_file.ts';
 import { useTr } from '../../l10n/index.ts';
 import { Primary, SectionLabel } from '../../ui/kit.tsx';
-import { useToast } from '../../ui/navigation/feedback.tsx';
+import { useBusyFlag, useToast } from '../../ui/navigation/feedback.tsx';
 import { useRoute, type NavigatorApi } from '../../ui/navigation/navigator.tsx';
 import { useShelfStore } from '../app_scope.tsx';
 import { Icon } from '../../ui/icons.tsx';
@@ -77,12 +77,11 @@ export function DiagnosticsScreen({ videos = noVideoFolder, exporter }: Diagnost
   const [service] = useState(() => new CollectionDiagnosticsService({ videos }));
   const [fileExport] = useState(() => exporter ?? new WebFileExport());
   const [outcome, setOutcome] = useState<CheckOutcome>({ kind: 'none' });
-  const [exporting, setExporting] = useState(false);
+  const exporting = useBusyFlag();
   // The newest check wins: an older one that finishes later is dropped.
   const generation = useRef(0);
   const running = useRef<Promise<CollectionDiagnostics> | null>(null);
   const finished = useRef<CollectionDiagnostics | null>(null);
-  const exportingNow = useRef(false);
 
   const refresh = useCallback(() => {
     const mine = ++generation.current;
@@ -108,9 +107,7 @@ export function DiagnosticsScreen({ videos = noVideoFolder, exporter }: Diagnost
   }, [refresh]);
 
   const exportReport = async () => {
-    if (exportingNow.current) return;
-    exportingNow.current = true;
-    setExporting(true);
+    if (!exporting.begin()) return;
     try {
       const result = finished.current ?? (await service.inspect(store));
       const outcome = await fileExport.exportFile(
@@ -122,8 +119,7 @@ export function DiagnosticsScreen({ videos = noVideoFolder, exporter }: Diagnost
       console.error(`Diagnostics export failed: ${String(error)}`);
       toast(tr('诊断文件导出失败，请重试'));
     } finally {
-      exportingNow.current = false;
-      if (route.isShown()) setExporting(false);
+      if (route.isShown()) exporting.end();
     }
   };
 
@@ -146,7 +142,7 @@ export function DiagnosticsScreen({ videos = noVideoFolder, exporter }: Diagnost
     );
   } else {
     body = (
-      <DiagnosticsResult result={outcome.result} exporting={exporting} onExport={() => void exportReport()} />
+      <DiagnosticsResult result={outcome.result} exporting={exporting.busy} onExport={() => void exportReport()} />
     );
   }
 

@@ -5,7 +5,7 @@ import { useAppLocalizations, useTr } from '../../l10n/index.ts';
 import { ClippingPicture } from '../../ui/covers.tsx';
 import { clippingTitle } from '../../ui/display_text.ts';
 import { EmptyHint, SelectTile } from '../../ui/kit.tsx';
-import { useCommit, useConfirm, useToast } from '../../ui/navigation/feedback.tsx';
+import { useBusyFlag, useCommit, useConfirm, useToast } from '../../ui/navigation/feedback.tsx';
 import { useRoute, type NavigatorApi } from '../../ui/navigation/navigator.tsx';
 import { useShelf, useShelfStore } from '../app_scope.tsx';
 import { ScreenBar } from './settings_parts.tsx';
@@ -26,7 +26,7 @@ export function TrashScreen() {
   const store = useShelfStore();
   const trashed = useShelf((s) => s.deleted());
   const [selection, setSelection] = useState<readonly string[]>([]);
-  const [busy, setBusy] = useState(false);
+  const { busy, begin, end } = useBusyFlag();
 
   const toggle = (id: string) => {
     if (busy) return;
@@ -34,22 +34,26 @@ export function TrashScreen() {
   };
 
   const act = async (restore: boolean) => {
-    if (selection.length === 0 || busy) return;
+    if (selection.length === 0 || !begin()) return;
     const ids = selection;
     if (!restore) {
       const draft = store.voiceDraft;
       if (draft !== null && ids.includes(draft.item)) {
         toast(tr('这张收藏还有录音待保存，请先恢复并保存录音。'));
+        end();
         return;
       }
-      if (!(await confirm(tr('永久删除所选收藏？'), tr('此操作无法撤销。'), true))) return;
+      const confirmed = await confirm(tr('永久删除所选收藏？'), tr('此操作无法撤销。'), true);
+      if (!route.isShown()) return;
+      if (!confirmed) {
+        end();
+        return;
+      }
     }
-    if (!route.isShown()) return;
-    setBusy(true);
     const done = await commit(() => (restore ? store.restore(ids) : store.permanentlyDelete(ids)));
     if (!route.isShown()) return;
     if (done) setSelection([]);
-    setBusy(false);
+    end();
   };
 
   return (

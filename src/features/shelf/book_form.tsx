@@ -3,7 +3,7 @@ import { CoverPhotoLayout, CoverTitleStyle } from '../../core/model/cover_style.
 import { Notebook, defaultCoverTitleBackground, defaultCoverTitleColor } from '../../core/model/notebook.ts';
 import { useAppLocalizations, useTr } from '../../l10n/index.ts';
 import { clippingTitle } from '../../ui/display_text.ts';
-import { saveFailureText } from '../../ui/navigation/feedback.tsx';
+import { saveFailureText, useBusyFlag } from '../../ui/navigation/feedback.tsx';
 import { useRoute } from '../../ui/navigation/navigator.tsx';
 import { Icon } from '../../ui/icons.tsx';
 import { Primary, SectionLabel } from '../../ui/kit.tsx';
@@ -32,7 +32,7 @@ export function BookForm({ book }: { book?: Notebook }) {
   const [paper, setPaper] = useState(book?.paper ?? 'R01');
   const [coverItemId, setCoverItemId] = useState<string | null>(book?.coverItemId ?? null);
   const [welcome, setWelcome] = useState(true);
-  const [busy, setBusy] = useState(false);
+  const { busy, begin, end } = useBusyFlag();
   const [failure, setFailure] = useState<{ readonly error: unknown } | null>(null);
   // Kept from the book as they are; the cover editor is the only screen that changes them.
   const [fixed] = useState(() => ({
@@ -60,8 +60,7 @@ export function BookForm({ book }: { book?: Notebook }) {
   });
 
   const save = async () => {
-    if (busy) return;
-    setBusy(true);
+    if (!begin()) return;
     setFailure(null);
     const customCover = isCustomCoverAfterSave(book, fixed.customCover, name, cover, coverItemId);
     try {
@@ -93,7 +92,7 @@ export function BookForm({ book }: { book?: Notebook }) {
     } catch (error) {
       console.error(`Unable to save notebook: ${String(error)}\n${(error as Error)?.stack ?? ''}`);
       if (!route.isShown()) return;
-      setBusy(false);
+      end();
       setFailure({ error });
     }
   };

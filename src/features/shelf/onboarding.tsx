@@ -1,7 +1,7 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 import { Catalog } from '../../core/catalog/catalog.ts';
 import { useTr } from '../../l10n/index.ts';
-import { saveFailureText, useCommit, useToast } from '../../ui/navigation/feedback.tsx';
+import { saveFailureText, useBusyFlag, useCommit, useToast } from '../../ui/navigation/feedback.tsx';
 import { useRoute } from '../../ui/navigation/navigator.tsx';
 import { Primary } from '../../ui/kit.tsx';
 import { useShelfStore } from '../app_scope.tsx';
@@ -29,8 +29,7 @@ export function OnboardingScreen({ onFinished }: { onFinished: (bookId?: string)
   const [cover, setCover] = useState('B01');
   const [paper, setPaper] = useState('R01');
   const [previewing, setPreviewing] = useState(false);
-  const [busy, setBusy] = useState(false);
-  const busyNow = useRef(false);
+  const { busy, begin, end } = useBusyFlag();
   const scroller = useRef<HTMLDivElement>(null);
   const remembered = useRef(0);
 
@@ -45,17 +44,6 @@ export function OnboardingScreen({ onFinished }: { onFinished: (bookId?: string)
     element.scrollTop = previewing ? 0 : remembered.current;
   }, [previewing]);
 
-  const begin = (): boolean => {
-    if (busyNow.current) return false;
-    busyNow.current = true;
-    setBusy(true);
-    return true;
-  };
-  const release = () => {
-    busyNow.current = false;
-    setBusy(false);
-  };
-
   const create = async () => {
     if (!begin()) return;
     try {
@@ -65,7 +53,7 @@ export function OnboardingScreen({ onFinished }: { onFinished: (bookId?: string)
       console.error(`Unable to create first notebook: ${String(error)}\n${(error as Error)?.stack ?? ''}`);
       if (!route.isShown()) return;
       toast(saveFailureText(tr, error));
-      release();
+      end();
     }
   };
   const explore = async () => {
@@ -73,7 +61,7 @@ export function OnboardingScreen({ onFinished }: { onFinished: (bookId?: string)
     const ok = await commit(() => store.finishTutorial());
     if (!route.isShown()) return;
     if (ok) onFinished();
-    else release();
+    else end();
   };
 
   return (

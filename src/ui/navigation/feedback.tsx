@@ -1,5 +1,14 @@
 // The short message bar, the yes/no question and the wrapper around store changes made from screens.
-import { createContext, useCallback, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { StorageFullError } from '../../core/model/errors.ts';
 import { useTr } from '../../l10n/localization_scope.tsx';
 import { useNavigator, useRoute, type RouteApi } from './navigator.tsx';
@@ -131,6 +140,40 @@ export async function commitOn(
   }
   if (announce && route.isShown()) show(tr('已保存'));
   return true;
+}
+
+/** A screen's busy flag: see `useBusyFlag`. */
+export interface BusyFlag {
+  readonly busy: boolean;
+  /** False while an action runs; otherwise marks the screen busy and answers true. */
+  begin(): boolean;
+  /** Clears the flag. */
+  end(): void;
+}
+
+/**
+ * The busy flag that keeps a screen's actions from running twice: `begin` reads a ref, not React state, so
+ * two taps delivered in one task still start one action.
+ */
+export function useBusyFlag(): BusyFlag {
+  const [busy, setBusy] = useState(false);
+  const now = useRef(false);
+  const controls = useMemo(
+    () => ({
+      begin: () => {
+        if (now.current) return false;
+        now.current = true;
+        setBusy(true);
+        return true;
+      },
+      end: () => {
+        now.current = false;
+        setBusy(false);
+      },
+    }),
+    [],
+  );
+  return { busy, ...controls };
 }
 
 /** `commit` for the calling screen: see `commitOn`. */

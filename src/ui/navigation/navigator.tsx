@@ -1,5 +1,7 @@
 // The screen stack: push and replace with a slide-in from the right (instant when motion is reduced), a swipe
-// from the left edge to close, and the browser history, so the system back gesture closes the top screen.
+// from the left edge to close (mouse or touch), and the browser history, so the system back gesture closes the
+// top screen. While screens move, and for a moment after a route opens or closes, nothing takes taps: the
+// second tap of a double tap lands on nothing instead of on what was beneath.
 import {
   createContext,
   useCallback,
@@ -93,6 +95,10 @@ const slideMs = 320;
 const edgeWidth = 24;
 const swipeSlop = 8;
 const historyKey = 'quillnestDepth';
+/** How long taps are held off after a route opens or closes at once: longer than a double tap's gap. */
+const tapHoldMs = 300;
+/** The slide plus the two frames a route waits before it starts sliding. */
+const slideHoldMs = slideMs + 40;
 
 function RouteView({
   entry,
@@ -149,40 +155,52 @@ function RouteView({
     [guards, entry],
   );
 
-  const swipe =
-    index > 0 && entry.kind === 'screen'
-      ? {
-          onPointerDown(event: ReactPointerEvent) {
-            if (event.clientX > edgeWidth) return;
-            drag.current = { x: event.clientX, y: event.clientY, id: event.pointerId, dragging: false };
-          },
-          onPointerMove(event: ReactPointerEvent) {
-            const d = drag.current;
-            if (d?.id !== event.pointerId) return;
-            const dx = event.clientX - d.x;
-            if (!d.dragging) {
-              // Only a clear sideways move becomes a swipe, so taps on controls at the edge stay taps.
-              if (dx <= swipeSlop || Math.abs(dx) < Math.abs(event.clientY - d.y)) return;
-              d.dragging = true;
-              event.currentTarget.setPointerCapture?.(event.pointerId);
-            }
-            setOffset(Math.max(0, dx));
-          },
-          onPointerUp(event: ReactPointerEvent) {
-            const d = drag.current;
-            if (d?.id !== event.pointerId) return;
-            drag.current = null;
-            if (!d.dragging) return;
-            const width = element.current?.offsetWidth ?? 1;
-            setOffset(null);
-            if (event.clientX - d.x > width / 3 && mayGoBack(guards, entry)) onClose(entry);
-          },
-          onPointerCancel() {
-            drag.current = null;
-            setOffset(null);
-          },
-        }
-      : {};
+  const swipes = index > 0 && entry.kind === 'screen';
+  useEffect(() => {
+    const target = element.current;
+    if (!swipes || target === null) return;
+    // A touch that has become a swipe must not also scroll or start the browser's own gestures, which
+    // would cancel its pointer. React's touch listeners are passive, so this one is added by hand.
+    const holdTouch = (event: TouchEvent) => {
+      if (drag.current?.dragging === true && event.cancelable) event.preventDefault();
+    };
+    target.addEventListener('touchmove', holdTouch, { passive: false });
+    return () => target.removeEventListener('touchmove', holdTouch);
+  }, [swipes]);
+
+  const swipe = swipes
+    ? {
+        onPointerDown(event: ReactPointerEvent) {
+          if (event.clientX > edgeWidth) return;
+          drag.current = { x: event.clientX, y: event.clientY, id: event.pointerId, dragging: false };
+        },
+        onPointerMove(event: ReactPointerEvent) {
+          const d = drag.current;
+          if (d?.id !== event.pointerId) return;
+          const dx = event.clientX - d.x;
+          if (!d.dragging) {
+            // Only a clear sideways move becomes a swipe, so taps on controls at the edge stay taps.
+            if (dx <= swipeSlop || Math.abs(dx) < Math.abs(event.clientY - d.y)) return;
+            d.dragging = true;
+            event.currentTarget.setPointerCapture?.(event.pointerId);
+          }
+          setOffset(Math.max(0, dx));
+        },
+        onPointerUp(event: ReactPointerEvent) {
+          const d = drag.current;
+          if (d?.id !== event.pointerId) return;
+          drag.current = null;
+          if (!d.dragging) return;
+          const width = element.current?.offsetWidth ?? 1;
+          setOffset(null);
+          if (event.clientX - d.x > width / 3 && mayGoBack(guards, entry)) onClose(entry);
+        },
+        onPointerCancel() {
+          drag.current = null;
+          setOffset(null);
+        },
+      }
+    : {};
 
   const out = entry.closing || !entered;
   const transform =
@@ -221,20 +239,52 @@ function RouteView({
 }
 
 /**
+ * Holds taps off while `hold` asks: a transparent layer over every route takes them. Each hold lasts its
+ * own time; the layer stays while any is running.
+ */
+function useTapHold(): [boolean, (ms: number) => void] {
+  const [held, setHeld] = useState(false);
+  const running = useRef(new Set<ReturnType<typeof setTimeout>>());
+  useEffect(() => {
+    const timers = running.current;
+    return () => {
+      for (const timer of timers) clearTimeout(timer);
+      timers.clear();
+    };
+  }, []);
+  const hold = useCallback((ms: number) => {
+    setHeld(true);
+    const timer = setTimeout(() => {
+      running.current.delete(timer);
+      if (running.current.size === 0) setHeld(false);
+    }, ms);
+    running.current.add(timer);
+  }, []);
+  return [held, hold];
+}
+
+/**
  * The application's screen stack with `first` at the bottom. Each pushed route adds a browser-history
  * entry; going back in the history (the system back gesture) closes the top route with no result.
- * `observer` (by default one of its own) is told the open routes after every change of the stack.
+ * `observer` (by default one of its own) is told the open routes after every change of the stack. With
+ * `holdTapsAtStart` (a navigator that takes the place of another) taps are held off for a moment first.
  */
 export function Navigator({
   first,
   observer: given,
+  holdTapsAtStart = false,
   children,
 }: {
   first: ReactNode;
   observer?: RouteObserver;
+  holdTapsAtStart?: boolean;
   children?: ReactNode;
 }) {
   const instant = useMotionIsReduced();
+  const [held, holdTaps] = useTapHold();
+  useLayoutEffect(() => {
+    if (holdTapsAtStart) holdTaps(tapHoldMs);
+  }, [holdTapsAtStart, holdTaps]);
   const [own] = useState(() => new RouteObserver());
   const observer = given ?? own;
   const nextId = useRef(1);
@@ -255,17 +305,21 @@ export function Navigator({
   const ownBacks = useRef(0);
   const [guards] = useState<BackGuards>(() => new Map());
 
-  const close = useCallback((target: Entry, viaHistory: boolean, result?: unknown) => {
-    const current = live.current.find((e) => e.id === target.id);
-    if (current === undefined || current.closing) return;
-    current.shown = false;
-    if (!viaHistory) {
-      ownBacks.current++;
-      history.back();
-    }
-    setEntries((list) => list.map((e) => (e.id === target.id ? { ...e, closing: true } : e)));
-    current.resolve(result);
-  }, []);
+  const close = useCallback(
+    (target: Entry, viaHistory: boolean, result?: unknown) => {
+      const current = live.current.find((e) => e.id === target.id);
+      if (current === undefined || current.closing) return;
+      current.shown = false;
+      holdTaps(instantRef.current || current.kind === 'modal' ? tapHoldMs : slideMs);
+      if (!viaHistory) {
+        ownBacks.current++;
+        history.back();
+      }
+      setEntries((list) => list.map((e) => (e.id === target.id ? { ...e, closing: true } : e)));
+      current.resolve(result);
+    },
+    [holdTaps],
+  );
 
   const removeClosed = useCallback((entry: Entry) => {
     setEntries((list) => list.filter((e) => e.id !== entry.id));
@@ -301,6 +355,7 @@ export function Navigator({
         };
         const open = live.current.filter((e) => !e.closing);
         const top = open[open.length - 1];
+        holdTaps(instantRef.current || kind === 'modal' ? tapHoldMs : slideHoldMs);
         if (replacing && top !== undefined && open.length > 1) {
           history.replaceState({ [historyKey]: open.length - 1 }, '');
           top.shown = false;
@@ -323,7 +378,7 @@ export function Navigator({
         for (const entry of live.current.slice(1).reverse()) close(entry, false);
       },
     };
-  }, [close]);
+  }, [close, holdTaps]);
   const onClose = useCallback((entry: Entry, result?: unknown) => close(entry, false, result), [close]);
 
   return (
@@ -341,6 +396,7 @@ export function Navigator({
             guards={guards}
           />
         ))}
+        {held && <div className="qn-tap-hold" data-testid="tap-hold" aria-hidden />}
       </div>
       {children}
     </NavigatorContext.Provider>
