@@ -99,8 +99,9 @@ window.layersBench = {
   async image(rounds, fresh) {
     const layout = await layoutWithFonts(input(heavy));
     const bitmaps = await loadLayoutPictures(layout.layers, pictures);
-    const res = { picture: (ref: string) => bitmaps.get(ref), edgeOutline };
     const width = 1080;
+    // A 1080-pixel image of a page 360 logical pixels wide, as a phone at pixel ratio 3 shows it.
+    const res = { picture: (ref: string) => bitmaps.get(ref), edgeOutline, scale: 360 / 375 };
     let total = 0;
     for (let i = 0; i < rounds; i++) {
       const decorations = fresh ? heavy.decorations.map((d) => new PageDecoration({ ...d })) : undefined;

@@ -30,6 +30,7 @@ import {
 import type { TextBlock } from '../core/page_layout/text_layout.ts';
 import { useAppLocalizations, useTr } from '../l10n/localization_scope.tsx';
 import {
+  arrivalShadowMargin,
   decorationPainters,
   layerPictures,
   memoryMarkBox,
@@ -172,13 +173,14 @@ const ClippingView = memo(function ClippingView({
   tappable: boolean;
   longPressHint: string | undefined;
 }) {
-  const paint = useCallback(
-    (ctx: CanvasRenderingContext2D, res: PaintResources) => paintClippingContent(ctx, layer, res),
-    [layer],
-  );
-  const gestures = useObjectGestures(layer.item.id, handlers, canvasSize);
   const { box } = layer;
   const pose = layer.selected && arrival !== undefined && arrival < 1 ? arrivalPose(arrival) : null;
+  const lift = pose?.lift ?? 0;
+  const paint = useCallback(
+    (ctx: CanvasRenderingContext2D, res: PaintResources) => paintClippingContent(ctx, layer, res, lift),
+    [layer, lift],
+  );
+  const gestures = useObjectGestures(layer.item.id, handlers, canvasSize);
   const mark = memoryMarkBox(layer);
   return (
     <div
@@ -211,7 +213,7 @@ const ClippingView = memo(function ClippingView({
         <LayerCanvas
           box={box}
           origin={box}
-          margin={paintMargin}
+          margin={lift > 0 && layer.arrivalEdge !== null ? arrivalShadowMargin : paintMargin}
           scale={scale}
           refs={layerPictures(layer)}
           paint={paint}

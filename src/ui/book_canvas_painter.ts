@@ -22,17 +22,27 @@ import { Qn, cssColor } from './theme.ts';
 
 type Ctx = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
 
-/** What the painters need beyond the layout: decoded pictures and the edge outlines. */
+/** What the painters need beyond the layout: decoded pictures, the edge outlines and the page's size. */
 export interface PaintResources {
   /** The bitmap of a picture reference, or undefined while it is missing (nothing is drawn for it). */
   readonly picture: (ref: string) => ImageBitmap | undefined;
   /** SVG path data of an edge outline in the 1024 square; undefined for an edge without one. */
   readonly edgeOutline: (edge: string) => string | undefined;
+  /**
+   * Logical pixels per page unit: the page's width in logical pixels ÷ 375. Lengths that stay in logical
+   * pixels at every page size are drawn as that many ÷ `scale` page units.
+   */
+  readonly scale: number;
 }
 
 /** Arrival progress of the selected clipping, 0 … 1; 1 (or none) draws every clipping at rest. */
 export interface PaintOptions {
   readonly arrival?: number;
+}
+
+/** The page units of one logical pixel, for the resources' page scale. */
+export function logicalUnit(res: PaintResources): number {
+  return res.scale > 0 ? 1 / res.scale : 1;
 }
 
 /** Decode width of every picture the painters ask for. */
@@ -518,13 +528,24 @@ function applyArrival(ctx: Ctx, layer: ClippingLayer, progress: number): void {
   ctx.translate(-cx, -cy);
 }
 
-/** Paints a clipping's picture, memory mark and highlight (not its title) unrotated, in page coordinates. */
-export function paintClippingContent(ctx: Ctx, layer: ClippingLayer, res: PaintResources): void {
+/** Room a painted clipping needs around its box for the lift shadow of its arrival at its highest. */
+export const arrivalShadowMargin = 48;
+
+/**
+ * Paints a clipping's picture, memory mark and highlight (not its title) unrotated, in page coordinates.
+ * `lift` (1 … 0) is how high an arriving clipping still is: while it is above 0, the outline of the
+ * clipping's paper edge casts a shadow behind it, softer and paler as it lands.
+ */
+export function paintClippingContent(ctx: Ctx, layer: ClippingLayer, res: PaintResources, lift = 0): void {
   const pictureBox = {
     ...layer.pictureBox,
     x: layer.box.x + layer.pictureBox.x,
     y: layer.box.y + layer.pictureBox.y,
   };
+  if (lift > 0 && layer.arrivalEdge !== null) {
+    const outline = outlinePath(res, layer.arrivalEdge, squareIn(pictureBox));
+    castShadow(ctx, outline, Qn.ink, 0.24 * lift, 24 * lift);
+  }
   paintClippingArt(ctx, layer.art, res, pictureBox);
   paintMemoryMark(ctx, layer);
   if (layer.highlighted) {
@@ -536,10 +557,10 @@ export function paintClippingContent(ctx: Ctx, layer: ClippingLayer, res: PaintR
 
 function paintClipping(ctx: Ctx, layer: ClippingLayer, res: PaintResources, options: PaintOptions) {
   ctx.save();
-  if (layer.selected && options.arrival !== undefined && options.arrival < 1)
-    applyArrival(ctx, layer, options.arrival);
+  const arriving = layer.selected && options.arrival !== undefined && options.arrival < 1;
+  if (arriving) applyArrival(ctx, layer, options.arrival!);
   rotateAbout(ctx, layer.box, layer.rotation);
-  paintClippingContent(ctx, layer, res);
+  paintClippingContent(ctx, layer, res, arriving ? arrivalPose(options.arrival!).lift : 0);
   if (layer.title !== null) paintTextBlock(ctx, layer.title, layer.box.x, layer.box.y);
   ctx.restore();
 }
@@ -556,9 +577,9 @@ export const decorationPainters: {
     res: PaintResources,
   ) => void;
 } = {
-  text: (ctx, item) => paintStyledText(ctx, item.art, item.box),
+  text: (ctx, item, res) => paintStyledText(ctx, item.art, item.box, logicalUnit(res)),
   sticker: (ctx, item, res) => paintSticker(ctx, item, res),
-  drawing: (ctx, item) => paintDrawing(ctx, item),
+  drawing: (ctx, item, res) => paintDrawing(ctx, item, logicalUnit(res)),
 };
 
 /** Paints one decoration with its rotation, selection mark and opacity. */
@@ -624,16 +645,16 @@ export async function layoutWithFonts(input: Omit<PageLayoutInput, 'measure'>): 
 }
 
 /**
- * Draws one page as an image `width` device pixels wide (the height follows the page aspect): fonts and
- * pictures are loaded first, then every layer is painted at once. Pictures that fail to load show the
- * missing-picture mark.
+ * Draws one page as an image `width` device pixels wide (the height follows the page aspect), for a display
+ * of `pixelRatio` device pixels per logical pixel (the window's, by default): fonts and pictures are loaded
+ * first, then every layer is painted at once. Pictures that fail to load show the missing-picture mark.
  */
 export async function drawPageImage(
   input: Omit<PageLayoutInput, 'measure'>,
   width: number,
   pictures: PictureCache,
   edgeOutline: (edge: string) => string | undefined,
-  options: PaintOptions = {},
+  options: PaintOptions & { readonly pixelRatio?: number } = {},
 ): Promise<OffscreenCanvas> {
   const layout = await layoutWithFonts(input);
   const bitmaps = await loadLayoutPictures(layout.layers, pictures);
@@ -641,6 +662,12 @@ export async function drawPageImage(
   const ctx = canvas.getContext('2d');
   if (ctx === null) throw new Error('No 2D canvas for a page image');
   ctx.scale(width / layout.width, width / layout.width);
-  paintPage(ctx, layout, { picture: (ref) => bitmaps.get(ref), edgeOutline }, options);
+  const pixelRatio = options.pixelRatio ?? (globalThis.devicePixelRatio || 1);
+  const res = {
+    picture: (ref: string) => bitmaps.get(ref),
+    edgeOutline,
+    scale: width / pixelRatio / layout.width,
+  };
+  paintPage(ctx, layout, res, options);
   return canvas;
 }

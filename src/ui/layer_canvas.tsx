@@ -45,7 +45,7 @@ export function LayerCanvas({
       if (ctx === null) return;
       ctx.setTransform(element.width / width, 0, 0, element.height / height, 0, 0);
       ctx.translate(margin - box.x, margin - box.y);
-      paint(ctx, { picture: (ref) => bitmaps.get(ref), edgeOutline: env.edgeOutline });
+      paint(ctx, { picture: (ref) => bitmaps.get(ref), edgeOutline: env.edgeOutline, scale });
     };
     const refList = refKey === '' ? [] : refKey.split('\n');
     const held = new Map<string, ImageBitmap>();

@@ -1,6 +1,8 @@
 // Pure geometry of the page decorations: text styles and their frames, ink brush passes and placement of
 // marks along a stroke, and sticker motion as a function of time. Every length is in reference-page units
-// (the page is 375 wide); the painters scale the whole page, so nothing here depends on the shown size.
+// (the page is 375 wide), which the painters scale with the page. A few lengths are logical pixels at
+// every page size (the ribbon notch, the ticket perforation, the dash constants, the ink minimums…): the
+// functions that use them take `unit`, the page units of one logical pixel (375 ÷ the page's width).
 import { limit } from '../model/json_read.ts';
 import type { InkPoint } from '../model/ink_stroke.ts';
 import { stickerMaterial, textTemplate } from '../model/materials.ts';
@@ -169,7 +171,7 @@ export function textGlyphs(d: Pick<PageDecoration, 'style' | 'color'>): TextGlyp
   };
 }
 
-/** A border drawn over a text layer's frame; `radius` is the corner radius. */
+/** A border drawn over a text layer's frame; `radius` is the corner radius in logical pixels. */
 export interface TextBorder {
   readonly color: number;
   readonly width: number;
@@ -238,33 +240,42 @@ export interface DashPattern {
 
 /**
  * The dash pattern of a text border of width `w`: solid; dots (dash 0.1 with round caps, every 0.1 + 2w + 3);
- * or dashes 3w + 3 long with gaps 2w + 3 for "dashed" and any other style.
+ * or dashes 3w + 3 long with gaps 2w + 3 for "dashed" and any other style. The 0.1 and the 3s are logical
+ * pixels (`unit` page units each).
  */
-export function borderDash(style: string, w: number): DashPattern {
+export function borderDash(style: string, w: number, unit = 1): DashPattern {
   if (style === 'solid') return { dash: null, cap: 'butt' };
-  const gap = 2 * w + 3;
-  return style === 'dotted' ? { dash: [0.1, gap], cap: 'round' } : { dash: [3 * w + 3, gap], cap: 'butt' };
+  const gap = 2 * w + 3 * unit;
+  return style === 'dotted'
+    ? { dash: [0.1 * unit, gap], cap: 'round' }
+    : { dash: [3 * w + 3 * unit, gap], cap: 'butt' };
 }
 
-/** The notched outline of a ribbon box W × H: a V-shaped notch 6 deep at each end. */
-export function ribbonOutline(w: number, h: number): readonly (readonly [number, number])[] {
+/** The notched outline of a ribbon box W × H: a V-shaped notch 6 logical pixels deep at each end. */
+export function ribbonOutline(w: number, h: number, unit = 1): readonly (readonly [number, number])[] {
+  const notch = 6 * unit;
   return [
     [0, 0],
     [w, 0],
-    [w - 6, h / 2],
+    [w - notch, h / 2],
     [w, h],
     [0, h],
-    [6, h / 2],
+    [notch, h / 2],
   ];
 }
 
 /** A straight segment from (x1, y1) to (x2, y2). */
 export type Segment = readonly [number, number, number, number];
 
-/** The perforation of a ticket box W × H: dashes 2 long at x = 7, 12, 17, … below W − 7, 4 in from top and bottom. */
-export function ticketPerforation(w: number, h: number): Segment[] {
+/**
+ * The perforation of a ticket box W × H, in logical pixels: dashes 2 long at x = 7, 12, 17, … below W − 7,
+ * 4 in from top and bottom.
+ */
+export function ticketPerforation(w: number, h: number, unit = 1): Segment[] {
   const out: Segment[] = [];
-  for (let x = 7; x < w - 7; x += 5) out.push([x, 4, x + 2, 4], [x, h - 4, x + 2, h - 4]);
+  const inset = 4 * unit;
+  for (let x = 7 * unit; x < w - 7 * unit; x += 5 * unit)
+    out.push([x, inset, x + 2 * unit, inset], [x, h - inset, x + 2 * unit, h - inset]);
   return out;
 }
 
@@ -377,13 +388,16 @@ export interface GlowPass {
 /** The rainbow of "rainbow_glow", evenly spaced from left to right. */
 export const rainbowColors: readonly number[] = [0xffff49bf, 0xffffb34f, 0xffc9ff41, 0xff39e6e8, 0xffaf76ff];
 
-/** The stacked passes of a glow brush for a stroke of colour `argb` and width `w`. */
-export function glowPasses(brush: string, argb: number, w: number): GlowPass[] {
+/**
+ * The stacked passes of a glow brush for a stroke of colour `argb` and width `w`; the least blurs, 0.5 and
+ * 0.25, are logical pixels.
+ */
+export function glowPasses(brush: string, argb: number, w: number, unit = 1): GlowPass[] {
   const g = glowColor(argb);
   const rainbow = brush === 'rainbow_glow';
   const passes: GlowPass[] = [
-    { color: withAlpha(g, 0.52), width: 1.8 * w, blur: Math.max(0.5, 0.72 * w), gradient: rainbow },
-    { color: withAlpha(g, 0.95), width: w, blur: Math.max(0.25, 0.16 * w), gradient: rainbow },
+    { color: withAlpha(g, 0.52), width: 1.8 * w, blur: Math.max(0.5 * unit, 0.72 * w), gradient: rainbow },
+    { color: withAlpha(g, 0.95), width: w, blur: Math.max(0.25 * unit, 0.16 * w), gradient: rainbow },
     { color: g, width: 0.77 * w, blur: 0, gradient: rainbow },
     {
       color: towardWhite(g, 0.92),
@@ -487,14 +501,22 @@ export function pointsAlong(line: readonly Pt[], step: number): Along[] {
   return out;
 }
 
-/** Dash spacing of the "dashed" brush for width `w`: [dash length, period]. */
-export function inkDash(w: number): readonly [number, number] {
-  return [Math.max(1.8 * w, 3), Math.max(3.6 * w, 7)];
+/** Dash spacing of the "dashed" brush for width `w`: [dash length, period], at least 3 and 7 logical pixels. */
+export function inkDash(w: number, unit = 1): readonly [number, number] {
+  return [Math.max(1.8 * w, 3 * unit), Math.max(3.6 * w, 7 * unit)];
 }
 
-/** Spacing and size of the stamps of "sparkle", "heart" and "flower" for width `w`. */
-export function stampMetrics(w: number): { readonly spacing: number; readonly size: number } {
-  return { spacing: Math.max(3 * w, 7), size: Math.max(2.5, 0.95 * w) };
+/** The least line width of the "pencil" brush's passes: 0.6 logical pixels. */
+export function pencilWidth(w: number, unit = 1): number {
+  return Math.max(0.6 * unit, 0.25 * w);
+}
+
+/**
+ * Spacing and size of the stamps of "sparkle", "heart" and "flower" for width `w`: at least 7 and 2.5
+ * logical pixels.
+ */
+export function stampMetrics(w: number, unit = 1): { readonly spacing: number; readonly size: number } {
+  return { spacing: Math.max(3 * w, 7 * unit), size: Math.max(2.5 * unit, 0.95 * w) };
 }
 
 /** The four-pointed star of "sparkle" with size g, about the origin. */
@@ -532,14 +554,18 @@ export function seededRandom(seed: number): () => number {
   };
 }
 
-/** The grain discs a crayon stroke of width `w` punches along its polyline: one every 1.6, seeded with 37. */
+/**
+ * The grain discs a crayon stroke of width `w` punches along its polyline: one every 1.6 logical pixels,
+ * at least 0.3 across, seeded with 37.
+ */
 export function crayonGrain(
   line: readonly Pt[],
   w: number,
+  unit = 1,
 ): { readonly x: number; readonly y: number; readonly r: number }[] {
   const random = seededRandom(37);
-  const r = Math.max(0.3, 0.065 * w);
-  return pointsAlong(line, 1.6).map((q) => {
+  const r = Math.max(0.3 * unit, 0.065 * w);
+  return pointsAlong(line, 1.6 * unit).map((q) => {
     const o = (random() - 0.5) * w;
     return { x: q.x - q.dy * o, y: q.y + q.dx * o, r };
   });
@@ -660,8 +686,18 @@ export type AtmosphereMark =
       readonly blur: number;
     };
 
-/** The steam wisps, candle glow or confetti over a sticker W × H at progress t; empty for other motions. */
-export function atmosphere(motion: string, t: number, once: boolean, w: number, h: number): AtmosphereMark[] {
+/**
+ * The steam wisps, candle glow or confetti over a sticker W × H at progress t; empty for other motions. The
+ * wisps' bends and rise and the glow's blur are logical pixels.
+ */
+export function atmosphere(
+  motion: string,
+  t: number,
+  once: boolean,
+  w: number,
+  h: number,
+  unit = 1,
+): AtmosphereMark[] {
   const s = Math.sin(2 * Math.PI * t);
   if (motion === 'steam') {
     return [0, 1, 2].map((i): AtmosphereMark => {
@@ -671,9 +707,9 @@ export function atmosphere(motion: string, t: number, once: boolean, w: number, 
       return {
         kind: 'wisp',
         from: [x, y],
-        c1: [x - 5, y - 4],
-        c2: [x + 5, y - 9],
-        to: [x, y - 14],
+        c1: [x - 5 * unit, y - 4 * unit],
+        c2: [x + 5 * unit, y - 9 * unit],
+        to: [x, y - 14 * unit],
         width: 0.012 * w,
         color: withAlpha(0xff8e735f, 0.45 * Math.sin(Math.PI * m)),
       };
@@ -687,7 +723,7 @@ export function atmosphere(motion: string, t: number, once: boolean, w: number, 
         y: 0.28 * h,
         r: 0.06 * w,
         color: withAlpha(0xffffc86b, 0.1 + 0.12 * Math.abs(s)),
-        blur: 5,
+        blur: 5 * unit,
       },
     ];
   if (motion === 'confetti') {

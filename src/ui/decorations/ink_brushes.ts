@@ -9,6 +9,7 @@ import {
   inkDash,
   inkPath,
   isGlowBrush,
+  pencilWidth,
   pointsAlong,
   rainbowColors,
   sparkleOutline,
@@ -58,7 +59,15 @@ function bounds(line: readonly Pt[]): { x: number; y: number; w: number; h: numb
   return { x, y, w: Math.max(...xs) - x, h: Math.max(...ys) - y };
 }
 
-function glow(ctx: Ctx, stroke: InkStroke, brush: string, w: number, path: Path, line: readonly Pt[]): void {
+function glow(
+  ctx: Ctx,
+  stroke: InkStroke,
+  brush: string,
+  w: number,
+  path: Path,
+  line: readonly Pt[],
+  unit: number,
+): void {
   let gradient: CanvasGradient | null = null;
   if (brush === 'rainbow_glow') {
     const b = bounds(line);
@@ -68,7 +77,7 @@ function glow(ctx: Ctx, stroke: InkStroke, brush: string, w: number, path: Path,
     rainbowColors.forEach((c, i) => gradient!.addColorStop(i / (rainbowColors.length - 1), css(c)));
   }
   const scale = deviceScale(ctx);
-  for (const pass of glowPasses(brush, stroke.color, w)) {
+  for (const pass of glowPasses(brush, stroke.color, w, unit)) {
     base(ctx, pass.color, pass.width);
     ctx.save();
     if (pass.blur > 0 && !(pass.gradient && gradient !== null)) {
@@ -128,6 +137,7 @@ function paintCrayon(
   line: readonly Pt[],
   width: number,
   height: number,
+  unit: number,
 ): void {
   const scale = deviceScale(ctx);
   const layer = new OffscreenCanvas(
@@ -141,12 +151,15 @@ function paintCrayon(
   solid(lc, path, line);
   lc.globalCompositeOperation = 'destination-out';
   lc.fillStyle = css(withAlpha(0xffffffff, 0.48));
-  for (const g of crayonGrain(line, w)) disc(lc, g.x, g.y, g.r);
+  for (const g of crayonGrain(line, w, unit)) disc(lc, g.x, g.y, g.r);
   ctx.drawImage(layer, 0, 0, width, height);
 }
 
-/** Paints one stroke into a box `width` × `height` at the origin of the current coordinates. */
-export function paintInkStroke(ctx: Ctx, stroke: InkStroke, width: number, height: number): void {
+/**
+ * Paints one stroke into a box `width` × `height` at the origin of the current coordinates; `unit` is the
+ * length of one logical pixel there, the measure of the brushes' least widths and spacings.
+ */
+export function paintInkStroke(ctx: Ctx, stroke: InkStroke, width: number, height: number, unit = 1): void {
   const brush = brushIds.includes(stroke.brush) ? stroke.brush : 'pen';
   const path = inkPath(stroke.points, brush, width, height);
   if (path === null) return;
@@ -154,7 +167,7 @@ export function paintInkStroke(ctx: Ctx, stroke: InkStroke, width: number, heigh
   const w = stroke.width * width;
   ctx.save();
   base(ctx, stroke.color, w);
-  if (isGlowBrush(brush)) glow(ctx, stroke, brush, w, path, line);
+  if (isGlowBrush(brush)) glow(ctx, stroke, brush, w, path, line, unit);
   else if (brush === 'highlighter') {
     // A separate layer: overlapping parts of one stroke stay at 38 %, not darker.
     ctx.globalAlpha = 0.38;
@@ -162,12 +175,12 @@ export function paintInkStroke(ctx: Ctx, stroke: InkStroke, width: number, heigh
   } else if (brush === 'dashed') {
     if (line.length < 2) solid(ctx, path, line);
     else {
-      const [dash, period] = inkDash(w);
+      const [dash, period] = inkDash(w, unit);
       ctx.setLineDash([dash, period - dash]);
       solid(ctx, path, line);
     }
   } else if (brush === 'pencil') {
-    base(ctx, withAlpha(stroke.color, 0.42), Math.max(0.6, 0.25 * w));
+    base(ctx, withAlpha(stroke.color, 0.42), pencilWidth(w, unit));
     for (const k of [-1, 0, 1]) {
       ctx.save();
       ctx.translate(k * 0.23 * w, k * 0.1 * w);
@@ -175,9 +188,9 @@ export function paintInkStroke(ctx: Ctx, stroke: InkStroke, width: number, heigh
       ctx.restore();
     }
   } else if (brush === 'crayon') {
-    paintCrayon(ctx, stroke, w, path, line, width, height);
+    paintCrayon(ctx, stroke, w, path, line, width, height, unit);
   } else if (brush === 'sparkle' || brush === 'heart' || brush === 'flower') {
-    const { spacing, size } = stampMetrics(w);
+    const { spacing, size } = stampMetrics(w, unit);
     const spots = line.length < 2 ? [{ x: path.start[0], y: path.start[1] }] : pointsAlong(line, spacing);
     for (const s of spots) stamp(ctx, brush, size, s.x, s.y, stroke.color);
   } else solid(ctx, path, line);
@@ -186,18 +199,19 @@ export function paintInkStroke(ctx: Ctx, stroke: InkStroke, width: number, heigh
 
 /**
  * Paints `strokes` in list order into a box `width` × `height` at the origin of the current coordinates,
- * clipped to it.
+ * clipped to it; `unit` as for `paintInkStroke`.
  */
 export function paintInkStrokes(
   ctx: Ctx,
   strokes: readonly InkStroke[],
   width: number,
   height: number,
+  unit = 1,
 ): void {
   ctx.save();
   ctx.beginPath();
   ctx.rect(0, 0, width, height);
   ctx.clip();
-  for (const stroke of strokes) paintInkStroke(ctx, stroke, width, height);
+  for (const stroke of strokes) paintInkStroke(ctx, stroke, width, height, unit);
   ctx.restore();
 }

@@ -3,7 +3,7 @@
 import { isStickerId } from '../../core/model/materials.ts';
 import { atmosphere, stickerPose, type StickerMotionSpec } from '../../core/page_layout/decoration_styles.ts';
 import type { Box, DecorationLayout } from '../../core/page_layout/page_layout.ts';
-import { drawFitted, type PaintResources } from '../book_canvas_painter.ts';
+import { drawFitted, logicalUnit, type PaintResources } from '../book_canvas_painter.ts';
 import { css, deviceScale, disc, type Ctx } from './canvas.ts';
 
 /** The fields of a sticker layer's art the painter reads. */
@@ -23,8 +23,8 @@ export function stickerPicture(asset: string): string | null {
   return isStickerId(asset) ? `asset:${asset}` : null;
 }
 
-function paintAtmosphere(ctx: Ctx, spec: StickerMotionSpec, t: number, box: Box): void {
-  const marks = atmosphere(spec.motion, t, spec.once, box.width, box.height);
+function paintAtmosphere(ctx: Ctx, spec: StickerMotionSpec, t: number, box: Box, unit: number): void {
+  const marks = atmosphere(spec.motion, t, spec.once, box.width, box.height, unit);
   if (marks.length === 0) return;
   ctx.save();
   ctx.translate(box.x, box.y);
@@ -95,6 +95,6 @@ export function paintSticker(
   }
   drawFitted(ctx, bitmap, box, 'contain');
   ctx.restore();
-  if (spec !== null && frame !== null) paintAtmosphere(ctx, spec, frame, box);
+  if (spec !== null && frame !== null) paintAtmosphere(ctx, spec, frame, box, logicalUnit(res));
   ctx.restore();
 }

@@ -19,22 +19,25 @@ import { fontCss } from '../text_measure.ts';
 import { css, deviceOffset, deviceScale, polygon, roundRect, strokeSegments, type Ctx } from './canvas.ts';
 import { paintTemplateFrame } from './template_frames.ts';
 
-/** Strokes a solid, dashed or dotted rounded border on the edges of the box (0, 0, w, h). */
-export function paintTextBorder(ctx: Ctx, border: TextBorder, w: number, h: number): void {
+/**
+ * Strokes a solid, dashed or dotted rounded border on the edges of the box (0, 0, w, h); `unit` is the page
+ * units of one logical pixel, the measure of the corner radius and of the dash constants.
+ */
+export function paintTextBorder(ctx: Ctx, border: TextBorder, w: number, h: number, unit = 1): void {
   const half = border.width / 2;
-  const pattern = borderDash(border.style, border.width);
+  const pattern = borderDash(border.style, border.width, unit);
   ctx.save();
   ctx.lineWidth = border.width;
   ctx.strokeStyle = css(border.color);
   ctx.lineCap = pattern.cap;
   ctx.setLineDash(pattern.dash === null ? [] : [...pattern.dash]);
   ctx.beginPath();
-  roundRect(ctx, half, half, w - border.width, h - border.width, border.radius);
+  roundRect(ctx, half, half, w - border.width, h - border.width, border.radius * unit);
   ctx.stroke();
   ctx.restore();
 }
 
-function paintFrame(ctx: Ctx, frame: TextFrame, w: number, h: number): void {
+function paintFrame(ctx: Ctx, frame: TextFrame, w: number, h: number, unit: number): void {
   switch (frame.kind) {
     case 'template':
       return paintTemplateFrame(ctx, frame.id, frame.background, frame.ink, w, h);
@@ -47,7 +50,7 @@ function paintFrame(ctx: Ctx, frame: TextFrame, w: number, h: number): void {
     case 'boxed':
       ctx.fillStyle = css(frame.fill);
       ctx.beginPath();
-      if (frame.style === 'ribbon') polygon(ctx, ribbonOutline(w, h));
+      if (frame.style === 'ribbon') polygon(ctx, ribbonOutline(w, h, unit));
       else roundRect(ctx, 0, 0, w, h, frame.radius);
       ctx.fill();
       if (frame.edge > 0) {
@@ -87,9 +90,9 @@ function strokeGlyphs(ctx: Ctx, block: TextBlock, width: number): void {
 
 /**
  * Paints a text layer into `box` (page coordinates, already rotated): the framed text at its natural size
- * scaled by `art.scale`, anchored at the box's top left.
+ * scaled by `art.scale`, anchored at the box's top left. `unit` is the page units of one logical pixel.
  */
-export function paintStyledText(ctx: Ctx, art: TextDecorationArt, box: Box): void {
+export function paintStyledText(ctx: Ctx, art: TextDecorationArt, box: Box, unit = 1): void {
   const w = art.frameWidth;
   const h = art.frameHeight;
   ctx.save();
@@ -98,10 +101,10 @@ export function paintStyledText(ctx: Ctx, art: TextDecorationArt, box: Box): voi
   ctx.save();
   if (art.frame.kind === 'boxed' && art.frame.style === 'ribbon') {
     ctx.beginPath();
-    polygon(ctx, ribbonOutline(w, h));
+    polygon(ctx, ribbonOutline(w, h, unit));
     ctx.clip();
   }
-  paintFrame(ctx, art.frame, w, h);
+  paintFrame(ctx, art.frame, w, h, unit);
   if (art.glyphs.outline > 0) {
     ctx.save();
     setShadow(ctx, art.glyphs);
@@ -114,11 +117,11 @@ export function paintStyledText(ctx: Ctx, art: TextDecorationArt, box: Box): voi
   ctx.restore();
   ctx.restore();
   if (art.frame.kind === 'boxed' && art.frame.style === 'ticket') {
-    ctx.lineWidth = 0.8;
+    ctx.lineWidth = 0.8 * unit;
     ctx.lineCap = 'butt';
     ctx.strokeStyle = css(withAlpha(0xff9a704a, 0.55));
-    strokeSegments(ctx, ticketPerforation(w, h));
+    strokeSegments(ctx, ticketPerforation(w, h, unit));
   }
-  if (art.border !== null) paintTextBorder(ctx, art.border, w, h);
+  if (art.border !== null) paintTextBorder(ctx, art.border, w, h, unit);
   ctx.restore();
 }
