@@ -7,6 +7,7 @@ import {
 } from '../../core/page_layout/decoration_styles.ts';
 import type { DecorationLayout } from '../../core/page_layout/page_layout.ts';
 import { pictureDecodeWidth } from '../book_canvas_painter.ts';
+import { useRouteCover } from '../navigation/route_observer.ts';
 import { usePageEnvironment } from '../page_scope.tsx';
 import { paintSticker, stickerPicture, type MotionFrame, type StickerArt } from './sticker_motion.ts';
 
@@ -26,7 +27,8 @@ function useForeground(): boolean {
 
 /**
  * A sticker layer on its own canvas (covering its box plus `margin`, inside a parent at the box's top
- * left), playing its motion while `enabled` and the page is in the foreground: a single play runs from
+ * left), playing its motion while `enabled`, the page is in the foreground and its screen is the top one (no
+ * screen, sheet or dialog over it): a single play runs from
  * the start every time the motion turns on and then rests; a loop goes on from where it stopped. Turned
  * off, it shows the plain picture. Each frame repaints only this canvas; nothing re-renders.
  */
@@ -45,6 +47,7 @@ export function StickerMotionCanvas({
   const canvas = useRef<HTMLCanvasElement>(null);
   const progress = useRef(1);
   const foreground = useForeground();
+  const { current } = useRouteCover();
   const ref = stickerPicture(item.art.asset);
   const [loaded, setLoaded] = useState<{ ref: string; bitmap: ImageBitmap } | null>(null);
   const held = ref === null ? undefined : env.pictures.peek(ref, pictureDecodeWidth);
@@ -54,7 +57,7 @@ export function StickerMotionCanvas({
   const height = box.height + 2 * margin;
   const motion = item.art.motion?.motion ?? null;
   const once = item.art.motion?.once ?? false;
-  const running = enabled && foreground && motion !== null;
+  const running = enabled && foreground && current && motion !== null;
   // Frames read the latest layout; a new layout of the same sticker does not restart its motion.
   const latest = useRef(item);
   useLayoutEffect(() => {
@@ -114,7 +117,12 @@ export function StickerMotionCanvas({
       ctx.clearRect(0, 0, element.width, element.height);
       ctx.setTransform(element.width / width, 0, 0, element.height / height, 0, 0);
       ctx.translate(margin - x, margin - y);
-      paintSticker(ctx, latest.current, { picture: () => picture, edgeOutline: env.edgeOutline }, frame);
+      paintSticker(
+        ctx,
+        latest.current,
+        { picture: () => picture, edgeOutline: env.edgeOutline, scale },
+        frame,
+      );
       element.dataset.motion = frame === null ? 'rest' : 'moving';
     };
     if (!running) {
@@ -139,7 +147,7 @@ export function StickerMotionCanvas({
     };
     tick();
     return () => cancelAnimationFrame(handle);
-  }, [env, x, y, picture, running, motion, once, flipX, asset, ratio, margin, width, height]);
+  }, [env, x, y, picture, running, motion, once, flipX, asset, ratio, scale, margin, width, height]);
 
   return (
     <canvas

@@ -238,6 +238,69 @@ function RouteView({
   );
 }
 
+/** How long a back of our own may take to arrive before the next history change goes ahead anyway. */
+const backArrivalMs = 1000;
+
+/**
+ * The navigator's changes to the browser history, made one after another. A back is asynchronous: a push
+ * made before it arrives would be the very entry it goes back over, so every change waits until the backs
+ * before it have arrived (or, should one never come, for a second).
+ */
+class HistoryQueue {
+  private readonly waiting: (() => void)[] = [];
+  private pendingBack = false;
+  /** Backs of ours given up on; their popstate events, should they still come, are ours too. */
+  private lateBacks = 0;
+  private timer: ReturnType<typeof setTimeout> | undefined;
+
+  /** Goes back one entry, after every change before it. */
+  back(): void {
+    this.enqueue(() => {
+      this.pendingBack = true;
+      this.timer = setTimeout(() => {
+        this.pendingBack = false;
+        this.lateBacks++;
+        this.run();
+      }, backArrivalMs);
+      history.back();
+    });
+  }
+
+  /** Makes a synchronous change (push or replace a state), after every change before it. */
+  change(apply: () => void): void {
+    this.enqueue(apply);
+  }
+
+  /** Call on every popstate: true when it is the arrival of one of our own backs (it closes nothing). */
+  arrived(): boolean {
+    if (this.pendingBack) {
+      clearTimeout(this.timer);
+      this.pendingBack = false;
+      this.run();
+      return true;
+    }
+    if (this.lateBacks > 0) {
+      this.lateBacks--;
+      return true;
+    }
+    return false;
+  }
+
+  dispose(): void {
+    clearTimeout(this.timer);
+    this.waiting.length = 0;
+  }
+
+  private enqueue(step: () => void): void {
+    this.waiting.push(step);
+    this.run();
+  }
+
+  private run(): void {
+    while (!this.pendingBack && this.waiting.length > 0) this.waiting.shift()!();
+  }
+}
+
 /**
  * Holds taps off while `hold` asks: a transparent layer over every route takes them. Each hold lasts its
  * own time; the layer stays while any is running.
@@ -301,8 +364,7 @@ export function Navigator({
     // A closing route and a replaced one (no longer shown) have left the stack already.
     observer.update(entries.filter((e) => !e.closing && e.shown).map((e) => ({ id: e.id, kind: e.kind })));
   }, [entries, observer]);
-  // History entries we go back over ourselves; their popstate events close nothing.
-  const ownBacks = useRef(0);
+  const [browserHistory] = useState(() => new HistoryQueue());
   const [guards] = useState<BackGuards>(() => new Map());
 
   const close = useCallback(
@@ -311,14 +373,11 @@ export function Navigator({
       if (current === undefined || current.closing) return;
       current.shown = false;
       holdTaps(instantRef.current || current.kind === 'modal' ? tapHoldMs : slideMs);
-      if (!viaHistory) {
-        ownBacks.current++;
-        history.back();
-      }
+      if (!viaHistory) browserHistory.back();
       setEntries((list) => list.map((e) => (e.id === target.id ? { ...e, closing: true } : e)));
       current.resolve(result);
     },
-    [holdTaps],
+    [holdTaps, browserHistory],
   );
 
   const removeClosed = useCallback((entry: Entry) => {
@@ -327,20 +386,20 @@ export function Navigator({
 
   useEffect(() => {
     const onPop = () => {
-      if (ownBacks.current > 0) {
-        ownBacks.current--;
-        return;
-      }
+      if (browserHistory.arrived()) return;
       const open = live.current.filter((e) => !e.closing);
       if (open.length <= 1) return;
       const top = open[open.length - 1]!;
       // The history has already gone back and cannot be refused: a screen that stays puts its entry back.
       if (mayGoBack(guards, top)) close(top, true);
-      else history.pushState({ [historyKey]: open.length - 1 }, '');
+      else browserHistory.change(() => history.pushState({ [historyKey]: open.length - 1 }, ''));
     };
     addEventListener('popstate', onPop);
-    return () => removeEventListener('popstate', onPop);
-  }, [close, guards]);
+    return () => {
+      removeEventListener('popstate', onPop);
+      browserHistory.dispose();
+    };
+  }, [close, guards, browserHistory]);
 
   const api = useMemo<NavigatorApi>(() => {
     const add = <T,>(screen: ReactNode, kind: RouteKind, replacing: boolean) =>
@@ -357,7 +416,7 @@ export function Navigator({
         const top = open[open.length - 1];
         holdTaps(instantRef.current || kind === 'modal' ? tapHoldMs : slideHoldMs);
         if (replacing && top !== undefined && open.length > 1) {
-          history.replaceState({ [historyKey]: open.length - 1 }, '');
+          browserHistory.change(() => history.replaceState({ [historyKey]: open.length - 1 }, ''));
           top.shown = false;
           top.resolve(undefined);
           setEntries((list) => [...list, entry]);
@@ -367,7 +426,7 @@ export function Navigator({
             instantRef.current ? 0 : slideMs,
           );
         } else {
-          history.pushState({ [historyKey]: open.length }, '');
+          browserHistory.change(() => history.pushState({ [historyKey]: open.length }, ''));
           setEntries((list) => [...list, entry]);
         }
       });
@@ -378,7 +437,7 @@ export function Navigator({
         for (const entry of live.current.slice(1).reverse()) close(entry, false);
       },
     };
-  }, [close, holdTaps]);
+  }, [close, holdTaps, browserHistory]);
   const onClose = useCallback((entry: Entry, result?: unknown) => close(entry, false, result), [close]);
 
   return (
