@@ -14,15 +14,20 @@ async function emptyShelf(page: Page): Promise<ShelfPage> {
 }
 
 test.describe('the book form', () => {
-  test('stops the name at 40 characters, and an empty name gives the default name', async ({ page }) => {
+  test('stops the name at 40 characters as a person counts them, and an empty name gives the default name', async ({
+    page,
+  }) => {
     const shelf = await emptyShelf(page);
     await page.getByTestId('empty-shelf-create').click();
     const form = new BookFormPage(page);
     await expect(form.name()).toHaveAttribute('placeholder', 'My little collection');
     await form.typeName('书'.repeat(41));
     await expect(form.name()).toHaveValue('书'.repeat(40));
+    // An emoji takes two code units but is one character.
+    await form.name().fill('🌸'.repeat(41));
+    await expect(form.name()).toHaveValue('🌸'.repeat(40));
     await form.name().fill('');
-    await form.submit();
+    await form.createBook();
     expect(await shelf.mainBookName()).toBe('My little collection');
   });
 
@@ -34,7 +39,7 @@ test.describe('the book form', () => {
     await page.getByRole('button', { name: 'Travel notebook' }).click();
     await expect(form.name()).toHaveValue('Travel notebook');
     await page.getByTestId('book-form-blank').click();
-    await form.submit();
+    await form.createBook();
     expect(await shelf.mainBookName()).toBe('Travel notebook');
     // No clipping is placed in the new book, so editing it offers no cover photo.
     await shelf.personalize();
@@ -48,7 +53,7 @@ test.describe('the book form', () => {
     await shelf.newBook();
     let form = new BookFormPage(page);
     await form.typeName('第一本');
-    await form.submit();
+    await form.createBook();
     await shelf.personalize();
     await expect(form.name()).toHaveValue('第一本');
     await form.typeName('  改过的名字  ');
@@ -82,10 +87,10 @@ test.describe('the book form', () => {
       .first();
     await sample.click();
     await form.submit();
-    await expect(shelf.mainBook().locator('.qn-cover-photo')).toHaveCount(1);
+    await expect(shelf.mainBook().getByTestId('cover-photo-transform')).toHaveCount(1);
     await shelf.personalize();
     await page.getByTestId('cover-photo-none').click();
     await form.submit();
-    await expect(shelf.mainBook().locator('.qn-cover-photo')).toHaveCount(0);
+    await expect(shelf.mainBook().getByTestId('cover-photo-transform')).toHaveCount(0);
   });
 });

@@ -17,7 +17,7 @@ async function threeBooks(page: Page): Promise<{ shelf: ShelfPage; ids: Record<'
     await shelf.newBook();
     const form = new BookFormPage(page);
     await form.typeName(name);
-    await form.submit();
+    await form.createBook();
     ids[name] = (await shelf.mainBook().getAttribute('data-book-id'))!;
   }
   return { shelf, ids: ids as Record<'A' | 'B' | 'C', string> };
@@ -77,7 +77,7 @@ test.describe('the book manager', () => {
     await shelf.newBook();
     const form = new BookFormPage(page);
     await form.typeName('第二本');
-    await form.submit();
+    await form.createBook();
     const second = (await shelf.mainBook().getAttribute('data-book-id'))!;
     await shelf.manage();
     const manager = new BookManagerPage(page);

@@ -1,4 +1,5 @@
 import { test, expect } from './support/fixtures.ts';
+import { BookFormPage } from './pages/book_form.ts';
 import { OnboardingPage } from './pages/onboarding.ts';
 import { ShelfPage } from './pages/shelf.ts';
 
@@ -67,18 +68,13 @@ test.describe('the shelf', () => {
       await shelf.newBook();
       await page.getByTestId('book-name').fill(name);
       await page.getByTestId(`notebook-style-${cover}`).click();
-      await page.getByTestId('book-form-save').click();
-      await expect(page.getByTestId('book-form')).toHaveCount(0);
+      await new BookFormPage(page).createBook();
     }
     expect(await shelf.mainBookName()).toBe('猫咪日记');
     expect(await shelf.gridNames()).toEqual(['旅行', 'My little collection']);
     await expect(page.getByTestId('timebook-entry')).toBeVisible();
     await expect(page.getByTestId('shelf-backup-entry')).toBeVisible();
     await expect(shelf.emptyShelf()).toHaveCount(0);
-    // Let the cover pictures arrive before the picture.
-    await page.waitForFunction(() =>
-      [...document.querySelectorAll('img')].every((img) => img.complete && img.naturalWidth > 0),
-    );
     await page.screenshot({ path: testInfo.outputPath(`shelf-${testInfo.project.name}.png`) });
     await page.screenshot({ path: `test-results/shelf-${testInfo.project.name}.png` });
   });

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 
 /** The book form, in create or edit mode. */
 export class BookFormPage {
@@ -25,5 +25,13 @@ export class BookFormPage {
   async submit(): Promise<void> {
     await this.save().click();
     await this.root().waitFor({ state: 'detached' });
+  }
+
+  /** "创建收藏册": the new book opens in the reader; back from it leads to where the form was opened. */
+  async createBook(): Promise<void> {
+    await this.submit();
+    await expect(this.page.getByTestId('reader')).toBeVisible();
+    await this.page.goBack();
+    await expect(this.page.getByTestId('reader')).toHaveCount(0);
   }
 }

@@ -1,5 +1,8 @@
 import type { Page } from '@playwright/test';
 
+/** The book name at the end of a label joined in the display language ("…：<name>" or "…: <name>"). */
+const nameOf = (label: string) => label.replace(/^[^：:]*(：|: )/, '');
+
 /** The main shell with the shelf. */
 export class ShelfPage {
   constructor(readonly page: Page) {}
@@ -13,10 +16,9 @@ export class ShelfPage {
     await this.page.getByTestId('shelf').waitFor();
   }
 
-  /** The name of the main book, read from its accessible label ("…：<name>"). */
+  /** The name of the main book, read from its accessible label ("打开收藏册：<name>", "Open notebook: <name>"). */
   async mainBookName(): Promise<string> {
-    const label = (await this.mainBook().getAttribute('aria-label')) ?? '';
-    return label.slice(label.indexOf('：') + 1);
+    return nameOf((await this.mainBook().getAttribute('aria-label')) ?? '');
   }
 
   /** Names of the grid's books, in the order shown. */
@@ -24,7 +26,7 @@ export class ShelfPage {
     const labels = await this.grid()
       .locator('[data-testid^="shelf-book-"]')
       .evaluateAll((tiles) => tiles.map((tile) => tile.getAttribute('aria-label') ?? ''));
-    return labels.map((label) => label.slice(label.indexOf('：') + 1));
+    return labels.map(nameOf);
   }
 
   async newBook(): Promise<void> {

@@ -289,7 +289,21 @@ export function NotebookStylePreview({ cover }: { cover: string }) {
   );
 }
 
-const covers = ['B01', 'B02', 'B03', 'B04', 'B05', 'B06', 'B07', 'B08', 'B09', 'B10', 'B11', 'B12'];
+/** The twelve cover materials, in their order. */
+export const coverMaterialIds: readonly string[] = [
+  'B01',
+  'B02',
+  'B03',
+  'B04',
+  'B05',
+  'B06',
+  'B07',
+  'B08',
+  'B09',
+  'B10',
+  'B11',
+  'B12',
+];
 const papers = ['R01', 'R02', 'R03'];
 
 /** Covers per line of the chooser: 4 from 480 wide, else 3. */
@@ -325,7 +339,7 @@ export function FormMaterials({
       <div
         style={{ display: 'grid', gridTemplateColumns: `repeat(${columns}, 1fr)`, columnGap: 12, rowGap: 16 }}
       >
-        {covers.map((id) => (
+        {coverMaterialIds.map((id) => (
           <div key={id} style={{ display: 'flex', flexDirection: 'column', gap: 6 }}>
             <SelectTile
               testId={`notebook-style-${id}`}
@@ -345,7 +359,12 @@ export function FormMaterials({
       <div style={{ display: 'flex', alignItems: 'flex-start' }}>
         {papers.map((id) => (
           <div key={id} style={{ flex: 1, marginRight: 8, display: 'flex', flexDirection: 'column', gap: 5 }}>
-            <SelectTile selected={id === paper} onTap={() => onPaper(id)} label={tr(name(id))}>
+            <SelectTile
+              testId={`paper-style-${id}`}
+              selected={id === paper}
+              onTap={() => onPaper(id)}
+              label={tr(name(id))}
+            >
               <div style={{ position: 'relative', aspectRatio: '1.25' }}>
                 <StoredPicture mediaKey={`asset:${id}`} fit="cover" />
               </div>

@@ -106,7 +106,7 @@ export function SelectTile({
       aria-label={label}
       onClick={onTap}
     >
-      <span aria-hidden={label !== undefined || undefined} style={{ display: 'block' }}>
+      <span className="qn-select-tile-content" aria-hidden={label !== undefined || undefined}>
         {children}
       </span>
       {selected && (

@@ -80,7 +80,14 @@ export function StoredPicture({
   const missing = failed === mediaKey;
   return (
     <div
-      style={{ position: 'relative', width: '100%', height: '100%', minWidth: 48, minHeight: 48 }}
+      // 48 × 48 where nothing bounds it, and never more than a smaller box it is given.
+      style={{
+        position: 'relative',
+        width: '100%',
+        height: '100%',
+        minWidth: 'min(48px, 100%)',
+        minHeight: 'min(48px, 100%)',
+      }}
       aria-hidden
     >
       <canvas

@@ -9,6 +9,7 @@ import {
 } from '../../core/diagnostics/collection_diagnostics_service.ts';
 import { WebFileExport, type FileExportPort } from '../../core/diagnostics/export_file.ts';
 import { useTr } from '../../l10n/index.ts';
+import { textScaleFactor } from '../../ui/craft_workspace.tsx';
 import { Primary, SectionLabel } from '../../ui/kit.tsx';
 import { useBusyFlag, useToast } from '../../ui/navigation/feedback.tsx';
 import { useRoute, type NavigatorApi } from '../../ui/navigation/navigator.tsx';
@@ -42,11 +43,6 @@ function issueLabel(code: string, tr: (text: string) => string): string {
 const noVideoFolder: VideoInventory = {
   inventory: () => Promise.reject(new Error('No video storage in this scope')),
 };
-
-/** The user's text size against the browser's default of 16 px. */
-function textScale(): number {
-  return parseFloat(getComputedStyle(document.documentElement).fontSize) / 16 || 1;
-}
 
 type CheckOutcome =
   | { readonly kind: 'none' }
@@ -218,7 +214,7 @@ function DiagnosticsResult({
       </div>
 
       <SectionLabel text={tr('收藏概况')} />
-      <div className={textScale() > 1.45 ? 'qd-tiles qd-tiles-stacked' : 'qd-tiles'}>
+      <div className={textScaleFactor() > 1.45 ? 'qd-tiles qd-tiles-stacked' : 'qd-tiles'}>
         {tiles.map(([label, value]) => (
           <div className="qd-tile" key={label} data-testid="diagnostics-tile">
             <strong>{value}</strong>

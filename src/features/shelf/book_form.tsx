@@ -6,13 +6,17 @@ import { clippingTitle } from '../../ui/display_text.ts';
 import { saveFailureText, useBusyFlag } from '../../ui/navigation/feedback.tsx';
 import { useRoute } from '../../ui/navigation/navigator.tsx';
 import { Icon } from '../../ui/icons.tsx';
-import { Primary, SectionLabel } from '../../ui/kit.tsx';
+import { CharacterLimitedInput } from '../../ui/limited_input.tsx';
+import { limitCharacters } from '../../core/model/characters.ts';
+import { Catalog } from '../../core/catalog/catalog.ts';
+import { ClippingPicture, FormMaterials, PersonalNotebookCover } from '../../ui/covers.tsx';
+import { Primary, SectionLabel, SelectTile } from '../../ui/kit.tsx';
 import { useShelf, useShelfStore } from '../app_scope.tsx';
-import { AppBar, ClippingPicture, FormMaterials, NotebookCover, SelectTile } from './shelf_kit.tsx';
+import { AppBar } from './shelf_kit.tsx';
 import { isCustomCoverAfterSave } from '../../core/layout/custom_cover.ts';
 import './book_form.css';
 
-/** The longest book name the form accepts, in characters. */
+/** The longest book name the form accepts, in characters as a person counts them. */
 export const maxBookNameLength = 40;
 
 /**
@@ -103,7 +107,9 @@ export function BookForm({ book }: { book?: Notebook }) {
       <div className="book-form-scroll">
         <div className="book-form-column">
           <div className="book-form-cover" data-testid="book-form-cover">
-            <NotebookCover book={preview} />
+            <span className="qn-cover-box">
+              <PersonalNotebookCover book={preview} />
+            </span>
           </div>
           {/* The cover editor is a screen still to come. */}
           <button
@@ -116,15 +122,14 @@ export function BookForm({ book }: { book?: Notebook }) {
             {tr('设计封面')}
           </button>
           <SectionLabel text={tr('书名')} />
-          <input
+          <CharacterLimitedInput
             className="book-form-name"
             data-testid="book-name"
-            type="text"
             value={name}
-            maxLength={maxBookNameLength}
+            limit={maxBookNameLength}
             placeholder={tr('我的小小收藏')}
             aria-label={tr('书名')}
-            onChange={(event) => setName(event.target.value)}
+            onText={setName}
           />
           <div className="book-form-chips">
             {suggestions.map((text) => (
@@ -132,13 +137,19 @@ export function BookForm({ book }: { book?: Notebook }) {
                 key={text}
                 type="button"
                 className="book-form-chip"
-                onClick={() => setName(text.slice(0, maxBookNameLength))}
+                onClick={() => setName(limitCharacters(text, maxBookNameLength))}
               >
                 {text}
               </button>
             ))}
           </div>
-          <FormMaterials cover={cover} paper={paper} onCover={setCover} onPaper={setPaper} />
+          <FormMaterials
+            cover={cover}
+            paper={paper}
+            onCover={setCover}
+            onPaper={setPaper}
+            name={(id) => Catalog.name(id)}
+          />
           {editing && candidates.length > 0 && (
             <>
               <SectionLabel text={tr('封面照片')} />
@@ -164,7 +175,7 @@ export function BookForm({ book }: { book?: Notebook }) {
                       testId={`cover-photo-${item.id}`}
                     >
                       <span className="book-form-photo-picture">
-                        <ClippingPicture itemId={item.id} />
+                        <ClippingPicture item={item} />
                       </span>
                     </SelectTile>
                   </div>

@@ -6,26 +6,12 @@ import { useNavigator, useRoute } from '../../ui/navigation/navigator.tsx';
 import { useShelf, useShelfStore } from '../app_scope.tsx';
 import { BookForm } from './book_form.tsx';
 import { Icon } from '../../ui/icons.tsx';
-import { AppBar, NotebookCover } from './shelf_kit.tsx';
+import { PersonalNotebookCover } from '../../ui/covers.tsx';
+import { labelled } from '../../ui/display_text.ts';
+import { AppBar } from './shelf_kit.tsx';
 import './book_manager.css';
 
 type BookAction = 'primary' | 'move_up' | 'move_down' | 'edit' | 'delete';
-
-/**
- * Resolves once the browser has gone back over the history entry of a route just closed (or after a short
- * wait when none comes): a route pushed before that traversal lands would be closed by it.
- */
-function historySettled(): Promise<void> {
-  return new Promise((resolve) => {
-    const done = () => {
-      removeEventListener('popstate', done);
-      clearTimeout(timer);
-      resolve();
-    };
-    const timer = setTimeout(done, 150);
-    addEventListener('popstate', done);
-  });
-}
 
 /** True when `order` holds exactly the ids of `ids`, in any order. */
 function isRearrangement(order: readonly string[], ids: readonly string[]): boolean {
@@ -167,7 +153,6 @@ export function BookManagerScreen() {
     if (index >= 0 && index < shown.length - 1) actions.push({ code: 'move_down', text: tr('向下移动') });
     actions.push({ code: 'edit', text: tr('编辑收藏册') }, { code: 'delete', text: tr('删除收藏册') });
     const code = await navigator.push<BookAction>(<ActionSheet book={book} actions={actions} />, 'modal');
-    if (code !== undefined) await historySettled();
     if (!route.isShown()) return;
     switch (code) {
       case 'primary':
@@ -290,7 +275,9 @@ export function BookManagerScreen() {
                       }}
                     >
                       <span className="manage-row-cover">
-                        <NotebookCover book={book} />
+                        <span className="qn-cover-box">
+                          <PersonalNotebookCover book={book} />
+                        </span>
                       </span>
                       <span className="manage-row-text">
                         <span className="manage-row-name">{book.name}</span>
@@ -319,7 +306,7 @@ export function BookManagerScreen() {
                         className="manage-row-handle"
                         data-testid={`manage-book-handle-${book.id}`}
                         role="img"
-                        aria-label={`${tr('拖动排序')}：${book.name}`}
+                        aria-label={labelled(localizations, tr('拖动排序'), book.name)}
                         onClick={(event) => event.stopPropagation()}
                         onPointerDown={(event) => startDrag(event, book.id)}
                         onPointerMove={moveDrag}

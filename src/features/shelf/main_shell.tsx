@@ -5,7 +5,9 @@ import { openReader } from '../reader/notebook.tsx';
 import { ShelfScreen } from './shelf.tsx';
 import { useBoxSize } from '../../ui/book_materials.tsx';
 import { Icon, type IconName } from '../../ui/icons.tsx';
-import { EmptyHint, Picture } from './shelf_kit.tsx';
+import { textScaleFactor } from '../../ui/craft_workspace.tsx';
+import { EmptyHint } from '../../ui/kit.tsx';
+import { AssetPicture } from '../../ui/stored_picture.tsx';
 import './main_shell.css';
 
 let destination = 0;
@@ -42,12 +44,6 @@ export function shellLayout(
   return { sidebar: 'wide', width: large ? 260 : 204 };
 }
 
-/** The platform's text scale: the root font size against the default 16. */
-function textScale(): number {
-  const size = parseFloat(getComputedStyle(document.documentElement).fontSize);
-  return Number.isFinite(size) && size > 0 ? size / 16 : 1;
-}
-
 /**
  * The home of the app: the shelf and the all-clippings destination, beside a sidebar from 700 wide or above
  * a bottom tab bar below. Both destinations stay mounted so each keeps its scroll position. Given a `bookId`
@@ -62,7 +58,7 @@ export function MainShell({ bookId }: { bookId?: string }) {
   const [ref, size] = useBoxSize<HTMLDivElement>();
   // Before the first layout the shell is taken as wide as the window.
   const width = size?.width ?? innerWidth;
-  const layout = shellLayout(width, textScale());
+  const layout = shellLayout(width, textScaleFactor());
   const destinations: readonly { label: string; icon: IconName }[] = [
     { label: tr('收藏册'), icon: 'notebook' },
     { label: tr('全部收藏'), icon: 'tiles' },
@@ -96,7 +92,7 @@ export function MainShell({ bookId }: { bookId?: string }) {
           aria-label={tr('羽巢')}
         >
           <span className="library-sidebar-logo">
-            <Picture mediaKey="asset:L01" />
+            <AssetPicture id="L01" />
           </span>
           {destinations.map((d, index) => (
             <button

@@ -1,19 +1,43 @@
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Catalog } from '../../core/catalog/catalog.ts';
 import { useTr } from '../../l10n/index.ts';
 import { saveFailureText, useBusyFlag, useCommit, useToast } from '../../ui/navigation/feedback.tsx';
 import { useRoute } from '../../ui/navigation/navigator.tsx';
-import { Primary } from '../../ui/kit.tsx';
+import { FormMaterials, NotebookStylePreview, coverMaterialIds } from '../../ui/covers.tsx';
+import { Primary, SelectTile } from '../../ui/kit.tsx';
+import { AssetPicture } from '../../ui/stored_picture.tsx';
 import { useShelfStore } from '../app_scope.tsx';
-import {
-  AppBar,
-  FormMaterials,
-  NotebookStylePreview,
-  Picture,
-  SelectTile,
-  coverMaterialIds,
-} from './shelf_kit.tsx';
+import { AppBar } from './shelf_kit.tsx';
 import './onboarding.css';
+
+/**
+ * While `active`, a browser-history entry of the calling view's own: Back (the system gesture) calls `onBack`
+ * instead of leaving the app. The returned function leaves the same way from the view's own control. For the
+ * first screen of the stack, which Back never closes: the navigator leaves its popstate alone.
+ */
+function useBackEntry(active: boolean, onBack: () => void): () => void {
+  const latest = useRef(onBack);
+  useLayoutEffect(() => {
+    latest.current = onBack;
+  });
+  const pushed = useRef(false);
+  useEffect(() => {
+    if (!active) return;
+    history.pushState({ quillnestPreview: true }, '');
+    pushed.current = true;
+    const onPop = () => {
+      if (!pushed.current) return;
+      pushed.current = false;
+      latest.current();
+    };
+    addEventListener('popstate', onPop);
+    return () => removeEventListener('popstate', onPop);
+  }, [active]);
+  return useCallback(() => {
+    if (pushed.current) history.back();
+    else latest.current();
+  }, []);
+}
 
 /**
  * The first screen of a new collection: pick a cover (and, in the preview, a paper) and create the first
@@ -37,6 +61,8 @@ export function OnboardingScreen({ onFinished }: { onFinished: (bookId?: string)
     if (show && scroller.current !== null) remembered.current = scroller.current.scrollTop;
     setPreviewing(show);
   };
+  // Back in the preview returns to the cover grid, as the preview's own back button does.
+  const closePreview = useBackEntry(previewing, () => showPreview(false));
   // After the view switches: the preview starts at its top, the grid returns to where the user was.
   useLayoutEffect(() => {
     const element = scroller.current;
@@ -66,24 +92,32 @@ export function OnboardingScreen({ onFinished }: { onFinished: (bookId?: string)
 
   return (
     <div className="onboarding" data-testid="onboarding">
-      {previewing && <AppBar title={tr(Catalog.name(cover))} onBack={() => showPreview(false)} />}
+      {previewing && <AppBar title={tr(Catalog.name(cover))} onBack={closePreview} />}
       <div className="onboarding-scroll" ref={scroller} data-testid="onboarding-scroll">
         <div className="onboarding-column">
           {previewing ? (
             <div data-testid="onboarding-preview">
               <div className="onboarding-preview-cover">
-                <NotebookStylePreview cover={cover} />
+                <span className="qn-cover-box">
+                  <NotebookStylePreview cover={cover} />
+                </span>
               </div>
-              <FormMaterials cover={cover} paper={paper} onCover={setCover} onPaper={setPaper} />
+              <FormMaterials
+                cover={cover}
+                paper={paper}
+                onCover={setCover}
+                onPaper={setPaper}
+                name={(id) => Catalog.name(id)}
+              />
               <div className="onboarding-paper-strip" data-testid="onboarding-paper-strip" data-paper={paper}>
-                <Picture mediaKey={`asset:${paper}`} fit="cover" />
+                <AssetPicture id={paper} fit="cover" />
               </div>
             </div>
           ) : (
             <>
               <div className="onboarding-heading">
                 <span className="onboarding-logo">
-                  <Picture mediaKey="asset:L01" />
+                  <AssetPicture id="L01" />
                 </span>
                 <h1>{tr('挑一本喜欢的本子')}</h1>
               </div>
@@ -101,7 +135,9 @@ export function OnboardingScreen({ onFinished }: { onFinished: (bookId?: string)
                     >
                       <span className="onboarding-tile-body">
                         <span className="onboarding-tile-preview">
-                          <NotebookStylePreview cover={id} />
+                          <span className="qn-cover-box">
+                            <NotebookStylePreview cover={id} />
+                          </span>
                         </span>
                         <span className="onboarding-tile-name">{tr(Catalog.name(id))}</span>
                       </span>

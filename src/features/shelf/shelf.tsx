@@ -1,13 +1,18 @@
 import { useMemo } from 'react';
 import { shownPageIndex } from '../../core/layout/reading_position.ts';
+import type { Collectible } from '../../core/model/collectible.ts';
 import type { Notebook } from '../../core/model/notebook.ts';
 import { useAppLocalizations, useTr } from '../../l10n/index.ts';
 import { bookColumns } from '../../ui/adaptive_layout.ts';
-import { clippingTitle, dateLabel, recentMemoryPreview } from '../../ui/display_text.ts';
-import { useNavigator } from '../../ui/navigation/navigator.tsx';
+import { textScaleFactor } from '../../ui/craft_workspace.tsx';
+import { ClippingPicture, PersonalNotebookCover } from '../../ui/covers.tsx';
+import { clippingTitle, dateLabel, labelled, recentMemoryPreview } from '../../ui/display_text.ts';
+import { useCommit } from '../../ui/navigation/feedback.tsx';
+import { useNavigator, useRoute } from '../../ui/navigation/navigator.tsx';
 import { useBoxSize } from '../../ui/book_materials.tsx';
 import { Icon, type IconName } from '../../ui/icons.tsx';
 import { Primary, SectionLabel } from '../../ui/kit.tsx';
+import { AssetPicture } from '../../ui/stored_picture.tsx';
 import { useShelf, useShelfStore } from '../app_scope.tsx';
 import { BookForm } from './book_form.tsx';
 import { BookManagerScreen } from './book_manager.tsx';
@@ -15,9 +20,42 @@ import { showReadingMusic } from '../media/reading_music_sheet.tsx';
 import { openToolCabinet } from '../collect/tool_cabinet.tsx';
 import { openReader } from '../reader/notebook.tsx';
 import { openSettings } from '../settings/settings.tsx';
-import { ClippingPicture, ShelfCover } from './shelf_kit.tsx';
 import { chooseTodayMemory, recentPersonalCollections } from './shelf_memories.ts';
+import './shelf_kit.css';
 import './shelf.css';
+
+/** The header stacks its buttons under the heading for large text or when it is narrower than this. */
+const headerRowWidth = 330;
+
+/** Header buttons beside the heading, or below it for large text and narrow columns. */
+export function isShelfHeaderStacked(width: number, textScale: number): boolean {
+  return textScale > 1.2 || width < headerRowWidth;
+}
+
+/**
+ * A shelf's cover of a book, at the cover aspect, as high as its box: the user's cover, or, for a book made
+ * from an album whose cover was never designed, the bare cover material (which carries no title).
+ */
+function ShelfCover({ book }: { book: Notebook }) {
+  return (
+    <span className="qn-cover-box">
+      {book.sourceAlbum === null || book.customCover ? (
+        <PersonalNotebookCover book={book} />
+      ) : (
+        <AssetPicture id={book.cover} />
+      )}
+    </span>
+  );
+}
+
+/** A clipping's picture in a list row, 64 wide and 68 high. */
+function RowPicture({ item }: { item: Collectible }) {
+  return (
+    <span className="shelf-row-picture">
+      <ClippingPicture item={item} />
+    </span>
+  );
+}
 
 /**
  * A list row of the shelf: a leading icon or picture, title, subtitle and a chevron. Without `onTap` the
@@ -85,11 +123,12 @@ function BarButton({
 
 function BookTile({ book, onOpen }: { book: Notebook; onOpen: () => void }) {
   const tr = useTr();
+  const localizations = useAppLocalizations();
   return (
     <button
       type="button"
       className="shelf-book-tile"
-      aria-label={`${tr('打开收藏册')}：${book.name}`}
+      aria-label={labelled(localizations, tr('打开收藏册'), book.name)}
       data-testid={`shelf-book-${book.id}`}
       onClick={onOpen}
     >
@@ -110,6 +149,8 @@ export function ShelfScreen() {
   const tr = useTr();
   const localizations = useAppLocalizations();
   const navigator = useNavigator();
+  const route = useRoute();
+  const commit = useCommit();
   const store = useShelfStore();
   const books = useShelf((store) => store.books);
   const items = useShelf((store) => store.items);
@@ -123,9 +164,18 @@ export function ShelfScreen() {
   const [columnRef, columnSize] = useBoxSize<HTMLDivElement>();
   // Before the first layout the column is taken as wide as the window.
   const columnWidth = columnSize?.width ?? innerWidth;
+  const [headerRef, headerSize] = useBoxSize<HTMLDivElement>();
+  const stacked = isShelfHeaderStacked(headerSize?.width ?? columnWidth, textScaleFactor());
 
-  const newBook = () => {
-    void navigator.push<Notebook>(<BookForm />);
+  // A book made here opens at once in the reader; leaving the form without saving does nothing.
+  const newBook = async () => {
+    const book = await navigator.push<Notebook>(<BookForm />);
+    if (book !== undefined && route.isShown()) void openReader(navigator, book.id);
+  };
+  // Every clipping of the memory's page counts as seen now, so another page comes up next time.
+  const openMemory = async (bookId: string, pageIndex: number, itemIds: readonly string[]) => {
+    const marked = await commit(() => store.markViewed(itemIds));
+    if (marked && route.isShown()) void openReader(navigator, bookId, pageIndex);
   };
   const manage = () => {
     void navigator.push(<BookManagerScreen />);
@@ -159,13 +209,23 @@ export function ShelfScreen() {
       </header>
       <div className="shelf-scroll">
         <div className="shelf-column" ref={columnRef}>
-          <div className="shelf-header">
+          <div
+            ref={headerRef}
+            className={stacked ? 'shelf-header shelf-header-stacked' : 'shelf-header'}
+            data-testid="shelf-header"
+            data-stacked={stacked ? 'true' : undefined}
+          >
             <h2 className="shelf-heading">{tr('我的收藏册')}</h2>
             <div className="shelf-header-actions">
               <button type="button" className="qn-text-button" data-testid="shelf-manage" onClick={manage}>
                 {tr('管理')}
               </button>
-              <button type="button" className="qn-text-button" data-testid="shelf-new-book" onClick={newBook}>
+              <button
+                type="button"
+                className="qn-text-button"
+                data-testid="shelf-new-book"
+                onClick={() => void newBook()}
+              >
                 <Icon name="plus" size={18} />
                 {tr('新建')}
               </button>
@@ -181,7 +241,7 @@ export function ShelfScreen() {
                 type="button"
                 className="shelf-outlined"
                 data-testid="empty-shelf-create"
-                onClick={newBook}
+                onClick={() => void newBook()}
               >
                 <Icon name="plus" size={18} />
                 {tr('创建第一本收藏册')}
@@ -204,13 +264,10 @@ export function ShelfScreen() {
           {memory !== undefined && memoryItem !== undefined && memoryBook !== undefined && (
             <ShelfRow
               testId="today-memory"
-              leading={
-                <span className="shelf-row-picture">
-                  <ClippingPicture itemId={memoryItem.id} />
-                </span>
-              }
+              leading={<RowPicture item={memoryItem} />}
               title={tr('今天翻一页')}
               subtitle={`${memoryBook.name} · ${dateLabel(localizations, memoryItem.eventDate ?? memoryItem.date)}`}
+              onTap={() => void openMemory(memory.bookId, memory.pageIndex, memory.itemIds)}
             />
           )}
 
@@ -221,7 +278,7 @@ export function ShelfScreen() {
                 className="shelf-main-book"
                 data-testid="main-book"
                 data-book-id={main.id}
-                aria-label={`${tr('打开收藏册')}：${main.name}`}
+                aria-label={labelled(localizations, tr('打开收藏册'), main.name)}
                 onClick={() => void openReader(navigator, main.id)}
               >
                 <span className="shelf-main-cover" style={{ height: wide ? 280 : 190 }}>
@@ -257,11 +314,7 @@ export function ShelfScreen() {
                 <ShelfRow
                   key={item.id}
                   testId={`recent-personal-${item.id}`}
-                  leading={
-                    <span className="shelf-row-picture">
-                      <ClippingPicture itemId={item.id} />
-                    </span>
-                  }
+                  leading={<RowPicture item={item} />}
                   title={clippingTitle(localizations, item)}
                   subtitle={recentMemoryPreview(localizations, item)}
                 />

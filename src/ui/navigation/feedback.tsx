@@ -9,8 +9,10 @@ import {
   useState,
   type ReactNode,
 } from 'react';
+import { characterCount } from '../../core/model/characters.ts';
 import { StorageFullError } from '../../core/model/errors.ts';
 import { useTr } from '../../l10n/localization_scope.tsx';
+import { CharacterLimitedInput } from '../limited_input.tsx';
 import { useNavigator, useRoute, type RouteApi } from './navigator.tsx';
 
 const ToastContext = createContext<((text: string) => void) | null>(null);
@@ -196,15 +198,15 @@ function RenameDialog({ name, title, keyPrefix }: { name: string; title: string;
     <div className="qn-dialog-scrim" onClick={(event) => event.target === event.currentTarget && route.pop()}>
       <div className="qn-dialog" role="dialog" aria-modal="true" aria-labelledby="qn-rename-title">
         <h2 id="qn-rename-title">{tr(title)}</h2>
-        <input
+        <CharacterLimitedInput
           className="qn-text-field"
           data-testid={`${keyPrefix}-input`}
           autoFocus
-          maxLength={80}
+          limit={80}
           value={text}
-          onChange={(event) => setText(event.target.value)}
+          onText={setText}
         />
-        <div className="qn-field-counter">{Array.from(text).length}/80</div>
+        <div className="qn-field-counter">{characterCount(text)}/80</div>
         <div className="qn-dialog-actions">
           <button type="button" onClick={() => route.pop()}>
             {tr('取消')}
