@@ -25,6 +25,20 @@ export abstract class AppLocalizations {
     return this.messages[key];
   }
 
+  /**
+   * `label`, a translated noun shown beside or under a number, in the form the number asks for. Only English
+   * has forms for one and for other counts; the other languages say the noun the same way for every count.
+   */
+  countedLabel(label: string, _count: number): string {
+    return label;
+  }
+
+  /** A translated label followed by what it names: "打开收藏册：旅行", "Open notebook: Travel". */
+  abstract labelled(label: string, value: string): string;
+
+  /** The translated parts of one accessibility label run together: "甲，乙", "甲、乙", "a, b". */
+  abstract listed(parts: readonly string[]): string;
+
   abstract qnTimeBookSummary(analyzed: number, selected: number, books: number, pages: number): string;
   abstract qnTimeBookVolume(volume: number): string;
   abstract qnTimeBookPage(page: number, count: number): string;

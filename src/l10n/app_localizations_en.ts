@@ -3,6 +3,15 @@ import { AppLocalizations, buildMessageTable } from './app_localizations.ts';
 const enMessages = buildMessageTable((entry) => entry.en);
 const pluralRules = new Map<string, Intl.PluralRules>();
 
+/** The nouns shown with a count (the overview tiles), by their catalogue text: [one, other]. */
+const countedNouns: ReadonlyMap<string, readonly [string, string]> = new Map([
+  ['Notebooks', ['Notebook', 'Notebooks']],
+  ['Page', ['Page', 'Pages']],
+  ['Collected images', ['Collected image', 'Collected images']],
+  ['Mood notes', ['Mood note', 'Mood notes']],
+  ['Original recordings', ['Original recording', 'Original recordings']],
+]);
+
 /** English. Counted phrases choose their singular (and, for one message, zero) form by the English rule. */
 export class AppLocalizationsEn extends AppLocalizations {
   constructor(locale = 'en') {
@@ -19,6 +28,18 @@ export class AppLocalizationsEn extends AppLocalizations {
       pluralRules.set(this.localeId, rules);
     }
     return rules.select(count) === 'one' ? one : other;
+  }
+
+  override labelled(label: string, value: string): string {
+    return `${label}: ${value}`;
+  }
+  override listed(parts: readonly string[]): string {
+    return parts.join(', ');
+  }
+
+  override countedLabel(label: string, count: number): string {
+    const forms = countedNouns.get(label);
+    return forms === undefined ? label : this._counted(count, forms[0], forms[1]);
   }
 
   override qnTimeBookSummary(analyzed: number, selected: number, books: number, pages: number): string {

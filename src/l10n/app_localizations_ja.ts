@@ -8,6 +8,13 @@ export class AppLocalizationsJa extends AppLocalizations {
     super(locale, jaMessages);
   }
 
+  override labelled(label: string, value: string): string {
+    return `${label}：${value}`;
+  }
+  override listed(parts: readonly string[]): string {
+    return parts.join('、');
+  }
+
   override qnTimeBookSummary(analyzed: number, selected: number, books: number, pages: number): string {
     return `${analyzed}枚を解析、${selected}枚を選択 · ${books}冊 / ${pages}ページ`;
   }

@@ -9,6 +9,13 @@ export class AppLocalizationsZh extends AppLocalizations {
     super(locale, messages);
   }
 
+  override labelled(label: string, value: string): string {
+    return `${label}：${value}`;
+  }
+  override listed(parts: readonly string[]): string {
+    return parts.join('，');
+  }
+
   override qnTimeBookSummary(analyzed: number, selected: number, books: number, pages: number): string {
     return `已分析 ${analyzed} 张，建议收录 ${selected} 张 · ${books} 册 / ${pages} 页`;
   }

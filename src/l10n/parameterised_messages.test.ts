@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { AppLocalizations } from './app_localizations.ts';
 import { lookupAppLocalizations } from './locale_resolution.ts';
+import { translate } from './source_lookup.ts';
 
 const tables = {
   zh: lookupAppLocalizations({ languageCode: 'zh' }),
@@ -213,6 +214,24 @@ describe('parameterised messages', () => {
   it.each(cases)('%s', (_name, call, zh, zhHant, ja, en) => {
     expect([call(tables.zh), call(tables.zh_Hant), call(tables.ja), call(tables.en)]).toEqual([
       zh,
+      zhHant,
+      ja,
+      en,
+    ]);
+  });
+
+  it.each([
+    ['one page', '书页', 1, 'Page', 'ページ', '書頁'],
+    ['five pages', '书页', 5, 'Pages', 'ページ', '書頁'],
+    ['no pages', '书页', 0, 'Pages', 'ページ', '書頁'],
+    ['one notebook', '收藏册', 1, 'Notebook', 'コレクションブック', '收藏冊'],
+    ['two notebooks', '收藏册', 2, 'Notebooks', 'コレクションブック', '收藏冊'],
+    ['one mood note', '心情笔记', 1, 'Mood note', '気分メモ', '心情筆記'],
+    ['unfiled, whatever the count', '待整理', 1, 'Unfiled', '未整理', '待整理'],
+  ])('a label counted: %s', (_name, source, count, en, ja, zhHant) => {
+    const label = (t: AppLocalizations) => t.countedLabel(translate(t, source), count);
+    expect([label(tables.zh), label(tables.zh_Hant), label(tables.ja), label(tables.en)]).toEqual([
+      source,
       zhHant,
       ja,
       en,

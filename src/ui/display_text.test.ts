@@ -12,8 +12,6 @@ import {
 import {
   clippingTitle,
   dateLabel,
-  labelled,
-  listLabel,
   memoryContentsLabel,
   placementPageLabel,
   recentMemoryPreview,
@@ -88,8 +86,8 @@ describe('labels joined in the display language', () => {
     ['Simplified Chinese', zh, '打开收藏册：Travel', 'Cake，1 mood note'],
     ['Traditional Chinese', hant, '開啟收藏冊：Travel', 'Cake，1 mood note'],
   ])('%s', (_name, table, label, list) => {
-    expect(labelled(table, table.qnOpenNotebook, 'Travel')).toBe(label);
-    expect(listLabel(table, ['Cake', '1 mood note'])).toBe(list);
+    expect(table.labelled(table.qnOpenNotebook, 'Travel')).toBe(label);
+    expect(table.listed(['Cake', '1 mood note'])).toBe(list);
   });
 });
 

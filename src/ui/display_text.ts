@@ -109,25 +109,6 @@ export function memoryContentsLabel(localizations: AppLocalizations, item: Colle
   return parts.join(' · ');
 }
 
-/** True for the Chinese and Japanese tables, whose phrases join with full-width punctuation. */
-function isCjk(localizations: AppLocalizations): boolean {
-  return localizations.localeId.startsWith('zh') || localizations.localeId.startsWith('ja');
-}
-
-/**
- * A label followed by what it names, as the display language writes it: "打开收藏册：旅行" in Chinese and
- * Japanese, "Open notebook: Travel" in English. `label` is already translated.
- */
-export function labelled(localizations: AppLocalizations, label: string, value: string): string {
-  return isCjk(localizations) ? `${label}：${value}` : `${label}: ${value}`;
-}
-
-/** Parts of one accessibility label run together: "a，b" in Chinese, "a、b" in Japanese, "a, b" in English. */
-export function listLabel(localizations: AppLocalizations, parts: readonly string[]): string {
-  const id = localizations.localeId;
-  return parts.join(id.startsWith('zh') ? '，' : id.startsWith('ja') ? '、' : ', ');
-}
-
 /** Where a placement will go; `pageIndex` is 0-based, the label counts from 1. */
 export function placementPageLabel(
   localizations: AppLocalizations,
@@ -146,6 +127,6 @@ export function pageTextsFor(localizations: AppLocalizations): PageTexts {
     clippingTitle: (item) => clippingTitle(localizations, item),
     dateLabel: (date) => dateLabel(localizations, date),
     memoryContentsLabel: (item) => memoryContentsLabel(localizations, item),
-    listLabel: (parts) => listLabel(localizations, parts),
+    listLabel: (parts) => localizations.listed(parts),
   };
 }

@@ -8,7 +8,7 @@ import {
   type VideoInventory,
 } from '../../core/diagnostics/collection_diagnostics_service.ts';
 import { WebFileExport, type FileExportPort } from '../../core/diagnostics/export_file.ts';
-import { useTr } from '../../l10n/index.ts';
+import { useAppLocalizations, useTr } from '../../l10n/index.ts';
 import { textScaleFactor } from '../../ui/craft_workspace.tsx';
 import { Primary, SectionLabel } from '../../ui/kit.tsx';
 import { useBusyFlag, useToast } from '../../ui/navigation/feedback.tsx';
@@ -138,7 +138,11 @@ export function DiagnosticsScreen({ videos = noVideoFolder, exporter }: Diagnost
     );
   } else {
     body = (
-      <DiagnosticsResult result={outcome.result} exporting={exporting.busy} onExport={() => void exportReport()} />
+      <DiagnosticsResult
+        result={outcome.result}
+        exporting={exporting.busy}
+        onExport={() => void exportReport()}
+      />
     );
   }
 
@@ -174,14 +178,17 @@ function DiagnosticsResult({
   onExport: () => void;
 }) {
   const tr = useTr();
-  const tiles: readonly [string, number][] = [
-    [tr('收藏册'), result.notebooks],
-    [tr('书页'), result.pages],
-    [tr('收藏图片'), result.activeClippings],
-    [tr('待整理'), result.unfiledClippings],
-    [tr('心情笔记'), result.notes],
-    [tr('原始录音'), result.voiceRecordings],
-  ];
+  const localizations = useAppLocalizations();
+  const tiles: readonly [string, number][] = (
+    [
+      [tr('收藏册'), result.notebooks],
+      [tr('书页'), result.pages],
+      [tr('收藏图片'), result.activeClippings],
+      [tr('待整理'), result.unfiledClippings],
+      [tr('心情笔记'), result.notes],
+      [tr('原始录音'), result.voiceRecordings],
+    ] as const
+  ).map(([label, count]) => [localizations.countedLabel(label, count), count]);
   const sizes: readonly [string, number][] = [
     [tr('全部媒体'), result.mediaBytes],
     [tr('裁剪图片'), result.clippingImageBytes],

@@ -7,7 +7,6 @@ import { useShelf, useShelfStore } from '../app_scope.tsx';
 import { BookForm } from './book_form.tsx';
 import { Icon } from '../../ui/icons.tsx';
 import { PersonalNotebookCover } from '../../ui/covers.tsx';
-import { labelled } from '../../ui/display_text.ts';
 import { AppBar } from './shelf_kit.tsx';
 import './book_manager.css';
 
@@ -306,7 +305,7 @@ export function BookManagerScreen() {
                         className="manage-row-handle"
                         data-testid={`manage-book-handle-${book.id}`}
                         role="img"
-                        aria-label={labelled(localizations, tr('拖动排序'), book.name)}
+                        aria-label={localizations.labelled(tr('拖动排序'), book.name)}
                         onClick={(event) => event.stopPropagation()}
                         onPointerDown={(event) => startDrag(event, book.id)}
                         onPointerMove={moveDrag}

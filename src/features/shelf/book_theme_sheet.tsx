@@ -93,6 +93,9 @@ function PreviewScope({ store, children }: { store: ShelfStore; children: ReactN
   );
 }
 
+/** The type specimen of a theme's font, the same in every language. */
+const typeSample = 'Aa';
+
 const compositionLabels: Readonly<Record<PageComposition, (tr: (text: string) => string) => string>> = {
   story: (tr) => tr('主图叙事'),
   paired: (tr) => tr('双栏留白'),
@@ -281,7 +284,7 @@ export function ThemeChoices({
                 className="qb-aa"
                 style={{ fontFamily: fontFamily(preset.font), color: cssColor(preset.titleColor) }}
               >
-                {'Aa'}
+                {typeSample}
               </span>
               <img
                 className="qb-sticker"

@@ -6,7 +6,7 @@ import { useAppLocalizations, useTr } from '../../l10n/index.ts';
 import { bookColumns } from '../../ui/adaptive_layout.ts';
 import { textScaleFactor } from '../../ui/craft_workspace.tsx';
 import { ClippingPicture, PersonalNotebookCover } from '../../ui/covers.tsx';
-import { clippingTitle, dateLabel, labelled, recentMemoryPreview } from '../../ui/display_text.ts';
+import { clippingTitle, dateLabel, recentMemoryPreview } from '../../ui/display_text.ts';
 import { useCommit } from '../../ui/navigation/feedback.tsx';
 import { useNavigator, useRoute } from '../../ui/navigation/navigator.tsx';
 import { useBoxSize } from '../../ui/book_materials.tsx';
@@ -128,7 +128,7 @@ function BookTile({ book, onOpen }: { book: Notebook; onOpen: () => void }) {
     <button
       type="button"
       className="shelf-book-tile"
-      aria-label={labelled(localizations, tr('打开收藏册'), book.name)}
+      aria-label={localizations.labelled(tr('打开收藏册'), book.name)}
       data-testid={`shelf-book-${book.id}`}
       onClick={onOpen}
     >
@@ -278,7 +278,7 @@ export function ShelfScreen() {
                 className="shelf-main-book"
                 data-testid="main-book"
                 data-book-id={main.id}
-                aria-label={labelled(localizations, tr('打开收藏册'), main.name)}
+                aria-label={localizations.labelled(tr('打开收藏册'), main.name)}
                 onClick={() => void openReader(navigator, main.id)}
               >
                 <span className="shelf-main-cover" style={{ height: wide ? 280 : 190 }}>
