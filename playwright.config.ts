@@ -10,6 +10,7 @@ const workers = Number(process.env['E2E_WORKERS'] ?? 6);
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.spec.ts',
+  globalSetup: './e2e/support/global_setup.ts',
   fullyParallel: true,
   forbidOnly: true,
   retries: 0,
