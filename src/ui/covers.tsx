@@ -306,6 +306,15 @@ export const coverMaterialIds: readonly string[] = [
 ];
 const papers = ['R01', 'R02', 'R03'];
 
+/** A hairline over a paper picture's edge. */
+const paperEdge: React.CSSProperties = {
+  position: 'absolute',
+  inset: 0,
+  borderRadius: 'inherit',
+  boxShadow: `inset 0 0 0 1px ${cssColor(Qn.line)}`,
+  pointerEvents: 'none',
+};
+
 /** Covers per line of the chooser: 4 from 480 wide, else 3. */
 export function formCoverColumns(width: number): number {
   return width >= 480 ? 4 : 3;
@@ -365,8 +374,10 @@ export function FormMaterials({
               onTap={() => onPaper(id)}
               label={tr(name(id))}
             >
-              <div style={{ position: 'relative', aspectRatio: '1.25' }}>
+              <div style={{ position: 'relative', aspectRatio: '1.25', borderRadius: 8, overflow: 'hidden' }}>
                 <StoredPicture mediaKey={`asset:${id}`} fit="cover" />
+                {/* An edge, so that a white paper stands out from the white tile. */}
+                <div style={paperEdge} />
               </div>
             </SelectTile>
             <div style={caption}>{tr(name(id))}</div>

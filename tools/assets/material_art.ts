@@ -35,32 +35,131 @@ function cloth(base: string, light: string, dark: string, pitch: number, seed: n
   return [defs, body];
 }
 
+/**
+ * The textured covers (B01 … B04) are shown two ways: whole, as the picture of a closed book in the cover
+ * choosers, and as an enlarged detail of their middle on every cover face and page board. So each is a bound
+ * book (back board, page edges, front board with its hinge) whose trimmings (spine cloth, corners, strap,
+ * ribbon, rings) keep to the outer seventh of the picture, leaving the middle plain material.
+ */
+function boundCover(
+  material: [string, string],
+  look: { readonly edge: string; readonly hinge: number; readonly trim: string },
+): [string, string] {
+  const t = 16;
+  const board = `M0 12Q0 0 12 0H${W - t - 22}Q${W - t} 0 ${W - t} 22V${H - t - 22}Q${W - t} ${H - t} ${W - t - 22} ${H - t}H12Q0 ${H - t} 0 ${H - t - 12}Z`;
+  const pageEdges = [1, 2, 3, 4]
+    .map((i) => {
+      const d = 2.4 * i;
+      return (
+        `<path d="M${W - 4 - d} 12V${H - 12}" stroke="#c5bca8" stroke-width="1.2"/>` +
+        `<path d="M16 ${H - 4 - d}H${W - 10}" stroke="#c5bca8" stroke-width="1.2"/>`
+      );
+    })
+    .join('');
+  const defs =
+    material[0] +
+    `<clipPath id="front"><path d="${board}"/></clipPath>` +
+    `<linearGradient id="hinge" x1="0" y1="0" x2="1" y2="0">` +
+    `<stop offset="0" stop-color="#000" stop-opacity="${0.2 * look.hinge}"/><stop offset="0.055" stop-color="#fff" stop-opacity="${0.05 * look.hinge}"/>` +
+    `<stop offset="0.087" stop-color="#000" stop-opacity="${0.15 * look.hinge}"/><stop offset="0.115" stop-color="#fff" stop-opacity="${0.13 * look.hinge}"/>` +
+    `<stop offset="0.19" stop-color="#fff" stop-opacity="0"/></linearGradient>` +
+    `<filter id="lift" x="-5%" y="-5%" width="115%" height="115%"><feDropShadow dx="8" dy="12" stdDeviation="9" flood-color="#42392a" flood-opacity="0.25"/></filter>`;
+  const body =
+    `<rect x="6" y="6" width="${W - 6}" height="${H - 6}" rx="13" fill="#d3cbb9" filter="url(#lift)"/>` +
+    `<rect x="${t}" y="${t}" width="${W - t - 4}" height="${H - t - 4}" rx="11" fill="#f7f2e4"/>${pageEdges}` +
+    `<g clip-path="url(#front)">${material[1]}${look.trim}<rect width="${W}" height="${H}" fill="url(#hinge)"/></g>` +
+    // A drawn edge, so that a light cover stands out from a light background.
+    `<path d="${board}" fill="none" stroke="${look.edge}" stroke-width="3"/>`;
+  return [defs, body];
+}
+
+/** Leather corners over the two outer corners of the front board, in `color`. */
+function corners(color: string): string {
+  const x = W - 16;
+  const y = H - 16;
+  return (
+    `<path d="M${x - 92} 0H${x}V92Z" fill="${color}"/><path d="M${x - 92} 0L${x} 92" stroke="#fff" stroke-width="2" opacity="0.35"/>` +
+    `<path d="M${x - 92} ${y}H${x}V${y - 92}Z" fill="${color}"/><path d="M${x - 92} ${y}L${x} ${y - 92}" stroke="#fff" stroke-width="2" opacity="0.35"/>`
+  );
+}
+
+/** A cloth spine band along the hinge, in `color`, with its turned-in seam. */
+function spineCloth(color: string): string {
+  return (
+    `<rect width="74" height="${H}" fill="${color}"/>` +
+    `<path d="M74 0V${H}" stroke="#000" stroke-width="2" opacity="0.18"/><path d="M78 0V${H}" stroke="#fff" stroke-width="1.5" opacity="0.35"/>`
+  );
+}
+
 const covers: Record<string, () => [string, string]> = {
-  B01: () => cloth('#f1d98f', '#fff3c4', '#c9a656', 4, 1),
-  B02: () => [
-    `<filter id="leather" x="0" y="0" width="100%" height="100%"><feTurbulence type="turbulence" baseFrequency="0.09" numOctaves="3" seed="12" result="t"/>` +
-      `<feDiffuseLighting in="t" surfaceScale="1.6" lighting-color="#fff" result="l"><feDistantLight azimuth="235" elevation="58"/></feDiffuseLighting>` +
-      `<feComposite in="l" in2="SourceGraphic" operator="arithmetic" k1="1.05" k2="0" k3="0" k4="0"/></filter>`,
-    `<rect width="${W}" height="${H}" fill="#e9806c" filter="url(#leather)"/>` +
-      `<rect width="${W}" height="${H}" fill="url(#sheen)" opacity="0.25"/>` +
-      `<defs><linearGradient id="sheen" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#fff"/><stop offset="0.5" stop-color="#fff" stop-opacity="0"/><stop offset="1" stop-color="#7a2a1a" stop-opacity="0.6"/></linearGradient></defs>`,
-  ],
-  B03: () => {
-    const [d, b] = cloth('#8cc1e4', '#d9efff', '#4f8fc0', 5, 3);
-    return [d, b];
-  },
-  B04: () => [
-    noise('frost', 0.7, 2, 4, 0.22, '1 1 1') +
-      `<linearGradient id="gloss" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#ffffff" stop-opacity="0.7"/><stop offset="0.4" stop-color="#ffffff" stop-opacity="0.05"/><stop offset="0.55" stop-color="#ffffff" stop-opacity="0.45"/><stop offset="0.7" stop-color="#ffffff" stop-opacity="0"/></linearGradient>` +
-      `<linearGradient id="tint" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#e6eef7"/><stop offset="1" stop-color="#efe6f4"/></linearGradient>`,
-    `<rect width="${W}" height="${H}" fill="url(#tint)"/><rect width="${W}" height="${H}" filter="url(#frost)"/>` +
-      Array.from(
-        { length: 30 },
-        (_, i) =>
-          `<path d="M${i * 46 - 400} 0l600 ${H}" stroke="#fff" stroke-width="${i % 3 ? 2 : 9}" opacity="0.35"/>`,
-      ).join('') +
-      `<rect width="${W}" height="${H}" fill="url(#gloss)"/>`,
-  ],
+  B01: () =>
+    boundCover(cloth('#f1d98f', '#fff3c4', '#c9a656', 4, 1), {
+      edge: '#b08a3c',
+      hinge: 1,
+      trim: spineCloth('#c99b4a') + corners('#b98a3e'),
+    }),
+  B02: () =>
+    boundCover(
+      [
+        `<filter id="leather" x="0" y="0" width="100%" height="100%"><feTurbulence type="turbulence" baseFrequency="0.09" numOctaves="3" seed="12" result="t"/>` +
+          `<feDiffuseLighting in="t" surfaceScale="1.6" lighting-color="#fff" result="l"><feDistantLight azimuth="235" elevation="58"/></feDiffuseLighting>` +
+          `<feComposite in="l" in2="SourceGraphic" operator="arithmetic" k1="1.05" k2="0" k3="0" k4="0"/></filter>` +
+          `<linearGradient id="sheen" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#fff"/><stop offset="0.5" stop-color="#fff" stop-opacity="0"/><stop offset="1" stop-color="#7a2a1a" stop-opacity="0.6"/></linearGradient>`,
+        `<rect width="${W}" height="${H}" fill="#e9806c" filter="url(#leather)"/>` +
+          `<rect width="${W}" height="${H}" fill="url(#sheen)" opacity="0.25"/>`,
+      ],
+      {
+        edge: '#a9503f',
+        hinge: 1,
+        trim:
+          // Stitching round the board and the elastic strap that holds the book shut.
+          `<rect x="26" y="26" width="${W - 16 - 52}" height="${H - 16 - 52}" rx="14" fill="none" stroke="#fbe3d6" stroke-width="3" stroke-dasharray="14 10" opacity="0.8"/>` +
+          `<rect x="${W - 16 - 64}" y="0" width="30" height="${H}" fill="#7d2f25"/>` +
+          `<path d="M${W - 16 - 60} 0V${H}" stroke="#fff" stroke-width="2" opacity="0.25"/>`,
+      },
+    ),
+  B03: () =>
+    boundCover(cloth('#8cc1e4', '#d9efff', '#4f8fc0', 5, 3), {
+      edge: '#3f78a6',
+      hinge: 1,
+      trim:
+        spineCloth('#2f6f9f') +
+        // The ribbon bookmark hanging out at the foot.
+        `<path d="M${W - 150} ${H - 120}h30v104l-15 -14 -15 14z" fill="#f0b34a"/>`,
+    }),
+  B04: () =>
+    boundCover(
+      [
+        noise('frost', 0.7, 2, 4, 0.22, '1 1 1') +
+          `<linearGradient id="gloss" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#ffffff" stop-opacity="0.7"/><stop offset="0.4" stop-color="#ffffff" stop-opacity="0.05"/><stop offset="0.55" stop-color="#ffffff" stop-opacity="0.45"/><stop offset="0.7" stop-color="#ffffff" stop-opacity="0"/></linearGradient>` +
+          `<linearGradient id="tint" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#ddd3f1"/><stop offset="1" stop-color="#eadcf2"/></linearGradient>`,
+        `<rect width="${W}" height="${H}" fill="url(#tint)"/><rect width="${W}" height="${H}" filter="url(#frost)"/>` +
+          Array.from(
+            { length: 30 },
+            (_, i) =>
+              `<path d="M${i * 46 - 400} 0l600 ${H}" stroke="#fff" stroke-width="${i % 3 ? 2 : 9}" opacity="0.35"/>`,
+          ).join('') +
+          `<rect width="${W}" height="${H}" fill="url(#gloss)"/>`,
+      ],
+      {
+        edge: '#8d7fbf',
+        hinge: 0.5,
+        trim:
+          // The binder's metal spine and its three rings through the punched cover.
+          `<rect x="0" y="0" width="64" height="${H}" fill="#c9cbd6"/><rect x="0" y="0" width="64" height="${H}" fill="url(#gloss)" opacity="0.6"/>` +
+          `<path d="M64 0V${H}" stroke="#7f7aa6" stroke-width="3"/>` +
+          [0.2, 0.5, 0.8]
+            .map((at) => {
+              const y = at * H;
+              return (
+                `<ellipse cx="80" cy="${f(y)}" rx="9" ry="14" fill="#6f6699" opacity="0.55"/>` +
+                `<path d="M28 ${f(y - 34)}Q92 ${f(y - 34)} 84 ${f(y)}" fill="none" stroke="#8e92a8" stroke-width="13" stroke-linecap="round"/>` +
+                `<path d="M28 ${f(y - 34)}Q92 ${f(y - 34)} 84 ${f(y)}" fill="none" stroke="#f4f5fa" stroke-width="4" stroke-linecap="round" opacity="0.8"/>`
+              );
+            })
+            .join(''),
+      },
+    ),
   B05: () => {
     const gold = '#d8b25a';
     let sprigs = '';
