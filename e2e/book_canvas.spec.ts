@@ -30,6 +30,20 @@ test.describe('the page renderer', () => {
     });
   }
 
+  for (const lang of ['zh', 'zh_Hant', 'ja', 'en']) {
+    test(`fits and centres the welcome header in ${lang}`, async ({ page }, info) => {
+      await open(page, `pages=welcome&width=300&lang=${lang}`);
+      const dom = page.getByTestId('dom-welcome');
+      await info.attach(`welcome-${lang}`, { body: await dom.screenshot(), contentType: 'image/png' });
+      const header = dom.getByTestId('welcome-header');
+      const box = (await header.boundingBox())!;
+      const line = (await header.locator('div').first().boundingBox())!;
+      expect(line.x).toBeGreaterThanOrEqual(box.x - 0.5);
+      expect(line.x + line.width).toBeLessThanOrEqual(box.x + box.width + 0.5);
+      expect(line.x + line.width / 2).toBeCloseTo(box.x + box.width / 2, 0);
+    });
+  }
+
   test('shows the texts of each layer', async ({ page }) => {
     await open(page, `pages=${pages.join(',')}&width=375`);
     const texts = (name: string, key: string) => page.getByTestId(`dom-${name}`).getByTestId(key);

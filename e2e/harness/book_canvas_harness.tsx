@@ -1,9 +1,10 @@
 // Draws fixture pages twice, as the screen view (DOM) and as a page image (canvas), side by side, and offers
-// a pixel comparison of a screenshot with the image.
+// a pixel comparison of a screenshot with the image. ?lang= (zh, zh_Hant, ja, en) picks the display language.
 import { createRoot } from 'react-dom/client';
 import { fixtureBook, fixtureItem, fixturePages } from '../../src/core/page_layout/page_fixtures.ts';
-import { AppLocalizationsZh } from '../../src/l10n/app_localizations_zh.ts';
+import { localizationsFor } from '../../src/l10n/locale_resolution.ts';
 import { LocalizationScope } from '../../src/l10n/localization_scope.tsx';
+import { htmlLang } from '../../src/ui/html_lang.ts';
 import { BookCanvas } from '../../src/ui/book_canvas.tsx';
 import { drawPageImage } from '../../src/ui/book_canvas_painter.ts';
 import { pageTextsFor } from '../../src/ui/display_text.ts';
@@ -17,7 +18,9 @@ const names = (params.get('pages') ?? Object.keys(fixturePages).join(',')).split
   ',',
 ) as (keyof typeof fixturePages)[];
 const flat = params.get('flat') === '1';
-const localizations = new AppLocalizationsZh();
+const localizations = localizationsFor(params.get('lang') ?? 'zh', []);
+// As the app does: the page's language decides which fonts its Chinese and Japanese text falls back to.
+document.documentElement.lang = htmlLang(localizations.localeId);
 
 const { catalog, pictures, loading } = await harnessPictures(async () => undefined);
 const env: PageEnvironment = {

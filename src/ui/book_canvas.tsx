@@ -120,6 +120,8 @@ function TextBlockView({ block }: { block: TextBlock }) {
             lineHeight: `${block.lineHeight}px`,
             whiteSpace: 'pre',
             letterSpacing: `${block.font.letterSpacing}px`,
+            // Set glyph by glyph, without the pair adjustments a canvas applies differently.
+            fontKerning: 'none',
             color: cssColor(block.color),
           }}
         >

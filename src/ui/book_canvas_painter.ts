@@ -277,6 +277,13 @@ function paintAddSlot(ctx: Ctx, layer: Extract<PageLayer, { kind: 'addSlot' }>) 
 }
 
 /**
+ * Page text is set without kerning, on screen, in images and when it is measured: the screen shapes kerned
+ * Japanese text (its kana and punctuation) differently from a canvas, which would set the lines of the two
+ * apart.
+ */
+export const pageTextKerning = 'none';
+
+/**
  * Where the baseline lies below the top of a line box `lineHeight` high, for the context's current font:
  * the half leading above the glyphs, rounded down to a whole pixel as the browser rounds it when it lays out
  * a line of page text, then the font's ascent. So text painted here sits on the same baseline as the same
@@ -291,6 +298,7 @@ export function lineBaseline(ctx: Ctx, lineHeight: number): number {
 /** Paints the lines of a text block at its place (plus `dx`, `dy`), each centred in its line box. */
 export function paintTextBlock(ctx: Ctx, block: TextBlock, dx = 0, dy = 0): void {
   ctx.font = fontCss(block.font);
+  ctx.fontKerning = pageTextKerning;
   ctx.letterSpacing = `${block.font.letterSpacing}px`;
   ctx.fillStyle = cssColor(block.color);
   ctx.textBaseline = 'alphabetic';

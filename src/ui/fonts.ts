@@ -16,9 +16,30 @@ export const bundledFontFamilies: ReadonlyMap<string, string> = new Map([
   ['PlayfairDisplay', "'Playfair Display'"],
 ]);
 
-/** The system face used for the font id "system" and as the fallback behind every bundled face. */
-export const systemFontStack =
-  "system-ui, -apple-system, 'PingFang SC', 'Hiragino Sans GB', 'Microsoft YaHei', 'Noto Sans CJK SC', sans-serif";
+/** The language the page declares (the display language), or Simplified Chinese where there is no page. */
+function pageLanguage(): string {
+  return typeof document === 'undefined' ? 'zh-Hans' : document.documentElement.lang;
+}
+
+/**
+ * The faces that hold the Chinese and Japanese glyphs of text in `lang`, as a phone of that language has
+ * them: Japanese, Traditional or Simplified Chinese forms.
+ */
+function cjkFaces(lang: string): string {
+  if (lang.startsWith('ja')) return "'Hiragino Sans', 'Noto Sans CJK JP'";
+  if (/^zh-(Hant|TW|HK|MO)/i.test(lang)) return "'PingFang TC', 'Noto Sans CJK TC'";
+  return "'PingFang SC', 'Hiragino Sans GB', 'Microsoft YaHei', 'Noto Sans CJK SC'";
+}
+
+/**
+ * The system face used for the font id "system" and as the fallback behind every bundled face, for text
+ * in `lang` (the page's language by default). The CJK faces are named for the language because a canvas
+ * has no language of its own: on screen the system face may already bring the forms of the page's
+ * language, and naming them keeps page images drawing the same glyphs.
+ */
+export function systemFontStack(lang = pageLanguage()): string {
+  return `system-ui, -apple-system, ${cjkFaces(lang)}, sans-serif`;
+}
 
 /**
  * The CSS font-family value for a font id: the bundled face followed by the system stack, or the system stack
@@ -27,10 +48,11 @@ export const systemFontStack =
  */
 export function fontFamily(fontId: string, fallback?: string): string {
   const face = bundledFontFamilies.get(fontId);
+  const system = systemFontStack();
   const backup = fallback === undefined ? undefined : bundledFontFamilies.get(fallback);
-  if (backup === undefined || backup === face) return face ? `${face}, ${systemFontStack}` : systemFontStack;
-  if (face) return `${face}, ${backup}, ${systemFontStack}`;
-  return systemFontStack.replace(/, sans-serif$/, `, ${backup}, sans-serif`);
+  if (backup === undefined || backup === face) return face ? `${face}, ${system}` : system;
+  if (face) return `${face}, ${backup}, ${system}`;
+  return system.replace(/, sans-serif$/, `, ${backup}, sans-serif`);
 }
 
 /** The font ids whose licence texts ship as "assets/fonts/<font>-OFL.txt", in licence-list order. */

@@ -30,6 +30,8 @@ export function measureText(text: string, font: TextFont): number {
   if (known !== undefined) return known;
   const ctx = measuringContext();
   ctx.font = css;
+  // As the painters set it (see `pageTextKerning`).
+  ctx.fontKerning = 'none';
   ctx.letterSpacing = `${font.letterSpacing}px`;
   const width = ctx.measureText(text).width;
   if (widths.size >= widthLimit) widths.clear();

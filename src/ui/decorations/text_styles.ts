@@ -14,7 +14,7 @@ import {
 } from '../../core/page_layout/decoration_styles.ts';
 import type { Box } from '../../core/page_layout/page_layout.ts';
 import type { TextBlock } from '../../core/page_layout/text_layout.ts';
-import { lineBaseline, paintTextBlock } from '../book_canvas_painter.ts';
+import { lineBaseline, pageTextKerning, paintTextBlock } from '../book_canvas_painter.ts';
 import { fontCss } from '../text_measure.ts';
 import { css, deviceOffset, deviceScale, polygon, roundRect, strokeSegments, type Ctx } from './canvas.ts';
 import { paintTemplateFrame } from './template_frames.ts';
@@ -78,6 +78,7 @@ function setShadow(ctx: Ctx, glyphs: TextGlyphs): void {
 
 function strokeGlyphs(ctx: Ctx, block: TextBlock, width: number): void {
   ctx.font = fontCss(block.font);
+  ctx.fontKerning = pageTextKerning;
   ctx.letterSpacing = `${block.font.letterSpacing}px`;
   ctx.textBaseline = 'alphabetic';
   ctx.textAlign = 'left';
