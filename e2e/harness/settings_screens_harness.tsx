@@ -1,8 +1,9 @@
 // Mounts the settings, sound, trash and diagnostics screens and the theme and reading sheets over a store in
 // memory (or, with ?repo=opfs, the app's own collection on the Origin Private File System), under the
 // app's frame: the display language from the preferences, reduced motion, the message bar and the
-// navigator. `window.settingsHarness` seeds state that other screens would make.
-import { useMemo, useState } from 'react';
+// navigator. `window.settingsHarness` seeds state that other screens would make. With ?motion=1 pages may
+// move (their stickers play); otherwise they rest as under reduced motion.
+import { useEffect, useMemo, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import '../../src/ui/fonts.ts';
 import '../../src/ui/global.css';
@@ -12,6 +13,8 @@ import { MemoryFileSystem } from '../../src/cask_store/memory_file_system.ts';
 import { portableSha256 } from '../../src/core/media/portable_sha256.ts';
 import { VideoStorage } from '../../src/core/media/video_storage.ts';
 import { now } from '../../src/core/model/clock.ts';
+import { LocalDateTime } from '../../src/core/model/local_date_time.ts';
+import { PageDecoration } from '../../src/core/model/page_decoration.ts';
 import { VoiceDraft } from '../../src/core/model/voice.ts';
 import { CraftFeedback } from '../../src/core/sound/craft_feedback.ts';
 import { openCollection } from '../../src/core/start_up.ts';
@@ -23,16 +26,19 @@ import { openDiagnostics } from '../../src/features/settings/diagnostics_screen.
 import { showBookReadingSettings } from '../../src/features/reader/reading_settings_sheet.tsx';
 import { openSettings } from '../../src/features/settings/settings.tsx';
 import { openTrash } from '../../src/features/settings/trash.tsx';
+import { ShelfScreen } from '../../src/features/shelf/shelf.tsx';
 import { LocalizationScope, localizationsFor } from '../../src/l10n/index.ts';
 import { MessageBar } from '../../src/ui/navigation/feedback.tsx';
 import { ReduceMotionPreference } from '../../src/ui/navigation/motion.ts';
-import { Navigator, useNavigator } from '../../src/ui/navigation/navigator.tsx';
+import { Navigator, useNavigator, type NavigatorApi } from '../../src/ui/navigation/navigator.tsx';
 import { PageScope, type PageEnvironment } from '../../src/ui/page_scope.tsx';
 import { useDeviceLocales } from '../../src/ui/use_device_locales.ts';
 import { harnessAssets, harnessPictures } from './harness_assets.ts';
 
 const params = new URLSearchParams(location.search);
 const opfs = params.get('repo') === 'opfs';
+const moving = params.get('motion') === '1';
+let harnessNavigator: NavigatorApi | null = null;
 
 let store: ShelfStore;
 let failVideoListing = false;
@@ -107,6 +113,48 @@ const harness = {
     await store.softDelete(ids);
     return ids;
   },
+  /**
+   * A book of two pages holding three clippings with a note each, from before today: two on the first page
+   * (May 2024), one on the second (March 2024, the oldest, so today's memory). Their ids by page.
+   */
+  async memories(): Promise<string[][]> {
+    const book = await store.createBook('B03', '回忆', 'R01');
+    await store.addPage(book.id);
+    const pages: string[][] = [[], []];
+    for (const [i, [day, month, index]] of (
+      [
+        [1, 5, 0],
+        [2, 5, 0],
+        [1, 3, 1],
+      ] as const
+    ).entries()) {
+      const item = await store.addImage(await pictureBytes(40 + i * 90), `回忆 ${i + 1}`);
+      await store.updateItemMetadata(item.id, LocalDateTime.local(2024, month, day, 12), []);
+      await store.addNote(item.id, '那天很开心', 'happy');
+      await store.place(item.id, book.id, index);
+      pages[index]!.push(item.id);
+    }
+    return pages;
+  },
+  /** A book whose one page holds a floating balloon sticker (A05) that loops. */
+  async stickerBook(): Promise<void> {
+    const book = await store.createBook('B02', '气球', 'R01');
+    const sticker = new PageDecoration({
+      id: 'balloon',
+      kind: 'sticker',
+      asset: 'A05',
+      motionMode: 'loop',
+      x: 0.3,
+      y: 0.3,
+      width: 0.3,
+      height: 0.3,
+    });
+    await store.saveLayout(book.id, 0, { placements: [], decorations: [sticker] });
+  },
+  /** Pushes a plain screen over everything, as another screen opened from the top one would be. */
+  cover(): void {
+    void harnessNavigator?.push(<section data-testid="cover-screen">cover</section>);
+  },
   /** A recording started for the clipping and never saved. */
   async voiceDraft(itemId: string): Promise<void> {
     await store.beginVoiceDraft(
@@ -134,6 +182,7 @@ const harness = {
         pages: book.pages.map((page) => page.toJson()),
       })),
       trash: store.deleted().map((item) => item.id),
+      viewed: store.items.filter((item) => item.lastViewedAt !== null).map((item) => item.id),
       active: store.active().map((item) => item.id),
       previewItemId: previewItemId ?? null,
       language: store.prefs.language,
@@ -153,6 +202,9 @@ if (params.get('preview') === '1') await makePreviewStore();
 
 function Home() {
   const navigator = useNavigator();
+  useEffect(() => {
+    harnessNavigator = navigator;
+  }, [navigator]);
   const [result, setResult] = useState('');
   const firstBook = () => store.books[0]!;
   const themeOptions = {
@@ -163,6 +215,9 @@ function Home() {
     <section style={{ display: 'grid', gap: 8, padding: 16 }}>
       <button data-testid="open-settings" onClick={() => void openSettings(navigator, { videos })}>
         settings
+      </button>
+      <button data-testid="open-shelf" onClick={() => void navigator.push(<ShelfScreen />)}>
+        shelf
       </button>
       <button data-testid="open-trash" onClick={() => void openTrash(navigator)}>
         trash
@@ -218,7 +273,7 @@ function Frame() {
       pictures,
       coverTextureScale: (id) => catalog.coverTextureScale(id),
       edgeOutline: (edge) => catalog.edges.get(edge)?.data,
-      reduceMotion: true,
+      reduceMotion: !moving,
     }),
     [items],
   );

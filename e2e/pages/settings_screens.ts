@@ -5,6 +5,7 @@ import { harnessURL } from '../support/fixtures.ts';
 export interface HarnessState {
   books: { id: string; themeId: string | null; reading: Record<string, unknown> | null; pages: unknown[] }[];
   trash: string[];
+  viewed: string[];
   previewItemId: string | null;
   active: string[];
   language: string;
@@ -19,6 +20,9 @@ type Seeds = {
   music(): Promise<void>;
   strayMedia(): Promise<void>;
   failVideos(fail: boolean): void;
+  memories(): Promise<string[][]>;
+  stickerBook(): Promise<void>;
+  cover(): void;
   state(): HarnessState;
 };
 
@@ -67,6 +71,32 @@ export class SettingsHarness {
     return this.page.evaluate(() =>
       (window as unknown as { settingsHarness: Seeds }).settingsHarness.strayMedia(),
     );
+  }
+
+  /** Three clippings with notes from before today on a two-page book; their ids by page. */
+  seedMemories(): Promise<string[][]> {
+    return this.page.evaluate(() =>
+      (window as unknown as { settingsHarness: Seeds }).settingsHarness.memories(),
+    );
+  }
+
+  /** A book whose page holds a looping balloon sticker. */
+  seedStickerBook(): Promise<void> {
+    return this.page.evaluate(() =>
+      (window as unknown as { settingsHarness: Seeds }).settingsHarness.stickerBook(),
+    );
+  }
+
+  /** Pushes a plain screen over the top one. */
+  cover(): Promise<void> {
+    return this.page.evaluate(() =>
+      (window as unknown as { settingsHarness: Seeds }).settingsHarness.cover(),
+    );
+  }
+
+  async openShelf(): Promise<void> {
+    await this.page.getByTestId('open-shelf').click();
+    await expect(this.page.getByTestId('shelf')).toBeVisible();
   }
 
   failVideos(fail: boolean): Promise<void> {
