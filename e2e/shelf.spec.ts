@@ -1,4 +1,5 @@
 import { test, expect } from './support/fixtures.ts';
+import type { Page } from '@playwright/test';
 import { BookFormPage } from './pages/book_form.ts';
 import { OnboardingPage } from './pages/onboarding.ts';
 import { ShelfPage } from './pages/shelf.ts';
@@ -77,5 +78,41 @@ test.describe('the shelf', () => {
     await expect(shelf.emptyShelf()).toHaveCount(0);
     await page.screenshot({ path: testInfo.outputPath(`shelf-${testInfo.project.name}.png`) });
     await page.screenshot({ path: `test-results/shelf-${testInfo.project.name}.png` });
+  });
+});
+
+test.describe('the shelf header and long names', () => {
+  test('the header stacks for large text, and nothing runs out of its row', async ({ page }) => {
+    const onboarding = new OnboardingPage(page);
+    await onboarding.open();
+    await onboarding.explore();
+    const shelf = new ShelfPage(page);
+    await shelf.waitForShelf();
+    const header = page.getByTestId('shelf-header');
+    const inside = async (target: ReturnType<Page['getByTestId']>, row: ReturnType<Page['getByTestId']>) => {
+      const a = (await target.boundingBox())!;
+      const b = (await row.boundingBox())!;
+      expect(a.x + a.width).toBeLessThanOrEqual(b.x + b.width + 0.5);
+    };
+    await expect(header).not.toHaveAttribute('data-stacked');
+    await inside(page.getByTestId('shelf-new-book'), header);
+    await page.addStyleTag({ content: 'html { font-size: 20.8px; }' });
+    // A text scale of 1.3 takes effect on the next layout.
+    await page.setViewportSize({ ...page.viewportSize()!, height: page.viewportSize()!.height - 1 });
+    await expect(header).toHaveAttribute('data-stacked', 'true');
+
+    // A 40-character name without a space wraps inside its row of the manager.
+    await shelf.newBook();
+    await new BookFormPage(page).typeName('W'.repeat(40));
+    await new BookFormPage(page).createBook();
+    await shelf.manage();
+    const row = page.locator('[data-testid^="manage-book-"]').first();
+    await expect(page.getByTestId('tap-hold')).toHaveCount(0);
+    await inside(row.locator('.manage-row-name'), row.locator('.manage-row-text'));
+
+    // The album index ships, so the request for it is sound.
+    const index = await page.request.get('assets/knowledge/index.json');
+    expect(index.ok()).toBe(true);
+    expect(await index.json()).toEqual({ albums: [] });
   });
 });
