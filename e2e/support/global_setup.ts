@@ -18,7 +18,9 @@ export default function globalSetup(): void {
   let missing: string[];
   try {
     missing = needed
-      .filter(({ pattern }) => execFileSync('fc-list', [pattern, 'family'], { encoding: 'utf8' }).trim() === '')
+      .filter(
+        ({ pattern }) => execFileSync('fc-list', [pattern, 'family'], { encoding: 'utf8' }).trim() === '',
+      )
       .map(({ what }) => what);
   } catch {
     return; // No fontconfig to ask: nothing to say.
