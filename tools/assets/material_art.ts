@@ -62,10 +62,10 @@ function boundCover(
     `<linearGradient id="hinge" x1="0" y1="0" x2="1" y2="0">` +
     `<stop offset="0" stop-color="#000" stop-opacity="${0.2 * look.hinge}"/><stop offset="0.055" stop-color="#fff" stop-opacity="${0.05 * look.hinge}"/>` +
     `<stop offset="0.087" stop-color="#000" stop-opacity="${0.15 * look.hinge}"/><stop offset="0.115" stop-color="#fff" stop-opacity="${0.13 * look.hinge}"/>` +
-    `<stop offset="0.19" stop-color="#fff" stop-opacity="0"/></linearGradient>` +
-    `<filter id="lift" x="-5%" y="-5%" width="115%" height="115%"><feDropShadow dx="8" dy="12" stdDeviation="9" flood-color="#42392a" flood-opacity="0.25"/></filter>`;
+    `<stop offset="0.19" stop-color="#fff" stop-opacity="0"/></linearGradient>`;
+  // Opaque to the corners: the back board fills the picture, and the front board's rounded corners show it.
   const body =
-    `<rect x="6" y="6" width="${W - 6}" height="${H - 6}" rx="13" fill="#d3cbb9" filter="url(#lift)"/>` +
+    `<rect width="${W}" height="${H}" fill="#d3cbb9"/>` +
     `<rect x="${t}" y="${t}" width="${W - t - 4}" height="${H - t - 4}" rx="11" fill="#f7f2e4"/>${pageEdges}` +
     `<g clip-path="url(#front)">${material[1]}${look.trim}<rect width="${W}" height="${H}" fill="url(#hinge)"/></g>` +
     // A drawn edge, so that a light cover stands out from a light background.

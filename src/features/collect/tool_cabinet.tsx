@@ -3,7 +3,7 @@ import { useRef, useState, type CSSProperties } from 'react';
 import { Catalog } from '../../core/catalog/catalog.ts';
 import { cutterTools, toolRitualDuration, toolRitualStyle } from '../../core/cut/tool_ritual.ts';
 import { Preferences } from '../../core/model/preferences.ts';
-import { useTr } from '../../l10n/index.ts';
+import { useAppLocalizations, useTr } from '../../l10n/index.ts';
 import { toolCabinetGrid, toolGridGap } from '../../ui/adaptive_layout.ts';
 import { useBoxSize } from '../../ui/book_materials.tsx';
 import { textScaleFactor } from '../../ui/craft_workspace.tsx';
@@ -34,6 +34,7 @@ const revealBelow = 180;
  */
 export function ToolCabinetScreen() {
   const tr = useTr();
+  const localizations = useAppLocalizations();
   const toast = useToast();
   const commit = useCommit();
   const route = useRoute();
@@ -117,7 +118,7 @@ export function ToolCabinetScreen() {
             type="button"
             className="tc-ritual"
             data-testid="preview-tool"
-            aria-label={`${tr('试试手感')}，${name}`}
+            aria-label={localizations.listed([tr('试试手感'), name])}
             onClick={preview}
           >
             <ToolRitualArtwork tool={selected} progress={motion} still={reduced} />

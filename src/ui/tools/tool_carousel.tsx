@@ -11,7 +11,7 @@ import {
 } from 'react';
 import { Catalog } from '../../core/catalog/catalog.ts';
 import { cutterToolIndex, cutterTools } from '../../core/cut/tool_ritual.ts';
-import { useTr } from '../../l10n/localization_scope.tsx';
+import { useAppLocalizations, useTr } from '../../l10n/localization_scope.tsx';
 import { Icon } from '../icons.tsx';
 import { useMotionIsReduced } from '../navigation/motion.ts';
 import { animateScroll } from '../scroll_animation.ts';
@@ -132,6 +132,7 @@ export function ToolCarousel({
   onCut?: () => void;
 }) {
   const tr = useTr();
+  const localizations = useAppLocalizations();
   const reduced = useMotionIsReduced();
   const started = useRitualStarted(progress);
   const index = cutterToolIndex(tool);
@@ -247,7 +248,7 @@ export function ToolCarousel({
             >
               {i === index ? (
                 <CutToolButton
-                  label={`${tr(label)}，${name}`}
+                  label={localizations.listed([tr(label), name])}
                   held={busy && !started}
                   onPressed={busy ? undefined : onCut}
                   artwork={<ToolRitualArtwork tool={id} progress={progress} still={reduced} />}
@@ -257,7 +258,7 @@ export function ToolCarousel({
                   type="button"
                   className="qn-carousel-target"
                   data-testid={`tool-preview-${id}`}
-                  aria-label={`${tr('选择器具')}，${tr(Catalog.name(id))}`}
+                  aria-label={localizations.listed([tr('选择器具'), tr(Catalog.name(id))])}
                   disabled={busy}
                   onClick={() => choose(i)}
                 >
