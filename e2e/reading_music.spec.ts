@@ -111,7 +111,9 @@ test.describe('reading music', () => {
     await page.getByTestId('music-rename-confirm').click();
     await expect(page.getByTestId('builtin-music-M02')).toContainText('午后钢琴');
 
-    // The volume is heard while it is dragged and stored when released.
+    // The volume is heard while it is dragged and stored when released (the finger goes down once taps are
+    // taken again after the dialog).
+    await expect(page.getByTestId('tap-hold')).toHaveCount(0);
     const slider = page.getByTestId('reading-music-volume');
     await slider.scrollIntoViewIfNeeded();
     const box = (await slider.boundingBox())!;

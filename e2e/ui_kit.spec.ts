@@ -64,6 +64,8 @@ test.describe('screen transitions', () => {
     await page.getByTestId('push-guarded').click();
     await page.goBack();
     await expect(page.getByTestId('refused')).toHaveText('1');
+    // The finger goes down once taps are taken again after the screen came in.
+    await expect(page.getByTestId('tap-hold')).toHaveCount(0);
     await page.mouse.move(6, 300);
     await page.mouse.down();
     await page.mouse.move(page.viewportSize()!.width * 0.6, 310, { steps: 8 });
