@@ -8,11 +8,10 @@ import { useRoute } from '../../ui/navigation/navigator.tsx';
 import { Icon } from '../../ui/icons.tsx';
 import { CharacterLimitedInput } from '../../ui/limited_input.tsx';
 import { limitCharacters } from '../../core/model/characters.ts';
-import { Catalog } from '../../core/catalog/catalog.ts';
-import { ClippingPicture, FormMaterials, PersonalNotebookCover } from '../../ui/covers.tsx';
+import { ClippingPicture, PersonalNotebookCover } from '../../ui/covers.tsx';
 import { Primary, SectionLabel, SelectTile } from '../../ui/kit.tsx';
 import { useShelf, useShelfStore } from '../app_scope.tsx';
-import { AppBar } from './shelf_kit.tsx';
+import { AppBar, MaterialChoices } from './shelf_kit.tsx';
 import { isCustomCoverAfterSave } from '../../core/layout/custom_cover.ts';
 import './book_form.css';
 
@@ -143,13 +142,7 @@ export function BookForm({ book }: { book?: Notebook }) {
               </button>
             ))}
           </div>
-          <FormMaterials
-            cover={cover}
-            paper={paper}
-            onCover={setCover}
-            onPaper={setPaper}
-            name={(id) => Catalog.name(id)}
-          />
+          <MaterialChoices cover={cover} paper={paper} onCover={setCover} onPaper={setPaper} />
           {editing && candidates.length > 0 && (
             <>
               <SectionLabel text={tr('封面照片')} />

@@ -3,11 +3,11 @@ import { Catalog } from '../../core/catalog/catalog.ts';
 import { useTr } from '../../l10n/index.ts';
 import { saveFailureText, useBusyFlag, useCommit, useToast } from '../../ui/navigation/feedback.tsx';
 import { useRoute } from '../../ui/navigation/navigator.tsx';
-import { FormMaterials, NotebookStylePreview, coverMaterialIds } from '../../ui/covers.tsx';
+import { NotebookStylePreview, coverMaterialIds } from '../../ui/covers.tsx';
 import { Primary, SelectTile } from '../../ui/kit.tsx';
 import { AssetPicture } from '../../ui/stored_picture.tsx';
 import { useShelfStore } from '../app_scope.tsx';
-import { AppBar } from './shelf_kit.tsx';
+import { AppBar, MaterialChoices } from './shelf_kit.tsx';
 import './onboarding.css';
 
 /**
@@ -102,13 +102,7 @@ export function OnboardingScreen({ onFinished }: { onFinished: (bookId?: string)
                   <NotebookStylePreview cover={cover} />
                 </span>
               </div>
-              <FormMaterials
-                cover={cover}
-                paper={paper}
-                onCover={setCover}
-                onPaper={setPaper}
-                name={(id) => Catalog.name(id)}
-              />
+              <MaterialChoices cover={cover} paper={paper} onCover={setCover} onPaper={setPaper} />
               <div className="onboarding-paper-strip" data-testid="onboarding-paper-strip" data-paper={paper}>
                 <AssetPicture id={paper} fit="cover" />
               </div>

@@ -1,9 +1,16 @@
-// The top bar of the shelf's screens: onboarding, the book form and the book manager. Their covers, tiles,
-// pictures and empty state come from the UI kit.
-import type { ReactNode } from 'react';
+// The top bar and the material chooser of the shelf's screens: onboarding, the book form and the book
+// manager. Their covers, tiles, pictures and empty state come from the UI kit.
+import type { ComponentProps, ReactNode } from 'react';
+import { Catalog } from '../../core/catalog/catalog.ts';
 import { useTr } from '../../l10n/index.ts';
+import { FormMaterials } from '../../ui/covers.tsx';
 import { Icon } from '../../ui/icons.tsx';
 import './shelf_kit.css';
+
+/** The kit's cover and paper chooser, naming each material as the catalog does. */
+export function MaterialChoices(props: Omit<ComponentProps<typeof FormMaterials>, 'name'>) {
+  return <FormMaterials {...props} name={(id) => Catalog.name(id)} />;
+}
 
 /** A screen's top bar: an optional back button, the title, and trailing actions. */
 export function AppBar({
