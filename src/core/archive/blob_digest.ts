@@ -1,4 +1,5 @@
 import { Crc32 } from '../../cask_store/crc32.ts';
+import { hexOf } from '../media/sha256.ts';
 import type { Sha256Factory } from '../media/sha256.ts';
 
 const pieceBytes = 4 << 20;
@@ -11,10 +12,6 @@ export interface BlobDigest {
   readonly size: number;
   readonly sha256: string;
   readonly crc32: number;
-}
-
-function hex(buffer: ArrayBuffer): string {
-  return Array.from(new Uint8Array(buffer), (b) => b.toString(16).padStart(2, '0')).join('');
 }
 
 /** Hands the blob's bytes to `consume` in pieces of 4 MiB, in order. */
@@ -34,7 +31,7 @@ export async function digestBlob(blob: Blob, sha256: Sha256Factory): Promise<Blo
     const bytes = new Uint8Array(await blob.arrayBuffer());
     return {
       size: bytes.length,
-      sha256: hex(await subtle.digest('SHA-256', bytes)),
+      sha256: hexOf(await subtle.digest('SHA-256', bytes)),
       crc32: Crc32.compute(bytes),
     };
   }

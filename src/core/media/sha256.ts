@@ -8,3 +8,15 @@ export interface IncrementalSha256 {
 
 /** Starts a new digest. The app scope picks the implementation for the platform. */
 export type Sha256Factory = () => IncrementalSha256;
+
+/** Lower-case hexadecimal of the bytes, two digits each. */
+export function hexOf(bytes: ArrayBuffer | Uint8Array): string {
+  return Array.from(bytes instanceof Uint8Array ? bytes : new Uint8Array(bytes), (b) =>
+    b.toString(16).padStart(2, '0'),
+  ).join('');
+}
+
+/** SHA-256 of the whole message by the platform's WebCrypto, as 64 lower-case hexadecimal digits. */
+export async function sha256Hex(bytes: Uint8Array): Promise<string> {
+  return hexOf(await crypto.subtle.digest('SHA-256', bytes as Uint8Array<ArrayBuffer>));
+}
