@@ -3,6 +3,12 @@ declare module 'exifr/dist/lite.esm.mjs' {
   export function orientation(data: Uint8Array | ArrayBuffer | Blob): Promise<number | undefined>;
   export function parse(
     data: Uint8Array | ArrayBuffer | Blob,
-    options: { pick?: string[]; tiff?: boolean; ifd0?: boolean | object; exif?: boolean | object; reviveValues?: boolean },
+    options: {
+      pick?: string[];
+      tiff?: boolean;
+      ifd0?: boolean | object;
+      exif?: boolean | object;
+      reviveValues?: boolean;
+    },
   ): Promise<Record<string, unknown> | undefined>;
 }

@@ -54,7 +54,9 @@ describe('analyzeTimePhoto', () => {
     ];
     const hashes = [];
     for (const [orientation, width, height, paint] of stored) {
-      const bytes = jpegPhoto(width, height, (x, y) => [paint(x, y), paint(x, y), paint(x, y)], { orientation });
+      const bytes = jpegPhoto(width, height, (x, y) => [paint(x, y), paint(x, y), paint(x, y)], {
+        orientation,
+      });
       hashes.push((await analyze(bytes))['hash']);
     }
     expect(hashes[0]).not.toBe('0');

@@ -112,7 +112,8 @@ export function pictureFeatures(picture: DecodedPhoto): Omit<TimePhotoFeatures, 
   for (let y = 1; y < side - 1; y++) {
     for (let x = 1; x < side - 1; x++) {
       const i = y * side + x;
-      const laplacian = 4 * values[i]! - values[i - 1]! - values[i + 1]! - values[i - side]! - values[i + side]!;
+      const laplacian =
+        4 * values[i]! - values[i - 1]! - values[i + 1]! - values[i - side]! - values[i + side]!;
       edges += laplacian * laplacian;
     }
   }

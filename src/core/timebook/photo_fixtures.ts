@@ -143,11 +143,9 @@ export function scene(seed: number, jitter = 0): Paint {
     let c = base.map((b, i) => (b + 60 * Math.sin((u * bands + i) * Math.PI)) % 256);
     for (const blob of blobs) if ((u - blob.x) ** 2 + (v - blob.y) ** 2 < blob.r ** 2) c = blob.c;
     const n = jitter === 0 ? 0 : (noise() - 0.5) * 6;
-    return [c[0]! + n, c[1]! + n, c[2]! + n].map((value) => Math.max(0, Math.min(255, Math.round(value)))) as [
-      number,
-      number,
-      number,
-    ];
+    return [c[0]! + n, c[1]! + n, c[2]! + n].map((value) =>
+      Math.max(0, Math.min(255, Math.round(value))),
+    ) as [number, number, number];
   };
 }
 

@@ -62,7 +62,13 @@ describe('TimePhotoLibrary', () => {
     }));
     const batch = await l.range(LocalDateTime.fromEpochMillis(0), LocalDateTime.fromEpochMillis(1), 0);
     expect(batch.hasMore).toBe(false);
-    expect(batch.photos[0]).toMatchObject({ id: 'p', width: 40, favorite: false, screenshot: true, analyzed: false });
+    expect(batch.photos[0]).toMatchObject({
+      id: 'p',
+      width: 40,
+      favorite: false,
+      screenshot: true,
+      analyzed: false,
+    });
     expect(batch.photos[0]!.taken.epochMillis).toBe(taken);
     const broken = library(() => ({ photos: [{ ...photo, width: undefined }] }));
     await expect(broken.library.day(LocalDateTime.local(2024, 5, 18), 0)).rejects.toThrow(TypeError);
@@ -80,11 +86,15 @@ describe('TimePhotoLibrary', () => {
   });
 
   it('hands out picture bytes and refuses empty ones', async () => {
-    const { library: l, calls } = library((_, args) => (args?.['id'] === 'empty' ? new Uint8Array(0) : Uint8Array.of(7)));
+    const { library: l, calls } = library((_, args) =>
+      args?.['id'] === 'empty' ? new Uint8Array(0) : Uint8Array.of(7),
+    );
     expect(await l.read('p', true, { original: true })).toEqual(Uint8Array.of(7));
     expect(calls[0]).toEqual(['image', { id: 'p', original: true, network: true }]);
     await expect(l.read('empty', false)).rejects.toThrow('Photo unavailable');
     const large = library(() => Promise.reject(new PhotoLibraryError('TOO_LARGE')));
-    await expect(large.library.read('p', false, { original: true })).rejects.toMatchObject({ code: 'TOO_LARGE' });
+    await expect(large.library.read('p', false, { original: true })).rejects.toMatchObject({
+      code: 'TOO_LARGE',
+    });
   });
 });

@@ -33,7 +33,10 @@ export class MissingPhotoLibraryError extends Error {
  * @throws PhotoLibraryError with the library's code; MissingPhotoLibraryError for a method it lacks.
  */
 export interface PhotoLibraryChannel {
-  invoke(method: 'access' | 'day' | 'image' | 'settings' | 'manage', args?: Record<string, unknown>): Promise<unknown>;
+  invoke(
+    method: 'access' | 'day' | 'image' | 'settings' | 'manage',
+    args?: Record<string, unknown>,
+  ): Promise<unknown>;
 }
 
 /** One page of a photo query. */
@@ -102,7 +105,11 @@ export class TimePhotoLibrary {
   /** One page of the photos of the local calendar day of `date`. See `range`. */
   day(date: LocalDateTime, offset: number): Promise<TimePhotoBatch> {
     const { year, month, day } = date.localFields();
-    return this.range(LocalDateTime.local(year, month, day), LocalDateTime.local(year, month, day + 1), offset);
+    return this.range(
+      LocalDateTime.local(year, month, day),
+      LocalDateTime.local(year, month, day + 1),
+      offset,
+    );
   }
 
   /**
@@ -111,7 +118,11 @@ export class TimePhotoLibrary {
    * @throws FormatError "Photo unavailable" for no or empty bytes; the library's errors unchanged
    * ("TOO_LARGE" for an original too big to hand over).
    */
-  async read(id: string, network: boolean, { original = false }: { original?: boolean } = {}): Promise<Uint8Array> {
+  async read(
+    id: string,
+    network: boolean,
+    { original = false }: { original?: boolean } = {},
+  ): Promise<Uint8Array> {
     const answer = await this._channel.invoke('image', { id, original, network });
     if (!(answer instanceof Uint8Array) || answer.length === 0) throw new FormatError('Photo unavailable');
     return answer;

@@ -111,7 +111,9 @@ describe('recommendTimePhotos', () => {
   });
 
   const distinct = (count: number, start = 0, step = 130) =>
-    Array.from({ length: count }, (_, i) => analysed(`p${start + i}`, (start + i) * step, { score: (start + i) / 1000 }));
+    Array.from({ length: count }, (_, i) =>
+      analysed(`p${start + i}`, (start + i) * step, { score: (start + i) / 1000 }),
+    );
 
   it('fills the target of the mode and period', () => {
     const cases: [string, TimeBookDraft, number][] = [
@@ -145,7 +147,12 @@ describe('recommendTimePhotos', () => {
     draft.photos[99] = draft.photos[99]!.with({ overrideSelection: false });
     recommendTimePhotos(draft);
     // The 30 best that the user left to the recommendation, and the one the user forced in.
-    expect(chosenIds(draft)).toEqual(['p0', ...distinct(100).slice(69, 99).map((p) => p.id)]);
+    expect(chosenIds(draft)).toEqual([
+      'p0',
+      ...distinct(100)
+        .slice(69, 99)
+        .map((p) => p.id),
+    ]);
     draft.mode = 'complete';
     recommendTimePhotos(draft);
     expect(chosenIds(draft)).toHaveLength(99);

@@ -1,7 +1,13 @@
 // Which photos go into the book: failed loads, screenshots and blank frames stay out unless they are
 // favourites, one photo of each burst of near-duplicates is kept, and a target count is filled with the best
 // photos of each moment in turn. The user's explicit choices always win.
-import type { TimeBookDraft, TimeBookMode, TimeBookPeriod, TimePhoto, TimePhotoFeatures } from './time_book_records.ts';
+import type {
+  TimeBookDraft,
+  TimeBookMode,
+  TimeBookPeriod,
+  TimePhoto,
+  TimePhotoFeatures,
+} from './time_book_records.ts';
 import { byTaken } from './time_book_records.ts';
 import { timePhotoGroups } from './time_groups.ts';
 
@@ -17,10 +23,11 @@ export const timePhotoReasons = {
 } as const;
 
 /** How many photos a mode keeps, by period; `complete` keeps every candidate. */
-const targets: Readonly<Record<Exclude<TimeBookMode, 'complete'>, Readonly<Record<TimeBookPeriod, number>>>> = {
-  selected: { day: 30, month: 120 },
-  rich: { day: 60, month: 240 },
-};
+const targets: Readonly<Record<Exclude<TimeBookMode, 'complete'>, Readonly<Record<TimeBookPeriod, number>>>> =
+  {
+    selected: { day: 30, month: 120 },
+    rich: { day: 60, month: 240 },
+  };
 
 const windowMicros = 120 * 1e6;
 const parsedHashes = new WeakMap<TimePhotoFeatures, bigint | null>();

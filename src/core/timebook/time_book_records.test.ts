@@ -53,12 +53,23 @@ describe('draft JSON', () => {
   it('reads back what it wrote, features, overrides and issues included', () => {
     const photos = [
       photo('a', { features, analyzed: true, chosen: true, reason: '已选' }),
-      photo('b', { overrideSelection: false, originalIssue: 'unreadable', screenshot: true, estimatedDate: true }),
+      photo('b', {
+        overrideSelection: false,
+        originalIssue: 'unreadable',
+        screenshot: true,
+        estimatedDate: true,
+      }),
       photo('c', { favorite: true, unavailable: true, overrideSelection: true, originalIssue: 'tooLarge' }),
     ];
     const original = draft(photos);
     Object.assign(original, { themeId: 'walk', composition: 'collage', themeCaption: '慢慢', skipped: 3 });
-    Object.assign(original, { complete: true, limited: true, manual: true, enumerated: true, fillFrame: false });
+    Object.assign(original, {
+      complete: true,
+      limited: true,
+      manual: true,
+      enumerated: true,
+      fillFrame: false,
+    });
     const back = TimeBookDraft.fromJson(JSON.parse(JSON.stringify(original.toJson())));
     expect(back.toJson()).toEqual(original.toJson());
     expect(back.photos[1]).toMatchObject({ overrideSelection: false, originalIssue: 'unreadable' });
@@ -74,7 +85,12 @@ describe('draft JSON', () => {
       ['null themeCaption is empty', { themeCaption: null }, (d) => d.themeCaption, ''],
       ['missing skipped is 0', { skipped: undefined }, (d) => d.skipped, 0],
       ['an unknown period is a day', { period: 'week' }, (d) => d.period, 'day'],
-      ['flags need the boolean true', { allowCloud: 'true', limited: 1 }, (d) => d.allowCloud || d.limited, false],
+      [
+        'flags need the boolean true',
+        { allowCloud: 'true', limited: 1 },
+        (d) => d.allowCloud || d.limited,
+        false,
+      ],
     ];
     for (const [name, change, read, expected] of cases) {
       expect(read(TimeBookDraft.fromJson(stored(change))), name).toBe(expected);
@@ -101,7 +117,11 @@ describe('draft JSON', () => {
       ['a photo that is not a map', { photos: [3] }, TypeError],
       ['fractional width', { photos: [{ ...photo('p').toJson(), width: 1.5 }] }, TypeError],
       ['photo without taken', { photos: [{ ...photo('p').toJson(), taken: undefined }] }, TypeError],
-      ['override of the wrong kind', { photos: [{ ...photo('p').toJson(), overrideSelection: 'no' }] }, TypeError],
+      [
+        'override of the wrong kind',
+        { photos: [{ ...photo('p').toJson(), overrideSelection: 'no' }] },
+        TypeError,
+      ],
     ];
     for (const [name, change, kind, message] of cases) {
       expect(() => TimeBookDraft.fromJson(stored(change)), name).toThrow(kind);

@@ -276,7 +276,9 @@ export class TimeBookDraft {
   /** The first instant after the period (the span is `start` inclusive to `end` exclusive). */
   get end(): LocalDateTime {
     const { year, month, day } = this.day.localFields();
-    return this.period === 'month' ? LocalDateTime.local(year, month + 1, 1) : LocalDateTime.local(year, month, day + 1);
+    return this.period === 'month'
+      ? LocalDateTime.local(year, month + 1, 1)
+      : LocalDateTime.local(year, month, day + 1);
   }
 
   /** The draft's own keys in order, "photos" last; see `toJson`. */
@@ -323,10 +325,12 @@ export class TimeBookDraft {
     const paper = requiredText(map, 'paper');
     const day = requiredDate(map, 'day');
     const mode = map['mode'];
-    if (!timeBookModes.includes(mode as TimeBookMode)) throw new ArgumentError('Unknown time book mode', mode, 'mode');
+    if (!timeBookModes.includes(mode as TimeBookMode))
+      throw new ArgumentError('Unknown time book mode', mode, 'mode');
     const complete = lenientFlag(map, 'complete');
     const photos = new Array<TimePhoto>(list.length);
-    for (let i = 0; i < list.length; i++) photos[i] = TimePhoto.fromJson(mapOf(asMap(list[i], `photos[${i}]`)));
+    for (let i = 0; i < list.length; i++)
+      photos[i] = TimePhoto.fromJson(mapOf(asMap(list[i], `photos[${i}]`)));
     return new TimeBookDraft({
       id,
       day,

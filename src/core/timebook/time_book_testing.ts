@@ -7,7 +7,14 @@ let serial = 0;
 
 /** Features of an analysed photo: a signature of its own unless given, flat histogram, score 0. */
 export function features(
-  init: { signature?: string; hash?: string; aspect?: number; histogram?: number[]; blank?: boolean; score?: number } = {},
+  init: {
+    signature?: string;
+    hash?: string;
+    aspect?: number;
+    histogram?: number[];
+    blank?: boolean;
+    score?: number;
+  } = {},
 ) {
   return {
     signature: init.signature ?? (serial++).toString(16).padStart(64, '0'),

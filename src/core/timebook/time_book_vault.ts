@@ -65,7 +65,10 @@ export class TimeBookVault {
     return next;
   }
 
-  private async _replace(name: string, write: (append: (bytes: Uint8Array) => Promise<void>) => Promise<void>) {
+  private async _replace(
+    name: string,
+    write: (append: (bytes: Uint8Array) => Promise<void>) => Promise<void>,
+  ) {
     const path = joinPath(this._folder, name);
     const temporary = `${path}.tmp`;
     const handle = await this._files.open(temporary, 'truncate');

@@ -35,7 +35,13 @@ describe('planTimeBookPages', () => {
     const [volume] = plan([...moment(5, 9), ...moment(6, 14), ...moment(1, 20)]);
     expect(volume!.map((page) => page.placements.length)).toEqual([1, 3, 1, 1, 3, 2, 1]);
     const single = volume![6]!;
-    expect(single.placements[0]).toMatchObject({ item: 'h20-0', x: 0.07, y: 0.18, width: 0.86, rotation: -0.018 });
+    expect(single.placements[0]).toMatchObject({
+      item: 'h20-0',
+      x: 0.07,
+      y: 0.18,
+      width: 0.86,
+      rotation: -0.018,
+    });
     expect(volume![1]!.placements.map((p) => [p.x, p.y, p.width, p.rotation])).toEqual([
       [0.08, 0.17, 0.7, -0.018],
       [0.06, 0.61, 0.39, 0.02],
@@ -83,7 +89,9 @@ describe('planTimeBookPages', () => {
     ];
     for (const [pages, sizes] of cases) expect(volumeSizes(pages), `${pages} pages`).toEqual(sizes);
     // 65 moments of one photo: 65 pages.
-    const photos = Array.from({ length: 65 }, (_, i) => photoAt(`p${i}`, LocalDateTime.local(2024, 5, 1 + (i % 28), 8 + Math.floor(i / 28) * 3)));
+    const photos = Array.from({ length: 65 }, (_, i) =>
+      photoAt(`p${i}`, LocalDateTime.local(2024, 5, 1 + (i % 28), 8 + Math.floor(i / 28) * 3)),
+    );
     expect(plan(photos, { period: 'month' }).map((v) => v.length)).toEqual([33, 32]);
   });
 
@@ -95,6 +103,8 @@ describe('planTimeBookPages', () => {
     expect(collage[1]!.placements[0]!.rotation).toBe(-0.045);
     const themed = plan(moment(4), { themeId: 'walk', paper: 'R01', themeCaption: '慢慢' })[0]!;
     for (const page of themed) expect(page).toMatchObject({ themeId: 'walk', paper: 'R01' });
-    expect(themed.some((page) => page.decorations.some((d) => d.themeManaged && d.text === '慢慢'))).toBe(true);
+    expect(themed.some((page) => page.decorations.some((d) => d.themeManaged && d.text === '慢慢'))).toBe(
+      true,
+    );
   });
 });

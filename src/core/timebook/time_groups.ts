@@ -31,7 +31,12 @@ export function timePhotoGroups(photos: readonly TimePhoto[]): TimePhoto[][] {
     const group = groups[groups.length - 1];
     const last = group?.[group.length - 1];
     const gap = last === undefined ? Infinity : photo.taken.epochMicros - last.taken.epochMicros;
-    if (group !== undefined && last !== undefined && sameLocalDay(last, photo) && gap <= momentGapSeconds * 1e6) {
+    if (
+      group !== undefined &&
+      last !== undefined &&
+      sameLocalDay(last, photo) &&
+      gap <= momentGapSeconds * 1e6
+    ) {
       group.push(photo);
     } else {
       groups.push([photo]);
@@ -131,7 +136,8 @@ export function planTimeBookPages(draft: TimeBookDraft, caption: (photo: TimePho
   } else if (draft.composition !== null) {
     const name = draft.composition;
     pages = pages.map(
-      (page) => new BookPage({ ...page, placements: composePhotos(page.placements, composition), composition: name }),
+      (page) =>
+        new BookPage({ ...page, placements: composePhotos(page.placements, composition), composition: name }),
     );
   }
   const volumes: BookPage[][] = [];
