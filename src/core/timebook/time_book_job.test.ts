@@ -4,7 +4,8 @@ import { LocalDateTime } from '../model/local_date_time.ts';
 import type { MemoryTimers } from '../reader/page_memory.ts';
 import { TimePhotoLibrary, type PhotoLibraryChannel } from './photo_library.ts';
 import { TimeBookJob, maxPhotoBytes, type ManualTimePhoto, type TimePhotoWorker } from './time_book_job.ts';
-import { TimeBookDraft, TimePhoto } from './time_book_records.ts';
+import type { TimeBookDraft } from './time_book_records.ts';
+import { TimePhoto } from './time_book_records.ts';
 import { TimeBookVault } from './time_book_vault.ts';
 import { at, draftOf, features } from './time_book_testing.ts';
 
