@@ -59,6 +59,11 @@ export const timeBookJobTexts = {
 
 const screenshotName = /screen.?shot|截图|截屏/i;
 
+/** Whether a file's name says it is a screenshot ("Screenshot_…", "截图", "截屏", in any letter case). */
+export function isScreenshotName(name: string): boolean {
+  return screenshotName.test(name);
+}
+
 /**
  * `TimeBookJob`: holds the draft and runs the work on it, one run at a time, telling its listeners after
  * every change of its state (never once disposed). Progress is `done` of `total`: photos listed (total 0),
@@ -263,7 +268,7 @@ export class TimeBookJob {
             taken: LocalDateTime.local(year, month, day, 12, 0, i),
             width: 384,
             height: 384,
-            screenshot: screenshotName.test(pick.name),
+            screenshot: isScreenshotName(pick.name),
             estimatedDate: true,
           }),
         );

@@ -1,0 +1,109 @@
+import { describe, expect, it } from 'vitest';
+import { MemoryVideoFileSystem } from '../media/video_file_system.ts';
+import { LocalDateTime } from '../model/local_date_time.ts';
+import type { PickedFile } from '../music/music_import.ts';
+import { PickedPhotoLibrary } from './picked_photo_library.ts';
+import { TimePhotoLibrary } from './photo_library.ts';
+import { jpegPhoto, pngPhoto, scene } from './photo_fixtures.ts';
+
+const file = (name: string, bytes: Uint8Array, lastModified: number): PickedFile => ({
+  name,
+  size: bytes.length,
+  content: new File([bytes as BlobPart], name, { lastModified }),
+});
+
+function setUp(picks: PickedFile[][]) {
+  const files = new MemoryVideoFileSystem();
+  let picked = 0;
+  const thumbs: number[] = [];
+  const channel = new PickedPhotoLibrary(
+    files,
+    async () => picks[picked++] ?? [],
+    async (bytes) => {
+      thumbs.push(bytes.length);
+      if (bytes[0] === 0) throw new Error('cannot decode');
+      return bytes.slice(0, 8);
+    },
+  );
+  return { files, channel, library: new TimePhotoLibrary(channel), opened: () => picked, thumbs };
+}
+
+const noon = LocalDateTime.local(2024, 5, 18, 12).epochMillis;
+
+describe('PickedPhotoLibrary', () => {
+  it('asks for photos the first time and answers limited once some are granted', async () => {
+    const { library, opened } = setUp([[], [file('a.jpg', jpegPhoto(8, 8, scene(1)), noon)]]);
+    expect(await library.access()).toBe('unavailable');
+    expect(await library.access()).toBe('limited');
+    expect(await library.access()).toBe('limited');
+    expect(opened()).toBe(2);
+  });
+
+  it('pages the granted photos of a period by capture time, dated by EXIF or estimated', async () => {
+    const photos = [
+      file(
+        'late.jpg',
+        jpegPhoto(30, 20, scene(1), { original: '2024:05:18 18:00:00', orientation: 6 }),
+        noon,
+      ),
+      file('Screenshot_1.png', pngPhoto(10, 20, scene(2)), LocalDateTime.local(2024, 5, 18, 9).epochMillis),
+      file('other day.jpg', jpegPhoto(8, 8, scene(3), { original: '2024:05:17 18:00:00' }), noon),
+      file('empty.jpg', new Uint8Array(0), noon),
+    ];
+    const { library } = setUp([photos, photos]);
+    await library.access();
+    await library.manage(); // the same files again add nothing
+    const day = await library.day(LocalDateTime.local(2024, 5, 18), 0);
+    expect(day.hasMore).toBe(false);
+    expect(day.photos.map((p) => [p.width, p.height, p.screenshot, p.estimatedDate, p.favorite])).toEqual([
+      [10, 20, true, true, false],
+      [20, 30, false, false, false],
+    ]);
+    expect(day.photos[1]!.taken.equals(LocalDateTime.local(2024, 5, 18, 18))).toBe(true);
+    const pages = [];
+    for (let offset = 0; offset < 3; offset++) {
+      pages.push(
+        await library.range(LocalDateTime.local(2024, 5, 1), LocalDateTime.local(2024, 6, 1), offset),
+      );
+    }
+    expect(pages.map((page) => page.photos.length)).toEqual([3, 2, 1]);
+  });
+
+  it('hands out originals up to 25 MiB and makes each thumbnail once', async () => {
+    const big = new Uint8Array(26_214_401).fill(1);
+    const { library, thumbs } = setUp([
+      [
+        file('big.jpg', big, noon),
+        file('small.jpg', Uint8Array.of(1, 2, 3), noon + 1),
+        file('heic.heic', Uint8Array.of(0, 1), noon + 2),
+      ],
+    ]);
+    await library.access();
+    const [large, small, heic] = (await library.day(LocalDateTime.local(2024, 5, 18), 0)).photos;
+    await expect(library.read(large!.id, false, { original: true })).rejects.toMatchObject({
+      code: 'TOO_LARGE',
+    });
+    expect(await library.read(small!.id, false, { original: true })).toEqual(Uint8Array.of(1, 2, 3));
+    expect(await library.read(small!.id, false)).toEqual(Uint8Array.of(1, 2, 3));
+    expect(await library.read(small!.id, false)).toEqual(Uint8Array.of(1, 2, 3));
+    expect(thumbs).toEqual([3]);
+    await expect(library.read(heic!.id, false)).rejects.toMatchObject({ code: 'UNREADABLE' });
+    await expect(library.read('nobody', false)).rejects.toMatchObject({ code: 'NOT_FOUND' });
+  });
+
+  it('keeps the granted photos across a restart', async () => {
+    const { files, library } = setUp([[file('a.jpg', jpegPhoto(8, 8, scene(1)), noon)]]);
+    await library.access();
+    let asked = false;
+    const again = new TimePhotoLibrary(
+      new PickedPhotoLibrary(
+        files,
+        async () => ((asked = true), []),
+        async (b) => b,
+      ),
+    );
+    expect(await again.access()).toBe('limited');
+    expect(asked).toBe(false);
+    expect((await again.day(LocalDateTime.local(2024, 5, 18), 0)).photos).toHaveLength(1);
+  });
+});

@@ -1,0 +1,230 @@
+// The photo library of a browser. A web page cannot list the device's photos: the library is the photos the
+// user grants by picking them. Each original is copied into the origin's private files with its capture
+// time, and an upright thumbnail is made the first time it is asked for.
+import { joinPath } from '../../cask_store/file_system_port.ts';
+import type { VideoFileSystem } from '../media/video_file_system.ts';
+import { newId } from '../model/ids.ts';
+import type { PickedFile } from '../music/music_import.ts';
+import { captureTime, exifHeadBytes } from './capture_time.ts';
+import { PhotoLibraryError, type PhotoLibraryChannel } from './photo_library.ts';
+import { uprightPictureSize } from './picture_size.ts';
+import { isScreenshotName, maxPhotoBytes } from './time_book_job.ts';
+
+/** The folder of the documents folder that holds the granted photos. */
+export const photoLibraryFolderName = 'quillnest_photo_library';
+const indexFile = 'library.json';
+const copyPiece = 4 << 20;
+
+/** One granted photo as the library keeps it. */
+interface LibraryPhoto {
+  readonly id: string;
+  readonly name: string;
+  readonly size: number;
+  readonly lastModified: number;
+  /** Capture time, milliseconds since the epoch. */
+  readonly taken: number;
+  readonly width: number;
+  readonly height: number;
+  readonly screenshot: boolean;
+  readonly estimatedDate: boolean;
+}
+
+/** Several pictures picked by the user, in the picker's order; none when the picker is cancelled. */
+export type PhotoPicker = () => Promise<PickedFile[]>;
+
+function isMissing(error: unknown): boolean {
+  const e = error as { name?: string; code?: string } | null;
+  return e?.name === 'NotFoundError' || e?.code === 'ENOENT';
+}
+
+function sameFile(photo: LibraryPhoto, file: PickedFile): boolean {
+  return photo.name === file.name && photo.size === file.size && photo.lastModified === lastModifiedOf(file);
+}
+
+function lastModifiedOf(file: PickedFile): number {
+  const modified = (file.content as Partial<File>).lastModified;
+  return typeof modified === 'number' && Number.isFinite(modified) ? Math.trunc(modified) : Date.now();
+}
+
+function byTime(a: LibraryPhoto, b: LibraryPhoto): number {
+  return a.taken - b.taken || (a.id < b.id ? -1 : a.id > b.id ? 1 : 0);
+}
+
+/**
+ * The "quillnest/photo_library" channel of a browser, over the photos the user picked. "access" answers
+ * "limited" once photos are granted; with none it opens the picker (it must be called inside a tap) and
+ * answers "unavailable" when nothing is picked. "day" pages the granted photos by capture time; "image"
+ * answers an original ("TOO_LARGE" over 25 MiB) or a thumbnail; "manage" and "settings" open the picker to
+ * grant more. There are no favourites and no cloud here.
+ */
+export class PickedPhotoLibrary implements PhotoLibraryChannel {
+  private readonly _folder: string;
+  private _photos: Promise<LibraryPhoto[]> | null = null;
+  private _chain: Promise<unknown> = Promise.resolve();
+
+  constructor(
+    private readonly _files: VideoFileSystem,
+    private readonly _pick: PhotoPicker,
+    private readonly _thumbnail: (bytes: Uint8Array) => Promise<Uint8Array>,
+    documents = '',
+  ) {
+    this._folder = joinPath(documents, photoLibraryFolderName);
+  }
+
+  /** Reads the index now, so that a later "access" can open the picker while the tap still counts. */
+  prepare(): void {
+    void this._granted().catch(() => undefined);
+  }
+
+  private _path(name: string): string {
+    return joinPath(this._folder, name);
+  }
+
+  private _granted(): Promise<LibraryPhoto[]> {
+    this._photos ??= (async () => {
+      try {
+        const text = new TextDecoder().decode(await this._files.readFile(this._path(indexFile)));
+        const list: unknown = JSON.parse(text);
+        return Array.isArray(list) ? (list as LibraryPhoto[]) : [];
+      } catch (error) {
+        if (isMissing(error)) return [];
+        throw error;
+      }
+    })();
+    return this._photos;
+  }
+
+  private _serial<T>(work: () => Promise<T>): Promise<T> {
+    const next = this._chain.then(work, work);
+    this._chain = next.catch(() => undefined);
+    return next;
+  }
+
+  private async _write(
+    name: string,
+    pieces: AsyncIterable<Uint8Array> | Iterable<Uint8Array>,
+  ): Promise<void> {
+    const path = this._path(name);
+    const handle = await this._files.open(`${path}.tmp`, 'truncate');
+    try {
+      for await (const piece of pieces) await handle.append(piece);
+      await handle.flush();
+    } finally {
+      await handle.close();
+    }
+    await this._files.rename(`${path}.tmp`, path);
+  }
+
+  /** Opens the picker and keeps every new usable photo; answers how many photos are granted. */
+  private async _grant(): Promise<number> {
+    const [photos, picked] = await Promise.all([this._granted(), this._pick()]);
+    return this._serial(async () => {
+      await this._files.createFolder(this._folder);
+      const added: LibraryPhoto[] = [];
+      for (const file of picked) {
+        if (file.size === 0 || photos.some((photo) => sameFile(photo, file))) continue;
+        try {
+          added.push(await this._keep(file));
+        } catch (error) {
+          console.debug(`Unable to keep granted photo ${file.name}: ${String(error)}`);
+        }
+      }
+      if (added.length > 0) {
+        const all = [...photos, ...added];
+        await this._write(indexFile, [new TextEncoder().encode(JSON.stringify(all))]);
+        this._photos = Promise.resolve(all);
+      }
+      return photos.length + added.length;
+    });
+  }
+
+  private async _keep(file: PickedFile): Promise<LibraryPhoto> {
+    const id = newId();
+    const blob = file.content;
+    async function* pieces() {
+      for (let at = 0; at < blob.size; at += copyPiece) {
+        yield new Uint8Array(await blob.slice(at, at + copyPiece).arrayBuffer());
+      }
+    }
+    await this._write(`${id}.original`, pieces());
+    const head = new Uint8Array(await blob.slice(0, Math.max(exifHeadBytes, 512 * 1024)).arrayBuffer());
+    const lastModified = lastModifiedOf(file);
+    const { taken, estimated } = await captureTime(head, lastModified);
+    const size = uprightPictureSize(head);
+    return {
+      id,
+      name: file.name,
+      size: file.size,
+      lastModified,
+      taken: taken.epochMillis,
+      width: size?.width ?? 0,
+      height: size?.height ?? 0,
+      screenshot: isScreenshotName(file.name),
+      estimatedDate: estimated,
+    };
+  }
+
+  async invoke(method: string, args: Record<string, unknown> = {}): Promise<unknown> {
+    switch (method) {
+      case 'access': {
+        const granted = (await this._granted()).length > 0 || (await this._grant()) > 0;
+        return granted ? 'limited' : 'unavailable';
+      }
+      case 'day':
+        return this._day(
+          Number(args['start']),
+          Number(args['end']),
+          Number(args['offset']),
+          Number(args['limit']),
+        );
+      case 'image':
+        return this._image(String(args['id']), args['original'] === true);
+      case 'settings':
+      case 'manage':
+        await this._grant();
+        return null;
+      default:
+        throw new PhotoLibraryError('UNKNOWN_METHOD', `Unknown photo library method ${method}`);
+    }
+  }
+
+  private async _day(start: number, end: number, offset: number, limit: number) {
+    const inRange = (await this._granted()).filter((p) => p.taken >= start && p.taken < end).sort(byTime);
+    const page = inRange.slice(offset, offset + limit);
+    return {
+      photos: page.map((p) => ({
+        id: p.id,
+        taken: p.taken,
+        width: p.width,
+        height: p.height,
+        screenshot: p.screenshot,
+        favorite: false,
+        estimatedDate: p.estimatedDate,
+      })),
+      hasMore: offset + page.length < inRange.length,
+    };
+  }
+
+  private async _image(id: string, original: boolean): Promise<Uint8Array> {
+    const photo = (await this._granted()).find((p) => p.id === id);
+    if (photo === undefined) throw new PhotoLibraryError('NOT_FOUND', `No granted photo ${id}`);
+    if (original) {
+      if (photo.size > maxPhotoBytes) throw new PhotoLibraryError('TOO_LARGE');
+      return this._files.readFile(this._path(`${id}.original`));
+    }
+    const thumbName = `${id}.thumb.png`;
+    try {
+      return await this._files.readFile(this._path(thumbName));
+    } catch (error) {
+      if (!isMissing(error)) throw error;
+    }
+    let thumb: Uint8Array;
+    try {
+      thumb = await this._thumbnail(await this._files.readFile(this._path(`${id}.original`)));
+    } catch (error) {
+      throw new PhotoLibraryError('UNREADABLE', `Photo ${id} cannot be read: ${String(error)}`);
+    }
+    await this._serial(() => this._write(thumbName, [thumb]));
+    return thumb;
+  }
+}
