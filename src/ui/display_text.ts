@@ -1,7 +1,7 @@
 // Labels built from data for the display language. Each takes the active message table, so the hooks of the
 // localization scope and the Node tests can both call them.
 import type { Collectible } from '../core/model/collectible.ts';
-import type { LocalDateTime } from '../core/model/local_date_time.ts';
+import { LocalDateTime } from '../core/model/local_date_time.ts';
 import type { MoodNote } from '../core/model/mood_note.ts';
 import type { VoiceMemo } from '../core/model/voice.ts';
 import type { PageTexts } from '../core/page_layout/page_layout.ts';
@@ -39,6 +39,16 @@ export function dateLabel(localizations: AppLocalizations, date: LocalDateTime):
 /** Year and full month name ("March 2024"). */
 export function monthLabel(localizations: AppLocalizations, date: LocalDateTime): string {
   return format(localizations, { year: 'numeric', month: 'long' }, date);
+}
+
+/** Year, short month name and day ("Mar 5, 2024"). */
+export function mediumDateLabel(localizations: AppLocalizations, date: LocalDateTime): string {
+  return format(localizations, { year: 'numeric', month: 'short', day: 'numeric' }, date);
+}
+
+/** The full name of the month 1 … 12 ("March"). */
+export function monthName(localizations: AppLocalizations, month: number): string {
+  return format(localizations, { month: 'long' }, LocalDateTime.local(2000, month, 1));
 }
 
 /** The numeric date ("3/5/2024"). */

@@ -88,6 +88,16 @@ export class TimeBookJob {
     this._timers = _ports.timers ?? platformTimers;
   }
 
+  /** The photo library the job reads. */
+  get library(): TimePhotoLibrary {
+    return this._ports.library;
+  }
+
+  /** The draft folder the job keeps the draft in. */
+  get vault(): TimeBookVault {
+    return this._ports.vault;
+  }
+
   /** Listens to every change; answers the function that stops listening. */
   subscribe(listener: () => void): () => void {
     this._listeners.add(listener);
@@ -162,6 +172,23 @@ export class TimeBookJob {
     draft.photos = draft.photos.map((photo) => (photo.unavailable ? photo.with({ analyzed: false }) : photo));
     draft.complete = false;
     await this.resume();
+  }
+
+  /** Lets go of the draft and the last error (after the draft folder was cleared). */
+  forgetDraft(): void {
+    this.draft = null;
+    this.error = null;
+    this._notify();
+  }
+
+  /**
+   * Marks the draft as not complete, in memory only, so that it is offered to be continued or discarded;
+   * continuing it recommends again over the photos already analysed.
+   */
+  reopenDraft(): void {
+    if (this.draft === null || this.running) return;
+    this.draft.complete = false;
+    this._notify();
   }
 
   /** Saves the draft, when there is one. */

@@ -20,6 +20,7 @@ import { showReadingMusic } from '../media/reading_music_sheet.tsx';
 import { openToolCabinet } from '../collect/tool_cabinet.tsx';
 import { openReader } from '../reader/notebook.tsx';
 import { openSettings } from '../settings/settings.tsx';
+import { openTimeBook } from '../timebook/timebook_screen.tsx';
 import { chooseTodayMemory, recentPersonalCollections } from './shelf_memories.ts';
 import './shelf_kit.css';
 import './shelf.css';
@@ -259,6 +260,7 @@ export function ShelfScreen() {
             }
             title={tr('时光成册')}
             subtitle={tr('选片、排版，把一天收成一本书。')}
+            onTap={() => void openTimeBook(navigator)}
           />
 
           {memory !== undefined && memoryItem !== undefined && memoryBook !== undefined && (

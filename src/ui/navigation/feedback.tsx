@@ -68,7 +68,17 @@ export function useToast(): (text: string) => void {
   );
 }
 
-function ConfirmDialog({ title, body, destructive }: { title: string; body: string; destructive: boolean }) {
+function ConfirmDialog({
+  title,
+  body,
+  destructive,
+  accept,
+}: {
+  title: string;
+  body: string;
+  destructive: boolean;
+  accept: string | undefined;
+}) {
   const tr = useTr();
   const route = useRoute();
   return (
@@ -86,7 +96,7 @@ function ConfirmDialog({ title, body, destructive }: { title: string; body: stri
             className={destructive ? 'qn-destructive' : undefined}
             onClick={() => route.pop(true)}
           >
-            {destructive ? tr('删除') : tr('完成')}
+            {accept !== undefined ? tr(accept) : destructive ? tr('删除') : tr('完成')}
           </button>
         </div>
       </div>
@@ -95,15 +105,20 @@ function ConfirmDialog({ title, body, destructive }: { title: string; body: stri
 }
 
 /**
- * `confirm`: a modal question with "取消" (false) and "删除" (destructive) or "完成" (true). A tap outside
- * does not close it; the back gesture answers false.
+ * `confirm`: a modal question with "取消" (false) and "删除" (destructive) or "完成" (true), or `accept` in
+ * their place. A tap outside does not close it; the back gesture answers false.
  */
-export function useConfirm(): (title: string, body: string, destructive?: boolean) => Promise<boolean> {
+export function useConfirm(): (
+  title: string,
+  body: string,
+  destructive?: boolean,
+  accept?: string,
+) => Promise<boolean> {
   const navigator = useNavigator();
   return useCallback(
-    async (title: string, body: string, destructive = false) =>
+    async (title: string, body: string, destructive = false, accept?: string) =>
       (await navigator.push<boolean>(
-        <ConfirmDialog title={title} body={body} destructive={destructive} />,
+        <ConfirmDialog title={title} body={body} destructive={destructive} accept={accept} />,
         'modal',
       )) === true,
     [navigator],
