@@ -20,7 +20,7 @@ export interface PersistentBrowser {
  * the Origin Private File System in memory, which would hide every persistence fault.
  */
 export const test = base.extend<{ persistent: PersistentBrowser }>({
-  persistent: async ({ viewport, isMobile, hasTouch, deviceScaleFactor, baseURL }, use) => {
+  persistent: async ({ viewport, isMobile, hasTouch, deviceScaleFactor, baseURL, locale }, use) => {
     const dir = mkdtempSync(join(tmpdir(), 'quillnest-profile-'));
     const launch = () =>
       chromium.launchPersistentContext(dir, {
@@ -32,6 +32,7 @@ export const test = base.extend<{ persistent: PersistentBrowser }>({
         hasTouch,
         deviceScaleFactor,
         baseURL,
+        ...(locale === undefined ? {} : { locale }),
       });
     let context = await launch();
     const state: { context: BrowserContext; page: Page } = {

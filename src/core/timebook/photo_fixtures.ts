@@ -123,8 +123,8 @@ export function seeded(seed: number): () => number {
 
 /**
  * A scene of its own for each seed: a colour field crossed by bands and blobs at random places, so two
- * seeds give pictures far apart in hash and histogram. `jitter` adds a little noise of its own seed, so a
- * burst of one scene stays near-identical.
+ * seeds give pictures far apart in hash and histogram. `jitter` marks a corner pixel, as the frames of a
+ * burst differ: other bytes, the same picture to the eye.
  */
 export function scene(seed: number, jitter = 0): Paint {
   const random = seeded(seed * 7919 + 13);
@@ -136,13 +136,12 @@ export function scene(seed: number, jitter = 0): Paint {
     c: [random() * 255, random() * 255, random() * 255],
   }));
   const bands = 2 + Math.floor(random() * 6);
-  const noise = seeded(seed * 31 + jitter * 101 + 7);
   return (x, y) => {
     const u = x / 320;
     const v = y / 240;
     let c = base.map((b, i) => (b + 60 * Math.sin((u * bands + i) * Math.PI)) % 256);
     for (const blob of blobs) if ((u - blob.x) ** 2 + (v - blob.y) ** 2 < blob.r ** 2) c = blob.c;
-    const n = jitter === 0 ? 0 : (noise() - 0.5) * 6;
+    const n = x < 2 && y < 2 ? jitter * 40 : 0;
     return [c[0]! + n, c[1]! + n, c[2]! + n].map((value) =>
       Math.max(0, Math.min(255, Math.round(value))),
     ) as [number, number, number];

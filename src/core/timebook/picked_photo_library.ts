@@ -61,6 +61,8 @@ export class PickedPhotoLibrary implements PhotoLibraryChannel {
   private readonly _folder: string;
   private _photos: Promise<LibraryPhoto[]> | null = null;
   private _chain: Promise<unknown> = Promise.resolve();
+  /** Thumbnails made but perhaps not on disk yet. */
+  private readonly _unstored = new Map<string, Uint8Array>();
 
   constructor(
     private readonly _files: VideoFileSystem,
@@ -213,6 +215,8 @@ export class PickedPhotoLibrary implements PhotoLibraryChannel {
       return this._files.readFile(this._path(`${id}.original`));
     }
     const thumbName = `${id}.thumb.png`;
+    const made = this._unstored.get(id);
+    if (made !== undefined) return made;
     try {
       return await this._files.readFile(this._path(thumbName));
     } catch (error) {
@@ -224,7 +228,11 @@ export class PickedPhotoLibrary implements PhotoLibraryChannel {
     } catch (error) {
       throw new PhotoLibraryError('UNREADABLE', `Photo ${id} cannot be read: ${String(error)}`);
     }
-    await this._serial(() => this._write(thumbName, [thumb]));
+    // A thumbnail lost in a crash is only made again: it is stored without waiting for the disk.
+    this._unstored.set(id, thumb);
+    void this._serial(() => this._write(thumbName, [thumb], false))
+      .catch((error: unknown) => console.debug(`Unable to keep the thumbnail of ${id}: ${String(error)}`))
+      .finally(() => this._unstored.delete(id));
     return thumb;
   }
 }

@@ -86,6 +86,8 @@ export function TimeBookScreen({ ports }: { ports?: TimeBookJobPorts }) {
   const title = useRef('');
   const dayInput = useRef<HTMLInputElement>(null);
   const mounted = useRef(false);
+  // A second tap lands before the first one's state shows: one action at a time.
+  const acting = useRef(false);
 
   useEffect(() => {
     mounted.current = true;
@@ -148,8 +150,17 @@ export function TimeBookScreen({ ports }: { ports?: TimeBookJobPorts }) {
     });
   };
 
-  const start = async () => {
-    if (busy || asking) return;
+  const once = (action: () => Promise<void>) => async () => {
+    if (acting.current || job.running) return;
+    acting.current = true;
+    try {
+      await action();
+    } finally {
+      acting.current = false;
+    }
+  };
+
+  const start = once(async () => {
     if (!(await replaceDraft()) || !shown()) return;
     setAsking(true);
     try {
@@ -169,10 +180,9 @@ export function TimeBookScreen({ ports }: { ports?: TimeBookJobPorts }) {
     } finally {
       if (shown()) setAsking(false);
     }
-  };
+  });
 
-  const manual = async () => {
-    if (busy || asking) return;
+  const manual = once(async () => {
     if (!(await replaceDraft()) || !shown()) return;
     try {
       const picked = (await new WebFilePicker().pickMany('image')).slice(0, maxManualPicks);
@@ -188,10 +198,9 @@ export function TimeBookScreen({ ports }: { ports?: TimeBookJobPorts }) {
       console.debug(`Unable to read picked photos: ${String(error)}`);
       if (shown()) setNotice(tr('无法读取所选照片，请重试'));
     }
-  };
+  });
 
-  const discard = async () => {
-    if (busy) return;
+  const discard = once(async () => {
     const yes = await confirm(
       tr('丢弃这份草稿？'),
       tr('仅清除这份草稿的临时照片，系统相册和已保存的作品保留。'),
@@ -207,7 +216,7 @@ export function TimeBookScreen({ ports }: { ports?: TimeBookJobPorts }) {
       return;
     }
     if (shown()) job.forgetDraft();
-  };
+  });
 
   const chooseDay = async () => {
     if (period === 'month') {
