@@ -13,6 +13,7 @@ import { runBrowserReaderBench } from './browser_reader.ts';
 import { runBrowserRenderBench } from './browser_render.ts';
 import { runBrowserShareBench } from './browser_share.ts';
 import { runBrowserStartupBench } from './browser_startup.ts';
+import { runBrowserTimeBookBench } from './browser_timebook.ts';
 import { runBrowserToolsBench } from './browser_tools.ts';
 import { runContentPacksBench } from './content_packs.ts';
 import type { BenchSide, Workload, WorkloadModule } from './workload.ts';
@@ -74,6 +75,7 @@ const browserBenches: { name: string; run: (print: (row: string) => void) => Pro
   { name: 'editor gesture', run: runBrowserEditorBench },
   { name: 'share posters', run: runBrowserShareBench },
   { name: 'content packs', run: runContentPacksBench },
+  { name: 'time book', run: runBrowserTimeBookBench },
 ];
 const browserRuns = browserBenches.filter((bench) => bench.name.includes(filter) || filter === 'browser');
 for (const bench of browserRuns) await bench.run((row) => console.log(row));

@@ -105,12 +105,13 @@ export class PickedPhotoLibrary implements PhotoLibraryChannel {
   private async _write(
     name: string,
     pieces: AsyncIterable<Uint8Array> | Iterable<Uint8Array>,
+    durable = true,
   ): Promise<void> {
     const path = this._path(name);
     const handle = await this._files.open(`${path}.tmp`, 'truncate');
     try {
       for await (const piece of pieces) await handle.append(piece);
-      await handle.flush();
+      if (durable) await handle.flush();
     } finally {
       await handle.close();
     }

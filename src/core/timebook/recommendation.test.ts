@@ -33,6 +33,17 @@ describe('similarTimePhotos', () => {
     });
   }
 
+  it('counts the bits of whole 64-bit hashes, high half and low half', () => {
+    const pair = (x: string, y: string) =>
+      similarTimePhotos(analysed('a', 0, { hash: x }), analysed('b', 1, { hash: y }));
+    expect(pair('ffffffffffffffff', '7fffffff7fffffff')).toBe(true);
+    expect(pair('ffffffffffffffff', '0fffffffffffffff')).toBe(true);
+    expect(pair('ffffffffffffffff', '07ffffffffffffff')).toBe(false);
+    expect(pair('f', '10000000f')).toBe(true);
+    expect(pair('f', '1f000000f')).toBe(false);
+    expect(pair('1', '10000000000000001')).toBe(false);
+  });
+
   it('takes width ÷ max(height, 1) for a photo without an aspect', () => {
     const noAspect = (id: string, width: number, height: number) => {
       const { aspect: _, ...rest } = features({ hash: '1' });

@@ -177,6 +177,24 @@ export function byTaken(a: TimePhoto, b: TimePhoto): number {
   return a.taken.compareTo(b.taken) || (a.id < b.id ? -1 : a.id > b.id ? 1 : 0);
 }
 
+// Local calendar days of instants, by the quarter hour they fall in: every zone's offset, and every change
+// of it, is a whole number of quarter hours, so a quarter hour never spans two local days and one date
+// lookup serves every photo taken in it.
+const daysByQuarter = new Map<number, number>();
+
+/** The local calendar day of an instant as one number (year × 10,000 + month × 100 + day). */
+export function localDayOf(instant: LocalDateTime): number {
+  const quarter = Math.floor(instant.epochMillis / 900_000);
+  let day = daysByQuarter.get(quarter);
+  if (day === undefined) {
+    const { year, month, day: date } = instant.localFields();
+    day = year * 10_000 + month * 100 + date;
+    if (daysByQuarter.size > 100_000) daysByQuarter.clear();
+    daysByQuarter.set(quarter, day);
+  }
+  return day;
+}
+
 /** Fields of a new `TimeBookDraft`: day, period, mode, title, cover, paper and allowCloud are required. */
 export interface TimeBookDraftInit {
   readonly id?: string;

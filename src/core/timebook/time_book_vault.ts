@@ -13,7 +13,7 @@ const draftFile = 'draft.json';
 /** A stored draft larger than this is refused before it is read (100,000 photos fit in well under it). */
 export const maxDraftBytes = 256 << 20;
 /** Photos encoded per write of "draft.json", so that no piece of the work holds the page long. */
-const photosPerPiece = 400;
+const photosPerPiece = 200;
 
 /** The kinds of staged picture: the analysed thumbnail, the original of a hand-picked image, a preview. */
 export type DraftMediaKind = 'thumb' | 'original' | 'preview';

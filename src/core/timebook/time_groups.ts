@@ -5,7 +5,7 @@ import { BookPage } from '../model/book_page.ts';
 import { newId } from '../model/ids.ts';
 import { PageDecoration } from '../model/page_decoration.ts';
 import { Placement } from '../model/placement.ts';
-import { byTaken, type TimeBookDraft, type TimePhoto } from './time_book_records.ts';
+import { byTaken, localDayOf, type TimeBookDraft, type TimePhoto } from './time_book_records.ts';
 
 /** Longest gap between two photos of one moment, in seconds. */
 const momentGapSeconds = 5400;
@@ -15,9 +15,7 @@ const singleVolumePages = 64;
 const volumePages = 48;
 
 function sameLocalDay(a: TimePhoto, b: TimePhoto): boolean {
-  const x = a.taken.localFields();
-  const y = b.taken.localFields();
-  return x.year === y.year && x.month === y.month && x.day === y.day;
+  return localDayOf(a.taken) === localDayOf(b.taken);
 }
 
 /**
