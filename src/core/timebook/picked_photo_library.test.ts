@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MemoryVideoFileSystem } from '../media/video_file_system.ts';
+import { MemoryFileSystem } from '../../cask_store/memory_file_system.ts';
 import { LocalDateTime } from '../model/local_date_time.ts';
 import type { PickedFile } from '../music/music_import.ts';
 import { PickedPhotoLibrary } from './picked_photo_library.ts';
@@ -13,7 +13,7 @@ const file = (name: string, bytes: Uint8Array, lastModified: number): PickedFile
 });
 
 function setUp(picks: PickedFile[][]) {
-  const files = new MemoryVideoFileSystem();
+  const files = new MemoryFileSystem();
   let picked = 0;
   const thumbs: number[] = [];
   const channel = new PickedPhotoLibrary(

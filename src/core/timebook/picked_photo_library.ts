@@ -2,7 +2,7 @@
 // user grants by picking them. Each original is copied into the origin's private files with its capture
 // time, and an upright thumbnail is made the first time it is asked for.
 import { joinPath } from '../../cask_store/file_system_port.ts';
-import type { VideoFileSystem } from '../media/video_file_system.ts';
+import type { FileSystemPort } from '../../cask_store/file_system_port.ts';
 import { newId } from '../model/ids.ts';
 import type { PickedFile } from '../music/music_import.ts';
 import { captureTime, exifHeadBytes } from './capture_time.ts';
@@ -65,7 +65,7 @@ export class PickedPhotoLibrary implements PhotoLibraryChannel {
   private readonly _unstored = new Map<string, Uint8Array>();
 
   constructor(
-    private readonly _files: VideoFileSystem,
+    private readonly _files: FileSystemPort,
     private readonly _pick: PhotoPicker,
     private readonly _thumbnail: (bytes: Uint8Array) => Promise<Uint8Array>,
     documents = '',

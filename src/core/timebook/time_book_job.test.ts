@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MemoryVideoFileSystem } from '../media/video_file_system.ts';
+import { MemoryFileSystem } from '../../cask_store/memory_file_system.ts';
 import { LocalDateTime } from '../model/local_date_time.ts';
 import type { MemoryTimers } from '../reader/page_memory.ts';
 import { TimePhotoLibrary, type PhotoLibraryChannel } from './photo_library.ts';
@@ -68,7 +68,7 @@ function setUp(count: number, pageSize = 100) {
       return null;
     },
   };
-  const files = new MemoryVideoFileSystem();
+  const files = new MemoryFileSystem();
   const vault = new TimeBookVault(files);
   const saves: number[] = [];
   const save = vault.save.bind(vault);

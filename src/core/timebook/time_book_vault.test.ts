@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MemoryVideoFileSystem } from '../media/video_file_system.ts';
+import { MemoryFileSystem } from '../../cask_store/memory_file_system.ts';
 import { sha256Hex } from '../media/sha256.ts';
 import { TimeBookVault, maxDraftBytes } from './time_book_vault.ts';
 import { analysed, draftOf } from './time_book_testing.ts';
@@ -8,7 +8,7 @@ import type { DraftMediaKind } from './time_book_vault.ts';
 const folder = 'docs/quillnest_timebook_draft';
 
 function setUp() {
-  const files = new MemoryVideoFileSystem();
+  const files = new MemoryFileSystem();
   return { files, vault: new TimeBookVault(files, 'docs') };
 }
 

@@ -3,7 +3,7 @@
 import { joinPath } from '../../cask_store/file_system_port.ts';
 import { ArgumentError, FormatError } from '../model/errors.ts';
 import { asMap, mapOf } from '../model/json_read.ts';
-import type { VideoFileSystem } from '../media/video_file_system.ts';
+import type { FileSystemPort } from '../../cask_store/file_system_port.ts';
 import { sha256Hex } from '../media/sha256.ts';
 import { TimeBookDraft, type TimePhoto } from './time_book_records.ts';
 
@@ -45,7 +45,7 @@ export class TimeBookVault {
   private readonly _folder: string;
 
   constructor(
-    private readonly _files: VideoFileSystem,
+    private readonly _files: FileSystemPort,
     documents = '',
   ) {
     this._folder = joinPath(documents, draftFolderName);
