@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { FormatError } from '../model/errors.ts';
 import { analyzeTimePhoto, resizeNearest, type DecodedPhoto } from './photo_analysis.ts';
-import { decodeFixture, jpegPhoto, pngPhoto, scene, seeded } from './photo_fixtures.ts';
+import { seeded } from '../../../tools/assets/svg_kit.ts';
+import { decodeFixture, jpegPhoto, pngPhoto, scene } from './photo_fixtures.ts';
 
 const analyze = (bytes: Uint8Array) => analyzeTimePhoto(bytes, decodeFixture);
 const flat = (value: number) => pngPhoto(64, 64, () => [value, value, value]);

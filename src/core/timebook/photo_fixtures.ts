@@ -4,6 +4,7 @@
 import { orientation as readOrientation } from 'exifr/dist/lite.esm.mjs';
 import { decode as decodePng, encode as encodePng } from 'fast-png';
 import jpeg from 'jpeg-js';
+import { seeded } from '../../../tools/assets/svg_kit.ts';
 import type { DecodedPhoto } from './photo_analysis.ts';
 
 /** The colour of a pixel: red, green, blue (0 … 255). */
@@ -107,18 +108,6 @@ export async function decodeFixture(bytes: Uint8Array): Promise<DecodedPhoto> {
   const decoded = jpeg.decode(bytes, { useTArray: true, formatAsRGBA: true });
   const orientation = (await readOrientation(bytes).catch(() => undefined)) ?? 1;
   return { width: decoded.width, height: decoded.height, data: decoded.data, orientation };
-}
-
-/** A small deterministic random source (mulberry32). */
-export function seeded(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
 }
 
 /**

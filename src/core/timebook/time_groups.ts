@@ -57,6 +57,7 @@ const pageSlots: readonly (readonly (readonly [number, number, number, number])[
   ],
 ];
 
+/** The caption of a page: muted text at the top; every other field at the layer's defaults. */
 function captionLayer(text: string): PageDecoration {
   return new PageDecoration({
     id: newId(),
@@ -65,22 +66,9 @@ function captionLayer(text: string): PageDecoration {
     y: 0.075,
     width: 0.8,
     height: 0.18,
-    rotation: 0,
     fontSize: 17,
     color: 0xff626b86,
-    backgroundColor: null,
-    borderColor: 0xff29314b,
-    borderWidth: 0,
-    borderStyle: 'solid',
     text,
-    style: 'plain',
-    asset: '',
-    font: 'system',
-    alignment: 'left',
-    letterSpacing: 0,
-    lineHeight: 1.45,
-    opacity: 1,
-    motionMode: 'auto',
   });
 }
 
