@@ -1,0 +1,120 @@
+// Decodes pictures and cuts clippings off the UI thread: a picture is decoded once, at most 4096 pixels on
+// its longer side, and kept here until the page closes it; each cut is painted straight at its output size
+// and encoded as PNG here.
+import { decodeTargetSize, fitWithin, type PixelSize } from './cut_geometry.ts';
+import { cropToPng, type ClippingCanvas, type RasterBackend } from './cut_paint.ts';
+import type { CutAnswer, CutRequest } from './cut_protocol.ts';
+import { UnreadablePictureError, readPictureHeader, type PictureHeader } from './picture_header.ts';
+
+interface WorkerScope {
+  onmessage: ((event: MessageEvent<CutRequest>) => void) | null;
+  postMessage(message: CutAnswer, transfer?: Transferable[]): void;
+}
+
+const scope = self as unknown as WorkerScope;
+const pictures = new Map<number, { bitmap: ImageBitmap; size: PixelSize }>();
+/** The header of nearly every picture lies in its first bytes; the rest is read only when it does not. */
+const headBytes = 256 * 1024;
+
+const offscreen: RasterBackend<Path2D, ImageBitmap> = {
+  path: (data) => new Path2D(data),
+  canvas(side) {
+    let canvas: OffscreenCanvas | null = new OffscreenCanvas(side, side);
+    const context = canvas.getContext('2d')!;
+    return {
+      context: context as unknown as ClippingCanvas<Path2D, ImageBitmap>,
+      async png() {
+        const blob = await canvas!.convertToBlob({ type: 'image/png' });
+        return new Uint8Array(await blob.arrayBuffer());
+      },
+      release() {
+        // Shrinking the canvas gives its pixels back at once rather than at the next collection.
+        if (canvas !== null) canvas.width = canvas.height = 0;
+        canvas = null;
+      },
+    };
+  },
+};
+
+async function header(file: Blob): Promise<PictureHeader> {
+  try {
+    return await readPictureHeader(new Uint8Array(await file.slice(0, headBytes).arrayBuffer()));
+  } catch (error) {
+    if (file.size <= headBytes || !(error instanceof UnreadablePictureError)) throw error;
+    return readPictureHeader(new Uint8Array(await file.arrayBuffer()));
+  }
+}
+
+/** Decodes at the target size straight from the file, turned by its orientation, so no full-size copy exists. */
+async function decode(file: Blob): Promise<{ bitmap: ImageBitmap; size: PixelSize }> {
+  const found = await header(file);
+  const target = decodeTargetSize(found.size);
+  const resize =
+    target.width === found.size.width && target.height === found.size.height
+      ? {}
+      : { resizeWidth: target.width, resizeHeight: target.height, resizeQuality: 'high' as const };
+  let bitmap: ImageBitmap;
+  try {
+    bitmap = await createImageBitmap(file, { imageOrientation: 'from-image', ...resize });
+  } catch (error) {
+    throw new UnreadablePictureError(`Picture cannot be decoded: ${(error as Error).message}`);
+  }
+  return { bitmap, size: { width: bitmap.width, height: bitmap.height } };
+}
+
+function smaller(bitmap: ImageBitmap, side: number): Promise<ImageBitmap> {
+  const size = fitWithin({ width: bitmap.width, height: bitmap.height }, side);
+  return createImageBitmap(bitmap, {
+    resizeWidth: size.width,
+    resizeHeight: size.height,
+    resizeQuality: 'high',
+  });
+}
+
+async function answer(request: Exclude<CutRequest, { kind: 'close' }>): Promise<void> {
+  switch (request.kind) {
+    case 'open': {
+      const decoded = await decode(request.file);
+      pictures.set(request.id, decoded);
+      const view = await smaller(decoded.bitmap, request.viewSide);
+      const preview = await smaller(decoded.bitmap, request.previewSide);
+      scope.postMessage({ kind: 'opened', id: request.id, size: decoded.size, view, preview }, [
+        view,
+        preview,
+      ]);
+      return;
+    }
+    case 'prove': {
+      (await decode(request.file)).bitmap.close();
+      scope.postMessage({ kind: 'proved', id: request.id });
+      return;
+    }
+    case 'crop': {
+      const picture = pictures.get(request.picture);
+      if (picture === undefined) throw new Error('Picture is closed');
+      const png = await cropToPng(
+        offscreen,
+        request.outline,
+        { picture: picture.bitmap, size: picture.size },
+        request.source,
+        { size: request.size, mirror: request.mirror },
+      );
+      const buffer = png.buffer as ArrayBuffer;
+      scope.postMessage({ kind: 'cropped', id: request.id, png: buffer }, [buffer]);
+      return;
+    }
+  }
+}
+
+scope.onmessage = (event) => {
+  const request = event.data;
+  if (request.kind === 'close') {
+    pictures.get(request.picture)?.bitmap.close();
+    pictures.delete(request.picture);
+    return;
+  }
+  answer(request).catch((error: unknown) => {
+    const failure = error instanceof Error ? error : new Error(String(error));
+    scope.postMessage({ kind: 'failed', id: request.id, name: failure.name, message: failure.message });
+  });
+};

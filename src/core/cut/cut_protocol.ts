@@ -1,0 +1,38 @@
+// The messages between the page and the cut worker.
+import type { PixelRect, PixelSize } from './cut_geometry.ts';
+
+/** What the page asks of the cut worker; `id` pairs each answer with its request. */
+export type CutRequest =
+  | {
+      readonly kind: 'open';
+      readonly id: number;
+      readonly file: Blob;
+      /** Longest sides of the two smaller copies sent back: one to show, one to paint previews from. */
+      readonly viewSide: number;
+      readonly previewSide: number;
+    }
+  | { readonly kind: 'prove'; readonly id: number; readonly file: Blob }
+  | {
+      readonly kind: 'crop';
+      readonly id: number;
+      readonly picture: number;
+      readonly outline: string | undefined;
+      readonly source: PixelRect;
+      readonly size: number;
+      readonly mirror: boolean;
+    }
+  | { readonly kind: 'close'; readonly picture: number };
+
+/** What the cut worker answers. */
+export type CutAnswer =
+  | {
+      readonly kind: 'opened';
+      readonly id: number;
+      /** The decoded size (at most 4096 on the longer side). */
+      readonly size: PixelSize;
+      readonly view: ImageBitmap;
+      readonly preview: ImageBitmap;
+    }
+  | { readonly kind: 'proved'; readonly id: number }
+  | { readonly kind: 'cropped'; readonly id: number; readonly png: ArrayBuffer }
+  | { readonly kind: 'failed'; readonly id: number; readonly name: string; readonly message: string };

@@ -1,0 +1,198 @@
+// The raster cutter as the screens use it: pictures decoded and clippings cut in the cut worker, live
+// previews painted on the page from a small copy with the same routine.
+import { Catalog } from '../catalog/catalog.ts';
+import { ArgumentError } from '../model/errors.ts';
+import { checkCrop, clippingSide, photoSource, type PixelRect, type PixelSize } from './cut_geometry.ts';
+import { paintClipping, type ClippingCanvas, type CutOptions } from './cut_paint.ts';
+import type { CutAnswer, CutRequest } from './cut_protocol.ts';
+import { UnreadablePictureError } from './picture_header.ts';
+
+/** Longest side of the copy a viewport shows. */
+const viewSide = 2048;
+/** Longest side of the copy the live previews are painted from. */
+const previewSide = 1024;
+
+/** The part of a `Worker` the cut service uses. */
+export interface CutWorker {
+  postMessage(message: CutRequest, transfer?: Transferable[]): void;
+  addEventListener(type: 'message', listener: (event: MessageEvent<CutAnswer>) => void): void;
+  addEventListener(type: 'error', listener: (event: ErrorEvent) => void): void;
+}
+
+type Pending = { resolve: (answer: CutAnswer) => void; reject: (error: Error) => void };
+
+/**
+ * A picture decoded in the cut worker, at most 4096 pixels on its longer side (`size`), with two smaller
+ * copies on the page: `view` (longer side ≤ 2048) to show and `preview` (≤ 1024) to paint previews from.
+ * The caller owns it and disposes it; `crop` never does.
+ */
+export class DecodedPicture {
+  private _disposed = false;
+
+  constructor(
+    private readonly _service: WorkerCutService,
+    readonly id: number,
+    readonly size: PixelSize,
+    readonly view: ImageBitmap,
+    readonly preview: ImageBitmap,
+  ) {}
+
+  get width(): number {
+    return this.size.width;
+  }
+  get height(): number {
+    return this.size.height;
+  }
+
+  /** Frees the copies here and the decoded picture in the worker; a second call does nothing. */
+  dispose(): void {
+    if (this._disposed) return;
+    this._disposed = true;
+    this.view.close();
+    this.preview.close();
+    this._service.close(this.id);
+  }
+}
+
+/** `CutService` over a cut worker (one for the app, started on first use). */
+export class WorkerCutService {
+  private _worker: CutWorker | null = null;
+  private _next = 1;
+  private readonly _pending = new Map<number, Pending>();
+
+  constructor(
+    private readonly _start: () => CutWorker = () =>
+      new Worker(new URL('./cut.worker.ts', import.meta.url), { type: 'module' }),
+  ) {}
+
+  /**
+   * Decodes a picture: its header first (refusing what is not a picture or is too large to decode), then
+   * the pixels straight at the capped size.
+   * @throws UnreadablePictureError when the bytes cannot become a picture.
+   */
+  async decode(bytes: Uint8Array): Promise<DecodedPicture> {
+    const id = this._next++;
+    const answer = await this._ask(
+      { kind: 'open', id, file: new Blob([bytes as BlobPart]), viewSide, previewSide },
+      id,
+    );
+    if (answer.kind !== 'opened') throw new Error(`Unexpected cut answer ${answer.kind}`);
+    return new DecodedPicture(this, id, answer.size, answer.view, answer.preview);
+  }
+
+  /** Decodes the bytes only to prove they are a readable picture, keeping nothing. @throws as `decode`. */
+  async prove(bytes: Uint8Array): Promise<void> {
+    const id = this._next++;
+    await this._ask({ kind: 'prove', id, file: new Blob([bytes as BlobPart]) }, id);
+  }
+
+  /**
+   * Cuts `source` (picture pixels) of the picture into a square PNG of `size` (1024) inside the outline of
+   * `edge`, transparent outside it.
+   * @throws ArgumentError "Invalid crop", "Crop is outside image", "Unknown edge" (checked in that order);
+   * StateError "PNG export failed".
+   */
+  async crop(edge: string, picture: DecodedPicture, source: PixelRect, options: CutOptions = {}) {
+    const outline = Catalog.edges.get(edge)?.data;
+    checkCrop(source, picture.size, outline !== undefined);
+    const id = this._next++;
+    const answer = await this._ask(
+      {
+        kind: 'crop',
+        id,
+        picture: picture.id,
+        outline,
+        source,
+        size: options.size ?? clippingSide,
+        mirror: options.mirror ?? false,
+      },
+      id,
+    );
+    if (answer.kind !== 'cropped') throw new Error(`Unexpected cut answer ${answer.kind}`);
+    return new Uint8Array(answer.png);
+  }
+
+  /** See `photoSource` (the centred square of a whole photo). */
+  photoSource(size: PixelSize, fill: boolean): PixelRect {
+    return photoSource(size, fill);
+  }
+
+  /**
+   * Paints the clipping of `source` (in the decoded picture's pixels) with `edge` into the `side` square at
+   * the canvas origin, from the picture's preview copy; encodes nothing.
+   * @throws ArgumentError "Unknown edge" for an edge the catalog lacks.
+   */
+  paint(
+    ctx: CanvasRenderingContext2D,
+    picture: DecodedPicture,
+    source: PixelRect,
+    edge: string,
+    side: number,
+    mirror = false,
+  ): void {
+    const outline = Catalog.edges.get(edge);
+    if (outline === undefined) throw new ArgumentError('Unknown edge', edge);
+    const k = picture.preview.width / picture.size.width;
+    paintClipping(
+      ctx as unknown as ClippingCanvas<Path2D, ImageBitmap>,
+      { picture: picture.preview, size: { width: picture.preview.width, height: picture.preview.height } },
+      { left: source.left * k, top: source.top * k, right: source.right * k, bottom: source.bottom * k },
+      new Path2D(outline.data),
+      side,
+      mirror,
+    );
+  }
+
+  /** Tells the worker to free a picture. */
+  close(id: number): void {
+    this._worker?.postMessage({ kind: 'close', picture: id });
+  }
+
+  private _ask(request: CutRequest, id: number): Promise<CutAnswer> {
+    const worker = this._ensureWorker();
+    return new Promise<CutAnswer>((resolve, reject) => {
+      this._pending.set(id, { resolve, reject });
+      worker.postMessage(request);
+    });
+  }
+
+  private _ensureWorker(): CutWorker {
+    if (this._worker !== null) return this._worker;
+    const worker = this._start();
+    worker.addEventListener('message', (event) => {
+      const answer = event.data;
+      const pending = this._pending.get(answer.id);
+      if (pending === undefined) {
+        // The asker is gone; what it opened must not stay in the worker.
+        if (answer.kind === 'opened') {
+          answer.view.close();
+          answer.preview.close();
+          this.close(answer.id);
+        }
+        return;
+      }
+      this._pending.delete(answer.id);
+      if (answer.kind !== 'failed') pending.resolve(answer);
+      else {
+        const error =
+          answer.name === 'UnreadablePictureError'
+            ? new UnreadablePictureError(answer.message)
+            : new Error(answer.message);
+        if (answer.name !== 'UnreadablePictureError') error.name = answer.name;
+        pending.reject(error);
+      }
+    });
+    // A worker that fails to start or dies answers nothing: fail what waits, and start anew next time.
+    worker.addEventListener('error', (event) => {
+      const failure = new Error(`The cut worker failed: ${event.message}`);
+      for (const pending of this._pending.values()) pending.reject(failure);
+      this._pending.clear();
+      if (this._worker === worker) this._worker = null;
+    });
+    this._worker = worker;
+    return worker;
+  }
+}
+
+/** The app's cut service. */
+export const CutService = new WorkerCutService();

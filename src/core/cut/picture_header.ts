@@ -1,0 +1,57 @@
+// What a picture file says about itself before it is decoded: its pixel size as it is shown (turned by its
+// orientation tag) and whether decoding it could be afforded at all.
+import { orientation as exifOrientation } from 'exifr/dist/mini.esm.mjs';
+import { imageSize } from 'image-size';
+import type { PixelSize } from './cut_geometry.ts';
+
+/** Pictures whose header claims more pixels than this are refused before decoding. */
+export const maxPicturePixels = 100_000_000;
+
+/** The bytes cannot become a picture here: not a picture, damaged, too large to decode, or undecodable. */
+export class UnreadablePictureError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'UnreadablePictureError';
+  }
+}
+
+/** What the header of a picture file says. */
+export interface PictureHeader {
+  /** The size as shown, after the orientation tag (5 to 8 swap the sides). */
+  readonly size: PixelSize;
+  /** The EXIF orientation, 1 (as stored) when the file has none. */
+  readonly orientation: number;
+  /** The format as the header names it ("jpg", "png", "heif", …). */
+  readonly type: string;
+}
+
+/**
+ * Reads the pixel size and orientation from the first bytes of a picture file, decoding nothing.
+ * @throws UnreadablePictureError "Unknown picture format" when no header is recognised, "Picture has no
+ * size" for a size of 0 or none, "Picture is too large" above `maxPicturePixels`.
+ */
+export async function readPictureHeader(bytes: Uint8Array): Promise<PictureHeader> {
+  let found: ReturnType<typeof imageSize>;
+  try {
+    found = imageSize(bytes);
+  } catch (error) {
+    throw new UnreadablePictureError(`Unknown picture format: ${(error as Error).message}`);
+  }
+  const width = found.width;
+  const height = found.height;
+  if (!(width > 0 && height > 0)) throw new UnreadablePictureError('Picture has no size');
+  if (width * height > maxPicturePixels) throw new UnreadablePictureError('Picture is too large');
+  let orientation = 1;
+  try {
+    orientation = (await exifOrientation(bytes)) ?? found.orientation ?? 1;
+  } catch {
+    // A file whose metadata exifr cannot follow is shown as stored, as the decoder will show it.
+    orientation = found.orientation ?? 1;
+  }
+  const swapped = orientation >= 5 && orientation <= 8;
+  return {
+    size: swapped ? { width: height, height: width } : { width, height },
+    orientation,
+    type: found.type ?? 'unknown',
+  };
+}
