@@ -1,6 +1,7 @@
 // The Canvas 2D painter of the page layout: every layer of a page painted in page coordinates (the reference
 // page, 375 wide). The page image painter uses it for the whole page; the screen painter (book_canvas.tsx)
 // uses the same layer painters for the picture layers of its DOM, so both show one picture of a page.
+import { fallbackEdgeOutline } from '../core/cut/paper_edge_clipper.ts';
 import { arrivalPose } from '../core/page_layout/arrival.ts';
 import type {
   Box,
@@ -318,17 +319,9 @@ function paintTextLayer(ctx: Ctx, layer: Extract<PageLayer, { kind: 'text' }>) {
 }
 
 function outlinePath(res: PaintResources, edge: string, square: Box): Path2D {
-  const data = res.edgeOutline(edge);
   const path = new Path2D();
   const unit = new DOMMatrix().translate(square.x, square.y).scale(square.width / 1024, square.height / 1024);
-  if (data === undefined)
-    path.rect(
-      square.x + (96 / 1024) * square.width,
-      square.y + (96 / 1024) * square.height,
-      (832 / 1024) * square.width,
-      (832 / 1024) * square.height,
-    );
-  else path.addPath(new Path2D(data), unit);
+  path.addPath(new Path2D(res.edgeOutline(edge) ?? fallbackEdgeOutline), unit);
   return path;
 }
 

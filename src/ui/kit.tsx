@@ -1,6 +1,7 @@
 // The shared building blocks of the shell's forms and lists: the primary button, the empty state, the
 // section heading, the selectable tile, the edge sample and the home button.
 import { createContext, useContext, type ReactNode } from 'react';
+import { fallbackEdgeOutline } from '../core/cut/paper_edge_clipper.ts';
 import { useTr } from '../l10n/localization_scope.tsx';
 import { StoredPicture } from './stored_picture.tsx';
 import { useNavigator } from './navigation/navigator.tsx';
@@ -122,7 +123,7 @@ export function SelectTile({
 /** `EdgeTile`: a `size` square of the paper "R01" cut to the outline of `edge`, slightly raised. */
 export function EdgeTile({ edge, size }: { edge: string; size: number }) {
   const env = usePageEnvironment();
-  const outline = env.edgeOutline(edge) ?? 'M96 96H928V928H96Z';
+  const outline = env.edgeOutline(edge) ?? fallbackEdgeOutline;
   const clipId = `edge-tile-${edge}`;
   return (
     <div

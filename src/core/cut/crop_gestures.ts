@@ -117,6 +117,11 @@ export class CropGestureRecognizer {
     this._handlers.onUpdate?.(at, factor);
   }
 
+  /** Forgets the fingers without telling anything (the owner stops listening, as while it cuts). */
+  cancel(): void {
+    this._reset();
+  }
+
   /** Stops the hold timer (the owner goes away). */
   dispose(): void {
     this._cancelTimer();

@@ -5,6 +5,7 @@ import { useCommit, useConfirm, useToast } from '../../ui/navigation/feedback.ts
 import { useNavigator, useRoute } from '../../ui/navigation/navigator.tsx';
 import { useShelf, useShelfStore } from '../app_scope.tsx';
 import { BookForm } from './book_form.tsx';
+import { ActionSheet } from '../../ui/action_sheet.tsx';
 import { Icon } from '../../ui/icons.tsx';
 import { PersonalNotebookCover } from '../../ui/covers.tsx';
 import { AppBar } from './shelf_kit.tsx';
@@ -25,47 +26,6 @@ export function moveItem<T>(list: readonly T[], from: number, to: number): T[] {
   const [moved] = next.splice(from, 1);
   next.splice(to, 0, moved!);
   return next;
-}
-
-function ActionSheet({
-  book,
-  actions,
-}: {
-  book: Notebook;
-  actions: readonly { code: BookAction; text: string }[];
-}) {
-  const tr = useTr();
-  const route = useRoute();
-  return (
-    <div className="qn-sheet-scrim" onClick={() => route.pop()}>
-      <div
-        className="qn-action-sheet"
-        role="dialog"
-        aria-modal="true"
-        aria-label={book.name}
-        data-testid="book-actions"
-        onClick={(event) => event.stopPropagation()}
-      >
-        <div className="qn-action-sheet-group">
-          <p className="qn-action-sheet-title">{book.name}</p>
-          {actions.map((action) => (
-            <button
-              key={action.code}
-              type="button"
-              className={action.code === 'delete' ? 'qn-action qn-action-destructive' : 'qn-action'}
-              data-testid={`book-action-${action.code}`}
-              onClick={() => route.pop(action.code)}
-            >
-              {action.text}
-            </button>
-          ))}
-        </div>
-        <button type="button" className="qn-action qn-action-cancel" onClick={() => route.pop()}>
-          {tr('取消')}
-        </button>
-      </div>
-    </div>
-  );
 }
 
 interface Dragging {
@@ -151,7 +111,18 @@ export function BookManagerScreen() {
     if (index > 0) actions.push({ code: 'move_up', text: tr('向上移动') });
     if (index >= 0 && index < shown.length - 1) actions.push({ code: 'move_down', text: tr('向下移动') });
     actions.push({ code: 'edit', text: tr('编辑收藏册') }, { code: 'delete', text: tr('删除收藏册') });
-    const code = await navigator.push<BookAction>(<ActionSheet book={book} actions={actions} />, 'modal');
+    const code = await navigator.push<BookAction>(
+      <ActionSheet
+        title={book.name}
+        testId="book-actions"
+        actions={actions.map((action) => ({
+          ...action,
+          testId: `book-action-${action.code}`,
+          destructive: action.code === 'delete',
+        }))}
+      />,
+      'modal',
+    );
     if (!route.isShown()) return;
     switch (code) {
       case 'primary':
