@@ -89,6 +89,18 @@ async function answer(request: Exclude<CutRequest, { kind: 'close' }>): Promise<
       scope.postMessage({ kind: 'proved', id: request.id });
       return;
     }
+    case 'thumbnail': {
+      const decoded = (await decode(request.file)).bitmap;
+      const width = Math.min(request.width, decoded.width);
+      const bitmap = await createImageBitmap(decoded, {
+        resizeWidth: width,
+        resizeHeight: Math.max(1, Math.round((decoded.height * width) / decoded.width)),
+        resizeQuality: 'high',
+      });
+      decoded.close();
+      scope.postMessage({ kind: 'thumbnail', id: request.id, bitmap }, [bitmap]);
+      return;
+    }
     case 'crop': {
       const picture = pictures.get(request.picture);
       if (picture === undefined) throw new Error('Picture is closed');

@@ -12,6 +12,7 @@ export type CutRequest =
       readonly previewSide: number;
     }
   | { readonly kind: 'prove'; readonly id: number; readonly file: Blob }
+  | { readonly kind: 'thumbnail'; readonly id: number; readonly file: Blob; readonly width: number }
   | {
       readonly kind: 'crop';
       readonly id: number;
@@ -34,5 +35,6 @@ export type CutAnswer =
       readonly preview: ImageBitmap;
     }
   | { readonly kind: 'proved'; readonly id: number }
+  | { readonly kind: 'thumbnail'; readonly id: number; readonly bitmap: ImageBitmap }
   | { readonly kind: 'cropped'; readonly id: number; readonly png: ArrayBuffer }
   | { readonly kind: 'failed'; readonly id: number; readonly name: string; readonly message: string };

@@ -87,6 +87,17 @@ export class WorkerCutService {
   }
 
   /**
+   * A copy of the picture `width` pixels wide (never wider than it is), decoded as `decode` does.
+   * @throws as `decode`.
+   */
+  async thumbnail(bytes: Uint8Array, width: number): Promise<ImageBitmap> {
+    const id = this._next++;
+    const answer = await this._ask({ kind: 'thumbnail', id, file: new Blob([bytes as BlobPart]), width }, id);
+    if (answer.kind !== 'thumbnail') throw new Error(`Unexpected cut answer ${answer.kind}`);
+    return answer.bitmap;
+  }
+
+  /**
    * Cuts `source` (picture pixels) of the picture into a square PNG of `size` (1024) inside the outline of
    * `edge`, transparent outside it.
    * @throws ArgumentError "Invalid crop", "Crop is outside image", "Unknown edge" (checked in that order);
@@ -162,15 +173,7 @@ export class WorkerCutService {
     worker.addEventListener('message', (event) => {
       const answer = event.data;
       const pending = this._pending.get(answer.id);
-      if (pending === undefined) {
-        // The asker is gone; what it opened must not stay in the worker.
-        if (answer.kind === 'opened') {
-          answer.view.close();
-          answer.preview.close();
-          this.close(answer.id);
-        }
-        return;
-      }
+      if (pending === undefined) return;
       this._pending.delete(answer.id);
       if (answer.kind !== 'failed') pending.resolve(answer);
       else {

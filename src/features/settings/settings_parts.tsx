@@ -11,12 +11,28 @@ import './settings_parts.css';
  * The title bar of a pushed screen: a back button that closes the screen, the title (one line, cut with an
  * ellipsis) and optional actions at the end. Texts given to these parts are already translated.
  */
-export function ScreenBar({ title, actions }: { title: string; actions?: ReactNode }) {
+export function ScreenBar({
+  title,
+  actions,
+  backDisabled = false,
+}: {
+  title: string;
+  actions?: ReactNode;
+  /** The screen cannot be left now (its work is running). */
+  backDisabled?: boolean;
+}) {
   const tr = useTr();
   const route = useRoute();
   return (
     <header className="qs-bar">
-      <button type="button" className="qs-icon-button" aria-label={tr('关闭')} onClick={() => route.pop()}>
+      <button
+        type="button"
+        className="qs-icon-button"
+        data-testid="screen-back"
+        aria-label={tr('关闭')}
+        disabled={backDisabled}
+        onClick={() => route.pop()}
+      >
         <Icon name="back" />
       </button>
       <h1 className="qs-bar-title">{title}</h1>

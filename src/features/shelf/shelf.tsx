@@ -17,6 +17,7 @@ import { useShelf, useShelfStore } from '../app_scope.tsx';
 import { BookForm } from './book_form.tsx';
 import { BookManagerScreen } from './book_manager.tsx';
 import { showReadingMusic } from '../media/reading_music_sheet.tsx';
+import { useShowCollectionEntry } from '../collect/collect_flows.tsx';
 import { openToolCabinet } from '../collect/tool_cabinet.tsx';
 import { openReader } from '../reader/notebook.tsx';
 import { openSettings } from '../settings/settings.tsx';
@@ -153,6 +154,7 @@ export function ShelfScreen() {
   const route = useRoute();
   const commit = useCommit();
   const store = useShelfStore();
+  const showCollectionEntry = useShowCollectionEntry();
   const books = useShelf((store) => store.books);
   const items = useShelf((store) => store.items);
   const main = books.length > 0 ? books[books.length - 1]! : undefined;
@@ -345,7 +347,12 @@ export function ShelfScreen() {
       </div>
       <div className="shelf-bottom">
         <div className="shelf-bottom-inner">
-          <Primary text={tr('收集图片')} icon={<Icon name="photo" size={22} />} testId="collect-entry" />
+          <Primary
+            text={tr('收集图片')}
+            icon={<Icon name="photo" size={22} />}
+            testId="collect-entry"
+            onPressed={() => void showCollectionEntry()}
+          />
         </div>
       </div>
     </div>
