@@ -15,7 +15,8 @@ export interface SheetAction<T> {
 
 /**
  * `ActionSheet`, pushed as a modal route: each choice closes it with its code; "取消", a tap outside and
- * Back close it with none.
+ * Back close it with none. The second tap of a double tap is that of the control that opened the sheet,
+ * landing on whatever now lies under the finger: it chooses nothing.
  */
 export function ActionSheet<T>({
   title,
@@ -29,7 +30,12 @@ export function ActionSheet<T>({
   const tr = useTr();
   const route = useRoute();
   return (
-    <div className="qn-sheet-scrim" onClick={() => route.pop()}>
+    <div
+      className="qn-sheet-scrim"
+      onClick={(event) => {
+        if (event.detail < 2) route.pop();
+      }}
+    >
       <div
         className="qn-action-sheet"
         role="dialog"
@@ -47,7 +53,9 @@ export function ActionSheet<T>({
               className={action.destructive === true ? 'qn-action qn-action-destructive' : 'qn-action'}
               data-testid={action.testId}
               disabled={action.disabled}
-              onClick={() => route.pop(action.code)}
+              onClick={(event) => {
+                if (event.detail < 2) route.pop(action.code);
+              }}
             >
               {action.text}
             </button>
@@ -57,7 +65,9 @@ export function ActionSheet<T>({
           type="button"
           className="qn-action qn-action-cancel"
           data-testid="action-sheet-cancel"
-          onClick={() => route.pop()}
+          onClick={(event) => {
+            if (event.detail < 2) route.pop();
+          }}
         >
           {tr('取消')}
         </button>

@@ -1,6 +1,6 @@
 // The ways a picture enters the collection by the user's choice: the collect sheet of the shelf and the
 // reader, the page editor's photo sheet, and the shelf's entry that opens the page that received it.
-import { useCallback } from 'react';
+import { useCallback, useRef } from 'react';
 import { isPictureTooLarge, limitPick } from '../../core/cut/collect_rules.ts';
 import { CutService } from '../../core/cut/cut_service.ts';
 import { WebFilePicker } from '../../core/media/web_file_picker.ts';
@@ -10,6 +10,7 @@ import type { PickedFile } from '../../core/music/music_import.ts';
 import { useTr } from '../../l10n/index.ts';
 import { ActionSheet, type SheetAction } from '../../ui/action_sheet.tsx';
 import { useToast } from '../../ui/navigation/feedback.tsx';
+import { historySettled } from '../../ui/navigation/history_settled.ts';
 import { useNavigator, useRoute } from '../../ui/navigation/navigator.tsx';
 import { useShelfStore } from '../app_scope.tsx';
 import { usePlacementScreen, viewPlacedPage } from '../reader/placement_screen.tsx';
@@ -50,6 +51,29 @@ function usePictureFiles(): () => Promise<PickedFile[]> {
   }, [toast]);
 }
 
+/**
+ * `flow` that runs once at a time: a call while it runs (a second tap while the sheet is still opening)
+ * answers `idle` and starts nothing.
+ */
+function useOneAtATime<A extends unknown[], R>(
+  flow: (...args: A) => Promise<R>,
+  idle: R,
+): (...args: A) => Promise<R> {
+  const running = useRef(false);
+  return useCallback(
+    async (...args: A) => {
+      if (running.current) return idle;
+      running.current = true;
+      try {
+        return await flow(...args);
+      } finally {
+        running.current = false;
+      }
+    },
+    [flow, idle],
+  );
+}
+
 async function bytesOf(file: PickedFile): Promise<Uint8Array> {
   return new Uint8Array(await file.content.arrayBuffer());
 }
@@ -66,8 +90,7 @@ export function useCollectImages(): (target?: CollectTarget) => Promise<Placemen
   const toast = useToast();
   const place = usePlacementScreen();
   const pictureFiles = usePictureFiles();
-
-  return useCallback(
+  const collect = useCallback(
     async (target: CollectTarget = {}) => {
       const { bookId, page, onCompose } = target;
       const actions: SheetAction<CollectChoice>[] = [
@@ -94,6 +117,8 @@ export function useCollectImages(): (target?: CollectTarget) => Promise<Placemen
         'modal',
       );
       if (choice === undefined || !route.isShown()) return undefined;
+      // What comes next may push a screen, which the sheet's own way back must not close.
+      await historySettled();
       if (choice === 'text' || choice === 'sticker' || choice === 'drawing') {
         await onCompose?.(choice);
         return undefined;
@@ -140,6 +165,7 @@ export function useCollectImages(): (target?: CollectTarget) => Promise<Placemen
     },
     [tr, store, navigator, route, toast, place, pictureFiles],
   );
+  return useOneAtATime(collect, undefined);
 }
 
 /** `showCollectionEntry` for the calling screen: the collect sheet, then the page that received the clipping. */
@@ -149,7 +175,10 @@ export function useShowCollectionEntry(): () => Promise<void> {
   const route = useRoute();
   return useCallback(async () => {
     const result = await collect();
-    if (result !== undefined && route.isShown()) await viewPlacedPage(navigator, result);
+    if (result === undefined) return;
+    // The screen that made the clipping has just closed; its way back must not close the reader.
+    await historySettled();
+    if (route.isShown()) await viewPlacedPage(navigator, result);
   }, [collect, navigator, route]);
 }
 
@@ -165,7 +194,7 @@ export function useCollectPageImages(): () => Promise<Collectible[]> {
   const route = useRoute();
   const toast = useToast();
   const pictureFiles = usePictureFiles();
-  return useCallback(async () => {
+  const collect = useCallback(async () => {
     const made: Collectible[] = [];
     const choice = await navigator.push<PageChoice>(
       <ActionSheet
@@ -181,6 +210,7 @@ export function useCollectPageImages(): () => Promise<Collectible[]> {
       'modal',
     );
     if (choice !== 'gallery' && choice !== 'whole') return made;
+    await historySettled();
     if (!route.isShown()) return made;
     try {
       for (const file of await pictureFiles()) {
@@ -195,6 +225,7 @@ export function useCollectPageImages(): () => Promise<Collectible[]> {
           const clipping = await openCuttingScreen(navigator, { bytes, name: untitledClipping });
           if (clipping === undefined) break;
           made.push(clipping);
+          await historySettled();
         }
       }
     } catch (error) {
@@ -203,4 +234,5 @@ export function useCollectPageImages(): () => Promise<Collectible[]> {
     }
     return made;
   }, [tr, store, navigator, route, toast, pictureFiles]);
+  return useOneAtATime(collect, []);
 }

@@ -31,7 +31,13 @@ function CropEdgeSheet({ edge, preview }: { edge: string; preview?: EdgePreviewM
   const shown = preview?.(selection) ?? <EdgeTile edge={selection} size={72} />;
   return (
     <BottomSheet maxHeight={1} testId="crop-edge-sheet">
-      <div className="ces-body">
+      <div
+        className="ces-body"
+        onClickCapture={(event) => {
+          // The second tap of the double tap that opened the sheet lands here and chooses nothing.
+          if (event.detail >= 2) event.stopPropagation();
+        }}
+      >
         <SectionLabel text="选择花边" />
         <div className="ces-preview" data-testid="crop-edge-preview" data-edge={selection}>
           {shown}

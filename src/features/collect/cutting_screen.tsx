@@ -259,12 +259,16 @@ export function CuttingScreen(props: CuttingScreenProps) {
     }
   };
 
+  const choosingEdge = useRef(false);
   const pickEdge = async () => {
+    if (choosingEdge.current) return;
+    choosingEdge.current = true;
     const chosen = await showCropEdges(navigator, edge, (candidate) =>
       picture === null || transform === null ? undefined : (
         <EdgePreview picture={picture} source={transform.source} edge={candidate} />
       ),
     );
+    choosingEdge.current = false;
     if (chosen !== undefined && route.isShown()) setEdge(chosen);
   };
 

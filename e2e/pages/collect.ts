@@ -1,0 +1,149 @@
+import { expect, type CDPSession, type Page } from '@playwright/test';
+import { harnessURL } from '../support/fixtures.ts';
+
+/** A clipping as the collect harness reports it. */
+export interface StoredClipping {
+  id: string;
+  title: string;
+  image: string;
+  source: string;
+  edge: string;
+  tool: string;
+  practice: boolean;
+  frameCrop: { left: number; top: number; right: number; bottom: number } | null;
+}
+
+/** What the collect harness reads of the store (see e2e/harness/collect_harness.tsx). */
+export interface StoredCollection {
+  items: StoredClipping[];
+  books: { id: string; pages: string[][] }[];
+  prefs: { tool: string; edge: string };
+}
+
+/** A stored picture: its bytes' length, whether they are PNG, its size and the RGBA at the asked points. */
+export interface StoredPicture {
+  length: number;
+  png: boolean;
+  width: number;
+  height: number;
+  pixels: number[][];
+}
+
+type Harness = {
+  read(): StoredCollection;
+  picture(key: string, points: readonly [number, number][]): Promise<StoredPicture | null>;
+  failSaves(pass: number, failing: number): void;
+  setLanguage(language: string): Promise<void>;
+  pagePhotos(): string[][];
+};
+
+/** The app over its collection in the collect harness, with the collect sheet, cutting and import screens. */
+export class CollectPage {
+  private _touch: CDPSession | null = null;
+
+  constructor(readonly page: Page) {}
+
+  readonly entry = () => this.page.getByTestId('collect-entry');
+  readonly sheet = () => this.page.getByTestId('collect-sheet');
+  readonly cutting = () => this.page.getByTestId('cutting-screen');
+  readonly viewport = () => this.page.getByTestId('crop-viewport');
+  readonly picture = () => this.page.locator('[data-testid="crop-viewport"] canvas');
+  readonly held = () => this.page.getByTestId('crop-photo-held');
+  readonly zoomValue = () => this.page.getByTestId('zoom-value');
+  readonly edgeButton = () => this.page.getByTestId('choose-crop-edge');
+  readonly cutButton = () => this.page.getByTestId('cut-button');
+  readonly importScreen = () => this.page.getByTestId('import-screen');
+  readonly toast = () => this.page.getByTestId('toast');
+
+  async open(query: Record<string, string> = {}): Promise<void> {
+    const search = new URLSearchParams(query).toString();
+    await this.page.goto(`${harnessURL}collect.html${search === '' ? '' : `?${search}`}`);
+    await expect(this.page.locator('body[data-ready="true"]')).toBeAttached({ timeout: 15_000 });
+  }
+
+  read(): Promise<StoredCollection> {
+    return this.page.evaluate(() => (window as unknown as { collectHarness: Harness }).collectHarness.read());
+  }
+
+  storedPicture(key: string, points: readonly [number, number][]): Promise<StoredPicture | null> {
+    return this.page.evaluate(
+      ([k, p]) => (window as unknown as { collectHarness: Harness }).collectHarness.picture(k, p),
+      [key, points] as const,
+    );
+  }
+
+  failSaves(pass: number, failing: number): Promise<void> {
+    return this.page.evaluate(
+      ([p, f]) => (window as unknown as { collectHarness: Harness }).collectHarness.failSaves(p, f),
+      [pass, failing] as const,
+    );
+  }
+
+  setLanguage(language: string): Promise<void> {
+    return this.page.evaluate(
+      (l) => (window as unknown as { collectHarness: Harness }).collectHarness.setLanguage(l),
+      language,
+    );
+  }
+
+  pagePhotos(): Promise<string[][]> {
+    return this.page.evaluate(() =>
+      (window as unknown as { collectHarness: Harness }).collectHarness.pagePhotos(),
+    );
+  }
+
+  /** Runs `choose` (a tap that opens the file chooser) and picks the files at `files` in it. */
+  async pick(choose: () => Promise<void>, files: readonly string[]): Promise<void> {
+    const chooser = this.page.waitForEvent('filechooser');
+    await choose();
+    await (await chooser).setFiles([...files]);
+  }
+
+  /** The collect sheet's "从相册选择" with `files`. */
+  async pickFromGallery(files: readonly string[]): Promise<void> {
+    await this.entry().click();
+    await expect(this.sheet()).toBeVisible();
+    await this.pick(() => this.page.getByTestId('collect-gallery').click(), files);
+  }
+
+  /** The viewport's side and the transform of the picture in it. */
+  async view(): Promise<{ side: number; transform: string; zoom: number }> {
+    return this.viewport().evaluate((square) => {
+      const canvas = square.querySelector('canvas')!;
+      return {
+        side: square.getBoundingClientRect().width,
+        transform: canvas.style.transform,
+        zoom: Number(canvas.dataset['zoom']),
+      };
+    });
+  }
+
+  private async touches(): Promise<CDPSession> {
+    this._touch ??= await this.page.context().newCDPSession(this.page);
+    return this._touch;
+  }
+
+  /** Touches at viewport-relative points (fractions of the square): touchStart, touchMove or touchEnd. */
+  async touch(type: 'touchStart' | 'touchMove' | 'touchEnd', points: readonly [number, number][]) {
+    const box = (await this.viewport().boundingBox())!;
+    const cdp = await this.touches();
+    await cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints:
+        type === 'touchEnd'
+          ? []
+          : points.map(([fx, fy], id) => ({ x: box.x + fx * box.width, y: box.y + fy * box.height, id })),
+    });
+  }
+
+  /** Steps to the tool with `next-tool` until the name row shows `name`, one settled step at a time. */
+  async chooseTool(name: string): Promise<void> {
+    const row = this.page.getByTestId('tool-name');
+    for (let i = 0; i < 9 && (await row.textContent()) !== name; i++) {
+      const shown = await row.textContent();
+      await this.page.getByTestId('next-tool').click();
+      await expect(row).not.toHaveText(shown ?? '');
+    }
+    await expect(row).toHaveText(name);
+  }
+}
