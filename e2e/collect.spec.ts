@@ -287,3 +287,34 @@ test('the page editor’s photo sheet keeps two pictures whole without a cutting
   expect(await collect.pagePhotos()).toEqual([['E06/T01/true', 'E06/T01/true']]);
   await expect(collect.cutting()).toHaveCount(0);
 });
+
+test('the collect screens in Traditional Chinese, Japanese and English', async ({ persistent }, testInfo) => {
+  const page = persistent.page;
+  const collect = new CollectPage(page);
+  await firstBook(collect);
+  for (const language of ['zh_Hant', 'ja', 'en']) {
+    await collect.setLanguage(language);
+    const shot = async (name: string) => {
+      // Once the screen has slid in.
+      await expect(page.locator('[data-testid="route"]:last-child')).toHaveCSS('transform', 'none');
+      await page.screenshot({ path: testInfo.outputPath(`${language}-${name}.png`) });
+    };
+    await collect.entry().click();
+    await expect(collect.sheet()).toBeVisible();
+    await shot('sheet');
+    await page.getByTestId('collect-sample').click();
+    await expect(page.locator('[data-testid="import-thumbnail"][data-state="ready"]')).toHaveCount(1);
+    await shot('import');
+    await page.getByTestId('import-confirm').click();
+    await expect(collect.viewport()).toBeVisible({ timeout: 10_000 });
+    await shot('cutting');
+    await collect.edgeButton().click();
+    await expect(page.getByTestId('crop-edge-live')).toBeVisible();
+    await shot('edges');
+    await page.getByTestId('sheet-scrim').click({ position: { x: 10, y: 10 } });
+    await page.getByTestId('cutting-skip').click();
+    await expect(collect.importScreen()).toBeVisible();
+    await page.goBack();
+    await expect(collect.importScreen()).toHaveCount(0);
+  }
+});

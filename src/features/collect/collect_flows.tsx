@@ -23,10 +23,6 @@ export type ComposeKind = 'text' | 'sticker' | 'drawing';
 type CollectChoice = 'camera' | 'gallery' | 'continuous' | 'video' | ComposeKind | 'sample';
 type PageChoice = 'camera' | 'gallery' | 'whole' | 'video';
 
-const tooLargeMessage = '图片过大，请选择小于 25 MB 的图片';
-const unreadableMessage = '无法读取这张图片';
-const pickLimitMessage = '一次最多选择 12 张图片，已保留前 12 张';
-
 const picker = new WebFilePicker();
 
 /** Where the collect sheet puts what it makes: a book and a 0-based page, or neither. */
@@ -39,16 +35,17 @@ export interface CollectTarget {
 
 /** The picked files in the chooser's order, the first 12 only (said once), those over 25 MB skipped. */
 function usePictureFiles(): () => Promise<PickedFile[]> {
+  const tr = useTr();
   const toast = useToast();
   return useCallback(async () => {
     const { kept, dropped } = limitPick(await picker.pickMany('image'));
-    if (dropped > 0) toast(pickLimitMessage);
+    if (dropped > 0) toast(tr('一次最多选择 12 张图片，已保留前 12 张'));
     return kept.filter((file) => {
       if (!isPictureTooLarge(file.size)) return true;
-      toast(tooLargeMessage);
+      toast(tr('图片过大，请选择小于 25 MB 的图片'));
       return false;
     });
-  }, [toast]);
+  }, [tr, toast]);
 }
 
 /**
@@ -128,7 +125,7 @@ export function useCollectImages(): (target?: CollectTarget) => Promise<Placemen
       const handOver = async (clipping: Collectible) => {
         const into = bookId ?? store.books[store.books.length - 1]?.id;
         if (into === undefined) {
-          toast('已收好');
+          toast(tr('已收好'));
           return undefined;
         }
         return place({ itemId: clipping.id, bookId: into, page: page ?? null, practice: false });
@@ -159,7 +156,7 @@ export function useCollectImages(): (target?: CollectTarget) => Promise<Placemen
         });
       } catch (error) {
         console.error(`Unable to read picture: ${String(error)}\n${(error as Error).stack ?? ''}`);
-        toast(unreadableMessage);
+        toast(tr('无法读取这张图片'));
         return undefined;
       }
     },
@@ -230,7 +227,7 @@ export function useCollectPageImages(): () => Promise<Collectible[]> {
       }
     } catch (error) {
       console.error(`Unable to read picture: ${String(error)}\n${(error as Error).stack ?? ''}`);
-      toast(unreadableMessage);
+      toast(tr('无法读取这张图片'));
     }
     return made;
   }, [tr, store, navigator, route, toast, pictureFiles]);

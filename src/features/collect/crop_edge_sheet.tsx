@@ -38,7 +38,7 @@ function CropEdgeSheet({ edge, preview }: { edge: string; preview?: EdgePreviewM
           if (event.detail >= 2) event.stopPropagation();
         }}
       >
-        <SectionLabel text="选择花边" />
+        <SectionLabel text={tr('选择花边')} />
         <div className="ces-preview" data-testid="crop-edge-preview" data-edge={selection}>
           {shown}
         </div>
@@ -63,7 +63,11 @@ function CropEdgeSheet({ edge, preview }: { edge: string; preview?: EdgePreviewM
           ))}
         </div>
         <div className="ces-confirm">
-          <Primary text="就用这款花边" testId="crop-edge-confirm" onPressed={() => route.pop(selection)} />
+          <Primary
+            text={tr('就用这款花边')}
+            testId="crop-edge-confirm"
+            onPressed={() => route.pop(selection)}
+          />
         </div>
       </div>
     </BottomSheet>

@@ -251,7 +251,7 @@ export function CuttingScreen(props: CuttingScreenProps) {
     } catch (error) {
       console.error(`Unable to cut clipping: ${String(error)}\n${(error as Error).stack ?? ''}`);
       if (!route.isShown()) return;
-      toast('未能保存，请重试');
+      toast(tr('未能保存，请重试'));
       busyNow.current = false;
       setBusy(false);
       setCutPicture(null);
@@ -275,12 +275,12 @@ export function CuttingScreen(props: CuttingScreenProps) {
   const flip = (key: 'sound' | 'haptic') =>
     void commit(() => store.updatePrefs((prefs) => new Preferences({ ...prefs, [key]: !prefs[key] })));
 
-  const gestureHint = haptic ? '长按照片，震动后拖动 · 双指缩放' : '长按照片后拖动 · 双指缩放';
+  const gestureHint = haptic ? tr('长按照片，震动后拖动 · 双指缩放') : tr('长按照片后拖动 · 双指缩放');
   const preview = (
     <div className="cs-preview">
       <p className="cs-hint">{tr('把喜欢的图案放进框里')}</p>
       {loadError ? (
-        <EmptyHint text="无法读取这张图片" />
+        <EmptyHint text={tr('无法读取这张图片')} />
       ) : picture === null || transform === null ? (
         <div className="cs-loading">
           <span className="qn-spinner" role="progressbar" aria-label={tr('裁剪')} />
@@ -293,7 +293,7 @@ export function CuttingScreen(props: CuttingScreenProps) {
             edge={edge}
             held={held}
             busy={busy}
-            label={tr(gestureHint)}
+            label={gestureHint}
             cutPicture={cutPicture}
             motion={motion}
             onHold={() => {
@@ -306,7 +306,7 @@ export function CuttingScreen(props: CuttingScreenProps) {
             }}
           />
           <p className={held ? 'cs-gesture-hint cs-held' : 'cs-gesture-hint'} aria-live="polite">
-            {held ? tr('已抓住照片，拖动调整，松手结束') : tr(gestureHint)}
+            {held ? tr('已抓住照片，拖动调整，松手结束') : gestureHint}
           </p>
           <ZoomRow transform={transform} disabled={busy} />
           <button
@@ -332,7 +332,7 @@ export function CuttingScreen(props: CuttingScreenProps) {
         progress={motion}
         busy={locked}
         compact={layout === 'column'}
-        label="按下器具，裁下这张"
+        label={tr('按下器具，裁下这张')}
         onChanged={setTool}
         onCut={picture === null || locked ? undefined : () => void cut()}
       />

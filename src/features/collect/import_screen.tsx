@@ -133,10 +133,10 @@ export function ImportScreen({ images, bookId, page, sample }: ImportScreenProps
       }
       if (!route.isShown()) return;
       if (selectionNow.current.length === 0) route.pop(last.current ?? undefined);
-      else if (kept) toast('已收好');
+      else if (kept) toast(tr('已收好'));
     } catch (error) {
       console.error(`Unable to keep pictures: ${String(error)}\n${(error as Error).stack ?? ''}`);
-      toast('未能保存，请重试');
+      toast(tr('未能保存，请重试'));
     } finally {
       savingNow.current = false;
       if (route.isShown()) setSaving(false);
@@ -177,7 +177,7 @@ export function ImportScreen({ images, bookId, page, sample }: ImportScreenProps
             </SelectTile>
           ))}
         </div>
-        <SectionLabel text="收藏形式" />
+        <SectionLabel text={tr('收藏形式')} />
         <div className="is-chips">
           <ChoiceChip
             testId="import-keep-whole"
@@ -194,7 +194,7 @@ export function ImportScreen({ images, bookId, page, sample }: ImportScreenProps
             onClick={() => setCutMode(true)}
           />
         </div>
-        <SectionLabel text="放进哪一本" />
+        <SectionLabel text={tr('放进哪一本')} />
         <select
           className="is-book"
           data-testid="import-book"
@@ -214,7 +214,7 @@ export function ImportScreen({ images, bookId, page, sample }: ImportScreenProps
       </div>
       <div className="is-bar">
         <Primary
-          text="确认收集"
+          text={tr('确认收集')}
           testId="import-confirm"
           busy={saving}
           onPressed={selection.length === 0 ? undefined : () => void save()}
