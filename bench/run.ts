@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { Bench } from 'tinybench';
 import { runBrowserBackupBench } from './browser_backup.ts';
 import { runBrowserCaskBench } from './browser_cask.ts';
+import { runBrowserCutBench } from './browser_cut.ts';
 import { runBrowserEditorBench } from './browser_editor.ts';
 import { runBrowserLayersBench } from './browser_layers.ts';
 import { runBrowserMusicBench } from './browser_music.ts';
@@ -72,6 +73,7 @@ const browserBenches: { name: string; run: (print: (row: string) => void) => Pro
   { name: 'reading music', run: runBrowserMusicBench },
   { name: 'backup archives', run: runBrowserBackupBench },
   { name: 'cutter tools', run: runBrowserToolsBench },
+  { name: 'cut clipping', run: runBrowserCutBench },
   { name: 'editor gesture', run: runBrowserEditorBench },
   { name: 'share posters', run: runBrowserShareBench },
   { name: 'content packs', run: runContentPacksBench },

@@ -296,7 +296,10 @@ test('the collect screens in Traditional Chinese, Japanese and English', async (
     await collect.setLanguage(language);
     const shot = async (name: string) => {
       // Once the screen has slid in.
-      await expect(page.locator('[data-testid="route"]:last-child')).toHaveCSS('transform', 'none');
+      await expect(page.locator('[data-testid="route"]:last-child')).toHaveCSS(
+        'transform',
+        /^(none|matrix\(1, 0, 0, 1, 0, 0\))$/,
+      );
       await page.screenshot({ path: testInfo.outputPath(`${language}-${name}.png`) });
     };
     await collect.entry().click();

@@ -1,8 +1,10 @@
 // The app itself over the collection on this origin's file system, as start-up opens it, with a handle for
 // the tests: what the store holds (records, preferences, the pixels of a stored picture) and saves that can
 // be made to fail. With ?view=page the first screen is a stand-in for the page editor, whose one button runs
-// the page editor's photo sheet and lists what it returned.
-import { useState } from 'react';
+// the page editor's photo sheet and lists what it returned; with ?view=cut the cutting screen of a photo made
+// here (?w= × ?h=, 4032 × 3024 by default), for the benchmarks, which also time a cut against a plain decode
+// and encode (`cutTimes`).
+import { useEffect, useState, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import '../../src/ui/fonts.ts';
 import '../../src/ui/global.css';
@@ -11,6 +13,12 @@ import { openCollection } from '../../src/core/start_up.ts';
 import type { ShelfStore } from '../../src/core/store/shelf_store.ts';
 import { CraftFeedback } from '../../src/core/sound/craft_feedback.ts';
 import { useCollectPageImages } from '../../src/features/collect/collect_flows.tsx';
+import { openCuttingScreen } from '../../src/features/collect/cutting_screen.tsx';
+import { historySettled } from '../../src/ui/navigation/history_settled.ts';
+import { useNavigator } from '../../src/ui/navigation/navigator.tsx';
+import { CutService } from '../../src/core/cut/cut_service.ts';
+import { photoSource } from '../../src/core/cut/cut_geometry.ts';
+import { newId } from '../../src/core/model/ids.ts';
 import { AppScope } from '../../src/features/app_scope.tsx';
 import { LocalizationScope, localizationsFor } from '../../src/l10n/index.ts';
 import { MessageBar } from '../../src/ui/navigation/feedback.tsx';
@@ -37,6 +45,94 @@ store.repository.save = async (state) => {
 };
 
 const pagePhotos: string[][] = [];
+
+/** A JPEG photo of `width` × `height` with enough detail to weigh like one: gradients and many discs. */
+async function benchPhoto(width: number, height: number): Promise<Uint8Array> {
+  const canvas = new OffscreenCanvas(width, height);
+  const ctx = canvas.getContext('2d')!;
+  const sky = ctx.createLinearGradient(0, 0, width, height);
+  sky.addColorStop(0, '#9fd3f7');
+  sky.addColorStop(1, '#f7c59f');
+  ctx.fillStyle = sky;
+  ctx.fillRect(0, 0, width, height);
+  let seed = 7;
+  const random = () => (seed = (seed * 16807) % 2147483647) / 2147483647;
+  for (let i = 0; i < 4000; i++) {
+    ctx.fillStyle = `hsla(${Math.floor(random() * 360)}, 60%, 55%, 0.6)`;
+    ctx.beginPath();
+    ctx.arc(random() * width, random() * height, 4 + random() * 60, 0, Math.PI * 2);
+    ctx.fill();
+  }
+  return new Uint8Array(
+    await (await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.9 })).arrayBuffer(),
+  );
+}
+
+const photoBytes =
+  params.get('view') === 'cut'
+    ? await benchPhoto(Number(params.get('w') ?? 4032), Number(params.get('h') ?? 3024))
+    : new Uint8Array();
+
+/**
+ * One cut as the cutting screen makes it (capped decode, crop, PNG, the two media writes) and, beside it, a
+ * plain full decode drawn at 1024 and encoded as PNG, in milliseconds each.
+ */
+async function cutTimes(): Promise<{ ours: number; peer: number }> {
+  const startOurs = performance.now();
+  const picture = await CutService.decode(photoBytes);
+  const png = await CutService.crop('E04', picture, photoSource(picture.size, true));
+  await store.repository.putMedia(`bench-${newId()}`, png);
+  await store.repository.putMedia(`bench-${newId()}`, photoBytes);
+  picture.dispose();
+  const ours = performance.now() - startOurs;
+  const startPeer = performance.now();
+  const bitmap = await createImageBitmap(new Blob([photoBytes as BlobPart]));
+  const side = Math.min(bitmap.width, bitmap.height);
+  const canvas = new OffscreenCanvas(1024, 1024);
+  const ctx = canvas.getContext('2d')!;
+  ctx.imageSmoothingQuality = 'high';
+  ctx.drawImage(bitmap, (bitmap.width - side) / 2, (bitmap.height - side) / 2, side, side, 0, 0, 1024, 1024);
+  await (await canvas.convertToBlob({ type: 'image/png' })).arrayBuffer();
+  bitmap.close();
+  return { ours, peer: performance.now() - startPeer };
+}
+
+/**
+ * The intervals between display frames from now until the cutting screen, its ritual over, starts closing:
+ * those before the cut picture shows (the cut and its storing) and those of the ritual.
+ */
+function framesOfCut(): Promise<{ cutting: number[]; ritual: number[] }> {
+  return new Promise((resolve) => {
+    const cutting: number[] = [];
+    const ritual: number[] = [];
+    let last = -1;
+    const tick = (time: number) => {
+      const shown = document.querySelector('[data-testid="crop-cut-picture"]') !== null;
+      if (last >= 0) (shown ? ritual : cutting).push(time - last);
+      last = time;
+      if (document.querySelector('[data-testid="route"][data-closing="true"]') !== null)
+        resolve({ cutting, ritual });
+      else requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  });
+}
+
+/** The intervals between display frames over `ms` milliseconds. */
+function frames(ms: number): Promise<number[]> {
+  return new Promise((resolve) => {
+    const intervals: number[] = [];
+    let last = -1;
+    const start = performance.now();
+    const tick = (time: number) => {
+      if (last >= 0) intervals.push(time - last);
+      last = time;
+      if (time - start < ms) requestAnimationFrame(tick);
+      else resolve(intervals);
+    };
+    requestAnimationFrame(tick);
+  });
+}
 
 const harness = {
   /** The clippings newest first, the books with their pages' clippings, and the preferences read. */
@@ -83,10 +179,31 @@ const harness = {
   setLanguage: (language: string) => store.updatePrefs((prefs) => new Preferences({ ...prefs, language })),
   /** What each run of the page editor's photo sheet returned: the clippings' edges and tools. */
   pagePhotos: () => pagePhotos,
+  cutTimes,
+  frames,
+  framesOfCut,
 };
 (window as unknown as { collectHarness: typeof harness }).collectHarness = harness;
 
-function PageFrame() {
+/** Opens the cutting screen of the bench photo, and again each time it closes. */
+function CutAgain() {
+  const navigator = useNavigator();
+  useEffect(() => {
+    let shown = true;
+    void (async () => {
+      while (shown) {
+        await openCuttingScreen(navigator, { bytes: photoBytes, name: '未命名收藏' });
+        await historySettled();
+      }
+    })();
+    return () => {
+      shown = false;
+    };
+  }, [navigator]);
+  return null;
+}
+
+function ScreenFrame({ first }: { first: ReactNode }) {
   const pictures = useStorePictures(store);
   return (
     <PageScope
@@ -99,7 +216,7 @@ function PageFrame() {
       }}
     >
       <MessageBar>
-        <Navigator first={<PageEditorStandIn />} />
+        <Navigator first={first} />
       </MessageBar>
     </PageScope>
   );
@@ -127,11 +244,12 @@ function PageEditorStandIn() {
 }
 
 const root = createRoot(document.getElementById('root')!);
-if (params.get('view') === 'page') {
+const view = params.get('view');
+if (view === 'page' || view === 'cut') {
   root.render(
     <AppScope store={store} sound={sound}>
       <LocalizationScope localizations={localizationsFor(params.get('lang') ?? 'zh', [])}>
-        <PageFrame />
+        <ScreenFrame first={view === 'page' ? <PageEditorStandIn /> : <CutAgain />} />
       </LocalizationScope>
     </AppScope>,
   );

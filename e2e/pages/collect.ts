@@ -113,7 +113,7 @@ export class CollectPage {
       return {
         side: square.getBoundingClientRect().width,
         transform: canvas.style.transform,
-        zoom: Number(canvas.dataset['zoom']),
+        zoom: Number(document.querySelector<HTMLInputElement>('[data-testid="zoom-slider"]')!.value),
       };
     });
   }

@@ -62,12 +62,12 @@ async function decode(file: Blob): Promise<{ bitmap: ImageBitmap; size: PixelSiz
   return { bitmap, size: { width: bitmap.width, height: bitmap.height } };
 }
 
-function smaller(bitmap: ImageBitmap, side: number): Promise<ImageBitmap> {
+function smaller(bitmap: ImageBitmap, side: number, quality: ResizeQuality): Promise<ImageBitmap> {
   const size = fitWithin({ width: bitmap.width, height: bitmap.height }, side);
   return createImageBitmap(bitmap, {
     resizeWidth: size.width,
     resizeHeight: size.height,
-    resizeQuality: 'high',
+    resizeQuality: quality,
   });
 }
 
@@ -76,8 +76,10 @@ async function answer(request: Exclude<CutRequest, { kind: 'close' }>): Promise<
     case 'open': {
       const decoded = await decode(request.file);
       pictures.set(request.id, decoded);
-      const view = await smaller(decoded.bitmap, request.viewSide);
-      const preview = await smaller(decoded.bitmap, request.previewSide);
+      // The copy to show is scaled again on screen anyway; the previews are painted from theirs.
+      const view = await smaller(decoded.bitmap, request.viewSide, 'medium');
+      // The smaller copy from the other: a quarter of the pixels to read.
+      const preview = await smaller(view, request.previewSide, 'high');
       scope.postMessage({ kind: 'opened', id: request.id, size: decoded.size, view, preview }, [
         view,
         preview,

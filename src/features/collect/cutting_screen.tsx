@@ -27,6 +27,7 @@ import { useTr } from '../../l10n/index.ts';
 import { CraftWorkspace, textScaleFactor } from '../../ui/craft_workspace.tsx';
 import { CropFrame, CropOptionsBar, ZoomControl } from '../../ui/crop/crop_controls.tsx';
 import { useCropGestures } from '../../ui/crop/use_crop_gestures.ts';
+import { zoomStep } from '../../ui/crop/zoom_steps.ts';
 import { Icon } from '../../ui/icons.tsx';
 import { EmptyHint } from '../../ui/kit.tsx';
 import { useCommit, useToast } from '../../ui/navigation/feedback.tsx';
@@ -235,7 +236,16 @@ export function CuttingScreen(props: CuttingScreenProps) {
                 usedTool,
               );
       if (!route.isShown()) return;
-      setCutPicture(URL.createObjectURL(new Blob([png as BlobPart], { type: 'image/png' })));
+      const shown = URL.createObjectURL(new Blob([png as BlobPart], { type: 'image/png' }));
+      // Decoded before it is shown, so no frame of the ritual waits for it.
+      const decoding = new Image();
+      decoding.src = shown;
+      await decoding.decode();
+      if (!route.isShown()) {
+        URL.revokeObjectURL(shown);
+        return;
+      }
+      setCutPicture(shown);
       await motion.run(reduced ? 1 : toolRitualDuration(usedTool), () => sound.cut(store.prefs, usedTool));
       if (!route.isShown()) return;
       if (onCollected === undefined) {
@@ -429,7 +439,24 @@ class TransformKeeper {
 
 /** The zoom control under the viewport, following the transform without rendering the screen again. */
 function ZoomRow({ transform, disabled }: { transform: CropTransform; disabled: boolean }) {
-  const subscribe = useCallback((listener: () => void) => transform.subscribe(listener), [transform]);
+  // Drawn once per frame at most, however many pointer events a frame brings.
+  const subscribe = useCallback(
+    (listener: () => void) => {
+      let frame = 0;
+      const stop = transform.subscribe(() => {
+        if (frame === 0)
+          frame = requestAnimationFrame(() => {
+            frame = 0;
+            listener();
+          });
+      });
+      return () => {
+        stop();
+        cancelAnimationFrame(frame);
+      };
+    },
+    [transform],
+  );
   const zoom = useSyncExternalStore(subscribe, () => transform.zoom);
   return (
     <ZoomControl
@@ -438,6 +465,9 @@ function ZoomRow({ transform, disabled }: { transform: CropTransform; disabled: 
       minimum={transform.minimumZoom}
       maximum={maxCropZoom}
       onChanged={disabled ? undefined : (value) => transform.setZoom(value)}
+      onStep={(delta) =>
+        transform.setZoom(zoomStep(transform.zoom, delta, transform.minimumZoom, maxCropZoom))
+      }
     />
   );
 }
@@ -474,12 +504,19 @@ function CropViewport({
   const canvas = useRef<HTMLCanvasElement>(null);
   const side = transform.side;
 
-  useLayoutEffect(() => {
+  useEffect(() => {
     const element = canvas.current;
     if (element === null) return;
-    element.width = picture.view.width;
-    element.height = picture.view.height;
-    element.getContext('2d')?.drawImage(picture.view, 0, 0);
+    let shown = true;
+    // A bitmap canvas shows the picture's own texture: a 2D canvas would be uploaded again whenever the
+    // layers update, that is on every step of a pinch. It takes the bitmap it is given, so it gets a copy.
+    void createImageBitmap(picture.view).then((copy) => {
+      if (shown) element.getContext('bitmaprenderer')?.transferFromImageBitmap(copy);
+      else copy.close();
+    });
+    return () => {
+      shown = false;
+    };
   }, [picture]);
 
   useLayoutEffect(() => {
@@ -489,7 +526,6 @@ function CropViewport({
     const apply = () => {
       const { x, y } = transform.offset;
       element.style.transform = `translate(${x}px, ${y}px) scale(${transform.scale * k})`;
-      element.dataset['zoom'] = transform.zoom.toFixed(3);
     };
     apply();
     return transform.subscribe(apply);
@@ -518,6 +554,8 @@ function CropViewport({
       <canvas
         ref={canvas}
         className="cs-picture"
+        width={picture.view.width}
+        height={picture.view.height}
         style={{ width: picture.view.width, height: picture.view.height }}
       />
       <CropFrame edge={edge} size={side} />

@@ -47,23 +47,28 @@ export const CropFrame = memo(function CropFrame({
 
 /**
  * `ZoomControl`: "缩小", a slider from `minimum` to `maximum`, the value ("1.0×") and "放大"; the buttons move
- * by 0.25 within the range. Without `onChanged` all of it is disabled.
+ * by 0.25 within the range (from the owner's own value through `onStep` when given: the value shown may be a
+ * frame old). Without `onChanged` all of it is disabled.
  */
 export function ZoomControl({
   value,
   minimum,
   maximum,
   onChanged,
+  onStep,
   testId,
 }: {
   value: number;
   minimum: number;
   maximum: number;
   onChanged?: (value: number) => void;
+  onStep?: (delta: number) => void;
   testId?: string;
 }) {
   const tr = useTr();
   const disabled = onChanged === undefined;
+  const step = (delta: number) =>
+    onStep !== undefined ? onStep(delta) : onChanged?.(zoomStep(value, delta, minimum, maximum));
   const shown = Math.min(maximum, Math.max(minimum, value));
   return (
     <div className="qn-zoom-control" data-testid={testId}>
@@ -74,7 +79,7 @@ export function ZoomControl({
         title={tr('缩小')}
         aria-label={tr('缩小')}
         disabled={disabled}
-        onClick={() => onChanged?.(zoomStep(value, -zoomButtonStep, minimum, maximum))}
+        onClick={() => step(-zoomButtonStep)}
       >
         <Icon name="minusCircle" size={22} />
       </button>
@@ -101,7 +106,7 @@ export function ZoomControl({
         title={tr('放大')}
         aria-label={tr('放大')}
         disabled={disabled}
-        onClick={() => onChanged?.(zoomStep(value, zoomButtonStep, minimum, maximum))}
+        onClick={() => step(zoomButtonStep)}
       >
         <Icon name="plusCircle" size={22} />
       </button>
