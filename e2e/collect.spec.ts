@@ -1,7 +1,7 @@
 // Collecting pictures in the app over its stored collection: one photo cut with an edge and a tool into the
 // main book, several pictures kept whole or cut, the sample, and pictures that cannot be taken.
 import { test, expect } from './support/fixtures.ts';
-import { CollectPage } from './pages/collect.ts';
+import { CollectPage, type StoredCollection } from './pages/collect.ts';
 import { countEffectSounds, effectSounds } from './pages/tool_cabinet.ts';
 import { notAPicture, oversized, photo, pngClaiming } from './support/picture_files.ts';
 
@@ -9,13 +9,14 @@ test.use({ locale: 'zh-CN' });
 // Each walk opens the collection on its own profile and goes through several screens.
 test.setTimeout(60_000);
 
-/** A fresh collection with its first book, on the shelf. */
-async function firstBook(collect: CollectPage): Promise<void> {
+/** A fresh collection with its first book, on the shelf; answers what it holds then. */
+async function firstBook(collect: CollectPage): Promise<StoredCollection> {
   await collect.open();
   await collect.page.getByTestId('onboarding-create').click();
   await expect(collect.page.getByTestId('reader')).toBeVisible();
   await collect.page.goBack();
   await expect(collect.page.getByTestId('shelf')).toBeVisible();
+  return collect.read();
 }
 
 test('one photo is framed, edged and cut with T10 into the main book, and kept across a restart', async ({
@@ -25,8 +26,7 @@ test('one photo is framed, edged and cut with T10 into the main book, and kept a
   const page = persistent.page;
   await countEffectSounds(page);
   const collect = new CollectPage(page);
-  await firstBook(collect);
-  const before = await collect.read();
+  const before = await firstBook(collect);
 
   await collect.entry().dblclick();
   await expect(collect.sheet()).toHaveCount(1);
@@ -150,8 +150,7 @@ test('several pictures: one size toast, kept whole into the book, then cut until
 }) => {
   const page = persistent.page;
   const collect = new CollectPage(page);
-  await firstBook(collect);
-  const first = await collect.read();
+  const first = await firstBook(collect);
 
   await collect.pickFromGallery([
     photo('a.jpg', 1200, 900),
@@ -206,8 +205,7 @@ test('a keep-whole save that fails at the second of three keeps each picture onc
 }) => {
   const page = persistent.page;
   const collect = new CollectPage(page);
-  await firstBook(collect);
-  const first = await collect.read();
+  const first = await firstBook(collect);
   await collect.pickFromGallery([
     photo('a.jpg', 640, 480),
     photo('b.jpg', 640, 480),
@@ -236,8 +234,7 @@ test('the sample goes through the import screen into a practice cut; bad picture
 }) => {
   const page = persistent.page;
   const collect = new CollectPage(page);
-  await firstBook(collect);
-  const first = await collect.read();
+  const first = await firstBook(collect);
 
   await collect.entry().click();
   await page.getByTestId('collect-sample').click();

@@ -15,6 +15,7 @@ import { CraftFeedback } from '../../src/core/sound/craft_feedback.ts';
 import { useCollectPageImages } from '../../src/features/collect/collect_flows.tsx';
 import { openCuttingScreen } from '../../src/features/collect/cutting_screen.tsx';
 import { historySettled } from '../../src/ui/navigation/history_settled.ts';
+import { frameIntervals } from './frame_intervals.ts';
 import { useNavigator } from '../../src/ui/navigation/navigator.tsx';
 import { CutService } from '../../src/core/cut/cut_service.ts';
 import { photoSource } from '../../src/core/cut/cut_geometry.ts';
@@ -118,22 +119,6 @@ function framesOfCut(): Promise<{ cutting: number[]; ritual: number[] }> {
   });
 }
 
-/** The intervals between display frames over `ms` milliseconds. */
-function frames(ms: number): Promise<number[]> {
-  return new Promise((resolve) => {
-    const intervals: number[] = [];
-    let last = -1;
-    const start = performance.now();
-    const tick = (time: number) => {
-      if (last >= 0) intervals.push(time - last);
-      last = time;
-      if (time - start < ms) requestAnimationFrame(tick);
-      else resolve(intervals);
-    };
-    requestAnimationFrame(tick);
-  });
-}
-
 const harness = {
   /** The clippings newest first, the books with their pages' clippings, and the preferences read. */
   read: () => ({
@@ -180,7 +165,7 @@ const harness = {
   /** What each run of the page editor's photo sheet returned: the clippings' edges and tools. */
   pagePhotos: () => pagePhotos,
   cutTimes,
-  frames,
+  frames: frameIntervals,
   framesOfCut,
 };
 (window as unknown as { collectHarness: typeof harness }).collectHarness = harness;

@@ -22,6 +22,7 @@ import { Navigator } from '../../src/ui/navigation/navigator.tsx';
 import { PageScope, type PageEnvironment } from '../../src/ui/page_scope.tsx';
 import { ToolCarousel } from '../../src/ui/tools/tool_carousel.tsx';
 import { useRitualMotion } from '../../src/ui/tools/tool_ritual_artwork.tsx';
+import { frameIntervals } from './frame_intervals.ts';
 import { harnessAssets, harnessPictures } from './harness_assets.ts';
 
 const params = new URLSearchParams(location.search);
@@ -112,20 +113,7 @@ const harness = {
     setOwnerTool(tool);
   },
   /** The intervals between display frames over `ms` milliseconds. */
-  frames(ms: number): Promise<number[]> {
-    return new Promise((resolve) => {
-      const intervals: number[] = [];
-      let last = -1;
-      const start = performance.now();
-      const tick = (time: number) => {
-        if (last >= 0) intervals.push(time - last);
-        last = time;
-        if (time - start < ms) requestAnimationFrame(tick);
-        else resolve(intervals);
-      };
-      requestAnimationFrame(tick);
-    });
-  },
+  frames: frameIntervals,
 };
 (window as unknown as { toolsHarness: typeof harness }).toolsHarness = harness;
 

@@ -138,7 +138,7 @@ export function CropOptionsBar({
     <div className="qn-crop-options">
       <button
         type="button"
-        className="qn-crop-edge-button"
+        className="qn-text-button qn-crop-edge-button"
         data-testid="choose-crop-edge"
         disabled={onEdge === undefined}
         onClick={onEdge}
