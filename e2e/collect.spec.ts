@@ -235,6 +235,7 @@ test('the sample goes through the import screen into a practice cut; bad picture
   const page = persistent.page;
   const collect = new CollectPage(page);
   const first = await firstBook(collect);
+  await collect.setStoredEdge('E99');
 
   await collect.entry().click();
   await page.getByTestId('collect-sample').click();
@@ -243,18 +244,21 @@ test('the sample goes through the import screen into a practice cut; bad picture
   await page.getByTestId('import-confirm').click();
   await expect(page.getByRole('heading', { name: '1 / 2' })).toBeVisible();
   await expect(collect.viewport()).toBeVisible({ timeout: 10_000 });
+  // A stored edge the catalog lacks would fail every cut: the screen starts on E01.
+  await expect(collect.edgeButton()).toHaveText('花边 · 细齿');
   // The sample's left part: at most 48 % of its width, from its left edge.
   const practice = await collect.view();
   expect(practice.zoom).toBeCloseTo(960 / 1280 / 0.48, 2);
   expect(practice.transform).toMatch(/^translate\(0px/);
   await page.getByTestId('cutting-skip').click();
-  await expect(collect.importScreen()).toBeVisible();
+  await expect(collect.cutting()).toHaveCount(0);
   await expect(page.getByTestId('import-count')).toHaveText('选择 1');
   await page.goBack();
 
   // Not a picture: the cutting screen says so and nothing is stored.
   await collect.pickFromGallery([notAPicture('notes.jpg')]);
   await expect(page.getByText('无法读取这张图片')).toBeVisible({ timeout: 10_000 });
+  await expect(collect.cutting()).toHaveCount(1);
   await expect(collect.cutButton()).toBeDisabled();
   await page.goBack();
   // A tiny file whose header claims 30,000 × 30,000 pixels is refused before decoding.

@@ -160,6 +160,8 @@ const harness = {
     plan.pass = pass;
     plan.failing = failing;
   },
+  /** Stores `edge` as the preferred edge, as a record from elsewhere might hold one. */
+  setStoredEdge: (edge: string) => store.updatePrefs((prefs) => new Preferences({ ...prefs, edge })),
   /** Shows the app in `language` ("zh", "zh_Hant", "ja", "en"). */
   setLanguage: (language: string) => store.updatePrefs((prefs) => new Preferences({ ...prefs, language })),
   /** What each run of the page editor's photo sheet returned: the clippings' edges and tools. */

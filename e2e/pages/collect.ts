@@ -34,6 +34,7 @@ type Harness = {
   picture(key: string, points: readonly [number, number][]): Promise<StoredPicture | null>;
   failSaves(pass: number, failing: number): void;
   setLanguage(language: string): Promise<void>;
+  setStoredEdge(edge: string): Promise<void>;
   pagePhotos(): string[][];
 };
 
@@ -83,6 +84,13 @@ export class CollectPage {
     return this.page.evaluate(
       (l) => (window as unknown as { collectHarness: Harness }).collectHarness.setLanguage(l),
       language,
+    );
+  }
+
+  setStoredEdge(edge: string): Promise<void> {
+    return this.page.evaluate(
+      (e) => (window as unknown as { collectHarness: Harness }).collectHarness.setStoredEdge(e),
+      edge,
     );
   }
 
