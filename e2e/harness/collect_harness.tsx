@@ -14,7 +14,6 @@ import type { ShelfStore } from '../../src/core/store/shelf_store.ts';
 import { CraftFeedback } from '../../src/core/sound/craft_feedback.ts';
 import { useCollectPageImages } from '../../src/features/collect/collect_flows.tsx';
 import { openCuttingScreen } from '../../src/features/collect/cutting_screen.tsx';
-import { historySettled } from '../../src/ui/navigation/history_settled.ts';
 import { frameIntervals } from './frame_intervals.ts';
 import { useNavigator } from '../../src/ui/navigation/navigator.tsx';
 import { CutService } from '../../src/core/cut/cut_service.ts';
@@ -180,7 +179,6 @@ function CutAgain() {
     void (async () => {
       while (shown) {
         await openCuttingScreen(navigator, { bytes: photoBytes, name: '未命名收藏' });
-        await historySettled();
       }
     })();
     return () => {

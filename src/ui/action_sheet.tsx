@@ -15,8 +15,7 @@ export interface SheetAction<T> {
 
 /**
  * `ActionSheet`, pushed as a modal route: each choice closes it with its code; "取消", a tap outside and
- * Back close it with none. The second tap of a double tap is that of the control that opened the sheet,
- * landing on whatever now lies under the finger: it chooses nothing.
+ * Back close it with none.
  */
 export function ActionSheet<T>({
   title,
@@ -30,12 +29,7 @@ export function ActionSheet<T>({
   const tr = useTr();
   const route = useRoute();
   return (
-    <div
-      className="qn-sheet-scrim"
-      onClick={(event) => {
-        if (event.detail < 2) route.pop();
-      }}
-    >
+    <div className="qn-sheet-scrim" onClick={() => route.pop()}>
       <div
         className="qn-action-sheet"
         role="dialog"
@@ -53,9 +47,7 @@ export function ActionSheet<T>({
               className={action.destructive === true ? 'qn-action qn-action-destructive' : 'qn-action'}
               data-testid={action.testId}
               disabled={action.disabled}
-              onClick={(event) => {
-                if (event.detail < 2) route.pop(action.code);
-              }}
+              onClick={() => route.pop(action.code)}
             >
               {action.text}
             </button>
@@ -65,9 +57,7 @@ export function ActionSheet<T>({
           type="button"
           className="qn-action qn-action-cancel"
           data-testid="action-sheet-cancel"
-          onClick={(event) => {
-            if (event.detail < 2) route.pop();
-          }}
+          onClick={() => route.pop()}
         >
           {tr('取消')}
         </button>

@@ -10,7 +10,6 @@ import type { PickedFile } from '../../core/music/music_import.ts';
 import { useTr } from '../../l10n/index.ts';
 import { ActionSheet, type SheetAction } from '../../ui/action_sheet.tsx';
 import { useToast } from '../../ui/navigation/feedback.tsx';
-import { historySettled } from '../../ui/navigation/history_settled.ts';
 import { useNavigator, useRoute } from '../../ui/navigation/navigator.tsx';
 import { useShelfStore } from '../app_scope.tsx';
 import { usePlacementScreen, viewPlacedPage } from '../reader/placement_screen.tsx';
@@ -114,8 +113,6 @@ export function useCollectImages(): (target?: CollectTarget) => Promise<Placemen
         'modal',
       );
       if (choice === undefined || !route.isShown()) return undefined;
-      // What comes next may push a screen, which the sheet's own way back must not close.
-      await historySettled();
       if (choice === 'text' || choice === 'sticker' || choice === 'drawing') {
         await onCompose?.(choice);
         return undefined;
@@ -172,10 +169,7 @@ export function useShowCollectionEntry(): () => Promise<void> {
   const route = useRoute();
   return useCallback(async () => {
     const result = await collect();
-    if (result === undefined) return;
-    // The screen that made the clipping has just closed; its way back must not close the reader.
-    await historySettled();
-    if (route.isShown()) await viewPlacedPage(navigator, result);
+    if (result !== undefined && route.isShown()) await viewPlacedPage(navigator, result);
   }, [collect, navigator, route]);
 }
 
@@ -207,7 +201,6 @@ export function useCollectPageImages(): () => Promise<Collectible[]> {
       'modal',
     );
     if (choice !== 'gallery' && choice !== 'whole') return made;
-    await historySettled();
     if (!route.isShown()) return made;
     try {
       for (const file of await pictureFiles()) {
@@ -222,7 +215,6 @@ export function useCollectPageImages(): () => Promise<Collectible[]> {
           const clipping = await openCuttingScreen(navigator, { bytes, name: untitledClipping });
           if (clipping === undefined) break;
           made.push(clipping);
-          await historySettled();
         }
       }
     } catch (error) {

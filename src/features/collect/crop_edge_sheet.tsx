@@ -31,13 +31,7 @@ function CropEdgeSheet({ edge, preview }: { edge: string; preview?: EdgePreviewM
   const shown = preview?.(selection) ?? <EdgeTile edge={selection} size={72} />;
   return (
     <BottomSheet maxHeight={1} testId="crop-edge-sheet">
-      <div
-        className="ces-body"
-        onClickCapture={(event) => {
-          // The second tap of the double tap that opened the sheet lands here and chooses nothing.
-          if (event.detail >= 2) event.stopPropagation();
-        }}
-      >
+      <div className="ces-body">
         <SectionLabel text={tr('选择花边')} />
         <div className="ces-preview" data-testid="crop-edge-preview" data-edge={selection}>
           {shown}

@@ -8,7 +8,6 @@ import { useTr } from '../../l10n/index.ts';
 import { Icon } from '../../ui/icons.tsx';
 import { Primary, SectionLabel, SelectTile } from '../../ui/kit.tsx';
 import { useToast } from '../../ui/navigation/feedback.tsx';
-import { historySettled } from '../../ui/navigation/history_settled.ts';
 import { useBackGuard, useNavigator, useRoute, type NavigatorApi } from '../../ui/navigation/navigator.tsx';
 import { useShelf, useShelfStore } from '../app_scope.tsx';
 import { usePlacementScreen } from '../reader/placement_screen.tsx';
@@ -94,8 +93,6 @@ export function ImportScreen({ images, bookId, page, sample }: ImportScreenProps
             practice: sample,
           });
           if (clipping === undefined) break;
-          // The next cutting screen must not be closed by this one's way back.
-          await historySettled();
           if (goal !== null && route.isShown()) {
             const result = await place({
               itemId: clipping.id,
