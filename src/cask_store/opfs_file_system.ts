@@ -1,6 +1,7 @@
 import type { FileHandle, FileSystemPort } from './file_system_port.ts';
 import type { KeyScan } from './key_scan.ts';
 import type { OpfsOperation, OpfsOperations, OpfsRequest, OpfsResponse } from './opfs_protocol.ts';
+import { isPickedPath, pickedFile } from './picked_files.ts';
 
 /** The part of a `Worker` the file system talks to, so tests and other hosts can stand in for it. */
 export interface OpfsWorkerLike {
@@ -57,6 +58,10 @@ class OpfsFileHandle implements FileHandle {
  * handles. Paths are relative to the origin's root folder. The lock of {@link openLocked} is the held sync
  * access handle of that file, so it excludes other tabs of the origin too. Errors of the platform arrive as
  * `DOMException`s with their original name and message.
+ *
+ * Files the user picked (see picked_files.ts) are readable here by their "picked:" paths: `fileExists`,
+ * `readFile`, `open` for reading and `copyRange` from them read the file where it lies, never through the
+ * UI thread; every other operation on such a path is refused with `NoModificationAllowedError`.
  */
 export class OpfsFileSystem implements FileSystemPort {
   private readonly worker: OpfsWorkerLike;
@@ -96,11 +101,12 @@ export class OpfsFileSystem implements FileSystemPort {
     else waiter.reject(new DOMException(response.message, response.name));
   }
 
-  createFolder(path: string): Promise<void> {
-    return this.call('createFolder', [path]);
+  async createFolder(path: string): Promise<void> {
+    return this.call('createFolder', [refusePicked(path)]);
   }
 
-  fileExists(path: string): Promise<boolean> {
+  async fileExists(path: string): Promise<boolean> {
+    if (isPickedPath(path)) return pickedFile(path) !== undefined;
     return this.call('fileExists', [path]);
   }
 
@@ -108,28 +114,33 @@ export class OpfsFileSystem implements FileSystemPort {
     return this.call('listFiles', [path]);
   }
 
-  createFile(path: string): Promise<void> {
-    return this.call('createFile', [path]);
+  async createFile(path: string): Promise<void> {
+    return this.call('createFile', [refusePicked(path)]);
   }
 
-  deleteFile(path: string): Promise<void> {
-    return this.call('deleteFile', [path]);
+  async deleteFile(path: string): Promise<void> {
+    return this.call('deleteFile', [refusePicked(path)]);
   }
 
-  rename(from: string, to: string): Promise<void> {
-    return this.call('rename', [from, to]);
+  async rename(from: string, to: string): Promise<void> {
+    return this.call('rename', [refusePicked(from), refusePicked(to)]);
   }
 
-  readFile(path: string): Promise<Uint8Array> {
+  async readFile(path: string): Promise<Uint8Array> {
+    if (isPickedPath(path)) return new Uint8Array(await picked(path).arrayBuffer());
     return this.call('readFile', [path]);
   }
 
   async open(path: string, mode: 'read' | 'write' | 'truncate'): Promise<FileHandle> {
+    if (isPickedPath(path)) {
+      if (mode !== 'read') refusePicked(path);
+      return new OpfsFileHandle(path, await this.call('openPicked', [picked(path)]), this);
+    }
     return new OpfsFileHandle(path, await this.call('open', [path, mode]), this);
   }
 
   async openLocked(path: string): Promise<FileHandle> {
-    return new OpfsFileHandle(path, await this.call('openLocked', [path]), this);
+    return new OpfsFileHandle(path, await this.call('openLocked', [refusePicked(path)]), this);
   }
 
   async copyRange(from: FileHandle, position: number, length: number, to: FileHandle): Promise<number> {
@@ -140,8 +151,23 @@ export class OpfsFileSystem implements FileSystemPort {
   }
 
   async scanKeys(handle: FileHandle): Promise<KeyScan> {
+    refusePicked(handle.path);
     if (!(handle instanceof OpfsFileHandle))
       throw new TypeError('scanKeys needs a handle of this file system');
     return this.call('scanKeys', [handle.id]);
   }
+}
+
+/** `path`, unless it names a picked file, which can only be read. */
+function refusePicked(path: string): string {
+  if (isPickedPath(path))
+    throw new DOMException(`a picked file is read-only: '${path}'`, 'NoModificationAllowedError');
+  return path;
+}
+
+/** The picked file at `path`. @throws NotFoundError when none is registered there. */
+function picked(path: string): File {
+  const file = pickedFile(path);
+  if (file === undefined) throw new DOMException(`no picked file: '${path}'`, 'NotFoundError');
+  return file;
 }

@@ -10,6 +10,8 @@ export interface OpfsOperations {
   readFile: { args: [path: string]; result: Uint8Array };
   open: { args: [path: string, mode: 'read' | 'write' | 'truncate']; result: number };
   openLocked: { args: [path: string]; result: number };
+  /** A read-only handle on a file the user picked, read where it lies. */
+  openPicked: { args: [file: File]; result: number };
   read: { args: [handle: number, position: number, length: number]; result: Uint8Array };
   append: { args: [handle: number, bytes: Uint8Array, flush: boolean]; result: void };
   write: { args: [handle: number, position: number, bytes: Uint8Array]; result: void };

@@ -24,6 +24,11 @@ interface WorkerFileHandle extends FileSystemFileHandle {
   move(dir: FileSystemDirectoryHandle, name: string): Promise<void>;
 }
 
+// Reads picked files (disk-backed `File`s) in place; only dedicated workers have it.
+declare class FileReaderSync {
+  readAsArrayBuffer(blob: Blob): ArrayBuffer;
+}
+
 interface WorkerScope {
   onmessage: ((event: MessageEvent<OpfsRequest>) => void) | null;
   postMessage(message: OpfsResponse, transfer: Transferable[]): void;
@@ -43,6 +48,8 @@ interface Handle {
 const scope = self as unknown as WorkerScope;
 const files = new Map<string, OpenFile>();
 const handles = new Map<number, Handle>();
+// Handles on files the user picked: read-only, read in place through their `File`.
+const pickedHandles = new Map<number, File>();
 let nextHandle = 1;
 const copyChunk = 1 << 20;
 
@@ -89,7 +96,10 @@ function register(path: string, canWrite: boolean): number {
 
 function access(id: number, write: boolean): SyncAccessHandle {
   const handle = handles.get(id);
-  if (!handle) throw domError('InvalidStateError', 'the handle is closed');
+  if (!handle) {
+    if (pickedHandles.has(id)) throw domError('NoModificationAllowedError', 'a picked file is read-only');
+    throw domError('InvalidStateError', 'the handle is closed');
+  }
   if (write && !handle.canWrite)
     throw domError('NoModificationAllowedError', `read-only handle: '${handle.path}'`);
   return files.get(handle.path)!.access;
@@ -111,6 +121,26 @@ function readAt(file: SyncAccessHandle, position: number, length: number): Uint8
   const bytes = new Uint8Array(Math.max(0, Math.min(length, file.getSize() - position)));
   const done = readInto(file, position, bytes);
   return done === bytes.length ? bytes : bytes.slice(0, done);
+}
+
+/** What reads need of an open file: its size and its bytes by range. */
+interface Source {
+  size(): number;
+  read(position: number, length: number): Uint8Array;
+}
+
+function sourceOf(id: number): Source {
+  const file = pickedHandles.get(id);
+  if (file === undefined) {
+    const sync = access(id, false);
+    return { size: () => sync.getSize(), read: (position, length) => readAt(sync, position, length) };
+  }
+  return {
+    size: () => file.size,
+    // A picked file changed since it was picked fails here with NotReadableError.
+    read: (position, length) =>
+      new Uint8Array(new FileReaderSync().readAsArrayBuffer(file.slice(position, position + length))),
+  };
 }
 
 function writeAt(file: SyncAccessHandle, position: number, bytes: Uint8Array): void {
@@ -181,8 +211,13 @@ const operations: {
     await openFile(path, true, true);
     return register(path, true);
   },
+  async openPicked(file) {
+    const id = nextHandle++;
+    pickedHandles.set(id, file);
+    return id;
+  },
   async read(id, position, length) {
-    return readAt(access(id, false), position, length);
+    return sourceOf(id).read(position, Math.max(0, length));
   },
   async append(id, bytes, flush) {
     const file = access(id, true);
@@ -196,12 +231,13 @@ const operations: {
     access(id, true).truncate(length);
   },
   async length(id) {
-    return access(id, false).getSize();
+    return sourceOf(id).size();
   },
   async flush(id) {
     access(id, true).flush();
   },
   async close(id) {
+    if (pickedHandles.delete(id)) return;
     const handle = handles.get(id);
     if (!handle) return;
     handles.delete(id);
@@ -213,11 +249,11 @@ const operations: {
     }
   },
   async copyRange(from, position, length, to) {
-    const source = access(from, false);
+    const source = sourceOf(from);
     const target = access(to, true);
     let copied = 0;
     while (copied < length) {
-      const bytes = readAt(source, position + copied, Math.min(copyChunk, length - copied));
+      const bytes = source.read(position + copied, Math.min(copyChunk, length - copied));
       if (bytes.length === 0) break;
       appendTo(target, bytes);
       copied += bytes.length;

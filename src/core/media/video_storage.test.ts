@@ -139,11 +139,14 @@ describe.each(fileSystems)('video storage on the %s file system', (_name, make) 
 });
 
 describe('video storage checks', () => {
-  /** A memory file system whose files under "picked/" report a length of `length`, and can change mid-copy. */
+  /**
+   * A memory file system whose files under "picked/" report a length of `length`, and whose copies can come
+   * out as zeros or fail as a picked file that changed after the pick fails to read.
+   */
   class Tampered extends MemoryFileSystem {
     constructor(
       private readonly fakeLength?: number,
-      private readonly corruptCopy = false,
+      private readonly corruptCopy: false | 'zeros' | 'unreadable' = false,
     ) {
       super();
     }
@@ -157,6 +160,9 @@ describe('video storage checks', () => {
     }
     override async copyRange(from: FileHandle, position: number, length: number, to: FileHandle) {
       if (!this.corruptCopy) return super.copyRange(from, position, length, to);
+      if (this.corruptCopy === 'unreadable') {
+        throw new DOMException('The requested file could not be read', 'NotReadableError');
+      }
       await to.append(new Uint8Array(length));
       return length;
     }
@@ -164,7 +170,8 @@ describe('video storage checks', () => {
 
   it.each([
     ['above 2^31 bytes', new Tampered(2 ** 31 + 1), 'VIDEO_TOO_LARGE'],
-    ['changed while being copied', new Tampered(undefined, true), 'VIDEO_CHANGED_DURING_IMPORT'],
+    ['changed while being copied', new Tampered(undefined, 'zeros'), 'VIDEO_CHANGED_DURING_IMPORT'],
+    ['unreadable since it changed', new Tampered(undefined, 'unreadable'), 'VIDEO_CHANGED_DURING_IMPORT'],
   ])('refuses a source %s and leaves no file behind', async (_name, files, message) => {
     await files.createFolder('/docs/picked');
     await write(files, '/docs/picked/clip.mp4', content(3));

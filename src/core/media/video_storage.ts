@@ -51,6 +51,14 @@ function stamp(): number {
   return lastStamp;
 }
 
+/** A failed read of a picked file that changed since the pick, as the import's own code; else the error. */
+function changedSource(error: unknown): never {
+  if ((error as { name?: unknown } | null)?.name === 'NotReadableError') {
+    throw new FormatError('VIDEO_CHANGED_DURING_IMPORT');
+  }
+  throw error;
+}
+
 /** The lower-cased text after the last "." of the path (the whole path without one), or "mp4". */
 export function videoExtensionOf(path: string): string {
   const extension = path.slice(path.lastIndexOf('.') + 1).toLowerCase();
@@ -90,13 +98,15 @@ export class VideoStorage implements VideoStore {
    * @throws FormatError "VIDEO_TOO_LARGE" for an empty file or one above 2^31 bytes;
    * "VIDEO_CHECKSUM_MISMATCH" when `expectedKey` is no video key or names another digest (nothing is
    * written in either case); "VIDEO_CHANGED_DURING_IMPORT" when the copy differs from what was measured;
-   * file-system errors as they come. The temporary copy never outlives the call.
+   * file-system errors as they come, except that a source the platform can no longer read because it
+   * changed after it was picked ("NotReadableError") is "VIDEO_CHANGED_DURING_IMPORT" too. The temporary
+   * copy never outlives the call.
    */
   async importFile(
     source: string,
     options: { readonly expectedKey?: string } = {},
   ): Promise<ImportedVideoFile> {
-    const measured = await this._measure(source, true);
+    const measured = await this._measure(source, true).catch(changedSource);
     const key = options.expectedKey ?? `video:${measured.digest}.${videoExtensionOf(source)}`;
     if (!isVideoMediaKey(key) || videoMediaDigest(key) !== measured.digest) {
       throw new FormatError('VIDEO_CHECKSUM_MISMATCH');
@@ -110,7 +120,7 @@ export class VideoStorage implements VideoStore {
     }
     const temporary = `${target}.pending-${stamp()}`;
     try {
-      await this._copy(source, measured.length, temporary);
+      await this._copy(source, measured.length, temporary).catch(changedSource);
       const copy = await this._measure(temporary, false);
       if (copy.length !== measured.length || copy.digest !== measured.digest) {
         throw new FormatError('VIDEO_CHANGED_DURING_IMPORT');

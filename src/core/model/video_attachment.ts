@@ -91,7 +91,8 @@ export function mediaSizeLabel(bytes: number): string {
 export const maxVideoDurationMs = 172_800_000;
 /** Largest video file accepted, in bytes (2^31). */
 export const maxVideoBytes = 2_147_483_648;
-const maxVideoSide = 32_768;
+/** Widest and tallest video accepted, in pixels. */
+export const maxVideoSide = 32_768;
 
 /** Fields of a `VideoAttachment`. */
 export interface VideoAttachmentInit {

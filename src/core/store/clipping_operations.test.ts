@@ -50,7 +50,7 @@ describe('a change that fails leaves no media behind and the state as before', (
       'addVideo',
       async (store, pick) =>
         store.addVideo(
-          { path: await pick('clip.mp4'), durationMs: 4000, width: 8, height: 8, posterMs: 0 },
+          { path: await pick('clip.mp4'), durationMs: 4000, width: 8, height: 8, bytes: 64, milliseconds: 0 },
           whole,
           'E01',
           png(7),
@@ -204,7 +204,7 @@ describe('permanentlyDelete', () => {
     );
     const path = await pick('two.mp4', bytes);
     const adding = store.addVideo(
-      { path, durationMs: 4000, width: 8, height: 8, posterMs: 0 },
+      { path, durationMs: 4000, width: 8, height: 8, bytes: 64, milliseconds: 0 },
       whole,
       'E01',
       png(1),
@@ -385,7 +385,7 @@ describe('videos', () => {
     const { store, repository } = await storeWith([], { videos });
     const path = await pick('clip.MOV', png(3, 64));
     const item = await store.addVideo(
-      { path, durationMs: 4000, width: 8, height: 6, posterMs: 100 },
+      { path, durationMs: 4000, width: 8, height: 6, bytes: 64, milliseconds: 100 },
       whole,
       'E02',
       png(1),

@@ -20,6 +20,7 @@ import type { KnowledgeAlbum, KnowledgeCard } from '../knowledge/knowledge_album
 import type { AlbumRegistry } from '../knowledge/knowledge_library.ts';
 import type { VerifiedContentPack } from '../knowledge/verified_content_pack.ts';
 import type { VideoStore } from '../media/video_storage.ts';
+import type { VideoCandidateInit } from '../video/video_candidate.ts';
 import {
   makeWebsiteDemo,
   websiteDemoImportId,
@@ -70,16 +71,6 @@ export interface ShelfStoreOptions {
   readonly websiteDemo?: WebsiteDemoMaker;
   /** The app's own files beside the collection (voice drafts, music import temporaries), for the screens. */
   readonly files?: AppFiles;
-}
-
-/** A probed video as the cutting screen hands it over. */
-export interface VideoCandidate {
-  readonly path: string;
-  readonly durationMs: number;
-  readonly width: number;
-  readonly height: number;
-  /** Poster position in milliseconds. */
-  readonly posterMs: number;
 }
 
 /** Options of `addImage`. */
@@ -804,7 +795,7 @@ export class ShelfStore {
    * @throws the video storage's import errors; `addImage`'s errors.
    */
   async addVideo(
-    video: VideoCandidate,
+    video: VideoCandidateInit,
     crop: MediaCrop,
     edge: string,
     original: Uint8Array,
@@ -824,7 +815,7 @@ export class ShelfStore {
         height: video.height,
         bytes: file.bytes,
         crop,
-        posterMs: video.posterMs,
+        posterMs: video.milliseconds,
         frame: 'none',
       });
       return await this.addImage(cut, untitledClipping, { original, edge, tool, video: attachment });

@@ -22,7 +22,7 @@ import { cutterTools, toolRitualDuration } from '../../core/cut/tool_ritual.ts';
 import type { Collectible } from '../../core/model/collectible.ts';
 import type { MediaCrop } from '../../core/model/media_framing.ts';
 import { Preferences } from '../../core/model/preferences.ts';
-import type { VideoCandidate } from '../../core/store/shelf_store.ts';
+import type { VideoCandidate } from '../../core/video/video_candidate.ts';
 import { useTr } from '../../l10n/index.ts';
 import { CraftWorkspace, textScaleFactor } from '../../ui/craft_workspace.tsx';
 import { CropFrame, CropOptionsBar, ZoomControl } from '../../ui/crop/crop_controls.tsx';
@@ -232,7 +232,7 @@ export function CuttingScreen(props: CuttingScreenProps) {
                 usedEdge,
                 bytes,
                 png,
-                candidate.posterMs,
+                candidate.milliseconds,
                 usedTool,
               );
       if (!route.isShown()) return;
