@@ -1,9 +1,9 @@
 // The app itself over the collection on this origin's file system, as start-up opens it, with a handle for
-// the tests: what the store holds (records, preferences, the pixels of a stored picture) and saves that can
-// be made to fail. With ?view=page the first screen is a stand-in for the page editor, whose one button runs
-// the page editor's photo sheet and lists what it returned; with ?view=cut the cutting screen of a photo made
-// here (?w= × ?h=, 4032 × 3024 by default), for the benchmarks, which also time a cut against a plain decode
-// and encode (`cutTimes`).
+// the tests: what the store holds (records, preferences, the pixels of a stored picture), the files of the
+// video folder, and saves that can be made to fail. With ?view=page the first screen is a stand-in for the
+// page editor, whose one button runs the page editor's photo sheet and lists what it returned; with ?view=cut
+// the cutting screen of a photo made here (?w= × ?h=, 4032 × 3024 by default), for the benchmarks, which also
+// time a cut against a plain decode and encode (`cutTimes`).
 import { useEffect, useState, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import '../../src/ui/fonts.ts';
@@ -130,6 +130,17 @@ const harness = {
       tool: item.tool,
       practice: item.practice,
       frameCrop: item.frameCrop,
+      video:
+        item.video === null
+          ? null
+          : {
+              media: item.video.media,
+              durationMs: item.video.durationMs,
+              width: item.video.width,
+              height: item.video.height,
+              bytes: item.video.bytes,
+              posterMs: item.video.posterMs,
+            },
     })),
     books: store.books.map((book) => ({
       id: book.id,
@@ -158,6 +169,16 @@ const harness = {
   failSaves(pass: number, failing: number) {
     plan.pass = pass;
     plan.failing = failing;
+  },
+  /** Name → length of every file in the video folder, pending copies included. */
+  async videoFiles() {
+    const files: Record<string, number> = {};
+    const root = await navigator.storage.getDirectory();
+    const folder = await root.getDirectoryHandle('quillnest_videos', { create: true });
+    for await (const [name, handle] of folder as unknown as AsyncIterable<[string, FileSystemHandle]>) {
+      if (handle.kind === 'file') files[name] = (await (handle as FileSystemFileHandle).getFile()).size;
+    }
+    return files;
   },
   /** Stores `edge` as the preferred edge, as a record from elsewhere might hold one. */
   setStoredEdge: (edge: string) => store.updatePrefs((prefs) => new Preferences({ ...prefs, edge })),

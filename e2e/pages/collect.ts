@@ -11,6 +11,14 @@ export interface StoredClipping {
   tool: string;
   practice: boolean;
   frameCrop: { left: number; top: number; right: number; bottom: number } | null;
+  video: {
+    media: string;
+    durationMs: number;
+    width: number;
+    height: number;
+    bytes: number;
+    posterMs: number;
+  } | null;
 }
 
 /** What the collect harness reads of the store (see e2e/harness/collect_harness.tsx). */
@@ -36,6 +44,7 @@ type Harness = {
   setLanguage(language: string): Promise<void>;
   setStoredEdge(edge: string): Promise<void>;
   pagePhotos(): string[][];
+  videoFiles(): Promise<Record<string, number>>;
 };
 
 /** The app over its collection in the collect harness, with the collect sheet, cutting and import screens. */
@@ -91,6 +100,13 @@ export class CollectPage {
     return this.page.evaluate(
       (e) => (window as unknown as { collectHarness: Harness }).collectHarness.setStoredEdge(e),
       edge,
+    );
+  }
+
+  /** Name → length of every file in the video folder. */
+  videoFiles(): Promise<Record<string, number>> {
+    return this.page.evaluate(() =>
+      (window as unknown as { collectHarness: Harness }).collectHarness.videoFiles(),
     );
   }
 

@@ -71,6 +71,7 @@ export type { LockProps } from './lock_props.ts';
 export { MemoryFileSystem } from './memory_file_system.ts';
 export { OpfsFileSystem } from './opfs_file_system.ts';
 export type { OpfsWorkerLike } from './opfs_file_system.ts';
+export { isPickedPath, pickedFile, registerPickedFile } from './picked_files.ts';
 export { ReadWriteSync } from './read_write_sync.ts';
 export { StorageBackendVm } from './storage_backend.ts';
 export type { OpenOptions, StorageBackend } from './storage_backend.ts';

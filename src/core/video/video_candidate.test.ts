@@ -1,10 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { clipping } from '../store/test_fixtures.ts';
+import { cropFromLTWH } from '../model/media_framing.ts';
+import { VideoAttachment } from '../model/video_attachment.ts';
+import { clipping, memoryVideos } from '../store/test_fixtures.ts';
 import {
   VideoCandidate,
   candidateFromProbe,
+  isVideoTooLarge,
   videoCutStyle,
-  videoImportFailureText,
   type VideoMediaChannel,
   type VideoProbe,
 } from './video_candidate.ts';
@@ -17,16 +19,17 @@ const probe = (change: Partial<Record<keyof VideoProbe, unknown>> = {}): VideoPr
   ...change,
 });
 
-const tooLarge = '视频过大，请选择小于 2 GB 的视频';
-const unreadable = '无法读取视频，请选择手机可以正常播放的视频';
+// The two toasts a failed probe can show: the 2 GB one, and the one of an unreadable video.
+const tooLarge = 'too large';
+const unreadable = 'unreadable';
 
-/** The message the user reads for a probe: the toast's text, or "ok" when a candidate comes back. */
+/** The toast the user reads for a probe, or "ok" when a candidate comes back. */
 function outcome(answer: VideoProbe | null): string {
   try {
     candidateFromProbe('picked:a.mp4', answer);
     return 'ok';
   } catch (error) {
-    return videoImportFailureText(error);
+    return isVideoTooLarge(error) ? tooLarge : unreadable;
   }
 }
 
@@ -76,6 +79,44 @@ describe('the video probe', () => {
       bytes: 25_480_000,
       milliseconds: 0,
     });
+  });
+});
+
+describe('reopening a video clipping', () => {
+  const attachment = (media: string) =>
+    new VideoAttachment({
+      media,
+      durationMs: 5000,
+      width: 640,
+      height: 360,
+      bytes: 3,
+      posterMs: 5000,
+      frame: 'none',
+      crop: cropFromLTWH(0, 0, 1, 1),
+    });
+
+  it('takes the stored file and the attachment’s numbers, at its poster time', async () => {
+    const { videos, pick } = memoryVideos();
+    const { key } = await videos.importFile(await pick('a.mp4', new Uint8Array([1, 2, 3])));
+    const candidate = await VideoCandidate.reopen(clipping('v', { video: attachment(key) }), videos);
+    expect({ ...candidate }).toEqual({
+      path: await videos.path(key),
+      durationMs: 5000,
+      width: 640,
+      height: 360,
+      bytes: 3,
+      milliseconds: 5000,
+    });
+  });
+
+  it.each([
+    ['its file is gone', clipping('v', { video: attachment(`video:${'ab'.repeat(32)}.mp4`) })],
+    ['it has no video', clipping('p')],
+  ])('fails as a missing video when %s, with the unreadable toast', async (_name, item) => {
+    const { videos } = memoryVideos();
+    const failure = await VideoCandidate.reopen(item, videos).catch((error: unknown) => error);
+    expect(String(failure)).toContain('Missing video');
+    expect(isVideoTooLarge(failure)).toBe(false);
   });
 });
 

@@ -1,6 +1,7 @@
 import type { Collectible } from '../model/collectible.ts';
 import { untitledClipping } from '../model/collectible.ts';
-import { FormatError } from '../model/errors.ts';
+import { FormatError, StateError } from '../model/errors.ts';
+import type { VideoStore } from '../media/video_storage.ts';
 import { maxVideoBytes, maxVideoDurationMs, maxVideoSide } from '../model/video_attachment.ts';
 
 /** What the platform's probe says of a video file, or null when it cannot be read as a video. */
@@ -68,6 +69,24 @@ export class VideoCandidate implements VideoCandidateInit {
     return candidateFromProbe(path, await channel.inspectVideo({ path }));
   }
 
+  /**
+   * The candidate of a video clipping's stored file, at its poster time; no probe is made.
+   * @throws StateError "Missing video" when the clipping has no video or its file is gone.
+   */
+  static async reopen(item: Collectible, videos: VideoStore): Promise<VideoCandidate> {
+    const video = item.video;
+    const path = video === null ? null : await videos.path(video.media);
+    if (video === null || path === null) throw new StateError('Missing video');
+    return new VideoCandidate({
+      path,
+      durationMs: video.durationMs,
+      width: video.width,
+      height: video.height,
+      bytes: video.bytes,
+      milliseconds: video.posterMs,
+    });
+  }
+
   /** A copy at `milliseconds`, kept within 0 … the length. */
   at(milliseconds: number): VideoCandidate {
     return new VideoCandidate({
@@ -115,11 +134,12 @@ export function candidateFromProbe(path: string, answer: VideoProbe | null): Vid
   });
 }
 
-/** The message (Simplified-Chinese source text) a failed video collection shows. */
-export function videoImportFailureText(error: unknown): string {
-  return String(error).includes('VIDEO_TOO_LARGE')
-    ? '视频过大，请选择小于 2 GB 的视频'
-    : '无法读取视频，请选择手机可以正常播放的视频';
+/**
+ * True when a failed video collection failed for the file's size, which has a message of its own; every other
+ * failure reads as an unreadable video.
+ */
+export function isVideoTooLarge(error: unknown): boolean {
+  return String(error).includes('VIDEO_TOO_LARGE');
 }
 
 /** The name, edge and tool a video clipping's cut starts with; absent ones fall to the cutting screen. */

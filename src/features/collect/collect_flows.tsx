@@ -12,6 +12,7 @@ import { ActionSheet, type SheetAction } from '../../ui/action_sheet.tsx';
 import { useToast } from '../../ui/navigation/feedback.tsx';
 import { useNavigator, useRoute } from '../../ui/navigation/navigator.tsx';
 import { useShelfStore } from '../app_scope.tsx';
+import { useCollectVideo } from '../media/video_import_screen.tsx';
 import { usePlacementScreen, viewPlacedPage } from '../reader/placement_screen.tsx';
 import { openCuttingScreen } from './cutting_screen.tsx';
 import { openImportScreen, sampleKey, type ImportImage } from './import_screen.tsx';
@@ -86,15 +87,16 @@ export function useCollectImages(): (target?: CollectTarget) => Promise<Placemen
   const toast = useToast();
   const place = usePlacementScreen();
   const pictureFiles = usePictureFiles();
+  const collectVideo = useCollectVideo();
   const collect = useCallback(
     async (target: CollectTarget = {}) => {
       const { bookId, page, onCompose } = target;
       const actions: SheetAction<CollectChoice>[] = [
-        // The camera, several cuts from one photo and videos are ways in still to come.
+        // The camera and several cuts from one photo are ways in still to come.
         { code: 'camera', text: tr('拍照'), testId: 'collect-camera', disabled: true },
         { code: 'gallery', text: tr('从相册选择'), testId: 'collect-gallery' },
         { code: 'continuous', text: tr('一张图裁多张'), testId: 'collect-continuous', disabled: true },
-        { code: 'video', text: tr('从相册导入视频'), testId: 'collect-video', disabled: true },
+        { code: 'video', text: tr('从相册导入视频'), testId: 'collect-video' },
         ...(onCompose === undefined
           ? []
           : ([
@@ -117,7 +119,7 @@ export function useCollectImages(): (target?: CollectTarget) => Promise<Placemen
         await onCompose?.(choice);
         return undefined;
       }
-      if (choice === 'camera' || choice === 'video' || choice === 'continuous') return undefined;
+      if (choice === 'camera' || choice === 'continuous') return undefined;
 
       const handOver = async (clipping: Collectible) => {
         const into = bookId ?? store.books[store.books.length - 1]?.id;
@@ -127,6 +129,10 @@ export function useCollectImages(): (target?: CollectTarget) => Promise<Placemen
         }
         return place({ itemId: clipping.id, bookId: into, page: page ?? null, practice: false });
       };
+      if (choice === 'video') {
+        const clipping = await collectVideo();
+        return clipping !== undefined && route.isShown() ? await handOver(clipping) : undefined;
+      }
 
       try {
         const images: ImportImage[] = [];
@@ -157,7 +163,7 @@ export function useCollectImages(): (target?: CollectTarget) => Promise<Placemen
         return undefined;
       }
     },
-    [tr, store, navigator, route, toast, place, pictureFiles],
+    [tr, store, navigator, route, toast, place, pictureFiles, collectVideo],
   );
   return useOneAtATime(collect, undefined);
 }
@@ -185,6 +191,7 @@ export function useCollectPageImages(): () => Promise<Collectible[]> {
   const route = useRoute();
   const toast = useToast();
   const pictureFiles = usePictureFiles();
+  const collectVideo = useCollectVideo();
   const collect = useCallback(async () => {
     const made: Collectible[] = [];
     const choice = await navigator.push<PageChoice>(
@@ -195,13 +202,18 @@ export function useCollectPageImages(): () => Promise<Collectible[]> {
           { code: 'camera', text: tr('拍照'), testId: 'page-photo-camera', disabled: true },
           { code: 'gallery', text: tr('从相册选择'), testId: 'page-photo-gallery' },
           { code: 'whole', text: tr('保留整图'), testId: 'page-photo-whole' },
-          { code: 'video', text: tr('从相册导入视频'), testId: 'page-photo-video', disabled: true },
+          { code: 'video', text: tr('从相册导入视频'), testId: 'page-photo-video' },
         ]}
       />,
       'modal',
     );
-    if (choice !== 'gallery' && choice !== 'whole') return made;
     if (!route.isShown()) return made;
+    if (choice === 'video') {
+      const clipping = await collectVideo();
+      if (clipping !== undefined) made.push(clipping);
+      return made;
+    }
+    if (choice !== 'gallery' && choice !== 'whole') return made;
     try {
       for (const file of await pictureFiles()) {
         if (!route.isShown()) break;
@@ -222,6 +234,6 @@ export function useCollectPageImages(): () => Promise<Collectible[]> {
       toast(tr('无法读取这张图片'));
     }
     return made;
-  }, [tr, store, navigator, route, toast, pictureFiles]);
+  }, [tr, store, navigator, route, toast, pictureFiles, collectVideo]);
   return useOneAtATime(collect, []);
 }
