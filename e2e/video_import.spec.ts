@@ -135,7 +135,8 @@ test('a recorded WebM, files that are no video, one too large, and one changed b
   const toast = collect.toast();
 
   // A recorder's WebM names no length: it is measured.
-  await pickVideo(collect, await recordedWebm(page));
+  const webm = await recordedWebm(page);
+  await pickVideo(collect, webm);
   await expect(page.getByTestId('video-import-screen')).toBeVisible();
   await expect(page.getByTestId('video-facts')).toHaveText(/^320 × 240 · 0\.\d MB$/);
   await expect(page.getByTestId('video-length')).toHaveText('0:00');
@@ -145,6 +146,7 @@ test('a recorded WebM, files that are no video, one too large, and one changed b
   await expect(page.getByTestId('shelf')).toBeVisible();
 
   const bad = badVideos();
+  await page.clock.install();
   for (const [path, message] of [
     [bad.empty, unreadable],
     [bad.text, unreadable],
@@ -153,7 +155,8 @@ test('a recorded WebM, files that are no video, one too large, and one changed b
     await pickVideo(collect, path);
     await expect(toast).toHaveText(message);
     await expect(page.getByTestId('video-import-screen')).toHaveCount(0);
-    await expect(toast).toHaveCount(0, { timeout: 10_000 });
+    await page.clock.runFor(5000);
+    await expect(toast).toHaveCount(0);
   }
 
   // The file changes on the disk after the pick: the cut is not kept and nothing is stored.
@@ -169,4 +172,41 @@ test('a recorded WebM, files that are no video, one too large, and one changed b
   await expect(collect.cutting()).toBeVisible();
   expect((await collect.read()).items).toHaveLength(before.items.length);
   expect(await collect.videoFiles()).toEqual({});
+
+  // The page editor's photo sheet keeps the WebM as a video clipping of its own kind.
+  await collect.open({ view: 'page' });
+  await page.getByTestId('page-photos').click();
+  await collect.pick(() => page.getByTestId('page-photo-video').click(), [webm]);
+  await expect(page.getByTestId('video-crop-cover')).toBeEnabled({ timeout: 10_000 });
+  await page.getByTestId('video-crop-cover').click();
+  await expect(collect.viewport()).toBeVisible({ timeout: 10_000 });
+  await collect.cutButton().click();
+  await expect(page.getByTestId('page-photos-runs')).toHaveText('1', { timeout: 10_000 });
+  const kept = (await collect.read()).items[0]!;
+  expect(kept.video!.media).toMatch(/^video:[0-9a-f]{64}\.webm$/);
+  expect(kept.video).toMatchObject({ width: 320, height: 240 });
+  expect(Object.keys(await collect.videoFiles())).toEqual([kept.video!.media.slice('video:'.length)]);
+});
+
+test('the poster screen in every language, at most 640 wide', async ({ persistent }, testInfo) => {
+  const page = persistent.page;
+  const collect = new CollectPage(page);
+  await firstBook(collect);
+  const trip = await mp4();
+  for (const language of ['zh', 'zh_Hant', 'ja', 'en']) {
+    await collect.setLanguage(language);
+    await pickVideo(collect, trip);
+    await expect(page.getByTestId('video-poster-frame')).toBeVisible({ timeout: 10_000 });
+    await expect(page.getByTestId('video-crop-cover')).toBeEnabled();
+    // Once the screen has slid in.
+    await expect(page.locator('[data-testid="route"]:last-child')).toHaveCSS(
+      'transform',
+      /^(none|matrix\(1, 0, 0, 1, 0, 0\))$/,
+    );
+    const box = (await page.getByTestId('video-poster-preview').boundingBox())!;
+    expect(box.width).toBeLessThanOrEqual(640);
+    await page.screenshot({ path: testInfo.outputPath(`${language}-poster.png`) });
+    await page.goBack();
+    await expect(page.getByTestId('video-import-screen')).toHaveCount(0);
+  }
 });
