@@ -5,9 +5,8 @@ import { readFileSync, rmSync, writeFileSync, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import type { BrowserContext, Page } from '@playwright/test';
 import { longVideo } from '../src/core/music/media_fixtures.ts';
-import { withHarnessBrowser } from './browser_support.ts';
+import { mb, peakDuring, withHarnessBrowser } from './browser_support.ts';
 
 interface MusicBench {
   starts(rounds: number): Promise<{ ours: number[]; peer: number[] }>;
@@ -22,39 +21,6 @@ declare global {
 }
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
-
-/** The renderer processes' resident memory in bytes, now or at its peak since the last reset (Linux only). */
-async function rendererMemory(page: Page, context: BrowserContext, reset: boolean): Promise<number | null> {
-  const cdp = await context
-    .browser()
-    ?.newBrowserCDPSession()
-    .catch(() => null);
-  void page;
-  if (cdp === null || cdp === undefined) return null;
-  const info = (await cdp.send('SystemInfo.getProcessInfo')) as {
-    processInfo: { type: string; id: number }[];
-  };
-  let total = 0;
-  for (const process of info.processInfo.filter((p) => p.type === 'renderer')) {
-    try {
-      if (reset) writeFileSync(`/proc/${process.id}/clear_refs`, '5');
-      const status = readFileSync(`/proc/${process.id}/status`, 'utf8');
-      total += Number(/VmHWM:\s+(\d+)/.exec(status)?.[1] ?? 0) * 1024;
-    } catch {
-      return null;
-    }
-  }
-  return total;
-}
-
-async function peakDuring<T>(page: Page, context: BrowserContext, work: () => Promise<T>) {
-  const before = await rendererMemory(page, context, true);
-  const result = await work();
-  const after = await rendererMemory(page, context, false);
-  return { result, peakMb: before === null || after === null ? null : (after - before) / 1e6 };
-}
-
-const mb = (value: number | null) => (value === null ? 'n/a' : `${value.toFixed(0)} MB`);
 
 /** Prints the two rows (about half a minute, most of it making the video). */
 export async function runBrowserMusicBench(print: (row: string) => void = console.log): Promise<void> {

@@ -1,7 +1,7 @@
 // What the Chromium benchmarks share: the test-harness build served on a free port, and a browser over a
 // persistent profile (storage figures mean nothing in an incognito profile, whose files live in memory).
 import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -147,3 +147,38 @@ export async function withThrottledPhonePage(
     await work(page);
   });
 }
+
+/** The renderer processes' resident memory in bytes, now or at its peak since the last reset (Linux only). */
+async function rendererMemory(page: Page, context: BrowserContext, reset: boolean): Promise<number | null> {
+  const cdp = await context
+    .browser()
+    ?.newBrowserCDPSession()
+    .catch(() => null);
+  void page;
+  if (cdp === null || cdp === undefined) return null;
+  const info = (await cdp.send('SystemInfo.getProcessInfo')) as {
+    processInfo: { type: string; id: number }[];
+  };
+  let total = 0;
+  for (const process of info.processInfo.filter((p) => p.type === 'renderer')) {
+    try {
+      if (reset) writeFileSync(`/proc/${process.id}/clear_refs`, '5');
+      const status = readFileSync(`/proc/${process.id}/status`, 'utf8');
+      total += Number(/VmHWM:\s+(\d+)/.exec(status)?.[1] ?? 0) * 1024;
+    } catch {
+      return null;
+    }
+  }
+  return total;
+}
+
+/** What `work` answers, and how far the renderers' resident memory rose above where it stood before. */
+export async function peakDuring<T>(page: Page, context: BrowserContext, work: () => Promise<T>) {
+  const before = await rendererMemory(page, context, true);
+  const result = await work();
+  const after = await rendererMemory(page, context, false);
+  return { result, peakMb: before === null || after === null ? null : (after - before) / 1e6 };
+}
+
+/** Megabytes for a table cell, or "n/a" where the memory cannot be read. */
+export const mb = (value: number | null) => (value === null ? 'n/a' : `${value.toFixed(0)} MB`);

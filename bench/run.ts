@@ -16,6 +16,7 @@ import { runBrowserShareBench } from './browser_share.ts';
 import { runBrowserStartupBench } from './browser_startup.ts';
 import { runBrowserTimeBookBench } from './browser_timebook.ts';
 import { runBrowserToolsBench } from './browser_tools.ts';
+import { runBrowserVideoBench } from './browser_video.ts';
 import { runContentPacksBench } from './content_packs.ts';
 import type { BenchSide, Workload, WorkloadModule } from './workload.ts';
 
@@ -78,6 +79,7 @@ const browserBenches: { name: string; run: (print: (row: string) => void) => Pro
   { name: 'share posters', run: runBrowserShareBench },
   { name: 'content packs', run: runContentPacksBench },
   { name: 'time book', run: runBrowserTimeBookBench },
+  { name: 'video import', run: runBrowserVideoBench },
 ];
 const browserRuns = browserBenches.filter((bench) => bench.name.includes(filter) || filter === 'browser');
 for (const bench of browserRuns) await bench.run((row) => console.log(row));

@@ -85,7 +85,8 @@ test('a video is kept with a chosen poster, stored once however often it is impo
   await page.clock.runFor(1100);
   await expect(page.getByTestId('reader')).toBeVisible();
   await expect(screen).toHaveCount(0);
-  await page.screenshot({ path: testInfo.outputPath('reader.png') });
+  await page.clock.runFor(1000);
+  await page.getByTestId('reader').screenshot({ path: testInfo.outputPath('reader.png') });
 
   const stored = await collect.read();
   const clipping = stored.items[0]!;

@@ -437,6 +437,7 @@ export function paintClippingArt(ctx: Ctx, art: ClippingArt, res: PaintResources
         castShadow(ctx, outlinePath(res, art.edge, square), Qn.ink, 0.32, elevation);
       }
       picture(ctx, res, art.image, square, 'contain');
+      if (art.video) paintFilmBadge(ctx, square);
       return;
     }
     case 'sampleShadow': {
@@ -458,6 +459,46 @@ export function paintClippingArt(ctx: Ctx, art: ClippingArt, res: PaintResources
     case 'plain':
       picture(ctx, res, art.image, box, 'contain');
   }
+}
+
+/**
+ * The film mark of a video clipping on a page, in a dark chip at the bottom right of its square (inset 4 % of
+ * the side, at most 42 % of it wide); none on a square under 64 units.
+ */
+function paintFilmBadge(ctx: Ctx, square: Box): void {
+  const side = square.width;
+  if (side < 64) return;
+  const inset = 0.04 * side;
+  const width = Math.min(28, 0.42 * side);
+  const height = 20;
+  const chip = {
+    x: square.x + side - inset - width,
+    y: square.y + square.height - inset - height,
+    width,
+    height,
+  };
+  ctx.save();
+  roundRect(ctx, chip, 6);
+  ctx.fillStyle = cssColor(Qn.ink, 0.72);
+  ctx.fill();
+  // A 12-unit strip of film: its frame, the two inner edges and the sprocket holes beside them.
+  const x = chip.x + (width - 12) / 2;
+  const y = chip.y + 4;
+  ctx.strokeStyle = '#ffffff';
+  ctx.lineWidth = 1.3;
+  ctx.strokeRect(x, y, 12, 12);
+  ctx.beginPath();
+  ctx.moveTo(x + 3.5, y);
+  ctx.lineTo(x + 3.5, y + 12);
+  ctx.moveTo(x + 8.5, y);
+  ctx.lineTo(x + 8.5, y + 12);
+  ctx.stroke();
+  ctx.fillStyle = '#ffffff';
+  for (const hole of [2, 5.4, 8.8]) {
+    ctx.fillRect(x + 1, y + hole, 1.5, 1.2);
+    ctx.fillRect(x + 9.5, y + hole, 1.5, 1.2);
+  }
+  ctx.restore();
 }
 
 /** The box of a clipping's memory mark, in page coordinates before rotation. */

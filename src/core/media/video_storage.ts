@@ -191,11 +191,14 @@ export class VideoStorage implements VideoStore {
       if (limit && (length < 1 || length > maxVideoBytes)) throw new FormatError('VIDEO_TOO_LARGE');
       const hash = this._options.sha256();
       let read = 0;
+      // The next piece is read while this one is hashed: the file system reads off this thread.
+      let next = handle.read(0, chunkBytes);
       for (;;) {
-        const piece = await handle.read(read, chunkBytes);
+        const piece = await next;
         if (piece.length === 0) break;
-        hash.update(piece);
         read += piece.length;
+        next = handle.read(read, chunkBytes);
+        hash.update(piece);
       }
       // A file that grew or shrank while being read has no single digest: report what was read.
       return { length: read === length ? length : read, digest: hash.hex() };

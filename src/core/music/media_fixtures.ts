@@ -99,8 +99,24 @@ export async function silentOpusWebm(seconds: number): Promise<Uint8Array> {
 }
 
 /**
+ * `packet` (H.264 units, each after its 4-byte length) grown to `bytes` with a filler unit, which decoders
+ * read and skip; a packet too long already, or too short a gap for a filler unit, stays as it is.
+ */
+function padded(packet: Uint8Array, bytes: number): Uint8Array {
+  const gap = bytes - packet.length;
+  if (gap < 6) return packet;
+  const data = new Uint8Array(bytes);
+  data.set(packet);
+  new DataView(data.buffer).setUint32(packet.length, gap - 4);
+  data[packet.length + 4] = 0x0c;
+  data.fill(0xff, packet.length + 5, bytes - 1);
+  data[bytes - 1] = 0x80;
+  return data;
+}
+
+/**
  * A long MP4 the size of a phone recording: `seconds` of `video`'s video packets played over and over, each
- * packet grown to `videoBytesPerSecond` ÷ frame rate with zero bytes (never decoded, only copied), and
+ * packet grown to `videoBytesPerSecond` ÷ frame rate with a filler unit (so it still decodes), and
  * `audio`'s audio packets over and over beside them.
  */
 export async function longVideo(
@@ -146,8 +162,7 @@ export async function longVideo(
   for (let loop = 0; loop * v.length < seconds; loop++) {
     for (const { packet, at: offset } of v.packets) {
       const at = micros(loop * v.length + offset);
-      const data = new Uint8Array(Math.max(frameBytes, packet.data.length));
-      data.set(packet.data);
+      const data = padded(packet.data, frameBytes);
       await videoSource.add(
         new EncodedPacket(data, packet.type, at, packet.duration),
         loop === 0 && offset === 0 ? { decoderConfig: v.config as VideoDecoderConfig } : undefined,
