@@ -4,7 +4,7 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { test, expect } from './support/fixtures.ts';
 import { CollectPage } from './pages/collect.ts';
-import { badVideos, mp4, recordedWebm } from './support/video_files.ts';
+import { badVideos, mp4, recordedWebm, undecodable } from './support/video_files.ts';
 
 test.use({ locale: 'zh-CN' });
 test.setTimeout(60_000);
@@ -21,12 +21,13 @@ async function firstBook(collect: CollectPage): Promise<void> {
   await expect(collect.page.getByTestId('shelf')).toBeVisible();
 }
 
-/** The collect sheet's "从相册导入视频" with the file at `path`. */
-async function pickVideo(collect: CollectPage, path: string): Promise<void> {
+/** The collect sheet's "从相册导入视频" (tapped twice quickly with `twice`) with the file at `path`. */
+async function pickVideo(collect: CollectPage, path: string, twice = false): Promise<void> {
   await expect(collect.page.getByTestId('tap-hold')).toHaveCount(0);
   await collect.entry().click();
   await expect(collect.sheet()).toBeVisible();
-  await collect.pick(() => collect.page.getByTestId('collect-video').click(), [path]);
+  const action = collect.page.getByTestId('collect-video');
+  await collect.pick(() => (twice ? action.dblclick() : action.click()), [path]);
 }
 
 test('a video is kept with a chosen poster, stored once however often it is imported', async ({
@@ -43,8 +44,8 @@ test('a video is kept with a chosen poster, stored once however often it is impo
   const main = page.getByTestId('video-crop-cover');
   const slider = page.getByTestId('video-poster-time');
 
-  await pickVideo(collect, trip);
-  await expect(screen).toBeVisible();
+  await pickVideo(collect, trip, true);
+  await expect(screen).toHaveCount(1);
   await expect(page.getByRole('heading', { name: '收藏视频' })).toBeVisible();
   await expect(page.getByTestId('video-poster-position')).toHaveText('0:00');
   await expect(page.getByTestId('video-length')).toHaveText('0:06');
@@ -143,6 +144,16 @@ test('a recorded WebM, files that are no video, one too large, and one changed b
   await expect(page.getByTestId('video-length')).toHaveText('0:00');
   expect(Number(await page.getByTestId('video-poster-time').getAttribute('max'))).toBeGreaterThan(300);
   await expect(page.getByTestId('video-poster-frame')).toBeVisible({ timeout: 10_000 });
+  await page.goBack();
+  await expect(page.getByTestId('shelf')).toBeVisible();
+
+  // A header that reads and frames that do not: a retry instead of a picture, and no cut.
+  await pickVideo(collect, await undecodable());
+  await expect(page.getByTestId('video-poster-retry')).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByTestId('video-crop-cover')).toBeDisabled();
+  await page.getByTestId('video-poster-retry').dblclick();
+  await expect(page.getByTestId('video-poster-retry')).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByTestId('video-crop-cover')).toBeDisabled();
   await page.goBack();
   await expect(page.getByTestId('shelf')).toBeVisible();
 

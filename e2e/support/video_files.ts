@@ -58,6 +58,21 @@ export async function recordedWebm(page: Page, ms = 800, name = 'clip.webm'): Pr
   return written(name, new Uint8Array(bytes));
 }
 
+/** The MP4 of {@link mp4} with the bytes of its frames zeroed: its header reads, no frame decodes. */
+export async function undecodable(): Promise<string> {
+  tripBytes ??= videoWithAudio(asset('demo/bird-demo.mp4'), asset('audio/music-M02.m4a'), 'mp4');
+  const bytes = (await tripBytes).slice();
+  const view = new DataView(bytes.buffer);
+  for (let at = 0; at + 8 <= bytes.length;) {
+    const size = view.getUint32(at);
+    const type = String.fromCharCode(...bytes.subarray(at + 4, at + 8));
+    if (type === 'mdat') bytes.fill(0, at + 8, at + size);
+    if (size < 8) break;
+    at += size;
+  }
+  return written('zeroed.mp4', bytes);
+}
+
 /** An empty file, bytes that are no video, and a file of 2^31 + 1 bytes. */
 export function badVideos(): { empty: string; text: string; huge: string } {
   const huge = join(folder, `${++made}-huge.mp4`);

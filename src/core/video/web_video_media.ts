@@ -148,7 +148,8 @@ export class WebVideoMedia implements VideoMediaChannel {
   /** The loaded video at `path`, loading it (from `file` when given) in place of the one kept before. */
   private async _video(path: string, file?: Blob): Promise<LoadedVideo | null> {
     clearTimeout(this._idle);
-    if (this._loaded?.path !== path) {
+    // An element that met an error answers no further seeks: a new request loads the file again.
+    if (this._loaded?.path !== path || this._loaded.element.error !== null) {
       this._release();
       const source = file ?? (await this._fileAt(path));
       if (source === null) return null;
