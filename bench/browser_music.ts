@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { longVideo } from '../src/core/music/media_fixtures.ts';
-import { mb, peakDuring, withHarnessBrowser } from './browser_support.ts';
+import { mb, median, peakDuring, withHarnessBrowser } from './browser_support.ts';
 
 interface MusicBench {
   starts(rounds: number): Promise<{ ours: number[]; peer: number[] }>;
@@ -19,8 +19,6 @@ declare global {
     musicBench: MusicBench;
   }
 }
-
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 
 /** Prints the two rows (about half a minute, most of it making the video). */
 export async function runBrowserMusicBench(print: (row: string) => void = console.log): Promise<void> {

@@ -41,6 +41,10 @@ async function waitFor(url: string): Promise<void> {
   throw new Error(`${url} did not come up`);
 }
 
+/** The middle value of `values` (the upper one of an even count). */
+export const median = (values: readonly number[]) =>
+  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
+
 /** The 95th percentile of `values` (NaN for none). */
 export function p95(values: readonly number[]): number {
   if (values.length === 0) return NaN;

@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { longVideo } from '../src/core/music/media_fixtures.ts';
-import { mb, peakDuring, withHarnessBrowser } from './browser_support.ts';
+import { mb, median, peakDuring, withHarnessBrowser } from './browser_support.ts';
 
 interface VideoBench {
   frames(rounds: number): Promise<{ ours: number[]; peer: number[] }>;
@@ -20,8 +20,6 @@ declare global {
     videoBench: VideoBench;
   }
 }
-
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 
 /** Prints three rows per file size (a few minutes, a good part of it making the 500 MB video). */
 export async function runBrowserVideoBench(print: (row: string) => void = console.log): Promise<void> {

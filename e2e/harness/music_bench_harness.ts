@@ -7,6 +7,7 @@ import { Preferences } from '../../src/core/model/preferences.ts';
 import { extractAudioTrack } from '../../src/core/music/audio_extraction.ts';
 import { CraftFeedback } from '../../src/core/sound/craft_feedback.ts';
 import { readingTracks } from '../../src/core/sound/reading_tracks.ts';
+import { timeOpfsCopy } from './opfs_copy.ts';
 
 const files = new AppFiles(new OpfsFileSystem(), { documents: '', temporary: 'bench_tmp' });
 const prefs = new Preferences({ musicEnabled: true, musicStyle: 'M02', musicVolume: 0.3 });
@@ -89,17 +90,7 @@ const bench = {
     return { ms, bytes };
   },
   /** Copies the picked video whole into the Origin Private File System and deletes it; milliseconds. */
-  async copy(): Promise<number> {
-    const root = await navigator.storage.getDirectory();
-    const started = performance.now();
-    const handle = await root.getFileHandle('bench-copy.mp4', { create: true });
-    await video()
-      .stream()
-      .pipeTo(await handle.createWritable());
-    const ms = performance.now() - started;
-    await root.removeEntry('bench-copy.mp4');
-    return ms;
-  },
+  copy: () => timeOpfsCopy(video()),
   size: () => video().size,
 };
 (window as unknown as { musicBench: typeof bench }).musicBench = bench;

@@ -5,6 +5,7 @@ import { OpfsFileSystem } from '../../src/cask_store/opfs_file_system.ts';
 import { portableSha256 } from '../../src/core/media/portable_sha256.ts';
 import { VideoStorage } from '../../src/core/media/video_storage.ts';
 import { WebVideoMedia, pickedVideoPath } from '../../src/core/video/web_video_media.ts';
+import { timeOpfsCopy } from './opfs_copy.ts';
 
 const storage = new VideoStorage(new OpfsFileSystem(), {
   documents: '',
@@ -76,17 +77,7 @@ const bench = {
     return ms;
   },
   /** Copies the picked video whole into the Origin Private File System and deletes it; milliseconds. */
-  async copy(): Promise<number> {
-    const root = await navigator.storage.getDirectory();
-    const started = performance.now();
-    const handle = await root.getFileHandle('bench-copy.mp4', { create: true });
-    await video()
-      .stream()
-      .pipeTo(await handle.createWritable());
-    const ms = performance.now() - started;
-    await root.removeEntry('bench-copy.mp4');
-    return ms;
-  },
+  copy: () => timeOpfsCopy(video()),
   size: () => video().size,
 };
 (window as unknown as { videoBench: typeof bench }).videoBench = bench;
