@@ -392,7 +392,7 @@ describe('inspecting a collection archive, check by check', { timeout: 30_000 },
     expect(book.directory).toBeNull();
     expect(book.backup.state).toEqual(sampleState());
     expect([...book.backup.media.keys()]).toEqual(sampleMedia().map(([key]) => key));
-    expect(new Uint8Array(await book.backup.media.get('voice-2')!.arrayBuffer())).toEqual(
+    expect(new Uint8Array(await book.backup.media.get('voice-2')!.bytes.arrayBuffer())).toEqual(
       bytesFor('voice-2'),
     );
     expect(book.backup.preview).toMatchObject({

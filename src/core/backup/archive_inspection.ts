@@ -29,18 +29,22 @@ import {
 import { previewFromState, referencedMedia, validateState, type BackupPreview } from './backup_state.ts';
 import type { JobFiles } from './job_files.ts';
 
+/** One medium of an inspected archive, checked already against its recorded size and SHA-256. */
+export interface BackupMediaFile {
+  /** A slice of the picked file, read on demand; it fails to read if the file changes. */
+  readonly bytes: Blob;
+  /** The SHA-256 of the bytes: 64 lower-case hexadecimal digits. */
+  readonly sha256: string;
+}
+
 /** An inspected collection archive. Plain data: it may cross from a worker. */
 export interface QuillnestBackup {
   /** Counted from the validated state, never taken from the manifest. */
   readonly preview: BackupPreview;
   /** The validated state map. */
   readonly state: JsonMap;
-  /**
-   * Media key → its bytes, one per media record, exactly the referenced media of the state. Each value is
-   * a slice of the picked file read on demand (it fails to read if the file changes), checked already
-   * against its recorded size and SHA-256.
-   */
-  readonly media: ReadonlyMap<string, Blob>;
+  /** Media key → its file, one per media record, exactly the referenced media of the state. */
+  readonly media: ReadonlyMap<string, BackupMediaFile>;
 }
 
 /** An inspected file as a worker hands it back; `PortableBook` wraps it. */
@@ -150,7 +154,7 @@ export async function inspectCollection(
     if (!Array.isArray(records) || records.length > backupLimits.mediaFiles) {
       throw backupFailure('invalidMediaManifest');
     }
-    const media = new Map<string, Blob>();
+    const media = new Map<string, BackupMediaFile>();
     const paths = new Set<string>();
     let mediaBytes = 0;
     for (const [i, element] of records.entries()) {
@@ -178,7 +182,7 @@ export async function inspectCollection(
       if (digest.size !== bytes || digest.sha256 !== sha256) {
         throw new BackupException('damaged_media', `Damaged media file: ${path}`);
       }
-      media.set(key, value);
+      media.set(key, { bytes: value, sha256: digest.sha256 });
       mediaBytes += digest.size;
     }
     const listed = new Set([manifestEntry, stateEntry, ...paths]);

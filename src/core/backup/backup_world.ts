@@ -37,6 +37,7 @@ export async function backupWorld(
     files,
     jobs: jobs ?? new InProcessArchiveJobs(files, nodeSha256),
     exporter,
+    sha256: nodeSha256,
   });
   return {
     root,

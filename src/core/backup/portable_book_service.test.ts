@@ -12,6 +12,7 @@ import { NodeJobFiles } from './node_job_files.ts';
 import { PortableBookService, clearTemporaryFiles } from './portable_book_service.ts';
 import type { FileExportOutcome } from '../diagnostics/export_file.ts';
 import { LocalDateTime } from '../model/local_date_time.ts';
+import { nodeSha256 } from '../media/node_sha256.ts';
 import { VoiceDraft } from '../model/voice.ts';
 import type { ShelfStore } from '../store/shelf_store.ts';
 
@@ -289,10 +290,11 @@ describe('PortableBookService.create limits and failures', { timeout: 30_000 }, 
         repository: {
           ...w.repository,
           media: async (key: string) => sized(lengths[Number(key.slice(5))]!),
-        } as never,
-      },
+        },
+      } as never,
       files,
       jobs: stopped,
+      sha256: nodeSha256,
     });
     expect(codeOf(await service.create().catch((e: unknown) => e))).toBe(expected);
     expect(w.leftovers()).toEqual([]);

@@ -1,5 +1,6 @@
 import { joinPath } from '../../cask_store/file_system_port.ts';
 import type { FileExportPort } from '../diagnostics/export_file.ts';
+import type { Sha256Factory } from '../media/sha256.ts';
 import type { VideoStore } from '../media/video_storage.ts';
 import { Collectible } from '../model/collectible.ts';
 import type { JsonMap } from '../model/json_read.ts';
@@ -11,16 +12,22 @@ import { backupLimits, workFolderName } from './backup_format.ts';
 import { prepareBackup, type PlanSource } from './backup_plan.ts';
 import type { BackupPreview } from './backup_state.ts';
 import type { JobFiles } from './job_files.ts';
+import { checkNoRecording, restoreBackup, type RestoreTarget } from './restore/backup_restore.ts';
+import type { BackupRestoreMode, RestoreResult } from './restore/restore_payload.ts';
 
-/** What writing and inspecting archives use of the app. */
+/** What writing, inspecting and restoring archives use of the app. */
 export interface PortableBookServiceOptions {
-  /** The collection to export: the store, or anything that reads like it. */
-  readonly store: PlanSource & {
-    readonly repository: ShelfRepository;
-    readonly videos: VideoStore | undefined;
-  };
+  /** The collection to export and restore into: the store, or anything that reads like it. */
+  readonly store: PlanSource &
+    RestoreTarget & {
+      readonly repository: ShelfRepository;
+      readonly videos: VideoStore | undefined;
+      readonly items: readonly Collectible[];
+    };
   readonly files: JobFiles;
   readonly jobs: ArchiveJobs;
+  /** The digest of the texts a merge compares. */
+  readonly sha256: Sha256Factory;
   /** Hands a written file to the user; needed only by `save`. */
   readonly exporter?: FileExportPort;
 }
@@ -28,6 +35,12 @@ export interface PortableBookServiceOptions {
 // Exports handed to a download: the browser reads the file after `save` returns, so it stays until the next
 // export or start-up. Process-wide, since every use makes its own service.
 const downloadedExports = new Set<string>();
+
+function videoKeysOf(items: readonly Collectible[]): Set<string> {
+  const keys = new Set<string>();
+  for (const item of items) if (item.video !== null) keys.add(item.video.media);
+  return keys;
+}
 
 function parentOf(path: string): string {
   return path.slice(0, Math.max(0, path.lastIndexOf('/')));
@@ -183,6 +196,48 @@ export class PortableBookService {
   async inspect(file: Blob): Promise<PortableBook> {
     const data = await this._options.jobs.inspect(file, await this.workspace());
     return new PortableBook(data, this._options.files);
+  }
+
+  /**
+   * Restores an inspected file into the collection: its videos go into the video store first, then the
+   * backup replaces or merges into the collection in one store change. Afterwards the videos no clipping
+   * uses any more are removed; after a failure, the videos this restore wrote.
+   * @throws BackupException unfinished_recording while a recording is unfinished, missing_media when the
+   * store has no video storage for the file's videos, and `restoreBackup`'s failures; the video store's
+   * import errors. The collection, its media and its videos are as they were after any failure.
+   */
+  async restore(book: PortableBook, mode: BackupRestoreMode): Promise<RestoreResult> {
+    const { store, sha256 } = this._options;
+    checkNoRecording(store);
+    const before = videoKeysOf(store.items);
+    const written: string[] = [];
+    try {
+      if (book.videos.size > 0 && store.videos === undefined) throw backupFailure('missingRestoreVideo');
+      for (const [key, path] of book.videos) {
+        const file = await store.videos!.importFile(path, { expectedKey: key });
+        if (file.copied) written.push(key);
+      }
+      const result = await restoreBackup(store, book.backup, mode, sha256);
+      await this._removeUnusedVideos(before);
+      return result;
+    } catch (error) {
+      await this._removeUnusedVideos(written);
+      throw error;
+    }
+  }
+
+  // Failures are only logged: the restore's outcome stands, and a stray file is only wasted space.
+  private async _removeUnusedVideos(keys: Iterable<string>): Promise<void> {
+    const { store } = this._options;
+    const used = videoKeysOf(store.items);
+    for (const key of keys) {
+      if (used.has(key)) continue;
+      try {
+        await store.videos?.remove(key);
+      } catch (error) {
+        console.debug(`Could not remove an unused video ${key}: ${String(error)}`);
+      }
+    }
   }
 
   private async _removeDownloadedExports(): Promise<void> {

@@ -1,4 +1,5 @@
 import { OpfsFileSystem } from '../../cask_store/opfs_file_system.ts';
+import { portableSha256 } from '../media/portable_sha256.ts';
 import { WebFileExport, type WebExportHost } from '../diagnostics/export_file.ts';
 import type { ShelfStore } from '../store/shelf_store.ts';
 import { WorkerArchiveJobs } from './archive_jobs.ts';
@@ -16,5 +17,6 @@ export function webPortableBooks(store: ShelfStore, host?: WebExportHost): Porta
     files: stagingFiles,
     jobs: new WorkerArchiveJobs(),
     exporter: new WebFileExport(host),
+    sha256: portableSha256,
   });
 }

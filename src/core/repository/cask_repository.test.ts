@@ -90,7 +90,9 @@ describe('CaskRepository', () => {
     const repository = await openIn(freshFolder());
     await repository.putMedia('held', bytes(1));
     await repository.putMedia('old', bytes(2));
-    await repository.replaceAll(emptyState, new Map([['new', bytes(3)]]), (key) => key === 'held');
+    await repository.replaceAll(emptyState, new Map([['new', bytes(3)]]), {
+      isHeld: (key) => key === 'held',
+    });
     expect([...repository.mediaKeys()].sort()).toEqual(['held', 'new']);
   });
 
@@ -151,6 +153,39 @@ describe('CaskRepository', () => {
     await repository.save({ ...emptyState, prefs: { sound: true } });
     expect(await repository.load()).toEqual({ ...emptyState, prefs: { sound: true } });
     vi.restoreAllMocks();
+  });
+
+  it('keeps listed keys as they are, stores blobs read one by one, and refuses a kept key it lacks', async () => {
+    const repository = await openIn(freshFolder());
+    await repository.putMedia('kept', bytes(1));
+    await repository.putMedia('old', bytes(2));
+    const state = { schema: 1, books: [], items: [], prefs: {} };
+    await expect(
+      repository.replaceAll(state, new Map([['new', bytes(3)]]), { keep: new Set(['kept', 'gone']) }),
+    ).rejects.toThrow('Restore media key missing');
+    expect([...repository.mediaKeys()].sort()).toEqual(['kept', 'old']);
+    await repository.replaceAll(state, new Map([['new', new Blob([bytes(4, 5)])]]), {
+      keep: new Set(['kept']),
+    });
+    expect([...repository.mediaKeys()].sort()).toEqual(['kept', 'new']);
+    expect(await repository.media('new')).toEqual(bytes(4, 5));
+    expect(await repository.load()).toEqual(state);
+  });
+
+  it('removes every batch it stored when a later medium cannot be read', async () => {
+    const repository = await openIn(freshFolder());
+    await repository.save({ schema: 1, books: [], items: [], prefs: {} });
+    const unreadable = { arrayBuffer: () => Promise.reject(new Error('file changed')) } as unknown as Blob;
+    // Two batches of 8 MiB are stored before the medium that fails.
+    const media = new Map<string, Uint8Array | Blob>(
+      Array.from({ length: 17 }, (_, i) => [`restore-${i}`, new Uint8Array(1 << 20).fill(i)] as const),
+    );
+    media.set('restore-last', unreadable);
+    await expect(
+      repository.replaceAll({ schema: 1, books: [], items: [], prefs: { x: 1 } }, media),
+    ).rejects.toThrow('file changed');
+    expect(repository.mediaKeys()).toEqual([]);
+    expect(await repository.load()).toEqual({ schema: 1, books: [], items: [], prefs: {} });
   });
 });
 

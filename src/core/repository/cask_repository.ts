@@ -10,7 +10,14 @@ import {
 import { StateError, StorageFullError } from '../model/errors.ts';
 import type { JsonMap, JsonValue } from '../model/json_read.ts';
 import { isVideoMediaKey } from '../model/video_attachment.ts';
-import type { ShelfRepository, StateMap } from '../store/shelf_repository.ts';
+import {
+  mediaBytes,
+  sameBytes,
+  type MediaSource,
+  type ReplaceOptions,
+  type ShelfRepository,
+  type StateMap,
+} from '../store/shelf_repository.ts';
 
 /** The file store that holds videos, which live beside the boxes rather than in them. */
 export interface VideoFileRemover {
@@ -54,11 +61,9 @@ function plainValue(value: unknown, path: string): JsonValue {
   throw new TypeError(`Stored state holds an unexpected value at ${path}`);
 }
 
-function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
-  if (a.length !== b.length) return false;
-  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
-  return true;
-}
+// A restore stores its media in appends of about this many bytes: fewer flushes than one a medium, and no
+// more than this in memory at once besides the medium being read.
+const restoreBatchBytes = 8 << 20;
 
 /**
  * The collection in the box database: the state map under "v1" of the box "quillnest_shelf", media bytes in
@@ -136,40 +141,60 @@ export class CaskRepository implements ShelfRepository {
   }
 
   /**
-   * Makes the boxes hold exactly the new state and media. New media are added first and the state switched
-   * after them; any failure removes what this call added and keeps the old state. Old media go only after
-   * the switch, except those `isHeld` names, and a failure to remove one is logged.
-   * @throws StateError "Restore media key collision" when a key already holds other bytes.
+   * Makes the boxes hold exactly the new state, the new media and the kept keys. The kept keys must be stored
+   * already; new media are read one at a time (a `Blob` only now) and added in batches, and the state is
+   * switched after them; any failure removes what this call added and keeps the old state. Old media go
+   * only after the switch, in one append, except those `isHeld` names, and a failure to remove them is
+   * logged.
+   * @throws StateError "Restore media key missing" for a kept key that is not stored; "Restore media key
+   * collision" when a new key already holds other bytes.
    */
   async replaceAll(
     state: StateMap,
-    media: ReadonlyMap<string, Uint8Array>,
-    isHeld: (key: string) => boolean = () => false,
+    media: ReadonlyMap<string, MediaSource>,
+    { keep = new Set(), isHeld = () => false }: ReplaceOptions = {},
   ): Promise<void> {
+    for (const key of keep) {
+      if (!this._media.containsKey(key)) throw new StateError('Restore media key missing');
+    }
     const oldKeys = this.mediaKeys();
     const added: string[] = [];
+    let batch = new Map<string, Uint8Array>();
+    let batchBytes = 0;
+    const store = async () => {
+      if (batch.size === 0) return;
+      await writing(this._media.putAll(batch));
+      added.push(...batch.keys());
+      batch = new Map();
+      batchBytes = 0;
+    };
     try {
-      for (const [key, bytes] of media) {
-        if (!this._media.containsKey(key)) {
-          await writing(this._media.put(key, bytes));
-          added.push(key);
+      for (const [key, source] of media) {
+        const bytes = await mediaBytes(source);
+        if (this._media.containsKey(key)) {
+          const stored = await this._media.get(key);
+          if (stored === null || !sameBytes(stored, bytes))
+            throw new StateError('Restore media key collision');
           continue;
         }
-        const stored = await this._media.get(key);
-        if (stored === null || !sameBytes(stored, bytes)) throw new StateError('Restore media key collision');
+        batch.set(key, bytes);
+        batchBytes += bytes.length;
+        if (batchBytes >= restoreBatchBytes) await store();
       }
+      await store();
       await writing(this._state.put('v1', state));
     } catch (error) {
-      for (const key of added) await this._media.delete(key);
+      // A failed clean-up must not hide why the restore failed; what stays is only unused space.
+      await this._media.deleteAll(added).catch((cleanUp: unknown) => {
+        console.debug(`Could not remove unfinished restore media: ${String(cleanUp)}`);
+      });
       throw error;
     }
-    for (const key of oldKeys) {
-      if (media.has(key) || isHeld(key)) continue;
-      try {
-        await this._media.delete(key);
-      } catch (error) {
-        console.debug(`Could not remove old restore media ${key}: ${String(error)}`);
-      }
+    const gone = oldKeys.filter((key) => !media.has(key) && !keep.has(key) && !isHeld(key));
+    try {
+      await this._media.deleteAll(gone);
+    } catch (error) {
+      console.debug(`Could not remove old restore media ${gone.join(', ')}: ${String(error)}`);
     }
   }
 }

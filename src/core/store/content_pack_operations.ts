@@ -28,12 +28,7 @@ export function checkPackMediaKeys(pack: VerifiedContentPack): void {
   if (!valid) throw new ContentPackException('invalid_manifest', 'A media record is invalid.');
 }
 
-/** True when both hold the same bytes. */
-export function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
-  if (a.length !== b.length) return false;
-  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
-  return true;
-}
+export { sameBytes } from './shelf_repository.ts';
 
 /**
  * Puts the record at the end of the installed packs, in place of any record with its id.

@@ -1,7 +1,16 @@
+import { StateError } from '../model/errors.ts';
 import type { JsonMap } from '../model/json_read.ts';
 
 /** The state map: the whole collection as one value, saved under "v1" of the state box. */
 export type StateMap = JsonMap;
+
+/** Media bytes as a restore hands them over: in memory, or a file's bytes read when they are stored. */
+export type MediaSource = Uint8Array | Blob;
+
+/** The bytes of a media source, read into memory. */
+export async function mediaBytes(source: MediaSource): Promise<Uint8Array> {
+  return source instanceof Uint8Array ? source : new Uint8Array(await source.arrayBuffer());
+}
 
 /**
  * Where the store keeps its state map and media bytes. Media keys name pictures, originals, recordings,
@@ -19,15 +28,25 @@ export interface ShelfRepository {
   /** The stored media keys, as they are now. */
   mediaKeys(): readonly string[];
   /**
-   * Makes the repository hold exactly `state` and `media`, and the old media that `isHeld` names (work in
-   * flight has stored them, or is about to refer to them). On failure nothing of the new media stays and
-   * the old state map is kept.
+   * Makes the repository hold exactly `state`, `media` and the stored keys listed in `keep`, and the old
+   * media that `isHeld` names (work in flight has stored them, or is about to refer to them). On failure
+   * nothing of the new media stays and the old state map is kept.
+   * @throws StateError "Restore media key collision" when a key of `media` already holds other bytes;
+   * "Restore media key missing" when a key of `keep` holds nothing.
    */
   replaceAll(
     state: StateMap,
-    media: ReadonlyMap<string, Uint8Array>,
-    isHeld?: (key: string) => boolean,
+    media: ReadonlyMap<string, MediaSource>,
+    options?: ReplaceOptions,
   ): Promise<void>;
+}
+
+/** What a replacement keeps besides its new media. */
+export interface ReplaceOptions {
+  /** Stored keys the new state goes on using; each must be stored. */
+  readonly keep?: ReadonlySet<string>;
+  /** Old keys that work in flight holds: they are not removed either. */
+  readonly isHeld?: (key: string) => boolean;
 }
 
 /** A repository in memory, for previews and tests. It keeps what it is given, by reference. */
@@ -70,11 +89,26 @@ export class MemoryRepository implements ShelfRepository {
 
   async replaceAll(
     state: StateMap,
-    media: ReadonlyMap<string, Uint8Array>,
-    isHeld: (key: string) => boolean = () => false,
+    media: ReadonlyMap<string, MediaSource>,
+    { keep = new Set(), isHeld = () => false }: ReplaceOptions = {},
   ): Promise<void> {
-    for (const key of [...this._media.keys()]) if (!isHeld(key)) this._media.delete(key);
-    for (const [key, bytes] of media) this._media.set(key, bytes);
+    const next = new Map<string, Uint8Array>();
+    for (const key of keep) {
+      const kept = this._media.get(key);
+      if (kept === undefined) throw new StateError('Restore media key missing');
+      next.set(key, kept);
+    }
+    for (const [key, bytes] of this._media) if (isHeld(key)) next.set(key, bytes);
+    for (const [key, source] of media) next.set(key, await mediaBytes(source));
+    this._media.clear();
+    for (const [key, bytes] of next) this._media.set(key, bytes);
     this._state = state;
   }
+}
+
+/** Whether two byte arrays hold the same bytes. */
+export function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
 }

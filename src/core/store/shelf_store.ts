@@ -39,7 +39,7 @@ import { ShareTemplatePicker } from './share_template_picker.ts';
 import type { BookUpdate, CreateBookOptions, PageLayout } from './book_operations.ts';
 import * as placing from './placement_operations.ts';
 import { ChangeQueue } from './change_queue.ts';
-import type { ShelfRepository, StateMap } from './shelf_repository.ts';
+import type { MediaSource, ShelfRepository, StateMap } from './shelf_repository.ts';
 import {
   checkChangedRecords,
   defaultBookReading,
@@ -241,17 +241,28 @@ export class ShelfStore {
   }
 
   /**
-   * Replaces the whole collection, media included, as one queued step. The new state map is read in full
+   * Replaces the whole collection, media included, as one queued step: the state map, the new `media` to
+   * store, and the stored keys to `keep`; every other stored key goes. The new state map is read in full
    * before anything is stored, so a map that fails its readers leaves the old collection untouched on disk
-   * and in memory.
+   * and in memory. With `basedOn`, the replacement was made from that state and is refused unchanged when
+   * another change has come first.
+   * @throws StaleSnapshot when the state is no longer `basedOn`; the readers' and the repository's errors.
    */
-  replaceSnapshot(state: JsonInput, media: ReadonlyMap<string, Uint8Array>): Promise<void> {
+  replaceSnapshot(
+    state: JsonInput,
+    media: ReadonlyMap<string, MediaSource>,
+    options: { readonly keep?: ReadonlySet<string>; readonly basedOn?: ShelfState } = {},
+  ): Promise<void> {
     return this._queue.run(async () => {
       const before = this._state;
+      if (options.basedOn !== undefined && options.basedOn !== before) throw new StaleSnapshot();
       try {
         const next = stateFromMap(state);
         // Media that an operation in flight has stored are kept: its change may still refer to them.
-        await this.repository.replaceAll(stateMapOf(next), media, (key) => this._held.has(key));
+        await this.repository.replaceAll(stateMapOf(next), media, {
+          keep: options.keep,
+          isHeld: (key) => this._held.has(key),
+        });
         this._restore(next);
         this.mediaCache.clear();
         this.notifyListeners();
@@ -1132,6 +1143,14 @@ export class ShelfStore {
       draft.prefs = new Preferences({ ...draft.prefs, shareTemplateState: picker.toJson() });
       return chosen;
     });
+  }
+}
+
+/** A replacement made from a state that another change has replaced since. */
+export class StaleSnapshot extends Error {
+  constructor() {
+    super('The collection changed while its replacement was being prepared');
+    this.name = 'StaleSnapshot';
   }
 }
 
