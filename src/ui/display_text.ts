@@ -36,6 +36,15 @@ export function dateLabel(localizations: AppLocalizations, date: LocalDateTime):
   return format(localizations, { year: 'numeric', month: 'long', day: 'numeric' }, date);
 }
 
+/** Year, short month and day, then the 24-hour time ("Mar 5, 2024, 14:03"). */
+export function dateTimeLabel(localizations: AppLocalizations, date: LocalDateTime): string {
+  return format(
+    localizations,
+    { year: 'numeric', month: 'short', day: 'numeric', hour: '2-digit', minute: '2-digit', hourCycle: 'h23' },
+    date,
+  );
+}
+
 /** Year and full month name ("March 2024"). */
 export function monthLabel(localizations: AppLocalizations, date: LocalDateTime): string {
   return format(localizations, { year: 'numeric', month: 'long' }, date);

@@ -253,6 +253,16 @@ export class PortableBookService {
 }
 
 /**
+ * Refuses a picked file above 8 GiB before anything of it is read: by the size the picker reports, or by
+ * its length when the picker reports none.
+ * @throws BackupException invalid_size.
+ */
+export function checkPickedSize(reported: number, length: number): void {
+  const size = reported >= 1 ? reported : length;
+  if (size > backupLimits.envelopeBytes) throw backupFailure('invalidBackupSize');
+}
+
+/**
  * Empties the temporary folder, which nothing else clears on this platform: work folders left by a closed
  * or crashed page, and exports kept for their downloads. Run at start-up, once this page holds the
  * collection, so another page's jobs are never touched.

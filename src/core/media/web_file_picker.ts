@@ -1,6 +1,24 @@
 import type { FilePicker, PickedFile } from '../music/music_import.ts';
 
+<<<<<<< HEAD
 const accepts = { audio: 'audio/*', video: 'video/*', image: 'image/*' } as const;
+=======
+/** What each kind of pick accepts; a backup is named by its extensions, which have no media type. */
+const accepts = { audio: 'audio/*', video: 'video/*', backup: '.quillnest,.zip' } as const;
+
+/** The kinds of file the picker asks for. */
+export type PickKind = keyof typeof accepts;
+
+// The phones' own pickers show a file of an extension they do not know greyed out, so a backup could not be
+// chosen at all there: they get no filter for extensions.
+function acceptFor(kind: PickKind): string {
+  const phone =
+    typeof navigator !== 'undefined' &&
+    (/Android|iPhone|iPad|iPod/.test(navigator.userAgent) ||
+      (/Macintosh/.test(navigator.userAgent) && navigator.maxTouchPoints > 1));
+  return kind === 'backup' && phone ? '' : accepts[kind];
+}
+>>>>>>> b120978 (The backup screen: a full backup written with its progress and saved from a tap of its own, a picked backup checked and shown, then merged or put in place of the collection; the shelf, settings and onboarding open it)
 
 /**
  * The document picker of the browser: a file input, briefly in the page (some browsers open no chooser for
@@ -8,6 +26,7 @@ const accepts = { audio: 'audio/*', video: 'video/*', image: 'image/*' } as cons
  * while the page still has the user's tap (a browser opens no chooser otherwise).
  */
 export class WebFilePicker implements FilePicker {
+<<<<<<< HEAD
   async pick(kind: 'audio' | 'video' | 'image'): Promise<PickedFile | null> {
     return (await this._choose(kind, false))[0] ?? null;
   }
@@ -22,6 +41,12 @@ export class WebFilePicker implements FilePicker {
     input.type = 'file';
     input.accept = accepts[kind];
     input.multiple = multiple;
+=======
+  pick(kind: PickKind): Promise<PickedFile | null> {
+    const input = document.createElement('input');
+    input.type = 'file';
+    input.accept = acceptFor(kind);
+>>>>>>> b120978 (The backup screen: a full backup written with its progress and saved from a tap of its own, a picked backup checked and shown, then merged or put in place of the collection; the shelf, settings and onboarding open it)
     input.style.display = 'none';
     document.body.append(input);
     return new Promise<PickedFile[]>((resolve) => {

@@ -2,10 +2,11 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 import { Catalog } from '../../core/catalog/catalog.ts';
 import { useTr } from '../../l10n/index.ts';
 import { saveFailureText, useBusyFlag, useCommit, useToast } from '../../ui/navigation/feedback.tsx';
-import { useRoute } from '../../ui/navigation/navigator.tsx';
+import { useNavigator, useRoute } from '../../ui/navigation/navigator.tsx';
 import { NotebookStylePreview, coverMaterialIds } from '../../ui/covers.tsx';
 import { Primary, SelectTile } from '../../ui/kit.tsx';
 import { AssetPicture } from '../../ui/stored_picture.tsx';
+import { openBackupScreen } from '../backup/backup_screen.tsx';
 import { useShelfStore } from '../app_scope.tsx';
 import { AppBar, MaterialChoices } from './shelf_kit.tsx';
 import './onboarding.css';
@@ -48,6 +49,7 @@ export function OnboardingScreen({ onFinished }: { onFinished: (bookId?: string)
   const tr = useTr();
   const store = useShelfStore();
   const route = useRoute();
+  const navigator = useNavigator();
   const commit = useCommit();
   const toast = useToast();
   const [cover, setCover] = useState('B01');
@@ -81,6 +83,20 @@ export function OnboardingScreen({ onFinished }: { onFinished: (bookId?: string)
       toast(saveFailureText(tr, error));
       end();
     }
+  };
+  // Leaves onboarding once the backup screen brought something back: a book, or clippings or music alone
+  // (the tutorial then counts as done, or the empty shelf would show onboarding again).
+  const restore = async () => {
+    if (!begin()) return;
+    await openBackupScreen(navigator, true);
+    if (!route.isShown()) return;
+    if (store.books.length === 0 && (store.items.length > 0 || store.prefs.localMusic.length > 0)) {
+      const ok = await commit(() => store.finishTutorial());
+      if (!route.isShown()) return;
+      if (!ok) return end();
+    }
+    if (store.books.length > 0 || store.prefs.tutorialDone) onFinished();
+    else end();
   };
   const explore = async () => {
     if (!begin()) return;
@@ -161,8 +177,13 @@ export function OnboardingScreen({ onFinished }: { onFinished: (bookId?: string)
           />
           <p className="onboarding-note">{tr('以后也可以更换')}</p>
           <div className="onboarding-ways">
-            {/* Bringing back a backup needs the backup screen, which is still to come. */}
-            <button type="button" className="qn-text-button" data-testid="onboarding-restore" disabled>
+            <button
+              type="button"
+              className="qn-text-button"
+              data-testid="onboarding-restore"
+              disabled={busy}
+              onClick={() => void restore()}
+            >
               {tr('从备份找回收藏')}
             </button>
             <button

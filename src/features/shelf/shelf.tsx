@@ -22,6 +22,8 @@ import { openToolCabinet } from '../collect/tool_cabinet.tsx';
 import { openReader } from '../reader/notebook.tsx';
 import { openSettings } from '../settings/settings.tsx';
 import { openTimeBook } from '../timebook/timebook_screen.tsx';
+import { openBackupScreen } from '../backup/backup_screen.tsx';
+import { backupExportLabel } from '../backup/backup_texts.ts';
 import { chooseTodayMemory, recentPersonalCollections } from './shelf_memories.ts';
 import './shelf_kit.css';
 import './shelf.css';
@@ -205,6 +207,7 @@ export function ShelfScreen() {
               openReadingMusic: (nav) => void showReadingMusic(nav),
               openTools: (nav) => void openToolCabinet(nav),
               openBookForm: (nav, bookId) => void nav.push(<BookForm book={store.book(bookId)} />),
+              openBackup: (nav) => void openBackupScreen(nav, false),
               ...(store.videos ? { videos: store.videos } : {}),
             })
           }
@@ -359,19 +362,24 @@ export function ShelfScreen() {
   );
 }
 
-/** The backup entry row; the backup screen is still to come, so the row is shown inactive. */
+/** The backup entry row: the last full export, and the backup screen (set up to restore on an empty shelf). */
 function BackupRow() {
   const tr = useTr();
+  const localizations = useAppLocalizations();
+  const navigator = useNavigator();
+  const prefs = useShelf((store) => store.prefs);
+  const isEmpty = useShelf((store) => store.books.length === 0 && store.items.length === 0);
   return (
     <ShelfRow
       testId="shelf-backup-entry"
       leading={
         <span className="shelf-row-icon">
-          <Icon name="cube" size={22} />
+          <Icon name="box" size={22} />
         </span>
       }
       title={tr('备份与迁移')}
-      subtitle=""
+      subtitle={backupExportLabel(localizations, prefs)}
+      onTap={() => void openBackupScreen(navigator, isEmpty)}
     />
   );
 }
