@@ -12,6 +12,7 @@ import { runBrowserLayersBench } from './browser_layers.ts';
 import { runBrowserMusicBench } from './browser_music.ts';
 import { runBrowserReaderBench } from './browser_reader.ts';
 import { runBrowserRenderBench } from './browser_render.ts';
+import { runBrowserRestoreBench } from './browser_restore.ts';
 import { runBrowserShareBench } from './browser_share.ts';
 import { runBrowserStartupBench } from './browser_startup.ts';
 import { runBrowserTimeBookBench } from './browser_timebook.ts';
@@ -73,6 +74,7 @@ const browserBenches: { name: string; run: (print: (row: string) => void) => Pro
   { name: 'page layers', run: runBrowserLayersBench },
   { name: 'reading music', run: runBrowserMusicBench },
   { name: 'backup archives', run: runBrowserBackupBench },
+  { name: 'backup restore', run: runBrowserRestoreBench },
   { name: 'cutter tools', run: runBrowserToolsBench },
   { name: 'cut clipping', run: runBrowserCutBench },
   { name: 'editor gesture', run: runBrowserEditorBench },

@@ -128,7 +128,79 @@ async function watched<T>(work: () => Promise<T>) {
   }
 }
 
+/**
+ * The media "<prefix><i>" for i below `count`, each made as it is stored, so seeding a gigabyte never holds
+ * one in the page.
+ */
+function generatedMedia(prefix: string, count: number, bytes: (i: number) => Uint8Array) {
+  return new (class extends Map<string, Uint8Array> {
+    override has(key: string) {
+      return key.startsWith(prefix) && Number(key.slice(prefix.length)) < count;
+    }
+    override *[Symbol.iterator](): MapIterator<[string, Uint8Array]> {
+      for (let i = 0; i < count; i++) yield [`${prefix}${i}`, bytes(i)];
+    }
+  })();
+}
+
+/**
+ * Replaces the collection with `count` clippings named "<name>-<i>", each with a picture of its own of
+ * `bytes` bytes (made as they are stored), all placed in one book; no video.
+ */
+async function seedPictures(name: string, count: number, bytes: number): Promise<void> {
+  const store = await opening;
+  const prefix = `${name}-pic-${bytes}-`;
+  const items = Array.from({ length: count }, (_, i) =>
+    item(`${name}-${i}`, { image: `${prefix}${i}`, source: 'asset:O01' }),
+  );
+  await store.replaceSnapshot(
+    {
+      schema: 1,
+      voiceDraft: null,
+      books: [
+        book(`${name}-book`, [
+          page(
+            `${name}-page`,
+            items.map((c) => c.id),
+          ),
+        ]).toJson(),
+      ],
+      items: items.map((c) => c.toJson()),
+      prefs: new Preferences({ tutorialDone: true }).toJson(),
+      drafts: {},
+      contentPacks: [],
+    },
+    generatedMedia(prefix, count, (i) => bytesFor(`${name}-${i}`, bytes)),
+  );
+}
+
 const bench = {
+  /**
+   * Writes the backup of a collection of `count` pictures of `bytes` each and keeps its path; the
+   * collection is then replaced by `currentCount` other pictures of `currentBytes` each.
+   */
+  async seedRestore(count: number, bytes: number, currentCount: number, currentBytes: number) {
+    await seedPictures('in', count, bytes);
+    const path = await (await service).create();
+    await seedPictures('cur', currentCount, currentBytes);
+    return path;
+  },
+  /** Replaces the collection again by `count` pictures of `bytes` each. */
+  reseedCurrent: (count: number, bytes: number) => seedPictures('cur', count, bytes),
+  /** Inspects the file, then restores it in `mode`, watched; the inspection's time apart. */
+  async restoreWatched(path: string, mode: 'replace' | 'merge') {
+    const svc = await service;
+    const file = await jobFiles.readFile(path);
+    const start = performance.now();
+    const book = await svc.inspect(file);
+    const inspectMs = performance.now() - start;
+    try {
+      const run = await watched(() => svc.restore(book, mode));
+      return { ...run, inspectMs, size: file.size, media: (await opening).repository.mediaKeys().length };
+    } finally {
+      await book.dispose();
+    }
+  },
   /** Replaces the collection with `count` clippings of one `bytes`-long picture each and one video. */
   async seed(count: number, bytes: number, videoBytes: number) {
     const store = await opening;
@@ -149,15 +221,7 @@ const bench = {
         item(`c${i}`, { image: `${prefix}${i}`, source: 'asset:O01', video: i === 0 ? attachment : null }),
       );
     }
-    // The pictures are made as they are stored, so seeding a gigabyte does not hold one in the page.
-    const media = new (class extends Map<string, Uint8Array> {
-      override has(key: string) {
-        return key.startsWith(prefix) && Number(key.slice(prefix.length)) < count;
-      }
-      override *[Symbol.iterator](): MapIterator<[string, Uint8Array]> {
-        for (let i = 0; i < count; i++) yield [`${prefix}${i}`, bytesFor(`picture-${i}`, bytes)];
-      }
-    })();
+    const media = generatedMedia(prefix, count, (i) => bytesFor(`picture-${i}`, bytes));
     const state = {
       schema: 1,
       voiceDraft: null,
