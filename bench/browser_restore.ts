@@ -34,20 +34,31 @@ async function measure(page: Page, print: (row: string) => void): Promise<void> 
     ([n, b, cn, cb]) => (window as unknown as BenchWindow).backupBench.seedRestore(n, b, cn, cb),
     [count, Math.floor(incoming / count), current.count, current.bytes] as const,
   );
-  const copy = await page.evaluate((p) => (window as unknown as BenchWindow).backupBench.rawCopy([p]), path);
   const label = `${(incoming / MiB).toFixed(0)} MiB backup, ${count} clippings, into ${current.count} clippings of ${((current.count * current.bytes) / MiB).toFixed(0)} MiB`;
+  const copy = () => page.evaluate((p) => (window as unknown as BenchWindow).backupBench.rawCopy([p]), path);
+  // The machine is shared: each restore sits between two copies, and the middle round of three counts.
+  const rounds = Number(process.env['BACKUP_BENCH_ROUNDS'] ?? 3);
   for (const mode of ['merge', 'replace'] as const) {
-    const run = await page.evaluate(
-      ([p, m]) => (window as unknown as BenchWindow).backupBench.restoreWatched(p, m),
-      [path, mode] as const,
-    );
+    const runs: { run: Restored; copyMs: number }[] = [];
+    for (let round = 0; round < rounds; round++) {
+      const before = await copy();
+      const run = await page.evaluate(
+        ([p, m]) => (window as unknown as BenchWindow).backupBench.restoreWatched(p, m),
+        [path, mode] as const,
+      );
+      const after = await copy();
+      runs.push({ run, copyMs: (before.ms + after.ms) / 2 });
+      await page.evaluate(([n, b]) => (window as unknown as BenchWindow).backupBench.reseedCurrent(n, b), [
+        current.count,
+        current.bytes,
+      ] as const);
+    }
+    runs.sort((a, b) => a.run.ms / a.copyMs - b.run.ms / b.copyMs);
+    const { run, copyMs } = runs[Math.floor(runs.length / 2)]!;
+    const heap = Math.max(...runs.map((r) => r.run.heapGrowth));
     print(
-      `${mode} a ${label} | ours: ${(run.ms / 1000).toFixed(2)} s (${mbps(run.size, run.ms).toFixed(0)} MB/s; inspection ${(run.inspectMs / 1000).toFixed(2)} s before it), page heap +${(run.heapGrowth / MiB).toFixed(1)} MiB | raw OPFS copy of the backup: ${(copy.ms / 1000).toFixed(2)} s | ${(run.ms / copy.ms).toFixed(2)}× the copy's time (goal ≤ 2×)`,
+      `${mode} a ${label} | ours: ${(run.ms / 1000).toFixed(2)} s (${mbps(run.size, run.ms).toFixed(0)} MB/s; inspection before it ${(run.inspectMs / 1000).toFixed(2)} s), page heap at most +${(heap / MiB).toFixed(1)} MiB | raw OPFS copy of the backup: ${(copyMs / 1000).toFixed(2)} s | ${(run.ms / copyMs).toFixed(2)}× the copy's time (goal ≤ 2×)`,
     );
-    await page.evaluate(([n, b]) => (window as unknown as BenchWindow).backupBench.reseedCurrent(n, b), [
-      current.count,
-      current.bytes,
-    ] as const);
   }
   await page.evaluate((p) => (window as unknown as BenchWindow).backupBench.removeExport(p), path);
 }

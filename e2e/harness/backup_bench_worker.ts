@@ -1,7 +1,8 @@
 // The peers of the backup figures, in a dedicated worker like the archive jobs: a plain copy of files on
 // the Origin Private File System (read from their `File`, written through a sync access handle), and the
-// streaming SHA-256 of a file's bytes. Each request answers with the time it took.
-import { portableSha256 } from '../../src/core/media/portable_sha256.ts';
+// streaming SHA-256 of a file's bytes by the digest the archive workers use. Each request answers with the
+// time it took.
+import { loadWasmSha256 } from '../../src/core/media/wasm_sha256.ts';
 
 interface SyncHandle {
   write(buffer: Uint8Array, options: { at: number }): number;
@@ -44,9 +45,9 @@ async function copy(paths: readonly string[]): Promise<{ ms: number; bytes: numb
 }
 
 async function hash(path: string): Promise<{ ms: number; bytes: number }> {
+  const digest = (await loadWasmSha256(1))();
   const start = performance.now();
   const file = await (await fileAt(path)).getFile();
-  const digest = portableSha256();
   for (let offset = 0; offset < file.size; offset += piece) {
     digest.update(new Uint8Array(await file.slice(offset, offset + piece).arrayBuffer()));
   }

@@ -9,6 +9,7 @@ import type { PortableBook } from '../../src/core/backup/portable_book_service.t
 import { webPortableBooks } from '../../src/core/backup/web_portable_books.ts';
 import { browserExportHost } from '../../src/core/diagnostics/export_file.ts';
 import { portableSha256 } from '../../src/core/media/portable_sha256.ts';
+import { loadWasmSha256 } from '../../src/core/media/wasm_sha256.ts';
 import { VideoStorage } from '../../src/core/media/video_storage.ts';
 import type { Collectible } from '../../src/core/model/collectible.ts';
 import { Preferences } from '../../src/core/model/preferences.ts';
@@ -275,8 +276,10 @@ const bench = {
   /** The streaming SHA-256 and WebCrypto's one-shot digest of the same `bytes` bytes, in ms. */
   async digests(bytes: number) {
     const data = bytesFor('digest', bytes);
+    // The streaming digest the archive workers use.
+    const factory = await loadWasmSha256(1);
     let start = performance.now();
-    const hash = portableSha256();
+    const hash = factory();
     for (let at = 0; at < data.length; at += 4 << 20) hash.update(data.subarray(at, at + (4 << 20)));
     hash.hex();
     const streaming = performance.now() - start;

@@ -3,7 +3,7 @@ import { Catalog } from './catalog/catalog.ts';
 import { FetchAssetReader } from './catalog/fetch_asset_reader.ts';
 import { OpfsFileSystem } from '../cask_store/index.ts';
 import { KnowledgeLibrary } from './knowledge/knowledge_library.ts';
-import { portableSha256 } from './media/portable_sha256.ts';
+import { loadWasmSha256 } from './media/wasm_sha256.ts';
 import { VideoStorage } from './media/video_storage.ts';
 import { OpfsJobFiles } from './backup/opfs_job_files.ts';
 import { clearTemporaryFiles } from './backup/portable_book_service.ts';
@@ -33,7 +33,7 @@ export async function openCollection(): Promise<ShelfStore> {
   const files = new OpfsFileSystem();
   const videos = new VideoStorage(files, {
     documents: '',
-    sha256: portableSha256,
+    sha256: await loadWasmSha256(),
     readAsset: (path) => assets.readBytes(path),
   });
   const repository = await CaskRepository.open({ fs: files, videos });

@@ -1,11 +1,12 @@
 import { Crc32 } from '../../cask_store/crc32.ts';
-import { hexOf } from '../media/sha256.ts';
-import type { Sha256Factory } from '../media/sha256.ts';
+import { sha256Hex, type Sha256Factory } from '../media/sha256.ts';
 
 const pieceBytes = 4 << 20;
-// Up to this size a file is read whole and digested by the platform, which is several times faster than a
-// digest fed in pieces; larger files go piece by piece so memory stays flat.
-const wholeDigestBytes = 16 << 20;
+/**
+ * Up to this size a file is read whole and digested by the platform, which is several times faster than a
+ * digest fed in pieces; larger files go piece by piece so memory stays flat.
+ */
+export const wholeDigestBytes = 16 << 20;
 
 /** What a file's bytes measure: its length, SHA-256 (64 lower-case hexadecimal digits) and CRC-32. */
 export interface BlobDigest {
@@ -22,18 +23,28 @@ export async function readPieces(blob: Blob, consume: (piece: Uint8Array) => voi
 }
 
 /**
+ * The SHA-256 of bytes in memory (64 lower-case hexadecimal digits): the platform's digest where it has
+ * one, which is several times faster than `sha256`.
+ */
+export async function sha256Of(bytes: Uint8Array, sha256: Sha256Factory): Promise<string> {
+  if (globalThis.crypto?.subtle !== undefined) return sha256Hex(bytes);
+  const hash = sha256();
+  hash.update(bytes);
+  return hash.hex();
+}
+
+/** Measures bytes in memory. */
+export async function digestBytes(bytes: Uint8Array, sha256: Sha256Factory): Promise<BlobDigest> {
+  return { size: bytes.length, sha256: await sha256Of(bytes, sha256), crc32: Crc32.compute(bytes) };
+}
+
+/**
  * Reads the blob once and measures it. A blob that changes or disappears meanwhile fails to read (the
  * platform's error), so the digest always belongs to one content.
  */
 export async function digestBlob(blob: Blob, sha256: Sha256Factory): Promise<BlobDigest> {
-  const subtle = globalThis.crypto?.subtle;
-  if (subtle !== undefined && blob.size <= wholeDigestBytes) {
-    const bytes = new Uint8Array(await blob.arrayBuffer());
-    return {
-      size: bytes.length,
-      sha256: hexOf(await subtle.digest('SHA-256', bytes)),
-      crc32: Crc32.compute(bytes),
-    };
+  if (globalThis.crypto?.subtle !== undefined && blob.size <= wholeDigestBytes) {
+    return digestBytes(new Uint8Array(await blob.arrayBuffer()), sha256);
   }
   const hash = sha256();
   let crc32 = 0;

@@ -1,4 +1,5 @@
 import { BlobReader, Uint8ArrayReader, ZipReader, configure } from '@zip.js/zip.js';
+import { BlobWindow } from './blob_window.ts';
 
 // Archives are read and written inside the app's own workers: the library must not start more of them.
 configure({ useWebWorkers: false });
@@ -68,10 +69,13 @@ interface ArchiveSource {
   slice(start: number, end: number): Blob;
 }
 
+// Headers and stored data of a file are read through one window of it, so entries read in archive order
+// cost one read of the file per window, not one per header and entry.
 function blobSource(blob: Blob): ArchiveSource {
+  const window = new BlobWindow(blob);
   return {
     size: blob.size,
-    range: async (start, end) => new Uint8Array(await blob.slice(start, end).arrayBuffer()),
+    range: (start, end) => window.range(start, end),
     slice: (start, end) => blob.slice(start, end),
   };
 }
@@ -141,9 +145,23 @@ export class ZipArchive {
   }
 
   /**
-   * The stored bytes of a stored entry as a slice of the archive, read on demand.
+   * Where a stored entry's bytes lie in the archive: from `start` up to `end`.
    * @throws DamagedEntryError when the entry is not stored, its two declared sizes differ, or its data
    * reaches past the end of the archive.
+   */
+  /**
+   * Where a stored entry's bytes lie in the archive: from `start` up to `end`.
+   * @throws DamagedEntryError when the entry is not stored, its two declared sizes differ, or its data
+   * reaches past the end of the archive.
+   */
+  async storedRange(entry: ZipEntry): Promise<{ readonly start: number; readonly end: number }> {
+    const start = await this._storedStart(entry);
+    return { start, end: start + entry.size };
+  }
+
+  /**
+   * The stored bytes of a stored entry as a slice of the archive, read on demand.
+   * @throws as `storedRange`.
    */
   async storedSlice(entry: ZipEntry): Promise<Blob> {
     const start = await this._storedStart(entry);
@@ -152,8 +170,8 @@ export class ZipArchive {
 
   /**
    * Hands the entry's content to `consume` piece by piece, in order, and resolves once all of it has been
-   * handed over. At most the declared size is ever produced. Pieces of an archive in memory may be views of
-   * its bytes: copy what is kept.
+   * handed over. At most the declared size is ever produced. The pieces may be views of the archive's bytes
+   * in memory, or of a buffer it reads into: copy what is kept.
    * @throws DamagedEntryError when the content is longer or shorter than declared, uses another method
    * than stored or deflated, or cannot be inflated; the errors `consume` throws.
    */

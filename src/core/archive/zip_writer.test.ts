@@ -43,4 +43,42 @@ describe('ZipStreamWriter', { timeout: 30_000 }, () => {
     const zip = await ZipArchive.open(new Blob([archive as Uint8Array<ArrayBuffer>]));
     expect(zip.entries.map((e) => [e.name, e.isRegularFile])).toEqual(entries.map((e) => [e.name, true]));
   });
+  it('writes ZIP64 records for offsets past 4 GiB, with the directory where they say', async () => {
+    // 17 entries of 256 MiB reach past 4 GiB; the data is counted, the records (small writes) are kept.
+    const big = new Uint8Array(256 << 20);
+    const records: { at: number; bytes: Uint8Array }[] = [];
+    let at = 0;
+    const zip = new ZipStreamWriter({
+      write(bytes) {
+        if (bytes.length < 4096) records.push({ at, bytes: bytes.slice() });
+        at += bytes.length;
+      },
+    });
+    for (let i = 0; i < 17; i++) await zip.addStored(`video/${i}.bin`, big, 0);
+    await zip.addDeflated('book.json', bytesOf('{}'));
+    await zip.close();
+    const view = (bytes: Uint8Array) => new DataView(bytes.buffer);
+    const [end, locator, zip64End] = [records.at(-1)!, records.at(-2)!, records.at(-3)!];
+    expect(view(end.bytes).getUint32(0, true)).toBe(0x06054b50);
+    expect(view(end.bytes).getUint32(16, true)).toBe(0xffffffff);
+    expect(view(locator.bytes).getUint32(0, true)).toBe(0x07064b50);
+    expect(Number(view(locator.bytes).getBigUint64(8, true))).toBe(zip64End.at);
+    const directoryAt = Number(view(zip64End.bytes).getBigUint64(48, true));
+    expect([Number(view(zip64End.bytes).getBigUint64(32, true)), directoryAt > 2 ** 32]).toEqual([18, true]);
+    const central = records.filter(
+      (r) => r.at >= directoryAt && view(r.bytes).getUint32(0, true) === 0x02014b50,
+    );
+    const offsets = central.map(({ bytes }) => {
+      const header = view(bytes);
+      const classic = header.getUint32(42, true);
+      return classic === 0xffffffff
+        ? Number(header.getBigUint64(46 + header.getUint16(28, true) + 4, true))
+        : classic;
+    });
+    const locals = records.filter(
+      (r) => r.at < directoryAt && view(r.bytes).getUint32(0, true) === 0x04034b50,
+    );
+    expect(offsets).toEqual(locals.map((r) => r.at));
+    expect(offsets.at(-1)).toBeGreaterThan(2 ** 32);
+  });
 });

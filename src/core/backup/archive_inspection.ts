@@ -1,5 +1,5 @@
 import { joinPath } from '../../cask_store/file_system_port.ts';
-import { digestBlob } from '../archive/blob_digest.ts';
+import { digestBlob, sha256Of, wholeDigestBytes } from '../archive/blob_digest.ts';
 import {
   DamagedEntryError,
   ZipArchive,
@@ -31,10 +31,12 @@ import type { JobFiles } from './job_files.ts';
 
 /** One medium of an inspected archive, checked already against its recorded size and SHA-256. */
 export interface BackupMediaFile {
-  /** A slice of the picked file, read on demand; it fails to read if the file changes. */
+  /** Its bytes: a slice of the picked file read on demand, which fails to read if the file changes. */
   readonly bytes: Blob;
   /** The SHA-256 of the bytes: 64 lower-case hexadecimal digits. */
   readonly sha256: string;
+  /** Where the bytes begin in the backup's `archive` when they are a slice of it (a stored entry), or null. */
+  readonly offset: number | null;
 }
 
 /** An inspected collection archive. Plain data: it may cross from a worker. */
@@ -45,6 +47,8 @@ export interface QuillnestBackup {
   readonly state: JsonMap;
   /** Media key → its file, one per media record, exactly the referenced media of the state. */
   readonly media: ReadonlyMap<string, BackupMediaFile>;
+  /** The collection archive the media were read from: a picked file, or a slice of one. */
+  readonly archive: Blob;
 }
 
 /** An inspected file as a worker hands it back; `PortableBook` wraps it. */
@@ -59,12 +63,6 @@ export interface PortableBookData {
 }
 
 const decoder = new TextDecoder('utf-8', { fatal: true });
-
-function sha256Of(bytes: Uint8Array, sha256: Sha256Factory): string {
-  const hash = sha256();
-  hash.update(bytes);
-  return hash.hex();
-}
 
 /** An entry's bytes by the rules of the collection archive: absent or not a plain file is missing. */
 async function readEntry(zip: ZipArchive, entry: ZipEntry | undefined, what: string): Promise<Uint8Array> {
@@ -87,11 +85,41 @@ function isIntegerIn(value: unknown, min: number, max: number): value is number 
   return Number.isSafeInteger(value) && (value as number) >= min && (value as number) <= max;
 }
 
-/** Reads a media entry: stored ones stay slices of the file, deflated ones are inflated into memory. */
-async function mediaValue(zip: ZipArchive, entry: ZipEntry): Promise<Blob> {
+/**
+ * Reads a media entry once and measures it: stored ones stay slices of the archive (read through its window,
+ * so entries in order cost few reads), deflated ones are inflated into memory.
+ */
+async function measuredMedia(
+  archive: Blob,
+  zip: ZipArchive,
+  entry: ZipEntry,
+  sha256: Sha256Factory,
+): Promise<{ file: BackupMediaFile; size: number }> {
   try {
-    if (entry.method === storedMethod) return await zip.storedSlice(entry);
-    return new Blob([(await zip.bytes(entry)) as Uint8Array<ArrayBuffer>]);
+    if (entry.method !== storedMethod) {
+      const bytes = await zip.bytes(entry);
+      const file = {
+        bytes: new Blob([bytes as Uint8Array<ArrayBuffer>]),
+        sha256: await sha256Of(bytes, sha256),
+      };
+      return { file: { ...file, offset: null }, size: bytes.length };
+    }
+    const { start, end } = await zip.storedRange(entry);
+    let size = 0;
+    let digest: string;
+    if (entry.size <= wholeDigestBytes) {
+      const bytes = await zip.bytes(entry);
+      size = bytes.length;
+      digest = await sha256Of(bytes, sha256);
+    } else {
+      const hash = sha256();
+      await zip.read(entry, (piece) => {
+        hash.update(piece);
+        size += piece.length;
+      });
+      digest = hash.hex();
+    }
+    return { file: { bytes: archive.slice(start, end), sha256: digest, offset: start }, size };
   } catch (error) {
     if (!(error instanceof DamagedEntryError)) throw error;
     throw backupFailure('damagedMediaRead');
@@ -141,7 +169,7 @@ export async function inspectCollection(
     const stateBytes = await readEntry(zip, zip.find(stateEntry), 'state');
     if (
       stateBytes.length !== manifest['stateBytes'] ||
-      sha256Of(stateBytes, options.sha256) !== manifest['stateSha256']
+      (await sha256Of(stateBytes, options.sha256)) !== manifest['stateSha256']
     ) {
       throw backupFailure('damagedMetadata');
     }
@@ -177,13 +205,12 @@ export async function inspectCollection(
       const entry = zip.find(path);
       if (entry === undefined || !entry.isRegularFile || entry.isSymbolicLink)
         throw backupFailure('missingMediaEntry');
-      const value = await mediaValue(zip, entry);
-      const digest = await digestBlob(value, options.sha256);
-      if (digest.size !== bytes || digest.sha256 !== sha256) {
+      const measured = await measuredMedia(blob, zip, entry, options.sha256);
+      if (measured.size !== bytes || measured.file.sha256 !== sha256) {
         throw new BackupException('damaged_media', `Damaged media file: ${path}`);
       }
-      media.set(key, { bytes: value, sha256: digest.sha256 });
-      mediaBytes += digest.size;
+      media.set(key, measured.file);
+      mediaBytes += measured.size;
     }
     const listed = new Set([manifestEntry, stateEntry, ...paths]);
     if (listed.size !== names.size || [...names].some((name) => !listed.has(name))) {
@@ -197,7 +224,7 @@ export async function inspectCollection(
       typeof manifest['createdAt'] === 'string' ? LocalDateTime.tryParse(manifest['createdAt']) : null;
     if (created === null) throw backupFailure('invalidCreationDate');
     const preview = previewFromState(state, created.toUtcIsoString(), mediaBytes, media.size);
-    return { preview, state, media };
+    return { preview, state, media, archive: blob };
   } catch (error) {
     throw wrapFailure(error, 'invalid_archive', 'Could not read backup: ');
   }

@@ -25,8 +25,6 @@ export interface JobFiles {
   exists(path: string): Promise<boolean>;
   /** The file's length in bytes. @throws when it does not exist. */
   length(path: string): Promise<number>;
-  /** Writes a whole new file (replacing one there). */
-  writeFile(path: string, bytes: Uint8Array): Promise<void>;
   /** A snapshot of the file's content. @throws when it does not exist. */
   readFile(path: string): Promise<Blob>;
   /** Creates (or empties) the file for writing. */

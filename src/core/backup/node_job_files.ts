@@ -1,5 +1,5 @@
 import { openAsBlob } from 'node:fs';
-import { mkdir, open, rename, rm, stat, writeFile } from 'node:fs/promises';
+import { mkdir, open, rename, rm, stat } from 'node:fs/promises';
 
 import type { JobFiles, OutputFile } from './job_files.ts';
 
@@ -24,10 +24,6 @@ export class NodeJobFiles implements JobFiles {
 
   async length(path: string): Promise<number> {
     return (await stat(path)).size;
-  }
-
-  async writeFile(path: string, bytes: Uint8Array): Promise<void> {
-    await writeFile(path, bytes);
   }
 
   readFile(path: string): Promise<Blob> {

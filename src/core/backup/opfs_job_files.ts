@@ -32,8 +32,8 @@ export class OpfsJobFiles implements JobFiles {
   readonly temporaryFolder = 'tmp';
 
   /**
-   * @param _small where whole small files are written from a page: a writable stream costs milliseconds per
-   * file there, a file-system worker's sync access handle microseconds.
+   * @param _small where files are written from a page: a writable stream costs milliseconds per write
+   * there, a file-system worker's sync access handle microseconds.
    */
   constructor(private readonly _small?: FileSystemPort) {}
 
@@ -66,24 +66,6 @@ export class OpfsJobFiles implements JobFiles {
     return (await (await fileHandle(path, false)).getFile()).size;
   }
 
-  async writeFile(path: string, bytes: Uint8Array): Promise<void> {
-    if (this._small !== undefined) {
-      const handle = await this._small.open(path, 'truncate');
-      try {
-        await handle.append(bytes);
-      } finally {
-        await handle.close();
-      }
-      return;
-    }
-    const out = await this.create(path);
-    try {
-      await out.write(bytes);
-    } finally {
-      await out.close();
-    }
-  }
-
   async readFile(path: string): Promise<Blob> {
     return (await fileHandle(path, false)).getFile();
   }
@@ -92,6 +74,27 @@ export class OpfsJobFiles implements JobFiles {
     const handle = await fileHandle(path, true);
     let written = 0;
     let closed = false;
+    if (typeof handle.createSyncAccessHandle !== 'function' && this._small !== undefined) {
+      const file = await this._small.open(path, 'truncate');
+      return {
+        get written() {
+          return written;
+        },
+        async write(bytes) {
+          await file.append(bytes);
+          written += bytes.length;
+        },
+        async close() {
+          if (closed) return;
+          closed = true;
+          try {
+            await file.flush();
+          } finally {
+            await file.close();
+          }
+        },
+      };
+    }
     if (typeof handle.createSyncAccessHandle === 'function') {
       const access = await handle.createSyncAccessHandle();
       (access as unknown as { truncate(size: number): void }).truncate(0);

@@ -9,6 +9,7 @@ import { backupWorld, storeVideo, videoOf } from './backup_world.ts';
 import { VideoAttachment } from '../model/video_attachment.ts';
 import type { ArchiveJobs } from './archive_jobs.ts';
 import { NodeJobFiles } from './node_job_files.ts';
+import type { OutputFile } from './job_files.ts';
 import { PortableBookService, clearTemporaryFiles } from './portable_book_service.ts';
 import type { FileExportOutcome } from '../diagnostics/export_file.ts';
 import { LocalDateTime } from '../model/local_date_time.ts';
@@ -256,10 +257,17 @@ describe('PortableBookService.create limits and failures', { timeout: 30_000 }, 
   const MiB = 1 << 20;
   // Media values only measured, never written: a stand-in of the given length.
   const sized = (length: number) => ({ length }) as Uint8Array;
+  // Stages without writing: gigabytes of media never reach the disk.
   class MeasuringFiles extends NodeJobFiles {
-    staged = 0;
-    override async writeFile(): Promise<void> {
-      this.staged++;
+    override async create(): Promise<OutputFile> {
+      let written = 0;
+      return {
+        get written() {
+          return written;
+        },
+        write: (bytes: Uint8Array) => void (written += bytes.length),
+        close: async () => undefined,
+      };
     }
   }
   const stopped: ArchiveJobs = {

@@ -12,6 +12,7 @@ import { backupLimits, workFolderName } from './backup_format.ts';
 import { prepareBackup, type PlanSource } from './backup_plan.ts';
 import type { BackupPreview } from './backup_state.ts';
 import type { JobFiles } from './job_files.ts';
+import type { StagedMedium } from './archive_writing.ts';
 import { checkNoRecording, restoreBackup, type RestoreTarget } from './restore/backup_restore.ts';
 import type { BackupRestoreMode, RestoreResult } from './restore/restore_payload.ts';
 
@@ -30,6 +31,19 @@ export interface PortableBookServiceOptions {
   readonly sha256: Sha256Factory;
   /** Hands a written file to the user; needed only by `save`. */
   readonly exporter?: FileExportPort;
+}
+
+// Staged media are written in pieces of about this many bytes.
+const stagingPieceBytes = 4 << 20;
+
+function concatenated(pieces: readonly Uint8Array[], length: number): Uint8Array {
+  const out = new Uint8Array(length);
+  let at = 0;
+  for (const piece of pieces) {
+    out.set(piece, at);
+    at += piece.length;
+  }
+  return out;
 }
 
 // Exports handed to a download: the browser reads the file after `save` returns, so it stays until the next
@@ -119,21 +133,8 @@ export class PortableBookService {
     await files.createFolder(staging);
     const report = options.onProgress;
     try {
-      const total = plan.mediaKeys.length;
-      report?.(new BackupProgress('preparing', 0, total));
-      const stagedMedia = new Map<string, string>();
-      let stagedBytes = 0;
-      for (const [i, key] of plan.mediaKeys.entries()) {
-        const bytes = await store.repository.media(key);
-        if (bytes === undefined) throw backupFailure('missingMedia');
-        if (bytes.length > backupLimits.mediaBytes) throw backupFailure('mediaTooLarge');
-        stagedBytes += bytes.length;
-        if (stagedBytes > backupLimits.stagedBytes) throw backupFailure('collectionTooLarge');
-        const path = joinPath(staging, `${i}.bin`);
-        await files.writeFile(path, bytes);
-        stagedMedia.set(key, path);
-        report?.(new BackupProgress('preparing', i + 1, total));
-      }
+      const stagedFile = joinPath(staging, 'media.bin');
+      const stagedMedia = await this._stage(plan.mediaKeys, stagedFile, report);
       const videoBytes = new Map<string, number>();
       for (const item of plan.state['items'] as JsonMap[]) {
         const video = Collectible.fromJson(item).video;
@@ -150,7 +151,7 @@ export class PortableBookService {
         videoPaths.set(key, path);
       }
       return await jobs.write(
-        { plan, exportFolder, stagedMedia, videoBytes, videoPaths },
+        { plan, exportFolder, stagedFile, stagedMedia, videoBytes, videoPaths },
         ([phase, done, all]) => report?.(new BackupProgress(phase, done, all)),
       );
     } catch (error) {
@@ -159,6 +160,49 @@ export class PortableBookService {
     } finally {
       await files.deleteFolder(staging);
     }
+  }
+
+  /**
+   * Copies the media out of the collection, one after the other into one staging file (in pieces of a few
+   * MiB, so there are few writes however many media), and tells where each lies in it.
+   * @throws BackupException missing_media, media_too_large, backup_too_large (2 GiB in all).
+   */
+  private async _stage(
+    keys: readonly string[],
+    path: string,
+    report: ((progress: BackupProgress) => void) | undefined,
+  ): Promise<Map<string, StagedMedium>> {
+    const { store, files } = this._options;
+    report?.(new BackupProgress('preparing', 0, keys.length));
+    const staged = new Map<string, StagedMedium>();
+    const out = await files.create(path);
+    try {
+      let pending: Uint8Array[] = [];
+      let pendingBytes = 0;
+      const write = async () => {
+        if (pending.length === 0) return;
+        await out.write(pending.length === 1 ? pending[0]! : concatenated(pending, pendingBytes));
+        pending = [];
+        pendingBytes = 0;
+      };
+      let offset = 0;
+      for (const [i, key] of keys.entries()) {
+        const bytes = await store.repository.media(key);
+        if (bytes === undefined) throw backupFailure('missingMedia');
+        if (bytes.length > backupLimits.mediaBytes) throw backupFailure('mediaTooLarge');
+        if (offset + bytes.length > backupLimits.stagedBytes) throw backupFailure('collectionTooLarge');
+        staged.set(key, { offset, size: bytes.length });
+        offset += bytes.length;
+        pending.push(bytes);
+        pendingBytes += bytes.length;
+        if (pendingBytes >= stagingPieceBytes) await write();
+        report?.(new BackupProgress('preparing', i + 1, keys.length));
+      }
+      await write();
+    } finally {
+      await out.close();
+    }
+    return staged;
   }
 
   /**

@@ -8,6 +8,7 @@ import { NodeFileSystem } from '../../cask_store/node.ts';
 import { CollectionDiagnosticsService } from '../diagnostics/collection_diagnostics_service.ts';
 import { StorageFullError } from '../model/errors.ts';
 import { CaskRepository } from './cask_repository.ts';
+import type { MediaSource } from '../store/shelf_repository.ts';
 import { ShelfStore } from '../store/shelf_store.ts';
 import { clipping } from '../store/test_fixtures.ts';
 
@@ -175,9 +176,9 @@ describe('CaskRepository', () => {
   it('removes every batch it stored when a later medium cannot be read', async () => {
     const repository = await openIn(freshFolder());
     await repository.save({ schema: 1, books: [], items: [], prefs: {} });
-    const unreadable = { arrayBuffer: () => Promise.reject(new Error('file changed')) } as unknown as Blob;
+    const unreadable = () => Promise.reject(new Error('file changed'));
     // Two batches of 8 MiB are stored before the medium that fails.
-    const media = new Map<string, Uint8Array | Blob>(
+    const media = new Map<string, MediaSource>(
       Array.from({ length: 17 }, (_, i) => [`restore-${i}`, new Uint8Array(1 << 20).fill(i)] as const),
     );
     media.set('restore-last', unreadable);

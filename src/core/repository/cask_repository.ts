@@ -169,8 +169,15 @@ export class CaskRepository implements ShelfRepository {
       batchBytes = 0;
     };
     try {
-      for (const [key, source] of media) {
-        const bytes = await mediaBytes(source);
+      // The next medium is read while the one before is stored, so reading the sources and writing the
+      // box overlap.
+      const sources = [...media];
+      let next = sources.length > 0 ? mediaBytes(sources[0]![1]) : undefined;
+      for (const [i, [key]] of sources.entries()) {
+        const bytes = await next!;
+        next = i + 1 < sources.length ? mediaBytes(sources[i + 1]![1]) : undefined;
+        // Should this entry fail, the read begun for the next one must not be reported as unhandled.
+        next?.catch(() => undefined);
         if (this._media.containsKey(key)) {
           const stored = await this._media.get(key);
           if (stored === null || !sameBytes(stored, bytes))

@@ -4,12 +4,17 @@ import type { JsonMap } from '../model/json_read.ts';
 /** The state map: the whole collection as one value, saved under "v1" of the state box. */
 export type StateMap = JsonMap;
 
-/** Media bytes as a restore hands them over: in memory, or a file's bytes read when they are stored. */
-export type MediaSource = Uint8Array | Blob;
+/**
+ * Media bytes as a restore hands them over: in memory, or read only when they are stored (a file's bytes,
+ * or what a reader gives).
+ */
+export type MediaSource = Uint8Array | Blob | (() => Promise<Uint8Array>);
 
 /** The bytes of a media source, read into memory. */
 export async function mediaBytes(source: MediaSource): Promise<Uint8Array> {
-  return source instanceof Uint8Array ? source : new Uint8Array(await source.arrayBuffer());
+  if (source instanceof Uint8Array) return source;
+  if (source instanceof Blob) return new Uint8Array(await source.arrayBuffer());
+  return source();
 }
 
 /**

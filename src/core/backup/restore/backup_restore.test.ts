@@ -34,19 +34,31 @@ function sha256Of(bytes: Uint8Array): string {
   return hash.hex();
 }
 
-/** An inspected archive of that state, holding exactly its referenced media from `media`. */
+/**
+ * An inspected archive of that state, holding exactly its referenced media from `media`, one after the
+ * other in key order as in a real archive.
+ */
 function backupOf(state: JsonMap, media: Record<string, Uint8Array>): QuillnestBackup {
+  const keys = [...referencedMedia(state)].sort();
+  const archive = new Blob(keys.map((key) => media[key]! as Uint8Array<ArrayBuffer>));
+  let offset = 0;
   const files = new Map(
-    [...referencedMedia(state)].map((key) => {
+    keys.map((key) => {
       const bytes = media[key]!;
-      return [key, { bytes: new Blob([bytes as Uint8Array<ArrayBuffer>]), sha256: sha256Of(bytes) }] as const;
+      const file = {
+        bytes: archive.slice(offset, offset + bytes.length),
+        sha256: sha256Of(bytes),
+        offset,
+      };
+      offset += bytes.length;
+      return [key, file] as const;
     }),
   );
-  const size = [...files.values()].reduce((sum, file) => sum + file.bytes.size, 0);
   return {
-    preview: previewFromState(state, '2024-01-01T00:00:00.000Z', size, files.size),
+    preview: previewFromState(state, '2024-01-01T00:00:00.000Z', offset, files.size),
     state,
     media: files,
+    archive,
   };
 }
 

@@ -3,12 +3,17 @@ import { now } from '../../model/clock.ts';
 import { Collectible } from '../../model/collectible.ts';
 import { newId } from '../../model/ids.ts';
 import { asMap, type JsonMap } from '../../model/json_read.ts';
-import { mediaBytes, sameBytes } from '../../store/shelf_repository.ts';
+import { sameBytes } from '../../store/shelf_repository.ts';
 import { StaleSnapshot, type ShelfStore } from '../../store/shelf_store.ts';
 import type { QuillnestBackup } from '../archive_inspection.ts';
 import { backupFailure } from '../backup_exception.ts';
 import { mergePayload } from './merge_payload.ts';
-import { replacementPayload, type BackupRestoreMode, type RestoreResult } from './restore_payload.ts';
+import {
+  backupMediaReader,
+  replacementPayload,
+  type BackupRestoreMode,
+  type RestoreResult,
+} from './restore_payload.ts';
 
 /** What a restore changes: the store, and through it the repository and the video files. */
 export type RestoreTarget = Pick<ShelfStore, 'voiceDraft' | 'state' | 'snapshot' | 'replaceSnapshot'> & {
@@ -52,19 +57,21 @@ export async function restoreBackup(
   for (let attempt = 1; ; attempt++) {
     checkNoRecording(store);
     const basedOn = store.state;
+    const read = backupMediaReader(backup);
     const payload =
       mode === 'replace'
-        ? replacementPayload(backup, now().epochMicros)
+        ? replacementPayload(backup, now().epochMicros, read)
         : await mergePayload(backup, {
             current: store.snapshot() as JsonMap,
             storedKeys: new Set(store.repository.mediaKeys()),
             sha256,
             newId,
             nowMicros: now().epochMicros,
+            read,
             async sameBytes(key, incoming) {
               const stored = await store.repository.media(key);
-              if (stored === undefined || stored.length !== incoming.size) return false;
-              return sameBytes(stored, await mediaBytes(incoming));
+              if (stored === undefined || stored.length !== incoming.bytes.size) return false;
+              return sameBytes(stored, await read(incoming));
             },
           });
     try {

@@ -8,10 +8,11 @@ import { referencedMedia } from '../backup_state.ts';
 import {
   copyJson,
   itemFingerprint,
-  mediaBytesOf,
+  mediaSourcesOf,
   namespaceMedia,
   sameItem,
   textSha256,
+  type BackupMediaReader,
   type MediaComparison,
   type RestorePayload,
 } from './restore_payload.ts';
@@ -25,6 +26,8 @@ export interface MergeSources extends MediaComparison {
   readonly sha256: Sha256Factory;
   readonly newId: () => string;
   readonly nowMicros: number;
+  /** Reads the archive's media. */
+  readonly read: BackupMediaReader;
 }
 
 /** The suffix a merge gives the name of a book whose id the collection already uses. */
@@ -167,7 +170,7 @@ export async function mergePayload(backup: QuillnestBackup, sources: MergeSource
     for (const candidate of tracks) {
       if (candidate['id'] !== id && candidate['id'] !== alternative) continue;
       if (candidate['title'] !== track['title'] || candidate['extension'] !== track['extension']) continue;
-      if (await sources.sameBytes(candidate['audio'] as string, audio.bytes)) {
+      if (await sources.sameBytes(candidate['audio'] as string, audio)) {
         match = candidate['id'] as string;
         break;
       }
@@ -202,7 +205,11 @@ export async function mergePayload(backup: QuillnestBackup, sources: MergeSource
 
   // The added records' media, under keys of their own.
   const added: JsonMap = { items: addedItems, prefs: { localMusic: addedTracks } };
-  const newMedia = namespaceMedia(added, mediaBytesOf(media, referencedMedia(added)), sources.nowMicros);
+  const newMedia = namespaceMedia(
+    added,
+    mediaSourcesOf(backup, referencedMedia(added), sources.read),
+    sources.nowMicros,
+  );
 
   prefs['localMusic'] = [...tracks, ...addedTracks];
   prefs['musicNames'] = names;

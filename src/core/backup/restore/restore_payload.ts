@@ -1,5 +1,7 @@
 import type { Sha256Factory } from '../../media/sha256.ts';
 import { isJsonMap, type JsonMap, type JsonValue } from '../../model/json_read.ts';
+import { BlobWindow } from '../../archive/blob_window.ts';
+import type { MediaSource } from '../../store/shelf_repository.ts';
 import type { BackupMediaFile, QuillnestBackup } from '../archive_inspection.ts';
 
 /** How an inspected archive goes into the collection. */
@@ -18,8 +20,8 @@ export interface RestoreResult {
 export interface RestorePayload {
   /** The new state map, in the store's snapshot form. */
   readonly state: JsonMap;
-  /** New media key → the archive's bytes to store under it. */
-  readonly media: ReadonlyMap<string, Blob>;
+  /** New media key → the archive's bytes to store under it, read when they are stored. */
+  readonly media: ReadonlyMap<string, MediaSource>;
   /** Keys already stored that the new state goes on using; every other stored key goes. */
   readonly keep: ReadonlySet<string>;
   readonly result: RestoreResult;
@@ -122,8 +124,8 @@ export function itemFingerprint(
 
 /** How a merge compares a current clipping's media with the archive's. */
 export interface MediaComparison {
-  /** Whether the bytes stored under `key` exist and equal `incoming`. */
-  sameBytes(key: string, incoming: Blob): Promise<boolean>;
+  /** Whether the bytes stored under `key` exist and equal those of the archive's `incoming`. */
+  sameBytes(key: string, incoming: BackupMediaFile): Promise<boolean>;
 }
 
 /**
@@ -150,7 +152,7 @@ export async function sameItem(
       continue;
     }
     const file = media.get(other);
-    if (file === undefined || !(await comparison.sameBytes(key, file.bytes))) return false;
+    if (file === undefined || !(await comparison.sameBytes(key, file))) return false;
   }
   return true;
 }
@@ -161,12 +163,12 @@ export async function sameItem(
  * are rewritten in place; values without a new key stay.
  * @returns new key → bytes; empty for no media.
  */
-export function namespaceMedia(
+export function namespaceMedia<T>(
   state: JsonMap,
-  media: ReadonlyMap<string, Blob>,
+  media: ReadonlyMap<string, T>,
   nowMicros: number,
-): Map<string, Blob> {
-  const renamed = new Map<string, Blob>();
+): Map<string, T> {
+  const renamed = new Map<string, T>();
   if (media.size === 0) return renamed;
   const prefix = `restore-${nowMicros.toString(36)}`;
   const newKeys = new Map<string, string>();
@@ -188,10 +190,28 @@ export function namespaceMedia(
   return renamed;
 }
 
-/** The bytes of the archive's media by key. */
-export function mediaBytesOf(media: ReadonlyMap<string, BackupMediaFile>, keys: Iterable<string>) {
-  const out = new Map<string, Blob>();
-  for (const key of keys) out.set(key, media.get(key)!.bytes);
+/** Reads the media of one backup; in the order of its archive, a few reads go a long way. */
+export type BackupMediaReader = (file: BackupMediaFile) => Promise<Uint8Array>;
+
+/**
+ * The reader of a backup's media: slices of its archive are read through one window of it, so media read in
+ * archive order (which is their keys' order) cost one read of the file per window instead of one each.
+ */
+export function backupMediaReader(backup: QuillnestBackup): BackupMediaReader {
+  const window = new BlobWindow(backup.archive);
+  return async (file) =>
+    file.offset === null
+      ? new Uint8Array(await file.bytes.arrayBuffer())
+      : window.range(file.offset, file.offset + file.bytes.size);
+}
+
+/** The archive's media by key, each read when it is stored. */
+export function mediaSourcesOf(backup: QuillnestBackup, keys: Iterable<string>, read: BackupMediaReader) {
+  const out = new Map<string, () => Promise<Uint8Array>>();
+  for (const key of keys) {
+    const file = backup.media.get(key)!;
+    out.set(key, () => read(file));
+  }
   return out;
 }
 
@@ -200,11 +220,15 @@ export function mediaBytesOf(media: ReadonlyMap<string, BackupMediaFile>, keys: 
  * installed content packs (an archive's pack records carry no signature to check), every medium under a new
  * key; nothing stored before is kept.
  */
-export function replacementPayload(backup: QuillnestBackup, nowMicros: number): RestorePayload {
+export function replacementPayload(
+  backup: QuillnestBackup,
+  nowMicros: number,
+  read: BackupMediaReader,
+): RestorePayload {
   const state = copyJson(backup.state as JsonMap);
   delete (state['prefs'] as JsonMap)['lastBackupExportedAt'];
   delete state['contentPacks'];
-  const media = namespaceMedia(state, mediaBytesOf(backup.media, backup.media.keys()), nowMicros);
+  const media = namespaceMedia(state, mediaSourcesOf(backup, backup.media.keys(), read), nowMicros);
   return {
     state,
     media,
