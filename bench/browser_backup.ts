@@ -1,9 +1,11 @@
 // Backup and transfer in Chromium on the Origin Private File System, each figure beside a peer measured in
-// the same profile: the export of a collection of 2,000 pictures and a video against
-// a plain copy of the same files by a worker; inspecting that file against hashing its bytes; the streaming
-// SHA-256 against WebCrypto's one-shot digest of 64 MiB; and the page's frames at 4× CPU slowdown while an
-// export runs on its worker. The pictures and the video are 256 MiB each by default; give the size asked of
-// the app with `BACKUP_BENCH_MIB=1024 node --import tsx bench/browser_backup.ts` (it takes minutes).
+// the same profile: the export of a collection of 2,000 pictures and a video against a plain copy of the
+// same files by a worker; inspecting that file against hashing its bytes; the streaming SHA-256 against
+// WebCrypto's one-shot digest of 64 MiB; and the frames at 4× CPU slowdown while an export runs on its
+// worker, of a bare page and of the backup screen showing its progress (a frame interval of 16.7 ms is the
+// display's refresh: the p95 cannot go below it). The pictures and the video are 256 MiB each by default;
+// give the size asked of the app with `BACKUP_BENCH_MIB=1024 node --import tsx bench/browser_backup.ts`
+// (it takes minutes).
 import { pathToFileURL } from 'node:url';
 import type { Page } from '@playwright/test';
 import { p95, withHarnessBrowser } from './browser_support.ts';
@@ -91,11 +93,66 @@ async function measure(page: Page, print: (row: string) => void): Promise<void> 
   print(`export phases, ms | ${JSON.stringify(exported.phases)} | | `);
 }
 
+// Page code as text: the bench runs under a loader that wraps named functions in a helper the page lacks.
+const recordFrames = `(() => {
+  const frames = [];
+  let last = performance.now();
+  window.benchFrames = frames;
+  window.benchFramesRunning = true;
+  const tick = (now) => {
+    frames.push(now - last);
+    last = now;
+    if (window.benchFramesRunning) requestAnimationFrame(tick);
+  };
+  requestAnimationFrame((now) => {
+    last = now;
+    requestAnimationFrame(tick);
+  });
+})()`;
+const stopFrames = `(() => {
+  window.benchFramesRunning = false;
+  return window.benchFrames;
+})()`;
+
+/**
+ * The backup screen itself, over the app's collection, from the tap on "创建完整备份" until the file waits
+ * for its save tap: its progress overlay repaints while the worker writes.
+ */
+async function measureScreen(page: Page, baseUrl: string, print: (row: string) => void): Promise<void> {
+  await page.setViewportSize({ width: 390, height: 844 });
+  await page.goto(`${baseUrl}settings_screens.html?repo=opfs`);
+  await page.waitForFunction(() => document.body.dataset['ready'] === 'true');
+  await page.evaluate(() =>
+    (
+      window as unknown as {
+        settingsHarness: { backupCollection(n: number, b: number, v: number): Promise<void> };
+      }
+    ).settingsHarness.backupCollection(200, 64 << 10, 16 << 20),
+  );
+  await page.getByTestId('open-settings').click();
+  await page.getByTestId('settings-backup').click();
+  await page.getByTestId('backup-create').waitFor();
+  const cdp = await page.context().newCDPSession(page);
+  await page.evaluate(recordFrames);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await page.getByTestId('backup-create').click();
+  await page.getByTestId('backup-save').waitFor({ timeout: 120_000 });
+  const frames = (await page.evaluate(stopFrames)) as number[];
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  print(
+    `backup screen frame p95 while it exports (200 media + 16 MiB video), CPU 4× | ${p95(frames).toFixed(1)} ms over ${frames.length} frames, ${frames.filter((f) => f > 25).length} longer than 25 ms | goal: 16.0 ms | ${(16 / Math.max(p95(frames), 0.001)).toFixed(2)}×`,
+  );
+}
+
 /** Prints the backup rows, one `workload | ours | peer | ours/peer` line each. */
 export async function runBrowserBackupBench(print: (row: string) => void = console.log): Promise<void> {
   await withHarnessBrowser(async ({ baseUrl, launch }) => {
     const context = await launch();
     try {
+      // One page at a time holds the collection: the screen's page goes before the harness opens it.
+      const screen = await context.newPage();
+      await measureScreen(screen, baseUrl, print);
+      await screen.close();
       const page = context.pages()[0] ?? (await context.newPage());
       await page.goto(`${baseUrl}backup.html`);
       await measure(page, print);

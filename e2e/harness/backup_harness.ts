@@ -13,9 +13,10 @@ import { loadWasmSha256 } from '../../src/core/media/wasm_sha256.ts';
 import { VideoStorage } from '../../src/core/media/video_storage.ts';
 import type { Collectible } from '../../src/core/model/collectible.ts';
 import { Preferences } from '../../src/core/model/preferences.ts';
-import { VideoAttachment } from '../../src/core/model/video_attachment.ts';
+import type { VideoAttachment } from '../../src/core/model/video_attachment.ts';
 import { CaskRepository } from '../../src/core/repository/cask_repository.ts';
 import { ShelfStore } from '../../src/core/store/shelf_store.ts';
+import { seedPictures, storeVideo } from './backup_seed.ts';
 
 const fs = new OpfsFileSystem();
 const videos = new VideoStorage(fs, {
@@ -38,27 +39,6 @@ function codeOf(error: unknown): string {
   return error instanceof BackupException
     ? `${error.code}: ${error.message}`
     : `${(error as Error).name}: ${(error as Error).message}`;
-}
-
-async function storeVideo(bytes: Uint8Array): Promise<VideoAttachment> {
-  await fs.createFolder('picked');
-  const handle = await fs.open('picked/v.mp4', 'truncate');
-  await handle.append(bytes, true);
-  await handle.close();
-  return attachmentOf(await videos.importFile('picked/v.mp4'));
-}
-
-function attachmentOf(stored: { key: string; bytes: number }): VideoAttachment {
-  return new VideoAttachment({
-    media: stored.key,
-    durationMs: 4000,
-    width: 640,
-    height: 480,
-    bytes: stored.bytes,
-    posterMs: 0,
-    frame: 'none',
-    crop: { left: 0, top: 0, right: 1, bottom: 1 },
-  });
 }
 
 async function listFolder(dir: FileSystemDirectoryHandle, prefix: string, out: string[]): Promise<void> {
@@ -129,65 +109,20 @@ async function watched<T>(work: () => Promise<T>) {
   }
 }
 
-/**
- * The media "<prefix><i>" for i below `count`, each made as it is stored, so seeding a gigabyte never holds
- * one in the page.
- */
-function generatedMedia(prefix: string, count: number, bytes: (i: number) => Uint8Array) {
-  return new (class extends Map<string, Uint8Array> {
-    override has(key: string) {
-      return key.startsWith(prefix) && Number(key.slice(prefix.length)) < count;
-    }
-    override *[Symbol.iterator](): MapIterator<[string, Uint8Array]> {
-      for (let i = 0; i < count; i++) yield [`${prefix}${i}`, bytes(i)];
-    }
-  })();
-}
-
-/**
- * Replaces the collection with `count` clippings named "<name>-<i>", each with a picture of its own of
- * `bytes` bytes (made as they are stored), all placed in one book; no video.
- */
-async function seedPictures(name: string, count: number, bytes: number): Promise<void> {
-  const store = await opening;
-  const prefix = `${name}-pic-${bytes}-`;
-  const items = Array.from({ length: count }, (_, i) =>
-    item(`${name}-${i}`, { image: `${prefix}${i}`, source: 'asset:O01' }),
-  );
-  await store.replaceSnapshot(
-    {
-      schema: 1,
-      voiceDraft: null,
-      books: [
-        book(`${name}-book`, [
-          page(
-            `${name}-page`,
-            items.map((c) => c.id),
-          ),
-        ]).toJson(),
-      ],
-      items: items.map((c) => c.toJson()),
-      prefs: new Preferences({ tutorialDone: true }).toJson(),
-      drafts: {},
-      contentPacks: [],
-    },
-    generatedMedia(prefix, count, (i) => bytesFor(`${name}-${i}`, bytes)),
-  );
-}
-
 const bench = {
   /**
    * Writes the backup of a collection of `count` pictures of `bytes` each and keeps its path; the
    * collection is then replaced by `currentCount` other pictures of `currentBytes` each.
    */
   async seedRestore(count: number, bytes: number, currentCount: number, currentBytes: number) {
-    await seedPictures('in', count, bytes);
+    const store = await opening;
+    await seedPictures(store, 'in', count, bytes);
     const path = await (await service).create();
-    await seedPictures('cur', currentCount, currentBytes);
+    await seedPictures(store, 'cur', currentCount, currentBytes);
     return path;
   },
   /** Replaces the collection again by `count` pictures of `bytes` each. */
-  reseedCurrent: (count: number, bytes: number) => seedPictures('cur', count, bytes),
+  reseedCurrent: async (count: number, bytes: number) => seedPictures(await opening, 'cur', count, bytes),
   /** Inspects the file, then restores it in `mode`, watched; the inspection's time apart. */
   async restoreWatched(path: string, mode: 'replace' | 'merge') {
     const svc = await service;
@@ -204,43 +139,9 @@ const bench = {
   },
   /** Replaces the collection with `count` clippings of one `bytes`-long picture each and one video. */
   async seed(count: number, bytes: number, videoBytes: number) {
-    const store = await opening;
-    await fs.createFolder('picked');
-    const handle = await fs.open('picked/v.mp4', 'truncate');
-    const chunk = bytesFor('video', 16 << 20);
-    for (let at = 0; at < videoBytes; at += chunk.length) {
-      await handle.append(chunk.subarray(0, Math.min(chunk.length, videoBytes - at)));
-    }
-    await handle.close();
-    const stored = await videos.importFile('picked/v.mp4');
-    const attachment = attachmentOf(stored);
-    // Keys of their own per size: a key may not come back with other bytes.
-    const prefix = `pic-${bytes}-`;
-    const items: Collectible[] = [];
-    for (let i = 0; i < count; i++) {
-      items.push(
-        item(`c${i}`, { image: `${prefix}${i}`, source: 'asset:O01', video: i === 0 ? attachment : null }),
-      );
-    }
-    const media = generatedMedia(prefix, count, (i) => bytesFor(`picture-${i}`, bytes));
-    const state = {
-      schema: 1,
-      voiceDraft: null,
-      books: [
-        book('b1', [
-          page(
-            'p1',
-            items.slice(0, 4).map((c) => c.id),
-          ),
-        ]).toJson(),
-      ],
-      items: items.map((c) => c.toJson()),
-      prefs: new Preferences({ tutorialDone: true }).toJson(),
-      drafts: {},
-      contentPacks: [],
-    };
-    await store.replaceSnapshot(state, media);
-    return stored.key;
+    const video = await storeVideo(fs, videos, videoBytes);
+    await seedPictures(await opening, 'c', count, bytes, video);
+    return video.media;
   },
   async exportWatched() {
     const phases: Record<string, number> = {};
@@ -299,7 +200,8 @@ Object.assign(window, {
     async seed(pictures: number, videoSizes: number[] = []) {
       const store = await opening;
       const attachments: VideoAttachment[] = [];
-      for (const size of videoSizes) attachments.push(await storeVideo(bytesFor(`video-${size}`, size)));
+      for (const size of videoSizes)
+        attachments.push(await storeVideo(fs, videos, bytesFor(`video-${size}`, size)));
       const items: Collectible[] = Array.from({ length: pictures }, (_, i) =>
         item(`c${i}`, { video: attachments[i] ?? null }),
       );

@@ -34,6 +34,9 @@ import { Navigator, useNavigator, type NavigatorApi } from '../../src/ui/navigat
 import { PageScope, type PageEnvironment } from '../../src/ui/page_scope.tsx';
 import { useDeviceLocales } from '../../src/ui/use_device_locales.ts';
 import { harnessAssets, harnessPictures } from './harness_assets.ts';
+import { seedPictures, storeVideo } from './backup_seed.ts';
+import { OpfsFileSystem } from '../../src/cask_store/index.ts';
+import { openBackupScreen } from '../../src/features/backup/backup_screen.tsx';
 
 const params = new URLSearchParams(location.search);
 const opfs = params.get('repo') === 'opfs';
@@ -169,6 +172,14 @@ const harness = {
   async strayMedia(): Promise<void> {
     await store.repository.putMedia('stray-picture', await pictureBytes(30));
   },
+  /**
+   * With ?repo=opfs: replaces the collection by `count` pictures of `bytes` bytes each, the first with a video
+   * of `videoBytes` bytes.
+   */
+  async backupCollection(count: number, bytes: number, videoBytes: number): Promise<void> {
+    const video = await storeVideo(new OpfsFileSystem(), store.videos!, videoBytes);
+    await seedPictures(store, 'c', count, bytes, video);
+  },
   /** Makes the video folder's listing fail (true) or work again (false). */
   failVideos(fail: boolean): void {
     failVideoListing = fail;
@@ -213,7 +224,12 @@ function Home() {
   };
   return (
     <section style={{ display: 'grid', gap: 8, padding: 16 }}>
-      <button data-testid="open-settings" onClick={() => void openSettings(navigator, { videos })}>
+      <button
+        data-testid="open-settings"
+        onClick={() =>
+          void openSettings(navigator, { videos, openBackup: (nav) => void openBackupScreen(nav, false) })
+        }
+      >
         settings
       </button>
       <button data-testid="open-shelf" onClick={() => void navigator.push(<ShelfScreen />)}>
