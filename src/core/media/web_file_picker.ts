@@ -1,10 +1,7 @@
 import type { FilePicker, PickedFile } from '../music/music_import.ts';
 
-<<<<<<< HEAD
-const accepts = { audio: 'audio/*', video: 'video/*', image: 'image/*' } as const;
-=======
 /** What each kind of pick accepts; a backup is named by its extensions, which have no media type. */
-const accepts = { audio: 'audio/*', video: 'video/*', backup: '.quillnest,.zip' } as const;
+const accepts = { audio: 'audio/*', video: 'video/*', image: 'image/*', backup: '.quillnest,.zip' } as const;
 
 /** The kinds of file the picker asks for. */
 export type PickKind = keyof typeof accepts;
@@ -18,7 +15,6 @@ function acceptFor(kind: PickKind): string {
       (/Macintosh/.test(navigator.userAgent) && navigator.maxTouchPoints > 1));
   return kind === 'backup' && phone ? '' : accepts[kind];
 }
->>>>>>> b120978 (The backup screen: a full backup written with its progress and saved from a tap of its own, a picked backup checked and shown, then merged or put in place of the collection; the shelf, settings and onboarding open it)
 
 /**
  * The document picker of the browser: a file input, briefly in the page (some browsers open no chooser for
@@ -26,8 +22,7 @@ function acceptFor(kind: PickKind): string {
  * while the page still has the user's tap (a browser opens no chooser otherwise).
  */
 export class WebFilePicker implements FilePicker {
-<<<<<<< HEAD
-  async pick(kind: 'audio' | 'video' | 'image'): Promise<PickedFile | null> {
+  async pick(kind: PickKind): Promise<PickedFile | null> {
     return (await this._choose(kind, false))[0] ?? null;
   }
 
@@ -36,17 +31,11 @@ export class WebFilePicker implements FilePicker {
     return this._choose(kind, true);
   }
 
-  private _choose(kind: keyof typeof accepts, multiple: boolean): Promise<PickedFile[]> {
-    const input = document.createElement('input');
-    input.type = 'file';
-    input.accept = accepts[kind];
-    input.multiple = multiple;
-=======
-  pick(kind: PickKind): Promise<PickedFile | null> {
+  private _choose(kind: PickKind, multiple: boolean): Promise<PickedFile[]> {
     const input = document.createElement('input');
     input.type = 'file';
     input.accept = acceptFor(kind);
->>>>>>> b120978 (The backup screen: a full backup written with its progress and saved from a tap of its own, a picked backup checked and shown, then merged or put in place of the collection; the shelf, settings and onboarding open it)
+    input.multiple = multiple;
     input.style.display = 'none';
     document.body.append(input);
     return new Promise<PickedFile[]>((resolve) => {

@@ -11,7 +11,7 @@ import { Preferences } from '../../core/model/preferences.ts';
 import { useAppLocalizations, useTr } from '../../l10n/index.ts';
 import { Icon, type IconName } from '../../ui/icons.tsx';
 import { SectionLabel } from '../../ui/kit.tsx';
-import { useConfirm, useToast } from '../../ui/navigation/feedback.tsx';
+import { useBusyFlag, useConfirm, useToast } from '../../ui/navigation/feedback.tsx';
 import { useNavigator, useRoute, type NavigatorApi } from '../../ui/navigation/navigator.tsx';
 import { useShelf, useShelfStore } from '../app_scope.tsx';
 import { ScreenBar } from '../settings/settings_parts.tsx';
@@ -53,7 +53,7 @@ export function BackupScreen({ firstRestore }: { firstRestore: boolean }) {
   const prefs = useShelf((s) => s.prefs);
   const service = useMemo(() => webPortableBooks(store), [store]);
   const [work, setWork] = useState<Work | null>(null);
-  const busyNow = useRef(false);
+  const busy = useBusyFlag();
   // Resolved when the screen goes: an export waiting for its save tap then ends without saving.
   const closed = useRef<{ promise: Promise<void>; resolve: () => void } | null>(null);
   closed.current ??= (() => {
@@ -67,13 +67,12 @@ export function BackupScreen({ firstRestore }: { firstRestore: boolean }) {
   }, []);
 
   const begin = (status: string): boolean => {
-    if (busyNow.current) return false;
-    busyNow.current = true;
+    if (!busy.begin()) return false;
     setWork({ status, progress: null });
     return true;
   };
   const end = () => {
-    busyNow.current = false;
+    busy.end();
     if (route.isShown()) setWork(null);
   };
 
@@ -176,7 +175,6 @@ export function BackupScreen({ firstRestore }: { firstRestore: boolean }) {
     }
   };
 
-  const busy = work !== null;
   const restoreButton = (
     <BackupAction
       key="restore"
@@ -184,7 +182,7 @@ export function BackupScreen({ firstRestore }: { firstRestore: boolean }) {
       icon="documentDown"
       text={tr('从备份恢复')}
       filled={firstRestore}
-      disabled={busy}
+      disabled={busy.busy}
       onTap={() => void restoreBackup()}
     />
   );
@@ -195,7 +193,7 @@ export function BackupScreen({ firstRestore }: { firstRestore: boolean }) {
       icon="documentUp"
       text={tr('创建完整备份')}
       filled={!firstRestore}
-      disabled={busy}
+      disabled={busy.busy}
       onTap={() => void createBackup()}
     />
   );
