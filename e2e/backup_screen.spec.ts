@@ -64,7 +64,7 @@ test('backup, replace and merge from the backup screen, across a restart', async
   await screen.setPickerMode('cancel');
   const progress = await recordTexts(page, 'backup-file-progress');
   await page.getByTestId('backup-create').dblclick();
-  await page.getByTestId('backup-save').click();
+  await page.getByTestId('backup-save').dblclick();
   await expect(screen.overlay()).toHaveCount(0);
   expect(await progress()).toContain('2 / 2');
   await expect(screen.exportStatus()).toHaveText('No full backup exported yet');
@@ -83,7 +83,9 @@ test('backup, replace and merge from the backup screen, across a restart', async
   await shelf.newBook();
   await page.getByTestId('book-name').fill('Later');
   await page.getByTestId('book-form-save').click();
-  await expect(page.getByTestId('book-form')).toHaveCount(0);
+  // A book made from the shelf opens in the reader.
+  await expect(page.getByTestId('reader')).toBeVisible();
+  await page.goBack();
   expect(await shelf.mainBookName()).toBe('Later');
   await entry.click();
   await screen.pick('Quillnest-1.quillnest', saved!);
