@@ -5,7 +5,7 @@
 // backup of 1000 MiB, a collection of 500 MB) with `BACKUP_BENCH_MIB=1000 npm run bench restore`.
 import { pathToFileURL } from 'node:url';
 import type { Page } from '@playwright/test';
-import { withHarnessBrowser } from './browser_support.ts';
+import { withHarnessPage } from './browser_support.ts';
 
 interface Restored {
   ms: number;
@@ -64,17 +64,8 @@ async function measure(page: Page, print: (row: string) => void): Promise<void> 
 }
 
 /** Prints the restore rows, one `workload | ours | peer | ours/peer` line each. */
-export async function runBrowserRestoreBench(print: (row: string) => void = console.log): Promise<void> {
-  await withHarnessBrowser(async ({ baseUrl, launch }) => {
-    const context = await launch();
-    try {
-      const page = context.pages()[0] ?? (await context.newPage());
-      await page.goto(`${baseUrl}backup.html`);
-      await measure(page, print);
-    } finally {
-      await context.close();
-    }
-  });
+export function runBrowserRestoreBench(print: (row: string) => void = console.log): Promise<void> {
+  return withHarnessPage('backup.html', (page) => measure(page, print));
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {

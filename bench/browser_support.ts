@@ -114,6 +114,20 @@ export async function withHarnessBrowser<T>(work: (browser: HarnessBrowser) => P
   }
 }
 
+/** Runs `work` on the harness page at `pagePath`, in a fresh browser over the harness build. */
+export async function withHarnessPage(pagePath: string, work: (page: Page) => Promise<void>): Promise<void> {
+  await withHarnessBrowser(async ({ baseUrl, launch }) => {
+    const context = await launch();
+    try {
+      const page = context.pages()[0] ?? (await context.newPage());
+      await page.goto(`${baseUrl}${pagePath}`);
+      await work(page);
+    } finally {
+      await context.close();
+    }
+  });
+}
+
 /** A phone-sized window on the harness build, with a DevTools session on it. */
 export interface PhonePage {
   readonly page: Page;

@@ -1,4 +1,5 @@
 import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { afterEach, beforeEach } from 'vitest';
 import { writeFile, mkdir } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -8,7 +9,7 @@ import { NodeFileSystem } from '../../cask_store/node.ts';
 import { VideoStorage } from '../media/video_storage.ts';
 import type { JsonMap } from '../model/json_read.ts';
 import { VideoAttachment } from '../model/video_attachment.ts';
-import { storeWith } from '../store/test_fixtures.ts';
+import { fixClock, storeWith } from '../store/test_fixtures.ts';
 import { InProcessArchiveJobs, type ArchiveJobs } from './archive_jobs.ts';
 import { video } from './backup_fixtures.ts';
 import { NodeJobFiles } from './node_job_files.ts';
@@ -75,4 +76,25 @@ export async function storeVideo(videos: VideoStorage, root: string, bytes: Uint
   const path = join(folder, 'picked.mp4');
   await writeFile(path, bytes);
   await videos.importFile(path);
+}
+
+/**
+ * For a test file: gives `world`, which makes a backup world that is closed after its test. Every test runs
+ * on a clock a day after the fixtures' dates, so the sample's trashed clipping stays (start-up empties only a
+ * trash older than 30 days).
+ */
+export function backupWorlds(): (...args: Parameters<typeof backupWorld>) => ReturnType<typeof backupWorld> {
+  let worlds: { close(): void }[] = [];
+  let restoreClock = () => {};
+  beforeEach(() => (restoreClock = fixClock(1_700_000_000_000 + 86_400_000)));
+  afterEach(() => {
+    restoreClock();
+    for (const world of worlds) world.close();
+    worlds = [];
+  });
+  return async (...args) => {
+    const made = await backupWorld(...args);
+    worlds.push(made);
+    return made;
+  };
 }

@@ -1,11 +1,10 @@
 import { readFileSync } from 'node:fs';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { fixClock } from '../store/test_fixtures.ts';
+import { describe, expect, it } from 'vitest';
 import { readBack, type ReadBackEntry } from '../archive/yauzl_fixture.ts';
 import type { JsonMap } from '../model/json_read.ts';
 import { BackupException, type BackupProgress } from './backup_exception.ts';
 import { bytesFor, item, sampleState, stateOf } from './backup_fixtures.ts';
-import { backupWorld, storeVideo, videoOf } from './backup_world.ts';
+import { backupWorlds, storeVideo, videoOf, type backupWorld } from './backup_world.ts';
 import { VideoAttachment } from '../model/video_attachment.ts';
 import type { ArchiveJobs } from './archive_jobs.ts';
 import { NodeJobFiles } from './node_job_files.ts';
@@ -24,21 +23,7 @@ const pick = (store: ShelfStore) => ({
   videos: store.videos,
 });
 
-let worlds: { close(): void }[] = [];
-// The sample's trashed clipping stays: start-up empties only a trash older than 30 days.
-let restoreClock = () => {};
-beforeEach(() => (restoreClock = fixClock(1_700_000_000_000 + 86_400_000)));
-afterEach(() => {
-  restoreClock();
-  for (const world of worlds) world.close();
-  worlds = [];
-});
-
-async function world(...args: Parameters<typeof backupWorld>) {
-  const made = await backupWorld(...args);
-  worlds.push(made);
-  return made;
-}
+const world = backupWorlds();
 
 const sampleMedia = () =>
   Object.fromEntries(

@@ -292,7 +292,7 @@ function WorkOverlay({ work }: { work: Work }) {
     <div className="qb-overlay" data-testid="backup-overlay">
       <div className="qb-overlay-card">
         {work.save === undefined && (
-          <span className="qb-spinner" role="progressbar" aria-label={tr('请稍候…')} />
+          <span className="qs-spinner" role="progressbar" aria-label={tr('请稍候…')} />
         )}
         <p className="qb-overlay-status" data-testid="backup-status">
           {work.status ?? tr('请稍候…')}

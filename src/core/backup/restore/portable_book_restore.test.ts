@@ -1,27 +1,13 @@
 import { writeFileSync } from 'node:fs';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { LocalDateTime } from '../../model/local_date_time.ts';
 import { VoiceDraft } from '../../model/voice.ts';
-import { fixClock } from '../../store/test_fixtures.ts';
 import { BackupException } from '../backup_exception.ts';
 import { book, bytesFor, item, page, sampleState, stateOf } from '../backup_fixtures.ts';
-import { backupWorld, storeVideo, videoOf } from '../backup_world.ts';
+import { backupWorlds, storeVideo, videoOf } from '../backup_world.ts';
 import type { PortableBook } from '../portable_book_service.ts';
 
-let worlds: { close(): void }[] = [];
-let restoreClock = () => {};
-beforeEach(() => (restoreClock = fixClock(1_700_000_000_000 + 86_400_000)));
-afterEach(() => {
-  restoreClock();
-  for (const world of worlds) world.close();
-  worlds = [];
-});
-
-async function world(...args: Parameters<typeof backupWorld>) {
-  const made = await backupWorld(...args);
-  worlds.push(made);
-  return made;
-}
+const world = backupWorlds();
 type World = Awaited<ReturnType<typeof world>>;
 
 const codeOf = (error: unknown) =>
