@@ -93,26 +93,13 @@ async function measure(page: Page, print: (row: string) => void): Promise<void> 
   print(`export phases, ms | ${JSON.stringify(exported.phases)} | | `);
 }
 
-// Page code as text: the bench runs under a loader that wraps named functions in a helper the page lacks.
-const recordFrames = `(() => {
-  const frames = [];
-  let last = performance.now();
-  window.benchFrames = frames;
-  window.benchFramesRunning = true;
-  const tick = (now) => {
-    frames.push(now - last);
-    last = now;
-    if (window.benchFramesRunning) requestAnimationFrame(tick);
+type ScreenHarness = {
+  settingsHarness: {
+    backupCollection(n: number, b: number, v: number): Promise<void>;
+    startFrames(): void;
+    stopFrames(): number[];
   };
-  requestAnimationFrame((now) => {
-    last = now;
-    requestAnimationFrame(tick);
-  });
-})()`;
-const stopFrames = `(() => {
-  window.benchFramesRunning = false;
-  return window.benchFrames;
-})()`;
+};
 
 /**
  * The backup screen itself, over the app's collection, from the tap on "创建完整备份" until the file waits
@@ -133,11 +120,11 @@ async function measureScreen(page: Page, baseUrl: string, print: (row: string) =
   await page.getByTestId('settings-backup').click();
   await page.getByTestId('backup-create').waitFor();
   const cdp = await page.context().newCDPSession(page);
-  await page.evaluate(recordFrames);
+  await page.evaluate(() => (window as unknown as ScreenHarness).settingsHarness.startFrames());
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   await page.getByTestId('backup-create').click();
   await page.getByTestId('backup-save').waitFor({ timeout: 120_000 });
-  const frames = (await page.evaluate(stopFrames)) as number[];
+  const frames = await page.evaluate(() => (window as unknown as ScreenHarness).settingsHarness.stopFrames());
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   print(
     `backup screen frame p95 while it exports (200 media + 16 MiB video), CPU 4× | ${p95(frames).toFixed(1)} ms over ${frames.length} frames, ${frames.filter((f) => f > 25).length} longer than 25 ms | goal: 16.0 ms | ${(16 / Math.max(p95(frames), 0.001)).toFixed(2)}×`,

@@ -17,6 +17,7 @@ import type { VideoAttachment } from '../../src/core/model/video_attachment.ts';
 import { CaskRepository } from '../../src/core/repository/cask_repository.ts';
 import { ShelfStore } from '../../src/core/store/shelf_store.ts';
 import { seedPictures, storeVideo } from './backup_seed.ts';
+import { recordFrameIntervals } from './frame_intervals.ts';
 
 const fs = new OpfsFileSystem();
 const videos = new VideoStorage(fs, {
@@ -86,25 +87,14 @@ async function watched<T>(work: () => Promise<T>) {
     (performance as unknown as { memory?: { usedJSHeapSize: number } }).memory?.usedJSHeapSize ?? 0;
   const heapBefore = memory();
   let heapPeak = heapBefore;
-  const frames: number[] = [];
-  let running = true;
-  let last = performance.now();
-  const tick = (now: number) => {
-    frames.push(now - last);
-    last = now;
-    if (running) requestAnimationFrame(tick);
-  };
-  requestAnimationFrame((now) => {
-    last = now;
-    requestAnimationFrame(tick);
-  });
+  const stopFrames = recordFrameIntervals();
   const sampler = setInterval(() => (heapPeak = Math.max(heapPeak, memory())), 100);
   const start = performance.now();
   try {
     const value = await work();
-    return { value, ms: performance.now() - start, frames, heapGrowth: heapPeak - heapBefore };
+    return { value, ms: performance.now() - start, frames: stopFrames(), heapGrowth: heapPeak - heapBefore };
   } finally {
-    running = false;
+    stopFrames();
     clearInterval(sampler);
   }
 }

@@ -15,3 +15,20 @@ export function frameIntervals(ms: number): Promise<number[]> {
     requestAnimationFrame(tick);
   });
 }
+
+/** Starts recording the intervals between display frames; the function it returns stops and gives them. */
+export function recordFrameIntervals(): () => number[] {
+  const intervals: number[] = [];
+  let running = true;
+  let last = -1;
+  const tick = (time: number) => {
+    if (last >= 0) intervals.push(time - last);
+    last = time;
+    if (running) requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+  return () => {
+    running = false;
+    return intervals;
+  };
+}

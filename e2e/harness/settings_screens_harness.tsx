@@ -35,6 +35,7 @@ import { PageScope, type PageEnvironment } from '../../src/ui/page_scope.tsx';
 import { useDeviceLocales } from '../../src/ui/use_device_locales.ts';
 import { harnessAssets, harnessPictures } from './harness_assets.ts';
 import { seedPictures, storeVideo } from './backup_seed.ts';
+import { recordFrameIntervals } from './frame_intervals.ts';
 import { OpfsFileSystem } from '../../src/cask_store/index.ts';
 import { openBackupScreen } from '../../src/features/backup/backup_screen.tsx';
 
@@ -96,6 +97,8 @@ async function pictureBytes(hue: number): Promise<Uint8Array> {
   const blob = await canvas.convertToBlob({ type: 'image/png' });
   return new Uint8Array(await blob.arrayBuffer());
 }
+
+let stopFrames: () => number[] = () => [];
 
 /** State made the way other screens would make it. */
 const harness = {
@@ -179,6 +182,14 @@ const harness = {
   async backupCollection(count: number, bytes: number, videoBytes: number): Promise<void> {
     const video = await storeVideo(new OpfsFileSystem(), store.videos!, videoBytes);
     await seedPictures(store, 'c', count, bytes, video);
+  },
+  /** Starts recording frame intervals, for `stopFrames`. */
+  startFrames(): void {
+    stopFrames = recordFrameIntervals();
+  },
+  /** The frame intervals since `startFrames`. */
+  stopFrames(): number[] {
+    return stopFrames();
   },
   /** Makes the video folder's listing fail (true) or work again (false). */
   failVideos(fail: boolean): void {
