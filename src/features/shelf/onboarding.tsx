@@ -177,24 +177,23 @@ export function OnboardingScreen({ onFinished }: { onFinished: (bookId?: string)
           />
           <p className="onboarding-note">{tr('以后也可以更换')}</p>
           <div className="onboarding-ways">
-            <button
-              type="button"
-              className="qn-text-button"
-              data-testid="onboarding-restore"
-              disabled={busy}
-              onClick={() => void restore()}
-            >
-              {tr('从备份找回收藏')}
-            </button>
-            <button
-              type="button"
-              className="qn-text-button"
-              data-testid="onboarding-explore"
-              disabled={busy}
-              onClick={() => void explore()}
-            >
-              {tr('先逛逛')}
-            </button>
+            {(
+              [
+                ['onboarding-restore', tr('从备份找回收藏'), restore],
+                ['onboarding-explore', tr('先逛逛'), explore],
+              ] as const
+            ).map(([testId, text, run]) => (
+              <button
+                key={testId}
+                type="button"
+                className="qn-text-button"
+                data-testid={testId}
+                disabled={busy}
+                onClick={() => void run()}
+              >
+                {text}
+              </button>
+            ))}
           </div>
         </div>
       </div>
