@@ -102,7 +102,6 @@ test('backup, replace and merge from the backup screen, across a restart', async
   await page.getByTestId('confirm-accept').click();
   await expect(screen.toast()).toHaveText('Collection restored');
   await screen.close();
-  await page.screenshot({ path: '/tmp/q41-after-replace.png' });
   expect(await shelf.mainBookName()).toBe('My little collection');
   await expect(shelf.grid()).toHaveCount(0);
   // A replace does not count as an export.
