@@ -4,7 +4,7 @@
 // WebCrypto's one-shot digest of 64 MiB; and the frames at 4× CPU slowdown while an export runs on its
 // worker, of a bare page and of the backup screen showing its progress (a frame interval of 16.7 ms is the
 // display's refresh: the p95 cannot go below it). The pictures and the video are 256 MiB each by default;
-// give the size asked of the app with `BACKUP_BENCH_MIB=1024 node --import tsx bench/browser_backup.ts`
+// give the size asked of the app with `BACKUP_BENCH_MIB=1000 node --import tsx bench/browser_backup.ts`
 // (it takes minutes).
 import { pathToFileURL } from 'node:url';
 import type { Page } from '@playwright/test';
