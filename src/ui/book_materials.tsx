@@ -3,6 +3,7 @@
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import type { Notebook } from '../core/model/notebook.ts';
 import { pictureDecodeWidth } from './book_canvas_painter.ts';
+import { boardThickness, coverReferenceWidth, hardcover } from './cover_geometry.ts';
 import { usePageEnvironment } from './page_scope.tsx';
 import { cssColor } from './theme.ts';
 
@@ -28,14 +29,9 @@ export function useBoxSize<T extends HTMLElement>(): [
   return [ref, size];
 }
 
-/** Board thickness of a hardcover `width` wide: 0.023 × width, kept within 3 … 8. */
-export function boardThickness(width: number): number {
-  return Math.min(Math.max(0.023 * width, 3), 8);
-}
-
-const hinge =
-  'linear-gradient(to right, rgba(0,0,0,0.2) 0%, rgba(255,255,255,0.05) 5.5%, rgba(0,0,0,0.15) 8.7%, ' +
-  'rgba(255,255,255,0.133) 11.5%, rgba(0,0,0,0) 19%)';
+const hinge = `linear-gradient(to right, ${hardcover.hingeStops
+  .map(([at, color, opacity]) => `${cssColor(color, opacity)} ${at}%`)
+  .join(', ')})`;
 
 /**
  * `HardcoverMaterial`: a closed hardcover seen from the front around `children` (the front face): the back
@@ -44,20 +40,21 @@ const hinge =
  */
 export function HardcoverMaterial({ children }: { children: ReactNode }) {
   const [ref, size] = useBoxSize<HTMLDivElement>();
-  const t = boardThickness(size?.width ?? 375);
-  const edges = [1, 2, 3, 4].map((i) => 1.2 * i);
+  const t = boardThickness(size?.width ?? coverReferenceWidth);
+  const h = hardcover;
+  const edge = h.edgeWidth / 2;
   return (
     <div ref={ref} style={{ position: 'absolute', inset: 0 }}>
       <div
         style={{
           position: 'absolute',
-          left: 3,
-          top: 3,
+          left: h.backInset,
+          top: h.backInset,
           right: 0,
           bottom: 0,
-          background: cssColor(0xffd3cbb9),
-          borderRadius: 7,
-          boxShadow: `${0.65 * t}px ${t}px ${1.6 * t}px 0 ${cssColor(0xff42392a, 0.2)}`,
+          background: cssColor(h.backColor),
+          borderRadius: h.backRadius,
+          boxShadow: `${0.65 * t}px ${t}px ${1.6 * t}px 0 ${cssColor(h.shadowColor, h.shadowOpacity)}`,
         }}
       />
       <div
@@ -65,32 +62,32 @@ export function HardcoverMaterial({ children }: { children: ReactNode }) {
           position: 'absolute',
           left: t,
           top: t,
-          right: 2,
-          bottom: 2,
-          background: cssColor(0xfff7f2e4),
-          borderRadius: 6,
+          right: h.blockEnd,
+          bottom: h.blockEnd,
+          background: cssColor(h.blockColor),
+          borderRadius: h.blockRadius,
         }}
       >
-        {edges.map((d) => (
+        {h.edgeOffsets.map((d) => (
           <div key={`v${d}`}>
             <div
               style={{
                 position: 'absolute',
-                right: d - 0.3,
-                top: 5,
-                bottom: 5,
-                width: 0.6,
-                background: cssColor(0xffc5bca8),
+                right: d - edge,
+                top: h.edgeInset,
+                bottom: h.edgeInset,
+                width: h.edgeWidth,
+                background: cssColor(h.edgeColor),
               }}
             />
             <div
               style={{
                 position: 'absolute',
-                left: 7,
-                right: 5,
-                bottom: d - 0.3,
-                height: 0.6,
-                background: cssColor(0xffc5bca8),
+                left: h.edgeStart,
+                right: h.edgeInset,
+                bottom: d - edge,
+                height: h.edgeWidth,
+                background: cssColor(h.edgeColor),
               }}
             />
           </div>
@@ -103,7 +100,7 @@ export function HardcoverMaterial({ children }: { children: ReactNode }) {
           top: 0,
           right: t,
           bottom: t,
-          borderRadius: '5px 10px 10px 5px',
+          borderRadius: h.frontRadii.map((r) => `${r}px`).join(' '),
           overflow: 'hidden',
         }}
       >
@@ -150,7 +147,7 @@ export function BookCoverSurface({ cover }: { cover: string }) {
     };
   }, [env, cover, scale, size]);
   return (
-    <div ref={ref} style={{ position: 'absolute', inset: 0, background: cssColor(0xffd3cbb9) }}>
+    <div ref={ref} style={{ position: 'absolute', inset: 0, background: cssColor(hardcover.backColor) }}>
       <canvas
         ref={canvas}
         aria-hidden

@@ -6,6 +6,18 @@ import { clippingArt } from '../core/page_layout/page_layout.ts';
 import { fontFamily } from './fonts.ts';
 import { artPictures, paintClippingArt, type PaintResources } from './book_canvas_painter.ts';
 import { HardcoverMaterial, useBoxSize } from './book_materials.tsx';
+import {
+  coverAspect,
+  coverFaceHeight,
+  coverFaceWidth,
+  coverLogoBox,
+  coverMaterialShade,
+  coverPhotoBox,
+  coverReferenceHeight,
+  coverReferenceWidth,
+  coverTitleFrame,
+  coverTitleLabel,
+} from './cover_geometry.ts';
 import { LayerCanvas } from './layer_canvas.tsx';
 import { useObjectGestures, type ScaleUpdate, type Size } from './object_gestures.ts';
 import { usePageEnvironment } from './page_scope.tsx';
@@ -52,9 +64,9 @@ function useLayoutSize(): [React.RefObject<HTMLDivElement | null>, Size | null] 
   return [ref, size];
 }
 
-const faceWidth = 367;
-const faceHeight = 535.4782608695652;
-const referenceWidth = 375;
+const faceWidth = coverFaceWidth;
+const faceHeight = coverFaceHeight;
+const referenceWidth = coverReferenceWidth;
 
 /** A cover laid out at the reference size and scaled uniformly to the width of its box (aspect 0.69). */
 function ReferenceCover({
@@ -67,14 +79,14 @@ function ReferenceCover({
   const [ref, size] = useBoxSize<HTMLDivElement>();
   const scale = (size?.width ?? referenceWidth) / referenceWidth;
   return (
-    <div ref={ref} style={{ position: 'relative', width: '100%', aspectRatio: '0.69' }}>
+    <div ref={ref} style={{ position: 'relative', width: '100%', aspectRatio: String(coverAspect) }}>
       <div
         style={{
           position: 'absolute',
           left: 0,
           top: 0,
           width: referenceWidth,
-          height: referenceWidth / 0.69,
+          height: coverReferenceHeight,
           transform: `scale(${scale})`,
           transformOrigin: '0 0',
         }}
@@ -86,19 +98,10 @@ function ReferenceCover({
   );
 }
 
-function CoverMaterial({
-  cover,
-  topOpacity,
-  bottomOpacity,
-  lineOpacity,
-}: {
-  cover: string;
-  topOpacity: number;
-  bottomOpacity: number;
-  lineOpacity: number;
-}) {
+function CoverMaterial({ cover }: { cover: string }) {
   const env = usePageEnvironment();
   const scale = env.coverTextureScale(cover);
+  const { topOpacity, bottomOpacity, lineOpacity, lineX, lineWidth } = coverMaterialShade;
   return (
     <>
       <div style={{ position: 'absolute', inset: 0, transform: `scale(${scale})` }}>
@@ -114,10 +117,10 @@ function CoverMaterial({
       <div
         style={{
           position: 'absolute',
-          left: '10%',
+          left: `${lineX * 100}%`,
           top: 0,
           bottom: 0,
-          width: 2,
+          width: lineWidth,
           background: `rgba(255,255,255,${lineOpacity})`,
         }}
       />
@@ -189,8 +192,10 @@ export function PersonalNotebookCover({
   const item = book.coverItemId === null ? undefined : env.item(book.coverItemId);
   const coverPhoto = item !== undefined && item.deletedAt === null ? item : undefined;
   const flat = env.coverTextureScale(book.cover) === 1;
-  const layout = book.coverPhotoLayout;
   const style = book.coverTitleStyle;
+  const photoBox = coverPhotoBox(book.coverPhotoLayout);
+  const logoBox = coverLogoBox();
+  const titleFrame = coverTitleFrame(style);
   return (
     <div ref={ref} data-testid="personal-notebook-cover" style={{ position: 'relative', width: '100%' }}>
       <ReferenceCover
@@ -203,7 +208,7 @@ export function PersonalNotebookCover({
         }
       >
         <HardcoverMaterial>
-          <CoverMaterial cover={book.cover} topOpacity={0.04} bottomOpacity={0.12} lineOpacity={0.3} />
+          <CoverMaterial cover={book.cover} />
           {coverPhoto !== undefined ? (
             <CoverTarget
               testId="cover-photo-transform"
@@ -211,11 +216,14 @@ export function PersonalNotebookCover({
               faceSize={faceSize}
               style={{
                 position: 'absolute',
-                left: layout.x * faceWidth,
-                top: layout.y * faceHeight,
-                width: layout.width * faceWidth,
-                height: layout.height * faceHeight,
-                transform: layout.rotation !== 0 ? `rotate(${layout.rotation}rad)` : undefined,
+                left: photoBox.x,
+                top: photoBox.y,
+                width: photoBox.width,
+                height: photoBox.height,
+                transform:
+                  book.coverPhotoLayout.rotation !== 0
+                    ? `rotate(${book.coverPhotoLayout.rotation}rad)`
+                    : undefined,
               }}
             >
               <ClippingPicture item={coverPhoto} />
@@ -225,9 +233,9 @@ export function PersonalNotebookCover({
               <div
                 style={{
                   position: 'absolute',
-                  left: 0.36 * faceWidth,
-                  top: 0.48 * faceHeight,
-                  right: 0.31 * faceWidth,
+                  left: logoBox.x,
+                  top: logoBox.y,
+                  right: faceWidth - logoBox.x - logoBox.width,
                   aspectRatio: '1',
                 }}
               >
@@ -241,13 +249,13 @@ export function PersonalNotebookCover({
             faceSize={faceSize}
             style={{
               position: 'absolute',
-              left: style.x * faceWidth,
-              top: style.y * faceHeight,
-              width: style.width * faceWidth,
+              left: titleFrame.x,
+              top: titleFrame.y,
+              width: titleFrame.width,
               transform: style.rotation !== 0 ? `rotate(${style.rotation}rad)` : undefined,
-              padding: '10px 12px',
+              padding: `${coverTitleLabel.paddingY}px ${coverTitleLabel.paddingX}px`,
               boxSizing: 'border-box',
-              borderRadius: 6,
+              borderRadius: coverTitleLabel.radius,
               background: cssColor(book.coverTitleBackground),
               color: cssColor(book.coverTitleColor),
               fontFamily: fontFamily(style.font),
@@ -255,7 +263,7 @@ export function PersonalNotebookCover({
               fontWeight: style.bold ? 700 : 400,
               fontStyle: style.italic ? 'italic' : 'normal',
               textAlign: style.alignment as 'left' | 'center' | 'right',
-              lineHeight: 1.3,
+              lineHeight: coverTitleLabel.lineHeight,
               overflowWrap: 'anywhere',
             }}
           >
@@ -267,7 +275,7 @@ export function PersonalNotebookCover({
   );
 }
 
-/** `NotebookStylePreview`: one cover material at aspect 0.69; flat covers inside a hardcover board. */
+/** `NotebookStylePreview`: one cover material at the cover's aspect; flat covers inside a hardcover board. */
 export function NotebookStylePreview({ cover }: { cover: string }) {
   const env = usePageEnvironment();
   const [ref, size] = useBoxSize<HTMLDivElement>();
@@ -277,7 +285,7 @@ export function NotebookStylePreview({ cover }: { cover: string }) {
   );
   const flat = env.coverTextureScale(cover) === 1;
   return (
-    <div ref={ref} style={{ position: 'relative', width: '100%', aspectRatio: '0.69' }}>
+    <div ref={ref} style={{ position: 'relative', width: '100%', aspectRatio: String(coverAspect) }}>
       {flat ? (
         <HardcoverMaterial>
           <StoredPicture mediaKey={`asset:${cover}`} fit="fill" decodeWidth={decodeWidth} />

@@ -64,6 +64,7 @@ const iconPaths = {
   copy: 'M9 9h11v11H9zM5 15V4h11',
   undo: 'M9 15 4 10l5-5M4 10h10a6 6 0 0 1 0 12h-3',
   redo: 'M15 15l5-5-5-5M20 10H10a6 6 0 0 0 0 12h3',
+  share: 'M5 12v7h14v-7M12 3v12M7.5 7.5 12 3l4.5 4.5',
 } as const;
 
 /** The name of one of the app's line icons. */

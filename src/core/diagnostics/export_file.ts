@@ -90,7 +90,8 @@ export function browserExportHost(): WebExportHost {
   };
 }
 
-function errorName(error: unknown): string | undefined {
+/** The `name` of a thrown error (DOM exceptions name their kind: "AbortError", …), if it has one. */
+export function errorName(error: unknown): string | undefined {
   if (typeof error !== 'object' || error === null) return undefined;
   const name = (error as { name?: unknown }).name;
   return typeof name === 'string' ? name : undefined;

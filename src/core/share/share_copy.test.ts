@@ -130,7 +130,13 @@ describe('the caption of a clipping poster', () => {
     ['no own text and no message: the default', item(), { includeNote: true }, '打开羽巢'],
   ])('%s', (_, clipping, set, caption) => {
     const subject: ShareSubject = { kind: 'item', item: clipping };
-    const copy = sharePosterCopy(shareTarget(subject, 'card', 0, null), subject, withDefault, choices(set), zh);
+    const copy = sharePosterCopy(
+      shareTarget(subject, 'card', 0, null),
+      subject,
+      withDefault,
+      choices(set),
+      zh,
+    );
     expect(copy.caption).toBe(caption);
   });
 
@@ -166,7 +172,13 @@ describe('the title and date line', () => {
       [item(), 'date 2025-04-03'],
     ] as const) {
       const subject: ShareSubject = { kind: 'item', item: clipping };
-      const copy = sharePosterCopy(shareTarget(subject, 'card', 0, null), subject, withDefault, choices(), zh);
+      const copy = sharePosterCopy(
+        shareTarget(subject, 'card', 0, null),
+        subject,
+        withDefault,
+        choices(),
+        zh,
+      );
       expect(copy).toMatchObject({ date, title: 'title of c' });
     }
   });

@@ -136,9 +136,7 @@ export function sharePosterCopy(
       date = texts.pageNumber(target.index + 1);
   }
   const caption =
-    choices.includeNote && own.trim() !== ''
-      ? own
-      : (choices.message ?? templateCaption(template, texts));
+    choices.includeNote && own.trim() !== '' ? own : (choices.message ?? templateCaption(template, texts));
   return { caption, date, title };
 }
 

@@ -116,7 +116,9 @@ describe('sharing posters as files', () => {
         return new Blob(['x']);
       },
     };
-    await expect(service.shareImages(stopping, 'a', { signal: stop.signal })).rejects.toThrow('studio closed');
+    await expect(service.shareImages(stopping, 'a', { signal: stop.signal })).rejects.toThrow(
+      'studio closed',
+    );
     expect(asked).toEqual([0, 1]);
     expect(sheet.shares).toHaveLength(0);
 

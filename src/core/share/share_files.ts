@@ -1,8 +1,10 @@
 // The names of shared files: a share's name made safe for a file name, and the names of its PNG images or
 // of its PDF.
 
-/** Characters no file name may hold: path separators, the wildcard and quoting characters, and controls. */
-const forbidden = /[\\/:*?"<>|\u0000-\u001f]/g;
+/** Characters no file name may hold besides the controls: path separators, wildcards and quoting characters. */
+const forbidden = new Set('\\/:*?"<>|');
+
+const isForbidden = (character: string) => character.charCodeAt(0) < 0x20 || forbidden.has(character);
 
 /** A safe name is at most this many UTF-16 code units. */
 export const safeNameLength = 60;
@@ -14,7 +16,9 @@ export const safeNameLength = 60;
  * UTF-16 code units, before a surrogate pair the cut would halve (the cut is not trimmed again).
  */
 export function safeShareName(name: string): string {
-  const safe = name.replace(forbidden, '-').trim();
+  const safe = Array.from(name, (c) => (isForbidden(c) ? '-' : c))
+    .join('')
+    .trim();
   if (safe === '') return 'Quillnest';
   if (safe.length <= safeNameLength) return safe;
   const last = safe.charCodeAt(safeNameLength - 1);

@@ -1,5 +1,5 @@
 import { inflateSync } from 'node:zlib';
-import { PDFArray, PDFDocument, PDFName, PDFRawStream, decodePDFRawStream, type PDFDict } from 'pdf-lib';
+import { PDFArray, PDFDocument, PDFName, decodePDFRawStream, type PDFDict, type PDFRawStream } from 'pdf-lib';
 import { describe, expect, it } from 'vitest';
 import { buildSharePdf, SharePdfDocument, sharePdfImage, type SharePdfImage } from './share_pdf.ts';
 
@@ -19,7 +19,7 @@ function checkCrossReferences(bytes: Uint8Array) {
   expect(text.slice(start, start + 4)).toBe('xref');
   const lines = text.slice(start).split('\n');
   let checked = 0;
-  for (let i = 1; lines[i] !== undefined && !lines[i]!.startsWith('trailer'); ) {
+  for (let i = 1; lines[i] !== undefined && !lines[i]!.startsWith('trailer');) {
     const [first, count] = lines[i]!.split(' ').map(Number) as [number, number];
     for (let n = 0; n < count; n++) {
       const [offset, , kind] = lines[i + 1 + n]!.split(' ');
@@ -114,7 +114,9 @@ describe('the PDF of a share', () => {
       },
     });
     // The picture's object goes out in one write of its own.
-    expect(writes.filter((n) => n > image.deflatedRgb.length && n < image.deflatedRgb.length + 400)).toHaveLength(1);
+    expect(
+      writes.filter((n) => n > image.deflatedRgb.length && n < image.deflatedRgb.length + 400),
+    ).toHaveLength(1);
     const bytes = Buffer.concat(parts);
     checkCrossReferences(bytes);
     const back = await PDFDocument.load(bytes);

@@ -90,7 +90,10 @@ class SinkPdfWriter extends PDFWriter {
       if (pendingBytes >= chunkBytes) await flush();
     };
     const text = (value: string) => put(new TextEncoder().encode(value));
-    const serialised = (object: { sizeInBytes(): number; copyBytesInto(b: Uint8Array, o: number): number }) => {
+    const serialised = (object: {
+      sizeInBytes(): number;
+      copyBytesInto(b: Uint8Array, o: number): number;
+    }) => {
       const bytes = new Uint8Array(object.sizeInBytes());
       object.copyBytesInto(bytes, 0);
       return bytes;

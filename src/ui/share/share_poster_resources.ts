@@ -54,6 +54,20 @@ async function loadPosterFonts(zones: readonly ZoneText[], locale: string): Prom
 }
 
 /**
+ * Loads the faces of the texts of `art` (with the brand line and the QR label of the display language) and
+ * answers the measuring environment to fit them with; `shareCopyFits` then judges what will be drawn.
+ */
+export async function prepareShareText(
+  art: SharePosterArt,
+  localizations: AppLocalizations,
+): Promise<ShareTextEnvironment> {
+  const brandLine = translate(localizations, '羽巢 · Quillnest');
+  const qrLabel = translate(localizations, '打开羽巢');
+  await loadPosterFonts(zoneTexts(art, brandLine, qrLabel), localizations.localeId);
+  return shareTextEnvironment(localizations.localeId);
+}
+
+/**
  * Loads what `art` draws with, for a poster `pixelWidth` device pixels wide: the background (decoded at
  * that width, so that drawing it needs no costly downscaling), the logo and the tool picture, and the faces
  * of every text (the brand line and the QR label in the display language of `localizations`).
@@ -65,14 +79,13 @@ export async function prepareSharePoster(
   localizations: AppLocalizations,
   pixelWidth = backgroundWidth,
 ): Promise<SharePosterResources> {
-  const brandLine = translate(localizations, '羽巢 · Quillnest');
-  const qrLabel = translate(localizations, '打开羽巢');
-  const locale = localizations.localeId;
-  const [background, logo, tool] = await Promise.all([
+  const [background, logo, tool, text] = await Promise.all([
     pictures.load(art.template.background, decodeWidthFor(pixelWidth, 1, 64, backgroundWidth)),
     pictures.load(`asset:${logoMaterial}`, smallWidth),
     art.tool === '' ? Promise.resolve(undefined) : pictures.load(`asset:${art.tool}`, smallWidth),
-    loadPosterFonts(zoneTexts(art, brandLine, qrLabel), locale),
+    prepareShareText(art, localizations),
   ]);
-  return { background, logo, tool, brandLine, qrLabel, text: shareTextEnvironment(locale) };
+  const brandLine = translate(localizations, '羽巢 · Quillnest');
+  const qrLabel = translate(localizations, '打开羽巢');
+  return { background, logo, tool, brandLine, qrLabel, text };
 }
