@@ -22,6 +22,30 @@ test('a book whose cover photo is in the trash shows no photo box', async ({ pag
   await expect(page.getByTestId('face')).toHaveText('title');
 });
 
+test('a cover painted on a canvas shows the cover on screen', async ({ page }, info) => {
+  // The phone's viewport zooms this page (wider than a phone) out, so its screenshots fall between pixels.
+  test.skip(info.project.name === 'phone', 'compared where the page is shown at its own scale');
+  for (const name of ['photo', 'trashed', 'flat']) {
+    const shot = await page.getByTestId(`cover-${name}`).screenshot();
+    await info.attach(`cover-${name}-screen`, { body: shot, contentType: 'image/png' });
+    await info.attach(`cover-${name}-image`, {
+      body: await page.getByTestId(`image-${name}`).screenshot(),
+      contentType: 'image/png',
+    });
+    const result = await page.evaluate(
+      ([n, png]) =>
+        (
+          window as unknown as {
+            compareWithImage(n: string, png: string, t: number): Promise<{ differing: number; mean: number }>;
+          }
+        ).compareWithImage(n, png, 64),
+      [name, shot.toString('base64')] as const,
+    );
+    expect(result.differing, name).toBeLessThan(0.01);
+    expect(result.mean, name).toBeLessThan(8);
+  }
+});
+
 test.describe('layout switches', () => {
   for (const [width, columns] of [
     [479, 3],

@@ -9,8 +9,10 @@ import { AppLocalizationsZh } from '../../src/l10n/app_localizations_zh.ts';
 import { LocalizationScope } from '../../src/l10n/localization_scope.tsx';
 import { FormMaterials, PersonalNotebookCover } from '../../src/ui/covers.tsx';
 import { CraftWorkspace } from '../../src/ui/craft_workspace.tsx';
+import { drawCoverImage } from '../../src/ui/notebook_cover_painter.ts';
 import { PageScope, type PageEnvironment } from '../../src/ui/page_scope.tsx';
 import { harnessPictures } from './harness_assets.ts';
+import { compareWithImage, showPageImage } from './image_compare.ts';
 
 const { catalog, pictures } = await harnessPictures(async () => undefined);
 const env: PageEnvironment = {
@@ -52,14 +54,18 @@ function Chooser({ width }: { width: number }) {
 function Covers() {
   const [face, setFace] = useState('');
   return (
-    <div style={{ display: 'flex', flexWrap: 'wrap', gap: 12, padding: 8 }}>
+    <div style={{ display: 'grid', justifyContent: 'start', gap: 12, padding: 8 }}>
       {Object.entries(books).map(([name, book]) => (
-        <div key={name} data-testid={`cover-${name}`} style={{ width: 187.5, flex: 'none' }}>
-          <PersonalNotebookCover
-            book={book}
-            photo={{ onScaleStart: (size) => setFace(`${size.width} × ${size.height}`) }}
-            title={{ onTap: () => setFace('title') }}
-          />
+        // Whole pixels apart, so the screenshot of each cover starts where the cover does.
+        <div key={name} style={{ display: 'flex', alignItems: 'flex-start', gap: 8, height: 280 }}>
+          <div data-testid={`cover-${name}`} style={{ width: 187.5, flex: 'none' }}>
+            <PersonalNotebookCover
+              book={book}
+              photo={{ onScaleStart: (size) => setFace(`${size.width} × ${size.height}`) }}
+              title={{ onTap: () => setFace('title') }}
+            />
+          </div>
+          <canvas data-testid={`image-${name}`} style={{ width: 187.5, flex: 'none' }} />
         </div>
       ))}
       <output data-testid="face">{face}</output>
@@ -84,4 +90,20 @@ createRoot(document.getElementById('root')!).render(
     </PageScope>
   </LocalizationScope>,
 );
+// The same covers painted on a canvas, as a share poster shows them.
+await Promise.all(
+  Object.entries(books).map(async ([name, book]) => {
+    const image = await drawCoverImage(
+      book,
+      env,
+      Math.round(187.5 * devicePixelRatio),
+      pictures,
+      env.edgeOutline,
+      187.5,
+    );
+    showPageImage(name, image);
+  }),
+);
+await document.fonts.ready;
+(window as unknown as { compareWithImage: typeof compareWithImage }).compareWithImage = compareWithImage;
 document.body.dataset.ready = 'true';

@@ -158,6 +158,37 @@ function paintHardcoverBack(ctx: Ctx, width: number, height: number, t: number):
   }
 }
 
+/**
+ * Adds the stops of a CSS gradient to a canvas gradient. CSS blends the colours of neighbouring stops with
+ * their alpha premultiplied, a canvas without: between a dark and a light translucent stop a canvas passes
+ * through a lighter grey. Intermediate stops blended the CSS way keep the two alike.
+ */
+function addCssStops(
+  gradient: CanvasGradient,
+  stops: readonly (readonly [at: number, argb: number, opacity: number])[],
+) {
+  const rgba = ([, argb, opacity]: readonly [number, number, number]) =>
+    [(argb >>> 16) & 0xff, (argb >>> 8) & 0xff, argb & 0xff, ((argb >>> 24) / 255) * opacity] as const;
+  const steps = 8;
+  stops.forEach((stop, i) => {
+    const next = stops[i + 1];
+    const [r0, g0, b0, a0] = rgba(stop);
+    gradient.addColorStop(stop[0], `rgba(${r0}, ${g0}, ${b0}, ${a0})`);
+    if (next === undefined) return;
+    const [r1, g1, b1, a1] = rgba(next);
+    for (let k = 1; k < steps; k++) {
+      const t = k / steps;
+      const a = a0 + (a1 - a0) * t;
+      const mix = (c0: number, c1: number) =>
+        a === 0 ? 0 : Math.round((c0 * a0 + (c1 * a1 - c0 * a0) * t) / a);
+      gradient.addColorStop(
+        stop[0] + (next[0] - stop[0]) * t,
+        `rgba(${mix(r0, r1)}, ${mix(g0, g1)}, ${mix(b0, b1)}, ${a})`,
+      );
+    }
+  });
+}
+
 function paintMaterial(ctx: Ctx, layout: NotebookCoverLayout, res: PaintResources, face: Box): void {
   const bitmap = res.picture(`asset:${layout.cover}`);
   const s = layout.textureScale;
@@ -172,8 +203,10 @@ function paintMaterial(ctx: Ctx, layout: NotebookCoverLayout, res: PaintResource
   }
   const shade = coverMaterialShade;
   const gradient = ctx.createLinearGradient(0, face.y, 0, face.y + face.height);
-  gradient.addColorStop(0, cssColor(0xffffffff, shade.topOpacity));
-  gradient.addColorStop(1, cssColor(Qn.ink, shade.bottomOpacity));
+  addCssStops(gradient, [
+    [0, 0xffffffff, shade.topOpacity],
+    [1, Qn.ink, shade.bottomOpacity],
+  ]);
   ctx.fillStyle = gradient;
   ctx.fillRect(face.x, face.y, face.width, face.height);
   ctx.fillStyle = cssColor(0xffffffff, shade.lineOpacity);
@@ -182,9 +215,10 @@ function paintMaterial(ctx: Ctx, layout: NotebookCoverLayout, res: PaintResource
 
 function paintHinge(ctx: Ctx, face: Box): void {
   const gradient = ctx.createLinearGradient(face.x, 0, face.x + face.width, 0);
-  for (const [at, color, opacity] of hardcover.hingeStops) {
-    gradient.addColorStop(at / 100, cssColor(color, opacity));
-  }
+  addCssStops(
+    gradient,
+    hardcover.hingeStops.map(([at, color, opacity]) => [at / 100, color, opacity] as const),
+  );
   ctx.fillStyle = gradient;
   ctx.fillRect(face.x, face.y, face.width, face.height);
 }
@@ -233,9 +267,9 @@ export function paintNotebookCover(
 }
 
 /**
- * Draws the cover of `book` as an image `width` device pixels wide (at the cover's aspect): the title's
- * faces and the pictures are loaded first. Pictures that fail to load are left out (the cover photo shows
- * the missing-picture mark).
+ * Draws the cover of `book` as an image `width` device pixels wide (at the cover's aspect), with the boards
+ * of a cover shown `displayWidth` logical pixels wide: the title's faces and the pictures are loaded first.
+ * Pictures that fail to load are left out (the cover photo shows the missing-picture mark).
  */
 export async function drawCoverImage(
   book: Notebook,
@@ -243,6 +277,7 @@ export async function drawCoverImage(
   width: number,
   pictures: PictureCache,
   edgeOutline: (edge: string) => string | undefined,
+  displayWidth = coverReferenceWidth,
 ): Promise<OffscreenCanvas> {
   let layout = layoutNotebookCover(book, sources, measureText);
   const { block } = layout.title;
@@ -265,6 +300,11 @@ export async function drawCoverImage(
   const ctx = canvas.getContext('2d');
   if (ctx === null) throw new Error('No 2D canvas for a cover image');
   ctx.scale(scale, scale);
-  paintNotebookCover(ctx, layout, { picture: (ref) => bitmaps.get(ref), edgeOutline, scale: 1 });
+  paintNotebookCover(
+    ctx,
+    layout,
+    { picture: (ref) => bitmaps.get(ref), edgeOutline, scale: displayWidth / coverReferenceWidth },
+    boardThickness(displayWidth),
+  );
   return canvas;
 }

@@ -331,213 +331,215 @@ export function ShareStudioScreen(
       <ScreenBar title={tr('分享设计')} />
       <div className="qz-body">
         <div className="qz-list">
-          {book !== undefined && (
-            <div className="qz-range" role="group">
-              {(['page', 'book'] as const).map((r) => (
-                <button
-                  key={r}
-                  type="button"
-                  data-testid={`share-range-${r}`}
-                  aria-pressed={range === r}
-                  disabled={busy}
-                  onClick={() => setRange(r)}
-                >
-                  {tr(r === 'page' ? '当前书页' : '整本专辑')}
-                </button>
-              ))}
-            </div>
-          )}
+          <div className="qz-column">
+            {book !== undefined && (
+              <div className="qz-range" role="group">
+                {(['page', 'book'] as const).map((r) => (
+                  <button
+                    key={r}
+                    type="button"
+                    data-testid={`share-range-${r}`}
+                    aria-pressed={range === r}
+                    disabled={busy}
+                    onClick={() => setRange(r)}
+                  >
+                    {tr(r === 'page' ? '当前书页' : '整本专辑')}
+                  </button>
+                ))}
+              </div>
+            )}
 
-          {styles === null ? (
-            <div className="qz-styles-waiting" data-testid="share-styles-waiting">
-              {styleError === null ? (
-                <div className="qs-spinner" role="progressbar" aria-busy="true" />
-              ) : (
-                <>
-                  <p>{tr('分享样式暂时无法打开，请重试。')}</p>
-                  <div className="qz-retry-row">
-                    <button type="button" className="qs-outlined" onClick={() => void loadStyles()}>
-                      {tr('重试')}
-                    </button>
-                    {styleError instanceof FormatError && (
-                      <button
-                        type="button"
-                        className="qs-outlined"
-                        data-testid="share-styles-reset"
-                        onClick={() => void loadStyles(true)}
-                      >
-                        {tr('重置样式记录')}
+            {styles === null ? (
+              <div className="qz-styles-waiting" data-testid="share-styles-waiting">
+                {styleError === null ? (
+                  <div className="qs-spinner" role="progressbar" aria-busy="true" />
+                ) : (
+                  <>
+                    <p>{tr('分享样式暂时无法打开，请重试。')}</p>
+                    <div className="qz-retry-row">
+                      <button type="button" className="qs-outlined" onClick={() => void loadStyles()}>
+                        {tr('重试')}
                       </button>
-                    )}
-                  </div>
-                </>
-              )}
-            </div>
-          ) : (
-            <>
-              <div className="qz-style-header">
-                <button
-                  type="button"
-                  className="qs-icon-button"
-                  data-testid="share-style-previous"
-                  title={tr('上一种样式')}
-                  aria-label={tr('上一种样式')}
-                  disabled={busy}
-                  onClick={() => moveStyle(-1)}
-                >
-                  <Icon name="previous" />
-                </button>
-                <div className="qz-style-name">
-                  <strong data-testid="share-style-name">{tr(current!.name)}</strong>
-                  <span data-testid="share-style-counter">
-                    {`${((((styleIndex - firstStylePage) % styles.length) + styles.length) % styles.length) + 1} / ${styles.length}`}
-                  </span>
-                </div>
-                <button
-                  type="button"
-                  className="qs-icon-button"
-                  data-testid="share-style-next"
-                  title={tr('下一种样式')}
-                  aria-label={tr('下一种样式')}
-                  disabled={busy}
-                  onClick={() => moveStyle(1)}
-                >
-                  <Icon name="next" />
-                </button>
+                      {styleError instanceof FormatError && (
+                        <button
+                          type="button"
+                          className="qs-outlined"
+                          data-testid="share-styles-reset"
+                          onClick={() => void loadStyles(true)}
+                        >
+                          {tr('重置样式记录')}
+                        </button>
+                      )}
+                    </div>
+                  </>
+                )}
               </div>
-              <div className="qz-pager">
-                <EndlessPager
-                  testId="share-style-pages"
-                  index={styleIndex}
-                  onIndexChange={(index) => void styleChanged(index)}
-                  page={posterAt}
-                  disabled={busy}
-                  handle={pager}
-                />
-              </div>
-              <p className="qz-hint">{tr('左右滑动，换一种分享样式')}</p>
-              {styleError !== null && (
-                <div className="qz-error-row" data-testid="share-style-error">
-                  <span>{tr('样式记录保存失败，请重试后分享。')}</span>
+            ) : (
+              <>
+                <div className="qz-style-header">
                   <button
                     type="button"
-                    className="qs-text-button"
-                    onClick={() => void styleChanged(styleIndex)}
+                    className="qs-icon-button"
+                    data-testid="share-style-previous"
+                    title={tr('上一种样式')}
+                    aria-label={tr('上一种样式')}
+                    disabled={busy}
+                    onClick={() => moveStyle(-1)}
                   >
-                    {tr('重试')}
+                    <Icon name="previous" />
+                  </button>
+                  <div className="qz-style-name">
+                    <strong data-testid="share-style-name">{tr(current!.name)}</strong>
+                    <span data-testid="share-style-counter">
+                      {`${((((styleIndex - firstStylePage) % styles.length) + styles.length) % styles.length) + 1} / ${styles.length}`}
+                    </span>
+                  </div>
+                  <button
+                    type="button"
+                    className="qs-icon-button"
+                    data-testid="share-style-next"
+                    title={tr('下一种样式')}
+                    aria-label={tr('下一种样式')}
+                    disabled={busy}
+                    onClick={() => moveStyle(1)}
+                  >
+                    <Icon name="next" />
                   </button>
                 </div>
-              )}
-              {fits === false && (
-                <p className="qz-error" data-testid="share-copy-too-long">
-                  {tr('分享文字较长，请缩短分享标题或寄语，或更换样式。')}
-                </p>
-              )}
-            </>
-          )}
+                <div className="qz-pager">
+                  <EndlessPager
+                    testId="share-style-pages"
+                    index={styleIndex}
+                    onIndexChange={(index) => void styleChanged(index)}
+                    page={posterAt}
+                    disabled={busy}
+                    handle={pager}
+                  />
+                </div>
+                <p className="qz-hint">{tr('左右滑动，换一种分享样式')}</p>
+                {styleError !== null && (
+                  <div className="qz-error-row" data-testid="share-style-error">
+                    <span>{tr('样式记录保存失败，请重试后分享。')}</span>
+                    <button
+                      type="button"
+                      className="qs-text-button"
+                      onClick={() => void styleChanged(styleIndex)}
+                    >
+                      {tr('重试')}
+                    </button>
+                  </div>
+                )}
+                {fits === false && (
+                  <p className="qz-error" data-testid="share-copy-too-long">
+                    {tr('分享文字较长，请缩短分享标题或寄语，或更换样式。')}
+                  </p>
+                )}
+              </>
+            )}
 
-          <details className="qz-section qz-title-section">
-            <summary>{tr('分享标题')}</summary>
-            <CharacterLimitedInput
-              className="qz-field"
-              data-testid="share-public-title"
-              limit={80}
-              value={customTitle ?? defaultTitle}
-              disabled={busy}
-              onText={setCustomTitle}
-            />
-            <p className="qz-note">{tr('只用于分享图，不会改动收藏标题')}</p>
-          </details>
-
-          {!includeNote && (
-            <section className="qz-section">
-              <h3>{tr('分享寄语')}</h3>
-              <CharacterLimitedTextArea
-                className="qz-field qz-message"
-                data-testid="share-public-message"
-                rows={3}
-                limit={72}
-                value={messageText}
-                placeholder={tr('写一句想让朋友看到的话')}
+            <details className="qz-section qz-title-section">
+              <summary>{tr('分享标题')}</summary>
+              <CharacterLimitedInput
+                className="qz-field"
+                data-testid="share-public-title"
+                limit={80}
+                value={customTitle ?? defaultTitle}
                 disabled={busy}
-                onText={(text) => {
-                  setMessageText(text);
-                  setMessage(text.trim() === '' ? null : text.trim());
-                }}
+                onText={setCustomTitle}
               />
-              <p className="qz-note">{tr('只用于分享图，不会改动私人笔记')}</p>
-            </section>
-          )}
+              <p className="qz-note">{tr('只用于分享图，不会改动收藏标题')}</p>
+            </details>
 
-          <section className="qz-section">
-            <h3>{tr('器具点缀')}</h3>
-            <ToolChips selected={tool} disabled={busy} onSelect={setTool} />
-          </section>
-
-          {noteLabel !== null && (
-            <SwitchRow
-              title={tr(noteLabel)}
-              subtitle={tr('默认关闭，由你决定是否公开文字')}
-              checked={includeNote}
-              disabled={busy}
-              onChange={setIncludeNote}
-              testId="share-include-note"
-            />
-          )}
-
-          {range !== 'card' && <p className="qz-note">{tr('书页上的文字、贴纸和涂鸦会随作品一起分享')}</p>}
-
-          <div className="qz-actions">
-            {range === 'book' ? (
-              <>
-                <button
-                  type="button"
-                  className="qs-outlined qz-action"
-                  data-testid="export-interactive-book"
+            {!includeNote && (
+              <section className="qz-section">
+                <h3>{tr('分享寄语')}</h3>
+                <CharacterLimitedTextArea
+                  className="qz-field qz-message"
+                  data-testid="share-public-message"
+                  rows={3}
+                  limit={72}
+                  value={messageText}
+                  placeholder={tr('写一句想让朋友看到的话')}
                   disabled={busy}
-                  onClick={() => void exportInteractive()}
-                >
-                  <Icon name="book" />
-                  {tr('导出互动书册')}
-                </button>
-                <p className="qz-note">
-                  {tr('保留可播放的视频、原图、笔记与录音；图片和 PDF 只展示视频封面。')}
-                </p>
+                  onText={(text) => {
+                    setMessageText(text);
+                    setMessage(text.trim() === '' ? null : text.trim());
+                  }}
+                />
+                <p className="qz-note">{tr('只用于分享图，不会改动私人笔记')}</p>
+              </section>
+            )}
+
+            <section className="qz-section">
+              <h3>{tr('器具点缀')}</h3>
+              <ToolChips selected={tool} disabled={busy} onSelect={setTool} />
+            </section>
+
+            {noteLabel !== null && (
+              <SwitchRow
+                title={tr(noteLabel)}
+                subtitle={tr('默认关闭，由你决定是否公开文字')}
+                checked={includeNote}
+                disabled={busy}
+                onChange={setIncludeNote}
+                testId="share-include-note"
+              />
+            )}
+
+            {range !== 'card' && <p className="qz-note">{tr('书页上的文字、贴纸和涂鸦会随作品一起分享')}</p>}
+
+            <div className="qz-actions">
+              {range === 'book' ? (
+                <>
+                  <button
+                    type="button"
+                    className="qs-outlined qz-action"
+                    data-testid="export-interactive-book"
+                    disabled={busy}
+                    onClick={() => void exportInteractive()}
+                  >
+                    <Icon name="book" />
+                    {tr('导出互动书册')}
+                  </button>
+                  <p className="qz-note">
+                    {tr('保留可播放的视频、原图、笔记与录音；图片和 PDF 只展示视频封面。')}
+                  </p>
+                  <button
+                    type="button"
+                    className="qs-primary qz-action"
+                    data-testid="share-page-images"
+                    disabled={!canShare}
+                    onClick={() => void share(false)}
+                  >
+                    <Icon name="picture" />
+                    {tr('分享分页图片')}
+                  </button>
+                  <button
+                    type="button"
+                    className="qs-outlined qz-action"
+                    data-testid="share-book-pdf"
+                    disabled={!canShare}
+                    onClick={() => void share(true)}
+                  >
+                    <Icon name="document" />
+                    {tr('分享整本 PDF')}
+                  </button>
+                </>
+              ) : (
                 <button
                   type="button"
                   className="qs-primary qz-action"
-                  data-testid="share-page-images"
+                  data-testid="share-image"
                   disabled={!canShare}
                   onClick={() => void share(false)}
                 >
-                  <Icon name="picture" />
-                  {tr('分享分页图片')}
+                  <Icon name="share" />
+                  {tr('生成并分享图片')}
                 </button>
-                <button
-                  type="button"
-                  className="qs-outlined qz-action"
-                  data-testid="share-book-pdf"
-                  disabled={!canShare}
-                  onClick={() => void share(true)}
-                >
-                  <Icon name="document" />
-                  {tr('分享整本 PDF')}
-                </button>
-              </>
-            ) : (
-              <button
-                type="button"
-                className="qs-primary qz-action"
-                data-testid="share-image"
-                disabled={!canShare}
-                onClick={() => void share(false)}
-              >
-                <Icon name="share" />
-                {tr('生成并分享图片')}
-              </button>
-            )}
+              )}
+            </div>
+            <p className="qz-closing">{tr('生成图片不会包含原始录音、原图文件信息或未勾选的私人笔记。')}</p>
           </div>
-          <p className="qz-closing">{tr('生成图片不会包含原始录音、原图文件信息或未勾选的私人笔记。')}</p>
         </div>
         {cover !== null && <ShareCover done={cover.done} total={cover.total} waiting={waiting} />}
       </div>

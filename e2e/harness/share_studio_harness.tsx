@@ -1,0 +1,170 @@
+// The share studio over a store in memory, under the app's frame (display language from ?lang=, the
+// message bar, the navigator), as the reader and the clipping detail open it. `window.shareHarness` makes
+// books and clippings and opens the studio; the share sheet and the save picker are the browser's, which a
+// test may stand in for before the page loads.
+import { useEffect, useMemo } from 'react';
+import { createRoot } from 'react-dom/client';
+import '../../src/ui/fonts.ts';
+import '../../src/ui/global.css';
+import { Catalog } from '../../src/core/catalog/catalog.ts';
+import { LocalDateTime } from '../../src/core/model/local_date_time.ts';
+import { PageDecoration } from '../../src/core/model/page_decoration.ts';
+import { Placement } from '../../src/core/model/placement.ts';
+import { Preferences } from '../../src/core/model/preferences.ts';
+import { CraftFeedback } from '../../src/core/sound/craft_feedback.ts';
+import { MemoryRepository } from '../../src/core/store/shelf_repository.ts';
+import { ShelfStore } from '../../src/core/store/shelf_store.ts';
+import { AppScope, useShelf } from '../../src/features/app_scope.tsx';
+import { openShareStudio, type ShareStudioTarget } from '../../src/features/share/share_studio.tsx';
+import { LocalizationScope, localizationsFor } from '../../src/l10n/index.ts';
+import { MessageBar } from '../../src/ui/navigation/feedback.tsx';
+import { ReduceMotionPreference } from '../../src/ui/navigation/motion.ts';
+import { Navigator, useNavigator, type NavigatorApi } from '../../src/ui/navigation/navigator.tsx';
+import { PageScope, type PageEnvironment } from '../../src/ui/page_scope.tsx';
+import { harnessAssets, harnessPictures } from './harness_assets.ts';
+
+const params = new URLSearchParams(location.search);
+let harnessNavigator: NavigatorApi | null = null;
+
+await Catalog.load(harnessAssets);
+const store = new ShelfStore(new MemoryRepository(), {
+  assetBytes: (id) => harnessAssets.readBytes(Catalog.file(id)),
+});
+await store.load();
+await store.updatePrefs(
+  (prefs) =>
+    new Preferences({
+      ...prefs,
+      language: params.get('lang') ?? 'zh',
+      reduceMotion: params.get('motion') !== '1',
+    }),
+);
+const { catalog, pictures } = await harnessPictures((key) => store.image(key));
+
+/** A picture of a coloured disc on white, as a photo a user cut would be. */
+async function pictureBytes(hue: number): Promise<Uint8Array> {
+  const canvas = new OffscreenCanvas(320, 240);
+  const g = canvas.getContext('2d')!;
+  g.fillStyle = '#ffffff';
+  g.fillRect(0, 0, 320, 240);
+  g.fillStyle = `hsl(${hue} 70% 55%)`;
+  g.beginPath();
+  g.arc(160, 120, 100, 0, Math.PI * 2);
+  g.fill();
+  const blob = await canvas.convertToBlob({ type: 'image/png' });
+  return new Uint8Array(await blob.arrayBuffer());
+}
+
+const harness = {
+  /**
+   * A book of `pages` pages (its cover photo the first clipping): a clipping on every page, a text and a
+   * sticker on the first. Its id and the clipping ids by page.
+   */
+  async book(name: string, pages: number): Promise<{ id: string; items: string[] }> {
+    const book = await store.createBook('B07', name, 'R01');
+    for (let i = 1; i < pages; i++) await store.addPage(book.id);
+    const items: string[] = [];
+    for (let i = 0; i < pages; i++) {
+      const item = await store.addImage(await pictureBytes(30 + i * 60), `第${i + 1}张`);
+      await store.place(item.id, book.id, i);
+      items.push(item.id);
+    }
+    if (pages > 0) {
+      const first = store.book(book.id).pages[0]!;
+      await store.saveLayout(book.id, 0, {
+        placements: first.placements,
+        decorations: [
+          new PageDecoration({
+            id: 't',
+            kind: 'text',
+            text: '海风很轻',
+            x: 0.1,
+            y: 0.75,
+            width: 0.8,
+            height: 0.1,
+          }),
+          new PageDecoration({
+            id: 's',
+            kind: 'sticker',
+            asset: 'A05',
+            x: 0.65,
+            y: 0.1,
+            width: 0.25,
+            height: 0.25,
+          }),
+        ],
+      });
+      const current = store.book(book.id);
+      await store.updateBook(book.id, { ...current, coverItemId: items[0]! });
+    }
+    return { id: book.id, items };
+  },
+  /** A clipping with two mood notes; its id. */
+  async clipping(title: string): Promise<string> {
+    const item = await store.addImage(await pictureBytes(200), title);
+    await store.updateItemMetadata(item.id, LocalDateTime.local(2025, 4, 12, 9), []);
+    await store.addNote(item.id, '那天的风很温柔', '开心');
+    await store.addNote(item.id, '想再去一次', '期待');
+    return item.id;
+  },
+  /** Forgets the stored picture of a clipping, as a damaged collection would. */
+  async losePicture(itemId: string): Promise<void> {
+    await store.repository.removeMedia(store.item(itemId)!.image);
+    store.mediaCache.clear();
+    pictures.clear();
+  },
+  open(target: ShareStudioTarget): void {
+    void openShareStudio(harnessNavigator!, target);
+  },
+  /** The stored rotation of the poster styles. */
+  styleState: () => store.prefs.shareTemplateState,
+  placements: (bookId: string) =>
+    store.book(bookId).pages.map((p) => p.placements.map((x: Placement) => x.item)),
+};
+(window as unknown as { shareHarness: typeof harness }).shareHarness = harness;
+
+function Home() {
+  const navigator = useNavigator();
+  useEffect(() => {
+    harnessNavigator = navigator;
+  }, [navigator]);
+  return <section data-testid="harness-home" style={{ padding: 16 }} />;
+}
+
+function Frame() {
+  const language = useShelf((s) => s.prefs.language);
+  const reduceMotion = useShelf((s) => s.prefs.reduceMotion);
+  const items = useShelf((s) => s.items);
+  const localizations = useMemo(() => localizationsFor(language, []), [language]);
+  const env = useMemo<PageEnvironment>(
+    () => ({
+      item: (id) => items.find((item) => item.id === id),
+      pictures,
+      coverTextureScale: (id) => catalog.coverTextureScale(id),
+      edgeOutline: (edge) => catalog.edges.get(edge)?.data,
+      reduceMotion,
+    }),
+    [items, reduceMotion],
+  );
+  useEffect(() => {
+    document.documentElement.lang = localizations.localeId.replace('_', '-');
+  }, [localizations]);
+  return (
+    <LocalizationScope localizations={localizations}>
+      <ReduceMotionPreference.Provider value={reduceMotion}>
+        <PageScope value={env}>
+          <MessageBar>
+            <Navigator first={<Home />} />
+          </MessageBar>
+        </PageScope>
+      </ReduceMotionPreference.Provider>
+    </LocalizationScope>
+  );
+}
+
+createRoot(document.getElementById('root')!).render(
+  <AppScope store={store} sound={new CraftFeedback()}>
+    <Frame />
+  </AppScope>,
+);
+document.body.dataset['ready'] = 'true';
