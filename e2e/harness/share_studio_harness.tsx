@@ -26,8 +26,21 @@ import { harnessAssets, harnessPictures } from './harness_assets.ts';
 const params = new URLSearchParams(location.search);
 let harnessNavigator: NavigatorApi | null = null;
 
+/** A repository whose saves can be held back, or made to fail, as a slow or full device would. */
+class GatedRepository extends MemoryRepository {
+  gate: Promise<void> | null = null;
+  failing = false;
+  override async save(state: Parameters<MemoryRepository['save']>[0]): Promise<void> {
+    await this.gate;
+    if (this.failing) throw new Error('Device storage unavailable');
+    return super.save(state);
+  }
+}
+const repository = new GatedRepository();
+let releaseSaves = () => {};
+
 await Catalog.load(harnessAssets);
-const store = new ShelfStore(new MemoryRepository(), {
+const store = new ShelfStore(repository, {
   assetBytes: (id) => harnessAssets.readBytes(Catalog.file(id)),
 });
 await store.load();
@@ -112,6 +125,18 @@ const harness = {
     await store.repository.removeMedia(store.item(itemId)!.image);
     store.mediaCache.clear();
     pictures.clear();
+  },
+  /** Holds every save until `releaseSaves`. */
+  holdSaves(): void {
+    repository.gate = new Promise((resolve) => (releaseSaves = resolve));
+  },
+  releaseSaves(): void {
+    repository.gate = null;
+    releaseSaves();
+  },
+  /** Makes saves fail (true) or work again (false). */
+  failSaves(fail: boolean): void {
+    repository.failing = fail;
   },
   open(target: ShareStudioTarget): void {
     void openShareStudio(harnessNavigator!, target);

@@ -238,7 +238,8 @@ export function ShareStudioScreen(
     if (!work.begin()) return;
     const whole = range === 'book' && book !== undefined;
     const total = whole ? book.pages.length + 1 : 1;
-    setCover({ done: 0, total });
+    // The first poster is being made from the start.
+    setCover({ done: 1, total });
     const posterAt = (i: number): ShareTarget =>
       whole ? shareTarget(subject, 'book', pageIndex, i - 1) : target;
     const made = async <T,>(i: number, encode: (canvas: OffscreenCanvas) => Promise<T>) => {
@@ -330,7 +331,7 @@ export function ShareStudioScreen(
     <div className="qs-screen qz-screen" data-testid="share-studio">
       <ScreenBar title={tr('分享设计')} />
       <div className="qz-body">
-        <div className="qz-list">
+        <div className="qz-list" data-testid="share-list">
           <div className="qz-column">
             {book !== undefined && (
               <div className="qz-range" role="group">
