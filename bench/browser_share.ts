@@ -1,13 +1,64 @@
 // The share posters' figures in Chromium with the CPU slowed four times: one 1080 × 1440 poster with a long
 // CJK caption and an English title, fitted from a cold measure cache and drawn, for each template, beside
 // drawing its background alone (goal ≤ 4×); and the time from opening until the shown poster and its two
-// neighbours are on screen at phone size (goal ≤ 300 ms). Run alone with
+// neighbours are on screen at phone size (goal ≤ 300 ms); one poster captured as a shared PNG (goal ≤ 250 ms);
+// a whole book of 20 and of 60 posters made into one PDF beside encoding the same posters as PNG images
+// (goal ≤ 1.3×), with the page's peak memory while the PDF is made beside its compressed pictures. Run alone with
 // `node --import tsx bench/browser_share.ts`, or call `runBrowserShareBench` from the bench runner.
 import { pathToFileURL } from 'node:url';
-import type { Page } from '@playwright/test';
+import type { CDPSession, Page } from '@playwright/test';
 import { withThrottledPhonePage } from './browser_support.ts';
 
 const ms = (value: number) => `${value.toFixed(1)} ms`;
+
+const MiB = 1024 * 1024;
+
+/** The page's JavaScript heap and array buffers in bytes. */
+async function heapUsage(cdp: CDPSession): Promise<number> {
+  const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number; backingStorageSize?: number };
+  return heap.usedSize + (heap.backingStorageSize ?? 0);
+}
+
+/** What `work` returns, and by how much the page's memory rose at most while it ran. */
+async function peakDuring<T>(cdp: CDPSession, work: () => Promise<T>): Promise<{ result: T; rise: number }> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  const before = await heapUsage(cdp);
+  let peak = before;
+  let sampling = true;
+  const sampler = (async () => {
+    while (sampling) {
+      peak = Math.max(peak, await heapUsage(cdp));
+      await new Promise((resolve) => setTimeout(resolve, 5));
+    }
+  })();
+  const result = await work();
+  sampling = false;
+  await sampler;
+  return { result, rise: peak - before };
+}
+
+async function measureExport(page: Page, cdp: CDPSession, print: (row: string) => void) {
+  await page.evaluate(() => window.shareBench.capture(0, 1));
+  const capture = await page.evaluate(() => window.shareBench.capture(0, 5));
+  print(
+    `share capture: one 1080 × 1440 poster painted and encoded as PNG (CPU 4×, goal ≤ 250 ms) | ` +
+      `${ms(capture)} | goal: 250.0 ms | ${(capture / 250).toFixed(2)}×`,
+  );
+  for (const pages of [20, 60]) {
+    const png = await page.evaluate((n) => window.shareBench.book(n, 'png'), pages);
+    const pdf = await peakDuring(cdp, () => page.evaluate((n) => window.shareBench.book(n, 'pdf'), pages));
+    print(
+      `share book PDF of ${pages} posters (CPU 4×, goal ≤ 1.3×) | made and written: ${ms(pdf.result.ms)} | ` +
+        `PNG encoding of the same posters: ${ms(png.ms)} | ${(pdf.result.ms / png.ms).toFixed(2)}×`,
+    );
+    const extra = pdf.rise - pdf.result.encoded;
+    print(
+      `share book PDF of ${pages} posters, peak page memory | ${(pdf.rise / MiB).toFixed(0)} MiB | ` +
+        `its compressed pictures: ${(pdf.result.encoded / MiB).toFixed(0)} MiB (+ ${(extra / MiB).toFixed(0)} MiB) | ` +
+        `${(pdf.rise / pdf.result.encoded).toFixed(2)}×`,
+    );
+  }
+}
 
 async function measure(page: Page, print: (row: string) => void) {
   const row = (name: string, ours: string, peer: string, ratio: number) =>
@@ -36,7 +87,10 @@ async function measure(page: Page, print: (row: string) => void) {
 
 /** Prints the share poster rows, one `workload | ours | peer | ours/peer` line each. */
 export async function runBrowserShareBench(print: (row: string) => void = console.log): Promise<void> {
-  await withThrottledPhonePage('share_posters_bench.html', (page) => measure(page, print));
+  await withThrottledPhonePage('share_posters_bench.html', async (page, cdp) => {
+    await measure(page, print);
+    await measureExport(page, cdp, print);
+  });
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {

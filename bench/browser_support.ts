@@ -152,17 +152,17 @@ export async function withPhonePage(work: (phone: PhonePage) => Promise<void>): 
 
 /**
  * Opens a harness page in a phone-sized window with the CPU slowed four times (a mid-range phone), waits for
- * it to say it is ready (`document.body.dataset.ready`), and runs `work` on it.
+ * it to say it is ready (`document.body.dataset.ready`), and runs `work` on it and its DevTools session.
  */
 export async function withThrottledPhonePage(
   pagePath: string,
-  work: (page: Page) => Promise<void>,
+  work: (page: Page, cdp: CDPSession) => Promise<void>,
 ): Promise<void> {
   await withPhonePage(async ({ page, cdp, baseUrl }) => {
     await page.goto(`${baseUrl}${pagePath}`);
     await page.waitForFunction(() => document.body.dataset['ready'] === 'true');
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    await work(page);
+    await work(page, cdp);
   });
 }
 

@@ -129,9 +129,13 @@ async function watchTexts(page: Page, testId: string): Promise<() => Promise<str
   return () => page.evaluate(() => (window as unknown as { seenTexts: string[] }).seenTexts);
 }
 
-/** Waits until the posters shown are painted. */
+/** Waits until the poster shown and its two neighbours are painted with their photo, and the chips drawn. */
 async function postersPainted(page: Page) {
-  await expect(page.getByTestId('share-style-pages').locator('canvas[aria-busy="true"]')).toHaveCount(0);
+  await expect(page.locator('.qz-pager[aria-busy="false"]')).toHaveCount(1);
+  await expect(page.getByTestId('share-style-pages').locator('canvas[aria-busy="false"]')).toHaveCount(3);
+  await expect
+    .poll(() => page.evaluate(() => [...document.images].every((i) => i.complete && i.naturalWidth > 0)))
+    .toBe(true);
 }
 
 test('a book shared as six posters and as a six-page PDF, and exported as an interactive book', async ({
@@ -184,6 +188,8 @@ test('a book shared as six posters and as a six-page PDF, and exported as an int
   // Six posters, counted 1 … 6 of 6; the tap is stale by then, so the share waits for one of its own.
   const progress = await watchTexts(page, 'share-progress');
   await page.getByTestId('share-page-images').dblclick();
+  await expect(page.getByTestId('share-continue')).toBeVisible();
+  await page.screenshot({ path: info.outputPath('waiting-tap.png') });
   await page.getByTestId('share-continue').click();
   await expect(page.getByTestId('share-cover')).toHaveCount(0);
   expect(await progress()).toEqual([
@@ -300,13 +306,14 @@ test('a clipping poster: its note, its title and a failed picture', async ({ pag
   await page.evaluate((id) => window.shareHarness.open({ itemId: id }), item);
   await expect(page.getByTestId('share-style-counter')).toHaveText('1 / 20');
   expect(await page.getByTestId('share-style-name').textContent()).not.toBe(first);
+  await postersPainted(page);
   await page.screenshot({ path: info.outputPath('clipping.png') });
   expect(errors).toEqual([]);
 });
 
 test.describe('the studio in every language', () => {
   for (const lang of ['zh_Hant', 'ja', 'en']) {
-    test(`shows a page and a clipping in ${lang}`, async ({ page }, info) => {
+    test(`shows a cover, the book actions and a clipping in ${lang}`, async ({ page }, info) => {
       const errors = await openHarness(page, lang);
       const book = await page.evaluate(() => window.shareHarness.book('Summer', 2));
       await page.evaluate((id) => window.shareHarness.open({ bookId: id, pageIndex: -1 }), book.id);
@@ -315,6 +322,16 @@ test.describe('the studio in every language', () => {
       await page.getByTestId('share-range-book').click();
       await page.getByTestId('share-list').evaluate((e) => e.scrollTo(0, e.scrollHeight));
       await page.screenshot({ path: info.outputPath(`book-actions-${lang}.png`) });
+
+      await page.getByTestId('share-studio').locator('.qs-bar button').first().click();
+      await expect(page.getByTestId('share-studio')).toHaveCount(0);
+      const item = await page.evaluate(() => window.shareHarness.clipping('Seaside'));
+      await page.evaluate((id) => window.shareHarness.open({ itemId: id }), item);
+      await postersPainted(page);
+      await page.screenshot({ path: info.outputPath(`clipping-${lang}.png`) });
+      await page.getByTestId('share-include-note').click();
+      await page.getByTestId('share-list').evaluate((e) => e.scrollTo(0, e.scrollHeight));
+      await page.screenshot({ path: info.outputPath(`clipping-note-${lang}.png`) });
       expect(errors).toEqual([]);
     });
   }

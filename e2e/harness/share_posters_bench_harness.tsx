@@ -1,14 +1,18 @@
 // The share posters' benchmark page: one 1080 × 1440 poster with a long CJK caption and an English title
 // fitted and drawn for each template, beside drawing its background alone; and the time from opening until
-// the shown poster and its two neighbours are drawn on screen at phone size.
+// the shown poster and its two neighbours are drawn on screen at phone size; one poster captured as a shared
+// PNG; and a whole book of posters made into one PDF beside encoding the same posters as PNG images.
 import { createRoot, type Root } from 'react-dom/client';
 import { readShareZone } from '../../src/core/share/share_template.ts';
 import type { SharePosterTemplate } from '../../src/core/share/share_template.ts';
 import { ShareTemplateCatalog } from '../../src/core/share/share_template_catalog.ts';
 import { AppLocalizationsZh } from '../../src/l10n/app_localizations_zh.ts';
 import { LocalizationScope } from '../../src/l10n/localization_scope.tsx';
+import { translate } from '../../src/l10n/source_lookup.ts';
 import { PageScope, type PageEnvironment } from '../../src/ui/page_scope.tsx';
 import { PictureCache } from '../../src/ui/pictures.ts';
+import { SharePdfDocument } from '../../src/core/share/share_pdf.ts';
+import { paintShareImage, shareImagePdfPage, shareImagePng } from '../../src/ui/share/share_capture.ts';
 import { drawSharePoster, type SharePosterArt } from '../../src/ui/share/share_poster_painter.ts';
 import { prepareSharePoster } from '../../src/ui/share/share_poster_resources.ts';
 import { ShareTemplateArtwork } from '../../src/ui/share/share_template_artwork.tsx';
@@ -40,6 +44,10 @@ function canvas() {
   return ctx;
 }
 
+/** The template's own caption, shown: one that fits it, as a book's posters carry when no message is given. */
+const captionOf = (t: SharePosterTemplate) =>
+  translate(localizations, readShareZone(t.zone('caption')).defaultText ?? '');
+
 let root: Root | null = null;
 
 const median = (values: number[]) => [...values].sort((x, y) => x - y)[Math.floor(values.length / 2)]!;
@@ -55,6 +63,14 @@ declare global {
       poster(index: number, rounds: number): Promise<{ poster: number; background: number }>;
       /** Milliseconds from opening (catalog read, pictures decoded anew) until three posters are on screen. */
       open(): Promise<number>;
+      /** Milliseconds (median of `rounds`) to capture the poster of template `index` as a shared PNG. */
+      capture(index: number, rounds: number): Promise<number>;
+      /**
+       * Milliseconds spent turning `pages` posters (the templates in turn), each painted untimed first, into
+       * one PDF written out ('pdf'), or into PNG images ('png'); and the bytes of what was made (the PDF's
+       * compressed page pictures, or the PNGs).
+       */
+      book(pages: number, kind: 'pdf' | 'png'): Promise<{ ms: number; encoded: number }>;
       readonly count: number;
     };
   }
@@ -85,6 +101,42 @@ window.shareBench = {
     }
     return { poster: median(posters), background: median(backgrounds) };
   },
+  async capture(index, rounds) {
+    const poster = art(templates[index]!);
+    const times: number[] = [];
+    for (let i = 0; i < rounds; i++) {
+      const start = performance.now();
+      await shareImagePng(await paintShareImage(poster, pictures, localizations));
+      times.push(performance.now() - start);
+    }
+    return median(times);
+  },
+  async book(pages, kind) {
+    let spent = 0;
+    let encoded = 0;
+    const timed = async <T,>(work: () => Promise<T>) => {
+      const start = performance.now();
+      const result = await work();
+      spent += performance.now() - start;
+      return result;
+    };
+    const doc = await SharePdfDocument.create('Summer', new Date());
+    for (let i = 0; i < pages; i++) {
+      const template = templates[i % templates.length]!;
+      const poster = { ...art(template), title: 'Summer', caption: captionOf(template) };
+      const image = await paintShareImage(poster, pictures, localizations);
+      image.getContext('2d')!.getImageData(0, 0, 1, 1);
+      if (kind === 'png') {
+        encoded += (await timed(() => shareImagePng(image))).size;
+      } else {
+        const page = await timed(() => shareImagePdfPage(image));
+        encoded += page.deflatedRgb.length;
+        await timed(async () => doc.addPage(page));
+      }
+    }
+    if (kind === 'pdf') await timed(() => doc.writeTo({ write: async () => undefined }));
+    return { ms: spent, encoded };
+  },
   async open() {
     root?.unmount();
     forgetMeasuredText();
@@ -108,7 +160,6 @@ window.shareBench = {
     };
     const host = document.getElementById('root')!;
     root = createRoot(host);
-    const captionOf = (t: SharePosterTemplate) => readShareZone(t.zone('caption')).defaultText ?? '';
     root.render(
       <LocalizationScope localizations={localizations}>
         <PageScope value={env}>

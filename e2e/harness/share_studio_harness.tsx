@@ -9,7 +9,7 @@ import '../../src/ui/global.css';
 import { Catalog } from '../../src/core/catalog/catalog.ts';
 import { LocalDateTime } from '../../src/core/model/local_date_time.ts';
 import { PageDecoration } from '../../src/core/model/page_decoration.ts';
-import { Placement } from '../../src/core/model/placement.ts';
+import type { Placement } from '../../src/core/model/placement.ts';
 import { Preferences } from '../../src/core/model/preferences.ts';
 import { CraftFeedback } from '../../src/core/sound/craft_feedback.ts';
 import { MemoryRepository } from '../../src/core/store/shelf_repository.ts';

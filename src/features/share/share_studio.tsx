@@ -324,7 +324,7 @@ export function ShareStudioScreen(
     if (styles === null) return null;
     const template = styleAt(styles, k);
     const copy = copyOf(template)!;
-    return <ShareTemplateArtwork template={template} photo={photo} tool={tool} {...copy} />;
+    return <ShareTemplateArtwork template={template} photo={photo ?? null} tool={tool} {...copy} />;
   };
 
   return (
@@ -407,7 +407,7 @@ export function ShareStudioScreen(
                     <Icon name="next" />
                   </button>
                 </div>
-                <div className="qz-pager">
+                <div className="qz-pager" aria-busy={photo === undefined}>
                   <EndlessPager
                     testId="share-style-pages"
                     index={styleIndex}
@@ -548,9 +548,15 @@ export function ShareStudioScreen(
   );
 }
 
-/** The photo of `target`, drawn again whenever the target or its records change; null while drawing. */
-function useSharePhoto(target: ShareTarget | null, sources: SharePhotoSources): DrawnPicture | null {
-  const [photo, setPhoto] = useState<{ key: unknown; picture: DrawnPicture } | null>(null);
+/**
+ * The photo of `target`, drawn again whenever the target or its records change; undefined while drawing, null
+ * when it could not be drawn (the posters then show without it).
+ */
+function useSharePhoto(
+  target: ShareTarget | null,
+  sources: SharePhotoSources,
+): DrawnPicture | null | undefined {
+  const [photo, setPhoto] = useState<{ key: unknown; picture: DrawnPicture | null } | null>(null);
   const record = target === null ? null : target.kind === 'card' ? target.item : target.book;
   const index = target?.kind === 'page' ? target.index : -1;
   const key = useMemo(
@@ -562,7 +568,10 @@ function useSharePhoto(target: ShareTarget | null, sources: SharePhotoSources): 
     let live = true;
     drawSharePhoto(target, sources).then(
       (picture) => live && setPhoto({ key, picture }),
-      (error: unknown) => console.error(`Unable to draw the share photo: ${String(error)}`),
+      (error: unknown) => {
+        console.error(`Unable to draw the share photo: ${String(error)}`);
+        if (live) setPhoto({ key, picture: null });
+      },
     );
     return () => {
       live = false;
@@ -570,7 +579,7 @@ function useSharePhoto(target: ShareTarget | null, sources: SharePhotoSources): 
     // The key holds everything the photo is drawn from.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [key]);
-  return photo !== null && photo.key === key ? photo.picture : null;
+  return photo !== null && photo.key === key ? photo.picture : undefined;
 }
 
 /** Whether `copy` fits `template`, measured with the faces it will be drawn in; null while unknown. */
