@@ -16,6 +16,7 @@ interface Harness {
   holdSaves(): void;
   releaseSaves(): void;
   failSaves(fail: boolean): void;
+  inspect(file: Blob): Promise<{ books: number; items: number }>;
   open(target: { bookId: string; pageIndex: number } | { itemId: string }): void;
 }
 
@@ -239,11 +240,11 @@ test('a book shared as six posters and as a six-page PDF, and exported as an int
   await expect(page.getByTestId('share-continue')).toHaveText('保存');
   await page.getByTestId('share-continue').click();
   await expect(page.getByTestId('toast')).toHaveText('互动书册已保存，可将文件分享给朋友');
-  const saved = await page.evaluate(async () => {
-    const blob = (window as unknown as Recorder).saved.at(-1)!;
-    return [...new Uint8Array(await blob.slice(0, 4).arrayBuffer())];
-  });
-  expect(saved).toEqual([0x50, 0x4b, 0x03, 0x04]);
+  // The saved file reads back as the book with its clippings.
+  const saved = await page.evaluate(() =>
+    window.shareHarness.inspect((window as unknown as Recorder).saved.at(-1)!),
+  );
+  expect(saved).toEqual({ books: 1, items: book.items.length });
   expect(errors).toEqual([]);
 });
 

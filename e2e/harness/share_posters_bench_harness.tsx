@@ -120,10 +120,10 @@ window.shareBench = {
       spent += performance.now() - start;
       return result;
     };
-    const doc = await SharePdfDocument.create('Summer', new Date());
+    const doc = await SharePdfDocument.create('夏天的旅行', new Date());
     for (let i = 0; i < pages; i++) {
       const template = templates[i % templates.length]!;
-      const poster = { ...art(template), title: 'Summer', caption: captionOf(template) };
+      const poster = { ...art(template), title: '夏天的旅行', caption: captionOf(template) };
       const image = await paintShareImage(poster, pictures, localizations);
       image.getContext('2d')!.getImageData(0, 0, 1, 1);
       if (kind === 'png') {

@@ -6,6 +6,7 @@ import { useEffect, useMemo } from 'react';
 import { createRoot } from 'react-dom/client';
 import '../../src/ui/fonts.ts';
 import '../../src/ui/global.css';
+import { webPortableBooks } from '../../src/core/backup/web_portable_books.ts';
 import { Catalog } from '../../src/core/catalog/catalog.ts';
 import { LocalDateTime } from '../../src/core/model/local_date_time.ts';
 import { PageDecoration } from '../../src/core/model/page_decoration.ts';
@@ -125,6 +126,12 @@ const harness = {
     await store.repository.removeMedia(store.item(itemId)!.image);
     store.mediaCache.clear();
     pictures.clear();
+  },
+  /** What a transfer file holds, read back as the restore screen reads a picked file. */
+  async inspect(file: Blob): Promise<{ books: number; items: number }> {
+    const book = await webPortableBooks(store).inspect(file);
+    await book.dispose();
+    return { books: book.preview.books, items: book.preview.items };
   },
   /** Holds every save until `releaseSaves`. */
   holdSaves(): void {
