@@ -2,8 +2,8 @@
 // CJK caption and an English title, fitted from a cold measure cache and drawn, for each template, beside
 // drawing its background alone (goal ≤ 4×); and the time from opening until the shown poster and its two
 // neighbours are on screen at phone size (goal ≤ 300 ms); one poster captured as a shared PNG (goal ≤ 250 ms);
-// a whole book of 20 and of 60 posters made into one PDF beside encoding the same posters as PNG images
-// (goal ≤ 1.3×), with the page's peak memory while the PDF is made beside its compressed pictures. Run alone with
+// a whole book of 20 and of 60 posters painted and made into one PDF beside the same posters painted and
+// encoded as PNG images (goal ≤ 1.3×), with the page's peak memory while the PDF is made beside its compressed pictures. Run alone with
 // `node --import tsx bench/browser_share.ts`, or call `runBrowserShareBench` from the bench runner.
 import { pathToFileURL } from 'node:url';
 import type { CDPSession, Page } from '@playwright/test';
@@ -48,8 +48,8 @@ async function measureExport(page: Page, cdp: CDPSession, print: (row: string) =
     const png = await page.evaluate((n) => window.shareBench.book(n, 'png'), pages);
     const pdf = await peakDuring(cdp, () => page.evaluate((n) => window.shareBench.book(n, 'pdf'), pages));
     print(
-      `share book PDF of ${pages} posters (CPU 4×, goal ≤ 1.3×) | made and written: ${ms(pdf.result.ms)} | ` +
-        `PNG encoding of the same posters: ${ms(png.ms)} | ${(pdf.result.ms / png.ms).toFixed(2)}×`,
+      `share book PDF of ${pages} posters (CPU 4×, goal ≤ 1.3×) | painted, made and written: ${ms(pdf.result.ms)} | ` +
+        `painted and encoded as PNG: ${ms(png.ms)} | ${(pdf.result.ms / png.ms).toFixed(2)}×`,
     );
     const extra = pdf.rise - pdf.result.encoded;
     print(

@@ -1,7 +1,8 @@
 // The share posters' benchmark page: one 1080 × 1440 poster with a long CJK caption and an English title
 // fitted and drawn for each template, beside drawing its background alone; and the time from opening until
 // the shown poster and its two neighbours are drawn on screen at phone size; one poster captured as a shared
-// PNG; and a whole book of posters made into one PDF beside encoding the same posters as PNG images.
+// PNG; and a whole book of posters painted and made into one PDF beside the same posters painted and encoded
+// as PNG images.
 import { createRoot, type Root } from 'react-dom/client';
 import { readShareZone } from '../../src/core/share/share_template.ts';
 import type { SharePosterTemplate } from '../../src/core/share/share_template.ts';
@@ -11,8 +12,14 @@ import { LocalizationScope } from '../../src/l10n/localization_scope.tsx';
 import { translate } from '../../src/l10n/source_lookup.ts';
 import { PageScope, type PageEnvironment } from '../../src/ui/page_scope.tsx';
 import { PictureCache } from '../../src/ui/pictures.ts';
+import { readAhead } from '../../src/core/share/share_export_service.ts';
 import { SharePdfDocument } from '../../src/core/share/share_pdf.ts';
-import { paintShareImage, shareImagePdfPage, shareImagePng } from '../../src/ui/share/share_capture.ts';
+import {
+  paintShareImage,
+  shareImagePdfPage,
+  shareImagePixels,
+  shareImagePng,
+} from '../../src/ui/share/share_capture.ts';
 import { drawSharePoster, type SharePosterArt } from '../../src/ui/share/share_poster_painter.ts';
 import { prepareSharePoster } from '../../src/ui/share/share_poster_resources.ts';
 import { ShareTemplateArtwork } from '../../src/ui/share/share_template_artwork.tsx';
@@ -66,9 +73,9 @@ declare global {
       /** Milliseconds (median of `rounds`) to capture the poster of template `index` as a shared PNG. */
       capture(index: number, rounds: number): Promise<number>;
       /**
-       * Milliseconds spent turning `pages` posters (the templates in turn), each painted untimed first, into
-       * one PDF written out ('pdf'), or into PNG images ('png'); and the bytes of what was made (the PDF's
-       * compressed page pictures, or the PNGs).
+       * Milliseconds to paint `pages` posters (the templates in turn) and make them into one PDF written out
+       * ('pdf'), or into PNG images ('png'); and the bytes of what was made (the PDF's compressed page
+       * pictures, or the PNGs).
        */
       book(pages: number, kind: 'pdf' | 'png'): Promise<{ ms: number; encoded: number }>;
       readonly count: number;
@@ -112,30 +119,27 @@ window.shareBench = {
     return median(times);
   },
   async book(pages, kind) {
-    let spent = 0;
-    let encoded = 0;
-    const timed = async <T,>(work: () => Promise<T>) => {
-      const start = performance.now();
-      const result = await work();
-      spent += performance.now() - start;
-      return result;
-    };
-    const doc = await SharePdfDocument.create('夏天的旅行', new Date());
-    for (let i = 0; i < pages; i++) {
+    const paint = (i: number) => {
       const template = templates[i % templates.length]!;
       const poster = { ...art(template), title: '夏天的旅行', caption: captionOf(template) };
-      const image = await paintShareImage(poster, pictures, localizations);
-      image.getContext('2d')!.getImageData(0, 0, 1, 1);
-      if (kind === 'png') {
-        encoded += (await timed(() => shareImagePng(image))).size;
-      } else {
-        const page = await timed(() => shareImagePdfPage(image));
+      return paintShareImage(poster, pictures, localizations);
+    };
+    let encoded = 0;
+    const start = performance.now();
+    if (kind === 'png') {
+      for (let i = 0; i < pages; i++) encoded += (await shareImagePng(await paint(i))).size;
+    } else {
+      // As the studio makes a book's PDF: each poster painted while the page before it is compressed.
+      const source = readAhead(pages, async (i) => shareImagePixels(await paint(i)), shareImagePdfPage);
+      const doc = await SharePdfDocument.create('夏天的旅行', new Date());
+      for (let i = 0; i < pages; i++) {
+        const page = await source.poster(i);
         encoded += page.deflatedRgb.length;
-        await timed(async () => doc.addPage(page));
+        doc.addPage(page);
       }
+      await doc.writeTo({ write: async () => undefined });
     }
-    if (kind === 'pdf') await timed(() => doc.writeTo({ write: async () => undefined }));
-    return { ms: spent, encoded };
+    return { ms: performance.now() - start, encoded };
   },
   async open() {
     root?.unmount();

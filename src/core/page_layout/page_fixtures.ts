@@ -12,7 +12,8 @@ import { Placement } from '../model/placement.ts';
 
 const day = (d: number) => LocalDateTime.fromEpochMillis(Date.UTC(2024, 2, d, 12));
 
-function knowledge(caption: string): KnowledgeEntry {
+/** A knowledge entry whose card is named by its caption. */
+export function fixtureKnowledge(caption: string): KnowledgeEntry {
   return new KnowledgeEntry({
     albumId: 'album',
     cardId: caption,
@@ -84,7 +85,7 @@ export const fixtureItems: readonly Collectible[] = [
     title: '白色雏菊',
     image: 'asset:S17',
     source: 'asset:S17',
-    knowledge: knowledge('春天的第一朵花'),
+    knowledge: fixtureKnowledge('春天的第一朵花'),
     date: day(6),
   }),
   new Collectible({
@@ -92,7 +93,7 @@ export const fixtureItems: readonly Collectible[] = [
     title: '薰衣草',
     image: 'asset:S19',
     source: 'asset:S19',
-    knowledge: knowledge('紫色的香气'),
+    knowledge: fixtureKnowledge('紫色的香气'),
     date: day(6),
   }),
   new Collectible({

@@ -2,10 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { localizationsFor, translate } from '../../l10n/index.ts';
 import { BookPage } from '../model/book_page.ts';
 import { Collectible } from '../model/collectible.ts';
-import { KnowledgeEntry } from '../model/knowledge_entry.ts';
 import { LocalDateTime } from '../model/local_date_time.ts';
 import { MoodNote } from '../model/mood_note.ts';
 import { Notebook } from '../model/notebook.ts';
+import { fixtureKnowledge } from '../page_layout/page_fixtures.ts';
 import {
   clippingOwnText,
   noteSwitchLabel,
@@ -58,29 +58,6 @@ function template(captionDefault?: string) {
 }
 const withDefault = template('打开羽巢');
 
-function knowledge(caption: string): KnowledgeEntry {
-  return new KnowledgeEntry({
-    albumId: 'album',
-    cardId: 'card',
-    version: 1,
-    name: 'card',
-    identity: '',
-    caption,
-    commentary: '',
-    keywords: [],
-    references: [],
-    summary: '',
-    series: '',
-    imageVersion: '',
-    restorationNotice: '',
-    originalSource: null,
-    archival: false,
-    imageAspectRatio: 0.8,
-    sections: [],
-    sourcePhotos: [],
-  });
-}
-
 const note = (text: string, d: number) => new MoodNote({ id: `n${d}`, text, mood: '开心', date: day(d) });
 
 function item(extra: Partial<ConstructorParameters<typeof Collectible>[0]> = {}) {
@@ -111,13 +88,13 @@ describe('the caption of a clipping poster', () => {
     ['switch on: the last mood note', item({ notes }), { includeNote: true, message: '送给你' }, '最后一条'],
     [
       'switch on: a knowledge caption before the mood notes',
-      item({ notes, knowledge: knowledge('一位诗人') }),
+      item({ notes, knowledge: fixtureKnowledge('一位诗人') }),
       { includeNote: true },
       '一位诗人',
     ],
     [
       'a blank knowledge caption counts as set: the notes are not asked, the message is used',
-      item({ notes, knowledge: knowledge('  ') }),
+      item({ notes, knowledge: fixtureKnowledge('  ') }),
       { includeNote: true, message: '送给你' },
       '送给你',
     ],
@@ -159,7 +136,9 @@ describe('the caption of a clipping poster', () => {
   it('gives the own text and the switch label by what the clipping holds', () => {
     expect(clippingOwnText(item({ notes: [note('a', 1), note('b', 2)] }))).toBe('b');
     expect(clippingOwnText(item())).toBe('');
-    expect(noteSwitchLabel(item({ knowledge: knowledge('x'), notes: [note('a', 1)] }))).toBe('带上人物短评');
+    expect(noteSwitchLabel(item({ knowledge: fixtureKnowledge('x'), notes: [note('a', 1)] }))).toBe(
+      '带上人物短评',
+    );
     expect(noteSwitchLabel(item({ notes: [note('a', 1)] }))).toBe('带上一条心情');
     expect(noteSwitchLabel(item())).toBeNull();
   });

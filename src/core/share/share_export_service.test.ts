@@ -6,6 +6,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { NodeJobFiles } from '../backup/node_job_files.ts';
 import { LocalDateTime } from '../model/local_date_time.ts';
 import {
+  readAhead,
   ShareExportService,
   type PosterSource,
   type SharedFile,
@@ -136,5 +137,50 @@ describe('sharing posters as files', () => {
       'Cannot be empty (pages)',
     );
     expect(readdirSync(join(shareRoot(), '1700000000123456'))).toEqual(['kept.png']);
+  });
+});
+
+describe('posters read ahead', () => {
+  /** Steps logged as they start and end; `read` of `failing` fails. */
+  function steps(count: number, failing = -1) {
+    const log: string[] = [];
+    let reading = false;
+    const source = readAhead(
+      count,
+      async (i) => {
+        // Reads never overlap: they share the one capture canvas.
+        expect(reading).toBe(false);
+        reading = true;
+        log.push(`read ${i}`);
+        await new Promise((r) => setTimeout(r, 1));
+        reading = false;
+        if (i === failing) throw new Error(`no poster ${i}`);
+        return i * 10;
+      },
+      async (value) => {
+        log.push(`finish ${value}`);
+        await new Promise((r) => setTimeout(r, 5));
+        return `poster ${value}`;
+      },
+    );
+    return { log, source };
+  }
+
+  it('reads the next poster while the one before is finished, each once and in order', async () => {
+    const { log, source } = steps(3);
+    const posters = [];
+    for (let i = 0; i < source.count; i++) posters.push(await source.poster(i));
+    expect(posters).toEqual(['poster 0', 'poster 10', 'poster 20']);
+    expect(log).toEqual(['read 0', 'read 1', 'finish 0', 'read 2', 'finish 10', 'finish 20']);
+  });
+
+  it('fails the poster whose read failed, and leaves a read nobody asks for unreported', async () => {
+    const { source } = steps(3, 1);
+    await expect(source.poster(0)).resolves.toBe('poster 0');
+    await expect(source.poster(1)).rejects.toThrow('no poster 1');
+    const stopped = steps(2, 1);
+    await expect(stopped.source.poster(0)).resolves.toBe('poster 0');
+    // The failing read of poster 1 is never awaited: no unhandled rejection fails the run.
+    await new Promise((r) => setTimeout(r, 10));
   });
 });

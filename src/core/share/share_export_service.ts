@@ -38,6 +38,33 @@ export interface PosterSource<T> {
   poster(index: number): Promise<T>;
 }
 
+/**
+ * Posters made in two steps: `read`, which runs for one poster at a time (it needs the one capture canvas),
+ * and `finish`, which does not: the next poster is read while the one before it is finished.
+ */
+export function readAhead<A, B>(
+  count: number,
+  read: (index: number) => Promise<A>,
+  finish: (value: A) => Promise<B>,
+): PosterSource<B> {
+  let ahead: { readonly index: number; readonly value: Promise<A> } | null = null;
+  return {
+    count,
+    async poster(index) {
+      const value = ahead?.index === index ? ahead.value : read(index);
+      ahead = null;
+      const done = await value;
+      if (index + 1 < count) {
+        const next = read(index + 1);
+        // Its failure is met when its poster is asked for; a share that stops first never asks.
+        next.catch(() => undefined);
+        ahead = { index: index + 1, value: next };
+      }
+      return finish(done);
+    },
+  };
+}
+
 /** What happens between writing the files and opening the sheet. */
 export interface ShareOptions {
   /** Asked once the files are written: false leaves them unshared ('abandoned'). */

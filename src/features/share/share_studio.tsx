@@ -17,10 +17,13 @@ import {
   type ShareSubject,
   type ShareTarget,
 } from '../../core/share/share_copy.ts';
-import type { PosterSource, ShareExportService } from '../../core/share/share_export_service.ts';
+import {
+  readAhead,
+  type PosterSource,
+  type ShareExportService,
+} from '../../core/share/share_export_service.ts';
 import { shareCopyFits } from '../../core/share/share_fit.ts';
 import { sharePosterMedia } from '../../core/share/share_media.ts';
-import type { SharePdfImage } from '../../core/share/share_pdf.ts';
 import type { SharePosterTemplate } from '../../core/share/share_template.ts';
 import { ShareTemplateCatalog } from '../../core/share/share_template_catalog.ts';
 import { webShareExport } from '../../core/share/web_share_sheet.ts';
@@ -36,7 +39,12 @@ import { useMotionIsReduced } from '../../ui/navigation/motion.ts';
 import { useRoute, type NavigatorApi } from '../../ui/navigation/navigator.tsx';
 import { usePageEnvironment } from '../../ui/page_scope.tsx';
 import { EndlessPager, type EndlessPagerHandle } from '../../ui/share/endless_pager.tsx';
-import { paintShareImage, shareImagePdfPage, shareImagePng } from '../../ui/share/share_capture.ts';
+import {
+  paintShareImage,
+  shareImagePdfPage,
+  shareImagePixels,
+  shareImagePng,
+} from '../../ui/share/share_capture.ts';
 import { drawSharePhoto, type SharePhotoSources } from '../../ui/share/share_photo.ts';
 import { prepareShareText } from '../../ui/share/share_poster_resources.ts';
 import { ShareTemplateArtwork } from '../../ui/share/share_template_artwork.tsx';
@@ -202,11 +210,11 @@ export function ShareStudioScreen(
     pager.current?.moveBy(delta, reduceMotion);
   };
 
-  /** Resolves true at once while the tap is fresh, else once the user taps the cover's `label`. */
-  const ready = (label: string) => async (): Promise<boolean> => {
+  /** Resolves true at once while the tap is fresh, else once the user taps the cover's button for `action`. */
+  const ready = (action: WaitingTap['action']) => async (): Promise<boolean> => {
     if (tapIsFresh()) return true;
     const tapped = await new Promise<boolean>((resolve) => {
-      setWaiting({ label, go: () => resolve(true) });
+      setWaiting({ action, go: () => resolve(true) });
       closed.current.signal.addEventListener('abort', () => resolve(false), { once: true });
     });
     if (route.isShown()) setWaiting(null);
@@ -232,7 +240,7 @@ export function ShareStudioScreen(
     if (work.busy || styles === null || pendingNow.current > 0 || styleError !== null) return;
     if (pager.current?.isMoving() === true || subject === null || target === null || current === null) return;
     if (fits !== true) {
-      if (fits === false) toast('分享文字较长，请缩短分享标题或寄语，或更换样式。');
+      if (fits === false) toast(tr('分享文字较长，请缩短分享标题或寄语，或更换样式。'));
       return;
     }
     if (!work.begin()) return;
@@ -247,13 +255,15 @@ export function ShareStudioScreen(
       return encode(await capture(posterAt(i)));
     };
     const name = shareName(customTitle, defaultShareTitle(subject, texts));
-    const options = { ready: ready('分享'), signal: closed.current.signal };
+    const options = { ready: ready('share'), signal: closed.current.signal };
     try {
       if (asPdf) {
-        const pages: PosterSource<SharePdfImage> = {
-          count: total,
-          poster: (i) => made(i, shareImagePdfPage),
-        };
+        // Each poster is painted while the page before it is compressed.
+        const pages = readAhead(
+          total,
+          (i) => made(i, async (canvas) => shareImagePixels(canvas)),
+          shareImagePdfPage,
+        );
         await exporter.sharePdf(pages, name, options);
       } else {
         const images: PosterSource<Blob> = { count: total, poster: (i) => made(i, shareImagePng) };
@@ -262,7 +272,7 @@ export function ShareStudioScreen(
     } catch (error) {
       if (closed.current.signal.aborted) return;
       console.error(`Share export failed: ${String(error)}\n${(error as Error)?.stack ?? ''}`);
-      toast('分享图片生成失败，请重试');
+      toast(tr('分享图片生成失败，请重试'));
     } finally {
       if (route.isShown()) {
         setCover(null);
@@ -275,10 +285,12 @@ export function ShareStudioScreen(
   const exportInteractive = async () => {
     if (bookId === undefined || !work.begin()) return;
     const agreed = await confirm(
-      '导出互动书册',
-      '这份书册包含本册原图、原视频、全部私人笔记和录音。请确认其中的内容都适合交给接收者。对方可在羽巢的「备份与迁移」中合并打开。',
+      tr('导出互动书册'),
+      tr(
+        '这份书册包含本册原图、原视频、全部私人笔记和录音。请确认其中的内容都适合交给接收者。对方可在羽巢的「备份与迁移」中合并打开。',
+      ),
       false,
-      '确认并选择保存位置',
+      tr('确认并选择保存位置'),
     );
     if (!route.isShown()) return;
     if (!agreed) {
@@ -290,11 +302,11 @@ export function ShareStudioScreen(
     let path: string | null = null;
     try {
       path = await service.create({ bookId });
-      if (!route.isShown() || !(await ready('保存')())) return;
-      if (await service.save(path)) toast('互动书册已保存，可将文件分享给朋友');
+      if (!route.isShown() || !(await ready('save')())) return;
+      if (await service.save(path)) toast(tr('互动书册已保存，可将文件分享给朋友'));
     } catch (error) {
       console.error(`Interactive book export failed: ${String(error)}`);
-      toast('书册导出失败，请检查本机存储空间后重试');
+      toast(tr('书册导出失败，请检查本机存储空间后重试'));
     } finally {
       if (path !== null) {
         await service.removeExport(path).catch((error: unknown) => {
@@ -344,7 +356,7 @@ export function ShareStudioScreen(
                     disabled={busy}
                     onClick={() => setRange(r)}
                   >
-                    {tr(r === 'page' ? '当前书页' : '整本专辑')}
+                    {r === 'page' ? tr('当前书页') : tr('整本专辑')}
                   </button>
                 ))}
               </div>

@@ -20,8 +20,8 @@ export const shareToolAccents: readonly string[] = [
 
 /** Work waiting for a tap of its own: the share sheet and the save picker open only from a fresh tap. */
 export interface WaitingTap {
-  /** The button's source text ("分享", "保存"). */
-  readonly label: string;
+  /** What the tap does: open the share sheet, or the save picker. */
+  readonly action: 'share' | 'save';
   readonly go: () => void;
 }
 
@@ -97,8 +97,8 @@ export function ShareCover({
           data-testid="share-continue"
           onClick={waiting.go}
         >
-          <Icon name={waiting.label === '分享' ? 'share' : 'folder'} />
-          {tr(waiting.label)}
+          <Icon name={waiting.action === 'share' ? 'share' : 'folder'} />
+          {waiting.action === 'share' ? tr('分享') : tr('保存')}
         </button>
       )}
     </div>

@@ -1,8 +1,9 @@
 // A share poster made into a shared image: the poster painted at 1080 × 1440 over #FFFDF8 (so it is opaque
-// everywhere), then encoded as PNG, or handed to the PDF as its pixels.
+// everywhere), then encoded as PNG, or read as pixels and compressed for a PDF page.
 import { StateError } from '../../core/model/errors.ts';
 import { shareCopyFits } from '../../core/share/share_fit.ts';
-import { sharePdfImage, type SharePdfImage } from '../../core/share/share_pdf.ts';
+import { PdfPageImages } from '../../core/share/pdf_page_images.ts';
+import type { SharePdfImage } from '../../core/share/share_pdf.ts';
 import type { AppLocalizations } from '../../l10n/index.ts';
 import type { PictureCache } from '../pictures.ts';
 import { drawSharePoster, type SharePosterArt } from './share_poster_painter.ts';
@@ -51,10 +52,17 @@ export async function shareImagePng(image: OffscreenCanvas): Promise<Blob> {
   return png;
 }
 
-/** The painted image's pixels for a PDF page. */
-export function shareImagePdfPage(image: OffscreenCanvas): Promise<SharePdfImage> {
+/** The painted image's pixels, read at once: the capture canvas is free again afterwards. */
+export function shareImagePixels(image: OffscreenCanvas): ImageData {
   const ctx = image.getContext('2d');
   if (ctx === null) throw new StateError('Share artwork is not ready');
-  const pixels = ctx.getImageData(0, 0, image.width, image.height);
-  return sharePdfImage(image.width, image.height, pixels.data);
+  return ctx.getImageData(0, 0, image.width, image.height);
+}
+
+let pdfPages: PdfPageImages | null = null;
+
+/** The picture of a PDF page from a painted image's pixels, compressed off the UI thread. */
+export function shareImagePdfPage(pixels: ImageData): Promise<SharePdfImage> {
+  pdfPages ??= new PdfPageImages();
+  return pdfPages.picture(pixels.width, pixels.height, pixels.data);
 }
