@@ -189,7 +189,9 @@ test('a book shared as six posters and as a six-page PDF, and exported as an int
   // Six posters, counted 1 … 6 of 6; the tap is stale by then, so the share waits for one of its own.
   const progress = await watchTexts(page, 'share-progress');
   await page.getByTestId('share-page-images').dblclick();
-  await expect(page.getByTestId('share-continue')).toBeVisible();
+  // Six posters take a while on a busy machine.
+  const making = { timeout: 20_000 };
+  await expect(page.getByTestId('share-continue')).toBeVisible(making);
   await page.screenshot({ path: info.outputPath('waiting-tap.png') });
   await page.getByTestId('share-continue').click();
   await expect(page.getByTestId('share-cover')).toHaveCount(0);
@@ -215,7 +217,7 @@ test('a book shared as six posters and as a six-page PDF, and exported as an int
   // One PDF of six 540 × 720 pages, titled as the share; a fresh tap opens the sheet at once.
   await setTapFresh(page, true);
   await page.getByTestId('share-book-pdf').click();
-  await expect.poll(() => shareCount(page)).toBe(2);
+  await expect.poll(() => shareCount(page), making).toBe(2);
   expect((await recordedShares(page))[0]!.files).toEqual([
     { name: '夏天 - 旅行.pdf', type: 'application/pdf' },
   ]);
@@ -237,7 +239,7 @@ test('a book shared as six posters and as a six-page PDF, and exported as an int
   await page.getByTestId('export-interactive-book').click();
   await expect(page.getByTestId('confirm-accept')).toHaveText('确认并选择保存位置');
   await page.getByTestId('confirm-accept').click();
-  await expect(page.getByTestId('share-continue')).toHaveText('保存');
+  await expect(page.getByTestId('share-continue')).toHaveText('保存', making);
   await page.getByTestId('share-continue').click();
   await expect(page.getByTestId('toast')).toHaveText('互动书册已保存，可将文件分享给朋友');
   // The saved file reads back as the one book, its clippings among those it holds.

@@ -12,6 +12,7 @@ import { LocalizationScope } from '../../src/l10n/localization_scope.tsx';
 import { translate } from '../../src/l10n/source_lookup.ts';
 import { PageScope, type PageEnvironment } from '../../src/ui/page_scope.tsx';
 import { PictureCache } from '../../src/ui/pictures.ts';
+import { pdfPageWorkers } from '../../src/core/share/pdf_page_images.ts';
 import { readAhead } from '../../src/core/share/share_export_service.ts';
 import { SharePdfDocument } from '../../src/core/share/share_pdf.ts';
 import {
@@ -129,8 +130,13 @@ window.shareBench = {
     if (kind === 'png') {
       for (let i = 0; i < pages; i++) encoded += (await shareImagePng(await paint(i))).size;
     } else {
-      // As the studio makes a book's PDF: each poster painted while the page before it is compressed.
-      const source = readAhead(pages, async (i) => shareImagePixels(await paint(i)), shareImagePdfPage);
+      // As the studio makes a book's PDF: each poster painted while the pages before it are compressed.
+      const source = readAhead(
+        pages,
+        async (i) => shareImagePixels(await paint(i)),
+        shareImagePdfPage,
+        pdfPageWorkers,
+      );
       const doc = await SharePdfDocument.create('夏天的旅行', new Date());
       for (let i = 0; i < pages; i++) {
         const page = await source.poster(i);

@@ -57,7 +57,8 @@ describe('the pictures of PDF pages made in a worker', () => {
       pages.picture(2, 1, red),
       pages.picture(1, 1, pixels([0, 0, 255, 255])),
     ]);
-    expect(workers).toHaveLength(1);
+    // Two pages at once go to two workers.
+    expect(workers.map((w) => w.requests.length)).toEqual([1, 1]);
     expect(red.byteLength).toBe(0);
     expect([...inflateSync(first!.deflatedRgb)]).toEqual([255, 0, 0, 255, 0, 0]);
     expect([...inflateSync(second!.deflatedRgb)]).toEqual([0, 0, 255]);
@@ -66,20 +67,25 @@ describe('the pictures of PDF pages made in a worker', () => {
     expect([...inflateSync((await pages.picture(1, 1, view)).deflatedRgb)]).toEqual([1, 2, 3]);
   });
 
-  it('fails a page the worker refuses, and every waiting page when the worker dies, then starts anew', async () => {
+  it('fails a page the worker refuses, and the pages of a worker that dies, whose place a new one takes', async () => {
     const workers: FakeWorker[] = [];
     const pages = new PdfPageImages(() => {
       workers.push(new FakeWorker());
       return workers.at(-1)!;
     });
     await expect(pages.picture(2, 2, pixels([1, 2, 3, 4]))).rejects.toThrow('Wrong pixel count');
+    // The idle worker takes the next page; it dies with it, and only it.
     workers[0]!.crash = true;
-    const waiting = [
-      pages.picture(1, 1, pixels([0, 0, 0, 255])),
-      pages.picture(1, 1, pixels([0, 0, 0, 255])),
-    ];
-    for (const page of waiting) await expect(page).rejects.toThrow('PDF page worker failed: out of memory');
+    const lost = pages.picture(1, 1, pixels([0, 0, 0, 255]));
+    const kept = pages.picture(1, 1, pixels([0, 0, 0, 255]));
+    await expect(lost).rejects.toThrow('PDF page worker failed: out of memory');
+    await expect(kept).resolves.toBeDefined();
+    expect(workers.map((w) => w.requests.length)).toEqual([2, 1]);
+    // The dead worker's place goes to a new one.
     await expect(pages.picture(1, 1, pixels([5, 6, 7, 255]))).resolves.toBeDefined();
     expect(workers).toHaveLength(2);
+    const [a, b] = [pages.picture(1, 1, pixels([5, 6, 7, 255])), pages.picture(1, 1, pixels([5, 6, 7, 255]))];
+    await expect(Promise.all([a, b])).resolves.toHaveLength(2);
+    expect(workers).toHaveLength(3);
   });
 });

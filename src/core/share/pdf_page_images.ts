@@ -21,10 +21,17 @@ export interface PdfPageImageWorker {
   addEventListener(type: 'error', listener: (event: ErrorEvent) => void): void;
 }
 
-type Pending = { resolve: (image: SharePdfImage) => void; reject: (error: Error) => void };
+type Pending = {
+  readonly worker: PdfPageImageWorker;
+  readonly resolve: (image: SharePdfImage) => void;
+  readonly reject: (error: Error) => void;
+};
+
+/** How many pages are compressed at once, each in a worker of its own. */
+export const pdfPageWorkers = 2;
 
 export class PdfPageImages {
-  private _worker: PdfPageImageWorker | null = null;
+  private readonly _workers: (PdfPageImageWorker | null)[] = Array(pdfPageWorkers).fill(null);
   private _next = 1;
   private readonly _pending = new Map<number, Pending>();
 
@@ -34,8 +41,8 @@ export class PdfPageImages {
   ) {}
 
   /**
-   * The page picture of opaque RGBA pixels. The pixels' buffer is handed over to the worker: it is empty
-   * here afterwards.
+   * The page picture of opaque RGBA pixels, made by the least busy worker. The pixels' buffer is handed over
+   * to it: it is empty here afterwards.
    * @throws StateError when the worker fails; the picture's own errors ("Wrong pixel count").
    */
   picture(width: number, height: number, rgba: Uint8Array | Uint8ClampedArray): Promise<SharePdfImage> {
@@ -44,11 +51,23 @@ export class PdfPageImages {
       rgba.byteOffset === 0 && rgba.byteLength === rgba.buffer.byteLength
         ? (rgba.buffer as ArrayBuffer)
         : (rgba.slice().buffer as ArrayBuffer);
+    const worker = this._leastBusy();
     return new Promise((resolve, reject) => {
-      this._pending.set(id, { resolve, reject });
-      this._worker ??= this._started();
-      this._worker.postMessage({ id, width, height, rgba: buffer }, [buffer]);
+      this._pending.set(id, { worker, resolve, reject });
+      worker.postMessage({ id, width, height, rgba: buffer }, [buffer]);
     });
+  }
+
+  /** An idle worker; else a new one while there is room for it; else the one with the fewest pages. */
+  private _leastBusy(): PdfPageImageWorker {
+    const load = (worker: PdfPageImageWorker) =>
+      [...this._pending.values()].filter((p) => p.worker === worker).length;
+    const running = this._workers.filter((w): w is PdfPageImageWorker => w !== null);
+    const idle = running.find((w) => load(w) === 0);
+    if (idle !== undefined) return idle;
+    const slot = this._workers.indexOf(null);
+    if (slot >= 0) return (this._workers[slot] = this._started());
+    return running.reduce((best, w) => (load(w) < load(best) ? w : best));
   }
 
   private _started(): PdfPageImageWorker {
@@ -61,12 +80,16 @@ export class PdfPageImages {
       else pending.reject(new StateError(data.error));
     });
     worker.addEventListener('error', (event) => {
-      // A worker that failed is of no more use: every page waiting on it fails, the next starts another.
-      if (this._worker !== worker) return;
+      // A worker that failed is of no more use: the pages waiting on it fail, the next page starts another.
+      const slot = this._workers.indexOf(worker);
+      if (slot < 0) return;
+      this._workers[slot] = null;
       const error = new StateError(`PDF page worker failed: ${event.message}`);
-      for (const pending of this._pending.values()) pending.reject(error);
-      this._pending.clear();
-      this._worker = null;
+      for (const [id, pending] of this._pending) {
+        if (pending.worker !== worker) continue;
+        this._pending.delete(id);
+        pending.reject(error);
+      }
     });
     return worker;
   }

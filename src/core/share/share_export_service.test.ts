@@ -141,8 +141,8 @@ describe('sharing posters as files', () => {
 });
 
 describe('posters read ahead', () => {
-  /** Steps logged as they start and end; `read` of `failing` fails. */
-  function steps(count: number, failing = -1) {
+  /** Steps logged as they start and end; the read of `failing` fails. */
+  function steps(count: number, depth: number, failing = -1) {
     const log: string[] = [];
     let reading = false;
     const source = readAhead(
@@ -155,32 +155,47 @@ describe('posters read ahead', () => {
         await new Promise((r) => setTimeout(r, 1));
         reading = false;
         if (i === failing) throw new Error(`no poster ${i}`);
-        return i * 10;
+        return i;
       },
-      async (value) => {
-        log.push(`finish ${value}`);
-        await new Promise((r) => setTimeout(r, 5));
-        return `poster ${value}`;
+      async (i) => {
+        log.push(`finish ${i}`);
+        await new Promise((r) => setTimeout(r, 20));
+        log.push(`finished ${i}`);
+        return `poster ${i}`;
       },
+      depth,
     );
     return { log, source };
   }
 
-  it('reads the next poster while the one before is finished, each once and in order', async () => {
-    const { log, source } = steps(3);
-    const posters = [];
-    for (let i = 0; i < source.count; i++) posters.push(await source.poster(i));
-    expect(posters).toEqual(['poster 0', 'poster 10', 'poster 20']);
-    expect(log).toEqual(['read 0', 'read 1', 'finish 0', 'read 2', 'finish 10', 'finish 20']);
-  });
+  it.each([1, 2])(
+    'reads ahead %i poster(s) while the ones before are finished, each once, in order',
+    async (depth) => {
+      const { log, source } = steps(4, depth);
+      const posters = [];
+      for (let i = 0; i < source.count; i++) posters.push(await source.poster(i));
+      expect(posters).toEqual(['poster 0', 'poster 1', 'poster 2', 'poster 3']);
+      expect(log.filter((step) => step.startsWith('read '))).toEqual([
+        'read 0',
+        'read 1',
+        'read 2',
+        'read 3',
+      ]);
+      // While poster 0 is finished, the next `depth` posters are read, and their finishes begun.
+      const before = log.slice(0, log.indexOf('finished 0'));
+      expect(before.filter((step) => step.startsWith('finish ')).length).toBe(1 + depth);
+      expect(before).not.toContain(`read ${depth + 1}`);
+    },
+  );
 
-  it('fails the poster whose read failed, and leaves a read nobody asks for unreported', async () => {
-    const { source } = steps(3, 1);
+  it('fails the poster whose read failed, the others still made; a read nobody asks for goes unreported', async () => {
+    const { source } = steps(3, 1, 1);
     await expect(source.poster(0)).resolves.toBe('poster 0');
     await expect(source.poster(1)).rejects.toThrow('no poster 1');
-    const stopped = steps(2, 1);
+    await expect(source.poster(2)).resolves.toBe('poster 2');
+    const stopped = steps(2, 1, 1);
     await expect(stopped.source.poster(0)).resolves.toBe('poster 0');
     // The failing read of poster 1 is never awaited: no unhandled rejection fails the run.
-    await new Promise((r) => setTimeout(r, 10));
+    await new Promise((r) => setTimeout(r, 30));
   });
 });

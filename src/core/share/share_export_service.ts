@@ -39,28 +39,35 @@ export interface PosterSource<T> {
 }
 
 /**
- * Posters made in two steps: `read`, which runs for one poster at a time (it needs the one capture canvas),
- * and `finish`, which does not: the next poster is read while the one before it is finished.
+ * Posters made in two steps: `read`, which runs for one poster at a time and in order (it needs the one
+ * capture canvas), and `finish`, which may run for several at once: while poster i is asked for, the reads of
+ * up to `depth` posters after it go on, and each poster's finish starts as soon as its read is done.
  */
 export function readAhead<A, B>(
   count: number,
   read: (index: number) => Promise<A>,
   finish: (value: A) => Promise<B>,
+  depth = 1,
 ): PosterSource<B> {
-  let ahead: { readonly index: number; readonly value: Promise<A> } | null = null;
+  const posters = new Map<number, Promise<B>>();
+  let lastRead: Promise<unknown> = Promise.resolve();
+  let started = 0;
+  const start = (index: number) => {
+    const value = lastRead.then(() => read(index));
+    // A failed read fails its own poster only; the reads after it still run in turn.
+    lastRead = value.catch(() => undefined);
+    const poster = value.then(finish);
+    // Its failure is met when it is asked for; a share that stops first never asks.
+    poster.catch(() => undefined);
+    posters.set(index, poster);
+  };
   return {
     count,
-    async poster(index) {
-      const value = ahead?.index === index ? ahead.value : read(index);
-      ahead = null;
-      const done = await value;
-      if (index + 1 < count) {
-        const next = read(index + 1);
-        // Its failure is met when its poster is asked for; a share that stops first never asks.
-        next.catch(() => undefined);
-        ahead = { index: index + 1, value: next };
-      }
-      return finish(done);
+    poster(index) {
+      while (started < Math.min(count, index + 1 + depth)) start(started++);
+      const poster = posters.get(index) ?? Promise.reject(new RangeError(`No poster ${index}`));
+      posters.delete(index);
+      return poster;
     },
   };
 }

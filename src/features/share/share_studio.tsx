@@ -23,6 +23,7 @@ import {
   type ShareExportService,
 } from '../../core/share/share_export_service.ts';
 import { shareCopyFits } from '../../core/share/share_fit.ts';
+import { pdfPageWorkers } from '../../core/share/pdf_page_images.ts';
 import { sharePosterMedia } from '../../core/share/share_media.ts';
 import type { SharePosterTemplate } from '../../core/share/share_template.ts';
 import { ShareTemplateCatalog } from '../../core/share/share_template_catalog.ts';
@@ -258,11 +259,12 @@ export function ShareStudioScreen(
     const options = { ready: ready('share'), signal: closed.current.signal };
     try {
       if (asPdf) {
-        // Each poster is painted while the page before it is compressed.
+        // Each poster is painted while the pages before it are compressed.
         const pages = readAhead(
           total,
           (i) => made(i, async (canvas) => shareImagePixels(canvas)),
           shareImagePdfPage,
+          pdfPageWorkers,
         );
         await exporter.sharePdf(pages, name, options);
       } else {
