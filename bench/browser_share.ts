@@ -44,6 +44,9 @@ async function measureExport(page: Page, cdp: CDPSession, print: (row: string) =
     `share capture: one 1080 × 1440 poster painted and encoded as PNG (CPU 4×, goal ≤ 250 ms) | ` +
       `${ms(capture)} | goal: 250.0 ms | ${(capture / 250).toFixed(2)}×`,
   );
+  // Both sides once first: faces, pictures and the workers ready.
+  await page.evaluate(() => window.shareBench.book(3, 'png'));
+  await page.evaluate(() => window.shareBench.book(3, 'pdf'));
   for (const pages of [20, 60]) {
     const png = await page.evaluate((n) => window.shareBench.book(n, 'png'), pages);
     const pdf = await peakDuring(cdp, () => page.evaluate((n) => window.shareBench.book(n, 'pdf'), pages));
