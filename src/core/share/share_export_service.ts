@@ -82,10 +82,7 @@ export interface ShareOptions {
 
 export type ShareOutcome = ShareSheetOutcome | 'abandoned';
 
-type ShareFiles = Pick<
-  JobFiles,
-  'temporaryFolder' | 'createFolder' | 'deleteFolder' | 'writeFile' | 'readFile' | 'create'
->;
+type ShareFiles = Pick<JobFiles, 'temporaryFolder' | 'createFolder' | 'deleteFolder' | 'readFile' | 'create'>;
 
 /**
  * Writes share files and opens the share sheet. It keeps no state: the folder of the last share is found by
@@ -134,7 +131,12 @@ export class ShareExportService {
       const png = await images.poster(i);
       options.signal?.throwIfAborted();
       const path = joinPath(folder, fileName);
-      await this._files.writeFile(path, new Uint8Array(await png.arrayBuffer()));
+      const out = await this._files.create(path);
+      try {
+        await out.write(new Uint8Array(await png.arrayBuffer()));
+      } finally {
+        await out.close();
+      }
       files.push({ name: fileName, type: 'image/png', content: await this._files.readFile(path) });
     }
     return this._open(files, name, options);
