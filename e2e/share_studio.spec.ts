@@ -16,7 +16,8 @@ interface Harness {
   holdSaves(): void;
   releaseSaves(): void;
   failSaves(fail: boolean): void;
-  inspect(file: Blob): Promise<{ books: number; items: number }>;
+  deleteBook(id: string): Promise<void>;
+  mergeBack(file: Blob): Promise<{ books: number; shelf: { name: string; pages: number }[] }>;
   open(target: { bookId: string; pageIndex: number } | { itemId: string }): void;
 }
 
@@ -242,12 +243,13 @@ test('a book shared as six posters and as a six-page PDF, and exported as an int
   await expect(page.getByTestId('share-continue')).toHaveText('保存', making);
   await page.getByTestId('share-continue').click();
   await expect(page.getByTestId('toast')).toHaveText('互动书册已保存，可将文件分享给朋友');
-  // The saved file reads back as the one book, its clippings among those it holds.
-  const saved = await page.evaluate(() =>
-    window.shareHarness.inspect((window as unknown as Recorder).saved.at(-1)!),
+  // The saved file holds the one book: deleted from the collection, it comes back by merging the file.
+  await page.evaluate((id) => window.shareHarness.deleteBook(id), book.id);
+  const merged = await page.evaluate(() =>
+    window.shareHarness.mergeBack((window as unknown as Recorder).saved.at(-1)!),
   );
-  expect(saved.books).toBe(1);
-  expect(saved.items).toBeGreaterThanOrEqual(book.items.length);
+  expect(merged.books).toBe(1);
+  expect(merged.shelf).toContainEqual({ name: '夏天 / 旅行', pages: 5 });
   expect(errors).toEqual([]);
 });
 

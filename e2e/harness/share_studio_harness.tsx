@@ -127,11 +127,25 @@ const harness = {
     store.mediaCache.clear();
     pictures.clear();
   },
-  /** What a transfer file holds, read back as the restore screen reads a picked file. */
-  async inspect(file: Blob): Promise<{ books: number; items: number }> {
-    const book = await webPortableBooks(store).inspect(file);
-    await book.dispose();
-    return { books: book.preview.books, items: book.preview.items };
+  async deleteBook(id: string): Promise<void> {
+    await store.deleteBook(id);
+  },
+  /**
+   * Merges a transfer file into the collection as the backup screen does with a picked file, and answers
+   * what the file held and every book after the merge.
+   */
+  async mergeBack(file: Blob): Promise<{ books: number; shelf: { name: string; pages: number }[] }> {
+    const service = webPortableBooks(store);
+    const book = await service.inspect(file);
+    try {
+      await service.restore(book, 'merge');
+    } finally {
+      await book.dispose();
+    }
+    return {
+      books: book.preview.books,
+      shelf: store.books.map((b) => ({ name: b.name, pages: b.pages.length })),
+    };
   },
   /** Holds every save until `releaseSaves`. */
   holdSaves(): void {
