@@ -71,6 +71,11 @@ export function CraftWorkspace({
   );
 }
 
+/** True inside a workspace laid out side by side, whose tool pane then has a bounded height. */
+export function useWideWorkspace(): boolean {
+  return useContext(WideWorkspace);
+}
+
 /**
  * `CraftToolStrip`: the tool controls in one scrolling row, or, with `wrap` or inside a wide workspace, in
  * wrapping lines (each 1/`columns` of the width when `columns` is given).

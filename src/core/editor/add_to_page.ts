@@ -21,6 +21,15 @@ import { maxPageLayers, type LayoutDocument } from './layout_document.ts';
 /** The add tools in the order of the add strip. */
 export type AddToolId = 'photo' | 'text' | 'sticker' | 'drawing' | 'date';
 
+/** The labels of the add tools (source texts). */
+export const addToolLabels: Readonly<Record<AddToolId, string>> = {
+  photo: '照片',
+  text: '文字',
+  sticker: '贴纸',
+  drawing: '涂鸦',
+  date: '日期',
+};
+
 /** The message every tool that would add a 101st layer shows. */
 export const pageFullMessage = '这一页的装饰较多，请先移除一些';
 

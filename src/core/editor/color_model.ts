@@ -1,6 +1,22 @@
 // Colours of the colour controls: ARGB values, their six-digit codes, the HSV model of the palette and the
 // luminance that decides a check mark's colour.
 
+/** The twelve named colours of the colour choices, in order (names are source texts). */
+export const namedColors: readonly { readonly color: number; readonly name: string }[] = [
+  { color: 0xff29314b, name: '墨蓝' },
+  { color: 0xff4b58db, name: '鸢尾蓝' },
+  { color: 0xffb14358, name: '莓果红' },
+  { color: 0xffd56b27, name: '暖橙' },
+  { color: 0xff39745a, name: '森林绿' },
+  { color: 0xff416f9c, name: '雾海蓝' },
+  { color: 0xff805aa2, name: '薰衣草紫' },
+  { color: 0xff8e653f, name: '可可棕' },
+  { color: 0xffffffff, name: '纸白' },
+  { color: 0xfff28da6, name: '樱花粉' },
+  { color: 0xfff4c94e, name: '鹅黄' },
+  { color: 0xff89b7a2, name: '鼠尾草绿' },
+];
+
 /** A colour in the HSV model: hue in degrees 0 … 360, saturation and value 0 … 1, alpha 0 … 255. */
 export interface Hsv {
   readonly hue: number;

@@ -26,6 +26,14 @@ export const initialInkSettings: InkSettings = {
   eraser: false,
 };
 
+/** The brush groups of the brush picker, in order (source texts), with their brushes; "全部" holds all. */
+export const brushGroups: ReadonlyMap<string, ReadonlySet<string> | null> = new Map([
+  ['全部', null],
+  ['画笔', new Set(['pen', 'pencil', 'crayon', 'dashed', 'highlighter'])],
+  ['荧光笔', new Set(['marker', 'neon_outline', 'rainbow_glow'])],
+  ['趣味手绘', new Set(['sparkle', 'heart', 'flower'])],
+]);
+
 /** Width range of the brush picker's slider, in fractions of the page width. */
 export const inkWidthRange = { min: 0.004, max: 0.04 } as const;
 

@@ -15,6 +15,8 @@ import {
   brushSampleStroke,
   compactEditorPanelHeight,
   fontGalleryColumns,
+  fontSpecimen,
+  maxExtentGrid,
   percentBubble,
   stickerTrayHeight,
 } from './panel_metrics.ts';
@@ -93,12 +95,31 @@ describe('control measures', () => {
   });
 
   it.each([
+    ['LongCang', '今天', '羽巢'],
+    ['system', 'ひらがな', '羽巢'],
+    ['Caveat', '今天', 'Aa'],
+    ['system', 'Hello', 'Aa'],
+  ])('a %s tile for the sample %s shows %s', (font, sample, specimen) => {
+    expect(fontSpecimen(font, sample)).toBe(specimen);
+  });
+
+  it.each([
     [180, 1, 2],
     [600, 1, 6],
     [1000, 1, 6],
     [600, 1.5, 4],
   ])('a brush grid %d wide at text scale %d has %d columns', (width, scale, columns) => {
     expect(brushGridColumns(width, scale)).toBe(columns);
+  });
+
+  it.each([
+    [360, 4, 84],
+    [320, 3, (320 - 16) / 3],
+    [40, 1, 40],
+  ])('a sticker grid %d wide has %d columns of %d', (width, columns, tile) => {
+    const grid = maxExtentGrid(width, 104, 8);
+    expect(grid.columns).toBe(columns);
+    expect(grid.tile).toBeCloseTo(tile, 10);
   });
 
   it('keeps brush samples inside their tile', () => {

@@ -64,6 +64,16 @@ export function fontGalleryColumns(width: number): number {
   return clamp(Math.floor(width / 150), 2, 4);
 }
 
+const kanaOrIdeograph = /[\u3040-\u30ff\u3400-\u9fff]/;
+
+/**
+ * The specimen of a font tile: "羽巢" for the fonts with Chinese glyphs when `sample` holds kana or
+ * ideographs, else "Aa" (always for the Latin fonts "Caveat" and "PlayfairDisplay").
+ */
+export function fontSpecimen(font: string, sample: string): string {
+  return kanaOrIdeograph.test(sample) && font !== 'Caveat' && font !== 'PlayfairDisplay' ? '羽巢' : 'Aa';
+}
+
 /** Columns of the brush grid over `width`: one per 95 px (145 with large text), 2 … 6. */
 export function brushGridColumns(width: number, textScale: number): number {
   return clamp(Math.floor(width / (textScale > 1.4 ? 145 : 95)), 2, 6);
@@ -95,4 +105,17 @@ export function brushSampleStroke(
     width: brushSamplePixels(inkWidth, width, height) / width,
     points,
   });
+}
+
+/**
+ * A grid of tiles at most `maxExtent` wide over `width`, `spacing` apart: its column count (at least 1) and
+ * the width of each tile.
+ */
+export function maxExtentGrid(
+  width: number,
+  maxExtent: number,
+  spacing: number,
+): { columns: number; tile: number } {
+  const columns = Math.max(1, Math.ceil(width / (maxExtent + spacing)));
+  return { columns, tile: Math.max(0, (width - (columns - 1) * spacing) / columns) };
 }

@@ -1,6 +1,18 @@
 // The page layout editor: one page of one book as a working copy, whose photos and layers are selected,
-// moved, pinched and turned with undo and redo, and written back in one store change by "完成".
+// moved, pinched and turned with undo and redo, to which photos, stickers and drawings are added, and which
+// is written back in one store change by "完成".
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  addPhotos,
+  addTriedSticker,
+  applyTheme,
+  bookForTheme,
+  isPageFull,
+  pageFullMessage,
+  tryOnSticker,
+  withRecentSticker,
+  type AddToolId,
+} from '../../core/editor/add_to_page.ts';
 import {
   beginTransform,
   canRedo,
@@ -12,21 +24,48 @@ import {
   undo,
   type EditorState,
 } from '../../core/editor/editor_state.ts';
+import {
+  beginErase,
+  endStroke,
+  eraseAt,
+  finishInk,
+  initialInkSettings,
+  redoInk,
+  startInk,
+  undoInk,
+  type InkSession,
+  type InkSettings,
+} from '../../core/editor/ink_session.ts';
 import { objectBox, selectedObject, transformObject } from '../../core/editor/layout_document.ts';
 import { CanvasTransformSession } from '../../core/editor/transform_session.ts';
 import { BookPage } from '../../core/model/book_page.ts';
+import type { InkPoint } from '../../core/model/ink_stroke.ts';
 import type { Notebook } from '../../core/model/notebook.ts';
+import type { PageDecoration } from '../../core/model/page_decoration.ts';
+import { Preferences } from '../../core/model/preferences.ts';
 import { useTr } from '../../l10n/localization_scope.tsx';
 import { BookCanvas, type ScaleUpdate, type Size } from '../../ui/book_canvas.tsx';
-import { CraftToolStrip, CraftWorkspace } from '../../ui/craft_workspace.tsx';
-import { Icon, type IconName } from '../../ui/icons.tsx';
+import { CraftWorkspace } from '../../ui/craft_workspace.tsx';
+import { Icon } from '../../ui/icons.tsx';
+import { InkCanvas, type InkCanvasHandle } from '../../ui/ink_canvas.tsx';
+import { EraserIcon } from '../../ui/material_controls.tsx';
 import { useCommit, useToast } from '../../ui/navigation/feedback.tsx';
-import { useBackGuard, useRoute } from '../../ui/navigation/navigator.tsx';
+import { useMotionIsReduced } from '../../ui/navigation/motion.ts';
+import { useBackGuard, useNavigator, useRoute } from '../../ui/navigation/navigator.tsx';
 import { isObjectTouch } from '../../ui/object_gestures.ts';
 import { ObjectSelection } from '../../ui/object_selection.tsx';
+import { Qn, cssColor } from '../../ui/theme.ts';
+import { useViewportMetrics } from '../../ui/viewport_metrics.ts';
 import { useShelf, useShelfStore } from '../app_scope.tsx';
+import { collectPageImages } from '../collect/page_images.tsx';
 import { useDeleteBookPage } from '../reader/page_deletion.ts';
+import { chooseBookTheme } from '../shelf/book_theme_sheet.tsx';
+import { AddStrip, EditorAction } from './editor_controls.tsx';
+import { EditorPanelBox } from './editor_panel_box.tsx';
+import { useArrival } from './use_arrival.ts';
 import './page_editor.css';
+
+export { EditorAction } from './editor_controls.tsx';
 
 export interface LayoutScreenProps {
   readonly bookId: string;
@@ -64,33 +103,21 @@ export function LayoutScreen(props: LayoutScreenProps) {
   return <OpenEditor {...props} book={book} opened={opened} />;
 }
 
-/** A text button of the panel's rows: its glyph beside `label` (already translated), carrying its key. */
-export function EditorAction({
-  label,
-  icon,
-  onPressed,
-  testId,
-  disabled = false,
-}: {
-  label: string;
-  icon: IconName;
-  onPressed: () => void;
-  testId: string;
-  disabled?: boolean;
-}) {
-  return (
-    <button
-      type="button"
-      className="qn-editor-action"
-      data-testid={testId}
-      disabled={disabled}
-      onClick={onPressed}
-    >
-      <Icon name={icon} size={18} />
-      <span>{label}</span>
-    </button>
-  );
-}
+/** What the editor is doing besides editing the page itself. */
+type EditorMode =
+  | { readonly kind: 'normal' }
+  | { readonly kind: 'ink'; readonly session: InkSession; readonly panelOpen: boolean }
+  | {
+      readonly kind: 'sticker';
+      readonly preview: PageDecoration | null;
+      readonly trayOpen: boolean;
+      readonly selectionBefore: string | null;
+    };
+
+const normalMode: EditorMode = { kind: 'normal' };
+
+/** The add tools this editor offers, in strip order. */
+const addTools: readonly AddToolId[] = ['photo', 'sticker', 'drawing'];
 
 function OpenEditor({
   bookId,
@@ -103,8 +130,12 @@ function OpenEditor({
   const tr = useTr();
   const store = useShelfStore();
   const route = useRoute();
+  const navigator = useNavigator();
   const commit = useCommit();
+  const toast = useToast();
   const deletePage = useDeleteBookPage();
+  const reduceMotion = useMotionIsReduced();
+  const viewport = useViewportMetrics();
   const [state, setState] = useState<EditorState>(() =>
     openEditorState(opened, {
       welcomeCaption: tr('把小小的喜欢，认真收好。'),
@@ -113,8 +144,12 @@ function OpenEditor({
     }),
   );
   const [busy, setBusy] = useState(false);
-  // Gesture callbacks read the latest state without being made anew, so the page's views stay memoised.
-  const live = useRef({ state, busy });
+  const [mode, setMode] = useState<EditorMode>(normalMode);
+  const [ink, setInk] = useState<InkSettings>(initialInkSettings);
+  const [arrival, playArrival] = useArrival();
+  // Callbacks read the latest values without being made anew, so the page's views stay memoised.
+  const live = useRef({ state, busy, mode, ink });
+  const inkCanvas = useRef<InkCanvasHandle>(null);
   const [session] = useState(() => new CanvasTransformSession());
   const apply = useCallback((next: EditorState) => {
     live.current.state = next;
@@ -124,50 +159,152 @@ function OpenEditor({
     live.current.busy = value;
     setBusy(value);
   }, []);
+  const setModeNow = useCallback((next: EditorMode) => {
+    live.current.mode = next;
+    setMode(next);
+  }, []);
+  const setInkNow = useCallback((next: InkSettings) => {
+    live.current.ink = next;
+    setInk(next);
+  }, []);
+  const updateInk = useCallback(
+    (edit: (session: InkSession) => InkSession) => {
+      const current = live.current.mode;
+      if (current.kind !== 'ink') return;
+      const next = edit(current.session);
+      if (next !== current.session) setModeNow({ ...current, session: next });
+    },
+    [setModeNow],
+  );
 
-  useBackGuard(() => !live.current.busy);
+  // ---- Modes ----
 
-  const { document, selectedId } = state;
-  // The page drawn under the working copy: the stored page while it is still in the book.
-  const stored = book.pages.find((page) => page.id === opened.id) ?? opened;
-  const canvasPage = useMemo(
-    () =>
-      new BookPage({
-        ...stored,
-        textPage: false,
-        manuallyEdited: true,
-        paper: document.paper,
-        paperColor: document.paperColor,
+  const closeStickers = useCallback(() => {
+    const current = live.current.mode;
+    if (current.kind !== 'sticker') return;
+    const focused = window.document.activeElement;
+    if (focused instanceof HTMLElement) focused.blur();
+    setModeNow(normalMode);
+    apply(select(live.current.state, current.selectionBefore));
+  }, [apply, setModeNow]);
+  const cancelInk = useCallback(() => {
+    inkCanvas.current?.takeStroke();
+    setModeNow(normalMode);
+  }, [setModeNow]);
+  const doneInk = () => {
+    const current = live.current.mode;
+    if (current.kind !== 'ink' || live.current.busy) return;
+    const pending = inkCanvas.current?.takeStroke() ?? null;
+    const drawn = pending === null ? current.session : endStroke(current.session, pending, live.current.ink);
+    setModeNow(normalMode);
+    apply(finishInk(live.current.state, drawn));
+  };
+
+  useBackGuard(() => {
+    const current = live.current.mode;
+    if (live.current.busy) return false;
+    if (current.kind === 'sticker') closeStickers();
+    else if (current.kind === 'ink') {
+      if (current.panelOpen) setModeNow({ ...current, panelOpen: false });
+      else cancelInk();
+    }
+    return current.kind === 'normal';
+  });
+
+  const chooseBrush = useCallback(
+    (brush: string) => {
+      setInkNow({ ...live.current.ink, brush, eraser: false });
+      const current = live.current.mode;
+      if (current.kind === 'ink') setModeNow({ ...current, panelOpen: false });
+    },
+    [setInkNow, setModeNow],
+  );
+  const setInkColor = useCallback((color: number) => setInkNow({ ...live.current.ink, color }), [setInkNow]);
+  const setInkWidth = useCallback((width: number) => setInkNow({ ...live.current.ink, width }), [setInkNow]);
+  const toggleBrushes = useCallback(() => {
+    const current = live.current.mode;
+    if (current.kind === 'ink') setModeNow({ ...current, panelOpen: !current.panelOpen });
+  }, [setModeNow]);
+
+  // ---- Adding to the page ----
+
+  const rememberSticker = (stickerId: string) => {
+    void commit(() =>
+      store.updatePrefs(
+        (p) => new Preferences({ ...p, recentStickers: withRecentSticker(p.recentStickers, stickerId) }),
+      ),
+    );
+  };
+  const previewSticker = useCallback(
+    (stickerId: string) => {
+      const current = live.current.mode;
+      if (current.kind !== 'sticker') return;
+      const document = live.current.state.document;
+      if (isPageFull(document)) {
+        toast(pageFullMessage);
+        return;
+      }
+      setModeNow({ ...current, preview: tryOnSticker(document, stickerId), trayOpen: false });
+    },
+    [setModeNow, toast],
+  );
+  const addPreviewSticker = useCallback(() => {
+    const current = live.current.mode;
+    if (current.kind !== 'sticker' || current.preview === null || isPageFull(live.current.state.document))
+      return;
+    const sticker = current.preview;
+    setModeNow(normalMode);
+    apply(addTriedSticker(live.current.state, sticker));
+    rememberSticker(sticker.asset);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [apply, setModeNow]);
+  const toggleTray = useCallback(() => {
+    const current = live.current.mode;
+    if (current.kind === 'sticker') setModeNow({ ...current, trayOpen: !current.trayOpen });
+  }, [setModeNow]);
+
+  const addPhotosFromDevice = async () => {
+    if (live.current.busy || live.current.mode.kind === 'ink') return;
+    setBusyNow(true);
+    const clippings = await collectPageImages(navigator);
+    if (!route.isShown()) return;
+    setBusyNow(false);
+    if (clippings.length === 0) return;
+    apply(
+      addPhotos(
+        live.current.state,
+        clippings.map((c) => c.id),
+      ),
+    );
+    if (!reduceMotion) playArrival();
+  };
+  const runTool = (id: AddToolId) => {
+    if (live.current.busy) return;
+    const { state: current } = live.current;
+    if (id !== 'photo' && isPageFull(current.document)) {
+      toast(pageFullMessage);
+      return;
+    }
+    if (id === 'photo') void addPhotosFromDevice();
+    else if (id === 'sticker') {
+      setModeNow({ kind: 'sticker', preview: null, trayOpen: true, selectionBefore: current.selectedId });
+    } else if (id === 'drawing') setModeNow({ kind: 'ink', session: startInk(), panelOpen: true });
+  };
+
+  const chooseTheme = async () => {
+    if (live.current.busy || live.current.mode.kind !== 'normal') return;
+    const copy = bookForTheme(book, pageIndex, live.current.state.document);
+    const choice = await chooseBookTheme(navigator, copy, pageIndex, { pageOnly: true });
+    if (choice === undefined || !route.isShown()) return;
+    apply(
+      applyTheme(live.current.state, copy.pages[pageIndex]!, {
+        ...choice,
+        caption: tr(choice.theme.tagline),
       }),
-    [stored, document.paper, document.paperColor],
-  );
+    );
+  };
 
-  const onSelect = useCallback(
-    (id: string) => {
-      if (!live.current.busy) apply(select(live.current.state, id));
-    },
-    [apply],
-  );
-  const onBegin = useCallback(
-    (id: string) => {
-      if (live.current.busy) return;
-      const next = beginTransform(live.current.state, id);
-      const object = selectedObject(next.document, id);
-      if (object === null) return;
-      const box = objectBox(object);
-      session.begin(box.width, box.rotation);
-      apply(next);
-    },
-    [apply, session],
-  );
-  const onTransform = useCallback(
-    (id: string, update: ScaleUpdate, canvas: Size) => {
-      if (live.current.busy) return;
-      const current = live.current.state;
-      apply(continueTransform(current, id, transformObject(current.document, id, session, canvas, update)));
-    },
-    [apply, session],
-  );
+  // ---- Saving and deleting ----
 
   const save = async () => {
     if (live.current.busy) return;
@@ -198,7 +335,68 @@ function OpenEditor({
     if (deleted) route.pop(true);
   };
 
-  const picked = selectedObject(document, selectedId);
+  // ---- The canvas ----
+
+  const { document, selectedId } = state;
+  const normal = mode.kind === 'normal';
+  const inkMode = mode.kind === 'ink' ? mode : null;
+  const stickerMode = mode.kind === 'sticker' ? mode : null;
+  // The page drawn under the working copy: the stored page while it is still in the book.
+  const stored = book.pages.find((page) => page.id === opened.id) ?? opened;
+  const canvasPage = useMemo(
+    () =>
+      new BookPage({
+        ...stored,
+        textPage: false,
+        manuallyEdited: true,
+        paper: document.paper,
+        paperColor: document.paperColor,
+      }),
+    [stored, document.paper, document.paperColor],
+  );
+  const redrawn = inkMode?.session.editingDrawingId ?? null;
+  const preview = stickerMode?.preview ?? null;
+  const layers = useMemo(() => {
+    const shown = redrawn === null ? document.layers : document.layers.filter((d) => d.id !== redrawn);
+    return preview === null ? shown : [...shown, preview];
+  }, [document.layers, redrawn, preview]);
+
+  const onSelect = useCallback(
+    (id: string) => {
+      if (!live.current.busy && live.current.mode.kind === 'normal') apply(select(live.current.state, id));
+    },
+    [apply],
+  );
+  const onBegin = useCallback(
+    (id: string) => {
+      if (live.current.busy || live.current.mode.kind === 'sticker') return;
+      const next = beginTransform(live.current.state, id);
+      const object = selectedObject(next.document, id);
+      if (object === null) return;
+      const box = objectBox(object);
+      session.begin(box.width, box.rotation);
+      apply(next);
+    },
+    [apply, session],
+  );
+  const onTransform = useCallback(
+    (id: string, update: ScaleUpdate, canvas: Size) => {
+      if (live.current.busy || live.current.mode.kind !== 'normal') return;
+      const current = live.current.state;
+      apply(continueTransform(current, id, transformObject(current.document, id, session, canvas, update)));
+    },
+    [apply, session],
+  );
+  const onStroke = useCallback(
+    (points: InkPoint[]) => updateInk((s) => endStroke(s, points, live.current.ink)),
+    [updateInk],
+  );
+  const onErase = useCallback(
+    (point: InkPoint, first: boolean) => updateInk((s) => eraseAt(first ? beginErase(s) : s, point)),
+    [updateInk],
+  );
+
+  const picked = normal ? selectedObject(document, selectedId) : null;
   const selection =
     picked === null || busy ? undefined : (
       <ObjectSelection
@@ -212,6 +410,8 @@ function OpenEditor({
         onUpdate={(update, canvas) => onTransform(selectedId!, update, canvas)}
       />
     );
+  const objectTaps = busy || !normal ? undefined : onSelect;
+  const gestures = busy || !normal ? undefined : onTransform;
 
   // A tap that no object takes clears the selection.
   const tapStart = useRef<{ x: number; y: number } | null>(null);
@@ -221,7 +421,9 @@ function OpenEditor({
       data-testid="editor-tap-area"
       onPointerDown={(event) => {
         tapStart.current =
-          isObjectTouch(event.target) || busy ? null : { x: event.clientX, y: event.clientY };
+          isObjectTouch(event.target) || busy || inkMode !== null
+            ? null
+            : { x: event.clientX, y: event.clientY };
       }}
       onPointerUp={(event) => {
         const start = tapStart.current;
@@ -236,85 +438,206 @@ function OpenEditor({
           book={book}
           page={canvasPage}
           fitted
-          animate
-          emptyHint
+          animate={inkMode === null}
+          emptyHint={inkMode === null}
           highlightSelected={false}
           placements={document.photos}
-          decorations={document.layers}
-          selectedId={selectedId}
-          onItemTap={busy ? undefined : onSelect}
-          onItemScaleStart={busy ? undefined : onBegin}
-          onItemTransform={busy ? undefined : onTransform}
-          onDecorationTap={busy ? undefined : onSelect}
-          onDecorationScaleStart={busy ? undefined : onBegin}
-          onDecorationTransform={busy ? undefined : onTransform}
+          decorations={layers}
+          selectedId={preview?.id ?? selectedId}
+          arrival={arrival}
+          onItemTap={objectTaps}
+          onItemScaleStart={busy || stickerMode !== null ? undefined : onBegin}
+          onItemTransform={gestures}
+          onDecorationTap={objectTaps}
+          onDecorationScaleStart={busy || stickerMode !== null ? undefined : onBegin}
+          onDecorationTransform={gestures}
           selection={selection}
+          overlay={
+            inkMode === null ? undefined : (
+              <InkCanvas
+                handle={inkCanvas}
+                strokes={inkMode.session.strokes}
+                settings={ink}
+                opacity={inkMode.session.opacity}
+                onStroke={onStroke}
+                onErase={onErase}
+              />
+            )
+          }
         />
       </div>
     </div>
   );
-  const panel = (
-    <div className="qn-editor-panel" data-testid="page-editor-panel">
-      {picked !== null && <p className="qn-editor-hint">{tr('拖动角点缩放，拖动上方手柄旋转')}</p>}
-      <CraftToolStrip>
-        {[
-          { key: 'undo', label: tr('撤销'), icon: 'undo' as const, able: canUndo, step: undo },
-          { key: 'redo', label: tr('重做'), icon: 'redo' as const, able: canRedo, step: redo },
-        ].map((row) => (
+
+  // ---- The panel ----
+
+  const inkUndo = inkMode !== null ? inkMode.session.undo.length > 0 : canUndo(state);
+  const inkRedo = inkMode !== null ? inkMode.session.redo.length > 0 : canRedo(state);
+  const stepBack = () => {
+    if (live.current.busy) return;
+    if (live.current.mode.kind === 'ink') updateInk(undoInk);
+    else apply(undo(live.current.state));
+  };
+  const stepForward = () => {
+    if (live.current.busy) return;
+    if (live.current.mode.kind === 'ink') updateInk(redoInk);
+    else apply(redo(live.current.state));
+  };
+  const actionRow = (
+    <div className={inkMode !== null ? 'qn-editor-row qn-editor-row-wrap' : 'qn-editor-row'}>
+      <EditorAction
+        label={tr('撤销')}
+        icon="undo"
+        testId="page-editor-undo"
+        disabled={busy || !inkUndo}
+        onPressed={stepBack}
+      />
+      <EditorAction
+        label={tr('重做')}
+        icon="redo"
+        testId="page-editor-redo"
+        disabled={busy || !inkRedo}
+        onPressed={stepForward}
+      />
+      {inkMode !== null ? (
+        <>
           <EditorAction
-            key={row.key}
-            label={row.label}
-            icon={row.icon}
-            testId={`page-editor-${row.key}`}
-            disabled={busy || !row.able(state)}
-            onPressed={() => {
-              if (!live.current.busy) apply(row.step(live.current.state));
-            }}
+            label={tr('橡皮擦')}
+            icon="trash"
+            artwork={<EraserIcon color={cssColor(Qn.primary)} />}
+            testId="ink-eraser"
+            disabled={busy}
+            onPressed={() => setInkNow({ ...live.current.ink, eraser: !live.current.ink.eraser })}
           />
-        ))}
-      </CraftToolStrip>
+          <span className="qn-editor-row-gap" />
+          <button
+            type="button"
+            className="qn-editor-done"
+            data-testid="page-ink-done"
+            disabled={busy}
+            onClick={doneInk}
+          >
+            {tr('完成')}
+          </button>
+        </>
+      ) : (
+        <EditorAction
+          label={tr('主题与版式')}
+          icon="grid"
+          testId="page-theme"
+          disabled={busy}
+          onPressed={() => void chooseTheme()}
+        />
+      )}
     </div>
   );
 
+  const panel = (
+    <EditorPanelBox
+      windowHeight={viewport.windowHeight}
+      keyboardInset={viewport.keyboardInset}
+      tray={
+        stickerMode === null
+          ? null
+          : {
+              previewId: stickerMode.preview?.asset ?? null,
+              onPreview: previewSticker,
+              onAdd: addPreviewSticker,
+              onClose: closeStickers,
+              expanded: stickerMode.trayOpen,
+              onToggle: toggleTray,
+            }
+      }
+      brushes={
+        inkMode === null
+          ? null
+          : {
+              brush: ink.brush,
+              eraser: ink.eraser,
+              color: ink.color,
+              width: ink.width,
+              onBrush: chooseBrush,
+              onColor: setInkColor,
+              onWidth: setInkWidth,
+              expanded: inkMode.panelOpen,
+              onToggle: toggleBrushes,
+            }
+      }
+      hint={picked !== null ? tr('拖动角点缩放，拖动上方手柄旋转') : null}
+      actionRow={stickerMode === null ? actionRow : null}
+      addStrip={
+        normal ? (
+          <AddStrip tools={addTools} busy={busy} onTool={runTool} screenWidth={window.innerWidth} />
+        ) : null
+      }
+    />
+  );
+
+  const closeLabel = inkMode !== null ? tr('放弃涂鸦') : stickerMode !== null ? tr('放弃试贴') : tr('取消');
+  const title = inkMode !== null ? tr('涂鸦') : stickerMode !== null ? tr('贴纸') : tr('调整这一页');
   return (
-    <div className="qn-editor" data-testid="page-editor">
+    <div
+      className="qn-editor"
+      data-testid="page-editor"
+      // Only the sticker tray's search field moves the screen above the on-screen keyboard.
+      style={
+        stickerMode !== null && viewport.keyboardInset > 0
+          ? { paddingBottom: viewport.keyboardInset }
+          : undefined
+      }
+    >
       <header className="qn-editor-bar">
         <button
           type="button"
           className="qn-editor-icon"
-          data-testid="page-editor-cancel"
-          aria-label={tr('取消')}
-          title={tr('取消')}
+          data-testid={inkMode !== null ? 'page-ink-cancel' : 'page-editor-cancel'}
+          aria-label={closeLabel}
+          title={closeLabel}
           disabled={busy}
-          onClick={() => route.pop()}
+          onClick={() => {
+            if (stickerMode !== null) closeStickers();
+            else if (inkMode !== null) cancelInk();
+            else route.pop();
+          }}
         >
           <Icon name="close" size={22} />
         </button>
-        <h1 className="qn-editor-title">{tr('调整这一页')}</h1>
-        <button
-          type="button"
-          className="qn-editor-icon"
-          data-testid="editor-delete-page"
-          aria-label={tr('删除当前书页')}
-          title={tr('删除当前书页')}
-          disabled={busy}
-          onClick={() => void remove()}
-        >
-          <Icon name="trash" size={22} />
-        </button>
-        <button
-          type="button"
-          className="qn-editor-save"
-          data-testid="page-editor-save"
-          disabled={busy}
-          aria-busy={busy || undefined}
-          onClick={() => void save()}
-        >
-          {tr('完成')}
-        </button>
+        <h1 className="qn-editor-title">{title}</h1>
+        {normal && (
+          <>
+            <button
+              type="button"
+              className="qn-editor-icon"
+              data-testid="editor-delete-page"
+              aria-label={tr('删除当前书页')}
+              title={tr('删除当前书页')}
+              disabled={busy}
+              onClick={() => void remove()}
+            >
+              <Icon name="trash" size={22} />
+            </button>
+            <button
+              type="button"
+              className="qn-editor-save"
+              data-testid="page-editor-save"
+              disabled={busy}
+              aria-busy={busy || undefined}
+              onClick={() => void save()}
+            >
+              {tr('完成')}
+            </button>
+          </>
+        )}
       </header>
       <div className="qn-editor-body">
-        <CraftWorkspace main={canvasArea} tools={panel} />
+        <CraftWorkspace
+          main={canvasArea}
+          tools={panel}
+          toolsScroll={!normal}
+          compact={
+            (inkMode !== null && !inkMode.panelOpen) || (stickerMode !== null && !stickerMode.trayOpen)
+          }
+        />
       </div>
     </div>
   );
