@@ -87,6 +87,31 @@ function initialState(): StateMap {
         new BookPage({ ...fixturePages.automatic, id: 'e-auto' }),
       ],
     }),
+    // A page with as many layers as a page may hold: no tool adds another.
+    new Notebook({
+      id: 'full-book',
+      name: '贴满了',
+      cover: 'B04',
+      paper: 'R01',
+      pages: [
+        new BookPage({
+          id: 'f-full',
+          decorations: Array.from(
+            { length: 100 },
+            (_, i) =>
+              new PageDecoration({
+                id: `full-${i}`,
+                kind: 'sticker',
+                asset: 'S33',
+                x: 0.06 + (i % 10) * 0.088,
+                y: 0.08 + Math.floor(i / 10) * 0.078,
+                width: 0.08,
+                height: 0.055,
+              }),
+          ),
+        }),
+      ],
+    }),
     new Notebook({
       id: 'single-book',
       name: '只有一页',
@@ -168,6 +193,8 @@ declare global {
       deleteBook(bookId: string): Promise<void>;
       restoreWithout(bookId: string): Promise<void>;
       picturesLoading(): number;
+      prefs(): { recentStickers: string[]; favoriteStickers: string[] };
+      clippingCount(): number;
     };
   }
 }
@@ -189,6 +216,8 @@ window.readerHarness = {
     );
   },
   picturesLoading: loading,
+  prefs: () => store.prefs.toJson() as { recentStickers: string[]; favoriteStickers: string[] },
+  clippingCount: () => store.items.length,
 };
 
 createRoot(document.getElementById('root')!).render(

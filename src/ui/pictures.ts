@@ -20,20 +20,29 @@ export const defaultDecodeWidth = 1024;
 /** The message of a load whose stored bytes are missing or empty. */
 export const missingPictureMessage = 'Local collection image is missing';
 
-const cacheLimit = 96;
-
 /**
  * Loads and decodes pictures. A reference is a media key, an "asset:<catalog id>" key, or an asset path
- * beginning with "assets/". Decoded bitmaps are kept by (reference, width) in an LRU of 96 entries; a failed
- * load is not kept, so the next request tries again. `clear` (after the media cache is replaced) drops
- * every stored picture so that each decodes again.
+ * beginning with "assets/". Decoded bitmaps are kept by (reference, width) in an LRU of `limit` entries
+ * (96 by default); a failed load is not kept, so the next request tries again. `clear` (after the media
+ * cache is replaced) drops every stored picture so that each decodes again.
  */
 export class PictureCache {
   private readonly decoded = new Map<string, ImageBitmap>();
   private readonly pending = new Map<string, Promise<ImageBitmap>>();
   private generation = 0;
 
-  constructor(private readonly sources: PictureSources) {}
+  constructor(
+    private readonly sources: PictureSources,
+    private readonly limit = 96,
+  ) {}
+
+  /**
+   * A cache of its own over the same sources, keeping at most `limit` pictures: for a browser of many small
+   * pictures, which would otherwise push the pages' pictures out of this one.
+   */
+  withLimit(limit: number): PictureCache {
+    return new PictureCache(this.sources, limit);
+  }
 
   /** The decoded bitmap when it is at hand, else undefined. */
   peek(ref: string, width: number): ImageBitmap | undefined {
@@ -83,7 +92,7 @@ export class PictureCache {
 
   private keep(key: string, bitmap: ImageBitmap): void {
     this.decoded.set(key, bitmap);
-    while (this.decoded.size > cacheLimit) {
+    while (this.decoded.size > this.limit) {
       const oldest = this.decoded.keys().next().value as string;
       this.decoded.delete(oldest);
     }

@@ -1,6 +1,7 @@
 // A button that opens a short menu of choices beside it, the current one checked; a choice, a tap outside
 // or Escape closes it.
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { createPortal } from 'react-dom';
 import { Icon } from './icons.tsx';
 import './popup_menu.css';
 
@@ -27,12 +28,35 @@ export function PopupMenuButton({
   testId: string;
   children: ReactNode;
 }) {
-  const [open, setOpen] = useState(false);
+  // Where the open menu stands on the screen, beside the button and inside the window; null while closed.
+  const [place, setPlace] = useState<CSSProperties | null>(null);
+  const open = place !== null;
   const root = useRef<HTMLDivElement>(null);
+  const menu = useRef<HTMLDivElement>(null);
+  const setOpen = (value: boolean) => {
+    const button = root.current;
+    if (!value || button === null) {
+      setPlace(null);
+      return;
+    }
+    const rect = button.getBoundingClientRect();
+    const below = innerHeight - rect.bottom - 8;
+    const above = rect.top - 8;
+    const vertical: CSSProperties =
+      below >= 240 || below >= above
+        ? { top: rect.bottom, maxHeight: below }
+        : { bottom: innerHeight - rect.top, maxHeight: above };
+    const horizontal: CSSProperties =
+      rect.left + rect.width / 2 < innerWidth / 2
+        ? { left: Math.max(8, rect.left) }
+        : { right: Math.max(8, innerWidth - rect.right) };
+    setPlace({ ...vertical, ...horizontal });
+  };
   useEffect(() => {
     if (!open) return;
     const outside = (event: PointerEvent) => {
-      if (!root.current?.contains(event.target as Node)) setOpen(false);
+      const target = event.target as Node;
+      if (!root.current?.contains(target) && !menu.current?.contains(target)) setOpen(false);
     };
     const escape = (event: KeyboardEvent) => {
       if (event.key === 'Escape') setOpen(false);
@@ -54,33 +78,35 @@ export function PopupMenuButton({
         aria-label={tooltip}
         aria-haspopup="menu"
         aria-expanded={open}
-        onClick={() => setOpen((o) => !o)}
+        onClick={() => setOpen(!open)}
       >
         {children}
       </button>
-      {open && (
-        <div className="qn-popup-menu" role="menu">
-          {items.map((item) => (
-            <button
-              key={item.value}
-              type="button"
-              role="menuitemradio"
-              aria-checked={item.value === selected}
-              className="qn-popup-item"
-              data-testid={item.testId}
-              onClick={() => {
-                setOpen(false);
-                onSelected(item.value);
-              }}
-            >
-              <span className="qn-popup-check">
-                {item.value === selected && <Icon name="check" size={18} />}
-              </span>
-              {item.label}
-            </button>
-          ))}
-        </div>
-      )}
+      {place !== null &&
+        createPortal(
+          <div ref={menu} className="qn-popup-menu" role="menu" style={place}>
+            {items.map((item) => (
+              <button
+                key={item.value}
+                type="button"
+                role="menuitemradio"
+                aria-checked={item.value === selected}
+                className="qn-popup-item"
+                data-testid={item.testId}
+                onClick={() => {
+                  setOpen(false);
+                  onSelected(item.value);
+                }}
+              >
+                <span className="qn-popup-check">
+                  {item.value === selected && <Icon name="check" size={18} />}
+                </span>
+                {item.label}
+              </button>
+            ))}
+          </div>,
+          document.body,
+        )}
     </div>
   );
 }

@@ -45,7 +45,7 @@ import type { PageDecoration } from '../../core/model/page_decoration.ts';
 import { Preferences } from '../../core/model/preferences.ts';
 import { useTr } from '../../l10n/localization_scope.tsx';
 import { BookCanvas, type ScaleUpdate, type Size } from '../../ui/book_canvas.tsx';
-import { CraftWorkspace } from '../../ui/craft_workspace.tsx';
+import { CraftToolStrip, CraftWorkspace } from '../../ui/craft_workspace.tsx';
 import { Icon } from '../../ui/icons.tsx';
 import { InkCanvas, type InkCanvasHandle } from '../../ui/ink_canvas.tsx';
 import { EraserIcon } from '../../ui/material_controls.tsx';
@@ -483,34 +483,36 @@ function OpenEditor({
     if (live.current.mode.kind === 'ink') updateInk(redoInk);
     else apply(redo(live.current.state));
   };
-  const actionRow = (
-    <div className={inkMode !== null ? 'qn-editor-row qn-editor-row-wrap' : 'qn-editor-row'}>
-      <EditorAction
-        label={tr('撤销')}
-        icon="undo"
-        testId="page-editor-undo"
-        disabled={busy || !inkUndo}
-        onPressed={stepBack}
-      />
-      <EditorAction
-        label={tr('重做')}
-        icon="redo"
-        testId="page-editor-redo"
-        disabled={busy || !inkRedo}
-        onPressed={stepForward}
-      />
-      {inkMode !== null ? (
-        <>
+  const rowButtons = [
+    <EditorAction
+      key="undo"
+      label={tr('撤销')}
+      icon="undo"
+      testId="page-editor-undo"
+      disabled={busy || !inkUndo}
+      onPressed={stepBack}
+    />,
+    <EditorAction
+      key="redo"
+      label={tr('重做')}
+      icon="redo"
+      testId="page-editor-redo"
+      disabled={busy || !inkRedo}
+      onPressed={stepForward}
+    />,
+    ...(inkMode !== null
+      ? [
           <EditorAction
+            key="eraser"
             label={tr('橡皮擦')}
             icon="trash"
             artwork={<EraserIcon color={cssColor(Qn.primary)} />}
             testId="ink-eraser"
             disabled={busy}
             onPressed={() => setInkNow({ ...live.current.ink, eraser: !live.current.ink.eraser })}
-          />
-          <span className="qn-editor-row-gap" />
+          />,
           <button
+            key="done"
             type="button"
             className="qn-editor-done"
             data-testid="page-ink-done"
@@ -518,17 +520,22 @@ function OpenEditor({
             onClick={doneInk}
           >
             {tr('完成')}
-          </button>
-        </>
-      ) : (
-        <EditorAction
-          label={tr('主题与版式')}
-          icon="grid"
-          testId="page-theme"
-          disabled={busy}
-          onPressed={() => void chooseTheme()}
-        />
-      )}
+          </button>,
+        ]
+      : [
+          <EditorAction
+            key="theme"
+            label={tr('主题与版式')}
+            icon="grid"
+            testId="page-theme"
+            disabled={busy}
+            onPressed={() => void chooseTheme()}
+          />,
+        ]),
+  ];
+  const actionRow = (
+    <div className="qn-editor-row">
+      <CraftToolStrip wrap={inkMode !== null}>{rowButtons}</CraftToolStrip>
     </div>
   );
 

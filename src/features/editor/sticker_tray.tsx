@@ -23,6 +23,7 @@ import { Icon } from '../../ui/icons.tsx';
 import { MaterialCategories } from '../../ui/material_controls.tsx';
 import { useCommit } from '../../ui/navigation/feedback.tsx';
 import { useRoute } from '../../ui/navigation/navigator.tsx';
+import { PageScope, usePageEnvironment } from '../../ui/page_scope.tsx';
 import { PopupMenuButton } from '../../ui/popup_menu.tsx';
 import { AssetPicture } from '../../ui/stored_picture.tsx';
 import { useShelf, useShelfStore } from '../app_scope.tsx';
@@ -30,6 +31,8 @@ import './sticker_tray.css';
 
 /** Tile pictures are decoded at most this wide, whatever the screen. */
 const tileDecodeWidth = 256;
+/** Decoded tile pictures kept for tiles scrolled back into view; about two screens of tiles. */
+const tilePicturesKept = 24;
 
 export interface StickerTrayProps {
   /** The sticker being tried on, or null. */
@@ -41,26 +44,34 @@ export interface StickerTrayProps {
   readonly onToggle: () => void;
 }
 
-/** A tile's picture, decoded once the tile comes near the scrolled view, and kept from then on. */
-function LazyStickerPicture({ id, root }: { id: string; root: HTMLElement | null }) {
+/**
+ * A tile's picture, drawn only while the tile is in or near the scrolled view: tiles far away hold neither
+ * a decoded picture nor a canvas.
+ */
+function LazyStickerPicture({
+  id,
+  root,
+  decodeWidth,
+}: {
+  id: string;
+  root: HTMLElement | null;
+  decodeWidth: number;
+}) {
   const ref = useRef<HTMLSpanElement>(null);
   const [near, setNear] = useState(false);
   useEffect(() => {
     const element = ref.current;
-    if (element === null || near) return;
+    if (element === null) return;
     const observer = new IntersectionObserver(
-      (entries) => {
-        if (entries.some((e) => e.isIntersecting)) setNear(true);
-      },
-      { root, rootMargin: '160px 0px' },
+      (entries) => setNear(entries[entries.length - 1]!.isIntersecting),
+      { root, rootMargin: '120px 0px' },
     );
     observer.observe(element);
     return () => observer.disconnect();
-  }, [root, near]);
-  const width = Math.min(tileDecodeWidth, Math.ceil(96 * (window.devicePixelRatio || 1)));
+  }, [root]);
   return (
     <span ref={ref} className="qn-sticker-picture">
-      {near && <AssetPicture id={id} cacheWidth={width} />}
+      {near && <AssetPicture id={id} cacheWidth={decodeWidth} />}
     </span>
   );
 }
@@ -71,12 +82,14 @@ const StickerTile = memo(function StickerTile({
   onTap,
   root,
   height,
+  decodeWidth,
 }: {
   id: string;
   selected: boolean;
   onTap: (id: string) => void;
   root: HTMLElement | null;
   height: number;
+  decodeWidth: number;
 }) {
   const tr = useTr();
   const name = tr(Catalog.name(id));
@@ -92,7 +105,7 @@ const StickerTile = memo(function StickerTile({
       onClick={() => onTap(id)}
     >
       <span className="qn-sticker-art" aria-hidden>
-        <LazyStickerPicture id={id} root={root} />
+        <LazyStickerPicture id={id} root={root} decodeWidth={decodeWidth} />
         {moving && (
           <span className="qn-sticker-moving">
             <Icon name="playCircle" size={18} />
@@ -163,6 +176,15 @@ export const StickerTray = memo(function StickerTray({
 
   const large = scale > 1.5;
   const grid = maxExtentGrid(gridSize?.width ?? 0, large ? 180 : 104, 8);
+  // The picture fills the tile less its padding, in device pixels.
+  const decodeWidth = Math.max(
+    1,
+    Math.min(tileDecodeWidth, Math.ceil((grid.tile - 8) * (window.devicePixelRatio || 1))),
+  );
+  const env = usePageEnvironment();
+  // A cache of the tray's own: its many small pictures do not push the page's out of the shared one.
+  const tilePictures = useMemo(() => env.pictures.withLimit(tilePicturesKept), [env.pictures]);
+  const tileEnv = useMemo(() => ({ ...env, pictures: tilePictures }), [env, tilePictures]);
   const rowHeight = large ? 150 : 116;
   const category = stickerCategories.has(query.group) ? query.group : null;
   const closeLabel = previewId === null ? tr('完成') : tr('放弃试贴');
@@ -273,23 +295,26 @@ export const StickerTray = memo(function StickerTray({
               </div>
             )}
             {scale <= 1.4 && <p className="qn-sticker-hint">{tr('点选试贴，添加后可调整位置')}</p>}
-            <div
-              ref={gridRef}
-              className="qn-sticker-grid"
-              data-testid={`sticker-grid-${query.group}`}
-              style={{ gridTemplateColumns: `repeat(${grid.columns}, minmax(0, 1fr))` }}
-            >
-              {ids.map((id) => (
-                <StickerTile
-                  key={id}
-                  id={id}
-                  selected={id === previewId}
-                  onTap={tap}
-                  root={scroller}
-                  height={rowHeight}
-                />
-              ))}
-            </div>
+            <PageScope value={tileEnv}>
+              <div
+                ref={gridRef}
+                className="qn-sticker-grid"
+                data-testid={`sticker-grid-${query.group}`}
+                style={{ gridTemplateColumns: `repeat(${grid.columns}, minmax(0, 1fr))` }}
+              >
+                {ids.map((id) => (
+                  <StickerTile
+                    key={id}
+                    id={id}
+                    selected={id === previewId}
+                    onTap={tap}
+                    root={scroller}
+                    height={rowHeight}
+                    decodeWidth={decodeWidth}
+                  />
+                ))}
+              </div>
+            </PageScope>
           </div>
         </>
       )}
