@@ -4,6 +4,7 @@ import { readdirSync } from 'node:fs';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { join } from 'node:path';
 import { Bench } from 'tinybench';
+import { runBrowserAddingBench } from './browser_adding.ts';
 import { runBrowserBackupBench } from './browser_backup.ts';
 import { runBrowserCaskBench } from './browser_cask.ts';
 import { runBrowserCutBench } from './browser_cut.ts';
@@ -82,6 +83,7 @@ const browserBenches: { name: string; run: (print: (row: string) => void) => Pro
   { name: 'content packs', run: runContentPacksBench },
   { name: 'time book', run: runBrowserTimeBookBench },
   { name: 'video import', run: runBrowserVideoBench },
+  { name: 'adding to a page', run: runBrowserAddingBench },
 ];
 const browserRuns = browserBenches.filter((bench) => bench.name.includes(filter) || filter === 'browser');
 for (const bench of browserRuns) await bench.run((row) => console.log(row));

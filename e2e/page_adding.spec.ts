@@ -58,9 +58,11 @@ async function tapCanvas(page: Page, fx: number, fy: number): Promise<void> {
 }
 
 const visibleTiles = (page: Page) =>
-  page.locator('[data-testid^="sticker-choice-"]').evaluateAll((tiles) =>
-    tiles.map((t) => (t as HTMLElement).dataset['testid']!.slice('sticker-choice-'.length)),
-  );
+  page
+    .locator('[data-testid^="sticker-choice-"]')
+    .evaluateAll((tiles) =>
+      tiles.map((t) => (t as HTMLElement).dataset['testid']!.slice('sticker-choice-'.length)),
+    );
 
 const tryOnLayers = (editor: PageEditorPage): Locator =>
   editor.root.locator('[data-testid^="page-decoration-"]');

@@ -18,6 +18,7 @@ import { Navigator } from '../../src/ui/navigation/navigator.tsx';
 import { PageScope } from '../../src/ui/page_scope.tsx';
 import '../../src/ui/global.css';
 import { harnessPictures } from './harness_assets.ts';
+import { recordMoveLatency } from './move_latency.ts';
 import { heavyDecorations } from './layers_fixtures.ts';
 
 const page = new BookPage({
@@ -39,23 +40,7 @@ await store.load();
 const { catalog, pictures, loading } = await harnessPictures((key) => store.repository.media(key));
 
 const samples: number[] = [];
-let waiting = false;
-addEventListener(
-  'pointermove',
-  () => {
-    if (waiting) return;
-    waiting = true;
-    const start = performance.now();
-    // The frame's callbacks run before it paints; a task queued from them runs once it has painted.
-    requestAnimationFrame(() =>
-      setTimeout(() => {
-        samples.push(performance.now() - start);
-        waiting = false;
-      }, 0),
-    );
-  },
-  { capture: true },
-);
+recordMoveLatency(samples);
 
 declare global {
   interface Window {

@@ -1,15 +1,9 @@
 // The editors' small choosers: the full colour editor, the category buttons, the preview tile with the font
 // gallery built from it, and the eraser glyph. Each reports the user's choice and keeps no document data.
 import { useRef, useState, type ReactNode } from 'react';
-import {
-  argbToHsv,
-  colorCode,
-  colorFromCode,
-  hsvToArgb,
-  isLightColor,
-  opacityOf,
-  withOpacity,
-} from '../core/editor/color_model.ts';
+import { colorCode, colorFromCode, isLightColor, opacityOf } from '../core/editor/color_model.ts';
+import { withAlpha } from '../core/page_layout/decoration_styles.ts';
+import { argbToHsv, hsvToArgb } from '../core/page_layout/page_colors.ts';
 import { fontGalleryColumns, fontSpecimen } from '../core/editor/panel_metrics.ts';
 import { fontIds, fontNames } from '../core/model/materials.ts';
 import { useTr } from '../l10n/localization_scope.tsx';
@@ -229,7 +223,7 @@ export function MaterialColorControls({
           <PercentSlider
             sliderKey="material-color-alpha"
             value={opacityOf(current.color)}
-            onChanged={(opacity) => publish(withOpacity(current.color, opacity))}
+            onChanged={(opacity) => publish(withAlpha(current.color, opacity))}
           />
         </div>
       )}

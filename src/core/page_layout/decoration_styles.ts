@@ -9,6 +9,7 @@ import { stickerMaterial, textTemplate } from '../model/materials.ts';
 import type { PageDecoration } from '../model/page_decoration.ts';
 import type { MeasureText, TextAlign, TextBlock, TextFont } from './text_layout.ts';
 import { layoutText } from './text_layout.ts';
+import { argbToHsv, hsvToArgb } from './page_colors.ts';
 
 /** An ARGB colour with its alpha replaced by `alpha` (0 … 1). */
 export function withAlpha(argb: number, alpha: number): number {
@@ -338,36 +339,8 @@ export function isGlowBrush(brush: string): boolean {
 
 /** The stroke colour in hue, saturation and value with the saturation raised to at least 0.7 and the value 1. */
 export function glowColor(argb: number): number {
-  const r = ((argb >>> 16) & 0xff) / 255;
-  const g = ((argb >>> 8) & 0xff) / 255;
-  const b = (argb & 0xff) / 255;
-  const max = Math.max(r, g, b);
-  const span = max - Math.min(r, g, b);
-  let hue = 0;
-  if (span > 0) {
-    if (max === r) hue = ((g - b) / span + 6) % 6;
-    else if (max === g) hue = (b - r) / span + 2;
-    else hue = (r - g) / span + 4;
-  }
-  const saturation = Math.max(0.7, max === 0 ? 0 : span / max);
-  // Value 1: the largest channel is full and the smallest is 1 − saturation.
-  const c = saturation;
-  const x = c * (1 - Math.abs((hue % 2) - 1));
-  const m = 1 - c;
-  const [rr, gg, bb] =
-    hue < 1
-      ? [c, x, 0]
-      : hue < 2
-        ? [x, c, 0]
-        : hue < 3
-          ? [0, c, x]
-          : hue < 4
-            ? [0, x, c]
-            : hue < 5
-              ? [x, 0, c]
-              : [c, 0, x];
-  const byte = (v: number) => Math.round((v + m) * 255);
-  return ((argb & 0xff000000) | (byte(rr) << 16) | (byte(gg) << 8) | byte(bb)) >>> 0;
+  const hsv = argbToHsv(argb);
+  return hsvToArgb({ ...hsv, saturation: Math.max(0.7, hsv.saturation), value: 1 });
 }
 
 /** `argb` moved `f` of the way to opaque white, every channel including alpha. */

@@ -22,6 +22,53 @@ export function relativeLuminance(argb: number): number {
   return 0.2126 * r + 0.7152 * g + 0.0722 * b;
 }
 
+/** A colour in the HSV model: hue in degrees 0 … 360, saturation and value 0 … 1, alpha 0 … 255. */
+export interface Hsv {
+  readonly hue: number;
+  readonly saturation: number;
+  readonly value: number;
+  readonly alpha: number;
+}
+
+/** The HSV form of an ARGB colour; a grey has hue 0. */
+export function argbToHsv(argb: number): Hsv {
+  const r = ((argb >>> 16) & 0xff) / 255;
+  const g = ((argb >>> 8) & 0xff) / 255;
+  const b = (argb & 0xff) / 255;
+  const max = Math.max(r, g, b);
+  const min = Math.min(r, g, b);
+  const d = max - min;
+  let hue = 0;
+  if (d > 0) {
+    if (max === r) hue = 60 * (((g - b) / d + 6) % 6);
+    else if (max === g) hue = 60 * ((b - r) / d + 2);
+    else hue = 60 * ((r - g) / d + 4);
+  }
+  return { hue, saturation: max === 0 ? 0 : d / max, value: max, alpha: (argb >>> 24) & 0xff };
+}
+
+/** The ARGB value of an HSV colour, each channel rounded to the nearest of 0 … 255. */
+export function hsvToArgb({ hue, saturation, value, alpha }: Hsv): number {
+  const h = (((hue % 360) + 360) % 360) / 60;
+  const c = value * saturation;
+  const x = c * (1 - Math.abs((h % 2) - 1));
+  const m = value - c;
+  const [r, g, b] =
+    h < 1
+      ? [c, x, 0]
+      : h < 2
+        ? [x, c, 0]
+        : h < 3
+          ? [0, c, x]
+          : h < 4
+            ? [0, x, c]
+            : h < 5
+              ? [x, 0, c]
+              : [c, 0, x];
+  const byte = (v: number) => Math.round((v + m) * 255);
+  return ((alpha & 0xff) * 0x1000000 + byte(r) * 0x10000 + byte(g) * 0x100 + byte(b)) >>> 0;
+}
+
 /** `top`, with its alpha multiplied by `opacity`, blended over the opaque `bottom`; an opaque ARGB result. */
 export function blendOver(top: number, opacity: number, bottom: number): number {
   const a = (((top >>> 24) & 0xff) / 255) * opacity;
