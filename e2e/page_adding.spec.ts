@@ -269,6 +269,9 @@ test.describe('adding to a page', () => {
       await page.getByTestId('brush-color').click();
       await expect(page.getByTestId('material-color-sheet')).toBeVisible();
       await page.getByTestId('material-color-hex').fill('12');
+      await page.getByTestId('material-color-alpha').fill('0.5');
+      await expect(page.getByTestId('material-color-alpha-bubble')).toHaveText('50%');
+      await expect(page.getByTestId('material-color-alpha-bubble')).toHaveCSS('opacity', '1');
       await page.screenshot({ path: info.outputPath(`colour-${lang}.png`) });
     });
   }

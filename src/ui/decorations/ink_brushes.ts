@@ -128,7 +128,11 @@ function stamp(ctx: Ctx, brush: string, g: number, x: number, y: number, color: 
   ctx.restore();
 }
 
-/** The crayon in a layer of its own, so its grain takes coverage away from this stroke only. */
+/**
+ * The crayon in a layer of its own, so its grain takes coverage away from this stroke only. The layer covers
+ * the stroke's bounds (its pixels on the same grid as the box's), not the whole box: a stroke drawn live is
+ * painted again every frame.
+ */
 function paintCrayon(
   ctx: Ctx,
   stroke: InkStroke,
@@ -140,19 +144,27 @@ function paintCrayon(
   unit: number,
 ): void {
   const scale = deviceScale(ctx);
+  const b = bounds(line);
+  const pad = w + 2 / Math.max(scale, 1e-6);
+  const left = Math.floor(Math.max(0, b.x - pad) * scale) / scale;
+  const top = Math.floor(Math.max(0, b.y - pad) * scale) / scale;
+  const right = Math.min(width, b.x + b.w + pad);
+  const bottom = Math.min(height, b.y + b.h + pad);
+  if (right <= left || bottom <= top) return;
   const layer = new OffscreenCanvas(
-    Math.max(1, Math.ceil(width * scale)),
-    Math.max(1, Math.ceil(height * scale)),
+    Math.max(1, Math.ceil((right - left) * scale)),
+    Math.max(1, Math.ceil((bottom - top) * scale)),
   );
   const lc = layer.getContext('2d');
   if (lc === null) return;
-  lc.scale(layer.width / width, layer.height / height);
+  lc.scale(scale, scale);
+  lc.translate(-left, -top);
   base(lc, withAlpha(stroke.color, 0.62), w);
   solid(lc, path, line);
   lc.globalCompositeOperation = 'destination-out';
   lc.fillStyle = css(withAlpha(0xffffffff, 0.48));
   for (const g of crayonGrain(line, w, unit)) disc(lc, g.x, g.y, g.r);
-  ctx.drawImage(layer, 0, 0, width, height);
+  ctx.drawImage(layer, left, top, layer.width / scale, layer.height / scale);
 }
 
 /**
