@@ -1,18 +1,23 @@
 // The ink canvas of the page editor's ink mode, laid over the whole page: it follows one finger with the
-// current brush and hands each finished stroke (or each eraser touch) to the editor. Finished strokes sit
-// on a canvas of their own that is painted once per stroke; only the stroke being drawn is painted per frame.
+// current brush and hands each finished stroke (or each eraser touch) to the editor. The painting runs in a
+// worker of its own where the browser can hand canvases to one, so that a glowing stroke being drawn never
+// holds up the page's frames; finished strokes are painted once, the stroke being drawn once a frame.
 import {
-  useEffect,
   useImperativeHandle,
   useLayoutEffect,
   useRef,
   type PointerEvent as ReactPointerEvent,
   type RefObject,
 } from 'react';
-import { normalizedInkPoint, strokeHasRoom, type InkSettings } from '../core/editor/ink_session.ts';
-import { InkStroke, type InkPoint } from '../core/model/ink_stroke.ts';
+import {
+  drawingHasRoom,
+  normalizedInkPoint,
+  strokeHasRoom,
+  type InkSettings,
+} from '../core/editor/ink_session.ts';
+import type { InkPoint, InkStroke } from '../core/model/ink_stroke.ts';
 import { useBoxSize } from './book_materials.tsx';
-import { paintInkStrokes } from './decorations/ink_brushes.ts';
+import { InkPainter, strokeData, type InkPaintMessage, type StrokeData } from './ink_painter.ts';
 
 /** What the editor may ask of the canvas: the stroke under a finger right now, which the canvas then drops. */
 export interface InkCanvasHandle {
@@ -31,109 +36,120 @@ export interface InkCanvasProps {
   readonly handle?: RefObject<InkCanvasHandle | null>;
 }
 
-type Size = { width: number; height: number };
+interface PainterPort {
+  post(message: InkPaintMessage): void;
+  close(): void;
+}
 
-function prepare(canvas: HTMLCanvasElement, size: Size): CanvasRenderingContext2D | null {
-  const ratio = window.devicePixelRatio || 1;
-  const width = Math.max(1, Math.round(size.width * ratio));
-  const height = Math.max(1, Math.round(size.height * ratio));
-  if (canvas.width !== width || canvas.height !== height) {
-    canvas.width = width;
-    canvas.height = height;
+const canvasStyle = {
+  position: 'absolute',
+  inset: '0',
+  width: '100%',
+  height: '100%',
+  pointerEvents: 'none',
+} as const;
+
+/** The two canvases in `box`, painted by a worker when they can be handed to one, else on the page. */
+function startPainter(box: HTMLElement): PainterPort {
+  const finished = document.createElement('canvas');
+  const live = document.createElement('canvas');
+  for (const canvas of [finished, live]) {
+    Object.assign(canvas.style, canvasStyle);
+    box.append(canvas);
   }
-  const ctx = canvas.getContext('2d');
-  ctx?.setTransform(width / size.width, 0, 0, height / size.height, 0, 0);
-  return ctx;
+  const remove = () => {
+    finished.remove();
+    live.remove();
+  };
+  if (typeof finished.transferControlToOffscreen === 'function') {
+    const worker = new Worker(new URL('./ink_paint.worker.ts', import.meta.url), { type: 'module' });
+    const surfaces = {
+      finished: finished.transferControlToOffscreen(),
+      live: live.transferControlToOffscreen(),
+    };
+    worker.postMessage({ kind: 'start', ...surfaces }, [surfaces.finished, surfaces.live]);
+    return {
+      post: (message) => worker.postMessage(message),
+      close: () => {
+        worker.terminate();
+        remove();
+      },
+    };
+  }
+  const painter = new InkPainter(finished, live, (callback) => requestAnimationFrame(callback));
+  return { post: (message) => painter.receive(message), close: remove };
 }
 
-/** True when `next` is `previous` with one stroke appended. */
-function appendsOne(previous: readonly InkStroke[], next: readonly InkStroke[]): boolean {
-  if (next.length !== previous.length + 1) return false;
-  for (let i = 0; i < previous.length; i++) if (previous[i] !== next[i]) return false;
-  return true;
+const sent = new WeakMap<InkStroke, StrokeData>();
+function dataOf(stroke: InkStroke): StrokeData {
+  let data = sent.get(stroke);
+  if (data === undefined) {
+    data = strokeData(stroke);
+    sent.set(stroke, data);
+  }
+  return data;
 }
+
+const flat = (points: readonly InkPoint[]) => Float64Array.from(points.flatMap((p) => [p.x, p.y]));
 
 /** `InkCanvas` ("page-ink-canvas"): fills the page box and takes every touch on it. */
 export function InkCanvas({ strokes, settings, opacity, onStroke, onErase, handle }: InkCanvasProps) {
   const [boxRef, size] = useBoxSize<HTMLDivElement>();
-  const finished = useRef<HTMLCanvasElement>(null);
-  const live = useRef<HTMLCanvasElement>(null);
-  const painted = useRef<{ strokes: readonly InkStroke[]; size: Size } | null>(null);
+  const port = useRef<PainterPort | null>(null);
   const drawing = useRef<{ pointerId: number; points: InkPoint[] } | null>(null);
-  const frame = useRef(0);
-  const latest = useRef({ settings, size, onStroke, onErase });
+  const latest = useRef({ settings, strokes, onStroke, onErase });
   useLayoutEffect(() => {
-    latest.current = { settings, size, onStroke, onErase };
+    latest.current = { settings, strokes, onStroke, onErase };
   });
 
-  const clearLive = () => {
-    const canvas = live.current;
-    canvas?.getContext('2d')?.clearRect(0, 0, canvas.width, canvas.height);
-  };
-
   useLayoutEffect(() => {
-    const canvas = finished.current;
-    if (canvas === null || size === null) return;
-    const before = painted.current;
-    const ctx = prepare(canvas, size);
-    if (ctx === null) return;
-    if (before !== null && before.size === size && appendsOne(before.strokes, strokes)) {
-      paintInkStrokes(ctx, strokes.slice(-1), size.width, size.height);
-    } else {
-      ctx.clearRect(0, 0, size.width, size.height);
-      paintInkStrokes(ctx, strokes, size.width, size.height);
-    }
-    painted.current = { strokes, size };
-  }, [strokes, size]);
-
-  useEffect(() => () => cancelAnimationFrame(frame.current), []);
-
-  const paintLive = () => {
-    frame.current = 0;
-    const canvas = live.current;
-    const current = drawing.current;
-    const { settings: ink, size: box } = latest.current;
-    if (canvas === null || current === null || box === null) return;
-    const ctx = prepare(canvas, box);
-    if (ctx === null) return;
-    ctx.clearRect(0, 0, box.width, box.height);
-    const stroke = new InkStroke({
-      color: ink.color,
-      width: ink.width,
-      brush: ink.brush,
-      points: current.points,
-    });
-    paintInkStrokes(ctx, [stroke], box.width, box.height);
-  };
-  const schedule = () => {
-    if (frame.current === 0) frame.current = requestAnimationFrame(paintLive);
-  };
+    const painter = startPainter(boxRef.current!);
+    port.current = painter;
+    return () => {
+      port.current = null;
+      painter.close();
+    };
+  }, [boxRef]);
+  useLayoutEffect(() => {
+    if (size !== null && size.width > 0 && size.height > 0)
+      port.current?.post({ kind: 'size', ...size, ratio: window.devicePixelRatio || 1 });
+  }, [size]);
+  useLayoutEffect(() => {
+    port.current?.post({ kind: 'strokes', strokes: strokes.map(dataOf) });
+  }, [strokes]);
 
   const pointAt = (event: { clientX: number; clientY: number }, element: HTMLElement): InkPoint => {
     const rect = element.getBoundingClientRect();
     return normalizedInkPoint(event.clientX - rect.left, event.clientY - rect.top, rect.width, rect.height);
   };
-  const takeStroke = (): InkPoint[] | null => {
+  /** Ends the stroke in progress; `keep` when the editor will take it. */
+  const end = (keep: boolean): InkPoint[] | null => {
     const current = drawing.current;
     drawing.current = null;
-    if (frame.current !== 0) cancelAnimationFrame(frame.current);
-    frame.current = 0;
-    clearLive();
-    return current?.points ?? null;
+    if (current === null) return null;
+    port.current?.post({ kind: 'end', keep: keep && current.points.length > 0 });
+    return current.points;
   };
-  useImperativeHandle(handle, () => ({ takeStroke }));
+  useImperativeHandle(handle, () => ({ takeStroke: () => end(false) }));
 
   const onPointerDown = (event: ReactPointerEvent<HTMLDivElement>) => {
     if (drawing.current !== null) return;
     event.currentTarget.setPointerCapture?.(event.pointerId);
     const point = pointAt(event, event.currentTarget);
-    if (latest.current.settings.eraser) {
+    const { settings: ink } = latest.current;
+    if (ink.eraser) {
       drawing.current = { pointerId: event.pointerId, points: [] };
       latest.current.onErase(point, true);
       return;
     }
     drawing.current = { pointerId: event.pointerId, points: [point] };
-    schedule();
+    port.current?.post({
+      kind: 'begin',
+      color: ink.color,
+      width: ink.width,
+      brush: ink.brush,
+      points: flat([point]),
+    });
   };
   const onPointerMove = (event: ReactPointerEvent<HTMLDivElement>) => {
     const current = drawing.current;
@@ -146,20 +162,24 @@ export function InkCanvas({ strokes, settings, opacity, onStroke, onErase, handl
     // Every position the pointer passed since the last event, not only the last one.
     const native = event.nativeEvent;
     const passed = typeof native.getCoalescedEvents === 'function' ? native.getCoalescedEvents() : [];
+    const added: InkPoint[] = [];
     for (const e of passed.length > 0 ? passed : [native]) {
       if (!strokeHasRoom(current.points.length)) break;
-      current.points.push(pointAt(e, element));
+      const point = pointAt(e, element);
+      current.points.push(point);
+      added.push(point);
     }
-    schedule();
+    if (added.length > 0) port.current?.post({ kind: 'append', points: flat(added) });
   };
   const onPointerUp = (event: ReactPointerEvent<HTMLDivElement>) => {
     if (drawing.current?.pointerId !== event.pointerId) return;
-    const eraser = latest.current.settings.eraser;
-    const points = takeStroke();
-    if (!eraser && points !== null && points.length > 0) latest.current.onStroke(points);
+    const { settings: ink, strokes: finished } = latest.current;
+    // The editor takes a drawn stroke while the drawing has room for it.
+    const points = end(!ink.eraser && drawingHasRoom(finished.length));
+    if (!ink.eraser && points !== null && points.length > 0) latest.current.onStroke(points);
   };
   const onPointerCancel = (event: ReactPointerEvent<HTMLDivElement>) => {
-    if (drawing.current?.pointerId === event.pointerId) takeStroke();
+    if (drawing.current?.pointerId === event.pointerId) end(false);
   };
 
   return (
@@ -171,17 +191,6 @@ export function InkCanvas({ strokes, settings, opacity, onStroke, onErase, handl
       onPointerMove={onPointerMove}
       onPointerUp={onPointerUp}
       onPointerCancel={onPointerCancel}
-    >
-      <canvas ref={finished} style={canvasStyle} />
-      <canvas ref={live} style={canvasStyle} />
-    </div>
+    />
   );
 }
-
-const canvasStyle = {
-  position: 'absolute',
-  inset: 0,
-  width: '100%',
-  height: '100%',
-  pointerEvents: 'none',
-} as const;

@@ -107,6 +107,11 @@ export function strokeHasRoom(count: number): boolean {
   return count < maxStrokePoints;
 }
 
+/** True when a drawing of `count` strokes takes one more (a 301st stroke is dropped without a word). */
+export function drawingHasRoom(count: number): boolean {
+  return count < maxStrokes;
+}
+
 /**
  * The stroke `points` finished with `settings`: appended (with an undo version) while the drawing has fewer
  * than 300 strokes; otherwise, or without points, the session unchanged.
@@ -116,7 +121,7 @@ export function endStroke(
   points: readonly InkPoint[],
   settings: InkSettings,
 ): InkSession {
-  if (points.length === 0 || session.strokes.length >= maxStrokes) return session;
+  if (points.length === 0 || !drawingHasRoom(session.strokes.length)) return session;
   const stroke = new InkStroke({
     color: settings.color,
     points,
