@@ -141,8 +141,11 @@ test.describe('adding to a page', () => {
     writeFileSync(broken, Buffer.from('not a picture at all'));
     writeFileSync(small, smallPng);
     const clippings = await page.evaluate(() => window.readerHarness.clippingCount());
-    const chooser = page.waitForEvent('filechooser');
     await page.getByTestId('page-add-photo').dblclick();
+    await expect(page.getByTestId('page-photo-sheet')).toHaveCount(1);
+    await expect(page.getByTestId('tap-hold')).toHaveCount(0);
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByTestId('page-photo-whole').dblclick();
     await (await chooser).setFiles([small, big, broken]);
     await expect(page.getByTestId('toast')).toHaveText('图片过大，请选择小于 25 MB 的图片');
     await expect(page.getByTestId('toast')).toHaveText('无法读取这张图片', { timeout: 8000 });
@@ -248,10 +251,12 @@ test.describe('adding to a page', () => {
       await expect(page.getByTestId('toast')).toHaveText('这一页的装饰较多，请先移除一些');
       await expect(page.getByRole('heading', { name: '调整这一页' })).toBeVisible();
     }
-    const chooser = page.waitForEvent('filechooser');
     await page.getByTestId('page-add-photo').click();
+    await expect(page.getByTestId('tap-hold')).toHaveCount(0);
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByTestId('page-photo-gallery').click();
     await (await chooser).setFiles([]);
-    await expect(page.getByTestId('page-photo-picking')).toHaveCount(0);
+    await expect(page.getByTestId('page-photo-sheet')).toHaveCount(0);
     await expect(page.getByTestId('page-add-photo')).toBeEnabled();
   });
 

@@ -57,7 +57,7 @@ import { ObjectSelection } from '../../ui/object_selection.tsx';
 import { Qn, cssColor } from '../../ui/theme.ts';
 import { useViewportMetrics } from '../../ui/viewport_metrics.ts';
 import { useShelf, useShelfStore } from '../app_scope.tsx';
-import { collectPageImages } from '../collect/page_images.tsx';
+import { useCollectPageImages } from '../collect/collect_flows.tsx';
 import { useDeleteBookPage } from '../reader/page_deletion.ts';
 import { chooseBookTheme } from '../shelf/book_theme_sheet.tsx';
 import { AddStrip, EditorAction } from './editor_controls.tsx';
@@ -131,6 +131,7 @@ function OpenEditor({
   const store = useShelfStore();
   const route = useRoute();
   const navigator = useNavigator();
+  const collectPageImages = useCollectPageImages();
   const commit = useCommit();
   const toast = useToast();
   const deletePage = useDeleteBookPage();
@@ -266,7 +267,7 @@ function OpenEditor({
   const addPhotosFromDevice = async () => {
     if (live.current.busy || live.current.mode.kind === 'ink') return;
     setBusyNow(true);
-    const clippings = await collectPageImages(navigator);
+    const clippings = await collectPageImages();
     if (!route.isShown()) return;
     setBusyNow(false);
     if (clippings.length === 0) return;
