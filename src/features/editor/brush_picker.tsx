@@ -67,7 +67,7 @@ export const PageBrushPicker = memo(function PageBrushPicker({
   const name = brushLabels.get(brush);
 
   return (
-    <div ref={sizeRef} className="qn-brush-picker" data-testid="page-brush-panel">
+    <div ref={sizeRef} className="qn-editor-panel" data-testid="page-brush-panel">
       <EditorPanelHeader
         title={tr('画笔')}
         subtitle={name === undefined ? tr('画笔') : tr(name)}
@@ -114,7 +114,7 @@ export const PageBrushPicker = memo(function PageBrushPicker({
       <div className="qn-brush-footer">
         <button
           type="button"
-          className="qn-brush-color"
+          className="qn-color-swatch qn-brush-color"
           data-testid="brush-color"
           title={tr('调色盘')}
           aria-label={tr('调色盘')}

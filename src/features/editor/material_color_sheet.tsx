@@ -101,7 +101,7 @@ export function ColorChoices({
     <div className="qn-color-choices">
       <button
         type="button"
-        className="qn-color-choice"
+        className="qn-color-swatch"
         data-testid="ink-custom-color"
         title={tr('调色盘')}
         aria-label={tr('调色盘')}
@@ -113,7 +113,7 @@ export function ColorChoices({
         <button
           key={name}
           type="button"
-          className="qn-color-choice"
+          className="qn-color-swatch"
           data-testid={`ink-color-${index}`}
           title={tr(name)}
           aria-label={`${tr('颜色')} ${tr(name)}`}

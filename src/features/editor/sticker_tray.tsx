@@ -112,7 +112,7 @@ const StickerTile = memo(function StickerTile({
           </span>
         )}
       </span>
-      <span className="qn-sticker-name" aria-hidden>
+      <span className="qn-preview-tile-label qn-sticker-name" aria-hidden>
         {name}
       </span>
     </button>
@@ -190,7 +190,7 @@ export const StickerTray = memo(function StickerTray({
   const closeLabel = previewId === null ? tr('完成') : tr('放弃试贴');
 
   return (
-    <div className="qn-sticker-tray" data-testid="sticker-tray">
+    <div className="qn-editor-panel" data-testid="sticker-tray">
       <EditorPanelHeader
         title={tr('贴纸')}
         subtitle={previewId === null ? tr('贴纸') : tr(Catalog.name(previewId))}
