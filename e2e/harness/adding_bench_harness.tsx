@@ -24,6 +24,7 @@ import { PageScope } from '../../src/ui/page_scope.tsx';
 import { PictureCache } from '../../src/ui/pictures.ts';
 import '../../src/ui/global.css';
 import { harnessAssets, harnessPictures } from './harness_assets.ts';
+import { recordFrameIntervals } from './frame_intervals.ts';
 import { recordMoveLatency } from './move_latency.ts';
 
 const params = new URLSearchParams(location.search);
@@ -122,17 +123,9 @@ declare global {
   }
 }
 
-let framesWatched = false;
+let stopFrames: (() => number[]) | null = null;
 const watchFrames = () => {
-  samples.splice(0);
-  framesWatched = true;
-  let last = performance.now();
-  const tick = (now: number) => {
-    samples.push(now - last);
-    last = now;
-    if (framesWatched) requestAnimationFrame(tick);
-  };
-  requestAnimationFrame(tick);
+  stopFrames = recordFrameIntervals();
 };
 
 const root = createRoot(document.getElementById('root')!);
@@ -156,8 +149,9 @@ if (params.get('bench') === 'tray') {
   window.addingBench = {
     reset: () => samples.splice(0),
     samples: () => {
-      framesWatched = false;
-      return [...samples];
+      const frames = stopFrames?.() ?? [];
+      stopFrames = null;
+      return frames;
     },
     watchFrames,
     trayBytes: (width) => {
