@@ -22,6 +22,27 @@ export interface CropGestureHandlers {
   onUpdate?(focal: Point, scale: number): void;
 }
 
+/** The centre of the fingers (the origin for none). */
+export function pointerCentre(points: readonly Point[]): Point {
+  let x = 0;
+  let y = 0;
+  for (const p of points) {
+    x += p.x;
+    y += p.y;
+  }
+  const n = Math.max(1, points.length);
+  return { x: x / n, y: y / n };
+}
+
+/** The mean distance of the fingers from their centre; 0 for fewer than two. */
+export function pointerSpread(points: readonly Point[]): number {
+  if (points.length < 2) return 0;
+  const c = pointerCentre(points);
+  let sum = 0;
+  for (const p of points) sum += Math.hypot(p.x - c.x, p.y - c.y);
+  return sum / points.length;
+}
+
 /** The kind of pointer: a mouse rests within 1 pixel, every other within the touch slop. */
 export type CropPointerKind = 'mouse' | 'touch' | 'pen';
 
@@ -142,23 +163,11 @@ export class CropGestureRecognizer {
   }
 
   private _focal(): Point {
-    let x = 0;
-    let y = 0;
-    for (const p of this._pointers.values()) {
-      x += p.x;
-      y += p.y;
-    }
-    const n = Math.max(1, this._pointers.size);
-    return { x: x / n, y: y / n };
+    return pointerCentre([...this._pointers.values()]);
   }
 
-  // The mean distance of the fingers from their centre; 0 for one finger.
   private _spread(): number {
-    if (this._pointers.size < 2) return 0;
-    const c = this._focal();
-    let sum = 0;
-    for (const p of this._pointers.values()) sum += Math.hypot(p.x - c.x, p.y - c.y);
-    return sum / this._pointers.size;
+    return pointerSpread([...this._pointers.values()]);
   }
 
   private _cancelTimer(): void {

@@ -1,10 +1,10 @@
 // Decodes pictures and cuts clippings off the UI thread: a picture is decoded once, at most 4096 pixels on
 // its longer side, and kept here until the page closes it; each cut is painted straight at its output size
 // and encoded as PNG here.
-import { decodeTargetSize, fitWithin, type PixelSize } from './cut_geometry.ts';
+import { decodeCapped } from './capped_decode.ts';
+import { fitWithin, type PixelSize } from './cut_geometry.ts';
 import { cropToPng, type ClippingCanvas, type RasterBackend } from './cut_paint.ts';
 import type { CutAnswer, CutRequest } from './cut_protocol.ts';
-import { UnreadablePictureError, readPictureHeader, type PictureHeader } from './picture_header.ts';
 
 interface WorkerScope {
   onmessage: ((event: MessageEvent<CutRequest>) => void) | null;
@@ -13,8 +13,6 @@ interface WorkerScope {
 
 const scope = self as unknown as WorkerScope;
 const pictures = new Map<number, { bitmap: ImageBitmap; size: PixelSize }>();
-/** The header of nearly every picture lies in its first bytes; the rest is read only when it does not. */
-const headBytes = 256 * 1024;
 
 const offscreen: RasterBackend<Path2D, ImageBitmap> = {
   path: (data) => new Path2D(data),
@@ -36,32 +34,6 @@ const offscreen: RasterBackend<Path2D, ImageBitmap> = {
   },
 };
 
-async function header(file: Blob): Promise<PictureHeader> {
-  try {
-    return await readPictureHeader(new Uint8Array(await file.slice(0, headBytes).arrayBuffer()));
-  } catch (error) {
-    if (file.size <= headBytes || !(error instanceof UnreadablePictureError)) throw error;
-    return readPictureHeader(new Uint8Array(await file.arrayBuffer()));
-  }
-}
-
-/** Decodes at the target size straight from the file, turned by its orientation, so no full-size copy exists. */
-async function decode(file: Blob): Promise<{ bitmap: ImageBitmap; size: PixelSize }> {
-  const found = await header(file);
-  const target = decodeTargetSize(found.size);
-  const resize =
-    target.width === found.size.width && target.height === found.size.height
-      ? {}
-      : { resizeWidth: target.width, resizeHeight: target.height, resizeQuality: 'high' as const };
-  let bitmap: ImageBitmap;
-  try {
-    bitmap = await createImageBitmap(file, { imageOrientation: 'from-image', ...resize });
-  } catch (error) {
-    throw new UnreadablePictureError(`Picture cannot be decoded: ${(error as Error).message}`);
-  }
-  return { bitmap, size: { width: bitmap.width, height: bitmap.height } };
-}
-
 function smaller(bitmap: ImageBitmap, side: number, quality: ResizeQuality): Promise<ImageBitmap> {
   const size = fitWithin({ width: bitmap.width, height: bitmap.height }, side);
   return createImageBitmap(bitmap, {
@@ -74,7 +46,7 @@ function smaller(bitmap: ImageBitmap, side: number, quality: ResizeQuality): Pro
 async function answer(request: Exclude<CutRequest, { kind: 'close' }>): Promise<void> {
   switch (request.kind) {
     case 'open': {
-      const decoded = await decode(request.file);
+      const decoded = await decodeCapped(request.file);
       pictures.set(request.id, decoded);
       // The copy to show is scaled again on screen anyway; the previews are painted from theirs.
       const view = await smaller(decoded.bitmap, request.viewSide, 'medium');
@@ -87,12 +59,12 @@ async function answer(request: Exclude<CutRequest, { kind: 'close' }>): Promise<
       return;
     }
     case 'prove': {
-      (await decode(request.file)).bitmap.close();
+      (await decodeCapped(request.file)).bitmap.close();
       scope.postMessage({ kind: 'proved', id: request.id });
       return;
     }
     case 'thumbnail': {
-      const decoded = (await decode(request.file)).bitmap;
+      const decoded = (await decodeCapped(request.file)).bitmap;
       const width = Math.min(request.width, decoded.width);
       const bitmap = await createImageBitmap(decoded, {
         resizeWidth: width,

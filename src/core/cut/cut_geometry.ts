@@ -27,14 +27,10 @@ export const paperCss = '#fffdf8';
 
 /**
  * The size a picture of `size` is decoded at: itself when both sides are at most 4096, else 4096 on the
- * longer side (on the width for a square) and the other side by the aspect ratio, rounded, at least 1.
+ * longer side and the other side by the aspect ratio; each side rounded and at least 1.
  */
 export function decodeTargetSize(size: PixelSize): PixelSize {
-  const { width, height } = size;
-  if (width <= maxDecodeSide && height <= maxDecodeSide) return { width, height };
-  if (width < height)
-    return { width: Math.max(1, Math.round((width * maxDecodeSide) / height)), height: maxDecodeSide };
-  return { width: maxDecodeSide, height: Math.max(1, Math.round((height * maxDecodeSide) / width)) };
+  return fitWithin(size, maxDecodeSide);
 }
 
 /** The longest side at most `side`, by the aspect ratio; never larger than the picture. */
