@@ -19,6 +19,7 @@ import { runBrowserStartupBench } from './browser_startup.ts';
 import { runBrowserTimeBookBench } from './browser_timebook.ts';
 import { runBrowserToolsBench } from './browser_tools.ts';
 import { runBrowserVideoBench } from './browser_video.ts';
+import { runBrowserViewerBench } from './browser_viewer.ts';
 import { runContentPacksBench } from './content_packs.ts';
 import type { BenchSide, Workload, WorkloadModule } from './workload.ts';
 
@@ -78,6 +79,7 @@ const browserBenches: { name: string; run: (print: (row: string) => void) => Pro
   { name: 'backup restore', run: runBrowserRestoreBench },
   { name: 'cutter tools', run: runBrowserToolsBench },
   { name: 'cut clipping', run: runBrowserCutBench },
+  { name: 'photo viewer', run: runBrowserViewerBench },
   { name: 'editor gesture', run: runBrowserEditorBench },
   { name: 'share posters', run: runBrowserShareBench },
   { name: 'content packs', run: runContentPacksBench },

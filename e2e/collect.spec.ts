@@ -1,23 +1,13 @@
 // Collecting pictures in the app over its stored collection: one photo cut with an edge and a tool into the
 // main book, several pictures kept whole or cut, the sample, and pictures that cannot be taken.
 import { test, expect } from './support/fixtures.ts';
-import { CollectPage, type StoredCollection } from './pages/collect.ts';
+import { CollectPage } from './pages/collect.ts';
 import { countEffectSounds, effectSounds } from './pages/tool_cabinet.ts';
 import { notAPicture, oversized, photo, pngClaiming } from './support/picture_files.ts';
 
 test.use({ locale: 'zh-CN' });
 // Each walk opens the collection on its own profile and goes through several screens.
 test.setTimeout(60_000);
-
-/** A fresh collection with its first book, on the shelf; answers what it holds then. */
-async function firstBook(collect: CollectPage): Promise<StoredCollection> {
-  await collect.open();
-  await collect.page.getByTestId('onboarding-create').click();
-  await expect(collect.page.getByTestId('reader')).toBeVisible();
-  await collect.page.goBack();
-  await expect(collect.page.getByTestId('shelf')).toBeVisible();
-  return collect.read();
-}
 
 test('one photo is framed, edged and cut with T10 into the main book, and kept across a restart', async ({
   persistent,
@@ -26,7 +16,7 @@ test('one photo is framed, edged and cut with T10 into the main book, and kept a
   const page = persistent.page;
   await countEffectSounds(page);
   const collect = new CollectPage(page);
-  const before = await firstBook(collect);
+  const before = await collect.firstBook();
 
   await collect.entry().dblclick();
   await expect(collect.sheet()).toHaveCount(1);
@@ -150,7 +140,7 @@ test('several pictures: one size toast, kept whole into the book, then cut until
 }) => {
   const page = persistent.page;
   const collect = new CollectPage(page);
-  const first = await firstBook(collect);
+  const first = await collect.firstBook();
 
   await collect.pickFromGallery([
     photo('a.jpg', 1200, 900),
@@ -205,7 +195,7 @@ test('a keep-whole save that fails at the second of three keeps each picture onc
 }) => {
   const page = persistent.page;
   const collect = new CollectPage(page);
-  const first = await firstBook(collect);
+  const first = await collect.firstBook();
   await collect.pickFromGallery([
     photo('a.jpg', 640, 480),
     photo('b.jpg', 640, 480),
@@ -234,7 +224,7 @@ test('the sample goes through the import screen into a practice cut; bad picture
 }) => {
   const page = persistent.page;
   const collect = new CollectPage(page);
-  const first = await firstBook(collect);
+  const first = await collect.firstBook();
   await collect.setStoredEdge('E99');
 
   await collect.entry().click();
@@ -292,7 +282,7 @@ test('the page editor’s photo sheet keeps two pictures whole without a cutting
 test('the collect screens in Traditional Chinese, Japanese and English', async ({ persistent }, testInfo) => {
   const page = persistent.page;
   const collect = new CollectPage(page);
-  await firstBook(collect);
+  await collect.firstBook();
   for (const language of ['zh_Hant', 'ja', 'en']) {
     await collect.setLanguage(language);
     const shot = async (name: string) => {

@@ -14,6 +14,7 @@ import type { ShelfStore } from '../../src/core/store/shelf_store.ts';
 import { CraftFeedback } from '../../src/core/sound/craft_feedback.ts';
 import { useCollectPageImages } from '../../src/features/collect/collect_flows.tsx';
 import { openCuttingScreen } from '../../src/features/collect/cutting_screen.tsx';
+import { benchPhoto } from './bench_photo.ts';
 import { frameIntervals } from './frame_intervals.ts';
 import { useNavigator } from '../../src/ui/navigation/navigator.tsx';
 import { CutService } from '../../src/core/cut/cut_service.ts';
@@ -45,28 +46,6 @@ store.repository.save = async (state) => {
 };
 
 const pagePhotos: string[][] = [];
-
-/** A JPEG photo of `width` × `height` with enough detail to weigh like one: gradients and many discs. */
-async function benchPhoto(width: number, height: number): Promise<Uint8Array> {
-  const canvas = new OffscreenCanvas(width, height);
-  const ctx = canvas.getContext('2d')!;
-  const sky = ctx.createLinearGradient(0, 0, width, height);
-  sky.addColorStop(0, '#9fd3f7');
-  sky.addColorStop(1, '#f7c59f');
-  ctx.fillStyle = sky;
-  ctx.fillRect(0, 0, width, height);
-  let seed = 7;
-  const random = () => (seed = (seed * 16807) % 2147483647) / 2147483647;
-  for (let i = 0; i < 4000; i++) {
-    ctx.fillStyle = `hsla(${Math.floor(random() * 360)}, 60%, 55%, 0.6)`;
-    ctx.beginPath();
-    ctx.arc(random() * width, random() * height, 4 + random() * 60, 0, Math.PI * 2);
-    ctx.fill();
-  }
-  return new Uint8Array(
-    await (await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.9 })).arrayBuffer(),
-  );
-}
 
 const photoBytes =
   params.get('view') === 'cut'
@@ -141,6 +120,7 @@ const harness = {
               bytes: item.video.bytes,
               posterMs: item.video.posterMs,
             },
+      trashed: item.deletedAt !== null,
     })),
     books: store.books.map((book) => ({
       id: book.id,
@@ -180,6 +160,8 @@ const harness = {
     }
     return files;
   },
+  /** Moves a clipping to the trash, as another screen might. */
+  trash: (id: string) => store.softDelete([id]),
   /** Stores `edge` as the preferred edge, as a record from elsewhere might hold one. */
   setStoredEdge: (edge: string) => store.updatePrefs((prefs) => new Preferences({ ...prefs, edge })),
   /** Shows the app in `language` ("zh", "zh_Hant", "ja", "en"). */

@@ -19,6 +19,7 @@ export interface StoredClipping {
     bytes: number;
     posterMs: number;
   } | null;
+  trashed: boolean;
 }
 
 /** What the collect harness reads of the store (see e2e/harness/collect_harness.tsx). */
@@ -43,6 +44,7 @@ type Harness = {
   failSaves(pass: number, failing: number): void;
   setLanguage(language: string): Promise<void>;
   setStoredEdge(edge: string): Promise<void>;
+  trash(id: string): Promise<void>;
   pagePhotos(): string[][];
   videoFiles(): Promise<Record<string, number>>;
 };
@@ -69,6 +71,16 @@ export class CollectPage {
     const search = new URLSearchParams(query).toString();
     await this.page.goto(`${harnessURL}collect.html${search === '' ? '' : `?${search}`}`);
     await expect(this.page.locator('body[data-ready="true"]')).toBeAttached({ timeout: 15_000 });
+  }
+
+  /** A fresh collection with its first book, on the shelf; answers what it holds then. */
+  async firstBook(): Promise<StoredCollection> {
+    await this.open();
+    await this.page.getByTestId('onboarding-create').click();
+    await expect(this.page.getByTestId('reader')).toBeVisible();
+    await this.page.goBack();
+    await expect(this.page.getByTestId('shelf')).toBeVisible();
+    return this.read();
   }
 
   read(): Promise<StoredCollection> {
@@ -107,6 +119,13 @@ export class CollectPage {
   videoFiles(): Promise<Record<string, number>> {
     return this.page.evaluate(() =>
       (window as unknown as { collectHarness: Harness }).collectHarness.videoFiles(),
+    );
+  }
+
+  trash(id: string): Promise<void> {
+    return this.page.evaluate(
+      (i) => (window as unknown as { collectHarness: Harness }).collectHarness.trash(i),
+      id,
     );
   }
 

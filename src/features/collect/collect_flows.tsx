@@ -14,6 +14,7 @@ import { useNavigator, useRoute } from '../../ui/navigation/navigator.tsx';
 import { useShelfStore } from '../app_scope.tsx';
 import { useCollectVideo } from '../media/video_import_screen.tsx';
 import { usePlacementScreen, viewPlacedPage } from '../reader/placement_screen.tsx';
+import { openCropSession } from './crop_session.tsx';
 import { openCuttingScreen } from './cutting_screen.tsx';
 import { openImportScreen, sampleKey, type ImportImage } from './import_screen.tsx';
 
@@ -92,10 +93,10 @@ export function useCollectImages(): (target?: CollectTarget) => Promise<Placemen
     async (target: CollectTarget = {}) => {
       const { bookId, page, onCompose } = target;
       const actions: SheetAction<CollectChoice>[] = [
-        // The camera and several cuts from one photo are ways in still to come.
+        // The camera is a way in still to come.
         { code: 'camera', text: tr('拍照'), testId: 'collect-camera', disabled: true },
         { code: 'gallery', text: tr('从相册选择'), testId: 'collect-gallery' },
-        { code: 'continuous', text: tr('一张图裁多张'), testId: 'collect-continuous', disabled: true },
+        { code: 'continuous', text: tr('一张图裁多张'), testId: 'collect-continuous' },
         { code: 'video', text: tr('从相册导入视频'), testId: 'collect-video' },
         ...(onCompose === undefined
           ? []
@@ -119,7 +120,7 @@ export function useCollectImages(): (target?: CollectTarget) => Promise<Placemen
         await onCompose?.(choice);
         return undefined;
       }
-      if (choice === 'camera' || choice === 'continuous') return undefined;
+      if (choice === 'camera') return undefined;
 
       const handOver = async (clipping: Collectible) => {
         const into = bookId ?? store.books[store.books.length - 1]?.id;
@@ -135,6 +136,23 @@ export function useCollectImages(): (target?: CollectTarget) => Promise<Placemen
       }
 
       try {
+        if (choice === 'continuous') {
+          const file = await picker.pick('image');
+          if (file === null || !route.isShown()) return undefined;
+          if (isPictureTooLarge(file.size)) {
+            toast(tr('图片过大，请选择小于 25 MB 的图片'));
+            return undefined;
+          }
+          const bytes = await bytesOf(file);
+          if (!route.isShown()) return undefined;
+          return await openCropSession(navigator, {
+            bytes,
+            name: untitledClipping,
+            sourceKey: null,
+            bookId: bookId ?? null,
+            page: page ?? null,
+          });
+        }
         const images: ImportImage[] = [];
         if (choice === 'sample') {
           const bytes = await store.image(sampleKey);

@@ -12,6 +12,7 @@ import { useBackGuard, useNavigator, useRoute, type NavigatorApi } from '../../u
 import { useShelf, useShelfStore } from '../app_scope.tsx';
 import { usePlacementScreen } from '../reader/placement_screen.tsx';
 import { ChoiceChip, ScreenBar } from '../settings/settings_parts.tsx';
+import { BookSelect } from './book_select.tsx';
 import { openCuttingScreen } from './cutting_screen.tsx';
 import './import_screen.css';
 
@@ -192,22 +193,13 @@ export function ImportScreen({ images, bookId, page, sample }: ImportScreenProps
           />
         </div>
         <SectionLabel text={tr('放进哪一本')} />
-        <select
-          className="is-book"
-          data-testid="import-book"
-          value={target ?? ''}
+        <BookSelect
+          books={books}
+          testId="import-book"
+          value={target}
           disabled={saving}
-          onChange={(event) =>
-            chooseTarget(event.currentTarget.value === '' ? null : event.currentTarget.value)
-          }
-        >
-          <option value="">{tr('先放待整理')}</option>
-          {books.map((book) => (
-            <option key={book.id} value={book.id}>
-              {book.name}
-            </option>
-          ))}
-        </select>
+          onChange={chooseTarget}
+        />
       </div>
       <div className="is-bar">
         <Primary

@@ -1,0 +1,146 @@
+// The full-size photo viewer and the restoration comparison over a store in memory, until the screens that
+// open them (the detail screen, the knowledge library) exist. The tests store pictures under keys of their
+// choosing and open either screen on them; ?lang= sets the display language, ?reduce=1 reduced motion.
+// For the benchmarks, `openTimes` opens a 12 MP photo in the viewer beside a bare decode of it.
+import { useEffect, useMemo } from 'react';
+import { createRoot } from 'react-dom/client';
+import '../../src/ui/fonts.ts';
+import '../../src/ui/global.css';
+import { Catalog } from '../../src/core/catalog/catalog.ts';
+import { CraftFeedback } from '../../src/core/sound/craft_feedback.ts';
+import { MemoryRepository } from '../../src/core/store/shelf_repository.ts';
+import { ShelfStore } from '../../src/core/store/shelf_store.ts';
+import { AppScope } from '../../src/features/app_scope.tsx';
+import {
+  openPhotoComparison,
+  type PhotoComparisonProps,
+} from '../../src/features/detail/photo_comparison.tsx';
+import { openPhotoViewer, type PhotoViewerProps } from '../../src/features/detail/photo_viewer.tsx';
+import { LocalizationScope, localizationsFor } from '../../src/l10n/index.ts';
+import { MessageBar } from '../../src/ui/navigation/feedback.tsx';
+import { ReduceMotionPreference } from '../../src/ui/navigation/motion.ts';
+import { Navigator, useNavigator, type NavigatorApi } from '../../src/ui/navigation/navigator.tsx';
+import { PageScope, type PageEnvironment } from '../../src/ui/page_scope.tsx';
+import { benchPhoto } from './bench_photo.ts';
+import { frameIntervals } from './frame_intervals.ts';
+import { harnessAssets, harnessPictures } from './harness_assets.ts';
+
+const params = new URLSearchParams(location.search);
+const reduce = params.get('reduce') === '1';
+
+await Catalog.load(harnessAssets);
+const store = new ShelfStore(new MemoryRepository(), {
+  assetBytes: (id) => harnessAssets.readBytes(Catalog.file(id)),
+});
+await store.load();
+const { catalog, pictures } = await harnessPictures((key) => store.image(key));
+const sound = new CraftFeedback();
+
+// The next `failingReads` reads of stored media fail, as a storage hiccup would.
+let failingReads = 0;
+const media = store.repository.media.bind(store.repository);
+store.repository.media = async (key) => {
+  if (failingReads > 0) {
+    failingReads--;
+    throw new Error('Read refused by the test');
+  }
+  return media(key);
+};
+
+let navigator: NavigatorApi | null = null;
+
+/** Resolves once `selector` matches, then after the frame that shows it. */
+function shown(selector: string): Promise<void> {
+  return new Promise((resolve) => {
+    const check = () => {
+      if (document.querySelector(selector) === null) return false;
+      requestAnimationFrame(() => resolve());
+      return true;
+    };
+    if (check()) return;
+    const observer = new MutationObserver(() => {
+      if (check()) observer.disconnect();
+    });
+    observer.observe(document.body, { subtree: true, childList: true });
+  });
+}
+
+const harness = {
+  /** Stores `bytes` under `key`. */
+  put: (key: string, bytes: number[]) => store.repository.putMedia(key, new Uint8Array(bytes)),
+  failReads: (count: number) => {
+    failingReads = count;
+  },
+  viewer: (props: PhotoViewerProps) => void openPhotoViewer(navigator!, props),
+  compare: (props: PhotoComparisonProps) => void openPhotoComparison(navigator!, props),
+  /** Makes a photo of `width` × `height` in the page and stores it under `key`. */
+  async putPhoto(key: string, width: number, height: number) {
+    await store.repository.putMedia(key, await benchPhoto(width, height));
+  },
+  /**
+   * From opening the viewer on `key` until its full picture is on screen, beside a bare decode of the same
+   * bytes at the same size, in milliseconds each; the viewer is closed again.
+   */
+  async openTimes(key: string): Promise<{ ours: number; peer: number }> {
+    const bytes = (await store.image(key))!;
+    const startOurs = performance.now();
+    const closed = openPhotoViewer(navigator!, {
+      imageKey: key,
+      title: '原图',
+      imageLabel: '裁片',
+      originalLabel: '原图',
+    });
+    await shown('[data-testid="photo-picture"]');
+    const ours = performance.now() - startOurs;
+    const canvas = document.querySelector<HTMLCanvasElement>('[data-testid="photo-picture"]')!;
+    const size = { resizeWidth: canvas.width, resizeHeight: canvas.height };
+    history.back();
+    await closed;
+    const peerStart = performance.now();
+    const bitmap = await createImageBitmap(new Blob([bytes as BlobPart]), size);
+    bitmap.close();
+    return { ours, peer: performance.now() - peerStart };
+  },
+  frames: frameIntervals,
+};
+(window as unknown as { viewerHarness: typeof harness }).viewerHarness = harness;
+
+function Home() {
+  const api = useNavigator();
+  useEffect(() => {
+    navigator = api;
+  }, [api]);
+  return <main data-testid="viewer-home" />;
+}
+
+function Frame() {
+  const localizations = useMemo(() => localizationsFor(params.get('lang') ?? 'zh', []), []);
+  const env = useMemo<PageEnvironment>(
+    () => ({
+      item: (id) => store.item(id),
+      pictures,
+      coverTextureScale: (id) => catalog.coverTextureScale(id),
+      edgeOutline: (edge) => catalog.edges.get(edge)?.data,
+      reduceMotion: reduce,
+    }),
+    [],
+  );
+  return (
+    <LocalizationScope localizations={localizations}>
+      <ReduceMotionPreference.Provider value={reduce}>
+        <PageScope value={env}>
+          <MessageBar>
+            <Navigator first={<Home />} />
+          </MessageBar>
+        </PageScope>
+      </ReduceMotionPreference.Provider>
+    </LocalizationScope>
+  );
+}
+
+createRoot(document.getElementById('root')!).render(
+  <AppScope store={store} sound={sound}>
+    <Frame />
+  </AppScope>,
+);
+document.body.dataset['ready'] = 'true';
