@@ -16,7 +16,7 @@ import {
   type PhotoComparisonProps,
 } from '../../src/features/detail/photo_comparison.tsx';
 import { openPhotoViewer, type PhotoViewerProps } from '../../src/features/detail/photo_viewer.tsx';
-import { LocalizationScope, localizationsFor } from '../../src/l10n/index.ts';
+import { LocalizationScope, localizationsFor, translate } from '../../src/l10n/index.ts';
 import { MessageBar } from '../../src/ui/navigation/feedback.tsx';
 import { ReduceMotionPreference } from '../../src/ui/navigation/motion.ts';
 import { Navigator, useNavigator, type NavigatorApi } from '../../src/ui/navigation/navigator.tsx';
@@ -47,6 +47,7 @@ store.repository.media = async (key) => {
   return media(key);
 };
 
+const localizations = localizationsFor(params.get('lang') ?? 'zh', []);
 let navigator: NavigatorApi | null = null;
 
 /** Resolves once `selector` matches, then after the frame that shows it. */
@@ -71,7 +72,14 @@ const harness = {
   failReads: (count: number) => {
     failingReads = count;
   },
-  viewer: (props: PhotoViewerProps) => void openPhotoViewer(navigator!, props),
+  /** Opens the viewer; its title and labels are source texts, translated here as a caller would. */
+  viewer: (props: PhotoViewerProps) =>
+    void openPhotoViewer(navigator!, {
+      ...props,
+      title: translate(localizations, props.title),
+      imageLabel: translate(localizations, props.imageLabel),
+      originalLabel: translate(localizations, props.originalLabel),
+    }),
   compare: (props: PhotoComparisonProps) => void openPhotoComparison(navigator!, props),
   /** Makes a photo of `width` × `height` in the page and stores it under `key`. */
   async putPhoto(key: string, width: number, height: number) {
@@ -114,7 +122,6 @@ function Home() {
 }
 
 function Frame() {
-  const localizations = useMemo(() => localizationsFor(params.get('lang') ?? 'zh', []), []);
   const env = useMemo<PageEnvironment>(
     () => ({
       item: (id) => store.item(id),

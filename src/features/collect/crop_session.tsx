@@ -156,8 +156,8 @@ export function CropSessionScreen({ bytes, name, sourceKey, bookId, page }: Crop
       imageKey: item.image,
       originalKey: item.source,
       title: clippingTitle(localizations, item),
-      imageLabel: '裁片',
-      originalLabel: '原图',
+      imageLabel: tr('裁片'),
+      originalLabel: tr('原图'),
     });
     opening.current = false;
   };

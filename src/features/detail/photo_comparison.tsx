@@ -1,12 +1,7 @@
 // "修复对照": a restored picture under its original, the original cut off at a movable divider, both moved
 // by one shared zoom so that the two are compared at the same spot.
 import { useEffect, useLayoutEffect, useState } from 'react';
-import {
-  comparisonZoomStep,
-  dividerClip,
-  fittedRect,
-  scalePercent,
-} from '../../core/viewer/photo_view.ts';
+import { comparisonZoomStep, dividerClip, fittedRect, scalePercent } from '../../core/viewer/photo_view.ts';
 import { PhotoZoom } from '../../core/viewer/photo_zoom.ts';
 import { useTr } from '../../l10n/index.ts';
 import { type NavigatorApi } from '../../ui/navigation/navigator.tsx';

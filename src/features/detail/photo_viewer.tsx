@@ -28,12 +28,12 @@ export interface PhotoViewerProps {
   readonly imageKey: string;
   /** The second picture (the original photo), or none. */
   readonly originalKey?: string | null;
-  /** The title, translated when shown. */
+  /** The title, shown as given (already translated). */
   readonly title: string;
   /** The name of a shared-element transition the opener runs, or none. */
   readonly heroTag?: string | null;
   readonly startOnOriginal?: boolean;
-  /** The labels of the two pictures, translated when shown ("裁片" and "原图"). */
+  /** The labels of the two pictures, shown as given (the translated "裁片" and "原图"). */
   readonly imageLabel: string;
   readonly originalLabel: string;
 }
@@ -95,19 +95,19 @@ export function PhotoViewerScreen({
         >
           <Icon name="close" />
         </button>
-        <h1 className="pv-title">{tr(title)}</h1>
+        <h1 className="pv-title">{title}</h1>
       </header>
       {hasOriginal && (
         <div className="pv-chips">
           <ChoiceChip
             testId="viewer-clipping"
-            label={tr(imageLabel)}
+            label={imageLabel}
             selected={!original}
             onClick={() => changeSource(false)}
           />
           <ChoiceChip
             testId="viewer-original"
-            label={tr(originalLabel)}
+            label={originalLabel}
             selected={original}
             onClick={() => changeSource(true)}
           />
@@ -134,7 +134,9 @@ export function PhotoViewerScreen({
                 />
               ) : (
                 hero &&
-                load.state === 'loading' && <StoredPicture mediaKey={source} fit="contain" decodeWidth={1024} />
+                load.state === 'loading' && (
+                  <StoredPicture mediaKey={source} fit="contain" decodeWidth={1024} />
+                )
               )}
             </div>
           )}
