@@ -50,12 +50,12 @@ store.repository.media = async (key) => {
 const localizations = localizationsFor(params.get('lang') ?? 'zh', []);
 let navigator: NavigatorApi | null = null;
 
-/** Resolves once `selector` matches, then after the frame that shows it. */
-function shown(selector: string): Promise<void> {
+/** Resolves once `selector` matches (with `present`, else once it no longer does). */
+function shown(selector: string, present = true): Promise<void> {
   return new Promise((resolve) => {
     const check = () => {
-      if (document.querySelector(selector) === null) return false;
-      requestAnimationFrame(() => resolve());
+      if ((document.querySelector(selector) !== null) !== present) return false;
+      resolve();
       return true;
     };
     if (check()) return;
@@ -86,8 +86,10 @@ const harness = {
     await store.repository.putMedia(key, await benchPhoto(width, height));
   },
   /**
-   * From opening the viewer on `key` until its full picture is on screen, beside a bare decode of the same
-   * bytes at the same size, in milliseconds each; the viewer is closed again.
+   * From opening the viewer on `key` until its full picture's pixels are there, beside a bare
+   * createImageBitmap of the same bytes at the same size shown on a bitmap canvas the same way, in
+   * milliseconds each; the viewer is closed again. Both end by taking a snapshot of their canvas, which
+   * waits for a picture the browser decodes lazily.
    */
   async openTimes(key: string): Promise<{ ours: number; peer: number }> {
     const bytes = (await store.image(key))!;
@@ -99,15 +101,24 @@ const harness = {
       originalLabel: '原图',
     });
     await shown('[data-testid="photo-picture"]');
-    const ours = performance.now() - startOurs;
     const canvas = document.querySelector<HTMLCanvasElement>('[data-testid="photo-picture"]')!;
-    const size = { resizeWidth: canvas.width, resizeHeight: canvas.height };
+    (await createImageBitmap(canvas)).close();
+    const ours = performance.now() - startOurs;
+    const size = { width: canvas.width, height: canvas.height };
     history.back();
     await closed;
-    const peerStart = performance.now();
-    const bitmap = await createImageBitmap(new Blob([bytes as BlobPart]), size);
-    bitmap.close();
-    return { ours, peer: performance.now() - peerStart };
+    // The closed viewer slides out before it leaves the page.
+    await shown('[data-testid="photo-viewer"]', false);
+    const startPeer = performance.now();
+    const bitmap = await createImageBitmap(new Blob([bytes as BlobPart]), {
+      imageOrientation: 'from-image',
+    });
+    const peer = document.createElement('canvas');
+    peer.width = size.width;
+    peer.height = size.height;
+    peer.getContext('bitmaprenderer')!.transferFromImageBitmap(bitmap);
+    (await createImageBitmap(peer)).close();
+    return { ours, peer: performance.now() - startPeer };
   },
   frames: frameIntervals,
 };

@@ -1,6 +1,6 @@
 // A stored picture loaded for looking at it full size: the bytes through the store's media cache, the header
 // read first, then one decode at the capped size, upright.
-import { useEffect, useState } from 'react';
+import { useLayoutEffect, useState } from 'react';
 import { decodeCapped } from '../../core/cut/capped_decode.ts';
 import type { PixelSize } from '../../core/cut/cut_geometry.ts';
 import { StateError } from '../../core/model/errors.ts';
@@ -43,7 +43,8 @@ export function useFullPhoto(key: string, attempt: number): PhotoLoad {
     attempt,
     load: loading,
   });
-  useEffect(() => {
+  // Started before the first paint: the decode, not the frame, is what the user waits for.
+  useLayoutEffect(() => {
     let current = true;
     let made: ImageBitmap | null = null;
     loadFullPhoto(store, key).then(
