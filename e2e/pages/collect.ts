@@ -1,5 +1,6 @@
-import { expect, type CDPSession, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 import { harnessURL } from '../support/fixtures.ts';
+import { Touches, type TouchType } from '../support/touches.ts';
 
 /** A clipping as the collect harness reports it. */
 export interface StoredClipping {
@@ -51,9 +52,11 @@ type Harness = {
 
 /** The app over its collection in the collect harness, with the collect sheet, cutting and import screens. */
 export class CollectPage {
-  private _touch: CDPSession | null = null;
+  private readonly _touches: Touches;
 
-  constructor(readonly page: Page) {}
+  constructor(readonly page: Page) {
+    this._touches = new Touches(page);
+  }
 
   readonly entry = () => this.page.getByTestId('collect-entry');
   readonly sheet = () => this.page.getByTestId('collect-sheet');
@@ -161,22 +164,9 @@ export class CollectPage {
     });
   }
 
-  private async touches(): Promise<CDPSession> {
-    this._touch ??= await this.page.context().newCDPSession(this.page);
-    return this._touch;
-  }
-
   /** Touches at viewport-relative points (fractions of the square): touchStart, touchMove or touchEnd. */
-  async touch(type: 'touchStart' | 'touchMove' | 'touchEnd', points: readonly [number, number][]) {
-    const box = (await this.viewport().boundingBox())!;
-    const cdp = await this.touches();
-    await cdp.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints:
-        type === 'touchEnd'
-          ? []
-          : points.map(([fx, fy], id) => ({ x: box.x + fx * box.width, y: box.y + fy * box.height, id })),
-    });
+  touch(type: TouchType, points: readonly [number, number][]): Promise<void> {
+    return this._touches.touch(this.viewport(), type, points);
   }
 
   /** Steps to the tool with `next-tool` until the name row shows `name`, one settled step at a time. */

@@ -1,5 +1,6 @@
-import { expect, type CDPSession, type Locator, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 import { harnessURL } from '../support/fixtures.ts';
+import { Touches, type TouchType } from '../support/touches.ts';
 
 type Harness = {
   put(key: string, bytes: number[]): Promise<void>;
@@ -18,9 +19,11 @@ export interface LayerTransform {
 
 /** The photo viewer and the comparison in their harness (see e2e/harness/photo_viewer_harness.tsx). */
 export class PhotoViewerPage {
-  private _touch: CDPSession | null = null;
+  private readonly _touches: Touches;
 
-  constructor(readonly page: Page) {}
+  constructor(readonly page: Page) {
+    this._touches = new Touches(page);
+  }
 
   readonly viewer = () => this.page.getByTestId('photo-viewer');
   readonly surface = () => this.page.getByTestId('photo-surface');
@@ -93,26 +96,9 @@ export class PhotoViewerPage {
     return { scale: a!, x: e!, y: f! };
   }
 
-  private async touches(): Promise<CDPSession> {
-    this._touch ??= await this.page.context().newCDPSession(this.page);
-    return this._touch;
-  }
-
   /** Touches at points given as fractions of `surface`: touchStart, touchMove or touchEnd. */
-  async touch(
-    type: 'touchStart' | 'touchMove' | 'touchEnd',
-    points: readonly [number, number][],
-    surface: Locator = this.surface(),
-  ): Promise<void> {
-    const box = (await surface.boundingBox())!;
-    const cdp = await this.touches();
-    await cdp.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints:
-        type === 'touchEnd'
-          ? []
-          : points.map(([fx, fy], id) => ({ x: box.x + fx * box.width, y: box.y + fy * box.height, id })),
-    });
+  touch(type: TouchType, points: readonly [number, number][], surface: Locator = this.surface()) {
+    return this._touches.touch(surface, type, points);
   }
 
   /** One finger from `from` to `to` in a few steps. */

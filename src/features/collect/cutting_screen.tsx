@@ -1,14 +1,6 @@
 // "裁剪": one picture in the square viewport inside the chosen paper edge; pan and zoom it, choose an edge and
 // a cutter tool, press the tool, and the clipping is cut, stored with its original and celebrated.
-import {
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-  useSyncExternalStore,
-  type ReactNode,
-} from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { Catalog } from '../../core/catalog/catalog.ts';
 import type { PixelRect } from '../../core/cut/cut_geometry.ts';
 import { CutService, type DecodedPicture } from '../../core/cut/cut_service.ts';
@@ -36,6 +28,7 @@ import { useBackGuard, useNavigator, useRoute, type NavigatorApi } from '../../u
 import { ToolCarousel } from '../../ui/tools/tool_carousel.tsx';
 import { useRitualMotion } from '../../ui/tools/tool_ritual_artwork.tsx';
 import type { RitualMotion } from '../../core/cut/ritual_motion.ts';
+import { useFrameValue } from '../../ui/use_frame_value.ts';
 import { useShelf, useShelfStore, useSound } from '../app_scope.tsx';
 import { ScreenBar } from '../settings/settings_parts.tsx';
 import { showCropEdges } from './crop_edge_sheet.tsx';
@@ -439,25 +432,7 @@ class TransformKeeper {
 
 /** The zoom control under the viewport, following the transform without rendering the screen again. */
 function ZoomRow({ transform, disabled }: { transform: CropTransform; disabled: boolean }) {
-  // Drawn once per frame at most, however many pointer events a frame brings.
-  const subscribe = useCallback(
-    (listener: () => void) => {
-      let frame = 0;
-      const stop = transform.subscribe(() => {
-        if (frame === 0)
-          frame = requestAnimationFrame(() => {
-            frame = 0;
-            listener();
-          });
-      });
-      return () => {
-        stop();
-        cancelAnimationFrame(frame);
-      };
-    },
-    [transform],
-  );
-  const zoom = useSyncExternalStore(subscribe, () => transform.zoom);
+  const zoom = useFrameValue(transform, () => transform.zoom);
   return (
     <ZoomControl
       testId="crop-zoom"

@@ -6,9 +6,7 @@ import {
   type CropGestureHandlers,
   type CropPointerKind,
 } from '../../core/cut/crop_gestures.ts';
-
-/** A trackpad pinch (Chromium sends it as ctrl+wheel) of this many wheel units zooms by e. */
-const wheelUnitsPerZoom = 100;
+import { keepMenuClosed, listenTo, trackpadPinch } from '../element_listeners.ts';
 
 /**
  * Listens to the pointers on `target` while `enabled`, in the element's own pixels. Turning it off forgets
@@ -54,29 +52,19 @@ export function useCropGestures(
     const touchMove = (event: TouchEvent) => {
       if (recognizer.isClaimed && event.cancelable) event.preventDefault();
     };
-    const wheel = (event: WheelEvent) => {
-      if (!event.ctrlKey) return;
-      event.preventDefault();
-      recognizer.trackpadPinch(local(event), Math.exp(-event.deltaY / wheelUnitsPerZoom));
-    };
     // A long press must hold the photo, not open the platform's menu for it.
-    const menu = (event: Event) => event.preventDefault();
-    element.addEventListener('pointerdown', down);
-    element.addEventListener('pointermove', move);
-    element.addEventListener('pointerup', up);
-    element.addEventListener('pointercancel', up);
-    element.addEventListener('touchmove', touchMove, { passive: false });
-    element.addEventListener('wheel', wheel, { passive: false });
-    element.addEventListener('contextmenu', menu);
+    const stop = listenTo(element, {
+      pointerdown: down,
+      pointermove: move,
+      pointerup: up,
+      pointercancel: up,
+      touchmove: touchMove,
+      wheel: trackpadPinch((event, factor) => recognizer.trackpadPinch(local(event), factor)),
+      contextmenu: keepMenuClosed,
+    });
     return () => {
       recognizer.cancel();
-      element.removeEventListener('pointerdown', down);
-      element.removeEventListener('pointermove', move);
-      element.removeEventListener('pointerup', up);
-      element.removeEventListener('pointercancel', up);
-      element.removeEventListener('touchmove', touchMove);
-      element.removeEventListener('wheel', wheel);
-      element.removeEventListener('contextmenu', menu);
+      stop();
     };
   }, [target, enabled]);
 }

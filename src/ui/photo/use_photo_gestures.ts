@@ -3,9 +3,7 @@
 import { useEffect, useRef, type RefObject } from 'react';
 import type { CropPointerKind } from '../../core/cut/crop_gestures.ts';
 import { PhotoGestureRecognizer, type PhotoGestureHandlers } from '../../core/viewer/photo_gestures.ts';
-
-/** A trackpad pinch (Chromium sends it as ctrl+wheel) of this many wheel units zooms by e. */
-const wheelUnitsPerZoom = 100;
+import { keepMenuClosed, listenTo, trackpadPinch } from '../element_listeners.ts';
 
 /**
  * Listens to the pointers on `target` while `enabled`, in the element's own pixels. Turning it off forgets
@@ -49,26 +47,17 @@ export function usePhotoGestures(
     const move = (event: PointerEvent) => recognizer.pointerMove(event.pointerId, local(event));
     const up = (event: PointerEvent) => recognizer.pointerUp(event.pointerId, event.timeStamp);
     const cancel = (event: PointerEvent) => recognizer.pointerCancel(event.pointerId);
-    const wheel = (event: WheelEvent) => {
-      if (!event.ctrlKey) return;
-      event.preventDefault();
-      recognizer.trackpadPinch(local(event), Math.exp(-event.deltaY / wheelUnitsPerZoom));
-    };
-    const menu = (event: Event) => event.preventDefault();
-    element.addEventListener('pointerdown', down);
-    element.addEventListener('pointermove', move);
-    element.addEventListener('pointerup', up);
-    element.addEventListener('pointercancel', cancel);
-    element.addEventListener('wheel', wheel, { passive: false });
-    element.addEventListener('contextmenu', menu);
+    const stop = listenTo(element, {
+      pointerdown: down,
+      pointermove: move,
+      pointerup: up,
+      pointercancel: cancel,
+      wheel: trackpadPinch((event, factor) => recognizer.trackpadPinch(local(event), factor)),
+      contextmenu: keepMenuClosed,
+    });
     return () => {
       recognizer.cancel();
-      element.removeEventListener('pointerdown', down);
-      element.removeEventListener('pointermove', move);
-      element.removeEventListener('pointerup', up);
-      element.removeEventListener('pointercancel', cancel);
-      element.removeEventListener('wheel', wheel);
-      element.removeEventListener('contextmenu', menu);
+      stop();
     };
   }, [target, enabled]);
 }

@@ -1,18 +1,11 @@
 // The surface a full-size picture is looked at on: its content moved and scaled under one CSS matrix by the
 // compositor (nothing is decoded or painted again while zooming), the fingers' pans, pinches and double taps,
 // and the pictures drawn once into bitmap canvases.
-import {
-  useCallback,
-  useLayoutEffect,
-  useRef,
-  useState,
-  useSyncExternalStore,
-  type CSSProperties,
-  type ReactNode,
-} from 'react';
+import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import type { PixelRect, PixelSize } from '../../core/cut/cut_geometry.ts';
 import type { Point } from '../../core/cut/crop_transform.ts';
 import type { PhotoZoom } from '../../core/viewer/photo_zoom.ts';
+import { useFrameValue } from '../use_frame_value.ts';
 import { usePhotoGestures } from './use_photo_gestures.ts';
 import './zoom_surface.css';
 
@@ -86,24 +79,7 @@ export function ZoomSurface({
 
 /** The scale of `zoom`, read again at most once per display frame however often it changes. */
 export function useZoomScale(zoom: PhotoZoom): number {
-  const subscribe = useCallback(
-    (listener: () => void) => {
-      let frame = 0;
-      const stop = zoom.subscribe(() => {
-        if (frame === 0)
-          frame = requestAnimationFrame(() => {
-            frame = 0;
-            listener();
-          });
-      });
-      return () => {
-        stop();
-        cancelAnimationFrame(frame);
-      };
-    },
-    [zoom],
-  );
-  return useSyncExternalStore(subscribe, () => zoom.scale);
+  return useFrameValue(zoom, () => zoom.scale);
 }
 
 /**
