@@ -12,15 +12,6 @@ test.setTimeout(60_000);
 const unreadable = '无法读取视频，请选择手机可以正常播放的视频';
 const tooLarge = '视频过大，请选择小于 2 GB 的视频';
 
-/** A fresh collection with its first book, on the shelf. */
-async function firstBook(collect: CollectPage): Promise<void> {
-  await collect.open();
-  await collect.page.getByTestId('onboarding-create').click();
-  await expect(collect.page.getByTestId('reader')).toBeVisible();
-  await collect.page.goBack();
-  await expect(collect.page.getByTestId('shelf')).toBeVisible();
-}
-
 /** The collect sheet's "从相册导入视频" (tapped twice quickly with `twice`) with the file at `path`. */
 async function pickVideo(collect: CollectPage, path: string, twice = false): Promise<void> {
   await expect(collect.page.getByTestId('tap-hold')).toHaveCount(0);
@@ -36,7 +27,7 @@ test('a video is kept with a chosen poster, stored once however often it is impo
   if (testInfo.project.name !== 'phone') test.skip();
   const page = persistent.page;
   const collect = new CollectPage(page);
-  await firstBook(collect);
+  await collect.firstBook();
   const trip = await mp4();
   const screen = page.getByTestId('video-import-screen');
   const frame = page.getByTestId('video-poster-frame');
@@ -133,7 +124,7 @@ test('a recorded WebM, files that are no video, one too large, and one changed b
   if (testInfo.project.name !== 'phone') test.skip();
   const page = persistent.page;
   const collect = new CollectPage(page);
-  await firstBook(collect);
+  await collect.firstBook();
   const toast = collect.toast();
 
   // A recorder's WebM names no length: it is measured.
@@ -203,7 +194,7 @@ test('a recorded WebM, files that are no video, one too large, and one changed b
 test('the poster screen in every language, at most 640 wide', async ({ persistent }, testInfo) => {
   const page = persistent.page;
   const collect = new CollectPage(page);
-  await firstBook(collect);
+  await collect.firstBook();
   const trip = await mp4();
   for (const language of ['zh', 'zh_Hant', 'ja', 'en']) {
     await collect.setLanguage(language);
