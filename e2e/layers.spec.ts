@@ -37,21 +37,34 @@ async function compare(page: Page, info: TestInfo, name: string, width: number) 
   ] as const);
 }
 
+// Each page is loaded alone, so a long group is checked in runs of a few pages that go in parallel.
+const pagesPerRun = 6;
+
+function runsOf(names: string[]): string[][] {
+  const runs: string[][] = [];
+  for (let i = 0; i < names.length; i += pagesPerRun) runs.push(names.slice(i, i + pagesPerRun));
+  return runs;
+}
+
 test.describe('page layers', () => {
   for (const [group, names] of Object.entries(groups)) {
-    for (const width of [200, 360]) {
-      test(`draws every one of the ${group} the same on screen and as an image at width ${width}`, async ({
-        page,
-      }, info) => {
-        for (const name of names) {
-          // One page per load: element screenshots of pages further down a long list come out shifted.
-          const errors = await open(page, `pages=${name}&width=${width}`);
-          const result = await compare(page, info, name, width);
-          expect(result.differing, name).toBeLessThan(0.01);
-          expect(result.mean, name).toBeLessThan(3);
-          expect(errors, name).toEqual([]);
-        }
-      });
+    const runs = runsOf(names);
+    for (const [run, runNames] of runs.entries()) {
+      for (const width of [200, 360]) {
+        const part = runs.length > 1 ? ` (${run + 1} of ${runs.length})` : '';
+        test(`draws every one of the ${group}${part} the same on screen and as an image at width ${width}`, async ({
+          page,
+        }, info) => {
+          for (const name of runNames) {
+            // One page per load: element screenshots of pages further down a long list come out shifted.
+            const errors = await open(page, `pages=${name}&width=${width}`);
+            const result = await compare(page, info, name, width);
+            expect(result.differing, name).toBeLessThan(0.01);
+            expect(result.mean, name).toBeLessThan(3);
+            expect(errors, name).toEqual([]);
+          }
+        });
+      }
     }
   }
 
