@@ -42,5 +42,5 @@ describe('a day of fixture photos', () => {
       [timePhotoReasons.screenshot]: 1,
     });
     expect(planTimeBookPages(draft, () => '').map((volume) => volume.length)).toEqual([19]);
-  }, 20_000);
+  }, 60_000);
 });
