@@ -59,15 +59,48 @@ export class BinaryWriterImpl {
   private buffer: Uint8Array;
   private view: DataView;
   private offset = 0;
+  /** Byte arrays referred to instead of copied, each with the position of the writer's own bytes it follows. */
+  private readonly shared: { readonly at: number; readonly bytes: Uint8Array }[] = [];
+  private sharedLength = 0;
 
-  constructor(readonly registry: TypeRegistry) {
+  /**
+   * @param shareFrom with it, the writer makes the pieces of one append: byte arrays of at least this many
+   *   bytes are referred to, not copied (see {@link toPieces}), and frames are left unsealed, their CRC-32
+   *   zero until {@link sealFrames} fills it in where the bytes are written.
+   */
+  constructor(
+    readonly registry: TypeRegistry,
+    private readonly shareFrom = Infinity,
+  ) {
     this.buffer = new Uint8Array(INITIAL_SIZE);
     this.view = new DataView(this.buffer.buffer);
   }
 
   /** The bytes written so far: a view of the buffer, not a copy (later writes may replace the buffer). */
   toBytes(): Uint8Array {
+    if (this.shared.length > 0) throw new CaskError('The writer holds shared bytes: take its pieces.');
     return this.buffer.subarray(0, this.offset);
+  }
+
+  /**
+   * Everything written so far, in order: views of the writer's own buffer, between them the byte arrays it
+   * shares (the caller's own arrays, not copies).
+   */
+  toPieces(): Uint8Array[] {
+    const pieces: Uint8Array[] = [];
+    let from = 0;
+    for (const { at, bytes } of this.shared) {
+      if (at > from) pieces.push(this.buffer.subarray(from, at));
+      pieces.push(bytes);
+      from = at;
+    }
+    if (this.offset > from) pieces.push(this.buffer.subarray(from, this.offset));
+    return pieces;
+  }
+
+  /** The buffer that the views of {@link toPieces} share (a later write may replace it). */
+  get ownBuffer(): ArrayBufferLike {
+    return this.buffer.buffer;
   }
 
   /** Appends the low 8 bits of `value`. */
@@ -142,6 +175,12 @@ export class BinaryWriterImpl {
 
   /** Appends the payload of id 5: uint32 byte count, then the bytes. */
   writeByteList(bytes: Uint8Array): void {
+    if (bytes.length >= this.shareFrom) {
+      this.writeUint32(bytes.length);
+      this.shared.push({ at: this.offset, bytes });
+      this.sharedLength += bytes.length;
+      return;
+    }
     this.reserve(4 + bytes.length);
     this.view.setUint32(this.offset, bytes.length, true);
     this.buffer.set(bytes, this.offset + 4);
@@ -270,18 +309,22 @@ export class BinaryWriterImpl {
    */
   writeFrame(frame: Frame): number {
     const start = this.offset;
+    const sharedCount = this.shared.length;
+    const sharedBefore = this.sharedLength;
     try {
       this.reserve(4);
       this.offset += 4;
       this.writeKey(frame.key);
       if (!frame.deleted) this.write(frame.value);
-      const length = this.offset - start + 4;
+      const length = this.offset - start + (this.sharedLength - sharedBefore) + 4;
       if (length > 0xffffffff) throw new CaskError('A frame cannot exceed 4294967295 bytes.');
       this.view.setUint32(start, length, true);
-      this.writeUint32(Crc32.compute(this.buffer, start, length - 4));
+      this.writeUint32(this.shareFrom === Infinity ? Crc32.compute(this.buffer, start, length - 4) : 0);
       return length;
     } catch (error) {
       this.offset = start;
+      this.shared.length = sharedCount;
+      this.sharedLength = sharedBefore;
       throw error;
     }
   }

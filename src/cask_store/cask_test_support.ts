@@ -8,6 +8,8 @@ import { afterEach, beforeEach, vi } from 'vitest';
 import type { BoxBase, BoxBaseImpl } from './box_base.ts';
 import { CaskImpl } from './cask_impl.ts';
 import type { FileHandle, FileSystemPort } from './file_system_port.ts';
+import type { FrameBatch } from './frame_batch.ts';
+import { appendFramesInOrder } from './frame_batch.ts';
 import { NodeFileSystem } from './node_file_system.ts';
 
 /** A fresh temporary folder and its removal. */
@@ -91,18 +93,25 @@ export class FaultyFileSystem implements FileSystemPort {
     }
   }
 
+  /** An append at `position`, with the append faults and the room of the device. */
+  private async appendAt(handle: FileHandle, position: number, bytes: Uint8Array): Promise<void> {
+    if (this.faults.has('partialAppend')) {
+      await handle.write(position, bytes.subarray(0, bytes.length >> 1));
+      this.check('partialAppend');
+    }
+    this.check('append');
+    await this.grow(handle, position + bytes.length);
+    await handle.write(position, bytes);
+  }
+
   private wrap(handle: FileHandle): FileHandle {
     return {
       path: handle.path,
       read: (position, length) => handle.read(position, length),
       append: async (bytes, flush) => {
-        if (this.faults.has('partialAppend')) {
-          await handle.append(bytes.subarray(0, bytes.length >> 1));
-          this.check('partialAppend');
-        }
-        this.check('append');
-        await this.grow(handle, (await handle.length()) + bytes.length);
-        await handle.append(bytes, flush);
+        const end = await handle.length();
+        await this.appendAt(handle, end, bytes);
+        if (flush === true) await handle.flush();
       },
       write: async (position, bytes) => {
         await this.grow(handle, position + bytes.length);
@@ -160,6 +169,13 @@ export class FaultyFileSystem implements FileSystemPort {
     const available = Math.max(0, Math.min(length, (await from.length()) - position));
     await this.grow(to, (await to.length()) + available);
     return this.inner.copyRange(unwrap(from), position, length, unwrap(to));
+  }
+  appendFrames(handle: FileHandle, batch: FrameBatch, position: number, series: number) {
+    const inner = (handle as FileHandle & { unwrap(): FileHandle }).unwrap();
+    return appendFramesInOrder(handle, batch, position, series, async (bytes) => {
+      await this.appendAt(inner, position, bytes);
+      await inner.flush();
+    });
   }
   scanKeys(handle: FileHandle) {
     return this.inner.scanKeys((handle as FileHandle & { unwrap(): FileHandle }).unwrap());

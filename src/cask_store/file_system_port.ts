@@ -1,3 +1,4 @@
+import type { FrameBatch } from './frame_batch.ts';
 import type { KeyScan } from './key_scan.ts';
 
 /**
@@ -70,6 +71,15 @@ export interface FileSystemPort {
    * Both handles must come from this port.
    */
   copyRange(from: FileHandle, position: number, length: number, to: FileHandle): Promise<number>;
+  /**
+   * Seals a batch of frames ({@link sealFrames}) and writes it durably at `position` of the file behind the
+   * handle, where the file is: the bytes and their checksums are dealt with there (the batch's pieces may be
+   * handed over, and must not be used again). Appends of one handle run in call order, so a caller may send
+   * the next one without waiting. Once an append of series n fails, every later append of series n or below
+   * is refused without writing anything (with an error named "AbortError"), so that nothing lands beyond a
+   * gap; the caller goes on with a higher series.
+   */
+  appendFrames(handle: FileHandle, batch: FrameBatch, position: number, series: number): Promise<void>;
   /**
    * Walks the box file behind the handle with {@link scanFrameKeys} where the file is, handing back only the
    * keys and lengths of its sound frames (the values never travel).

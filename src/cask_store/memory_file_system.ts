@@ -1,5 +1,7 @@
 import { fileSystemError, lockHeld, notFound } from './file_errors.ts';
 import type { FileHandle, FileSystemPort } from './file_system_port.ts';
+import type { FrameBatch } from './frame_batch.ts';
+import { appendFramesInOrder } from './frame_batch.ts';
 import type { KeyScan } from './key_scan.ts';
 import { scanFrameKeys } from './key_scan.ts';
 
@@ -170,6 +172,10 @@ export class MemoryFileSystem implements FileSystemPort {
     const bytes = await from.read(position, length);
     await to.append(bytes);
     return bytes.length;
+  }
+
+  appendFrames(handle: FileHandle, batch: FrameBatch, position: number, series: number): Promise<void> {
+    return appendFramesInOrder(handle, batch, position, series);
   }
 
   async scanKeys(handle: FileHandle): Promise<KeyScan> {

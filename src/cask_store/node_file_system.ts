@@ -4,6 +4,8 @@ import type { FileHandle as NodeHandle } from 'node:fs/promises';
 import { resolve } from 'node:path';
 import { lockHeld } from './file_errors.ts';
 import type { FileHandle, FileSystemPort } from './file_system_port.ts';
+import type { FrameBatch } from './frame_batch.ts';
+import { appendFramesInOrder } from './frame_batch.ts';
 import type { KeyScan } from './key_scan.ts';
 import { scanFrameKeys } from './key_scan.ts';
 
@@ -137,6 +139,10 @@ export class NodeFileSystem implements FileSystemPort {
       copied += bytes.length;
     }
     return copied;
+  }
+
+  appendFrames(handle: FileHandle, batch: FrameBatch, position: number, series: number): Promise<void> {
+    return appendFramesInOrder(handle, batch, position, series);
   }
 
   async scanKeys(handle: FileHandle): Promise<KeyScan> {

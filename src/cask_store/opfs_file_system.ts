@@ -1,4 +1,5 @@
 import type { FileHandle, FileSystemPort } from './file_system_port.ts';
+import type { FrameBatch } from './frame_batch.ts';
 import type { KeyScan } from './key_scan.ts';
 import type { OpfsOperation, OpfsOperations, OpfsRequest, OpfsResponse } from './opfs_protocol.ts';
 import { isPickedPath, pickedFile } from './picked_files.ts';
@@ -148,6 +149,22 @@ export class OpfsFileSystem implements FileSystemPort {
       throw new TypeError('copyRange needs two handles of this file system');
     }
     return this.call('copyRange', [from.id, position, length, to.id]);
+  }
+
+  async appendFrames(handle: FileHandle, batch: FrameBatch, position: number, series: number): Promise<void> {
+    if (!(handle instanceof OpfsFileHandle)) {
+      throw new TypeError('appendFrames needs a handle of this file system');
+    }
+    // The encoder's buffer is handed over as it is; a value's bytes stay the caller's, so a copy of each
+    // travels instead (a view's copy holds just its bytes, where a clone would take its whole buffer).
+    const transfer: Transferable[] = [batch.ownBuffer as ArrayBuffer];
+    const pieces = batch.pieces.map((piece) => {
+      if (piece.buffer === batch.ownBuffer) return piece;
+      const copy = piece.slice();
+      transfer.push(copy.buffer);
+      return copy;
+    });
+    return this.call('appendFrames', [handle.id, pieces, [...batch.lengths], position, series], transfer);
   }
 
   async scanKeys(handle: FileHandle): Promise<KeyScan> {

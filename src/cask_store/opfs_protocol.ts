@@ -20,6 +20,10 @@ export interface OpfsOperations {
   flush: { args: [handle: number]; result: void };
   close: { args: [handle: number]; result: void };
   copyRange: { args: [from: number, position: number, length: number, to: number]; result: number };
+  appendFrames: {
+    args: [handle: number, pieces: Uint8Array[], lengths: number[], position: number, series: number];
+    result: void;
+  };
   scanKeys: { args: [handle: number]; result: KeyScan };
   listFiles: { args: [path: string]; result: string[] };
 }

@@ -1,5 +1,6 @@
 // Serves the Origin Private File System to the engine on the UI thread. Sync access handles exist only in
 // dedicated workers; this worker keeps one per open file, shared by every handle the UI thread holds on it.
+import { refusedAppend, sealFrames } from './frame_batch.ts';
 import { scanFrameKeys } from './key_scan.ts';
 import {
   isOpfsNotFound,
@@ -43,6 +44,8 @@ interface OpenFile {
 interface Handle {
   readonly path: string;
   readonly canWrite: boolean;
+  /** The latest series of appends of which one failed (see `FileSystemPort.appendFrames`). */
+  failedSeries: number;
 }
 
 const scope = self as unknown as WorkerScope;
@@ -90,7 +93,7 @@ async function openFile(path: string, create: boolean, lock: boolean): Promise<O
 
 function register(path: string, canWrite: boolean): number {
   const id = nextHandle++;
-  handles.set(id, { path: parts(path).join('/'), canWrite });
+  handles.set(id, { path: parts(path).join('/'), canWrite, failedSeries: -1 });
   return id;
 }
 
@@ -223,6 +226,22 @@ const operations: {
     const file = access(id, true);
     appendTo(file, bytes);
     if (flush) file.flush();
+  },
+  async appendFrames(id, pieces, lengths, position, series) {
+    const file = access(id, true);
+    const handle = handles.get(id)!;
+    if (series <= handle.failedSeries) throw refusedAppend();
+    try {
+      await sealFrames({ pieces, lengths, ownBuffer: pieces[0]!.buffer });
+      for (const piece of pieces) {
+        writeAt(file, position, piece);
+        position += piece.length;
+      }
+      file.flush();
+    } catch (error) {
+      handle.failedSeries = series;
+      throw error;
+    }
   },
   async write(id, position, bytes) {
     writeAt(access(id, true), position, bytes);

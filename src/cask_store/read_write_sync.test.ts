@@ -36,6 +36,25 @@ describe('ReadWriteSync', () => {
     expect(log).toEqual(['w1 start', 'r1', 'w1 end', 'compact', 'w2', 'r2']);
   });
 
+  it('starts writes without waiting for the ones before, and holds a compaction until all are over', async () => {
+    const sync = new ReadWriteSync();
+    const log: string[] = [];
+    const first = gate();
+    const w1 = sync.syncWrite(async () => {
+      log.push('w1 start');
+      await first.opened;
+      log.push('w1 end');
+    });
+    const w2 = sync.syncWrite(async () => log.push('w2'));
+    const both = sync.syncReadWrite(async () => log.push('compact'));
+    const w3 = sync.syncWrite(async () => log.push('w3'));
+    await w2;
+    expect(log).toEqual(['w1 start', 'w2']);
+    first.open();
+    await Promise.all([w1, both, w3]);
+    expect(log).toEqual(['w1 start', 'w2', 'w1 end', 'compact', 'w3']);
+  });
+
   it('lets a write hold reads back, after the running one, without waiting for a compaction queued behind it', async () => {
     const sync = new ReadWriteSync();
     const log: string[] = [];

@@ -1,12 +1,14 @@
 /**
- * The order of one box's file access: reads run one at a time in call order, appends likewise, and a read
- * may run beside an append. A task on both chains (compaction, closing) starts after every earlier read and
+ * The order of one box's file access: reads run one at a time in call order, appends start in call order
+ * and may overlap (the file system keeps their order), and a read may run beside an append. A task on both chains (compaction, closing) starts after every earlier read and
  * append and holds back every later one. A failed task does not break its chain: its error goes only to its
  * own caller.
  */
 export class ReadWriteSync {
   private readTail: Promise<void> = Promise.resolve();
   private writeTail: Promise<void> = Promise.resolve();
+  /** The end of the last task on both chains: when the writes queued after it may start. */
+  private writeStart: Promise<void> = Promise.resolve();
   /** The read that is running, settled when none is. */
   private runningRead: Promise<void> = Promise.resolve();
   /** While a write holds reads back: settles when it lets them go on. */
@@ -25,11 +27,16 @@ export class ReadWriteSync {
     return result;
   }
 
-  /** Runs `task` on the write chain; returns its result or error. */
+  /**
+   * Runs `task` on the write chain; returns its result or error. Writes are pipelined: a write starts once
+   * the tasks on both chains queued before it (compaction, closing) have finished, without waiting for the
+   * writes before it, which start earlier (in call order); it is over when `task`'s promise settles.
+   */
   syncWrite<T>(task: () => Promise<T>): Promise<T> {
+    const result = this.writeStart.then(task);
     const previous = this.writeTail;
-    const result = previous.then(task);
-    this.writeTail = settled(result);
+    const done = settled(result);
+    this.writeTail = previous.then(() => done);
     return result;
   }
 
@@ -58,6 +65,7 @@ export class ReadWriteSync {
     const done = settled(result);
     this.readTail = done;
     this.writeTail = done;
+    this.writeStart = done;
     return result;
   }
 }

@@ -10,6 +10,9 @@ import {
   readFramesIndependently,
 } from './cask_test_support.ts';
 import { Crc32 } from './crc32.ts';
+import type { FileHandle } from './file_system_port.ts';
+import type { FrameBatch } from './frame_batch.ts';
+import { appendFramesInOrder, sharedValueBytes } from './frame_batch.ts';
 import { NodeFileSystem } from './node_file_system.ts';
 
 const { folder, log, engine } = engineOnTemporaryFolders();
@@ -151,6 +154,110 @@ describe('appends', () => {
     const again = await engine().openBox<string>('notes');
     expect([...again.keys]).toEqual(['a', 'c']);
     expect(log).not.toContain('Recovering corrupted box.');
+    await again.close();
+  });
+});
+
+/** Node's file system counting the appends in flight, and failing the `failAt`-th append half way. */
+class PipelineFileSystem extends NodeFileSystem {
+  appends = 0;
+  inFlight = 0;
+  mostInFlight = 0;
+  failAt = -1;
+
+  override appendFrames(handle: FileHandle, batch: FrameBatch, position: number, series: number) {
+    const n = ++this.appends;
+    this.mostInFlight = Math.max(this.mostInFlight, ++this.inFlight);
+    return appendFramesInOrder(handle, batch, position, series, async (bytes) => {
+      if (n === this.failAt) {
+        await handle.write(position, bytes.subarray(0, bytes.length >> 1));
+        throw new Error('injected failure of one append');
+      }
+      await handle.write(position, bytes);
+      await handle.flush();
+    }).finally(() => this.inFlight--);
+  }
+}
+
+/** Values of many sizes: small ones copied into the batch, large ones passed on as they are. */
+const pipelineValue = (i: number) => 'x'.repeat(i % 3 === 0 ? sharedValueBytes + 100 * i : 10 + i);
+const pipelineBytes = (i: number) => new Uint8Array(i % 3 === 0 ? sharedValueBytes * 2 + i : 20 + i).fill(i);
+
+describe.each([false, true])('pipelined appends (lazy box: %s)', { timeout: 30_000 }, (lazy) => {
+  async function open(fs: NodeFileSystem) {
+    return lazy
+      ? engine(fs).openLazyBox<string | Uint8Array>('notes')
+      : engine(fs).openBox<string | Uint8Array>('notes');
+  }
+  const put = (box: Awaited<ReturnType<typeof open>>, i: number) =>
+    box.put(`k${i}`, i % 2 === 0 ? pipelineValue(i) : pipelineBytes(i));
+
+  it('sends puts without waiting for the ones before, and files them in call order, each sealed', async () => {
+    const fs = new PipelineFileSystem();
+    const box = await open(fs);
+    await Promise.all(Array.from({ length: 20 }, (_, i) => put(box, i)));
+    expect(fs.mostInFlight).toBeGreaterThan(1);
+    expect(readFramesIndependently(readFileSync(boxFile())).map((f) => f.key)).toEqual(
+      Array.from({ length: 20 }, (_, i) => `k${i}`),
+    );
+    await box.close();
+    const again = await open(new NodeFileSystem());
+    for (let i = 0; i < 20; i++) {
+      expect(await again.get(`k${i}`)).toEqual(i % 2 === 0 ? pipelineValue(i) : pipelineBytes(i));
+    }
+    expect(log).toEqual([]);
+    await again.close();
+  });
+
+  it('fails only the put whose append failed, and writes the ones sent after it behind the ones before', async () => {
+    const fs = new PipelineFileSystem();
+    const box = await open(fs);
+    await box.put('v', 'before');
+    fs.failAt = 3;
+    const results = await Promise.allSettled([
+      put(box, 0),
+      box.put('v', 'lost'),
+      put(box, 1),
+      box.put('v', 'after'),
+      put(box, 2),
+    ]);
+    expect(results.map((r) => r.status)).toEqual([
+      'fulfilled',
+      'rejected',
+      'fulfilled',
+      'fulfilled',
+      'fulfilled',
+    ]);
+    expect(results[1]).toMatchObject({ reason: new Error('injected failure of one append') });
+    expect(await box.get('v')).toBe('after');
+    expect(readFramesIndependently(readFileSync(boxFile())).map((f) => f.key)).toEqual([
+      'v',
+      'k0',
+      'k1',
+      'v',
+      'k2',
+    ]);
+    await box.close();
+    const again = await open(new NodeFileSystem());
+    expect([...again.keys]).toEqual(['k0', 'k1', 'k2', 'v']);
+    expect(await again.get('v')).toBe('after');
+    expect(log).toEqual([]);
+    await again.close();
+  });
+
+  it('makes room for a put of the pipeline and keeps the order of the ones behind it', async () => {
+    const fs = new FaultyFileSystem(new NodeFileSystem());
+    const box = lazy
+      ? await engine(fs).openLazyBox<string>('notes')
+      : await engine(fs).openBox<string>('notes');
+    for (let i = 0; i <= 8; i++) await box.put('v1', `state ${i}`);
+    fs.room = 0;
+    await Promise.all([box.put('v1', 'state 9'), box.put('v1', 'state 10'), box.put('v2', 'x')]);
+    expect(log).toEqual([`Compacted ${folder.path}/notes.cask in place to make room for a write.`]);
+    expect(await box.get('v1')).toBe('state 10');
+    await box.close();
+    const again = await reopen(lazy);
+    expect([await again.get('v1'), await again.get('v2')]).toEqual(['state 10', 'x']);
     await again.close();
   });
 });

@@ -6,6 +6,8 @@ import type { InPlaceCompaction } from './compact_in_place.ts';
 import { planInPlaceCompaction } from './compact_in_place.ts';
 import { isNoSpaceError } from './file_errors.ts';
 import type { FileHandle, FileSystemPort } from './file_system_port.ts';
+import type { FrameBatch } from './frame_batch.ts';
+import { batchLength, encodeFrames } from './frame_batch.ts';
 import type { Frame } from './frame.ts';
 import { framesFromBytes } from './frame.ts';
 import { findSoundFrame, minFrameLength } from './frame_sync.ts';
@@ -39,6 +41,15 @@ const isolatedWarning =
   'for concurrent access across isolates. Each isolate would maintain its own box\ncache, potentially ' +
   'causing data inconsistency and corruption.\n\nRECOMMENDED ACTIONS:\n- ALWAYS use IsolatedCask to ' +
   'perform box operations when working with multiple\n  isolates\n';
+
+/** A batch handed to the file and not yet settled. */
+interface PendingWrite {
+  readonly frames: readonly Frame[];
+  batch: FrameBatch;
+  readonly length: number;
+  readonly resolve: () => void;
+  readonly reject: (error: unknown) => void;
+}
 
 /** The file backend a box works through. */
 export interface StorageBackend {
@@ -82,6 +93,12 @@ export class StorageBackendVm implements StorageBackend {
   private writeOffset = 0;
   /** A failed append may have left bytes past the write offset that could not yet be cut off. */
   private hasStrayTail = false;
+  /** Batches sent (or waiting to be sent again) and not yet settled, oldest first. */
+  private readonly pending: PendingWrite[] = [];
+  /** The series of the appends being sent; a failure starts the next one. */
+  private series = 0;
+  /** While a failed append is dealt with: nothing is sent until it settles. */
+  private recovery: Promise<void> | null = null;
   private isCompactionScheduled = false;
 
   /**
@@ -242,51 +259,103 @@ export class StorageBackendVm implements StorageBackend {
   }
 
   /**
-   * Encodes the batch into one buffer and appends it with one write, then flushes. When a value cannot be
-   * encoded nothing is written. When the append fails, bytes it left are cut off (now, or before the next
-   * append) and the error is rethrown; offsets stay as they were. When the storage has no room for it and
-   * the box holds dead frames, the file is compacted first and the batch written once more (see
-   * {@link writeWithRoom}).
+   * Encodes the batch and appends it durably, sealed and written where the file is (see
+   * {@link FileSystemPort.appendFrames}). Appends are pipelined: each is sent at once, without waiting for
+   * the ones before it, and they settle in order, each once its bytes are durable. When a value cannot be
+   * encoded nothing is written. When an append fails, bytes it left are cut off (now, or before the next
+   * append), the appends sent after it are sent again and its error is rethrown; offsets stay as they were.
+   * When the storage has no room for it and the box holds dead frames, the file is compacted first and the
+   * batch written once more (see {@link writeWithRoom}).
    */
   writeFrames(frames: readonly Frame[]): Promise<void> {
-    return this.sync.syncWrite(async () => {
-      const writer = new BinaryWriterImpl(this.registry!);
-      const lengths = frames.map((frame) => writer.writeFrame(frame));
-      const bytes = writer.toBytes();
-      let at: number;
-      try {
-        at = await this.append(bytes);
-      } catch (error) {
-        if (!isNoSpaceError(error) || (this.keystore?.deletedEntries ?? 0) === 0) throw error;
-        at = await this.sync.holdReads(() => this.writeWithRoom(frames, bytes, error));
+    let batch: FrameBatch;
+    try {
+      batch = encodeFrames(this.registry!, frames);
+    } catch (error) {
+      return Promise.reject(error);
+    }
+    return this.sync.syncWrite(
+      () =>
+        new Promise<void>((resolve, reject) => {
+          const write: PendingWrite = { frames, batch, length: batchLength(batch), resolve, reject };
+          this.pending.push(write);
+          if (this.recovery !== null) return;
+          if (this.hasStrayTail) this.startRecovery(null);
+          else this.send(write);
+        }),
+    );
+  }
+
+  /** Sends one pending batch, to follow the pending batches before it. */
+  private send(write: PendingWrite): void {
+    const series = this.series;
+    let position = this.writeOffset;
+    for (const before of this.pending) {
+      if (before === write) break;
+      position += before.length;
+    }
+    let sent: Promise<void>;
+    try {
+      sent = this.fs.appendFrames(this.writer(), write.batch, position, series);
+    } catch (error) {
+      sent = Promise.reject(error);
+    }
+    // Answers to an older series were overtaken by a failure: its batches are sent again.
+    sent.then(
+      () => series === this.series && this.written(write, position),
+      (error: unknown) => series === this.series && this.startRecovery(error),
+    );
+  }
+
+  /** Settles the oldest pending batch, written at `position`. */
+  private written(write: PendingWrite, position: number): void {
+    if (this.pending[0] === write) this.pending.shift();
+    let offset = position;
+    write.frames.forEach((frame, i) => {
+      frame.length = write.batch.lengths[i]!;
+      frame.offset = offset;
+      offset += frame.length;
+    });
+    this.writeOffset = offset;
+    write.resolve();
+  }
+
+  /**
+   * Holds back sending while the failure of the oldest pending batch (or, with `failure` null, a stray tail
+   * left by an earlier one) is dealt with; then sends every pending batch again, in order.
+   */
+  private startRecovery(failure: unknown): void {
+    this.series += 1;
+    this.recovery = this.recoverAppend(failure).finally(() => {
+      this.recovery = null;
+      for (const write of this.pending) {
+        // The first sending may have handed the batch over.
+        write.batch = encodeFrames(this.registry!, write.frames);
+        this.send(write);
       }
-      this.writeOffset = at;
-      frames.forEach((frame, i) => {
-        frame.length = lengths[i]!;
-        frame.offset = this.writeOffset;
-        this.writeOffset += lengths[i]!;
-      });
     });
   }
 
-  /** Appends durably at the write offset, which it returns; a failed append leaves nothing behind it. */
-  private async append(bytes: Uint8Array): Promise<number> {
-    const file = this.writer();
-    try {
-      if (this.hasStrayTail) {
-        await file.truncate(this.writeOffset);
-        this.hasStrayTail = false;
-      }
-      await file.append(bytes, true);
-    } catch (error) {
+  private async recoverAppend(failure: unknown): Promise<void> {
+    if (failure !== null) {
+      const head = this.pending.shift()!;
+      // The failed append may have left some of its bytes.
       this.hasStrayTail = true;
-      await file.truncate(this.writeOffset).then(
-        () => (this.hasStrayTail = false),
-        () => undefined,
-      );
-      throw error;
+      try {
+        if (!isNoSpaceError(failure) || (this.keystore?.deletedEntries ?? 0) === 0) throw failure;
+        this.written(head, await this.sync.holdReads(() => this.writeWithRoom(head.frames, failure)));
+      } catch (error) {
+        head.reject(error);
+      }
     }
-    return this.writeOffset;
+    if (!this.hasStrayTail) return;
+    try {
+      await this.writer().truncate(this.writeOffset);
+      this.hasStrayTail = false;
+    } catch (error) {
+      // Nothing may be appended behind bytes that could not be cut off.
+      for (const write of this.pending.splice(0)) write.reject(error);
+    }
   }
 
   /**
@@ -295,12 +364,11 @@ export class StorageBackendVm implements StorageBackend {
    * into a new file, which needs room for the live frames. Returns where the batch begins.
    * @throws `refused` when no compaction could be made; the retried append's error.
    */
-  private async writeWithRoom(
-    frames: readonly Frame[],
-    bytes: Uint8Array,
-    refused: unknown,
-  ): Promise<number> {
+  private async writeWithRoom(frames: readonly Frame[], refused: unknown): Promise<number> {
     const keystore = this.keystore!;
+    const writer = new BinaryWriterImpl(this.registry!);
+    for (const frame of frames) writer.writeFrame(frame);
+    const bytes = writer.toBytes();
     const plan = planInPlaceCompaction(
       keystore.framesToKeep(),
       new Set(frames.map((frame) => frame.key)),
@@ -319,8 +387,11 @@ export class StorageBackendVm implements StorageBackend {
       Logger.i(`Could not compact ${this.path} to make room for a write: ${String(error)}`);
       throw refused;
     }
+    this.hasStrayTail = false;
     Logger.i(`Compacted ${this.path} to make room for a write.`);
-    return this.append(bytes);
+    await this.writer().write(this.writeOffset, bytes);
+    await this.writer().flush();
+    return this.writeOffset;
   }
 
   /**
