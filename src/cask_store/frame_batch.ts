@@ -40,51 +40,64 @@ export function batchLength(batch: FrameBatch): number {
   return batch.lengths.reduce((sum, length) => sum + length, 0);
 }
 
-/**
- * Fills in the CRC-32 of every frame of the batch, in its pieces. Each run of a frame inside one piece is
- * checked by `crcOf` (all runs at once, so that an implementation may spread them over threads) and the
- * runs' checksums are combined.
- */
-export async function sealFrames(
-  batch: FrameBatch,
-  crcOf: (bytes: Uint8Array) => number | Promise<number> = (bytes) => Crc32.compute(bytes),
-): Promise<void> {
+/** Where the checksums of a batch come from and go: the runs of bytes each frame's checksum covers. */
+export interface FrameRuns {
+  /** Each frame's checksummed bytes, one run per piece they lie in, in order. */
+  readonly runs: readonly { readonly frame: number; readonly bytes: Uint8Array }[];
+  /** Where each frame's checksum goes: a piece and the position in it. */
+  readonly checksums: readonly { readonly piece: Uint8Array; readonly at: number }[];
+}
+
+/** The runs of the batch's frames (see {@link FrameRuns}). */
+export function frameRuns(batch: FrameBatch): FrameRuns {
   const runs: { frame: number; bytes: Uint8Array }[] = [];
-  const checksumAt: { piece: Uint8Array; at: number }[] = [];
+  const checksums: { piece: Uint8Array; at: number }[] = [];
   let piece = 0;
   let inPiece = 0;
+  const advance = (count: number) => {
+    inPiece += count;
+    if (inPiece === batch.pieces[piece]!.length) {
+      piece += 1;
+      inPiece = 0;
+    }
+  };
   batch.lengths.forEach((length, frame) => {
     for (let left = length - 4; left > 0;) {
       const bytes = batch.pieces[piece]!;
       const take = Math.min(left, bytes.length - inPiece);
       runs.push({ frame, bytes: bytes.subarray(inPiece, inPiece + take) });
       left -= take;
-      inPiece += take;
-      if (inPiece === bytes.length) {
-        piece += 1;
-        inPiece = 0;
-      }
+      advance(take);
     }
     const bytes = batch.pieces[piece];
     if (bytes === undefined || inPiece + 4 > bytes.length) {
       throw new CaskError('A frame checksum must lie in one piece of its batch.');
     }
-    checksumAt.push({ piece: bytes, at: inPiece });
-    inPiece += 4;
-    if (inPiece === bytes.length) {
-      piece += 1;
-      inPiece = 0;
-    }
+    checksums.push({ piece: bytes, at: inPiece });
+    advance(4);
   });
-  const crcs = await Promise.all(runs.map((run) => crcOf(run.bytes)));
-  const sealed = batch.lengths.map(() => -1);
-  runs.forEach((run, i) => {
+  return { runs, checksums };
+}
+
+/** Writes each frame's checksum, combined from the checksums of its runs (`crcs`, one per run). */
+export function writeChecksums(layout: FrameRuns, crcs: readonly number[]): void {
+  const sealed = layout.checksums.map(() => -1);
+  layout.runs.forEach((run, i) => {
     const previous = sealed[run.frame]!;
     sealed[run.frame] = previous === -1 ? crcs[i]! : Crc32.combine(previous, crcs[i]!, run.bytes.length);
   });
-  checksumAt.forEach(({ piece, at }, frame) => {
+  layout.checksums.forEach(({ piece, at }, frame) => {
     new DataView(piece.buffer, piece.byteOffset + at, 4).setUint32(0, sealed[frame]! >>> 0, true);
   });
+}
+
+/** Fills in the CRC-32 of every frame of the batch, in its pieces. */
+export function sealFrames(batch: FrameBatch): void {
+  const layout = frameRuns(batch);
+  writeChecksums(
+    layout,
+    layout.runs.map((run) => Crc32.compute(run.bytes)),
+  );
 }
 
 /** The pieces as one array. */
@@ -126,7 +139,7 @@ export function appendFramesInOrder(
   const append = async () => {
     if (series <= (failedSeries.get(handle) ?? -1)) throw refusedAppend();
     try {
-      await sealFrames(batch);
+      sealFrames(batch);
       await write(joinPieces(batch.pieces));
     } catch (error) {
       failedSeries.set(handle, series);

@@ -40,7 +40,7 @@ export interface KeyScan {
 }
 
 /**
- * Walks the frames of a box file of `size` bytes, checking each one's length and CRC-32 and decoding its key
+ * Walks the frames of a box file of `size` bytes (from byte `from`, where a frame begins), checking each one's length and CRC-32 and decoding its key
  * but not its value. Past a frame that is not sound it goes on at the next sound frame (see
  * {@link findSoundFrame}), noting the range in between as damaged. Reads go through `read` in chunks of
  * {@link scanChunkSize}; a frame declaring more bytes than the file holds is not buffered. Pure, so that a
@@ -48,7 +48,7 @@ export interface KeyScan {
  * @param read returns the bytes at a position, fewer than asked only at the end of the file; they may be
  *   overwritten by its next call.
  */
-export async function scanFrameKeys(read: ByteSource, size: number): Promise<KeyScan> {
+export async function scanFrameKeys(read: ByteSource, size: number, from = 0): Promise<KeyScan> {
   let buffer: Uint8Array = new Uint8Array(0);
   let bufferStart = 0;
   const bytesAt = async (position: number, length: number): Promise<Uint8Array> => {
@@ -62,7 +62,7 @@ export async function scanFrameKeys(read: ByteSource, size: number): Promise<Key
   };
   const frames: ScannedFrame[] = [];
   const damage: ByteRange[] = [];
-  let offset = 0;
+  let offset = from;
   while (offset < size) {
     let frame: Frame | null = null;
     if (offset + 4 <= size) {
@@ -89,6 +89,121 @@ export async function scanFrameKeys(read: ByteSource, size: number): Promise<Key
     offset = next;
   }
   return { frames, damage, undecodable: -1 };
+}
+
+/** The sound frames of a piece of a box file, up to the first frame that is not sound (its offset; else −1). */
+export interface CheckedFrames {
+  readonly frames: ScannedFrame[];
+  readonly failedAt: number;
+  /** The bytes that were checked, handed back to be read into again. */
+  readonly bytes?: Uint8Array;
+}
+
+/**
+ * Checks frames lying back to back in `bytes`, which holds the file from byte `base` on: each one's CRC-32,
+ * and its key decoded. Stops at the first that fails.
+ */
+export function checkFrames(bytes: Uint8Array, base: number, lengths: readonly number[]): CheckedFrames {
+  const frames: ScannedFrame[] = [];
+  let at = 0;
+  for (const length of lengths) {
+    let frame: Frame | null = null;
+    try {
+      frame = new BinaryReaderImpl(bytes.subarray(at, at + length)).readFrame(true, base + at);
+    } catch {
+      // A key that does not decode: the scan that takes over from here reports it.
+    }
+    if (frame === null) return { frames, failedAt: base + at };
+    frames.push({ key: frame.key, offset: base + at, length, deleted: frame.deleted });
+    at += length;
+  }
+  return { frames, failedAt: -1 };
+}
+
+/** How much of a box file the parallel key scan hands on at a time (more only to hold one longer frame). */
+export const parallelChunkSize = 1 << 20;
+
+/**
+ * The same walk as {@link scanFrameKeys}, with the checking spread over helpers: the file is read here in
+ * chunks of whole frames (only their lengths are looked at), and each chunk is handed to `check`, which may
+ * run elsewhere, with at most `inFlight` chunks out at a time. From the first frame that is not sound on,
+ * the walk goes on here as {@link scanFrameKeys} does, so the result is the same.
+ * @param fill reads the file from a position into the array given (its own), returning the bytes read.
+ * @param check {@link checkFrames}, or a helper running it; it may keep the bytes it is given, or hand them
+ *   back for the next chunk.
+ */
+export async function scanFrameKeysInParallel(
+  fill: (position: number, into: Uint8Array) => number,
+  size: number,
+  check: (bytes: Uint8Array, base: number, lengths: readonly number[]) => Promise<CheckedFrames>,
+  inFlight: number,
+  chunkSize = parallelChunkSize,
+): Promise<KeyScan> {
+  const checks: Promise<CheckedFrames>[] = [];
+  // Buffers handed back by the checks: memory read into before costs far less to read into again.
+  const spare: Uint8Array[] = [];
+  const chunkOf = (length: number) => {
+    const reused = spare.pop();
+    return reused !== undefined && reused.length >= length
+      ? reused.subarray(0, length)
+      : new Uint8Array(length);
+  };
+  let position = 0;
+  let unsound = -1;
+  while (position < size && unsound === -1) {
+    if (checks.length >= inFlight) await checks[checks.length - inFlight];
+    let chunk = chunkOf(Math.min(chunkSize, size - position));
+    chunk = chunk.subarray(0, fill(position, chunk));
+    const lengths: number[] = [];
+    let at = 0;
+    while (position + at < size && at + 4 <= chunk.length) {
+      const length = new DataView(chunk.buffer, chunk.byteOffset + at, 4).getUint32(0, true);
+      if (length < 8 || position + at + length > size) {
+        unsound = position + at;
+        break;
+      }
+      if (at + length > chunk.length) {
+        if (at > 0) break;
+        // One frame longer than a chunk: a chunk of its own.
+        chunk = chunkOf(length);
+        chunk = chunk.subarray(0, fill(position, chunk));
+        if (chunk.length < length) unsound = position;
+        else lengths.push(length);
+        at = chunk.length;
+        break;
+      }
+      lengths.push(length);
+      at += length;
+    }
+    // A piece too short to hold a frame's length: the walk below takes it from here.
+    if (at === 0 && unsound === -1) unsound = position;
+    if (lengths.length > 0) {
+      const checked = check(chunk, position, lengths);
+      void checked.then(
+        (result) => result.bytes !== undefined && spare.push(new Uint8Array(result.bytes.buffer)),
+      );
+      checks.push(checked);
+    } else {
+      spare.push(chunk);
+    }
+    position += at;
+  }
+  const frames: ScannedFrame[] = [];
+  for (const checked of await Promise.all(checks)) {
+    frames.push(...checked.frames);
+    if (checked.failedAt !== -1) {
+      unsound = checked.failedAt;
+      break;
+    }
+  }
+  if (unsound === -1) return { frames, damage: [], undecodable: -1 };
+  let buffer = new Uint8Array(0);
+  const read = (at: number, length: number) => {
+    if (buffer.length < length) buffer = new Uint8Array(length);
+    return buffer.subarray(0, fill(at, buffer.subarray(0, length)));
+  };
+  const rest = await scanFrameKeys(read, size, unsound);
+  return { frames: [...frames, ...rest.frames], damage: rest.damage, undecodable: rest.undecodable };
 }
 
 /**

@@ -11,6 +11,9 @@ export interface OpfsWorkerLike {
   addEventListener(type: 'error', listener: (event: ErrorEvent) => void): void;
 }
 
+/** Batches up to this size travel as a copy in the message; larger ones hand their buffers over. */
+const copiedBatchBytes = 16 * 1024;
+
 class OpfsFileHandle implements FileHandle {
   private isClosed = false;
 
@@ -155,6 +158,12 @@ export class OpfsFileSystem implements FileSystemPort {
     if (!(handle instanceof OpfsFileHandle)) {
       throw new TypeError('appendFrames needs a handle of this file system');
     }
+    const lengths = [...batch.lengths];
+    if (batch.pieces.length === 1 && batch.pieces[0]!.length <= copiedBatchBytes) {
+      // Copied by the message itself: for a few bytes, cheaper than handing a buffer over.
+      const bytes = batch.pieces[0]!;
+      return this.call('appendFrames', [handle.id, [bytes.slice()], lengths, position, series]);
+    }
     // The encoder's buffer is handed over as it is; a value's bytes stay the caller's, so a copy of each
     // travels instead (a view's copy holds just its bytes, where a clone would take its whole buffer).
     const transfer: Transferable[] = [batch.ownBuffer as ArrayBuffer];
@@ -164,7 +173,7 @@ export class OpfsFileSystem implements FileSystemPort {
       transfer.push(copy.buffer);
       return copy;
     });
-    return this.call('appendFrames', [handle.id, pieces, [...batch.lengths], position, series], transfer);
+    return this.call('appendFrames', [handle.id, pieces, lengths, position, series], transfer);
   }
 
   async scanKeys(handle: FileHandle): Promise<KeyScan> {

@@ -1,7 +1,9 @@
 // Serves the Origin Private File System to the engine on the UI thread. Sync access handles exist only in
 // dedicated workers; this worker keeps one per open file, shared by every handle the UI thread holds on it.
-import { refusedAppend, sealFrames } from './frame_batch.ts';
-import { scanFrameKeys } from './key_scan.ts';
+import { CrcPool } from './crc_pool.ts';
+import { Crc32 } from './crc32.ts';
+import { frameRuns, refusedAppend, writeChecksums } from './frame_batch.ts';
+import { scanFrameKeys, scanFrameKeysInParallel } from './key_scan.ts';
 import {
   isOpfsNotFound,
   opfsFolder as folder,
@@ -55,6 +57,10 @@ const handles = new Map<number, Handle>();
 const pickedHandles = new Map<number, File>();
 let nextHandle = 1;
 const copyChunk = 1 << 20;
+/** Runs of a frame from this size on are checked by the helpers, side by side, while the bytes are written. */
+const parallelCrcBytes = 256 * 1024;
+// Started with the worker, so that they are up by the time the first large box opens.
+const helpers = CrcPool.start();
 
 function domError(name: string, message: string): DOMException {
   return new DOMException(message, name);
@@ -232,10 +238,26 @@ const operations: {
     const handle = handles.get(id)!;
     if (series <= handle.failedSeries) throw refusedAppend();
     try {
-      await sealFrames({ pieces, lengths, ownBuffer: pieces[0]!.buffer });
+      const layout = frameRuns({ pieces, lengths, ownBuffer: pieces[0]!.buffer });
+      const isParallel = helpers !== null && layout.runs.some((run) => run.bytes.length >= parallelCrcBytes);
+      const crcOf = (bytes: Uint8Array) =>
+        isParallel && bytes.length >= parallelCrcBytes ? helpers!.crc(bytes) : Crc32.compute(bytes);
+      const crcs = layout.runs.map((run) => crcOf(run.bytes));
+      if (!isParallel) writeChecksums(layout, crcs as number[]);
+      let at = position;
       for (const piece of pieces) {
-        writeAt(file, position, piece);
-        position += piece.length;
+        writeAt(file, at, piece);
+        at += piece.length;
+      }
+      if (isParallel) {
+        // The frames went out with their checksums zero while the helpers worked; now the checksums follow.
+        writeChecksums(layout, await Promise.all(crcs));
+        let end = position;
+        lengths.forEach((length, frame) => {
+          end += length;
+          const { piece, at: from } = layout.checksums[frame]!;
+          writeAt(file, end - 4, piece.subarray(from, from + 4));
+        });
       }
       file.flush();
     } catch (error) {
@@ -287,7 +309,13 @@ const operations: {
       if (chunk.length < length) chunk = new Uint8Array(length);
       return chunk.subarray(0, readInto(file, position, chunk.subarray(0, length)));
     };
-    return scanFrameKeys(read, file.getSize());
+    if (helpers === null) return scanFrameKeys(read, file.getSize());
+    return scanFrameKeysInParallel(
+      (position, into) => readInto(file, position, into),
+      file.getSize(),
+      (bytes, base, lengths) => helpers.checkFrames(bytes, base, lengths),
+      2 * helpers.size,
+    );
   },
 };
 
