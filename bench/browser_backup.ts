@@ -8,7 +8,7 @@
 // (it takes minutes).
 import { pathToFileURL } from 'node:url';
 import type { Page } from '@playwright/test';
-import { p95, withHarnessBrowser } from './browser_support.ts';
+import { costRatio, p95, tableHeader, withHarnessBrowser } from './browser_support.ts';
 
 interface Watched<T> {
   value: T;
@@ -37,8 +37,9 @@ const MiB = 1 << 20;
 const mbps = (bytes: number, ms: number) => bytes / 1e6 / (ms / 1000);
 
 async function measure(page: Page, print: (row: string) => void): Promise<void> {
-  const row = (name: string, ours: string, peer: string, ratio: number) =>
-    print(`${name} | ${ours} | ${peer} | ${ratio.toFixed(2)}×`);
+  /** A row with both sides' costs (time per job, or the inverse of a rate). */
+  const row = (name: string, ours: string, peer: string, oursCost: number, peerCost: number) =>
+    print(`${name} | ${ours} | ${peer} | ${costRatio(oursCost, peerCost)}`);
   const total = Number(process.env['BACKUP_BENCH_MIB'] ?? 256) * MiB;
   const count = 2000;
 
@@ -47,7 +48,8 @@ async function measure(page: Page, print: (row: string) => void): Promise<void> 
     'SHA-256 of 64 MiB',
     `streaming: ${mbps(64 * MiB, digest.streaming).toFixed(0)} MB/s`,
     `WebCrypto one-shot: ${mbps(64 * MiB, digest.oneShot).toFixed(0)} MB/s`,
-    digest.oneShot / digest.streaming,
+    digest.streaming,
+    digest.oneShot,
   );
 
   // Frames first, over a small collection: at 4× slowdown the large one would take minutes.
@@ -61,7 +63,8 @@ async function measure(page: Page, print: (row: string) => void): Promise<void> 
     'page frame p95 while an export worker runs (200 media + 16 MiB video), CPU 4×',
     `${p95(throttled.frames).toFixed(1)} ms over ${throttled.frames.length} frames`,
     'goal: 16.0 ms',
-    16 / Math.max(p95(throttled.frames), 0.001),
+    p95(throttled.frames),
+    16,
   );
 
   const videoKey = await page.evaluate(([n, b, v]) => window.backupBench.seed(n, b, v), [
@@ -79,7 +82,8 @@ async function measure(page: Page, print: (row: string) => void): Promise<void> 
     `export ${label}`,
     `ours: ${mbps(exported.size, exported.ms).toFixed(0)} MB/s, page heap +${(exported.heapGrowth / MiB).toFixed(1)} MiB`,
     `raw OPFS copy: ${mbps(copy.bytes, copy.ms).toFixed(0)} MB/s`,
-    mbps(exported.size, exported.ms) / mbps(copy.bytes, copy.ms),
+    1 / mbps(exported.size, exported.ms),
+    1 / mbps(copy.bytes, copy.ms),
   );
   const inspected = await page.evaluate((path) => window.backupBench.inspectWatched(path), exported.value);
   const hashed = await page.evaluate((path) => window.backupBench.hashFile(path), exported.value);
@@ -87,7 +91,8 @@ async function measure(page: Page, print: (row: string) => void): Promise<void> 
     `inspect ${label}`,
     `ours: ${mbps(inspected.size, inspected.ms).toFixed(0)} MB/s, page heap +${(inspected.heapGrowth / MiB).toFixed(1)} MiB`,
     `hash its bytes: ${mbps(hashed.bytes, hashed.ms).toFixed(0)} MB/s`,
-    mbps(inspected.size, inspected.ms) / mbps(hashed.bytes, hashed.ms),
+    1 / mbps(inspected.size, inspected.ms),
+    1 / mbps(hashed.bytes, hashed.ms),
   );
   await page.evaluate((path) => window.backupBench.removeExport(path), exported.value);
   print(`export phases, ms | ${JSON.stringify(exported.phases)} | | `);
@@ -127,11 +132,11 @@ async function measureScreen(page: Page, baseUrl: string, print: (row: string) =
   const frames = await page.evaluate(() => (window as unknown as ScreenHarness).settingsHarness.stopFrames());
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   print(
-    `backup screen frame p95 while it exports (200 media + 16 MiB video), CPU 4× | ${p95(frames).toFixed(1)} ms over ${frames.length} frames, ${frames.filter((f) => f > 25).length} longer than 25 ms | goal: 16.0 ms | ${(16 / Math.max(p95(frames), 0.001)).toFixed(2)}×`,
+    `backup screen frame p95 while it exports (200 media + 16 MiB video), CPU 4× | ${p95(frames).toFixed(1)} ms over ${frames.length} frames, ${frames.filter((f) => f > 25).length} longer than 25 ms | goal: 16.0 ms | ${costRatio(p95(frames), 16)}`,
   );
 }
 
-/** Prints the backup rows, one `workload | ours | peer | ours/peer` line each. */
+/** Prints the backup rows, one table line each. */
 export async function runBrowserBackupBench(print: (row: string) => void = console.log): Promise<void> {
   await withHarnessBrowser(async ({ baseUrl, launch }) => {
     const context = await launch();
@@ -150,6 +155,6 @@ export async function runBrowserBackupBench(print: (row: string) => void = conso
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
-  console.log('workload | ours | peer | ours/peer');
+  console.log(tableHeader);
   await runBrowserBackupBench();
 }

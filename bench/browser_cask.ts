@@ -2,13 +2,17 @@
 // same browser profile: a durable 200-byte put against a raw sync-access-handle write + flush (inside a
 // worker, and asked of a worker from the page) and an IndexedDB put; 1 MB appends against raw writes; and
 // opening a lazy box of 2,000 entries in 200 MB (keys only) against reading that file raw, and the same box
-// with 4 KB of its middle zeroed (the open recovers past them) against opening it sound. Builds the harness
+// with 4 KB of its middle zeroed (the open recovers past them) against opening it sound. Each figure is the
+// median of three rounds, the two sides taking turns. Builds the harness
 // pages into a folder of its own, serves them with `vite preview` on a free port and drives them in a
 // persistent profile. Run alone with `node --import tsx bench/browser_cask.ts`, or call
 // `runBrowserCaskBench` from the bench runner.
 import { pathToFileURL } from 'node:url';
 import type { BrowserContext, Page } from '@playwright/test';
-import { withHarnessBrowser } from './browser_support.ts';
+import { costRatio, tableHeader, withHarnessBrowser } from './browser_support.ts';
+
+const rounds = 3;
+const median = (values: readonly number[]) => [...values].sort((a, b) => a - b)[values.length >> 1]!;
 
 const opsPerSecond = (msPerOp: number) =>
   `${(1000 / msPerOp).toFixed(0)} op/s (${(msPerOp * 1000).toFixed(0)} µs)`;
@@ -20,55 +24,81 @@ async function measure(url: string, launch: () => Promise<BrowserContext>, print
     await page.waitForFunction(() => document.getElementById('status')?.textContent === 'ready');
     return page;
   };
-  const row = (name: string, ours: string, peer: string, ratio: number) =>
-    print(`${name} | ${ours} | ${peer} | ${ratio.toFixed(2)}×`);
+  /** A row with both sides' costs (time per job, or the inverse of a rate). */
+  const row = (name: string, ours: string, peer: string, oursCost: number, peerCost: number) =>
+    print(`${name} | ${ours} | ${peer} | ${costRatio(oursCost, peerCost)}`);
 
   let context = await launch();
   let page = await harnessPage(context);
+  // Rounds of each side in turn, and the median of each: the load of a shared machine changes by the second.
   const small = 400;
-  const oursSmall = await page.evaluate((n) => window.caskHarness.timeSmallPuts(n), small);
-  const rawSmall = (await page.evaluate((n) => window.caskHarness.rawWrites(n, 200), small)) / small;
-  const tripSmall = (await page.evaluate((n) => window.caskHarness.rawRoundTrips(n, 200), small)) / small;
+  const oursRounds: number[] = [];
+  const rawRounds: number[] = [];
+  const tripRounds: number[] = [];
+  for (let round = 0; round < rounds; round++) {
+    oursRounds.push(await page.evaluate(([n, r]) => window.caskHarness.timeSmallPuts(n, r), [small, round]));
+    rawRounds.push((await page.evaluate((n) => window.caskHarness.rawWrites(n, 200), small)) / small);
+    tripRounds.push((await page.evaluate((n) => window.caskHarness.rawRoundTrips(n, 200), small)) / small);
+  }
+  const oursSmall = median(oursRounds);
+  const rawSmall = median(rawRounds);
+  const tripSmall = median(tripRounds);
   const idbSmall = (await page.evaluate((n) => window.caskHarness.idbPuts(n, 200), 100)) / 100;
   const ours = `cask: ${opsPerSecond(oursSmall)}`;
-  row(
-    'opfs durable put 200 B',
-    ours,
-    `raw OPFS write+flush: ${opsPerSecond(rawSmall)}`,
-    rawSmall / oursSmall,
-  );
+  row('opfs durable put 200 B', ours, `raw OPFS write+flush: ${opsPerSecond(rawSmall)}`, oursSmall, rawSmall);
   row(
     'opfs durable put 200 B',
     ours,
     `page → worker write+flush → page: ${opsPerSecond(tripSmall)}`,
-    tripSmall / oursSmall,
+    oursSmall,
+    tripSmall,
   );
-  row('opfs durable put 200 B', ours, `IndexedDB put: ${opsPerSecond(idbSmall)}`, idbSmall / oursSmall);
+  row('opfs durable put 200 B', ours, `IndexedDB put: ${opsPerSecond(idbSmall)}`, oursSmall, idbSmall);
 
   const large = 40;
-  const oursLarge = await page.evaluate((n) => window.caskHarness.timeLargePuts(n), large);
-  const rawLargeMs = await page.evaluate((n) => window.caskHarness.rawWrites(n, 1 << 20), large);
-  const rawLarge = large / (rawLargeMs / 1000) / 1.048576;
+  const oursLargeRounds: number[] = [];
+  const rawLargeRounds: number[] = [];
+  for (let round = 0; round < rounds; round++) {
+    oursLargeRounds.push(
+      await page.evaluate(([n, r]) => window.caskHarness.timeLargePuts(n, r), [large, round]),
+    );
+    const rawLargeMs = await page.evaluate((n) => window.caskHarness.rawWrites(n, 1 << 20), large);
+    rawLargeRounds.push(large / (rawLargeMs / 1000) / 1.048576);
+  }
+  const oursLarge = median(oursLargeRounds);
+  const rawLarge = median(rawLargeRounds);
   row(
     'opfs append 1 MB',
     `cask: ${oursLarge.toFixed(0)} MB/s`,
     `raw OPFS write+flush: ${rawLarge.toFixed(0)} MB/s`,
-    oursLarge / rawLarge,
+    1 / oursLarge,
+    1 / rawLarge,
   );
 
   await page.evaluate(() => window.caskHarness.fillLazyBox('bench_images', 2000, 100_000));
   await context.close();
-  context = await launch();
-  page = await harnessPage(context);
-  const rawRead = await page.evaluate(() => window.caskHarness.rawRead('quillnest/bench_images.cask'));
-  const open = await page.evaluate(() => window.caskHarness.timeOpenLazyBox('bench_images'));
+  const rawReads: number[] = [];
+  const opens: number[] = [];
+  let rawRead = { ms: 0, bytes: 0 };
+  let open = { ms: 0, keys: 0 };
+  for (let round = 0; round < rounds; round++) {
+    context = await launch();
+    page = await harnessPage(context);
+    rawRead = await page.evaluate(() => window.caskHarness.rawRead('quillnest/bench_images.cask'));
+    open = await page.evaluate(() => window.caskHarness.timeOpenLazyBox('bench_images'));
+    rawReads.push(rawRead.ms);
+    opens.push(open.ms);
+    await context.close();
+  }
+  rawRead = { ...rawRead, ms: median(rawReads) };
+  open = { ...open, ms: median(opens) };
   row(
     `opfs open lazy box (${open.keys} keys, ${(rawRead.bytes / 1e6).toFixed(0)} MB)`,
     `cask: ${open.ms.toFixed(0)} ms`,
     `raw OPFS read of the file: ${rawRead.ms.toFixed(0)} ms`,
-    rawRead.ms / open.ms,
+    open.ms,
+    rawRead.ms,
   );
-  await context.close();
 
   context = await launch();
   page = await harnessPage(context);
@@ -78,17 +108,18 @@ async function measure(url: string, launch: () => Promise<BrowserContext>, print
     `opfs open lazy box with 4 KB of its middle zeroed (${damaged.keys} keys)`,
     `cask: ${damaged.ms.toFixed(0)} ms`,
     `the sound box: ${open.ms.toFixed(0)} ms`,
-    open.ms / damaged.ms,
+    damaged.ms,
+    open.ms,
   );
   await context.close();
 }
 
-/** Prints the OPFS rows, one `workload | ours | peer | ours/peer` line each (about ten seconds). */
+/** Prints the OPFS rows, one table line each (about ten seconds). */
 export async function runBrowserCaskBench(print: (row: string) => void = console.log): Promise<void> {
   await withHarnessBrowser(({ baseUrl, launch }) => measure(`${baseUrl}cask.html`, launch, print));
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
-  console.log('workload | ours | peer | ours/peer');
+  console.log(tableHeader);
   await runBrowserCaskBench();
 }

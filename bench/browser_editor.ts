@@ -5,7 +5,7 @@
 // Run alone with `node --import tsx bench/browser_editor.ts`, or call `runBrowserEditorBench` from the runner.
 import { pathToFileURL } from 'node:url';
 import type { CDPSession, Page } from '@playwright/test';
-import { ms, p95, withThrottledPhonePage } from './browser_support.ts';
+import { costRatio, ms, p95, tableHeader, withThrottledPhonePage } from './browser_support.ts';
 
 /** Two fingers at `centre`, spread apart by one pixel a step; the per-frame latencies the page recorded. */
 async function pinch(page: Page, cdp: CDPSession, centre: { x: number; y: number }, steps: number) {
@@ -50,16 +50,16 @@ async function measure(page: Page, print: (row: string) => void) {
   print(
     `editor gesture: pinching a sticker on a page of 100 layers with a 300-stroke drawing, pointer move to ` +
       `painted frame p95 (CPU 4×, goal ≤ 16 ms) | pinching: ${ms(moving)} | page at rest: ${ms(resting)} | ` +
-      `${(moving / resting).toFixed(2)}×`,
+      costRatio(moving, resting),
   );
 }
 
-/** Prints the editor row, one `workload | ours | peer | ours/peer` line. */
+/** Prints the editor row, one table line. */
 export async function runBrowserEditorBench(print: (row: string) => void = console.log): Promise<void> {
   await withThrottledPhonePage('editor_bench.html', (page) => measure(page, print));
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
-  console.log('workload | ours | peer | ours/peer');
+  console.log(tableHeader);
   await runBrowserEditorBench();
 }

@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { longVideo } from '../src/core/music/media_fixtures.ts';
-import { mb, median, peakDuring, withHarnessBrowser } from './browser_support.ts';
+import { costRatio, mb, median, peakDuring, tableHeader, withHarnessBrowser } from './browser_support.ts';
 
 interface MusicBench {
   starts(rounds: number): Promise<{ ours: number[]; peer: number[] }>;
@@ -43,7 +43,7 @@ export async function runBrowserMusicBench(print: (row: string) => void = consol
         const peer = median(starts.peer.slice(1));
         print(
           `reading music, enter → playing | ours: ${ours.toFixed(1)} ms | bare <audio>: ${peer.toFixed(1)} ms | ` +
-            `${(ours / peer).toFixed(2)}×`,
+            costRatio(ours, peer),
         );
 
         await page.setInputFiles('#video', path);
@@ -66,7 +66,7 @@ export async function runBrowserMusicBench(print: (row: string) => void = consol
         print(
           `audio out of a ${(size / 1e6).toFixed(0)} MB video (${(extracts[0]!.bytes / 1e6).toFixed(1)} MB of ` +
             `audio) | ours: ${extractRate.toFixed(0)} MB/s, renderer peak +${mb(extractPeak)} | OPFS copy: ` +
-            `${copyRate.toFixed(0)} MB/s, renderer peak +${mb(copyPeak)} | ${(extractRate / copyRate).toFixed(2)}×`,
+            `${copyRate.toFixed(0)} MB/s, renderer peak +${mb(copyPeak)} | ${costRatio(1 / extractRate, 1 / copyRate)}`,
         );
       } finally {
         await context.close();
@@ -78,6 +78,6 @@ export async function runBrowserMusicBench(print: (row: string) => void = consol
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
-  console.log('workload | ours | peer | ours/peer');
+  console.log(tableHeader);
   await runBrowserMusicBench();
 }

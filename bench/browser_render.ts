@@ -4,11 +4,11 @@
 // with `node --import tsx bench/browser_render.ts`, or call `runBrowserRenderBench` from the bench runner.
 import { pathToFileURL } from 'node:url';
 import type { Page } from '@playwright/test';
-import { ms, p95, withThrottledPhonePage } from './browser_support.ts';
+import { costRatio, ms, p95, tableHeader, withThrottledPhonePage } from './browser_support.ts';
 
 async function measure(page: Page, print: (row: string) => void) {
   const row = (name: string, ours: string, peer: string, ratio: number) =>
-    print(`${name} | ${ours} | ${peer} | ${ratio.toFixed(2)}×`);
+    print(`${name} | ${ours} | ${peer} | ${costRatio(ratio, 1)}`);
   const run = async (mode: 'screen' | 'thumbnails') => {
     const paint = await page.evaluate((m) => window.overviewBench.mount(m), mode);
     const frames = await page.evaluate(() => window.overviewBench.scroll());
@@ -42,12 +42,12 @@ async function measure(page: Page, print: (row: string) => void) {
   );
 }
 
-/** Prints the renderer rows, one `workload | ours | peer | ours/peer` line each (about half a minute). */
+/** Prints the renderer rows, one table line each (about half a minute). */
 export async function runBrowserRenderBench(print: (row: string) => void = console.log): Promise<void> {
   await withThrottledPhonePage('page_overview.html', (page) => measure(page, print));
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
-  console.log('workload | ours | peer | ours/peer');
+  console.log(tableHeader);
   await runBrowserRenderBench();
 }

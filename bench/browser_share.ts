@@ -7,7 +7,7 @@
 // `node --import tsx bench/browser_share.ts`, or call `runBrowserShareBench` from the bench runner.
 import { pathToFileURL } from 'node:url';
 import type { CDPSession, Page } from '@playwright/test';
-import { withThrottledPhonePage } from './browser_support.ts';
+import { costRatio, tableHeader, withThrottledPhonePage } from './browser_support.ts';
 
 const ms = (value: number) => `${value.toFixed(1)} ms`;
 
@@ -42,7 +42,7 @@ async function measureExport(page: Page, cdp: CDPSession, print: (row: string) =
   const capture = await page.evaluate(() => window.shareBench.capture(0, 5));
   print(
     `share capture: one 1080 × 1440 poster painted and encoded as PNG (CPU 4×, goal ≤ 250 ms) | ` +
-      `${ms(capture)} | goal: 250.0 ms | ${(capture / 250).toFixed(2)}×`,
+      `${ms(capture)} | goal: 250.0 ms | ${costRatio(capture, 250)}`,
   );
   // Both sides once first: faces, pictures and the workers ready.
   await page.evaluate(() => window.shareBench.book(3, 'png'));
@@ -52,7 +52,7 @@ async function measureExport(page: Page, cdp: CDPSession, print: (row: string) =
     const pdf = await peakDuring(cdp, () => page.evaluate((n) => window.shareBench.book(n, 'pdf'), pages));
     print(
       `share book PDF of ${pages} posters (CPU 4×, goal ≤ 1.3×) | painted, made and written: ${ms(pdf.result.ms)} | ` +
-        `painted and encoded as PNG: ${ms(png.ms)} | ${(pdf.result.ms / png.ms).toFixed(2)}×`,
+        `painted and encoded as PNG: ${ms(png.ms)} | ${costRatio(pdf.result.ms, png.ms)}`,
     );
     const extra = pdf.rise - pdf.result.encoded;
     print(
@@ -65,7 +65,7 @@ async function measureExport(page: Page, cdp: CDPSession, print: (row: string) =
 
 async function measure(page: Page, print: (row: string) => void) {
   const row = (name: string, ours: string, peer: string, ratio: number) =>
-    print(`${name} | ${ours} | ${peer} | ${ratio.toFixed(2)}×`);
+    print(`${name} | ${ours} | ${peer} | ${costRatio(ratio, 1)}`);
   const count = await page.evaluate(() => window.shareBench.count);
   for (let i = 0; i < count; i++) {
     await page.evaluate((index) => window.shareBench.poster(index, 1), i);
@@ -88,7 +88,7 @@ async function measure(page: Page, print: (row: string) => void) {
   );
 }
 
-/** Prints the share poster rows, one `workload | ours | peer | ours/peer` line each. */
+/** Prints the share poster rows, one table line each. */
 export async function runBrowserShareBench(print: (row: string) => void = console.log): Promise<void> {
   await withThrottledPhonePage('share_posters_bench.html', async (page, cdp) => {
     await measure(page, print);
@@ -97,6 +97,6 @@ export async function runBrowserShareBench(print: (row: string) => void = consol
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
-  console.log('workload | ours | peer | ours/peer');
+  console.log(tableHeader);
   await runBrowserShareBench();
 }

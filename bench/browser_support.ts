@@ -52,6 +52,18 @@ export function p95(values: readonly number[]): number {
   return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * 0.95))]!;
 }
 
+/**
+ * The ratio cell of a row, always in one direction: our cost over the peer's (time per job, or its inverse
+ * for a rate), with which side is better.
+ */
+export function costRatio(ours: number, peer: number): string {
+  const ratio = ours / peer;
+  return `${ratio.toFixed(2)}× (${ratio <= 1 ? 'ours faster' : 'ours slower'})`;
+}
+
+/** The header line of the bench table. */
+export const tableHeader = 'workload | ours | peer | ours ÷ peer in time (lower is better)';
+
 /** Milliseconds for a table cell: "12.3 ms". */
 export function ms(value: number): string {
   return `${value.toFixed(1)} ms`;
@@ -60,6 +72,8 @@ export function ms(value: number): string {
 export interface HarnessBrowser {
   /** The address of the harness build, ending in "/". */
   readonly baseUrl: string;
+  /** The address of the app itself on the same origin, ending in "/" (with `withApp` only). */
+  readonly appUrl: string;
   /** Starts Chromium on the bench's profile; close the context before launching again. */
   launch(): Promise<BrowserContext>;
 }
@@ -67,15 +81,32 @@ export interface HarnessBrowser {
 /**
  * Builds the harness pages into a folder of their own (a parallel end-to-end run may rebuild dist-harness/),
  * serves them, and runs `work` with a launcher over a fresh persistent profile; cleans everything up after.
+ * With `withApp`, the app is built too and served at the root, the harness under "harness/", so that both
+ * share the origin's storage.
  */
-export async function withHarnessBrowser<T>(work: (browser: HarnessBrowser) => Promise<T>): Promise<T> {
+export async function withHarnessBrowser<T>(
+  work: (browser: HarnessBrowser) => Promise<T>,
+  { withApp = false } = {},
+): Promise<T> {
   const outDir = mkdtempSync(join(tmpdir(), 'quillnest-bench-harness-'));
   const profile = mkdtempSync(join(tmpdir(), 'quillnest-bench-'));
   let server: ReturnType<typeof spawn> | null = null;
   const stop = () => server?.kill();
   process.on('exit', stop);
   try {
-    await run(['build', '-c', 'vite.harness.config.ts', '--outDir', outDir, '--logLevel', 'silent']);
+    const harnessDir = withApp ? join(outDir, 'harness') : outDir;
+    if (withApp) await run(['build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'silent']);
+    await run([
+      'build',
+      '-c',
+      'vite.harness.config.ts',
+      '--outDir',
+      harnessDir,
+      '--base',
+      withApp ? '/harness/' : '/',
+      '--logLevel',
+      'silent',
+    ]);
     const port = await freePort();
     server = spawn(
       process.execPath,
@@ -95,10 +126,12 @@ export async function withHarnessBrowser<T>(work: (browser: HarnessBrowser) => P
       ],
       { cwd: root, stdio: 'ignore' },
     );
-    const baseUrl = `http://127.0.0.1:${port}/`;
-    await waitFor(baseUrl);
+    const appUrl = `http://127.0.0.1:${port}/`;
+    const baseUrl = withApp ? `${appUrl}harness/` : appUrl;
+    await waitFor(`${baseUrl}index.html`);
     return await work({
       baseUrl,
+      appUrl,
       launch: () =>
         chromium.launchPersistentContext(profile, {
           executablePath: chromiumPath(),

@@ -5,7 +5,7 @@
 // call `runBrowserToolsBench` from the runner.
 import { pathToFileURL } from 'node:url';
 import type { CDPSession, Page } from '@playwright/test';
-import { ms, p95, withPhonePage } from './browser_support.ts';
+import { costRatio, ms, p95, tableHeader, withPhonePage } from './browser_support.ts';
 
 // Page code as text: the bench runs under a loader that wraps named functions in a helper the page lacks.
 const frames = (duration: number) => `window.toolsHarness.frames(${duration})`;
@@ -61,11 +61,11 @@ async function swipe(page: Page, cdp: CDPSession, towardsNext: boolean): Promise
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
-/** Prints the tool rows, one `workload | ours | peer | ours/peer` line each. */
+/** Prints the tool rows, one table line each. */
 export async function runBrowserToolsBench(print: (row: string) => void = console.log): Promise<void> {
   await withPhonePage(async ({ page, cdp, baseUrl }) => {
     const row = (name: string, ours: number, peer: number) =>
-      print(`${name} | ours: ${ms(ours)} | empty frame loop: ${ms(peer)} | ${(ours / peer).toFixed(2)}×`);
+      print(`${name} | ours: ${ms(ours)} | empty frame loop: ${ms(peer)} | ${costRatio(ours, peer)}`);
 
     await open(page, `${baseUrl}tools.html?view=cabinet&tool=T10`);
     // The first touch of a page unlocks its audio output, once: not part of any ritual.
@@ -108,6 +108,6 @@ export async function runBrowserToolsBench(print: (row: string) => void = consol
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
-  console.log('workload | ours | peer | ours/peer');
+  console.log(tableHeader);
   await runBrowserToolsBench();
 }

@@ -9,7 +9,7 @@ import { MemoryFileSystem } from '../src/cask_store/memory_file_system.ts';
 import { ContentPackCatalog } from '../src/core/packs/content_pack_catalog.ts';
 import { ContentPackCodec } from '../src/core/packs/content_pack_codec.ts';
 import { makePack, signedCatalogText, testSigner } from '../src/core/packs/pack_fixtures.ts';
-import { withHarnessBrowser } from './browser_support.ts';
+import { costRatio, tableHeader, withHarnessBrowser } from './browser_support.ts';
 
 interface PacksBench {
   load(path: string): Promise<number>;
@@ -82,7 +82,7 @@ async function inspectionRows(print: (row: string) => void): Promise<void> {
       const peer = mbps(size, median(hashes));
       print(
         `inspect a ${(size / MiB).toFixed(0)} MiB pack of ${media} media | ours: ${ours.toFixed(0)} MB/s | ` +
-          `WebCrypto SHA-256 of its bytes: ${peer.toFixed(0)} MB/s | ${(ours / peer).toFixed(2)}× (goal 0.40×)`,
+          `WebCrypto SHA-256 of its bytes: ${peer.toFixed(0)} MB/s | ${costRatio(1 / ours, 1 / peer)} (goal ≤ 2.50×)`,
       );
       const ratio = (peak - before) / size;
       print(
@@ -142,7 +142,7 @@ async function fallbackRows(print: (row: string) => void): Promise<void> {
     );
     print(
       `catalog refresh, a server that never answers | ours: ${silent.source} after ${(silent.ms / 1000).toFixed(2)} s | ` +
-        `goal: within 12.5 s | ${(12_500 / silent.ms).toFixed(2)}×`,
+        `goal: within 12.5 s | ${costRatio(silent.ms, 12_500)}`,
     );
     let lastChunk = 0;
     const stalled = await withServer(
@@ -157,20 +157,20 @@ async function fallbackRows(print: (row: string) => void): Promise<void> {
     );
     print(
       `catalog refresh, a body that stops halfway | ours: ${stalled.source} ${(stalled.ms / 1000).toFixed(2)} s after ` +
-        `the last chunk | goal: within 6.5 s | ${(6_500 / stalled.ms).toFixed(2)}×`,
+        `the last chunk | goal: within 6.5 s | ${costRatio(stalled.ms, 6_500)}`,
     );
   } finally {
     console.debug = quiet;
   }
 }
 
-/** Prints the content-pack rows, one `workload | ours | peer | ours/peer` line each. */
+/** Prints the content-pack rows, one table line each. */
 export async function runContentPacksBench(print: (row: string) => void = console.log): Promise<void> {
   await inspectionRows(print);
   await fallbackRows(print);
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
-  console.log('workload | ours | peer | ours/peer');
+  console.log(tableHeader);
   await runContentPacksBench();
 }

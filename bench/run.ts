@@ -1,5 +1,6 @@
 // npm run bench [filter]: runs every workload of bench/workloads/ (or those whose name contains the filter)
-// and prints our figure, the peer's figure from the same run, and their ratio.
+// and prints our figure, the peer's figure from the same run, and their ratio, always our time over the
+// peer's, with the word of which is faster.
 import { readdirSync } from 'node:fs';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { join } from 'node:path';
@@ -20,6 +21,7 @@ import { runBrowserTimeBookBench } from './browser_timebook.ts';
 import { runBrowserToolsBench } from './browser_tools.ts';
 import { runBrowserVideoBench } from './browser_video.ts';
 import { runBrowserViewerBench } from './browser_viewer.ts';
+import { costRatio, tableHeader } from './browser_support.ts';
 import { runContentPacksBench } from './content_packs.ts';
 import type { BenchSide, Workload, WorkloadModule } from './workload.ts';
 
@@ -53,7 +55,7 @@ function figure(opsPerSecond: number, bytes: number | undefined): string {
     : `${opsPerSecond.toFixed(0)} op/s`;
 }
 
-console.log('workload | ours | peer | ours/peer');
+console.log(tableHeader);
 for (const workload of workloads) {
   await workload.setUp?.();
   try {
@@ -61,7 +63,7 @@ for (const workload of workloads) {
     const peer = await measure(workload.peer);
     console.log(
       `${workload.name} | ${workload.ours.label}: ${figure(ours, workload.bytesPerRun)} | ` +
-        `${workload.peer.label}: ${figure(peer, workload.bytesPerRun)} | ${(ours / peer).toFixed(2)}×`,
+        `${workload.peer.label}: ${figure(peer, workload.bytesPerRun)} | ${costRatio(1 / ours, 1 / peer)}`,
     );
   } finally {
     await workload.tearDown?.();

@@ -83,8 +83,13 @@ function changeLatency(clippings: number): Workload {
     setUp: () => store.load(),
     ours: { label: 'ShelfStore change', run: () => store.rememberPage(store.books[0]!.id, page++ % 3) },
     peer: {
-      label: 'structuredClone + JSON.stringify',
-      run: () => JSON.stringify(structuredClone(repository.state)).length,
+      // What the save of a change writes, alone: the state map encoded with the engine's codec.
+      label: 'encoding the state map as a save does',
+      run: () => {
+        const writer = new BinaryWriterImpl(registry);
+        writer.write(repository.state);
+        return writer.toBytes().length;
+      },
     },
   };
 }

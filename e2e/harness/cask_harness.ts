@@ -115,22 +115,22 @@ const harness = {
     return errorName(shelf);
   },
 
-  /** Mean milliseconds of one durable 200-byte put through the engine. */
-  async timeSmallPuts(count: number): Promise<number> {
+  /** Mean milliseconds of one durable 200-byte put through the engine, each awaited; new keys per `round`. */
+  async timeSmallPuts(count: number, round = 0): Promise<number> {
     const box = await images();
     const bytes = new Uint8Array(200).fill(1);
     await box.put('warm', bytes);
     const start = performance.now();
-    for (let i = 0; i < count; i++) await box.put(`s${i}`, bytes);
+    for (let i = 0; i < count; i++) await box.put(`s${round}-${i}`, bytes);
     return (performance.now() - start) / count;
   },
 
-  /** Megabytes per second of 1 MB appends through the engine. */
-  async timeLargePuts(count: number): Promise<number> {
+  /** Megabytes per second of 1 MB appends through the engine, each awaited; new keys per `round`. */
+  async timeLargePuts(count: number, round = 0): Promise<number> {
     const box = await images();
     const bytes = new Uint8Array(1 << 20).fill(2);
     const start = performance.now();
-    for (let i = 0; i < count; i++) await box.put(`big${i}`, bytes);
+    for (let i = 0; i < count; i++) await box.put(`big${round}-${i}`, bytes);
     return count / ((performance.now() - start) / 1000) / 1.048576;
   },
 

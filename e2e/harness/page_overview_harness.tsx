@@ -140,12 +140,13 @@ window.overviewBench = {
       if (picturesOnly) {
         ctx.clearRect(0, 0, width, 1440);
         for (const bitmap of bitmaps[i]!.values()) ctx.drawImage(bitmap, 0, 0, width / 3, width / 3);
+        ctx.getImageData(0, 0, 1, 1);
       } else {
-        await drawPageImage(inputs[i]!, width, pictures, (e) => catalog.edges.get(e)?.data);
+        const image = await drawPageImage(inputs[i]!, width, pictures, (e) => catalog.edges.get(e)?.data);
+        image.getContext('2d')!.getImageData(0, 0, 1, 1);
       }
     }
-    // Reading one pixel waits for the painting to finish.
-    ctx.getImageData(0, 0, 1, 1);
+    // Reading one pixel of each page's canvas waits for its drawing to finish, inside the timer.
     return (performance.now() - start) / count;
   },
 };

@@ -1,5 +1,5 @@
-// Cold start of the collection, phase by phase, beside opening an IndexedDB database with the same data.
-// `seed` writes both stores once; each `coldStart…` is then run on a freshly loaded page.
+// Cold start of the collection, phase by phase. `seed` writes the collection once to the boxes and to an
+// IndexedDB database (read by startup_peer.html); `coldStart` is then run on a freshly loaded page.
 import { Catalog } from '../../src/core/catalog/catalog.ts';
 import { FetchAssetReader } from '../../src/core/catalog/fetch_asset_reader.ts';
 import { BookPage } from '../../src/core/model/book_page.ts';
@@ -106,19 +106,6 @@ const harness = {
       items: store.items.length,
       media: repository.mediaKeys().length,
     };
-  },
-
-  /** The same collection from IndexedDB: open, read the state map, list the media keys. */
-  async coldStartIdb() {
-    const start = performance.now();
-    const db = await openIdb();
-    const read = db.transaction(['state', 'media'], 'readonly');
-    const state = read.objectStore('state').get('v1');
-    const keys = read.objectStore('media').getAllKeys();
-    await done(read);
-    db.close();
-    const items = (state.result as { items: unknown[] }).items.length;
-    return { total: since(start), items, media: keys.result.length };
   },
 };
 
