@@ -22,6 +22,25 @@ test.describe('box engine on the Origin Private File System', () => {
     });
   });
 
+  test('puts sent together, small and of megabytes, read back exactly after a restart', async ({
+    persistent,
+  }) => {
+    await openHarness(persistent.page);
+    // Sizes on both sides of what the helpers check and of the open scan's chunk (1 MiB).
+    const sizes = [200, 3 << 20, 300_000, 17_000, 1 << 20, 5, 2_500_000, 900_000];
+    await persistent.page.evaluate((s) => window.caskHarness.putPatterns(s), sizes);
+    expect(await persistent.page.evaluate((s) => window.caskHarness.checkPatterns(s), sizes)).toEqual({
+      wrong: [],
+      keys: sizes.length,
+    });
+    const page = await persistent.restart();
+    await openHarness(page);
+    expect(await page.evaluate((s) => window.caskHarness.checkPatterns(s), sizes)).toEqual({
+      wrong: [],
+      keys: sizes.length,
+    });
+  });
+
   test('a compaction renames its file over the box file, and the result reopens', async ({ persistent }) => {
     await openHarness(persistent.page);
     const lengthAfter = await persistent.page.evaluate(() => window.caskHarness.churn(200));

@@ -25,6 +25,13 @@ async function errorName(run: () => Promise<unknown>): Promise<string> {
   }
 }
 
+/** Bytes of `size` with a pattern that tells picture `seed` apart, everywhere in it. */
+function patterned(size: number, seed: number): Uint8Array {
+  const bytes = new Uint8Array(size);
+  for (let i = 0; i < size; i++) bytes[i] = (i * 31 + seed * 7 + (i >> 12)) & 0xff;
+  return bytes;
+}
+
 let worker: Worker | null = null;
 function askBenchWorker<T>(request: unknown): Promise<T> {
   worker ??= new Worker(new URL('./cask_bench_worker.ts', import.meta.url), { type: 'module' });
@@ -74,6 +81,27 @@ const harness = {
     const pictures: Record<string, number[]> = {};
     for (const key of [...box.keys]) pictures[String(key)] = Array.from((await box.get(key)) ?? []);
     return { state, pictures };
+  },
+
+  /**
+   * Puts pictures of the given sizes, all at once without waiting for each other, each with a pattern of its
+   * own; resolves when all are stored.
+   */
+  async putPatterns(sizes: number[]): Promise<void> {
+    const box = await images();
+    await Promise.all(sizes.map((size, i) => box.put(`pattern-${i}`, patterned(size, i))));
+  },
+
+  /** The keys of the pictures of `putPatterns` that do not read back exactly, and how many keys there are. */
+  async checkPatterns(sizes: number[]): Promise<{ wrong: string[]; keys: number }> {
+    const box = await images();
+    const wrong: string[] = [];
+    for (const [i, size] of sizes.entries()) {
+      const bytes = await box.get(`pattern-${i}`);
+      const expected = patterned(size, i);
+      if (bytes?.length !== size || bytes.some((b, j) => b !== expected[j])) wrong.push(`pattern-${i}`);
+    }
+    return { wrong, keys: box.length };
   },
 
   /** Replaces one state value often enough to compact the file; returns the box file's length afterwards. */
