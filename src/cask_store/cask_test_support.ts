@@ -79,18 +79,18 @@ export class FaultyFileSystem implements FileSystemPort {
     if (this.faults.has(fault)) throw new Error(`injected ${fault} failure`);
   }
 
+  // The room is looked at only after the awaits, so that a test changing it meanwhile is obeyed.
   private async grow(handle: FileHandle, end: number): Promise<void> {
-    if (this.room === null) return;
     const growth = end - (await handle.length());
-    if (growth <= 0) return;
+    if (this.room === null || growth <= 0) return;
     if (growth > this.room) throw quotaError();
     this.room -= growth;
   }
 
   private async giveBack(path: string): Promise<void> {
-    if (this.room !== null && (await this.inner.fileExists(path))) {
-      this.room += (await this.inner.readFile(path)).length;
-    }
+    if (this.room === null || !(await this.inner.fileExists(path))) return;
+    const freed = (await this.inner.readFile(path)).length;
+    if (this.room !== null) this.room += freed;
   }
 
   /** An append at `position`, with the append faults and the room of the device. */
@@ -119,7 +119,8 @@ export class FaultyFileSystem implements FileSystemPort {
       },
       truncate: async (length) => {
         this.check('truncate');
-        if (this.room !== null) this.room += Math.max(0, (await handle.length()) - length);
+        const freed = Math.max(0, (await handle.length()) - length);
+        if (this.room !== null) this.room += freed;
         await handle.truncate(length);
       },
       length: () => handle.length(),

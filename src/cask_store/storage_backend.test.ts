@@ -156,6 +156,18 @@ describe('appends', () => {
     expect(log).not.toContain('Recovering corrupted box.');
     await again.close();
   });
+
+  it('tells the caller of a failed append only once the bytes it left are cut off', async () => {
+    const fs = new FaultyFileSystem(new NodeFileSystem());
+    const box = await engine(fs).openLazyBox<string>('notes');
+    await box.put('a', 'first');
+    const end = readFileSync(boxFile()).length;
+    fs.faults.add('partialAppend');
+    await expect(box.put('b', 'lost '.repeat(1000))).rejects.toThrow('injected partialAppend failure');
+    expect(readFileSync(boxFile()).length).toBe(end);
+    fs.faults.clear();
+    await box.close();
+  });
 });
 
 /** Node's file system counting the appends in flight, and failing the `failAt`-th append half way. */
@@ -315,6 +327,26 @@ describe('a write the storage has no room for', () => {
       const again = await engine().openBox<string>('notes');
       expect([again.get('v1'), again.get('other')]).toEqual(['state 5', 'kept']);
       expect(log[0]).toBe('Recovering corrupted box.');
+      await again.close();
+    },
+  );
+
+  it.each([false, true])(
+    'writes each put made once there is room again, after a refused one whose file was set right (lazy box: %s)',
+    async (lazy) => {
+      const { fs, box } = await fullBox(lazy, 1);
+      const before = readFramesIndependently(readFileSync(boxFile())).length;
+      // Too long to fit where the dead frame was: the compaction needs room the device does not have.
+      await expect(box.put('v1', 'x'.repeat(200))).rejects.toMatchObject({ name: 'QuotaExceededError' });
+      expect(readFramesIndependently(readFileSync(boxFile()))).toHaveLength(before);
+      fs.room = null;
+      for (let i = 1; i <= 3; i++) {
+        await box.put('v1', `after ${i}`);
+        expect(readFramesIndependently(readFileSync(boxFile()))).toHaveLength(before + i);
+      }
+      await box.close();
+      const again = await reopen(lazy);
+      expect(await again.get('v1')).toBe('after 3');
       await again.close();
     },
   );

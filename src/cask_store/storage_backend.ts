@@ -46,7 +46,7 @@ const isolatedWarning =
 interface PendingWrite {
   readonly frames: readonly Frame[];
   batch: FrameBatch;
-  readonly length: number;
+  length: number;
   readonly resolve: () => void;
   readonly reject: (error: unknown) => void;
 }
@@ -328,15 +328,28 @@ export class StorageBackendVm implements StorageBackend {
     this.series += 1;
     this.recovery = this.recoverAppend(failure).finally(() => {
       this.recovery = null;
-      for (const write of this.pending) {
-        // The first sending may have handed the batch over.
-        write.batch = encodeFrames(this.registry!, write.frames);
+      for (const write of [...this.pending]) {
+        try {
+          // The first sending may have handed the batch over. Later batches are placed by the new length.
+          write.batch = encodeFrames(this.registry!, write.frames);
+          write.length = batchLength(write.batch);
+        } catch (error) {
+          this.pending.splice(this.pending.indexOf(write), 1);
+          write.reject(error);
+          continue;
+        }
         this.send(write);
       }
     });
   }
 
+  /**
+   * Deals with a failed append (`failure`, of the oldest pending batch) or, with `failure` null, with a
+   * stray tail an earlier one left. The failed batch's caller learns of the failure only once the file is
+   * set right, so that nothing it does next (a compaction, closing) meets the file half mended.
+   */
   private async recoverAppend(failure: unknown): Promise<void> {
+    let failed: { readonly write: PendingWrite; readonly error: unknown } | null = null;
     if (failure !== null) {
       const head = this.pending.shift()!;
       // The failed append may have left some of its bytes.
@@ -345,17 +358,24 @@ export class StorageBackendVm implements StorageBackend {
         if (!isNoSpaceError(failure) || (this.keystore?.deletedEntries ?? 0) === 0) throw failure;
         this.written(head, await this.sync.holdReads(() => this.writeWithRoom(head.frames, failure)));
       } catch (error) {
-        head.reject(error);
+        failed = { write: head, error };
       }
     }
-    if (!this.hasStrayTail) return;
-    try {
-      await this.writer().truncate(this.writeOffset);
-      this.hasStrayTail = false;
-    } catch (error) {
-      // Nothing may be appended behind bytes that could not be cut off.
-      for (const write of this.pending.splice(0)) write.reject(error);
+    let abandoned: PendingWrite[] = [];
+    let cutError: unknown = null;
+    if (this.hasStrayTail) {
+      try {
+        await this.writer().truncate(this.writeOffset);
+        this.hasStrayTail = false;
+      } catch (error) {
+        // Nothing may be appended behind bytes that could not be cut off.
+        abandoned = this.pending.splice(0);
+        cutError = error;
+      }
     }
+    // In the order the batches were queued, as the box's record of pending batches expects.
+    failed?.write.reject(failed.error);
+    for (const write of abandoned) write.reject(cutError);
   }
 
   /**
