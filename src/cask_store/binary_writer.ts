@@ -98,11 +98,6 @@ export class BinaryWriterImpl {
     return pieces;
   }
 
-  /** The buffer that the views of {@link toPieces} share (a later write may replace it). */
-  get ownBuffer(): ArrayBufferLike {
-    return this.buffer.buffer;
-  }
-
   /** Appends the low 8 bits of `value`. */
   writeByte(value: number): void {
     this.reserve(1);

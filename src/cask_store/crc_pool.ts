@@ -1,5 +1,6 @@
 import { Crc32 } from './crc32.ts';
 import type { CheckedFrames } from './key_scan.ts';
+import { SpareBuffers } from './spare_buffers.ts';
 
 /** What a checksum helper is asked: the CRC-32 of some bytes, or the frames of a piece of a box file. */
 export type CrcRequest =
@@ -14,9 +15,13 @@ export type CrcRequest =
       readonly lengths: readonly number[];
     };
 
-/** A helper's answer: a checksum, or the sound frames up to the first that is not (−1 when all are). */
+/**
+ * A helper's answer: a checksum, with the bytes handed back; or the sound frames up to the first that is not
+ * (−1 when all are).
+ */
 export type CrcReply =
-  { readonly id: number; readonly crc: number } | ({ readonly id: number } & CheckedFrames);
+  | { readonly id: number; readonly crc: number; readonly bytes: Uint8Array }
+  | ({ readonly id: number } & CheckedFrames);
 
 /** The part of a `Worker` the pool uses. */
 export interface HelperLike {
@@ -32,6 +37,7 @@ export class CrcPool {
   private readonly waiting = new Map<number, (reply: CrcReply) => void>();
   private readonly busy: number[];
   private nextId = 1;
+  private readonly spare = new SpareBuffers(4 << 20);
 
   constructor(private readonly helpers: readonly HelperLike[]) {
     this.busy = helpers.map(() => 0);
@@ -79,22 +85,23 @@ export class CrcPool {
 
   /**
    * The CRC-32 of `bytes`, computed in pieces, one per helper, side by side; `bytes` stays the caller's
-   * (each helper is handed a copy of its piece).
+   * (each helper is handed a copy of its piece, in a buffer that comes back for the next one).
    */
   async crc(bytes: Uint8Array): Promise<number> {
     const pieceLength = Math.ceil(bytes.length / this.helpers.length);
     const pieces: Promise<CrcReply>[] = [];
     for (let at = 0; at < bytes.length; at += pieceLength) {
-      const piece = bytes.slice(at, at + pieceLength);
-      pieces.push(this.ask({ kind: 'crc', id: this.nextId++, bytes: piece }, [piece.buffer]));
+      const length = Math.min(pieceLength, bytes.length - at);
+      const buffer = this.spare.take(length);
+      const piece = new Uint8Array(buffer, 0, length);
+      piece.set(bytes.subarray(at, at + length));
+      pieces.push(this.ask({ kind: 'crc', id: this.nextId++, bytes: piece }, [buffer]));
     }
-    let crc = Crc32.compute(new Uint8Array(0));
-    let first = true;
+    let crc = 0;
     for (const [i, reply] of (await Promise.all(pieces)).entries()) {
-      const piece = (reply as { crc: number }).crc;
-      const length = Math.min(pieceLength, bytes.length - i * pieceLength);
-      crc = first ? piece : Crc32.combine(crc, piece, length);
-      first = false;
+      const { crc: piece, bytes: back } = reply as { crc: number; bytes: Uint8Array };
+      this.spare.give(back.buffer as ArrayBuffer);
+      crc = i === 0 ? piece : Crc32.combine(crc, piece, back.length);
     }
     return crc;
   }

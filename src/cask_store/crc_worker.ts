@@ -12,10 +12,11 @@ interface HelperScope {
 const scope = self as unknown as HelperScope;
 
 scope.onmessage = ({ data: request }) => {
+  // The bytes go back, for the next piece to be copied or read into.
   if (request.kind === 'crc') {
-    scope.postMessage({ id: request.id, crc: Crc32.compute(request.bytes) });
+    const { id, bytes } = request;
+    scope.postMessage({ id, crc: Crc32.compute(bytes), bytes }, [bytes.buffer]);
   } else {
-    // The bytes go back, for the next piece of the file to be read into.
     const { id, bytes, base, lengths } = request;
     scope.postMessage({ id, ...checkFrames(bytes, base, lengths), bytes }, [bytes.buffer]);
   }

@@ -73,8 +73,8 @@ export interface FileSystemPort {
   copyRange(from: FileHandle, position: number, length: number, to: FileHandle): Promise<number>;
   /**
    * Seals a batch of frames ({@link sealFrames}) and writes it durably at `position` of the file behind the
-   * handle, where the file is: the bytes and their checksums are dealt with there (the batch's pieces may be
-   * handed over, and must not be used again). Appends of one handle run in call order, so a caller may send
+   * handle, where the file is: the bytes and their checksums are dealt with there, on a copy (the batch is
+   * left as it is, and may be sent again). Appends of one handle run in call order, so a caller may send
    * the next one without waiting. Once an append of series n fails, every later append of series n or below
    * is refused without writing anything (with an error named "AbortError"), so that nothing lands beyond a
    * gap; the caller goes on with a higher series.

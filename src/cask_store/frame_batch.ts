@@ -1,5 +1,4 @@
 import { BinaryWriterImpl } from './binary_writer.ts';
-import { CaskError } from './cask_error.ts';
 import { Crc32 } from './crc32.ts';
 import type { FileHandle } from './file_system_port.ts';
 import type { Frame } from './frame.ts';
@@ -10,17 +9,16 @@ export const sharedValueBytes = 16 * 1024;
 
 /**
  * The frames of one append, encoded but not yet sealed: back to back in `pieces`, their CRC-32 still zero.
- * Whoever writes them fills the checksums in with {@link sealFrames}, next to the file, so that neither the
- * copy of large values into one buffer nor their checksum costs the thread that asked for the write.
+ * Whoever writes them copies the pieces to where the file is and fills the checksums in there
+ * ({@link sealFrames}), so that neither the copy of large values into one buffer nor their checksum costs the
+ * thread that asked for the write. The batch itself is never changed, so it can be sent again.
  */
 export interface FrameBatch {
   /**
-   * The bytes in file order: views of `ownBuffer` (the encoder's, which the batch may hand on) and, between
-   * them, byte arrays of values that belong to the caller. Each frame's last four bytes lie in one piece.
+   * The bytes in file order: views of the encoder's buffer and, between them, byte arrays of values that
+   * belong to the caller.
    */
   readonly pieces: readonly Uint8Array[];
-  /** The encoder's buffer, owned by the batch. */
-  readonly ownBuffer: ArrayBufferLike;
   /** The length of each frame in bytes, in order. */
   readonly lengths: readonly number[];
 }
@@ -32,7 +30,7 @@ export interface FrameBatch {
 export function encodeFrames(registry: TypeRegistry, frames: readonly Frame[]): FrameBatch {
   const writer = new BinaryWriterImpl(registry, sharedValueBytes);
   const lengths = frames.map((frame) => writer.writeFrame(frame));
-  return { pieces: writer.toPieces(), ownBuffer: writer.ownBuffer, lengths };
+  return { pieces: writer.toPieces(), lengths };
 }
 
 /** The number of bytes of a batch. */
@@ -40,75 +38,51 @@ export function batchLength(batch: FrameBatch): number {
   return batch.lengths.reduce((sum, length) => sum + length, 0);
 }
 
-/** Where the checksums of a batch come from and go: the runs of bytes each frame's checksum covers. */
-export interface FrameRuns {
-  /** Each frame's checksummed bytes, one run per piece they lie in, in order. */
-  readonly runs: readonly { readonly frame: number; readonly bytes: Uint8Array }[];
-  /** Where each frame's checksum goes: a piece and the position in it. */
-  readonly checksums: readonly { readonly piece: Uint8Array; readonly at: number }[];
-}
-
-/** The runs of the batch's frames (see {@link FrameRuns}). */
-export function frameRuns(batch: FrameBatch): FrameRuns {
-  const runs: { frame: number; bytes: Uint8Array }[] = [];
-  const checksums: { piece: Uint8Array; at: number }[] = [];
-  let piece = 0;
-  let inPiece = 0;
-  const advance = (count: number) => {
-    inPiece += count;
-    if (inPiece === batch.pieces[piece]!.length) {
-      piece += 1;
-      inPiece = 0;
-    }
-  };
-  batch.lengths.forEach((length, frame) => {
-    for (let left = length - 4; left > 0;) {
-      const bytes = batch.pieces[piece]!;
-      const take = Math.min(left, bytes.length - inPiece);
-      runs.push({ frame, bytes: bytes.subarray(inPiece, inPiece + take) });
-      left -= take;
-      advance(take);
-    }
-    const bytes = batch.pieces[piece];
-    if (bytes === undefined || inPiece + 4 > bytes.length) {
-      throw new CaskError('A frame checksum must lie in one piece of its batch.');
-    }
-    checksums.push({ piece: bytes, at: inPiece });
-    advance(4);
-  });
-  return { runs, checksums };
-}
-
-/** Writes each frame's checksum, combined from the checksums of its runs (`crcs`, one per run). */
-export function writeChecksums(layout: FrameRuns, crcs: readonly number[]): void {
-  const sealed = layout.checksums.map(() => -1);
-  layout.runs.forEach((run, i) => {
-    const previous = sealed[run.frame]!;
-    sealed[run.frame] = previous === -1 ? crcs[i]! : Crc32.combine(previous, crcs[i]!, run.bytes.length);
-  });
-  layout.checksums.forEach(({ piece, at }, frame) => {
-    new DataView(piece.buffer, piece.byteOffset + at, 4).setUint32(0, sealed[frame]! >>> 0, true);
-  });
-}
-
-/** Fills in the CRC-32 of every frame of the batch, in its pieces. */
-export function sealFrames(batch: FrameBatch): void {
-  const layout = frameRuns(batch);
-  writeChecksums(
-    layout,
-    layout.runs.map((run) => Crc32.compute(run.bytes)),
-  );
-}
-
-/** The pieces as one array. */
-export function joinPieces(pieces: readonly Uint8Array[]): Uint8Array {
-  const joined = new Uint8Array(pieces.reduce((sum, piece) => sum + piece.length, 0));
+/** The pieces one after the other in `into` (by default a new array of their length), which it returns. */
+export function joinPieces(
+  pieces: readonly Uint8Array[],
+  into = new Uint8Array(pieces.reduce((sum, piece) => sum + piece.length, 0)),
+): Uint8Array {
   let at = 0;
   for (const piece of pieces) {
-    joined.set(piece, at);
+    into.set(piece, at);
     at += piece.length;
   }
-  return joined;
+  return into;
+}
+
+/** A frame whose checksum is being computed elsewhere: it ends at `end` of the batch. */
+export interface LateChecksum {
+  readonly end: number;
+  readonly crc: Promise<number>;
+}
+
+/**
+ * Writes each frame's CRC-32 into its last four bytes, in `bytes` (frames of `lengths` back to back). A frame
+ * for which `later` gives a checksum to come is left as it is and returned, for {@link setChecksum} once
+ * that is known.
+ */
+export function sealFrames(
+  bytes: Uint8Array,
+  lengths: readonly number[],
+  later: (body: Uint8Array) => Promise<number> | null = () => null,
+): LateChecksum[] {
+  const late: LateChecksum[] = [];
+  let start = 0;
+  for (const length of lengths) {
+    const end = start + length;
+    const body = bytes.subarray(start, end - 4);
+    const crc = later(body);
+    if (crc === null) setChecksum(bytes, end, Crc32.compute(body));
+    else late.push({ end, crc });
+    start = end;
+  }
+  return late;
+}
+
+/** Writes the checksum of the frame that ends at `end` of `bytes`. */
+export function setChecksum(bytes: Uint8Array, end: number, crc: number): void {
+  new DataView(bytes.buffer, bytes.byteOffset + end - 4, 4).setUint32(0, crc >>> 0, true);
 }
 
 /** The error of an append refused because an earlier append of its series failed. */
@@ -122,9 +96,10 @@ const appendChains = new WeakMap<FileHandle, Promise<void>>();
 const failedSeries = new WeakMap<FileHandle, number>();
 
 /**
- * Appends a batch durably at `position` of the handle's file, sealed on this thread (for file systems that
- * live on the caller's thread), through `write`, which writes and flushes the joined bytes. Appends of one handle run in call order; once one of series n fails, later
- * ones of series n and before are refused ({@link refusedAppend}) without writing anything.
+ * Appends a batch durably at `position` of the handle's file, joined and sealed on this thread (for file
+ * systems that live on the caller's thread), through `write`, which writes and flushes the sealed bytes.
+ * Appends of one handle run in call order; once one of series n fails, later ones of series n and before
+ * are refused ({@link refusedAppend}) without writing anything.
  */
 export function appendFramesInOrder(
   handle: FileHandle,
@@ -139,8 +114,9 @@ export function appendFramesInOrder(
   const append = async () => {
     if (series <= (failedSeries.get(handle) ?? -1)) throw refusedAppend();
     try {
-      sealFrames(batch);
-      await write(joinPieces(batch.pieces));
+      const bytes = joinPieces(batch.pieces);
+      sealFrames(bytes, batch.lengths);
+      await write(bytes);
     } catch (error) {
       failedSeries.set(handle, series);
       throw error;

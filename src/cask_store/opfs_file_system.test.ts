@@ -40,6 +40,30 @@ describe('OpfsFileSystem', () => {
     expect(buffer).toEqual(new Uint8Array([0, 1, 2, 3, 4]));
   });
 
+  it('sends a large batch in one buffer that comes back for the next, and a small one as a copy', async () => {
+    const worker = new FakeWorker((r) => ({
+      id: r.id,
+      ok: true,
+      result: r.op === 'open' ? 7 : r.op === 'appendFrames' && r.args[5] === true ? r.args[1] : null,
+    }));
+    const fs = new OpfsFileSystem(worker);
+    const handle = await fs.open('quillnest/a.cask', 'write');
+    const value = new Uint8Array(40_000).fill(2);
+    const large = { pieces: [new Uint8Array(6).fill(1), value, new Uint8Array(4)], lengths: [40_010] };
+    const small = { pieces: [new Uint8Array(30).fill(3)], lengths: [12, 18] };
+    await fs.appendFrames(handle, large, 0, 0);
+    await fs.appendFrames(handle, small, 40_010, 0);
+    await fs.appendFrames(handle, large, 40_040, 0);
+    const [first, second, third] = worker.requests.slice(1);
+    expect(first![0].args.slice(2)).toEqual([[40_010], 0, 0, true]);
+    expect(first![0].args[1]).toEqual(new Uint8Array([...large.pieces[0]!, ...value, 0, 0, 0, 0]));
+    expect(third![1]).toEqual(first![1]);
+    expect(third![1][0]).toBe(first![1][0]);
+    expect(second![1]).toEqual([]);
+    expect(second![0].args.slice(1)).toEqual([small.pieces[0], [12, 18], 40_010, 0, false]);
+    expect(value.every((b) => b === 2)).toBe(true);
+  });
+
   it('rethrows the worker’s errors under their own names', async () => {
     const worker = new FakeWorker((r) => ({
       id: r.id,

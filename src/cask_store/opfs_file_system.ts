@@ -1,8 +1,10 @@
 import type { FileHandle, FileSystemPort } from './file_system_port.ts';
 import type { FrameBatch } from './frame_batch.ts';
+import { batchLength, joinPieces } from './frame_batch.ts';
 import type { KeyScan } from './key_scan.ts';
 import type { OpfsOperation, OpfsOperations, OpfsRequest, OpfsResponse } from './opfs_protocol.ts';
 import { isPickedPath, pickedFile } from './picked_files.ts';
+import { SpareBuffers } from './spare_buffers.ts';
 
 /** The part of a `Worker` the file system talks to, so tests and other hosts can stand in for it. */
 export interface OpfsWorkerLike {
@@ -11,7 +13,7 @@ export interface OpfsWorkerLike {
   addEventListener(type: 'error', listener: (event: ErrorEvent) => void): void;
 }
 
-/** Batches up to this size travel as a copy in the message; larger ones hand their buffers over. */
+/** Batches up to this size travel as a copy in the message; larger ones in a buffer handed over and back. */
 const copiedBatchBytes = 16 * 1024;
 
 class OpfsFileHandle implements FileHandle {
@@ -71,6 +73,8 @@ export class OpfsFileSystem implements FileSystemPort {
   private readonly worker: OpfsWorkerLike;
   private readonly pending = new Map<number, { resolve: (v: unknown) => void; reject: (e: Error) => void }>();
   private nextId = 1;
+  /** Buffers of large appends, back from the worker. */
+  private readonly spare = new SpareBuffers();
 
   /** @param worker the OPFS worker; by default a new one is started from opfs_worker.ts. */
   constructor(worker?: OpfsWorkerLike) {
@@ -159,21 +163,22 @@ export class OpfsFileSystem implements FileSystemPort {
       throw new TypeError('appendFrames needs a handle of this file system');
     }
     const lengths = [...batch.lengths];
-    if (batch.pieces.length === 1 && batch.pieces[0]!.length <= copiedBatchBytes) {
+    const length = batchLength(batch);
+    if (length <= copiedBatchBytes) {
       // Copied by the message itself: for a few bytes, cheaper than handing a buffer over.
-      const bytes = batch.pieces[0]!;
-      return this.call('appendFrames', [handle.id, [bytes.slice()], lengths, position, series]);
+      const bytes = joinPieces(batch.pieces);
+      await this.call('appendFrames', [handle.id, bytes, lengths, position, series, false]);
+      return;
     }
-    // The encoder's buffer is handed over as it is; a value's bytes stay the caller's, so a copy of each
-    // travels instead (a view's copy holds just its bytes, where a clone would take its whole buffer).
-    const transfer: Transferable[] = [batch.ownBuffer as ArrayBuffer];
-    const pieces = batch.pieces.map((piece) => {
-      if (piece.buffer === batch.ownBuffer) return piece;
-      const copy = piece.slice();
-      transfer.push(copy.buffer);
-      return copy;
-    });
-    return this.call('appendFrames', [handle.id, pieces, lengths, position, series], transfer);
+    // The one copy of the bytes on this thread, into a buffer that the worker hands back for the next one.
+    const buffer = this.spare.take(length);
+    const bytes = joinPieces(batch.pieces, new Uint8Array(buffer, 0, length));
+    const back = await this.call(
+      'appendFrames',
+      [handle.id, bytes, lengths, position, series, true],
+      [buffer],
+    );
+    if (back !== null) this.spare.give(back.buffer as ArrayBuffer);
   }
 
   async scanKeys(handle: FileHandle): Promise<KeyScan> {

@@ -20,9 +20,17 @@ export interface OpfsOperations {
   flush: { args: [handle: number]; result: void };
   close: { args: [handle: number]; result: void };
   copyRange: { args: [from: number, position: number, length: number, to: number]; result: number };
+  /** With `giveBack`, the bytes come back (handed over) once written, for the next append to reuse. */
   appendFrames: {
-    args: [handle: number, pieces: Uint8Array[], lengths: number[], position: number, series: number];
-    result: void;
+    args: [
+      handle: number,
+      bytes: Uint8Array,
+      lengths: number[],
+      position: number,
+      series: number,
+      giveBack: boolean,
+    ];
+    result: Uint8Array | null;
   };
   scanKeys: { args: [handle: number]; result: KeyScan };
   listFiles: { args: [path: string]; result: string[] };

@@ -1,8 +1,7 @@
 // Serves the Origin Private File System to the engine on the UI thread. Sync access handles exist only in
 // dedicated workers; this worker keeps one per open file, shared by every handle the UI thread holds on it.
 import { CrcPool } from './crc_pool.ts';
-import { Crc32 } from './crc32.ts';
-import { frameRuns, refusedAppend, writeChecksums } from './frame_batch.ts';
+import { refusedAppend, sealFrames, setChecksum } from './frame_batch.ts';
 import { scanFrameKeys, scanFrameKeysInParallel } from './key_scan.ts';
 import {
   isOpfsNotFound,
@@ -57,7 +56,7 @@ const handles = new Map<number, Handle>();
 const pickedHandles = new Map<number, File>();
 let nextHandle = 1;
 const copyChunk = 1 << 20;
-/** Runs of a frame from this size on are checked by the helpers, side by side, while the bytes are written. */
+/** Frames from this size on are checked by the helpers, side by side, while their bytes are written. */
 const parallelCrcBytes = 256 * 1024;
 // Started with the worker, so that they are up by the time the first large box opens.
 const helpers = CrcPool.start();
@@ -233,37 +232,27 @@ const operations: {
     appendTo(file, bytes);
     if (flush) file.flush();
   },
-  async appendFrames(id, pieces, lengths, position, series) {
+  async appendFrames(id, bytes, lengths, position, series, giveBack) {
     const file = access(id, true);
     const handle = handles.get(id)!;
     if (series <= handle.failedSeries) throw refusedAppend();
     try {
-      const layout = frameRuns({ pieces, lengths, ownBuffer: pieces[0]!.buffer });
-      const isParallel = helpers !== null && layout.runs.some((run) => run.bytes.length >= parallelCrcBytes);
-      const crcOf = (bytes: Uint8Array) =>
-        isParallel && bytes.length >= parallelCrcBytes ? helpers!.crc(bytes) : Crc32.compute(bytes);
-      const crcs = layout.runs.map((run) => crcOf(run.bytes));
-      if (!isParallel) writeChecksums(layout, crcs as number[]);
-      let at = position;
-      for (const piece of pieces) {
-        writeAt(file, at, piece);
-        at += piece.length;
-      }
-      if (isParallel) {
-        // The frames went out with their checksums zero while the helpers worked; now the checksums follow.
-        writeChecksums(layout, await Promise.all(crcs));
-        let end = position;
-        lengths.forEach((length, frame) => {
-          end += length;
-          const { piece, at: from } = layout.checksums[frame]!;
-          writeAt(file, end - 4, piece.subarray(from, from + 4));
-        });
+      // Long frames are checked by the helpers while the batch is written with their checksums still zero;
+      // the checksums follow before the flush.
+      const late = sealFrames(bytes, lengths, (body) =>
+        helpers !== null && body.length >= parallelCrcBytes ? helpers.crc(body) : null,
+      );
+      writeAt(file, position, bytes);
+      for (const { end, crc } of late) {
+        setChecksum(bytes, end, await crc);
+        writeAt(file, position + end - 4, bytes.subarray(end - 4, end));
       }
       file.flush();
     } catch (error) {
       handle.failedSeries = series;
       throw error;
     }
+    return giveBack ? bytes : null;
   },
   async write(id, position, bytes) {
     writeAt(access(id, true), position, bytes);

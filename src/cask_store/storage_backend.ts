@@ -45,8 +45,8 @@ const isolatedWarning =
 /** A batch handed to the file and not yet settled. */
 interface PendingWrite {
   readonly frames: readonly Frame[];
-  batch: FrameBatch;
-  length: number;
+  readonly batch: FrameBatch;
+  readonly length: number;
   readonly resolve: () => void;
   readonly reject: (error: unknown) => void;
 }
@@ -328,18 +328,7 @@ export class StorageBackendVm implements StorageBackend {
     this.series += 1;
     this.recovery = this.recoverAppend(failure).finally(() => {
       this.recovery = null;
-      for (const write of [...this.pending]) {
-        try {
-          // The first sending may have handed the batch over. Later batches are placed by the new length.
-          write.batch = encodeFrames(this.registry!, write.frames);
-          write.length = batchLength(write.batch);
-        } catch (error) {
-          this.pending.splice(this.pending.indexOf(write), 1);
-          write.reject(error);
-          continue;
-        }
-        this.send(write);
-      }
+      for (const write of this.pending) this.send(write);
     });
   }
 
