@@ -83,4 +83,24 @@ describe('the parallel key scan', () => {
     expect(scan.damage).toEqual([]);
     expect(chunks.map((lengths) => lengths.length)).toEqual([2, 1, 1]);
   });
+
+  it('hands chunks over again from the first sound frame after a damaged one', async () => {
+    const file = boxFile([100, 100, 100, 100, 100, 100]);
+    const offsets = (await sequential(file)).frames.map((f) => f.offset);
+    file[offsets[1]! + 20] ^= 0xff;
+    const bases: number[] = [];
+    const scan = await scanFrameKeysInParallel(
+      fill(file),
+      file.length,
+      async (bytes, base, lengths) => {
+        bases.push(base);
+        return checkFrames(bytes, base, lengths);
+      },
+      1,
+      250,
+    );
+    expect(scan.frames.map((f) => f.key)).toEqual(['k0', 'k2', 3, 'k4', 5]);
+    expect(scan.damage).toEqual([{ start: offsets[1], end: offsets[2] }]);
+    expect(bases).toEqual([0, offsets[2], offsets[4]]);
+  });
 });

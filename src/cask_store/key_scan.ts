@@ -49,6 +49,19 @@ export interface KeyScan {
  *   overwritten by its next call.
  */
 export async function scanFrameKeys(read: ByteSource, size: number, from = 0): Promise<KeyScan> {
+  return walkFrameKeys(read, size, from, false);
+}
+
+/**
+ * The walk of {@link scanFrameKeys}; with `toResync`, it ends at the first sound frame after a damaged
+ * range, at `resumeAt`.
+ */
+async function walkFrameKeys(
+  read: ByteSource,
+  size: number,
+  from: number,
+  toResync: boolean,
+): Promise<KeyScan & { readonly resumeAt?: number }> {
   let buffer: Uint8Array = new Uint8Array(0);
   let bufferStart = 0;
   const bytesAt = async (position: number, length: number): Promise<Uint8Array> => {
@@ -86,6 +99,7 @@ export async function scanFrameKeys(read: ByteSource, size: number, from = 0): P
     buffer = new Uint8Array(0);
     damage.push({ start: offset, end: next === -1 ? size : next });
     if (next === -1) break;
+    if (toResync) return { frames, damage, undecodable: -1, resumeAt: next };
     offset = next;
   }
   return { frames, damage, undecodable: -1 };
@@ -126,8 +140,8 @@ export const parallelChunkSize = 1 << 20;
 /**
  * The same walk as {@link scanFrameKeys}, with the checking spread over helpers: the file is read here in
  * chunks of whole frames (only their lengths are looked at), and each chunk is handed to `check`, which may
- * run elsewhere, with at most `inFlight` chunks out at a time. From the first frame that is not sound on,
- * the walk goes on here as {@link scanFrameKeys} does, so the result is the same.
+ * run elsewhere, with at most `inFlight` chunks out at a time. Through a damaged range the walk goes on here
+ * as {@link scanFrameKeys} does, and in parallel again from the next sound frame, so the result is the same.
  * @param fill reads the file from a position into the array given (its own), returning the bytes read.
  * @param check {@link checkFrames}, or a helper running it; it may keep the bytes it is given, or hand them
  *   back for the next chunk.
@@ -139,7 +153,6 @@ export async function scanFrameKeysInParallel(
   inFlight: number,
   chunkSize = parallelChunkSize,
 ): Promise<KeyScan> {
-  const checks: Promise<CheckedFrames>[] = [];
   // Buffers handed back by the checks: memory read into before costs far less to read into again.
   const spare: Uint8Array[] = [];
   const chunkOf = (length: number) => {
@@ -148,62 +161,76 @@ export async function scanFrameKeysInParallel(
       ? reused.subarray(0, length)
       : new Uint8Array(length);
   };
-  let position = 0;
-  let unsound = -1;
-  while (position < size && unsound === -1) {
-    if (checks.length >= inFlight) await checks[checks.length - inFlight];
-    let chunk = chunkOf(Math.min(chunkSize, size - position));
-    chunk = chunk.subarray(0, fill(position, chunk));
-    const lengths: number[] = [];
-    let at = 0;
-    while (position + at < size && at + 4 <= chunk.length) {
-      const length = new DataView(chunk.buffer, chunk.byteOffset + at, 4).getUint32(0, true);
-      if (length < 8 || position + at + length > size) {
-        unsound = position + at;
-        break;
-      }
-      if (at + length > chunk.length) {
-        if (at > 0) break;
-        // One frame longer than a chunk: a chunk of its own.
-        chunk = chunkOf(length);
-        chunk = chunk.subarray(0, fill(position, chunk));
-        if (chunk.length < length) unsound = position;
-        else lengths.push(length);
-        at = chunk.length;
-        break;
-      }
-      lengths.push(length);
-      at += length;
-    }
-    // A piece too short to hold a frame's length: the walk below takes it from here.
-    if (at === 0 && unsound === -1) unsound = position;
-    if (lengths.length > 0) {
-      const checked = check(chunk, position, lengths);
-      void checked.then(
-        (result) => result.bytes !== undefined && spare.push(new Uint8Array(result.bytes.buffer)),
-      );
-      checks.push(checked);
-    } else {
-      spare.push(chunk);
-    }
-    position += at;
-  }
-  const frames: ScannedFrame[] = [];
-  for (const checked of await Promise.all(checks)) {
-    frames.push(...checked.frames);
-    if (checked.failedAt !== -1) {
-      unsound = checked.failedAt;
-      break;
-    }
-  }
-  if (unsound === -1) return { frames, damage: [], undecodable: -1 };
   let buffer = new Uint8Array(0);
   const read = (at: number, length: number) => {
     if (buffer.length < length) buffer = new Uint8Array(length);
     return buffer.subarray(0, fill(at, buffer.subarray(0, length)));
   };
-  const rest = await scanFrameKeys(read, size, unsound);
-  return { frames: [...frames, ...rest.frames], damage: rest.damage, undecodable: rest.undecodable };
+  const frames: ScannedFrame[] = [];
+  const damage: ByteRange[] = [];
+  for (let position = 0; ;) {
+    const sound = await checkInParallel(position);
+    frames.push(...sound.frames);
+    if (sound.unsound === -1) return { frames, damage, undecodable: -1 };
+    // Through the damage on this thread; from the next sound frame on, in parallel again.
+    const walked = await walkFrameKeys(read, size, sound.unsound, true);
+    frames.push(...walked.frames);
+    damage.push(...walked.damage);
+    if (walked.resumeAt === undefined) return { frames, damage, undecodable: walked.undecodable };
+    position = walked.resumeAt;
+  }
+
+  /** The sound frames from `start` (where a frame begins) up to the first that is not sound (−1: none). */
+  async function checkInParallel(start: number): Promise<{ frames: ScannedFrame[]; unsound: number }> {
+    const checks: Promise<CheckedFrames>[] = [];
+    let position = start;
+    let unsound = -1;
+    while (position < size && unsound === -1) {
+      // Nothing past a frame that failed its check is needed before the walk has been through the damage.
+      if (checks.length >= inFlight && (await checks[checks.length - inFlight]!).failedAt !== -1) break;
+      let chunk = chunkOf(Math.min(chunkSize, size - position));
+      chunk = chunk.subarray(0, fill(position, chunk));
+      const lengths: number[] = [];
+      let at = 0;
+      while (position + at < size && at + 4 <= chunk.length) {
+        const length = new DataView(chunk.buffer, chunk.byteOffset + at, 4).getUint32(0, true);
+        if (length < 8 || position + at + length > size) {
+          unsound = position + at;
+          break;
+        }
+        if (at + length > chunk.length) {
+          if (at > 0) break;
+          // One frame longer than a chunk: a chunk of its own.
+          chunk = chunkOf(length);
+          chunk = chunk.subarray(0, fill(position, chunk));
+          if (chunk.length < length) unsound = position;
+          else lengths.push(length);
+          at = chunk.length;
+          break;
+        }
+        lengths.push(length);
+        at += length;
+      }
+      // A piece too short to hold a frame's length: the walk takes it from here.
+      if (at === 0 && unsound === -1) unsound = position;
+      if (lengths.length > 0) {
+        const checked = check(chunk, position, lengths);
+        void checked.then(
+          (result) => result.bytes !== undefined && spare.push(new Uint8Array(result.bytes.buffer)),
+        );
+        checks.push(checked);
+      } else {
+        spare.push(chunk);
+      }
+      position += at;
+    }
+    const found: ScannedFrame[] = [];
+    for (const checked of await Promise.all(checks)) {
+      found.push(...checked.frames);
+      if (checked.failedAt !== -1) return { frames: found, unsound: checked.failedAt };
+    }
+    return { frames: found, unsound };
+  }
 }
 
 /**
