@@ -1,4 +1,5 @@
 import { spawn } from 'node:child_process';
+import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
@@ -47,27 +48,24 @@ function random(seed: number): () => number {
 
 /** Runs the writer from `first` on, kills it `delay` ms after it is ready, and returns what it acknowledged. */
 function runAndKill(folder: string, first: number, delay: number): Promise<number[]> {
+  const acks = `${folder}-acknowledged-from-${first}.txt`;
   return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, [writer, folder, String(first)], {
+    const child = spawn(process.execPath, [writer, folder, String(first), acks], {
       stdio: ['ignore', 'pipe', 'pipe'],
     });
-    const acknowledged: number[] = [];
-    let pending = '';
     let errors = '';
     child.stdout.setEncoding('utf8').on('data', (chunk: string) => {
-      const lines = (pending + chunk).split('\n');
-      pending = lines.pop()!;
-      for (const line of lines) {
-        if (line === 'ready') setTimeout(() => child.kill('SIGKILL'), delay);
-        else acknowledged.push(Number(line));
-      }
+      if (chunk.includes('ready')) setTimeout(() => child.kill('SIGKILL'), delay);
     });
     child.stderr.setEncoding('utf8').on('data', (chunk: string) => (errors += chunk));
     child.on('error', reject);
-    // "close", not "exit": only then has everything the writer printed been read.
     child.on('close', (_code, signal) => {
-      if (signal === 'SIGKILL') resolve(acknowledged);
-      else reject(new Error(`the writer ended by itself: ${errors}`));
+      if (signal !== 'SIGKILL') {
+        reject(new Error(`the writer ended by itself: ${errors}`));
+        return;
+      }
+      const lines = existsSync(acks) ? readFileSync(acks, 'utf8').split('\n') : [];
+      resolve(lines.filter((line) => line !== '').map(Number));
     });
   });
 }

@@ -1,6 +1,9 @@
 // The writer of the kill test (killed_writer.test.ts), run as a child process that is killed with SIGKILL at
 // a random moment: from the number given on its command line on, it stores picture-sized values in a lazy
-// box and the latest number in a normal box, and prints each number once both writes have resolved.
+// box and the latest number in a normal box, and records each number once both writes have resolved. The
+// records go to a file, written through before the next put: lines printed to a pipe may still be in the
+// process when it is killed.
+import { openSync, writeSync } from 'node:fs';
 import { pathToFileURL } from 'node:url';
 import { CaskImpl } from './cask_impl.ts';
 import { NodeFileSystem } from './node_file_system.ts';
@@ -24,7 +27,8 @@ class UnflushedFileSystem extends NodeFileSystem {
   }
 }
 
-async function main(folder: string, first: number): Promise<void> {
+async function main(folder: string, first: number, acknowledged: string): Promise<void> {
+  const acks = openSync(acknowledged, 'a');
   const cask = new CaskImpl();
   cask.init(folder, new UnflushedFileSystem());
   const media = await cask.openLazyBox<Uint8Array>('media');
@@ -33,10 +37,10 @@ async function main(folder: string, first: number): Promise<void> {
   for (let n = first; ; n++) {
     await media.put(`k${n}`, killedWriterValue(n));
     await state.put('v1', n);
-    process.stdout.write(`${n}\n`);
+    writeSync(acks, `${n}\n`);
   }
 }
 
 if (process.argv[1] !== undefined && import.meta.url === pathToFileURL(process.argv[1]).href) {
-  void main(process.argv[2]!, Number(process.argv[3]));
+  void main(process.argv[2]!, Number(process.argv[3]), process.argv[4]!);
 }

@@ -53,8 +53,9 @@ export class LazyBoxImpl<E> extends BoxBaseImpl<E> implements LazyBox<E> {
 
   private async write(frames: Frame[]): Promise<void> {
     if (frames.length === 0) return;
-    await this.backend.writeFrames(frames);
-    for (const frame of frames) this.keystore.insert(frame, true);
+    await this.backend.writeFrames(frames, () => {
+      for (const frame of frames) this.keystore.insert(frame, true);
+    });
     await this.performCompactionIfNeeded();
   }
 }

@@ -380,8 +380,18 @@ describe('a write the storage has no room for', () => {
     const fs = new FaultyFileSystem(new NodeFileSystem());
     const lazy = await engine(fs).openLazyBox<string>('notes');
     fs.room = 0;
-    const [, value] = await Promise.all([lazy.put('v1', 'state 6'), lazy.get('v1'), lazy.get('v1')]);
-    expect(value).toBe('state 5');
+    const put = lazy.put('v1', 'state 6');
+    let isPut = false;
+    void put.then(() => (isPut = true));
+    // A read queued at every turn while the frames move: each gives the value before the put, or after it.
+    const reads: Promise<string | null>[] = [];
+    while (!isPut) {
+      reads.push(lazy.get('v1'));
+      await new Promise((resolve) => setImmediate(resolve));
+    }
+    const values = await Promise.all(reads);
+    expect(values[0]).toBe('state 5');
+    expect(values.every((value) => value === 'state 5' || value === 'state 6')).toBe(true);
     expect(await lazy.get('v1')).toBe('state 6');
     await lazy.close();
   });

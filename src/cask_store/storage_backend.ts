@@ -47,6 +47,7 @@ interface PendingWrite {
   readonly frames: readonly Frame[];
   readonly batch: FrameBatch;
   readonly length: number;
+  readonly apply: (() => void) | undefined;
   readonly resolve: () => void;
   readonly reject: (error: unknown) => void;
 }
@@ -63,8 +64,12 @@ export interface StorageBackend {
   initialize(registry: TypeRegistry, keystore: Keystore, lazy: boolean, options?: OpenOptions): Promise<void>;
   /** Reads, once earlier reads are done, the value of the frame `frameOf` then gives (null for none). */
   readValue(frameOf: () => Frame | null): Promise<unknown>;
-  /** Appends a batch durably, setting each frame's `length` and `offset`. */
-  writeFrames(frames: readonly Frame[]): Promise<void>;
+  /**
+   * Appends a batch durably, setting each frame's `length` and `offset`. `apply` runs once the batch is
+   * written, before any read that starts after it (a lazy box points its keystore at the new frames there:
+   * making room for the batch may have moved or cut off the frames it replaces).
+   */
+  writeFrames(frames: readonly Frame[], apply?: () => void): Promise<void>;
   /** Rewrites the file with the frames `keep` returns when the compaction starts. */
   compact(keep: () => Iterable<Frame>): Promise<void>;
   /** Closes every handle, releases the lock and deletes the lock file. */
@@ -267,7 +272,7 @@ export class StorageBackendVm implements StorageBackend {
    * When the storage has no room for it and the box holds dead frames, the file is compacted first and the
    * batch written once more (see {@link writeWithRoom}).
    */
-  writeFrames(frames: readonly Frame[]): Promise<void> {
+  writeFrames(frames: readonly Frame[], apply?: () => void): Promise<void> {
     let batch: FrameBatch;
     try {
       batch = encodeFrames(this.registry!, frames);
@@ -277,7 +282,8 @@ export class StorageBackendVm implements StorageBackend {
     return this.sync.syncWrite(
       () =>
         new Promise<void>((resolve, reject) => {
-          const write: PendingWrite = { frames, batch, length: batchLength(batch), resolve, reject };
+          const length = batchLength(batch);
+          const write: PendingWrite = { frames, batch, length, apply, resolve, reject };
           this.pending.push(write);
           if (this.recovery !== null) return;
           if (this.hasStrayTail) this.startRecovery(null);
@@ -317,6 +323,7 @@ export class StorageBackendVm implements StorageBackend {
       offset += frame.length;
     });
     this.writeOffset = offset;
+    write.apply?.();
     write.resolve();
   }
 
@@ -345,7 +352,10 @@ export class StorageBackendVm implements StorageBackend {
       this.hasStrayTail = true;
       try {
         if (!isNoSpaceError(failure) || (this.keystore?.deletedEntries ?? 0) === 0) throw failure;
-        this.written(head, await this.sync.holdReads(() => this.writeWithRoom(head.frames, failure)));
+        // Reads wait until the box has taken the batch in: the frames it replaces may be gone from the file.
+        await this.sync.holdReads(async () =>
+          this.written(head, await this.writeWithRoom(head.frames, failure)),
+        );
       } catch (error) {
         failed = { write: head, error };
       }
