@@ -41,6 +41,18 @@ export class ReadWriteSync {
   }
 
   /**
+   * Runs `task` on the write chain once every write queued before it has finished; writes queued after it
+   * do not wait for it. Returns its result or error.
+   */
+  syncWriteInTurn<T>(task: () => Promise<T>): Promise<T> {
+    const previous = this.writeTail;
+    const result = previous.then(task);
+    const done = settled(result);
+    this.writeTail = previous.then(() => done);
+    return result;
+  }
+
+  /**
    * From inside a task of the write chain: runs `task` once the read now running (if any) has finished,
    * and starts no read until it is done, so that it may move bytes that reads would look at. Waiting on the
    * read chain itself could wait for a compaction queued behind the very write that asks.

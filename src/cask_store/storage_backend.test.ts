@@ -257,6 +257,28 @@ describe.each([false, true])('pipelined appends (lazy box: %s)', { timeout: 30_0
     await again.close();
   });
 
+  it('fails a put the codec cannot write in its turn, after the puts sent before it', async () => {
+    const box = await open(new PipelineFileSystem());
+    await box.put('v', 'before');
+    const sent = [box.put('v', 'sent first'), put(box, 3)];
+    const unwritable = box.put('w', Symbol('no adapter') as unknown as string);
+    const settled: string[] = [];
+    sent.forEach((p, i) => void p.then(() => settled.push(`sent ${i}`)));
+    void unwritable.catch(() => settled.push('unwritable'));
+    await expect(unwritable).rejects.toThrow('Cannot write, unknown type');
+    await Promise.all(sent);
+    expect(settled).toEqual(['sent 0', 'sent 1', 'unwritable']);
+    expect([await box.get('v'), box.containsKey('w')]).toEqual(['sent first', false]);
+    await box.close();
+    const again = await open(new NodeFileSystem());
+    expect([await again.get('v'), await again.get('k3'), again.containsKey('w')]).toEqual([
+      'sent first',
+      pipelineBytes(3),
+      false,
+    ]);
+    await again.close();
+  });
+
   it('makes room for a put of the pipeline and keeps the order of the ones behind it', async () => {
     const fs = new FaultyFileSystem(new NodeFileSystem());
     const box = lazy

@@ -267,7 +267,7 @@ export class StorageBackendVm implements StorageBackend {
    * Encodes the batch and appends it durably, sealed and written where the file is (see
    * {@link FileSystemPort.appendFrames}). Appends are pipelined: each is sent at once, without waiting for
    * the ones before it, and they settle in order, each once its bytes are durable. When a value cannot be
-   * encoded nothing is written. When an append fails, bytes it left are cut off (now, or before the next
+   * encoded nothing is written, and the put fails once the ones before it have settled. When an append fails, bytes it left are cut off (now, or before the next
    * append), the appends sent after it are sent again and its error is rethrown; offsets stay as they were.
    * When the storage has no room for it and the box holds dead frames, the file is compacted first and the
    * batch written once more (see {@link writeWithRoom}).
@@ -277,7 +277,8 @@ export class StorageBackendVm implements StorageBackend {
     try {
       batch = encodeFrames(this.registry!, frames);
     } catch (error) {
-      return Promise.reject(error);
+      // Failed in its turn, after the batches before it: a normal box undoes its failed batches oldest first.
+      return this.sync.syncWriteInTurn(() => Promise.reject(error));
     }
     return this.sync.syncWrite(
       () =>
