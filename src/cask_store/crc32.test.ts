@@ -58,25 +58,3 @@ describe('Crc32.compute', () => {
     expect(() => Crc32.compute(new Uint8Array(4), 2, 3)).toThrow('Not enough bytes available.');
   });
 });
-
-describe('Crc32.combine', () => {
-  it('gives the checksum of two runs back to back from the checksum of each', () => {
-    fc.assert(
-      fc.property(fc.uint8Array({ maxLength: 300 }), fc.uint8Array({ maxLength: 300 }), (a, b) => {
-        const joined = new Uint8Array([...a, ...b]);
-        expect(Crc32.combine(Crc32.compute(a), Crc32.compute(b), b.length)).toBe(Crc32.compute(joined));
-      }),
-    );
-  });
-
-  it('combines runs of several megabytes', () => {
-    const bytes = new Uint8Array(5_000_003).map((_, i) => (i * 31) ^ (i >> 9));
-    const cut = 1_234_567;
-    const combined = Crc32.combine(
-      Crc32.compute(bytes, 0, cut),
-      Crc32.compute(bytes, cut),
-      bytes.length - cut,
-    );
-    expect(combined).toBe(Crc32.compute(bytes));
-  });
-});

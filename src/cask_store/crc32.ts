@@ -29,21 +29,6 @@ for (let k = 1; k < SLICE; k++) {
 // table arithmetic to hold.
 const IS_LITTLE_ENDIAN = new Uint8Array(new Uint16Array([1]).buffer)[0] === 1;
 
-/** The product of two polynomials modulo the CRC polynomial, both in the reflected bit order of the register. */
-function multiplyModP(a: number, b: number): number {
-  let product = 0;
-  for (let bit = 0x80000000; bit !== 0; bit >>>= 1) {
-    if ((a & bit) !== 0) product ^= b;
-    b = b & 1 ? (b >>> 1) ^ POLYNOMIAL : b >>> 1;
-  }
-  return product >>> 0;
-}
-
-// POWERS[k] is x^(2^k) modulo the polynomial: multiplying by x^(8n) shifts a checksum past n bytes.
-const POWERS = new Uint32Array(64);
-POWERS[0] = 0x40000000;
-for (let k = 1; k < 64; k++) POWERS[k] = multiplyModP(POWERS[k - 1]!, POWERS[k - 1]!);
-
 export const Crc32 = {
   /**
    * The CRC-32 of `length` bytes of `bytes` starting at `offset` (both default to the whole array), as an
@@ -97,18 +82,5 @@ export const Crc32 = {
       i++;
     }
     return (crc ^ -1) >>> 0;
-  },
-
-  /**
-   * The CRC-32 of two runs of bytes back to back, from the checksum of each (`first`, and `second` over
-   * `secondLength` bytes), without the bytes: so that pieces of a long run can be checked apart, in parallel.
-   */
-  combine(first: number, second: number, secondLength: number): number {
-    // first · x^(8 · secondLength), by the binary digits of 8 · secondLength.
-    let shifted = first;
-    for (let k = 3, n = secondLength; n > 0; k++, n = Math.floor(n / 2)) {
-      if (n % 2 === 1) shifted = multiplyModP(POWERS[k]!, shifted);
-    }
-    return (shifted ^ second) >>> 0;
   },
 };

@@ -51,38 +51,15 @@ export function joinPieces(
   return into;
 }
 
-/** A frame whose checksum is being computed elsewhere: it ends at `end` of the batch. */
-export interface LateChecksum {
-  readonly end: number;
-  readonly crc: Promise<number>;
-}
-
-/**
- * Writes each frame's CRC-32 into its last four bytes, in `bytes` (frames of `lengths` back to back). A frame
- * for which `later` gives a checksum to come is left as it is and returned, for {@link setChecksum} once
- * that is known.
- */
-export function sealFrames(
-  bytes: Uint8Array,
-  lengths: readonly number[],
-  later: (body: Uint8Array) => Promise<number> | null = () => null,
-): LateChecksum[] {
-  const late: LateChecksum[] = [];
+/** Writes each frame's CRC-32 into its last four bytes, in `bytes` (frames of `lengths` back to back). */
+export function sealFrames(bytes: Uint8Array, lengths: readonly number[]): void {
   let start = 0;
   for (const length of lengths) {
     const end = start + length;
-    const body = bytes.subarray(start, end - 4);
-    const crc = later(body);
-    if (crc === null) setChecksum(bytes, end, Crc32.compute(body));
-    else late.push({ end, crc });
+    const crc = Crc32.compute(bytes, start, length - 4);
+    new DataView(bytes.buffer, bytes.byteOffset + end - 4, 4).setUint32(0, crc, true);
     start = end;
   }
-  return late;
-}
-
-/** Writes the checksum of the frame that ends at `end` of `bytes`. */
-export function setChecksum(bytes: Uint8Array, end: number, crc: number): void {
-  new DataView(bytes.buffer, bytes.byteOffset + end - 4, 4).setUint32(0, crc >>> 0, true);
 }
 
 /** The error of an append refused because an earlier append of its series failed. */

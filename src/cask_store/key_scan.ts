@@ -217,6 +217,7 @@ export async function scanFrameKeysInParallel(
         const checked = check(chunk, position, lengths);
         void checked.then(
           (result) => result.bytes !== undefined && spare.push(new Uint8Array(result.bytes.buffer)),
+          () => undefined,
         );
         checks.push(checked);
       } else {

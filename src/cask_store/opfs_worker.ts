@@ -1,7 +1,7 @@
 // Serves the Origin Private File System to the engine on the UI thread. Sync access handles exist only in
 // dedicated workers; this worker keeps one per open file, shared by every handle the UI thread holds on it.
 import { CrcPool } from './crc_pool.ts';
-import { refusedAppend, sealFrames, setChecksum } from './frame_batch.ts';
+import { refusedAppend, sealFrames } from './frame_batch.ts';
 import { scanFrameKeys, scanFrameKeysInParallel } from './key_scan.ts';
 import {
   isOpfsNotFound,
@@ -56,9 +56,7 @@ const handles = new Map<number, Handle>();
 const pickedHandles = new Map<number, File>();
 let nextHandle = 1;
 const copyChunk = 1 << 20;
-/** Frames from this size on are checked by the helpers, side by side, while their bytes are written. */
-const parallelCrcBytes = 256 * 1024;
-// Started with the worker, so that they are up by the time the first large box opens.
+// Checksum helpers for the open scan of large boxes, started with the worker so that they are up by then.
 const helpers = CrcPool.start();
 
 function domError(name: string, message: string): DOMException {
@@ -237,16 +235,8 @@ const operations: {
     const handle = handles.get(id)!;
     if (series <= handle.failedSeries) throw refusedAppend();
     try {
-      // Long frames are checked by the helpers while the batch is written with their checksums still zero;
-      // the checksums follow before the flush.
-      const late = sealFrames(bytes, lengths, (body) =>
-        helpers !== null && body.length >= parallelCrcBytes ? helpers.crc(body) : null,
-      );
+      sealFrames(bytes, lengths);
       writeAt(file, position, bytes);
-      for (const { end, crc } of late) {
-        setChecksum(bytes, end, await crc);
-        writeAt(file, position + end - 4, bytes.subarray(end - 4, end));
-      }
       file.flush();
     } catch (error) {
       handle.failedSeries = series;
@@ -298,13 +288,19 @@ const operations: {
       if (chunk.length < length) chunk = new Uint8Array(length);
       return chunk.subarray(0, readInto(file, position, chunk.subarray(0, length)));
     };
-    if (helpers === null) return scanFrameKeys(read, file.getSize());
-    return scanFrameKeysInParallel(
-      (position, into) => readInto(file, position, into),
-      file.getSize(),
-      (bytes, base, lengths) => helpers.checkFrames(bytes, base, lengths),
-      2 * helpers.size,
-    );
+    if (helpers !== null) {
+      try {
+        return await scanFrameKeysInParallel(
+          (position, into) => readInto(file, position, into),
+          file.getSize(),
+          (bytes, base, lengths) => helpers.checkFrames(bytes, base, lengths),
+          2 * helpers.size,
+        );
+      } catch {
+        // A helper failed: the walk on this thread gives the same result.
+      }
+    }
+    return scanFrameKeys(read, file.getSize());
   },
 };
 
