@@ -6,12 +6,23 @@ export function pathParts(path: string): string[] {
   return path.split('/').filter((p) => p !== '');
 }
 
+let root: Promise<FileSystemDirectoryHandle> | null = null;
+
+/** The origin's root folder, asked of the browser once per thread (again after a failure). */
+function rootFolder(): Promise<FileSystemDirectoryHandle> {
+  root ??= navigator.storage.getDirectory().catch((error: unknown) => {
+    root = null;
+    throw error;
+  });
+  return root;
+}
+
 /** The folder the segments name, created on the way when `create` is set. */
 export async function opfsFolder(
   names: readonly string[],
   create: boolean,
 ): Promise<FileSystemDirectoryHandle> {
-  let dir = await navigator.storage.getDirectory();
+  let dir = await rootFolder();
   for (const name of names) dir = await dir.getDirectoryHandle(name, { create });
   return dir;
 }
