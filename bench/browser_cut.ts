@@ -6,7 +6,7 @@
 // bench/browser_cut.ts`, or call `runBrowserCutBench` from the runner.
 import { pathToFileURL } from 'node:url';
 import type { CDPSession, Page } from '@playwright/test';
-import { ms, p95, withPhonePage } from './browser_support.ts';
+import { costRatio, ms, p95, tableHeader, withPhonePage } from './browser_support.ts';
 
 // Page code as text: the bench runs under a loader that wraps named functions in a helper the page lacks.
 const frames = (duration: number) => `window.collectHarness.frames(${duration})`;
@@ -70,7 +70,7 @@ export async function runBrowserCutBench(print: (row: string) => void = console.
     }
     print(
       `cutting screen, two-finger pinch, frame p95, CPU 4× | ours: ${ms(p95(pinching))} | ` +
-        `empty frame loop: ${ms(p95(resting))} | ${(p95(pinching) / p95(resting)).toFixed(2)}×`,
+        `empty frame loop: ${ms(p95(resting))} | ${costRatio(p95(pinching), p95(resting))}`,
     );
 
     const cutting: number[] = [];
@@ -90,7 +90,7 @@ export async function runBrowserCutBench(print: (row: string) => void = console.
     const frameRow = (name: string, values: readonly number[]) =>
       print(
         `${name}, frame p95, CPU 4× | ours: ${ms(p95(values))} | empty frame loop: ${ms(p95(resting))} | ` +
-          `${(p95(values) / p95(resting)).toFixed(2)}×`,
+          costRatio(p95(values), p95(resting)),
       );
     frameRow('cutting screen, press to cut shown (PNG made in the worker, stored)', cutting);
     frameRow('cutting screen, the ritual with the cut rising', ritual);
@@ -98,6 +98,6 @@ export async function runBrowserCutBench(print: (row: string) => void = console.
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
-  console.log('workload | ours | peer | ours/peer');
+  console.log(tableHeader);
   await runBrowserCutBench();
 }
