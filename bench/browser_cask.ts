@@ -9,10 +9,9 @@
 // `runBrowserCaskBench` from the bench runner.
 import { pathToFileURL } from 'node:url';
 import type { BrowserContext, Page } from '@playwright/test';
-import { costRatio, tableHeader, withHarnessBrowser } from './browser_support.ts';
+import { costRatio, median, tableHeader, withHarnessBrowser } from './browser_support.ts';
 
 const rounds = 3;
-const median = (values: readonly number[]) => [...values].sort((a, b) => a - b)[values.length >> 1]!;
 
 const opsPerSecond = (msPerOp: number) =>
   `${(1000 / msPerOp).toFixed(0)} op/s (${(msPerOp * 1000).toFixed(0)} µs)`;
