@@ -35,7 +35,7 @@ async function pinch(page: Page, cdp: CDPSession, duration: number): Promise<voi
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
-/** Prints the cut rows, one `workload | ours | peer | ours/peer` line each. */
+/** Prints the cut rows, one `workload | ours | peer | ours ÷ peer` line each. */
 export async function runBrowserCutBench(print: (row: string) => void = console.log): Promise<void> {
   await withPhonePage(async ({ page, cdp, baseUrl }) => {
     await page.goto(`${baseUrl}collect.html?view=cut&w=4000&h=3000`);
@@ -56,7 +56,7 @@ export async function runBrowserCutBench(print: (row: string) => void = console.
     }
     print(
       `cut of a 12 MP JPEG (capped decode, crop, PNG, two writes), median | ours: ${ms(median(ours))} | ` +
-        `plain decode + PNG at 1024: ${ms(median(peer))} | ${(median(ours) / median(peer)).toFixed(2)}×`,
+        `plain decode + PNG at 1024: ${ms(median(peer))} | ${costRatio(median(ours), median(peer))}`,
     );
 
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });

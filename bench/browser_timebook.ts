@@ -2,7 +2,7 @@
 // a worker (median and p95, goal ≤ 1.5×), and the longest hold of the page while a draft of 10,000 photos
 // is saved (goal ≤ 16 ms).
 import { pathToFileURL } from 'node:url';
-import { ms, p95, withHarnessBrowser } from './browser_support.ts';
+import { costRatio, ms, p95, withHarnessBrowser } from './browser_support.ts';
 
 interface TimeBookBench {
   analysis(count: number): Promise<{ ours: number[]; peer: number[] }>;
@@ -28,14 +28,14 @@ export async function runBrowserTimeBookBench(print: (row: string) => void): Pro
       print(
         `time-book analysis of a 384 × 288 thumbnail, median / p95 | worker analysis: ${ms(median(ours))} / ${ms(p95(ours))} | ` +
           `decoding alone on a worker: ${ms(median(peer))} / ${ms(p95(peer))} | ` +
-          `${(median(ours) / median(peer)).toFixed(2)}× / ${(p95(ours) / p95(peer)).toFixed(2)}× (goal ≤ 1.5×)`,
+          `${costRatio(median(ours), median(peer))} / ${costRatio(p95(ours), p95(peer))} (goal ≤ 1.5×)`,
       );
       const runs = [];
       for (let i = 0; i < 3; i++) runs.push(await page.evaluate(() => window.timeBookBench.save(10_000)));
       const longest = Math.max(...runs.map((r) => r.longest));
       print(
         `saving a 10,000-photo draft (${(runs[0]!.bytes / 1e6).toFixed(1)} MB), longest hold of the page | ` +
-          `ours: ${ms(longest)} (save ${ms(median(runs.map((r) => r.ms)))}) | goal: 16.0 ms | ${(16 / longest).toFixed(2)}×`,
+          `ours: ${ms(longest)} (save ${ms(median(runs.map((r) => r.ms)))}) | goal: 16.0 ms | ${costRatio(longest, 16)}`,
       );
     } finally {
       await context.close();

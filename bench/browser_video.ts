@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { longVideo } from '../src/core/music/media_fixtures.ts';
-import { mb, median, peakDuring, withHarnessBrowser } from './browser_support.ts';
+import { costRatio, mb, median, peakDuring, tableHeader, withHarnessBrowser } from './browser_support.ts';
 
 interface VideoBench {
   frames(rounds: number): Promise<{ ours: number[]; peer: number[] }>;
@@ -51,7 +51,7 @@ export async function runBrowserVideoBench(print: (row: string) => void = consol
           const peer = median(frames.peer.slice(1));
           print(
             `video probe + first poster, ${label} | ours: ${ours.toFixed(1)} ms | bare <video> metadata + ` +
-              `seek + draw: ${peer.toFixed(1)} ms | ${(ours / peer).toFixed(2)}×`,
+              `seek + draw: ${peer.toFixed(1)} ms | ${costRatio(ours, peer)}`,
           );
           const imports: number[] = [];
           const copies: number[] = [];
@@ -73,7 +73,7 @@ export async function runBrowserVideoBench(print: (row: string) => void = consol
           print(
             `video import of a picked ${label} | ours: ${importRate.toFixed(0)} MB/s, renderer peak ` +
               `+${mb(importPeak)} | OPFS copy: ${copyRate.toFixed(0)} MB/s, renderer peak +${mb(copyPeak)} | ` +
-              `${(importRate / copyRate).toFixed(2)}×`,
+              costRatio(1 / importRate, 1 / copyRate),
           );
         }
       } finally {
@@ -86,6 +86,6 @@ export async function runBrowserVideoBench(print: (row: string) => void = consol
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
-  console.log('workload | ours | peer | ours/peer');
+  console.log(tableHeader);
   await runBrowserVideoBench();
 }
