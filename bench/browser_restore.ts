@@ -5,7 +5,7 @@
 // backup of 1000 MiB, a collection of 500 MB) with `BACKUP_BENCH_MIB=1000 npm run bench restore`.
 import { pathToFileURL } from 'node:url';
 import type { Page } from '@playwright/test';
-import { withHarnessPage } from './browser_support.ts';
+import { costRatio, tableHeader, withHarnessPage } from './browser_support.ts';
 
 interface Restored {
   ms: number;
@@ -57,7 +57,7 @@ async function measure(page: Page, print: (row: string) => void): Promise<void> 
     const { run, copyMs } = runs[Math.floor(runs.length / 2)]!;
     const heap = Math.max(...runs.map((r) => r.run.heapGrowth));
     print(
-      `${mode} a ${label} | ours: ${(run.ms / 1000).toFixed(2)} s (${mbps(run.size, run.ms).toFixed(0)} MB/s; inspection before it ${(run.inspectMs / 1000).toFixed(2)} s), page heap at most +${(heap / MiB).toFixed(1)} MiB | raw OPFS copy of the backup: ${(copyMs / 1000).toFixed(2)} s | ${(run.ms / copyMs).toFixed(2)}× the copy's time (goal ≤ 2×)`,
+      `${mode} a ${label} | ours: ${(run.ms / 1000).toFixed(2)} s (${mbps(run.size, run.ms).toFixed(0)} MB/s; inspection before it ${(run.inspectMs / 1000).toFixed(2)} s), page heap at most +${(heap / MiB).toFixed(1)} MiB | raw OPFS copy of the backup: ${(copyMs / 1000).toFixed(2)} s | ${costRatio(run.ms, copyMs)} (goal ≤ 2×)`,
     );
   }
   await page.evaluate((p) => (window as unknown as BenchWindow).backupBench.removeExport(p), path);
@@ -69,6 +69,6 @@ export function runBrowserRestoreBench(print: (row: string) => void = console.lo
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
-  console.log('workload | ours | peer | ours/peer');
+  console.log(tableHeader);
   await runBrowserRestoreBench();
 }
