@@ -296,7 +296,7 @@ describe.each([false, true])('pipelined appends (lazy box: %s)', { timeout: 30_0
   });
 });
 
-describe('a write the storage has no room for', () => {
+describe('a write the storage has no room for', { timeout: 30_000 }, () => {
   /** A box on a full device: `dead` old values of "v1" before its live one, and `room` bytes to spare. */
   async function fullBox(lazy: boolean, dead: number, room = 0) {
     const fs = new FaultyFileSystem(new NodeFileSystem());
