@@ -85,6 +85,8 @@ export interface BookCanvasProps {
   readonly overlay?: ReactNode;
   /** Selection handles drawn over the page in fitted mode. */
   readonly selection?: ReactNode;
+  /** Drawn over a clipping's picture, in page units, turning with it (the reader's video cards). */
+  readonly clippingOverlay?: (layer: ClippingLayer) => ReactNode;
   readonly onItemTap?: (id: string) => void;
   readonly onItemLongPress?: (id: string) => void;
   readonly onItemScaleStart?: (id: string) => void;
@@ -166,6 +168,7 @@ const ClippingView = memo(function ClippingView({
   canvasSize,
   tappable,
   longPressHint,
+  overlay,
 }: {
   layer: ClippingLayer;
   scale: number;
@@ -174,6 +177,7 @@ const ClippingView = memo(function ClippingView({
   canvasSize: Size;
   tappable: boolean;
   longPressHint: string | undefined;
+  overlay: BookCanvasProps['clippingOverlay'];
 }) {
   const { box } = layer;
   const pose = layer.selected && arrival !== undefined && arrival < 1 ? arrivalPose(arrival) : null;
@@ -221,6 +225,7 @@ const ClippingView = memo(function ClippingView({
           paint={paint}
         />
         {layer.title !== null && <TextBlockView block={layer.title} />}
+        {overlay?.(layer)}
         {mark !== null && (
           <div
             data-testid={`memory-mark-${layer.item.id}`}
@@ -525,6 +530,7 @@ export function BookCanvas(props: BookCanvasProps) {
                       canvasSize={canvasSize}
                       tappable={props.onItemTap !== undefined}
                       longPressHint={longPressHint}
+                      overlay={props.clippingOverlay}
                     />
                   );
                 case 'decorations':

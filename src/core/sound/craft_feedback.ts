@@ -6,6 +6,9 @@ import { AudioSessionRecovery } from './audio_session.ts';
 import type { HapticImpact, HapticsPort } from './haptics_port.ts';
 import type { LifecyclePort } from './lifecycle_port.ts';
 import { ReadingMusic } from './reading_music.ts';
+import type { VideoControllerFactory } from '../video/video_controller.ts';
+import { VideoDiagnostics } from '../video/video_diagnostics.ts';
+import { localVideoController, webAppVersion, webVideoDiagnostics } from '../video/web_video_controller.ts';
 import { VideoPlayback } from './video_playback.ts';
 import { WebAudioPort } from './web_audio_port.ts';
 import { WebHapticsPort } from './web_haptics_port.ts';
@@ -29,6 +32,8 @@ export interface CraftFeedbackPorts {
   readonly clock?: Clock;
   /** Resolves after `ms` milliseconds: the waits between the steps of a haptic pattern. */
   readonly wait?: (ms: number) => Promise<void>;
+  /** Players of stored videos. */
+  readonly videoController?: VideoControllerFactory;
 }
 
 /** Shortest time between two accepted cuts, in milliseconds. */
@@ -133,6 +138,7 @@ export class CraftFeedback {
   private readonly _lifecycle: LifecyclePort;
   private readonly _clock: Clock;
   private readonly _wait: (ms: number) => Promise<void>;
+  private readonly _videoController: VideoControllerFactory;
 
   constructor(ports: CraftFeedbackPorts = {}) {
     this._audio = ports.audio ?? new WebAudioPort();
@@ -140,6 +146,7 @@ export class CraftFeedback {
     this._lifecycle = ports.lifecycle ?? new WebLifecyclePort();
     this._clock = ports.clock ?? { now };
     this._wait = ports.wait ?? ((ms) => new Promise((resolve) => setTimeout(resolve, ms)));
+    this._videoController = ports.videoController ?? localVideoController;
     this.session = new AudioSessionRecovery(this._audio);
     this._sessionEvents = this.session.subscribe((notice) => {
       if (notice.change === 'lost' || notice.change === 'reset') void this._resetPools();
@@ -152,9 +159,17 @@ export class CraftFeedback {
     return this._music;
   }
 
-  /** The video playback registry, created at first use. */
+  /** The video playback coordinator, created at first use. */
   get videos(): VideoPlayback {
-    this._videos ??= new VideoPlayback(this.music);
+    this._videos ??= new VideoPlayback(this.music, {
+      lifecycle: this._lifecycle,
+      createController: this._videoController,
+      diagnostics: new VideoDiagnostics({
+        probe: webVideoDiagnostics,
+        version: webAppVersion,
+        platform: { platform: 'web', web: true },
+      }),
+    });
     return this._videos;
   }
 

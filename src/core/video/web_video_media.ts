@@ -21,7 +21,7 @@ export function pickedVideoPath(file: File): string {
 }
 
 /** The file at `path`: a picked file, else a file of the Origin Private File System; null when missing. */
-async function fileAt(path: string): Promise<Blob | null> {
+export async function storedFileAt(path: string): Promise<Blob | null> {
   if (isPickedPath(path)) return pickedFile(path) ?? null;
   try {
     let folder = await navigator.storage.getDirectory();
@@ -107,7 +107,7 @@ export class WebVideoMedia implements VideoMediaChannel {
   private _idle: ReturnType<typeof setTimeout> | undefined;
   private _chain: Promise<unknown> = Promise.resolve();
 
-  constructor(private readonly _fileAt: (path: string) => Promise<Blob | null> = fileAt) {}
+  constructor(private readonly _fileAt: (path: string) => Promise<Blob | null> = storedFileAt) {}
 
   inspectVideo({ path }: { readonly path: string }): Promise<VideoProbe | null> {
     return this._serial(async () => {

@@ -2,6 +2,7 @@
 // dragging the sheet or with the navigation row.
 import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { Notebook } from '../../core/model/notebook.ts';
+import type { ClippingLayer } from '../../core/page_layout/page_layout.ts';
 import { shownPageIndex } from '../../core/layout/reading_position.ts';
 import { PageController } from '../../core/reader/page_controller.ts';
 import { PageMemory } from '../../core/reader/page_memory.ts';
@@ -18,7 +19,9 @@ import { usePageEnvironment } from '../../ui/page_scope.tsx';
 import { PaperPageView, SinglePageBookClosure } from '../../ui/paper_page_view.tsx';
 import { useShelf, useShelfStore, useSound } from '../app_scope.tsx';
 import { LayoutScreen } from '../editor/page_editor.tsx';
+import { InlineVideoCard } from '../media/inline_video.tsx';
 import { ReadingAmbience, ReadingMusicAction } from '../media/reading_ambience.tsx';
+import { ReaderVideoBars } from '../media/video_controls.tsx';
 import { useDeleteBookPage } from './page_deletion.ts';
 import './notebook.css';
 
@@ -49,6 +52,10 @@ function setDocumentFullscreen(on: boolean): void {
       : undefined;
   request?.catch((error: unknown) => console.debug(`Full screen refused: ${String(error)}`));
 }
+
+/** The video card over each video clipping of the current page. */
+const videoCards = (layer: ClippingLayer) =>
+  layer.item.video === null ? null : <InlineVideoCard layer={layer} playVideo />;
 
 /** What a long press on a page opens: the page editor on the page, with a photo or layer selected. */
 type EditPage = (page: number, select?: { itemId?: string; layerId?: string }) => void;
@@ -90,6 +97,7 @@ const ReaderLeaf = memo(function ReaderLeaf({
         highlightSelected
         fitted={hasVideo}
         animate={current}
+        clippingOverlay={current ? videoCards : undefined}
         onItemLongPress={onEdit === undefined ? undefined : onItemLongPress}
         onDecorationLongPress={onEdit === undefined ? undefined : onLayerLongPress}
       />
@@ -214,6 +222,7 @@ function OpenReader({ book, page }: { book: Notebook; page?: number }) {
         if (i > 0) memory.remember(currentPage(i, n));
       },
       scrollStart: () => {
+        void sound.videos.stop();
         dragged.current = true;
         memory.moving();
       },
@@ -287,6 +296,8 @@ function OpenReader({ book, page }: { book: Notebook; page?: number }) {
   };
 
   const position = readerPosition(index, n);
+  const shownPage = position.kind === 'page' ? book.pages[currentPage(index, n)] : undefined;
+  const videoBars = <ReaderVideoBars itemIds={new Set(shownPage?.placements.map((p) => p.item) ?? [])} />;
   const label =
     position.kind === 'front'
       ? tr('封面')
@@ -425,11 +436,17 @@ function OpenReader({ book, page }: { book: Notebook; page?: number }) {
             <div className="qn-reader-floating-actions">
               <ReadingMusicAction bookId={bookId} className="qn-reader-round" />
             </div>
+            {videoBars}
             {navigation}
           </div>
         )}
       </div>
-      {!fullScreen && <footer className="qn-reader-panel">{navigation}</footer>}
+      {!fullScreen && (
+        <footer className="qn-reader-panel">
+          {videoBars}
+          {navigation}
+        </footer>
+      )}
     </div>
   );
 }

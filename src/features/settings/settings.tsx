@@ -48,7 +48,7 @@ export interface SettingsLinks {
   readonly openReadingMusic?: (navigator: NavigatorApi) => void;
   /** The backup screen in its ordinary form. */
   readonly openBackup?: (navigator: NavigatorApi) => void;
-  /** The video playback log of the sound hub's registry, for no particular clipping. */
+  /** The video playback log of the sound hub's coordinator, for no particular clipping. */
   readonly openVideoLog?: (navigator: NavigatorApi) => void;
   /** The book form of a book, in edit mode. */
   readonly openBookForm?: (navigator: NavigatorApi, bookId: string) => void;

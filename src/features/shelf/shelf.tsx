@@ -13,10 +13,11 @@ import { useBoxSize } from '../../ui/book_materials.tsx';
 import { Icon, type IconName } from '../../ui/icons.tsx';
 import { Primary, SectionLabel } from '../../ui/kit.tsx';
 import { AssetPicture } from '../../ui/stored_picture.tsx';
-import { useShelf, useShelfStore } from '../app_scope.tsx';
+import { useShelf, useShelfStore, useSound } from '../app_scope.tsx';
 import { BookForm } from './book_form.tsx';
 import { BookManagerScreen } from './book_manager.tsx';
 import { showReadingMusic } from '../media/reading_music_sheet.tsx';
+import { openVideoLog } from '../media/video_log_screen.tsx';
 import { useShowCollectionEntry } from '../collect/collect_flows.tsx';
 import { openToolCabinet } from '../collect/tool_cabinet.tsx';
 import { openReader } from '../reader/notebook.tsx';
@@ -156,6 +157,7 @@ export function ShelfScreen() {
   const route = useRoute();
   const commit = useCommit();
   const store = useShelfStore();
+  const sound = useSound();
   const showCollectionEntry = useShowCollectionEntry();
   const books = useShelf((store) => store.books);
   const items = useShelf((store) => store.items);
@@ -208,6 +210,7 @@ export function ShelfScreen() {
               openTools: (nav) => void openToolCabinet(nav),
               openBookForm: (nav, bookId) => void nav.push(<BookForm book={store.book(bookId)} />),
               openBackup: (nav) => void openBackupScreen(nav, false),
+              openVideoLog: (nav) => void openVideoLog(nav, sound.videos),
               ...(store.videos ? { videos: store.videos } : {}),
             })
           }
