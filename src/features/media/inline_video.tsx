@@ -1,7 +1,16 @@
 // The inline video card of a video clipping on the reader's current page: its poster stays painted below,
 // the playing picture lies exactly over the poster's cut (or in the frame's window), with a corner badge and
 // an error button. Playback itself belongs to the coordinator of the sound hub.
-import { useCallback, useEffect, useId, useLayoutEffect, useState, useSyncExternalStore } from 'react';
+import {
+  type PointerEvent as ReactPointerEvent,
+  useCallback,
+  useEffect,
+  useId,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import { videoFrameStyle, videoTime } from '../../core/model/video_attachment.ts';
 import type { ClippingLayer } from '../../core/page_layout/page_layout.ts';
 import type { VideoPlayback } from '../../core/sound/video_playback.ts';
@@ -57,6 +66,47 @@ function Mark({ d, filled }: { d: string; filled?: boolean }) {
   );
 }
 
+/** Longest press and farthest move that still count as a tap. */
+const tapMs = 500;
+const tapSlop = 10;
+
+/**
+ * Pointer handlers that call `onTap` for a short press that stays in place. The page's own gestures capture
+ * the pointer from the clipping below, so the release is followed on the window.
+ */
+function useTap(onTap: () => void): { onPointerDown: (event: ReactPointerEvent) => void } {
+  const latest = useRef(onTap);
+  useLayoutEffect(() => {
+    latest.current = onTap;
+  });
+  const stop = useRef<(() => void) | null>(null);
+  useEffect(() => () => stop.current?.(), []);
+  return {
+    onPointerDown(event: ReactPointerEvent) {
+      if (!event.isPrimary || event.button !== 0) return;
+      stop.current?.();
+      const { pointerId, clientX: x, clientY: y } = event;
+      const at = event.timeStamp;
+      const up = (e: PointerEvent) => {
+        if (e.pointerId !== pointerId) return;
+        stop.current?.();
+        if (e.timeStamp - at <= tapMs && Math.hypot(e.clientX - x, e.clientY - y) <= tapSlop)
+          latest.current();
+      };
+      const cancel = (e: PointerEvent) => {
+        if (e.pointerId === pointerId) stop.current?.();
+      };
+      addEventListener('pointerup', up, true);
+      addEventListener('pointercancel', cancel, true);
+      stop.current = () => {
+        removeEventListener('pointerup', up, true);
+        removeEventListener('pointercancel', cancel, true);
+        stop.current = null;
+      };
+    },
+  };
+}
+
 /**
  * `InlineVideoCard` over the clipping `layer` (page units): a tap plays, selects or pauses its video; a
  * covering screen pauses the videos of the route, unless it is the full-screen player.
@@ -103,6 +153,10 @@ export function InlineVideoCard({ layer, playVideo }: { layer: ClippingLayer; pl
     playback.select(item.id, owner);
     if (!current.playing || wasSelected) void playback.toggle();
   }, [playback, item, owner]);
+
+  const tap = useTap(() => {
+    if (registered && !(playback.sessionFor(item.id)?.loading ?? false)) startPlayback();
+  });
 
   const video = item.video!;
   const pb = layer.pictureBox;
@@ -209,9 +263,12 @@ export function InlineVideoCard({ layer, playVideo }: { layer: ClippingLayer; pl
       aria-description={hint}
       data-state={loading ? 'loading' : failed ? 'failed' : playing ? 'playing' : 'idle'}
       style={{ left: square.x, top: square.y, width: side, height: side }}
-      onClick={(event) => {
-        if (!registered || loading) return;
-        event.stopPropagation();
+      tabIndex={registered ? 0 : undefined}
+      {...tap}
+      onClick={(event) => event.stopPropagation()}
+      onKeyDown={(event) => {
+        if (!registered || loading || (event.key !== 'Enter' && event.key !== ' ')) return;
+        event.preventDefault();
         startPlayback();
       }}
     >
@@ -223,6 +280,7 @@ export function InlineVideoCard({ layer, playVideo }: { layer: ClippingLayer; pl
           data-testid={`video-error-log-${item.id}`}
           aria-label={tr('视频播放日志')}
           title={tr('视频播放日志')}
+          onPointerDown={(event) => event.stopPropagation()}
           onClick={(event) => {
             event.stopPropagation();
             void openVideoLog(navigator, playback, item.id);

@@ -383,8 +383,9 @@ function OpenReader({ book, page }: { book: Notebook; page?: number }) {
       <div
         className="qn-reader-stage"
         data-testid="reader-stage"
-        onPointerDown={() => {
-          dragged.current = false;
+        onPointerDown={(event) => {
+          // A tap on a video plays it; it does not show or hide the controls.
+          dragged.current = (event.target as Element).closest('.qn-video-card') !== null;
         }}
         onClick={() => {
           if (fullScreen && !dragged.current) setControlsShown((shown) => !shown);

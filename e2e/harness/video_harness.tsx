@@ -1,0 +1,107 @@
+// Inline videos as the app plays them: the app's own collection on the Origin Private File System with the
+// demonstration book (two video clippings on one page), the real sound hub over the browser's audio, and
+// the portrait reader under the app's frame. `window.videoHarness` opens the book, pushes the settings
+// screen over the reader, removes a stored video file and reports what the video and music elements do.
+import type { ReactNode } from 'react';
+import { createRoot } from 'react-dom/client';
+import '../../src/ui/fonts.ts';
+import '../../src/ui/global.css';
+import { Preferences } from '../../src/core/model/preferences.ts';
+import { BookReadingSettings } from '../../src/core/model/reading_settings.ts';
+import { CraftFeedback } from '../../src/core/sound/craft_feedback.ts';
+import { openCollection } from '../../src/core/start_up.ts';
+import { AppScope, useShelf } from '../../src/features/app_scope.tsx';
+import { openVideoLog } from '../../src/features/media/video_log_screen.tsx';
+import { openReader } from '../../src/features/reader/notebook.tsx';
+import { openSettings } from '../../src/features/settings/settings.tsx';
+import { LocalizationScope, localizationsFor } from '../../src/l10n/index.ts';
+import { MessageBar } from '../../src/ui/navigation/feedback.tsx';
+import { ReduceMotionPreference } from '../../src/ui/navigation/motion.ts';
+import { Navigator, useNavigator, type NavigatorApi } from '../../src/ui/navigation/navigator.tsx';
+import { PageScope, type PageEnvironment } from '../../src/ui/page_scope.tsx';
+import { harnessPictures } from './harness_assets.ts';
+import { probedAudio } from './music_probe.ts';
+
+const store = await openCollection();
+const { audio, state: musicState } = probedAudio();
+const sound = new CraftFeedback({ audio });
+const { catalog, pictures } = await harnessPictures((key) => store.image(key));
+
+let navigator: NavigatorApi | null = null;
+
+function Home() {
+  navigator = useNavigator();
+  const nav = navigator;
+  const books = useShelf((s) => s.books);
+  return (
+    <section data-testid="harness-home" style={{ display: 'grid', gap: 8, padding: 16 }}>
+      {books.map((book) => (
+        <button key={book.id} data-testid={`open-${book.id}`} onClick={() => void openReader(nav, book.id)}>
+          {book.name}
+        </button>
+      ))}
+    </section>
+  );
+}
+
+function Frame({ children }: { children: ReactNode }) {
+  const language = useShelf((s) => s.prefs.language);
+  useShelf((s) => s.items);
+  const env: PageEnvironment = {
+    item: (id) => store.item(id),
+    pictures,
+    coverTextureScale: (id) => catalog.coverTextureScale(id),
+    edgeOutline: (edge) => catalog.edges.get(edge)?.data,
+    reduceMotion: true,
+  };
+  return (
+    <LocalizationScope localizations={localizationsFor(language, ['zh-Hans-CN'])}>
+      <ReduceMotionPreference.Provider value={true}>
+        <PageScope value={env}>{children}</PageScope>
+      </ReduceMotionPreference.Provider>
+    </LocalizationScope>
+  );
+}
+
+const harness = {
+  /** The demonstration book with its music on; its id and the ids of its two video clippings. */
+  async demo(): Promise<{ bookId: string; items: string[] }> {
+    const book = await store.openWebsiteDemo('zh');
+    await store.updateBookReading(book.id, (r) => new BookReadingSettings({ ...r, musicEnabled: true }));
+    return { bookId: book.id, items: book.pages[0]!.placements.map((p) => p.item) };
+  },
+  async language(language: string): Promise<void> {
+    await store.updatePrefs((prefs) => new Preferences({ ...prefs, language }));
+  },
+  /** Deletes the stored file of a clipping's video. */
+  async removeVideo(itemId: string): Promise<void> {
+    await store.videos!.remove(store.item(itemId)!.video!.media);
+  },
+  pushSettings(): void {
+    if (navigator !== null)
+      void openSettings(navigator, { openVideoLog: (nav) => void openVideoLog(nav, sound.videos) });
+  },
+  /** What each video element on the page and the music do. */
+  state() {
+    const videos = [...document.querySelectorAll('video')].map((v) => ({
+      playing: !v.paused,
+      muted: v.muted,
+      time: v.currentTime,
+      host: v.parentElement?.className ?? null,
+    }));
+    return { videos, music: musicState(sound.music), playingCount: sound.videos.playingCount };
+  },
+};
+(window as unknown as { videoHarness: typeof harness }).videoHarness = harness;
+
+createRoot(document.getElementById('root')!).render(
+  <AppScope store={store} sound={sound}>
+    <Frame>
+      <MessageBar>
+        <Navigator first={<Home />} />
+      </MessageBar>
+    </Frame>
+  </AppScope>,
+);
+await document.fonts.ready;
+document.body.dataset['ready'] = 'true';
