@@ -22,6 +22,7 @@ import { runBrowserToolsBench } from './browser_tools.ts';
 import { runBrowserVideoBench } from './browser_video.ts';
 import { runBrowserViewerBench } from './browser_viewer.ts';
 import { costRatio, tableHeader } from './browser_support.ts';
+import { runBrowserVideoPlaybackBench } from './browser_video_playback.ts';
 import { runContentPacksBench } from './content_packs.ts';
 import type { BenchSide, Workload, WorkloadModule } from './workload.ts';
 
@@ -88,6 +89,7 @@ const browserBenches: { name: string; run: (print: (row: string) => void) => Pro
   { name: 'time book', run: runBrowserTimeBookBench },
   { name: 'video import', run: runBrowserVideoBench },
   { name: 'adding to a page', run: runBrowserAddingBench },
+  { name: 'video playback', run: runBrowserVideoPlaybackBench },
 ];
 const browserRuns = browserBenches.filter((bench) => bench.name.includes(filter) || filter === 'browser');
 for (const bench of browserRuns) await bench.run((row) => console.log(row));

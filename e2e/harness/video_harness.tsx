@@ -10,6 +10,7 @@ import { Preferences } from '../../src/core/model/preferences.ts';
 import { BookReadingSettings } from '../../src/core/model/reading_settings.ts';
 import { CraftFeedback } from '../../src/core/sound/craft_feedback.ts';
 import { openCollection } from '../../src/core/start_up.ts';
+import { storedFileAt } from '../../src/core/video/web_video_media.ts';
 import { AppScope, useShelf } from '../../src/features/app_scope.tsx';
 import { openVideoLog } from '../../src/features/media/video_log_screen.tsx';
 import { openReader } from '../../src/features/reader/notebook.tsx';
@@ -76,6 +77,55 @@ const harness = {
   /** Deletes the stored file of a clipping's video. */
   async removeVideo(itemId: string): Promise<void> {
     await store.videos!.remove(store.item(itemId)!.video!.media);
+  },
+  /**
+   * Tap to first frame of the demonstration bird, in ms, `rounds` times: through the coordinator (storage
+   * lookup, player, first presented frame) and through a bare video element on the same stored file.
+   */
+  async firstFrame(rounds: number): Promise<{ ours: number[]; peer: number[] }> {
+    const { items } = await harness.demo();
+    const item = store.item(items[0]!)!;
+    const videos = store.videos!;
+    const host = document.createElement('div');
+    host.style.cssText = 'position:fixed;left:0;top:0;width:200px;height:200px';
+    document.body.append(host);
+    const presented = (v: HTMLVideoElement) =>
+      new Promise<void>((resolve) => v.requestVideoFrameCallback(() => resolve()));
+    const ours: number[] = [];
+    const peer: number[] = [];
+    const route = {};
+    for (let round = 0; round < rounds; round++) {
+      const owner = {};
+      sound.videos.register(item, owner, route, videos);
+      let start = performance.now();
+      await sound.videos.play(item, owner);
+      const controller = sound.videos.sessionFor(item.id)!.controller!;
+      const release = controller.showIn(host);
+      await presented(host.querySelector('video')!);
+      ours.push(performance.now() - start);
+      release();
+      sound.videos.detach(owner);
+      await sound.videos.stop();
+
+      start = performance.now();
+      const file = (await storedFileAt((await videos.path(item.video!.media))!))!;
+      const bare = document.createElement('video');
+      bare.muted = true;
+      bare.playsInline = true;
+      bare.loop = true;
+      const url = URL.createObjectURL(file);
+      host.append(bare);
+      bare.src = url;
+      await bare.play();
+      await presented(bare);
+      peer.push(performance.now() - start);
+      bare.remove();
+      bare.removeAttribute('src');
+      bare.load();
+      URL.revokeObjectURL(url);
+    }
+    host.remove();
+    return { ours, peer };
   },
   pushSettings(): void {
     if (navigator !== null)

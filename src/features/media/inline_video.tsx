@@ -259,7 +259,7 @@ export function InlineVideoCard({ layer, playVideo }: { layer: ClippingLayer; pl
       data-testid={`video-card-${item.id}`}
       className="qn-video-card"
       role={registered ? 'button' : undefined}
-      aria-label={`${tr('视频')}，${clippingTitle(localizations, item)}，${duration}`}
+      aria-label={localizations.listed([tr('视频'), clippingTitle(localizations, item), duration])}
       aria-description={hint}
       data-state={loading ? 'loading' : failed ? 'failed' : playing ? 'playing' : 'idle'}
       style={{ left: square.x, top: square.y, width: side, height: side }}
