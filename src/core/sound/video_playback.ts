@@ -360,12 +360,6 @@ export class VideoPlayback {
     for (const listener of [...this._listeners]) listener();
   }
 
-  /** Memory is short: every video stops and the log ends. Browsers send no such warning today. */
-  async memoryPressure(): Promise<void> {
-    await this.stop();
-    this.diagnostics.dispose();
-  }
-
   async dispose(): Promise<void> {
     if (this._disposed) return;
     this._sessionEvents();
