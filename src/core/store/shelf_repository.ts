@@ -117,3 +117,26 @@ export function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
   for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
   return true;
 }
+
+/** A repository that stores nothing: no state, no media, every write done at once and forgotten (previews). */
+export class DiscardingRepository implements ShelfRepository {
+  async load(): Promise<StateMap | undefined> {
+    return undefined;
+  }
+
+  async save(): Promise<void> {}
+
+  async media(): Promise<Uint8Array | undefined> {
+    return undefined;
+  }
+
+  async putMedia(): Promise<void> {}
+
+  async removeMedia(): Promise<void> {}
+
+  mediaKeys(): readonly string[] {
+    return [];
+  }
+
+  async replaceAll(): Promise<void> {}
+}

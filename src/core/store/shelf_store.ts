@@ -105,6 +105,16 @@ export interface ChangeContext {
   item(id: string): Collectible | undefined;
 }
 
+/** What a long change (`ShelfStore.transact`) works with while it runs alone on the change queue. */
+export interface ShelfTransaction {
+  /** The state as every earlier change left it, or as `commit` made it. */
+  readonly state: ShelfState;
+  /** Stores media bytes; should the change fail, the key is removed again. */
+  putMedia(key: string, bytes: Uint8Array): Promise<void>;
+  /** Edits the state as a change does (check, rebuild indexes, save, notify) and answers the edit's result. */
+  commit<R>(mutation: (draft: ShelfDraft, context: ChangeContext) => R): Promise<R>;
+}
+
 /**
  * The one owner of the collection: books, clippings, preferences, the pending recording, note drafts and
  * installed content packs, with their indexes. Every change runs through one serial queue: edit, rebuild
@@ -289,26 +299,73 @@ export class ShelfStore {
    * the error is returned.
    */
   protected _change<T>(mutation: (draft: ShelfDraft, context: ChangeContext) => T): Promise<T> {
+    return this._queue.run(() => this._apply(mutation));
+  }
+
+  /** A change's turn on the queue: edit a draft, check, rebuild, save, notify; restore on failure. */
+  private async _apply<T>(mutation: (draft: ShelfDraft, context: ChangeContext) => T): Promise<T> {
+    const before = this._state;
+    const beforeIndexes = this._indexes;
+    try {
+      const draft = draftOf(before);
+      const result = mutation(draft, this._context);
+      const after: ShelfState = draft;
+      checkChangedRecords(before, after);
+      this._state = after;
+      this._indexes = indexesOf(after);
+      await this.repository.save(stateMapOf(after));
+      this.notifyListeners();
+      return result;
+    } catch (error) {
+      this._state = before;
+      this._indexes = beforeIndexes;
+      this.notifyListeners();
+      throw error;
+    }
+  }
+
+  /**
+   * Queues a long change that works before it edits: `work` runs on the queue's turn, alone (every later
+   * change waits for it), may store media through the transaction and ends with at most one `commit`, which
+   * edits, rebuilds, saves and notifies as any change does. When `work` fails, the commit's save included,
+   * the state is the one `work` began on, every key it stored is removed from the repository (failures of
+   * these removals are only logged) and from the media cache, listeners are told, and the error is returned.
+   */
+  transact<T>(work: (transaction: ShelfTransaction) => Promise<T>): Promise<T> {
     return this._queue.run(async () => {
       const before = this._state;
       const beforeIndexes = this._indexes;
+      const written: string[] = [];
+      const state = () => this._state;
+      const transaction: ShelfTransaction = {
+        get state() {
+          return state();
+        },
+        putMedia: (key, bytes) => {
+          // Noted before the write: a write that fails halfway is removed as well.
+          written.push(key);
+          return this.repository.putMedia(key, bytes);
+        },
+        commit: (mutation) => this._apply(mutation),
+      };
       try {
-        const draft = draftOf(before);
-        const result = mutation(draft, this._context);
-        const after: ShelfState = draft;
-        checkChangedRecords(before, after);
-        this._state = after;
-        this._indexes = indexesOf(after);
-        await this.repository.save(stateMapOf(after));
-        this.notifyListeners();
-        return result;
+        return await work(transaction);
       } catch (error) {
         this._state = before;
         this._indexes = beforeIndexes;
+        await this._discard(written);
         this.notifyListeners();
         throw error;
       }
     });
+  }
+
+  /**
+   * Shows `books` and `items` as the whole state (default preferences, nothing else), for a store that
+   * holds records of its own making (a preview); nothing is saved and nobody is told.
+   */
+  protected showRecords(books: readonly Notebook[], items: readonly Collectible[]): void {
+    this._restore({ ...emptyShelfState, books, items });
   }
 
   /** Resolves once every change queued so far has finished. */

@@ -1,5 +1,9 @@
-// Small builders of drafts and analysed photos for the time book's tests.
+// Small builders of drafts and analysed photos for the time book's tests, and a cutter that "decodes" bytes
+// that begin with "P" (the next two bytes give the size in tens of pixels) and counts the pictures it holds.
+import type { PixelRect } from '../cut/cut_geometry.ts';
+import { FormatError } from '../model/errors.ts';
 import { LocalDateTime } from '../model/local_date_time.ts';
+import type { DecodedPhoto, PhotoCutter } from './photo_cutter.ts';
 import type { TimeBookMode, TimeBookPeriod, TimePhotoInit } from './time_book_records.ts';
 import { TimeBookDraft, TimePhoto } from './time_book_records.ts';
 
@@ -66,4 +70,55 @@ export function draftOf(
     allowCloud: false,
     photos,
   });
+}
+
+/** A decodable test picture of `width` × `height` (multiples of ten), padded with `extra` bytes. */
+export function testPicture(width = 40, height = 30, extra = 0): Uint8Array {
+  const bytes = new Uint8Array(3 + extra);
+  bytes.set([0x50, width / 10, height / 10]);
+  return bytes;
+}
+
+/** What a cut of the test cutter answers: the JSON of the request. */
+export interface TestCut {
+  readonly edge: string;
+  readonly side: number;
+  readonly source: PixelRect;
+}
+
+/** Reads what the test cutter answered. */
+export function readTestCut(bytes: Uint8Array): TestCut {
+  return JSON.parse(new TextDecoder().decode(bytes)) as TestCut;
+}
+
+/** The cutter of the tests; `held` counts pictures decoded and not yet disposed. */
+export class TestCutter implements PhotoCutter {
+  held = 0;
+  mostHeld = 0;
+  decodes = 0;
+  /** Fails the next crops. */
+  failCrops = 0;
+
+  async decode(bytes: Uint8Array): Promise<DecodedPhoto> {
+    this.decodes++;
+    if (bytes[0] !== 0x50) throw new FormatError('Not a picture');
+    this.held++;
+    this.mostHeld = Math.max(this.mostHeld, this.held);
+    let disposed = false;
+    return {
+      size: { width: bytes[1]! * 10, height: bytes[2]! * 10 },
+      dispose: () => {
+        if (!disposed) this.held--;
+        disposed = true;
+      },
+    };
+  }
+
+  async crop(edge: string, _picture: DecodedPhoto, source: PixelRect, options: { size: number }) {
+    if (this.failCrops > 0) {
+      this.failCrops--;
+      throw new Error('PNG export failed');
+    }
+    return new TextEncoder().encode(JSON.stringify({ edge, side: options.size, source } satisfies TestCut));
+  }
 }
