@@ -17,7 +17,7 @@ import { runBrowserRenderBench } from './browser_render.ts';
 import { runBrowserRestoreBench } from './browser_restore.ts';
 import { runBrowserShareBench } from './browser_share.ts';
 import { runBrowserStartupBench } from './browser_startup.ts';
-import { runBrowserTimeBookBench } from './browser_timebook.ts';
+import { runBrowserTimeBookBench, runBrowserTimeBookPagingBench } from './browser_timebook.ts';
 import { runBrowserToolsBench } from './browser_tools.ts';
 import { runBrowserVideoBench } from './browser_video.ts';
 import { runBrowserViewerBench } from './browser_viewer.ts';
@@ -87,6 +87,7 @@ const browserBenches: { name: string; run: (print: (row: string) => void) => Pro
   { name: 'share posters', run: runBrowserShareBench },
   { name: 'content packs', run: runContentPacksBench },
   { name: 'time book', run: runBrowserTimeBookBench },
+  { name: 'time book paging', run: runBrowserTimeBookPagingBench },
   { name: 'video import', run: runBrowserVideoBench },
   { name: 'adding to a page', run: runBrowserAddingBench },
   { name: 'video playback', run: runBrowserVideoPlaybackBench },

@@ -1,28 +1,24 @@
 // The time book's work in Chromium for the benchmark: analysing thumbnails on the photo worker beside only
-// decoding them on a worker, and saving a large draft to the draft folder while the page is watched.
+// decoding them on a worker, saving a large draft to the draft folder while the page is watched, and saving
+// a book of photos into a collection beside only cutting the same originals.
 import { OpfsFileSystem } from '../../src/cask_store/index.ts';
+import { Catalog } from '../../src/core/catalog/catalog.ts';
+import { clippingSide } from '../../src/core/cut/cut_geometry.ts';
+import { CutService } from '../../src/core/cut/cut_service.ts';
 import { LocalDateTime } from '../../src/core/model/local_date_time.ts';
+import { CaskRepository } from '../../src/core/repository/cask_repository.ts';
+import { ShelfStore } from '../../src/core/store/shelf_store.ts';
+import { cutTimePhoto } from '../../src/core/timebook/photo_cutter.ts';
 import { TimeBookDraft, TimePhoto } from '../../src/core/timebook/time_book_records.ts';
+import { saveTimeBook } from '../../src/core/timebook/time_book_saving.ts';
+import { planTimeBookPages } from '../../src/core/timebook/time_groups.ts';
 import { TimeBookVault } from '../../src/core/timebook/time_book_vault.ts';
 import { WebPhotoWorker } from '../../src/core/timebook/web_photo_worker.ts';
+import { harnessAssets } from './harness_assets.ts';
+import { thumbnail } from './timebook_pictures.ts';
 
 const photoWorker = new WebPhotoWorker();
 const decoder = new Worker(new URL('./timebook_bench_worker.ts', import.meta.url), { type: 'module' });
-
-/** A 384 × 288 PNG thumbnail of a made-up scene, different for each seed. */
-async function thumbnail(seed: number): Promise<Uint8Array> {
-  const canvas = new OffscreenCanvas(384, 288);
-  const context = canvas.getContext('2d')!;
-  context.fillStyle = `hsl(${(seed * 47) % 360} 60% 60%)`;
-  context.fillRect(0, 0, 384, 288);
-  for (let i = 0; i < 24; i++) {
-    context.fillStyle = `hsl(${(seed * 31 + i * 53) % 360} 70% ${30 + ((i * 7) % 50)}%)`;
-    context.beginPath();
-    context.arc((i * 97 + seed * 13) % 384, (i * 61 + seed * 29) % 288, 10 + ((i * 17) % 50), 0, Math.PI * 2);
-    context.fill();
-  }
-  return new Uint8Array(await (await canvas.convertToBlob({ type: 'image/png' })).arrayBuffer());
-}
 
 function decodeAlone(bytes: Uint8Array): Promise<void> {
   return new Promise((resolve) => {
@@ -108,5 +104,86 @@ async function save(count: number): Promise<{ ms: number; longest: number; bytes
   return { ms, longest, bytes };
 }
 
-Object.assign(window, { timeBookBench: { analysis, save } });
+/** A `width` × `height` JPEG of a made-up scene with fine detail, different for each seed. */
+async function original(seed: number, width: number, height: number): Promise<Uint8Array> {
+  const canvas = new OffscreenCanvas(width, height);
+  const context = canvas.getContext('2d')!;
+  const sky = context.createLinearGradient(0, 0, width, height);
+  sky.addColorStop(0, `hsl(${(seed * 47) % 360} 60% 70%)`);
+  sky.addColorStop(1, `hsl(${(seed * 47 + 120) % 360} 50% 35%)`);
+  context.fillStyle = sky;
+  context.fillRect(0, 0, width, height);
+  for (let i = 0; i < 2000; i++) {
+    context.fillStyle = `hsl(${(seed * 13 + i * 29) % 360} 50% ${20 + ((i * 11) % 60)}%)`;
+    context.fillRect((i * 173 + seed * 41) % width, (i * 331) % height, 4 + (i % 60), 4 + ((i * 7) % 60));
+  }
+  return new Uint8Array(
+    await (await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.9 })).arrayBuffer(),
+  );
+}
+
+// The paper edges the cuts are drawn with.
+const catalogLoaded = Catalog.load(harnessAssets);
+
+/**
+ * Saves a book of `count` photos (`width` × `height` JPEGs, eight different ones in turn) into a collection
+ * on the Origin Private File System, as the time book does, after cutting the same originals alone with the
+ * cut service. Answers the milliseconds per photo of both.
+ */
+async function saveBook(
+  count: number,
+  width: number,
+  height: number,
+): Promise<{ ours: number[]; peer: number[] }> {
+  await catalogLoaded;
+  const originals = await Promise.all(Array.from({ length: 8 }, (_, i) => original(i, width, height)));
+  const peer: number[] = [];
+  for (let i = 0; i < count; i++) {
+    const bytes = originals[i % originals.length]!;
+    peer.push(await timed(() => cutTimePhoto(CutService, bytes, true, clippingSide)));
+  }
+  const photos = Array.from(
+    { length: count },
+    (_, i) =>
+      new TimePhoto({
+        id: `library-photo-${i}`,
+        taken: LocalDateTime.local(2024, 5, 18, 8, Math.floor(i / 2), (i % 2) * 30),
+        width,
+        height,
+        analyzed: true,
+        chosen: true,
+        reason: '已选',
+      }),
+  );
+  const draft = new TimeBookDraft({
+    day: LocalDateTime.local(2024, 5, 18),
+    period: 'day',
+    mode: 'complete',
+    title: '五月',
+    cover: 'B01',
+    paper: 'R03',
+    allowCloud: false,
+    photos,
+    complete: true,
+  });
+  const store = new ShelfStore(await CaskRepository.open());
+  await store.load();
+  const ours: number[] = [];
+  let last = performance.now();
+  await saveTimeBook(store, CutService, {
+    draft,
+    volumes: planTimeBookPages(draft, (photo) => photo.id),
+    isCancelled: () => false,
+    onProgress: () => {
+      const at = performance.now();
+      ours.push(at - last);
+      last = at;
+    },
+    titleFor: (photo, i) => `${photo.id} · ${i + 1}`,
+    original: async (photo) => originals[Number(photo.id.slice('library-photo-'.length)) % originals.length]!,
+  });
+  return { ours, peer };
+}
+
+Object.assign(window, { timeBookBench: { analysis, save, saveBook } });
 document.body.dataset['ready'] = 'true';

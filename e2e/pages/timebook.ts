@@ -7,7 +7,15 @@ export class TimeBookPage {
   readonly screen = () => this.page.getByTestId('timebook-screen');
   readonly primary = () => this.page.getByTestId('timebook-primary');
   readonly count = () => this.page.getByTestId('timebook-count');
-  readonly previous = () => this.page.getByTestId('timebook-previous');
+  /** The block of a draft left unfinished. */
+  readonly previous = () => this.page.getByTestId('timebook-previous-draft');
+  readonly summary = () => this.page.getByTestId('timebook-summary');
+  readonly position = () => this.page.getByTestId('timebook-position');
+  readonly pager = () => this.page.getByTestId('timebook-pager');
+  readonly notice = () => this.page.getByTestId('timebook-notice');
+  readonly failure = () => this.page.getByTestId('timebook-failure');
+  readonly tiles = () =>
+    this.page.locator('[data-testid^="timebook-photo-"]:not([data-testid$="placeholder"])');
   readonly yearWheel = () => this.page.getByTestId('timebook-year-wheel');
   readonly monthWheel = () => this.page.getByTestId('timebook-month-wheel');
 
@@ -43,5 +51,23 @@ export class TimeBookPage {
       expect(done).toBeGreaterThanOrEqual(atLeast);
     }).toPass({ timeout: 20_000, intervals: [20] });
     return done;
+  }
+
+  /** Waits for the complete draft of a run, its preview on the cover. */
+  async waitForDraft(): Promise<void> {
+    await expect(this.summary()).toBeVisible({ timeout: 30_000 });
+    await expect(this.position()).toBeVisible();
+  }
+
+  /** The pager index shown once it rests on `text` ("封面", "2 / 19 页", …). */
+  async expectPosition(text: string | RegExp): Promise<void> {
+    await expect(this.position()).toHaveText(text);
+  }
+
+  /** The selected and total counts of "选择照片 · 已选 S / T" (or its translation). */
+  async selectionCounts(): Promise<[number, number]> {
+    const text = (await this.page.getByTestId('timebook-selection').textContent()) ?? '';
+    const [, selected, total] = /(\d+) \/ (\d+)/.exec(text) ?? [];
+    return [Number(selected), Number(total)];
   }
 }

@@ -3,22 +3,42 @@
 import { mkdtempSync, utimesSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fixtureDay } from '../../src/core/timebook/photo_fixtures.ts';
+import { fixtureDay, type FixtureFile } from '../../src/core/timebook/photo_fixtures.ts';
 
-let written: string[] | undefined;
+const written = new Map<string, string[]>();
+
+function writeDay(name: string, files: readonly FixtureFile[]): string[] {
+  const known = written.get(name);
+  if (known !== undefined) return known;
+  const dir = mkdtempSync(join(tmpdir(), 'quillnest-photos-'));
+  const paths = files.map((file) => {
+    const path = join(dir, file.name);
+    writeFileSync(path, file.bytes);
+    utimesSync(path, file.lastModified / 1000, file.lastModified / 1000);
+    return path;
+  });
+  written.set(name, paths);
+  return paths;
+}
 
 /**
  * Writes the sixty photos of the fixture day into a temporary folder (once per test worker); answers their
  * paths in order.
  */
 export function writeFixtureDay(): string[] {
-  if (written !== undefined) return written;
-  const dir = mkdtempSync(join(tmpdir(), 'quillnest-photos-'));
-  written = fixtureDay().map((file) => {
-    const path = join(dir, file.name);
-    writeFileSync(path, file.bytes);
-    utimesSync(path, file.lastModified / 1000, file.lastModified / 1000);
-    return path;
+  return writeDay('day', fixtureDay());
+}
+
+/**
+ * The fixture day with its first photo of the morning ("IMG_1000.jpg", 08:13) grown past 25 MiB by bytes after
+ * the end of its picture: it is shown and analysed as before, and its original is too large to save.
+ */
+export function writeOversizedFixtureDay(): string[] {
+  const files = fixtureDay().map((file) => {
+    if (file.name !== 'IMG_1000.jpg') return file;
+    const bytes = new Uint8Array(26_214_400 + 4096);
+    bytes.set(file.bytes);
+    return { ...file, bytes };
   });
-  return written;
+  return writeDay('oversized', files);
 }

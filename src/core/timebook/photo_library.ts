@@ -34,7 +34,7 @@ export class MissingPhotoLibraryError extends Error {
  */
 export interface PhotoLibraryChannel {
   invoke(
-    method: 'access' | 'day' | 'image' | 'settings' | 'manage',
+    method: 'access' | 'day' | 'image' | 'settings' | 'manage' | 'forget',
     args?: Record<string, unknown>,
   ): Promise<unknown>;
 }
@@ -136,5 +136,17 @@ export class TimePhotoLibrary {
   /** Lets the user extend a limited selection of photos. */
   async manage(): Promise<void> {
     await this._channel.invoke('manage');
+  }
+
+  /**
+   * Tells a library that keeps copies of granted photos (a browser's) that it may drop those of `ids`: their
+   * originals now live in the collection. A library without copies has nothing to drop.
+   */
+  async forget(ids: readonly string[]): Promise<void> {
+    try {
+      await this._channel.invoke('forget', { ids: [...ids] });
+    } catch (error) {
+      if (!(error instanceof MissingPhotoLibraryError)) throw error;
+    }
   }
 }

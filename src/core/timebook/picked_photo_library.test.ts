@@ -91,6 +91,31 @@ describe('PickedPhotoLibrary', () => {
     await expect(library.read('nobody', false)).rejects.toMatchObject({ code: 'NOT_FOUND' });
   });
 
+  it('drops the copies of photos it is told to forget, keeping the others', async () => {
+    const { files, library } = setUp([
+      [file('a.jpg', Uint8Array.of(1, 2), noon), file('b.jpg', Uint8Array.of(3, 4), noon + 1)],
+    ]);
+    await library.access();
+    const [a, b] = (await library.day(LocalDateTime.local(2024, 5, 18), 0)).photos;
+    await library.read(a!.id, false);
+    await library.forget([a!.id, 'nobody']);
+    await library.forget([a!.id]);
+    const left = (await library.day(LocalDateTime.local(2024, 5, 18), 0)).photos;
+    expect(left.map((photo) => photo.id)).toEqual([b!.id]);
+    await expect(library.read(a!.id, false, { original: true })).rejects.toMatchObject({ code: 'NOT_FOUND' });
+    const names = await files.listFiles('quillnest_photo_library');
+    expect(names.filter((name) => name.startsWith(a!.id))).toEqual([]);
+    expect(names.filter((name) => name.startsWith(b!.id))).toEqual([`${b!.id}.original`]);
+    const restarted = new TimePhotoLibrary(
+      new PickedPhotoLibrary(
+        files,
+        async () => [],
+        async (x) => x,
+      ),
+    );
+    expect((await restarted.day(LocalDateTime.local(2024, 5, 18), 0)).photos).toHaveLength(1);
+  });
+
   it('keeps the granted photos across a restart', async () => {
     const { files, library } = setUp([[file('a.jpg', jpegPhoto(8, 8, scene(1)), noon)]]);
     await library.access();

@@ -55,7 +55,7 @@ function byTime(a: LibraryPhoto, b: LibraryPhoto): number {
  * "limited" once photos are granted; with none it opens the picker (it must be called inside a tap) and
  * answers "unavailable" when nothing is picked. "day" pages the granted photos by capture time; "image"
  * answers an original ("TOO_LARGE" over 25 MiB) or a thumbnail; "manage" and "settings" open the picker to
- * grant more. There are no favourites and no cloud here.
+ * grant more; "forget" drops the copies of the listed photos. There are no favourites and no cloud here.
  */
 export class PickedPhotoLibrary implements PhotoLibraryChannel {
   private readonly _folder: string;
@@ -186,9 +186,33 @@ export class PickedPhotoLibrary implements PhotoLibraryChannel {
       case 'manage':
         await this._grant();
         return null;
+      case 'forget':
+        await this._forget(Array.isArray(args['ids']) ? args['ids'].map(String) : []);
+        return null;
       default:
         throw new PhotoLibraryError('UNKNOWN_METHOD', `Unknown photo library method ${method}`);
     }
+  }
+
+  /** Drops the photos from the index first, then their files; a file already gone is no failure. */
+  private async _forget(ids: readonly string[]): Promise<void> {
+    const gone = new Set(ids);
+    const photos = await this._granted();
+    if (!photos.some((photo) => gone.has(photo.id))) return;
+    await this._serial(async () => {
+      const kept = (await this._granted()).filter((photo) => !gone.has(photo.id));
+      await this._write(indexFile, [new TextEncoder().encode(JSON.stringify(kept))]);
+      this._photos = Promise.resolve(kept);
+      for (const id of gone) {
+        for (const name of [`${id}.original`, `${id}.thumb.png`]) {
+          try {
+            await this._files.deleteFile(this._path(name));
+          } catch (error) {
+            if (!isMissing(error)) console.debug(`Unable to drop granted photo ${name}: ${String(error)}`);
+          }
+        }
+      }
+    });
   }
 
   private async _day(start: number, end: number, offset: number, limit: number) {

@@ -1,6 +1,6 @@
 // The book theme sheet: a preset for a whole book, one page or a new time-book draft, with a live preview.
 // It saves nothing: it answers the choice and the caller applies it.
-import { useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useMemo, useState } from 'react';
 import { Catalog } from '../../core/catalog/catalog.ts';
 import {
   bookTheme,
@@ -19,10 +19,8 @@ import { BookCanvas } from '../../ui/book_canvas.tsx';
 import { PersonalNotebookCover } from '../../ui/covers.tsx';
 import { fontFamily } from '../../ui/fonts.ts';
 import { useRoute, type NavigatorApi } from '../../ui/navigation/navigator.tsx';
-import { PageScope, usePageEnvironment, type PageEnvironment } from '../../ui/page_scope.tsx';
 import { cssColor } from '../../ui/theme.ts';
-import { AppScope, useSound } from '../app_scope.tsx';
-import { useStorePictures } from '../page_environment.tsx';
+import { StoreScope } from '../page_environment.tsx';
 import { Icon } from '../../ui/icons.tsx';
 import { BottomSheet, ChoiceChip, SwitchRow } from '../settings/settings_parts.tsx';
 import './book_theme_sheet.css';
@@ -67,34 +65,19 @@ export function chooseBookTheme(
     options.previewStore === undefined ? (
       sheet
     ) : (
-      <PreviewScope store={options.previewStore}>{sheet}</PreviewScope>
+      <StoreScope store={options.previewStore}>{sheet}</StoreScope>
     ),
     'modal',
   );
 }
 
-/**
- * The app scope of a sheet opened over another store (the time book's preview store): that store, the
- * app's sound hub, and page pictures and clippings read from that store.
- */
-function PreviewScope({ store, children }: { store: ShelfStore; children: ReactNode }) {
-  const sound = useSound();
-  const env = usePageEnvironment();
-  const items = useSyncExternalStore(store.subscribe, () => store.items);
-  const pictures = useStorePictures(store);
-  const previewEnv = useMemo<PageEnvironment>(
-    () => ({ ...env, item: (id) => items.find((item) => item.id === id), pictures }),
-    [env, items, pictures],
-  );
-  return (
-    <AppScope store={store} sound={sound}>
-      <PageScope value={previewEnv}>{children}</PageScope>
-    </AppScope>
-  );
-}
-
 /** The type specimen of a theme's font, the same in every language. */
 const typeSample = 'Aa';
+
+/** The translated name of a page composition. */
+export function compositionLabel(tr: (text: string) => string, composition: PageComposition): string {
+  return compositionLabels[composition](tr);
+}
 
 const compositionLabels: Readonly<Record<PageComposition, (tr: (text: string) => string) => string>> = {
   story: (tr) => tr('主图叙事'),
@@ -321,7 +304,7 @@ export function CompositionChoices({
       {pageCompositions.map((composition) => (
         <ChoiceChip
           key={composition}
-          label={compositionLabels[composition](tr)}
+          label={compositionLabel(tr, composition)}
           selected={composition === selected}
           testId={`composition-${composition}`}
           onClick={() => onChoose(composition)}
