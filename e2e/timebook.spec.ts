@@ -1,20 +1,8 @@
 import type { Page, TestInfo } from '@playwright/test';
 import { test, expect } from './support/fixtures.ts';
 import { writeFixtureDay } from './support/photo_files.ts';
-import { OnboardingPage } from './pages/onboarding.ts';
 import { ShelfPage } from './pages/shelf.ts';
-import { TimeBookPage } from './pages/timebook.ts';
-
-// "Today" for the walks: a month picker then offers four months of this year.
-const today = new Date(2026, 3, 17, 10, 0, 0);
-
-async function toShelf(page: Page): Promise<void> {
-  await page.clock.setFixedTime(today);
-  const onboarding = new OnboardingPage(page);
-  await onboarding.open();
-  await onboarding.create();
-  await new ShelfPage(page).waitForShelf();
-}
+import { TimeBookPage, toShelf } from './pages/timebook.ts';
 
 async function shoot(page: Page, info: TestInfo, name: string): Promise<void> {
   await page.screenshot({ path: info.outputPath(`${name}.png`) });

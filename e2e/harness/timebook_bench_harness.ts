@@ -15,7 +15,7 @@ import { planTimeBookPages } from '../../src/core/timebook/time_groups.ts';
 import { TimeBookVault } from '../../src/core/timebook/time_book_vault.ts';
 import { WebPhotoWorker } from '../../src/core/timebook/web_photo_worker.ts';
 import { harnessAssets } from './harness_assets.ts';
-import { thumbnail } from './timebook_pictures.ts';
+import { chosenDay, thumbnail } from './timebook_pictures.ts';
 
 const photoWorker = new WebPhotoWorker();
 const decoder = new Worker(new URL('./timebook_bench_worker.ts', import.meta.url), { type: 'module' });
@@ -142,30 +142,7 @@ async function saveBook(
     const bytes = originals[i % originals.length]!;
     peer.push(await timed(() => cutTimePhoto(CutService, bytes, true, clippingSide)));
   }
-  const photos = Array.from(
-    { length: count },
-    (_, i) =>
-      new TimePhoto({
-        id: `library-photo-${i}`,
-        taken: LocalDateTime.local(2024, 5, 18, 8, Math.floor(i / 2), (i % 2) * 30),
-        width,
-        height,
-        analyzed: true,
-        chosen: true,
-        reason: '已选',
-      }),
-  );
-  const draft = new TimeBookDraft({
-    day: LocalDateTime.local(2024, 5, 18),
-    period: 'day',
-    mode: 'complete',
-    title: '五月',
-    cover: 'B01',
-    paper: 'R03',
-    allowCloud: false,
-    photos,
-    complete: true,
-  });
+  const draft = chosenDay(count, 30);
   const store = new ShelfStore(await CaskRepository.open());
   await store.load();
   const ours: number[] = [];
@@ -180,7 +157,7 @@ async function saveBook(
       last = at;
     },
     titleFor: (photo, i) => `${photo.id} · ${i + 1}`,
-    original: async (photo) => originals[Number(photo.id.slice('library-photo-'.length)) % originals.length]!,
+    original: async (photo) => originals[draft.photos.indexOf(photo) % originals.length]!,
   });
   return { ours, peer };
 }

@@ -7,13 +7,11 @@ import '../../src/ui/fonts.ts';
 import '../../src/ui/global.css';
 import { Catalog } from '../../src/core/catalog/catalog.ts';
 import { CutService } from '../../src/core/cut/cut_service.ts';
-import { LocalDateTime } from '../../src/core/model/local_date_time.ts';
 import { CraftFeedback } from '../../src/core/sound/craft_feedback.ts';
 import { MemoryRepository } from '../../src/core/store/shelf_repository.ts';
 import { ShelfStore } from '../../src/core/store/shelf_store.ts';
 import type { TimeBookJob } from '../../src/core/timebook/time_book_job.ts';
 import type { TimeBookPreviewSources } from '../../src/core/timebook/time_book_preview.ts';
-import { TimeBookDraft, TimePhoto } from '../../src/core/timebook/time_book_records.ts';
 import { AppScope } from '../../src/features/app_scope.tsx';
 import { useStorePictures } from '../../src/features/page_environment.tsx';
 import { PreviewBlock, useTimeBookPreview } from '../../src/features/timebook/timebook_preview.tsx';
@@ -23,41 +21,17 @@ import { LocalizationScope } from '../../src/l10n/localization_scope.tsx';
 import { PageScope } from '../../src/ui/page_scope.tsx';
 import { frameIntervals } from './frame_intervals.ts';
 import { harnessAssets } from './harness_assets.ts';
-import { thumbnail } from './timebook_pictures.ts';
+import { chosenDay, thumbnail } from './timebook_pictures.ts';
 
 await Catalog.load(harnessAssets);
 const assetBytes = (id: string) => harnessAssets.readBytes(Catalog.file(id));
 const store = new ShelfStore(new MemoryRepository(), { assetBytes });
 await store.load();
 
-const count = 60;
-const photos = Array.from(
-  { length: count },
-  (_, i) =>
-    new TimePhoto({
-      id: `photo-${i}`,
-      taken: LocalDateTime.local(2024, 5, 18, 8 + Math.floor(i / 6), (i % 6) * 9),
-      width: 4032,
-      height: 3024,
-      analyzed: true,
-      chosen: true,
-      reason: '已选',
-    }),
-);
-const draft = new TimeBookDraft({
-  day: LocalDateTime.local(2024, 5, 18),
-  period: 'day',
-  mode: 'complete',
-  title: '海边的一天',
-  cover: 'B05',
-  paper: 'R01',
-  allowCloud: false,
-  photos,
-  complete: true,
-});
-const thumbnails = await Promise.all(photos.map((_, i) => thumbnail(i)));
+const draft = chosenDay(60, 600);
+const thumbnails = await Promise.all(draft.photos.map((_, i) => thumbnail(i)));
 const sources: TimeBookPreviewSources = {
-  thumbnail: async (id) => thumbnails[Number(id.slice('photo-'.length))]?.slice() ?? null,
+  thumbnail: async (id) => thumbnails[draft.photos.findIndex((photo) => photo.id === id)]?.slice() ?? null,
   cutter: CutService,
   assetBytes,
 };

@@ -1,4 +1,18 @@
 import { expect, type Page } from '@playwright/test';
+import { OnboardingPage } from './onboarding.ts';
+import { ShelfPage } from './shelf.ts';
+
+// "Today" for the walks: a month picker then offers four months of this year.
+const today = new Date(2026, 3, 17, 10, 0, 0);
+
+/** A new collection on its shelf, the clock standing at the walks' "today". */
+export async function toShelf(page: Page): Promise<void> {
+  await page.clock.setFixedTime(today);
+  const onboarding = new OnboardingPage(page);
+  await onboarding.open();
+  await onboarding.create();
+  await new ShelfPage(page).waitForShelf();
+}
 
 /** The time book screen. */
 export class TimeBookPage {
@@ -11,7 +25,6 @@ export class TimeBookPage {
   readonly previous = () => this.page.getByTestId('timebook-previous-draft');
   readonly summary = () => this.page.getByTestId('timebook-summary');
   readonly position = () => this.page.getByTestId('timebook-position');
-  readonly pager = () => this.page.getByTestId('timebook-pager');
   readonly notice = () => this.page.getByTestId('timebook-notice');
   readonly failure = () => this.page.getByTestId('timebook-failure');
   readonly tiles = () =>
