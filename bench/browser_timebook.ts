@@ -6,7 +6,7 @@
 // preview pages through a 60-photo book from its cover with a cold picture cache (goal p95 ≤ 16 ms), beside
 // the same page left still.
 import { pathToFileURL } from 'node:url';
-import { costRatio, ms, p95, withHarnessBrowser, withThrottledPhonePage } from './browser_support.ts';
+import { costRatio, median, ms, p95, withHarnessBrowser, withThrottledPhonePage } from './browser_support.ts';
 
 interface TimeBookBench {
   analysis(count: number): Promise<{ ours: number[]; peer: number[] }>;
@@ -18,8 +18,6 @@ declare global {
     timeBookBench: TimeBookBench;
   }
 }
-
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 
 export async function runBrowserTimeBookBench(print: (row: string) => void): Promise<void> {
   await withHarnessBrowser(async ({ baseUrl, launch }) => {
