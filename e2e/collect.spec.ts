@@ -20,7 +20,7 @@ test('one photo is framed, edged and cut with T10 into the main book, and kept a
 
   await collect.entry().dblclick();
   await expect(collect.sheet()).toHaveCount(1);
-  await expect(page.getByTestId('collect-camera')).toBeDisabled();
+  await expect(page.getByTestId('collect-camera')).toBeEnabled();
   await expect(page.getByTestId('collect-gallery')).toBeEnabled();
   await collect.pick(() => page.getByTestId('collect-gallery').click(), [photo('IMG_0001.JPG', 4032, 3024)]);
   await expect(collect.cutting()).toBeVisible();

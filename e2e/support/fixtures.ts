@@ -20,12 +20,16 @@ export interface PersistentBrowser {
  * the Origin Private File System in memory, which would hide every persistence fault.
  */
 export const test = base.extend<{ persistent: PersistentBrowser }>({
-  persistent: async ({ viewport, isMobile, hasTouch, deviceScaleFactor, baseURL, locale }, use) => {
+  persistent: async (
+    { viewport, isMobile, hasTouch, deviceScaleFactor, baseURL, locale, launchOptions },
+    use,
+  ) => {
     const dir = mkdtempSync(join(tmpdir(), 'quillnest-profile-'));
     const launch = () =>
       chromium.launchPersistentContext(dir, {
         executablePath: chromiumPath(),
-        args: [...quietChromiumArgs],
+        // A spec's own launch flags (a fake camera, say) come with its launch options.
+        args: [...(launchOptions.args ?? quietChromiumArgs)],
         headless: true,
         viewport,
         isMobile,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { CropTransform, cameraSquare, cropViewportSide, normalisedCrop } from './crop_transform.ts';
+import { CropTransform, cameraSquare, cameraViewfinder, cropViewportSide, normalisedCrop } from './crop_transform.ts';
 
 const centreShows = (t: CropTransform) => ({
   x: (t.side / 2 - t.offset.x) / t.scale,
@@ -137,6 +137,17 @@ describe('viewport side and the camera square', () => {
     expect(cropViewportSide(width, budget)).toBe(side);
   });
 
+  it.each([
+    ['a phone', 354, 520, 1, { side: 354, hint: true }],
+    ['a tablet', 988, 1100, 1, { side: 380, hint: true }],
+    ['a 150-high area', 354, 150, 1, { side: 134, hint: false }],
+    ['large text', 354, 400, 2, { side: 300, hint: true }],
+    ['text scale past 3', 354, 400, 4, { side: 270, hint: true }],
+    ['a tiny area', 354, 60, 1, { side: 72, hint: false }],
+  ])('camera viewfinder in %s', (_name, width, budget, scale, expected) => {
+    expect(cameraViewfinder(width, budget, scale)).toEqual(expected);
+  });
+
   it('cuts the centred square of the shorter side', () => {
     expect(cameraSquare({ width: 4032, height: 3024 })).toEqual({
       left: 504,
@@ -144,5 +155,6 @@ describe('viewport side and the camera square', () => {
       right: 3528,
       bottom: 3024,
     });
+    expect(cameraSquare({ width: 4000, height: 3000 })).toEqual({ left: 500, top: 0, right: 3500, bottom: 3000 });
   });
 });

@@ -194,3 +194,21 @@ export function normalisedCrop(source: PixelRect, size: PixelSize): MediaCrop {
     bottom: source.bottom / size.height,
   };
 }
+
+/** Where the camera's viewfinder sits: its side, and whether the hint line above it has room. */
+export interface CameraViewfinder {
+  readonly side: number;
+  readonly hint: boolean;
+}
+
+/**
+ * The camera viewfinder for the width `available` and the height `budget` of its preview area, with the
+ * text scale `textScale`: the hint line shows from a budget of 180, and the side is at most the width, else
+ * the budget less the room of the lines around it (16 without the hint, 70 growing by 30 per step of text
+ * scale to 130) within 72 … 380.
+ */
+export function cameraViewfinder(available: number, budget: number, textScale: number): CameraViewfinder {
+  const hint = budget >= 180;
+  const room = hint ? 70 + 30 * clampNumber(textScale - 1, 0, 2) : 16;
+  return { side: Math.min(available, clampNumber(budget - room, 72, 380)), hint };
+}

@@ -14,6 +14,7 @@ import { useNavigator, useRoute } from '../../ui/navigation/navigator.tsx';
 import { useShelfStore } from '../app_scope.tsx';
 import { useCollectVideo } from '../media/video_import_screen.tsx';
 import { usePlacementScreen, viewPlacedPage } from '../reader/placement_screen.tsx';
+import { openCameraCapture } from './camera_capture_screen.tsx';
 import { openCropSession } from './crop_session.tsx';
 import { openCuttingScreen } from './cutting_screen.tsx';
 import { openImportScreen, sampleKey, type ImportImage } from './import_screen.tsx';
@@ -93,8 +94,7 @@ export function useCollectImages(): (target?: CollectTarget) => Promise<Placemen
     async (target: CollectTarget = {}) => {
       const { bookId, page, onCompose } = target;
       const actions: SheetAction<CollectChoice>[] = [
-        // The camera is a way in still to come.
-        { code: 'camera', text: tr('拍照'), testId: 'collect-camera', disabled: true },
+        { code: 'camera', text: tr('拍照'), testId: 'collect-camera' },
         { code: 'gallery', text: tr('从相册选择'), testId: 'collect-gallery' },
         { code: 'continuous', text: tr('一张图裁多张'), testId: 'collect-continuous' },
         { code: 'video', text: tr('从相册导入视频'), testId: 'collect-video' },
@@ -120,8 +120,6 @@ export function useCollectImages(): (target?: CollectTarget) => Promise<Placemen
         await onCompose?.(choice);
         return undefined;
       }
-      if (choice === 'camera') return undefined;
-
       const handOver = async (clipping: Collectible) => {
         const into = bookId ?? store.books[store.books.length - 1]?.id;
         if (into === undefined) {
@@ -130,8 +128,8 @@ export function useCollectImages(): (target?: CollectTarget) => Promise<Placemen
         }
         return place({ itemId: clipping.id, bookId: into, page: page ?? null, practice: false });
       };
-      if (choice === 'video') {
-        const clipping = await collectVideo();
+      if (choice === 'video' || choice === 'camera') {
+        const clipping = choice === 'video' ? await collectVideo() : await openCameraCapture(navigator);
         return clipping !== undefined && route.isShown() ? await handOver(clipping) : undefined;
       }
 
@@ -217,7 +215,7 @@ export function useCollectPageImages(): () => Promise<Collectible[]> {
         title={tr('添加照片')}
         testId="page-photo-sheet"
         actions={[
-          { code: 'camera', text: tr('拍照'), testId: 'page-photo-camera', disabled: true },
+          { code: 'camera', text: tr('拍照'), testId: 'page-photo-camera' },
           { code: 'gallery', text: tr('从相册选择'), testId: 'page-photo-gallery' },
           { code: 'whole', text: tr('保留整图'), testId: 'page-photo-whole' },
           { code: 'video', text: tr('从相册导入视频'), testId: 'page-photo-video' },
@@ -226,8 +224,8 @@ export function useCollectPageImages(): () => Promise<Collectible[]> {
       'modal',
     );
     if (!route.isShown()) return made;
-    if (choice === 'video') {
-      const clipping = await collectVideo();
+    if (choice === 'video' || choice === 'camera') {
+      const clipping = choice === 'video' ? await collectVideo() : await openCameraCapture(navigator);
       if (clipping !== undefined) made.push(clipping);
       return made;
     }

@@ -79,7 +79,7 @@ function cuttingLayout(width: number, height: number): CuttingLayout {
 }
 
 /** The box size of whatever element the returned ref is given, following it when it is replaced. */
-function useMeasured(): [(element: HTMLElement | null) => void, { width: number; height: number } | null] {
+export function useMeasured(): [(element: HTMLElement | null) => void, { width: number; height: number } | null] {
   const [size, setSize] = useState<{ width: number; height: number } | null>(null);
   const observer = useRef<ResizeObserver | null>(null);
   const ref = useCallback((element: HTMLElement | null) => {
@@ -98,11 +98,12 @@ function useMeasured(): [(element: HTMLElement | null) => void, { width: number;
 }
 
 /** The stored edge when the catalog has it (an unknown one would make every cut fail), else "E01". */
-function knownEdge(edge: string): string {
+export function knownEdge(edge: string): string {
   return Catalog.edges.has(edge) ? edge : 'E01';
 }
 
-function knownTool(tool: string): string {
+/** The stored tool when it is one of the nine, else "T01". */
+export function knownTool(tool: string): string {
   return cutterTools.includes(tool) ? tool : 'T01';
 }
 
