@@ -107,7 +107,8 @@ test('refused, retried, hidden and shown, then a shot cut from the centre and ke
       proto.takePhoto = function () {
         proto.takePhoto = take;
         return new Promise((_, reject) => {
-          (window as unknown as { failTake: () => void }).failTake = () => reject(new Error('Shutter jammed'));
+          (window as unknown as { failTake: () => void }).failTake = () =>
+            reject(new Error('Shutter jammed'));
         });
       };
     });

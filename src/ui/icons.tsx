@@ -77,7 +77,8 @@ const iconPaths = {
     'M12 21a9 9 0 1 0 0-18 9 9 0 0 0 0 18zM12 7l1.5 3.2 3.5.4-2.6 2.4.7 3.5L12 14.8l-3.1 1.7.7-3.5L7 10.6l3.5-.4z',
   page: 'M6 3h9l4 4v14H6zM15 3v4h4',
   camera: 'M3 8h4l2-3h6l2 3h4v12H3zM12 17a4 4 0 1 0 0-8 4 4 0 0 0 0 8Z',
-  switchCamera: 'M3 8h4l2-3h6l2 3h4v12H3zM9 13a3 3 0 0 1 5.4-1.8M15 15a3 3 0 0 1-5.4 1.8M14.5 9v2.2h-2.2M9.5 19v-2.2h2.2',
+  switchCamera:
+    'M3 8h4l2-3h6l2 3h4v12H3zM9 13a3 3 0 0 1 5.4-1.8M15 15a3 3 0 0 1-5.4 1.8M14.5 9v2.2h-2.2M9.5 19v-2.2h2.2',
 } as const;
 
 /** The name of one of the app's line icons. */

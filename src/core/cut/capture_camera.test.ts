@@ -1,5 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
-import { CameraError, type CameraController, type CameraDescription, type CameraPort } from './camera_port.ts';
+import {
+  CameraError,
+  type CameraController,
+  type CameraDescription,
+  type CameraPort,
+} from './camera_port.ts';
 import { CaptureCamera } from './capture_camera.ts';
 
 /** A promise with its resolve at hand. */

@@ -1,7 +1,12 @@
 // The device camera for the in-app camera screen: every platform call runs on one serial chain, and each
 // open is stamped with a generation, so work overtaken by a newer request publishes nothing and releases
 // what it made.
-import { CameraError, type CameraController, type CameraDescription, type CameraPort } from './camera_port.ts';
+import {
+  CameraError,
+  type CameraController,
+  type CameraDescription,
+  type CameraPort,
+} from './camera_port.ts';
 
 const lensOrder = ['back', 'front', 'external'] as const;
 /** The highest zoom the screen offers, whatever the lens can do. */
@@ -113,7 +118,8 @@ export class CaptureCamera {
    * into one: only the latest is sent next. Dropped while loading, suspended or without a controller.
    */
   changeZoom(value: number): Promise<void> {
-    if (this._disposed || !this._active || this._loading || this._controller === null) return Promise.resolve();
+    if (this._disposed || !this._active || this._loading || this._controller === null)
+      return Promise.resolve();
     this._zoom = Math.min(this._maxZoom, Math.max(this._minZoom, value));
     this._pendingZoom = this._zoom;
     this._changed();

@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { CropTransform, cameraSquare, cameraViewfinder, cropViewportSide, normalisedCrop } from './crop_transform.ts';
+import {
+  CropTransform,
+  cameraSquare,
+  cameraViewfinder,
+  cropViewportSide,
+  normalisedCrop,
+} from './crop_transform.ts';
 
 const centreShows = (t: CropTransform) => ({
   x: (t.side / 2 - t.offset.x) / t.scale,
@@ -155,6 +161,11 @@ describe('viewport side and the camera square', () => {
       right: 3528,
       bottom: 3024,
     });
-    expect(cameraSquare({ width: 4000, height: 3000 })).toEqual({ left: 500, top: 0, right: 3500, bottom: 3000 });
+    expect(cameraSquare({ width: 4000, height: 3000 })).toEqual({
+      left: 500,
+      top: 0,
+      right: 3500,
+      bottom: 3000,
+    });
   });
 });

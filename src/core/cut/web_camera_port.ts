@@ -1,6 +1,12 @@
 // The browser's cameras through getUserMedia. The lens list needs permission first, so listing opens the
 // main camera; that stream is handed to the controller made right after, not opened twice.
-import { CameraError, type CameraController, type CameraDescription, type CameraPort, type LensDirection } from './camera_port.ts';
+import {
+  CameraError,
+  type CameraController,
+  type CameraDescription,
+  type CameraPort,
+  type LensDirection,
+} from './camera_port.ts';
 import type { PixelSize } from './cut_geometry.ts';
 
 /** The largest frames asked for; the browser gives the nearest its sensor has. */
@@ -135,8 +141,10 @@ export class WebCameraController implements CameraController {
    */
   async takePicture(): Promise<Uint8Array> {
     const track = this._track;
-    if (track === undefined || track.readyState !== 'live') throw new CameraError('Unavailable', 'Camera released');
-    const blob = 'ImageCapture' in globalThis ? await new ImageCapture(track).takePhoto() : await frameJpeg(track);
+    if (track === undefined || track.readyState !== 'live')
+      throw new CameraError('Unavailable', 'Camera released');
+    const blob =
+      'ImageCapture' in globalThis ? await new ImageCapture(track).takePhoto() : await frameJpeg(track);
     return new Uint8Array(await blob.arrayBuffer());
   }
 

@@ -96,7 +96,10 @@ export function CameraCaptureScreen() {
   const soundOn = useShelf((s) => s.prefs.sound);
   const haptic = useShelf((s) => s.prefs.haptic);
 
-  const [initial] = useState(() => ({ tool: knownTool(store.prefs.tool), edge: knownEdge(store.prefs.edge) }));
+  const [initial] = useState(() => ({
+    tool: knownTool(store.prefs.tool),
+    edge: knownEdge(store.prefs.edge),
+  }));
   const [tool, setTool] = useState(initial.tool);
   const [edge, setEdge] = useState(initial.edge);
   const [busy, setBusy] = useState(false);
@@ -181,7 +184,9 @@ export function CameraCaptureScreen() {
   const compact = body !== null && body.height < 600;
   const inset = compact ? 8 : 18;
   const finder =
-    area === null ? null : cameraViewfinder(area.width - 2 * inset, area.height - 2 * inset, textScaleFactor());
+    area === null
+      ? null
+      : cameraViewfinder(area.width - 2 * inset, area.height - 2 * inset, textScaleFactor());
   const changeZoom = (level: number) => {
     if (!session.capturing) void camera?.changeZoom(level);
   };
@@ -384,11 +389,14 @@ function CutCover({ url, motion }: { url: string; motion: RitualMotion }) {
     const follow = () => {
       const run = motion.currentRun;
       if (run === null || animation !== null) return;
-      animation = element.animate([{ transform: 'translateY(0)' }, { transform: `translateY(-${risePx}px)` }], {
-        duration: run.durationMs,
-        easing: 'ease-out',
-        fill: 'forwards',
-      });
+      animation = element.animate(
+        [{ transform: 'translateY(0)' }, { transform: `translateY(-${risePx}px)` }],
+        {
+          duration: run.durationMs,
+          easing: 'ease-out',
+          fill: 'forwards',
+        },
+      );
     };
     follow();
     const stop = motion.subscribe(follow);

@@ -79,7 +79,10 @@ function cuttingLayout(width: number, height: number): CuttingLayout {
 }
 
 /** The box size of whatever element the returned ref is given, following it when it is replaced. */
-export function useMeasured(): [(element: HTMLElement | null) => void, { width: number; height: number } | null] {
+export function useMeasured(): [
+  (element: HTMLElement | null) => void,
+  { width: number; height: number } | null,
+] {
   const [size, setSize] = useState<{ width: number; height: number } | null>(null);
   const observer = useRef<ResizeObserver | null>(null);
   const ref = useCallback((element: HTMLElement | null) => {
