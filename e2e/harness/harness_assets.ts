@@ -1,10 +1,11 @@
 // Built-in assets for harness pages: the pictures and outlines of public/assets bundled into the harness
-// build, with a catalog and a picture cache over them.
+// build, with a catalog and a picture cache over them and the page environment they make.
 import type { AssetReader } from '../../src/core/catalog/asset_reader.ts';
 import { AssetMissingError } from '../../src/core/catalog/asset_reader.ts';
 import { MaterialCatalog } from '../../src/core/catalog/catalog.ts';
 import { PictureCache } from '../../src/ui/pictures.ts';
 import type { MediaLoader } from '../../src/ui/pictures.ts';
+import type { PageEnvironment } from '../../src/ui/page_scope.tsx';
 
 const urls = import.meta.glob(
   [
@@ -50,4 +51,19 @@ export async function harnessPictures(media: MediaLoader) {
     catalogFile: (id) => catalog.file(id),
   });
   return { catalog, pictures, loading: () => loading };
+}
+
+/** The page environment of a harness page: clippings by `item`, and the covers and edges of `catalog`. */
+export function harnessPageEnvironment(
+  { catalog, pictures }: { catalog: MaterialCatalog; pictures: PictureCache },
+  item: PageEnvironment['item'],
+  reduceMotion: boolean,
+): PageEnvironment {
+  return {
+    item,
+    pictures,
+    coverTextureScale: (id) => catalog.coverTextureScale(id),
+    edgeOutline: (edge) => catalog.edges.get(edge)?.data,
+    reduceMotion,
+  };
 }

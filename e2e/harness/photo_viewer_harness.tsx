@@ -16,14 +16,12 @@ import {
   type PhotoComparisonProps,
 } from '../../src/features/detail/photo_comparison.tsx';
 import { openPhotoViewer, type PhotoViewerProps } from '../../src/features/detail/photo_viewer.tsx';
-import { LocalizationScope, localizationsFor, translate } from '../../src/l10n/index.ts';
-import { MessageBar } from '../../src/ui/navigation/feedback.tsx';
-import { ReduceMotionPreference } from '../../src/ui/navigation/motion.ts';
+import { localizationsFor, translate } from '../../src/l10n/index.ts';
 import { Navigator, useNavigator, type NavigatorApi } from '../../src/ui/navigation/navigator.tsx';
-import { PageScope, type PageEnvironment } from '../../src/ui/page_scope.tsx';
 import { benchPhoto } from './bench_photo.ts';
 import { frameIntervals } from './frame_intervals.ts';
-import { harnessAssets, harnessPictures } from './harness_assets.ts';
+import { harnessAssets, harnessPageEnvironment, harnessPictures } from './harness_assets.ts';
+import { HarnessScopes } from './harness_frame.tsx';
 
 const params = new URLSearchParams(location.search);
 const reduce = params.get('reduce') === '1';
@@ -133,26 +131,14 @@ function Home() {
 }
 
 function Frame() {
-  const env = useMemo<PageEnvironment>(
-    () => ({
-      item: (id) => store.item(id),
-      pictures,
-      coverTextureScale: (id) => catalog.coverTextureScale(id),
-      edgeOutline: (edge) => catalog.edges.get(edge)?.data,
-      reduceMotion: reduce,
-    }),
+  const env = useMemo(
+    () => harnessPageEnvironment({ catalog, pictures }, (id) => store.item(id), reduce),
     [],
   );
   return (
-    <LocalizationScope localizations={localizations}>
-      <ReduceMotionPreference.Provider value={reduce}>
-        <PageScope value={env}>
-          <MessageBar>
-            <Navigator first={<Home />} />
-          </MessageBar>
-        </PageScope>
-      </ReduceMotionPreference.Provider>
-    </LocalizationScope>
+    <HarnessScopes localizations={localizations} reduceMotion={reduce} env={env}>
+      <Navigator first={<Home />} />
+    </HarnessScopes>
   );
 }
 

@@ -27,13 +27,11 @@ import { showBookReadingSettings } from '../../src/features/reader/reading_setti
 import { openSettings } from '../../src/features/settings/settings.tsx';
 import { openTrash } from '../../src/features/settings/trash.tsx';
 import { ShelfScreen } from '../../src/features/shelf/shelf.tsx';
-import { LocalizationScope, localizationsFor } from '../../src/l10n/index.ts';
-import { MessageBar } from '../../src/ui/navigation/feedback.tsx';
-import { ReduceMotionPreference } from '../../src/ui/navigation/motion.ts';
+import { localizationsFor } from '../../src/l10n/index.ts';
 import { Navigator, useNavigator, type NavigatorApi } from '../../src/ui/navigation/navigator.tsx';
-import { PageScope, type PageEnvironment } from '../../src/ui/page_scope.tsx';
 import { useDeviceLocales } from '../../src/ui/use_device_locales.ts';
-import { harnessAssets, harnessPictures } from './harness_assets.ts';
+import { harnessAssets, harnessPageEnvironment, harnessPictures } from './harness_assets.ts';
+import { HarnessScopes } from './harness_frame.tsx';
 import { seedPictures, storeVideo } from './backup_seed.ts';
 import { recordFrameIntervals } from './frame_intervals.ts';
 import { OpfsFileSystem } from '../../src/cask_store/index.ts';
@@ -294,26 +292,15 @@ function Frame() {
   const items = useShelf((s) => s.items);
   const deviceLocales = useDeviceLocales();
   const localizations = useMemo(() => localizationsFor(language, deviceLocales), [language, deviceLocales]);
-  const env = useMemo<PageEnvironment>(
-    () => ({
-      item: (id) => items.find((item) => item.id === id),
-      pictures,
-      coverTextureScale: (id) => catalog.coverTextureScale(id),
-      edgeOutline: (edge) => catalog.edges.get(edge)?.data,
-      reduceMotion: !moving,
-    }),
+  const env = useMemo(
+    () =>
+      harnessPageEnvironment({ catalog, pictures }, (id) => items.find((item) => item.id === id), !moving),
     [items],
   );
   return (
-    <LocalizationScope localizations={localizations}>
-      <ReduceMotionPreference.Provider value={reduceMotion}>
-        <PageScope value={env}>
-          <MessageBar>
-            <Navigator first={<Home />} />
-          </MessageBar>
-        </PageScope>
-      </ReduceMotionPreference.Provider>
-    </LocalizationScope>
+    <HarnessScopes localizations={localizations} reduceMotion={reduceMotion} env={env}>
+      <Navigator first={<Home />} />
+    </HarnessScopes>
   );
 }
 

@@ -17,12 +17,10 @@ import { MemoryRepository } from '../../src/core/store/shelf_repository.ts';
 import { ShelfStore } from '../../src/core/store/shelf_store.ts';
 import { AppScope, useShelf } from '../../src/features/app_scope.tsx';
 import { openShareStudio, type ShareStudioTarget } from '../../src/features/share/share_studio.tsx';
-import { LocalizationScope, localizationsFor } from '../../src/l10n/index.ts';
-import { MessageBar } from '../../src/ui/navigation/feedback.tsx';
-import { ReduceMotionPreference } from '../../src/ui/navigation/motion.ts';
+import { localizationsFor } from '../../src/l10n/index.ts';
 import { Navigator, useNavigator, type NavigatorApi } from '../../src/ui/navigation/navigator.tsx';
-import { PageScope, type PageEnvironment } from '../../src/ui/page_scope.tsx';
-import { harnessAssets, harnessPictures } from './harness_assets.ts';
+import { harnessAssets, harnessPageEnvironment, harnessPictures } from './harness_assets.ts';
+import { HarnessScopes } from './harness_frame.tsx';
 
 const params = new URLSearchParams(location.search);
 let harnessNavigator: NavigatorApi | null = null;
@@ -182,29 +180,22 @@ function Frame() {
   const reduceMotion = useShelf((s) => s.prefs.reduceMotion);
   const items = useShelf((s) => s.items);
   const localizations = useMemo(() => localizationsFor(language, []), [language]);
-  const env = useMemo<PageEnvironment>(
-    () => ({
-      item: (id) => items.find((item) => item.id === id),
-      pictures,
-      coverTextureScale: (id) => catalog.coverTextureScale(id),
-      edgeOutline: (edge) => catalog.edges.get(edge)?.data,
-      reduceMotion,
-    }),
+  const env = useMemo(
+    () =>
+      harnessPageEnvironment(
+        { catalog, pictures },
+        (id) => items.find((item) => item.id === id),
+        reduceMotion,
+      ),
     [items, reduceMotion],
   );
   useEffect(() => {
     document.documentElement.lang = localizations.localeId.replace('_', '-');
   }, [localizations]);
   return (
-    <LocalizationScope localizations={localizations}>
-      <ReduceMotionPreference.Provider value={reduceMotion}>
-        <PageScope value={env}>
-          <MessageBar>
-            <Navigator first={<Home />} />
-          </MessageBar>
-        </PageScope>
-      </ReduceMotionPreference.Provider>
-    </LocalizationScope>
+    <HarnessScopes localizations={localizations} reduceMotion={reduceMotion} env={env}>
+      <Navigator first={<Home />} />
+    </HarnessScopes>
   );
 }
 

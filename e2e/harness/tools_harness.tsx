@@ -15,15 +15,14 @@ import { MemoryRepository } from '../../src/core/store/shelf_repository.ts';
 import { ShelfStore } from '../../src/core/store/shelf_store.ts';
 import { AppScope } from '../../src/features/app_scope.tsx';
 import { ToolCabinetScreen } from '../../src/features/collect/tool_cabinet.tsx';
-import { LocalizationScope, localizationsFor } from '../../src/l10n/index.ts';
-import { MessageBar } from '../../src/ui/navigation/feedback.tsx';
-import { ReduceMotionPreference, useMotionIsReduced } from '../../src/ui/navigation/motion.ts';
+import { localizationsFor } from '../../src/l10n/index.ts';
+import { useMotionIsReduced } from '../../src/ui/navigation/motion.ts';
 import { Navigator } from '../../src/ui/navigation/navigator.tsx';
-import { PageScope, type PageEnvironment } from '../../src/ui/page_scope.tsx';
 import { ToolCarousel } from '../../src/ui/tools/tool_carousel.tsx';
 import { useRitualMotion } from '../../src/ui/tools/tool_ritual_artwork.tsx';
 import { frameIntervals } from './frame_intervals.ts';
-import { harnessAssets, harnessPictures } from './harness_assets.ts';
+import { harnessAssets, harnessPageEnvironment, harnessPictures } from './harness_assets.ts';
+import { HarnessScopes } from './harness_frame.tsx';
 
 const params = new URLSearchParams(location.search);
 const view = params.get('view') ?? 'carousel';
@@ -119,26 +118,14 @@ const harness = {
 
 function Frame() {
   const localizations = useMemo(() => localizationsFor(params.get('lang') ?? 'zh', []), []);
-  const env = useMemo<PageEnvironment>(
-    () => ({
-      item: (id) => store.item(id),
-      pictures,
-      coverTextureScale: (id) => catalog.coverTextureScale(id),
-      edgeOutline: (edge) => catalog.edges.get(edge)?.data,
-      reduceMotion: reduce,
-    }),
+  const env = useMemo(
+    () => harnessPageEnvironment({ catalog, pictures }, (id) => store.item(id), reduce),
     [],
   );
   return (
-    <LocalizationScope localizations={localizations}>
-      <ReduceMotionPreference.Provider value={reduce}>
-        <PageScope value={env}>
-          <MessageBar>
-            {view === 'cabinet' ? <Navigator first={<ToolCabinetScreen />} /> : <CarouselOwner />}
-          </MessageBar>
-        </PageScope>
-      </ReduceMotionPreference.Provider>
-    </LocalizationScope>
+    <HarnessScopes localizations={localizations} reduceMotion={reduce} env={env}>
+      {view === 'cabinet' ? <Navigator first={<ToolCabinetScreen />} /> : <CarouselOwner />}
+    </HarnessScopes>
   );
 }
 
