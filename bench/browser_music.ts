@@ -1,12 +1,10 @@
 // The reading music in Chromium: entering a reader until its track plays, beside a bare audio element playing
 // the same asset in the same page; and taking the audio out of a 100 MB video, as MB/s of the video beside a
 // plain copy of the video into the Origin Private File System, with the renderer's peak memory of each.
-import { readFileSync, rmSync, writeFileSync, mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { longVideo } from '../src/core/music/media_fixtures.ts';
-import { costRatio, mb, median, peakDuring, tableHeader, withHarnessBrowser } from './browser_support.ts';
+import { costRatio, mb, median, tableHeader, withHarnessBrowser } from './browser_support.ts';
+import { rateBesideCopy, withLongVideos } from './media_bench_support.ts';
 
 interface MusicBench {
   starts(rounds: number): Promise<{ ours: number[]; peer: number[] }>;
@@ -22,14 +20,7 @@ declare global {
 
 /** Prints the two rows (about half a minute, most of it making the video). */
 export async function runBrowserMusicBench(print: (row: string) => void = console.log): Promise<void> {
-  const dir = mkdtempSync(join(tmpdir(), 'quillnest-music-bench-'));
-  try {
-    const asset = (path: string) => new Uint8Array(readFileSync(join('public/assets', path)));
-    const path = join(dir, 'long.mp4');
-    writeFileSync(
-      path,
-      await longVideo(asset('demo/bird-demo.mp4'), asset('audio/music-M02.m4a'), 84, 1.1e6),
-    );
+  await withLongVideos('quillnest-music-bench-', [{ seconds: 84, name: 'long.mp4' }], 1.1e6, async (dir) => {
     await withHarnessBrowser(async ({ baseUrl, launch }) => {
       const context = await launch();
       try {
@@ -46,35 +37,31 @@ export async function runBrowserMusicBench(print: (row: string) => void = consol
             costRatio(ours, peer),
         );
 
-        await page.setInputFiles('#video', path);
+        await page.setInputFiles('#video', join(dir, 'long.mp4'));
         const size = await page.evaluate(() => window.musicBench.size());
-        const extracts: { ms: number; bytes: number }[] = [];
-        const copies: number[] = [];
-        let extractPeak: number | null = null;
-        let copyPeak: number | null = null;
-        for (let round = 0; round < 5; round++) {
-          const e = await peakDuring(page, context, () => page.evaluate(() => window.musicBench.extract()));
-          extracts.push(e.result);
-          extractPeak = Math.max(extractPeak ?? 0, e.peakMb ?? 0);
-          const c = await peakDuring(page, context, () => page.evaluate(() => window.musicBench.copy()));
-          copies.push(c.result);
-          copyPeak = Math.max(copyPeak ?? 0, c.peakMb ?? 0);
-        }
-        const rate = (ms: number) => size / 1e6 / (ms / 1000);
-        const extractRate = rate(median(extracts.map((e) => e.ms)));
-        const copyRate = rate(median(copies));
+        let audioBytes: number | undefined;
+        const { ours: extract, copy } = await rateBesideCopy(
+          page,
+          context,
+          size,
+          5,
+          async () => {
+            const e = await page.evaluate(() => window.musicBench.extract());
+            audioBytes ??= e.bytes;
+            return e.ms;
+          },
+          () => page.evaluate(() => window.musicBench.copy()),
+        );
         print(
-          `audio out of a ${(size / 1e6).toFixed(0)} MB video (${(extracts[0]!.bytes / 1e6).toFixed(1)} MB of ` +
-            `audio) | ours: ${extractRate.toFixed(0)} MB/s, renderer peak +${mb(extractPeak)} | OPFS copy: ` +
-            `${copyRate.toFixed(0)} MB/s, renderer peak +${mb(copyPeak)} | ${costRatio(1 / extractRate, 1 / copyRate)}`,
+          `audio out of a ${(size / 1e6).toFixed(0)} MB video (${(audioBytes! / 1e6).toFixed(1)} MB of ` +
+            `audio) | ours: ${extract.rate.toFixed(0)} MB/s, renderer peak +${mb(extract.peakMb)} | OPFS copy: ` +
+            `${copy.rate.toFixed(0)} MB/s, renderer peak +${mb(copy.peakMb)} | ${costRatio(1 / extract.rate, 1 / copy.rate)}`,
         );
       } finally {
         await context.close();
       }
     });
-  } finally {
-    rmSync(dir, { recursive: true, force: true });
-  }
+  });
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
