@@ -2,7 +2,7 @@
 // background picture, painted as SVG on the 1086 × 1448 poster canvas so that it leaves room for what the
 // poster draws over it.
 import { f, heart, leaf, petals, seeded, star } from './svg_kit.ts';
-import type { Pt, Quad, Rect, TemplateLayout } from './share_layout.ts';
+import type { Pt, Quad, Rect, TemplateLayout, ZoneSpec } from './share_layout.ts';
 import { canvasHeight as H, canvasWidth as W, offsetQuad, polygonPath, tiltedQuad } from './share_layout.ts';
 
 export interface ShareTemplateArt {
@@ -83,6 +83,28 @@ function scatter(seed: number, count: number, [x, y, w, h]: Rect): Pt[] {
   return Array.from({ length: count }, () => [x + random() * w, y + random() * h] as const);
 }
 
+/** The brand line in the bottom-left corner, its logo before it. */
+const cornerBrand = (color: string, extra: Partial<ZoneSpec> = {}): TemplateLayout['brand'] => ({
+  box: [158, 1330, 470, 44],
+  logo: [90, 1322, 56, 56],
+  color,
+  font_size: 26,
+  min_font_size: 16,
+  max_lines: 1,
+  ...extra,
+});
+
+/** The QR card in the bottom-right corner, its label below it. */
+const cornerQr = (color: string, extra: Partial<ZoneSpec> = {}): TemplateLayout['qr'] => ({
+  box: [884, 1206, 128, 128],
+  label: [852, 1342, 192, 34],
+  color,
+  font_size: 21,
+  min_font_size: 13,
+  max_lines: 1,
+  ...extra,
+});
+
 /** The usual arrangement: the photo above, title, caption and date below, brand bottom-left, QR bottom-right. */
 function standard(
   quad: Quad,
@@ -129,23 +151,8 @@ function standard(
       max_lines: 1,
       align: align === 'center' ? 'center' : 'left',
     },
-    brand: {
-      box: [158, 1330, 470, 44],
-      logo: [90, 1322, 56, 56],
-      color: colors.brand,
-      font_size: 26,
-      min_font_size: 16,
-      max_lines: 1,
-      ...style,
-    },
-    qr: {
-      box: [884, 1206, 128, 128],
-      label: [852, 1342, 192, 34],
-      color: colors.label,
-      font_size: 21,
-      min_font_size: 13,
-      max_lines: 1,
-    },
+    brand: cornerBrand(colors.brand, style),
+    qr: cornerQr(colors.label),
   };
 }
 
@@ -286,22 +293,8 @@ function woodlandJournal(): ShareTemplateArt {
       default: '把喜欢，慢慢收好。',
     },
     date: { box: [96, 1062, 600, 40], color: '#7B6A45', font_size: 26, min_font_size: 18, max_lines: 1 },
-    brand: {
-      box: [158, 1330, 470, 44],
-      logo: [90, 1322, 56, 56],
-      color: '#485A3A',
-      font_size: 26,
-      min_font_size: 16,
-      max_lines: 1,
-    },
-    qr: {
-      box: [884, 1206, 128, 128],
-      label: [852, 1342, 192, 34],
-      color: '#2E4A30',
-      font_size: 21,
-      min_font_size: 13,
-      max_lines: 1,
-    },
+    brand: cornerBrand('#485A3A'),
+    qr: cornerQr('#2E4A30'),
   };
   const fern = (x: number, y: number, angle: number, length: number, color: string) => {
     let fronds = '';
@@ -517,15 +510,7 @@ function bauhausBlocks(): ShareTemplateArt {
       max_lines: 1,
       weight: 'bold',
     },
-    qr: {
-      box: [884, 1206, 128, 128],
-      label: [852, 1342, 192, 34],
-      color: '#141414',
-      font_size: 21,
-      min_font_size: 13,
-      max_lines: 1,
-      weight: 'bold',
-    },
+    qr: cornerQr('#141414', { weight: 'bold' }),
   };
   return {
     id: 'bauhaus-blocks',
@@ -587,24 +572,8 @@ function easternInk(): ShareTemplateArt {
       max_lines: 1,
       font_style: 'serif',
     },
-    brand: {
-      box: [158, 1330, 470, 44],
-      logo: [90, 1322, 56, 56],
-      color: '#3A3A3A',
-      font_size: 26,
-      min_font_size: 16,
-      max_lines: 1,
-      font_style: 'serif',
-    },
-    qr: {
-      box: [884, 1206, 128, 128],
-      label: [852, 1342, 192, 34],
-      color: '#1C1C1C',
-      font_size: 21,
-      min_font_size: 13,
-      max_lines: 1,
-      font_style: 'serif',
-    },
+    brand: cornerBrand('#3A3A3A', { font_style: 'serif' }),
+    qr: cornerQr('#1C1C1C', { font_style: 'serif' }),
   };
   const ridge = (y: number, amplitude: number, seed: number) => {
     const random = seeded(seed);
