@@ -94,19 +94,13 @@ export function MainShell({ bookId }: { bookId?: string }) {
           <span className="library-sidebar-logo">
             <AssetPicture id="L01" />
           </span>
-          {destinations.map((d, index) => (
-            <button
-              key={index}
-              type="button"
-              className={index === current ? 'sidebar-destination sidebar-selected' : 'sidebar-destination'}
-              data-testid={`sidebar-destination-${index}`}
-              aria-current={index === current ? 'page' : undefined}
-              onClick={() => (mainDestination.value = index)}
-            >
-              <Icon name={d.icon} size={22} />
-              <span>{d.label}</span>
-            </button>
-          ))}
+          <DestinationButtons
+            destinations={destinations}
+            current={current}
+            className="sidebar-destination"
+            selectedClassName="sidebar-selected"
+            testIdPrefix="sidebar-destination"
+          />
         </nav>
       )}
       <div className="library-content" data-testid="library-content">
@@ -119,21 +113,44 @@ export function MainShell({ bookId }: { bookId?: string }) {
       </div>
       {layout.sidebar === 'none' && (
         <nav className="library-tabs" data-testid="library-tabs" aria-label={tr('羽巢')}>
-          {destinations.map((d, index) => (
-            <button
-              key={index}
-              type="button"
-              className={index === current ? 'library-tab library-tab-selected' : 'library-tab'}
-              data-testid={`tab-destination-${index}`}
-              aria-current={index === current ? 'page' : undefined}
-              onClick={() => (mainDestination.value = index)}
-            >
-              <Icon name={d.icon} size={22} />
-              <span>{d.label}</span>
-            </button>
-          ))}
+          <DestinationButtons
+            destinations={destinations}
+            current={current}
+            className="library-tab"
+            selectedClassName="library-tab-selected"
+            testIdPrefix="tab-destination"
+          />
         </nav>
       )}
     </div>
   );
+}
+
+/** One button a destination, the `current` one marked; a tap makes its destination the current one. */
+function DestinationButtons({
+  destinations,
+  current,
+  className,
+  selectedClassName,
+  testIdPrefix,
+}: {
+  destinations: readonly { label: string; icon: IconName }[];
+  current: number;
+  className: string;
+  selectedClassName: string;
+  testIdPrefix: string;
+}) {
+  return destinations.map((d, index) => (
+    <button
+      key={index}
+      type="button"
+      className={index === current ? `${className} ${selectedClassName}` : className}
+      data-testid={`${testIdPrefix}-${index}`}
+      aria-current={index === current ? 'page' : undefined}
+      onClick={() => (mainDestination.value = index)}
+    >
+      <Icon name={d.icon} size={22} />
+      <span>{d.label}</span>
+    </button>
+  ));
 }
