@@ -42,7 +42,7 @@ export class BackupScreenPage {
   readonly root = () => this.page.getByTestId('backup-screen');
   readonly exportStatus = () => this.page.getByTestId('backup-export-status');
   readonly overlay = () => this.page.getByTestId('backup-overlay');
-  readonly actions = () => this.root().locator('.qb-actions button');
+  readonly actions = () => this.root().locator('.qbk-actions button');
   readonly toast = () => this.page.getByTestId('toast');
 
   async setPickerMode(mode: SavePickerMode): Promise<void> {

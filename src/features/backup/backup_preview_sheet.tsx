@@ -22,17 +22,17 @@ export function BackupPreviewSheet({ preview }: { preview: BackupPreview }) {
   ];
   return (
     <BottomSheet maxHeight={1} testId="backup-preview">
-      <div className="qb-preview">
-        <span className="qb-preview-check">
+      <div className="qbk-preview">
+        <span className="qbk-preview-check">
           <Icon name="checkCircle" size={36} />
         </span>
         <h2>{tr('备份检查完成')}</h2>
-        <p className="qb-muted" data-testid="backup-preview-date">
+        <p className="qbk-muted" data-testid="backup-preview-date">
           {backupCreatedLabel(localizations, LocalDateTime.parse(preview.createdAt))}
         </p>
-        <div className="qb-counts" data-testid="backup-preview-counts">
+        <div className="qbk-counts" data-testid="backup-preview-counts">
           {counts.map(([value, label]) => (
-            <div className="qb-count-cell" key={label}>
+            <div className="qbk-count-cell" key={label}>
               <strong>{value}</strong>
               <span>{label}</span>
             </div>
@@ -41,7 +41,7 @@ export function BackupPreviewSheet({ preview }: { preview: BackupPreview }) {
         <Primary text={tr('合并到当前收藏')} testId="backup-merge" onPressed={() => route.pop('merge')} />
         <button
           type="button"
-          className="qn-text-button qb-replace"
+          className="qn-text-button qbk-replace"
           data-testid="backup-replace"
           onClick={() => route.pop('replace')}
         >

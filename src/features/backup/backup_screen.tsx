@@ -199,35 +199,35 @@ export function BackupScreen({ firstRestore }: { firstRestore: boolean }) {
   );
 
   return (
-    <div className="qs-screen qb-screen" data-testid="backup-screen">
+    <div className="qs-screen qbk-screen" data-testid="backup-screen">
       <ScreenBar title={tr('备份与迁移')} />
-      <div className="qb-body">
-        <div className="qb-scroll" data-testid="backup-scroll">
+      <div className="qbk-body">
+        <div className="qbk-scroll" data-testid="backup-scroll">
           <div className="qs-measure">
-            <section className="qb-header">
-              <span className="qb-header-icon">
+            <section className="qbk-header">
+              <span className="qbk-header-icon">
                 <Icon name="box" size={30} />
               </span>
               <h2>{firstRestore ? tr('把以前的收藏接回来') : tr('把整本收藏带走')}</h2>
               {!firstRestore && <p>{tr('照片、原视频、书页、笔记、原始录音和本地音乐一起保存。')}</p>}
             </section>
             {firstRestore ? (
-              <p className="qb-line">{tr('选择备份文件后，会先检查内容，再由你决定如何恢复。')}</p>
+              <p className="qbk-line">{tr('选择备份文件后，会先检查内容，再由你决定如何恢复。')}</p>
             ) : (
               <>
-                <h3 className="qb-status" data-testid="backup-export-status">
+                <h3 className="qbk-status" data-testid="backup-export-status">
                   {backupExportLabel(localizations, prefs)}
                 </h3>
-                <p className="qb-line qb-muted">
+                <p className="qbk-line qbk-muted">
                   {tr('新增或修改后，请再次导出。备份文件需要另存到可独立找回的位置。')}
                 </p>
               </>
             )}
-            <div className="qb-actions">
+            <div className="qbk-actions">
               {firstRestore ? [restoreButton, createButton] : [createButton, restoreButton]}
             </div>
             <SectionLabel text={tr('备份包含')} />
-            <ul className="qb-contents">
+            <ul className="qbk-contents">
               <ContentsLine icon="book" text={tr('收藏册、封面、纸张与书页排版')} />
               <ContentsLine icon="photo" text={tr('裁片、保留的原图与花边样式')} />
               <ContentsLine icon="videoCamera" text={tr('原始视频与视频封面')} />
@@ -235,7 +235,7 @@ export function BackupScreen({ firstRestore }: { firstRestore: boolean }) {
               <ContentsLine icon="waveform" text={tr('每一段原始录音')} />
               <ContentsLine icon="music" text={tr('导入的本地音乐')} />
             </ul>
-            <p className="qb-note">
+            <p className="qbk-note">
               {tr('恢复前会检查每个文件。合并不会覆盖当前内容；替换恢复会在写入完整后一次切换。')}
             </p>
           </div>
@@ -264,7 +264,7 @@ function BackupAction({
   return (
     <button
       type="button"
-      className={filled ? 'qb-action qb-filled' : 'qb-action'}
+      className={filled ? 'qbk-action qbk-filled' : 'qbk-action'}
       data-testid={testId}
       disabled={disabled}
       onClick={onTap}
@@ -277,7 +277,7 @@ function BackupAction({
 
 function ContentsLine({ icon, text }: { icon: IconName; text: string }) {
   return (
-    <li className="qb-contents-line">
+    <li className="qbk-contents-line">
       <Icon name={icon} size={22} />
       <span>{text}</span>
     </li>
@@ -289,18 +289,18 @@ function WorkOverlay({ work }: { work: Work }) {
   const tr = useTr();
   const fraction = work.progress?.fraction ?? null;
   return (
-    <div className="qb-overlay" data-testid="backup-overlay">
-      <div className="qb-overlay-card">
+    <div className="qbk-overlay" data-testid="backup-overlay">
+      <div className="qbk-overlay-card">
         {work.save === undefined && (
           <span className="qs-spinner" role="progressbar" aria-label={tr('请稍候…')} />
         )}
-        <p className="qb-overlay-status" data-testid="backup-status">
+        <p className="qbk-overlay-status" data-testid="backup-status">
           {work.status ?? tr('请稍候…')}
         </p>
         {work.progress !== null && (
           <>
             <div
-              className="qb-bar"
+              className="qbk-bar"
               role="progressbar"
               aria-valuemin={0}
               aria-valuemax={1}
@@ -309,7 +309,7 @@ function WorkOverlay({ work }: { work: Work }) {
             >
               <span style={fraction === null ? undefined : { width: `${fraction * 100}%` }} />
             </div>
-            <p className="qb-count" data-testid="backup-file-progress">
+            <p className="qbk-count" data-testid="backup-file-progress">
               {`${work.progress.done} / ${work.progress.total}`}
             </p>
           </>
