@@ -14,9 +14,11 @@ import { newId } from '../model/ids.ts';
 import { maxRecentStickers } from '../model/preferences.ts';
 import { Notebook } from '../model/notebook.ts';
 import { PageDecoration } from '../model/page_decoration.ts';
-import type { Placement } from '../model/placement.ts';
+import { Placement } from '../model/placement.ts';
+import type { MeasureText } from '../page_layout/text_layout.ts';
 import { applyEdit, type EditorState } from './editor_state.ts';
 import { maxPageLayers, type LayoutDocument } from './layout_document.ts';
+import { fitText } from './page_text.ts';
 
 /** The add tools in the order of the add strip. */
 export type AddToolId = 'photo' | 'text' | 'sticker' | 'drawing' | 'date';
@@ -98,6 +100,47 @@ export function addTriedSticker(state: EditorState, sticker: PageDecoration): Ed
   return applyEdit(state, (document) => ({
     document: { ...document, layers: [...document.layers, sticker], automatic: false },
     selectedId: sticker.id,
+  }));
+}
+
+/**
+ * The editor after the text sheet returned `text` (no longer theme-managed), after a checkpoint, with it
+ * selected. A new text on an automatic page of exactly three photos and no layers takes the fourth place
+ * of the four-photo arrangement (the photos move into the first three); any other new text goes to the
+ * first free place, or (0.17, 0.55), 0.56 wide; then it is fitted and put on top. An edited text (one whose
+ * id the page holds) replaces the layer it was copied from.
+ */
+export function placeText(state: EditorState, text: PageDecoration, measure: MeasureText): EditorState {
+  const layer = new PageDecoration({ ...text, themeManaged: false });
+  return applyEdit(state, (document) => {
+    const at = document.layers.findIndex((d) => d.id === layer.id);
+    if (at >= 0) {
+      const layers = document.layers.map((d, i) => (i === at ? layer : d));
+      return { document: { ...document, layers }, selectedId: layer.id };
+    }
+    let photos = document.photos;
+    let place: { x: number; y: number; width: number };
+    if (document.automatic && photos.length === 3 && document.layers.length === 0) {
+      const slot = new Placement({ item: 'caption-slot', x: 0.08, y: 0.2, width: 0.38, rotation: 0 });
+      photos = arrangePage([...photos, slot]).slice(0, 3);
+      place = { x: 0.53, y: 0.5, width: 0.37 };
+    } else {
+      const free = availablePageSlot('', photos, document.layers.map(decorationBounds));
+      place = free === undefined ? { x: 0.17, y: 0.55, width: 0.56 } : { x: free.x, y: free.y, width: 0.56 };
+    }
+    const placed = fitText(new PageDecoration({ ...layer, ...place }), measure);
+    return {
+      document: { ...document, photos, layers: [...document.layers, placed], automatic: false },
+      selectedId: placed.id,
+    };
+  });
+}
+
+/** The editor with a new date stamp on top, selected, after a checkpoint; no longer automatic. */
+export function addDateStamp(state: EditorState, stamp: PageDecoration): EditorState {
+  return applyEdit(state, (document) => ({
+    document: { ...document, layers: [...document.layers, stamp], automatic: false },
+    selectedId: stamp.id,
   }));
 }
 

@@ -71,29 +71,35 @@ export function chooseMaterialColor(
 
 /**
  * Opens the colour sheet for a control whose colour follows it live: every move goes to `onColor`, and
- * when the sheet closes (while `isShown` still says so) `onColor` hears the chosen colour, or the one from
- * before when it was dismissed, which takes the live changes back.
+ * when the sheet closes (while `isShown` still says so) `onColor` hears the chosen colour; a dismissed sheet
+ * calls `restore`, by default `onColor` with the colour from before, which takes the live changes back.
  */
 export async function chooseLiveColor(
   navigator: NavigatorApi,
   before: number,
   onColor: (argb: number) => void,
   isShown: () => boolean = () => true,
+  restore: () => void = () => onColor(before),
 ): Promise<void> {
   const chosen = await chooseMaterialColor(navigator, before, { onChanged: onColor });
-  if (isShown()) onColor(chosen ?? before);
+  if (!isShown()) return;
+  if (chosen === undefined) restore();
+  else onColor(chosen);
 }
 
 /**
  * `ColorChoices`: the palette button ("ink-custom-color"), which opens the colour sheet with live changes
- * (taken back when it is dismissed), and the twelve named colours ("ink-color-<index>").
+ * (taken back when it is dismissed: by `onDismissed` when given, else by choosing `selected` again), and
+ * the twelve named colours ("ink-color-<index>").
  */
 export function ColorChoices({
   selected,
   onSelected,
+  onDismissed,
 }: {
   selected: number;
   onSelected: (argb: number) => void;
+  onDismissed?: () => void;
 }) {
   const tr = useTr();
   const navigator = useNavigator();
@@ -105,7 +111,7 @@ export function ColorChoices({
         data-testid="ink-custom-color"
         title={tr('调色盘')}
         aria-label={tr('调色盘')}
-        onClick={() => void chooseLiveColor(navigator, selected, onSelected)}
+        onClick={() => void chooseLiveColor(navigator, selected, onSelected, undefined, onDismissed)}
       >
         <Icon name="palette" size={24} />
       </button>

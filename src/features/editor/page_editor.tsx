@@ -3,12 +3,14 @@
 // is written back in one store change by "完成".
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
+  addDateStamp,
   addPhotos,
   addTriedSticker,
   applyTheme,
   bookForTheme,
   isPageFull,
   pageFullMessage,
+  placeText,
   tryOnSticker,
   withRecentSticker,
   type AddToolId,
@@ -37,8 +39,10 @@ import {
   type InkSettings,
 } from '../../core/editor/ink_session.ts';
 import { objectBox, selectedObject, transformObject } from '../../core/editor/layout_document.ts';
+import { newTextLayer } from '../../core/editor/page_text.ts';
 import { CanvasTransformSession } from '../../core/editor/transform_session.ts';
 import { BookPage } from '../../core/model/book_page.ts';
+import { newId } from '../../core/model/ids.ts';
 import type { InkPoint } from '../../core/model/ink_stroke.ts';
 import type { Notebook } from '../../core/model/notebook.ts';
 import type { PageDecoration } from '../../core/model/page_decoration.ts';
@@ -54,6 +58,7 @@ import { useMotionIsReduced } from '../../ui/navigation/motion.ts';
 import { useBackGuard, useNavigator, useRoute } from '../../ui/navigation/navigator.tsx';
 import { isObjectTouch } from '../../ui/object_gestures.ts';
 import { ObjectSelection } from '../../ui/object_selection.tsx';
+import { measureText } from '../../ui/text_measure.ts';
 import { Qn, cssColor } from '../../ui/theme.ts';
 import { useViewportMetrics } from '../../ui/viewport_metrics.ts';
 import { useShelf, useShelfStore } from '../app_scope.tsx';
@@ -62,6 +67,8 @@ import { useDeleteBookPage } from '../reader/page_deletion.ts';
 import { chooseBookTheme } from '../shelf/book_theme_sheet.tsx';
 import { AddStrip, EditorAction } from './editor_controls.tsx';
 import { EditorPanelBox } from './editor_panel_box.tsx';
+import { editPageDate } from './page_date_sheet.tsx';
+import { editPageText } from './page_text_sheet.tsx';
 import { useArrival } from './use_arrival.ts';
 import './page_editor.css';
 
@@ -117,7 +124,7 @@ type EditorMode =
 const normalMode: EditorMode = { kind: 'normal' };
 
 /** The add tools this editor offers, in strip order. */
-const addTools: readonly AddToolId[] = ['photo', 'sticker', 'drawing'];
+const addTools: readonly AddToolId[] = ['photo', 'text', 'sticker', 'drawing', 'date'];
 
 function OpenEditor({
   bookId,
@@ -279,6 +286,22 @@ function OpenEditor({
     );
     if (!reduceMotion) playArrival();
   };
+  /** Writes a new text (no `editing`) or edits the text layer `editing` in the text sheet. */
+  const writeText = async (editing?: PageDecoration) => {
+    if (live.current.busy || live.current.mode.kind !== 'normal') return;
+    setBusyNow(true);
+    const written = await editPageText(navigator, editing ?? newTextLayer(newId()));
+    if (!route.isShown()) return;
+    setBusyNow(false);
+    if (written !== null) apply(placeText(live.current.state, written, measureText));
+  };
+  const addDate = async () => {
+    setBusyNow(true);
+    const stamp = await editPageDate(navigator);
+    if (!route.isShown()) return;
+    setBusyNow(false);
+    if (stamp !== null) apply(addDateStamp(live.current.state, stamp));
+  };
   const runTool = (id: AddToolId) => {
     if (live.current.busy) return;
     const { state: current } = live.current;
@@ -290,6 +313,8 @@ function OpenEditor({
     else if (id === 'sticker') {
       setModeNow({ kind: 'sticker', preview: null, trayOpen: true, selectionBefore: current.selectedId });
     } else if (id === 'drawing') setModeNow({ kind: 'ink', session: startInk(), panelOpen: true });
+    else if (id === 'text') void writeText();
+    else void addDate();
   };
 
   const chooseTheme = async () => {
@@ -364,8 +389,14 @@ function OpenEditor({
 
   const onSelect = useCallback(
     (id: string) => {
-      if (!live.current.busy && live.current.mode.kind === 'normal') apply(select(live.current.state, id));
+      if (live.current.busy || live.current.mode.kind !== 'normal') return;
+      const current = live.current.state;
+      // A tap on the selected text layer opens it for editing.
+      const tapped = current.selectedId === id ? current.document.layers.find((d) => d.id === id) : undefined;
+      if (tapped?.kind === 'text') void writeText(tapped);
+      else apply(select(current, id));
     },
+    // eslint-disable-next-line react-hooks/exhaustive-deps
     [apply],
   );
   const onBegin = useCallback(

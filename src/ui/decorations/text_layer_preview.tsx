@@ -1,0 +1,75 @@
+// One text layer drawn alone, as the page draws it, scaled to fit a preview box: the text sheet's preview
+// strip, style tiles and template tiles.
+import { useLayoutEffect, useRef } from 'react';
+import { pageTextFont, textDecorationArt } from '../../core/page_layout/decoration_styles.ts';
+import type { PageDecoration } from '../../core/model/page_decoration.ts';
+import { fitText } from '../../core/editor/page_text.ts';
+import { referencePageWidth } from '../../core/page_layout/page_layout.ts';
+import { useBoxSize } from '../book_materials.tsx';
+import { fontCss, forgetMeasuredText, loadFontFaces, measureText } from '../text_measure.ts';
+import { paintStyledText } from './text_styles.ts';
+import { useFontFacesVersion } from './font_faces.ts';
+
+/** Loads the face of `layer`'s text; true when a face arrived (measured widths are then stale). */
+async function loadLayerFont(layer: PageDecoration): Promise<boolean> {
+  const loaded = await loadFontFaces(new Map([[fontCss(pageTextFont(layer)), layer.text]]));
+  if (loaded) forgetMeasuredText();
+  return loaded;
+}
+
+/** `fitText` measured with the layer's own face, loaded first. */
+export async function fitTextWithFont(layer: PageDecoration): Promise<PageDecoration> {
+  await loadLayerFont(layer);
+  return fitText(layer, measureText);
+}
+
+/**
+ * `TextLayerPreview`: `layer` at the 375-wide reference page, at its natural height, scaled down (never
+ * above `maxScale`) and centred in a box filling its parent's width and `height` logical pixels.
+ */
+export function TextLayerPreview({
+  layer,
+  height,
+  maxScale = 1,
+}: {
+  layer: PageDecoration;
+  height: number;
+  maxScale?: number;
+}) {
+  const [box, size] = useBoxSize<HTMLDivElement>();
+  const canvas = useRef<HTMLCanvasElement>(null);
+  const faces = useFontFacesVersion();
+  const width = size?.width ?? 0;
+
+  useLayoutEffect(() => {
+    const element = canvas.current;
+    if (element === null || width <= 0 || height <= 0) return;
+    let cancelled = false;
+    const paint = () => {
+      if (cancelled) return;
+      const art = textDecorationArt(layer, layer.width * referencePageWidth, Infinity, measureText);
+      const scale = Math.min(maxScale, width / art.frameWidth, height / Math.max(1, art.frameHeight));
+      const ratio = window.devicePixelRatio || 1;
+      element.width = Math.round(width * ratio);
+      element.height = Math.round(height * ratio);
+      const ctx = element.getContext('2d');
+      if (ctx === null) return;
+      ctx.setTransform(ratio * scale, 0, 0, ratio * scale, 0, 0);
+      ctx.globalAlpha = layer.opacity;
+      const x = (width / scale - art.frameWidth) / 2;
+      const y = (height / scale - art.frameHeight) / 2;
+      paintStyledText(ctx, art, { x, y, width: art.frameWidth, height: art.frameHeight }, 1 / scale);
+    };
+    paint();
+    void loadLayerFont(layer).then((loaded) => loaded && paint());
+    return () => {
+      cancelled = true;
+    };
+  }, [layer, width, height, maxScale, faces]);
+
+  return (
+    <div ref={box} style={{ height, width: '100%' }} aria-hidden>
+      <canvas ref={canvas} style={{ width, height, display: 'block' }} />
+    </div>
+  );
+}
