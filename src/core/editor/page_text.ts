@@ -88,7 +88,9 @@ export function sampleText(text: string, caption: string): string {
  */
 export function limitLayerText(text: string): string {
   if (text.length <= maxDecorationText) return text;
-  const end = /[\uD800-\uDBFF]/u.test(text[maxDecorationText - 1]!) ? maxDecorationText - 1 : maxDecorationText;
+  const end = /[\uD800-\uDBFF]/u.test(text[maxDecorationText - 1]!)
+    ? maxDecorationText - 1
+    : maxDecorationText;
   return text.slice(0, end);
 }
 
@@ -96,7 +98,11 @@ export function limitLayerText(text: string): string {
  * The layer with template `templateId` applied: its style, font and colours; no border, centred, upright
  * and regular, even spacing at line height 1.4; its font size only for a new layer (`editing` false).
  */
-export function applyTextTemplate(layer: PageDecoration, templateId: string, editing: boolean): PageDecoration {
+export function applyTextTemplate(
+  layer: PageDecoration,
+  templateId: string,
+  editing: boolean,
+): PageDecoration {
   const template = textTemplate(templateId);
   if (template === undefined) return layer;
   return new PageDecoration({

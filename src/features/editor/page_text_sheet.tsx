@@ -226,7 +226,10 @@ function TextSheet({ initial }: { initial: PageDecoration }) {
             </label>
             {layer.borderWidth > 0 && (
               <>
-                <ColorChoices selected={layer.borderColor} onSelected={(borderColor) => set({ borderColor })} />
+                <ColorChoices
+                  selected={layer.borderColor}
+                  onSelected={(borderColor) => set({ borderColor })}
+                />
                 {slider(tr('粗细'), 'page-text-border-width', 'borderWidth', 0.5, 12)}
                 <div className="qn-text-chips">
                   {(['solid', 'dashed', 'dotted'] as const).map((s) =>

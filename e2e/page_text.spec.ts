@@ -1,0 +1,153 @@
+import { expect, harnessURL, test } from './support/fixtures.ts';
+import type { Page } from '@playwright/test';
+import { PageEditorPage } from './pages/page_editor.ts';
+import { ReaderPage } from './pages/reader.ts';
+
+type StoredLayer = {
+  id: string;
+  kind: string;
+  text: string;
+  style: string;
+  fontSize: number;
+  y: number;
+  backgroundColor: number | null;
+};
+const storedLayers = async (page: Page) =>
+  (
+    (await page.evaluate(() => window.readerHarness.page('editor-book', 0))) as {
+      decorations: StoredLayer[];
+    }
+  ).decorations;
+const prefs = (page: Page) =>
+  page.evaluate(() => window.readerHarness.prefs()) as unknown as Promise<{
+    pageDatePattern: string;
+    pageDateAtFooter: boolean;
+  }>;
+
+async function openEditor(page: Page, lang = 'zh'): Promise<PageEditorPage> {
+  const reader = new ReaderPage(page);
+  if (lang === 'zh') await reader.openHarness();
+  else {
+    await page.goto(`${harnessURL}reader.html?fresh=1&lang=${lang}`);
+    await expect(page.locator('body[data-ready="true"]')).toBeAttached({ timeout: 15_000 });
+  }
+  await reader.openBook('editor-book');
+  const editor = new PageEditorPage(page);
+  await editor.openFrom(page.getByTestId('reader-page-0').getByTestId('clipping-cake'));
+  await expect(page.getByTestId('tap-hold')).toHaveCount(0);
+  return editor;
+}
+
+/** Closes the topmost sheet by tapping the dimmed area above it. */
+const dismissTopSheet = (page: Page) =>
+  page
+    .getByTestId('sheet-scrim')
+    .last()
+    .click({ position: { x: 10, y: 10 } });
+
+test.describe('text and date layers', () => {
+  test('writes a framed text, edits it by a tap, cancels; stamps the head and foot', async ({ page }) => {
+    await page.clock.setFixedTime(new Date(2026, 2, 5, 9, 7, 30));
+    const editor = await openEditor(page);
+    const layers = editor.root.locator('[data-testid^="page-decoration-"]');
+    const before = await layers.count();
+
+    // A new text: templates first, nothing to confirm until there is text.
+    await page.getByTestId('page-add-text').dblclick();
+    const sheet = page.getByTestId('page-text-sheet');
+    await expect(sheet).toHaveCount(1);
+    await expect(sheet.getByRole('heading', { name: '写在这一页' })).toBeVisible();
+    await expect(page.getByTestId('page-text-tab-5')).toHaveAttribute('aria-selected', 'true');
+    const confirm = page.getByTestId('page-text-confirm');
+    await expect(confirm).toBeDisabled();
+    await page.getByTestId('page-text-input').fill('   ');
+    await expect(confirm).toBeDisabled();
+    await page.getByTestId('text-template-group-美食').click();
+    await expect(page.getByTestId('text-template-frame_postcard')).toHaveCount(0);
+    await page.getByTestId('text-template-group-旅行').click();
+    await page.getByTestId('text-template-frame_postcard').click();
+    await expect(page.getByTestId('text-template-frame_postcard')).toHaveCount(0);
+    await page.getByTestId('page-text-input').fill('\n 春天的第一站 \n');
+    await page.getByTestId('page-text-confirm').dblclick();
+    await expect(sheet).toHaveCount(0);
+    await expect(layers).toHaveCount(before + 1);
+    await expect(editor.frame).toBeVisible();
+
+    // A tap on the selected text opens it again, on its template; cancelling changes nothing.
+    const written = layers.last();
+    await written.click();
+    await expect(sheet.getByRole('heading', { name: '编辑文字' })).toBeVisible();
+    await expect(page.getByTestId('page-text-tab-5')).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByTestId('page-text-input')).toHaveValue('春天的第一站');
+    await page.getByTestId('page-text-tab-2').click();
+    await page.getByTestId('page-text-size').fill('40');
+    await page.getByTestId('page-text-cancel').click();
+    await expect(sheet).toHaveCount(0);
+
+    // A head stamp in the stored numeric preset, remembered with its place.
+    await page.getByTestId('page-add-date').dblclick();
+    const dates = page.getByTestId('page-date-sheet');
+    await expect(dates).toHaveCount(1);
+    await expect(page.getByTestId('date-group-numeric')).toHaveAttribute('aria-pressed', 'true');
+    await expect(page.getByTestId('date-preset-numeric-date').getByRole('radio')).toBeChecked();
+    await expect(page.getByTestId('page-date-footer')).toHaveAttribute('aria-pressed', 'true');
+    await expect(page.getByTestId('page-date-preview')).toHaveText('2026/03/05');
+    await page.getByTestId('page-date-header').click();
+    await page.getByTestId('page-date-add').dblclick();
+    await expect(dates).toHaveCount(0);
+    await expect(layers).toHaveCount(before + 2);
+    expect(await prefs(page)).toMatchObject({
+      pageDatePattern: 'preset:numeric-date',
+      pageDateAtFooter: false,
+    });
+
+    // The head stamp has no background: a dismissed background palette leaves it without one.
+    await layers.last().click();
+    await expect(sheet.getByRole('heading', { name: '编辑文字' })).toBeVisible();
+    await expect(page.getByTestId('page-text-tab-0')).toHaveAttribute('aria-selected', 'true');
+    await page.getByTestId('page-text-background').getByTestId('ink-custom-color').click();
+    await expect(page.getByTestId('material-color-sheet')).toBeVisible();
+    await page.getByTestId('material-color-hex').fill('FF8A72');
+    await dismissTopSheet(page);
+    await expect(page.getByTestId('material-color-sheet')).toHaveCount(0);
+    await page.getByTestId('page-text-confirm').click();
+    await expect(sheet).toHaveCount(0);
+
+    // A foot stamp in Chinese, starting from the remembered head.
+    await page.getByTestId('page-add-date').click();
+    await expect(page.getByTestId('page-date-header')).toHaveAttribute('aria-pressed', 'true');
+    await page.getByTestId('date-group-zh').click();
+    await expect(page.getByTestId('date-preset-zh-date')).toContainText('2026年3月5日');
+    await page.getByTestId('date-preset-zh-seconds').click();
+    await expect(page.getByTestId('page-date-preview')).toHaveText('2026年3月5日 09:07:30');
+    await page.getByTestId('page-date-footer').click();
+    await page.getByTestId('page-date-add').click();
+    await expect(dates).toHaveCount(0);
+
+    await editor.save.click();
+    await expect(editor.root).toHaveCount(0);
+    const stored = (await storedLayers(page)).slice(-3);
+    expect(stored[0]).toMatchObject({ text: '春天的第一站', style: 'frame_postcard', fontSize: 21 });
+    expect(stored[1]).toMatchObject({ text: '2026/03/05', y: 0.08, backgroundColor: null });
+    expect(stored[2]!.text).toBe('2026年3月5日 09:07:30');
+    expect(stored[2]!.y).toBeCloseTo(0.8005, 3);
+  });
+
+  for (const lang of ['zh', 'zh_Hant', 'ja', 'en']) {
+    test(`shows the text and date sheets in ${lang}`, async ({ page }, info) => {
+      await openEditor(page, lang);
+      await page.getByTestId('page-add-text').click();
+      await expect(page.getByTestId('text-template-frame_postcard')).toBeVisible();
+      await page.screenshot({ path: info.outputPath(`text-templates-${lang}.png`) });
+      await page.getByTestId('page-text-input').fill('Quillnest 羽巢');
+      await page.getByTestId('page-text-tab-0').click();
+      await page.screenshot({ path: info.outputPath(`text-styles-${lang}.png`) });
+      await page.getByTestId('page-text-tab-2').click();
+      await page.screenshot({ path: info.outputPath(`text-typesetting-${lang}.png`) });
+      await page.getByTestId('page-text-cancel').click();
+      await page.getByTestId('page-add-date').click();
+      await expect(page.getByTestId('page-date-add')).toBeVisible();
+      await page.screenshot({ path: info.outputPath(`date-${lang}.png`) });
+    });
+  }
+});
