@@ -1,7 +1,7 @@
 import { writeFileSync } from 'node:fs';
-import { expect, harnessURL, test } from './support/fixtures.ts';
+import { expect, test } from './support/fixtures.ts';
 import type { Locator, Page } from '@playwright/test';
-import { PageEditorPage } from './pages/page_editor.ts';
+import { PageEditorPage, openEditorBook } from './pages/page_editor.ts';
 import { ReaderPage } from './pages/reader.ts';
 
 type StoredLayer = {
@@ -23,19 +23,6 @@ const smallPng = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAYAAABytg0kAAAAEUlEQVR4nGP431X0H4QZYAwAa2oL6RVlXG0AAAAASUVORK5CYII=',
   'base64',
 );
-
-async function openEditor(page: Page, lang = 'zh'): Promise<PageEditorPage> {
-  const reader = new ReaderPage(page);
-  if (lang === 'zh') await reader.openHarness();
-  else {
-    await page.goto(`${harnessURL}reader.html?fresh=1&lang=${lang}`);
-    await expect(page.locator('body[data-ready="true"]')).toBeAttached({ timeout: 15_000 });
-  }
-  await reader.openBook('editor-book');
-  const editor = new PageEditorPage(page);
-  await editor.openFrom(page.getByTestId('reader-page-0').getByTestId('clipping-cake'));
-  return editor;
-}
 
 /** Draws a wave with one finger across the ink canvas, from (x0, y) by `dx`, in fractions of its box. */
 async function drawStroke(page: Page, x0: number, y: number, dx: number): Promise<void> {
@@ -71,7 +58,7 @@ test.describe('adding to a page', () => {
   test('finds, tries on, adds and favours stickers; Back drops a try-on; picked photos land', async ({
     page,
   }, info) => {
-    const editor = await openEditor(page);
+    const editor = await openEditorBook(page);
     const layersBefore = await tryOnLayers(editor).count();
     await page.getByTestId('page-add-sticker').click();
     await expect(page.getByRole('heading', { name: '贴纸' })).toBeVisible();
@@ -162,7 +149,7 @@ test.describe('adding to a page', () => {
   test('draws pen, crayon and heart strokes, erases and undoes, follows a colour, finishes one layer', async ({
     page,
   }, info) => {
-    const editor = await openEditor(page);
+    const editor = await openEditorBook(page);
     await page.getByTestId('page-add-drawing').click();
     await expect(page.getByRole('heading', { name: '涂鸦' })).toBeVisible();
     await expect(page.getByTestId('page-brush-pen')).toHaveAttribute('aria-pressed', 'true');
@@ -262,7 +249,7 @@ test.describe('adding to a page', () => {
 
   for (const lang of ['zh_Hant', 'ja', 'en']) {
     test(`shows the tray, the brushes and the colour sheet in ${lang}`, async ({ page }, info) => {
-      await openEditor(page, lang);
+      await openEditorBook(page, lang);
       await page.screenshot({ path: info.outputPath(`editor-${lang}.png`) });
       await page.getByTestId('page-add-sticker').click();
       await page.getByTestId('sticker-category').click();

@@ -1,7 +1,7 @@
-import { expect, harnessURL, test } from './support/fixtures.ts';
+import { expect, test } from './support/fixtures.ts';
 import type { Page } from '@playwright/test';
-import { PageEditorPage } from './pages/page_editor.ts';
-import { ReaderPage } from './pages/reader.ts';
+import type { PageEditorPage} from './pages/page_editor.ts';
+import { openEditorBook } from './pages/page_editor.ts';
 
 type StoredLayer = {
   id: string;
@@ -25,15 +25,7 @@ const prefs = (page: Page) =>
   }>;
 
 async function openEditor(page: Page, lang = 'zh'): Promise<PageEditorPage> {
-  const reader = new ReaderPage(page);
-  if (lang === 'zh') await reader.openHarness();
-  else {
-    await page.goto(`${harnessURL}reader.html?fresh=1&lang=${lang}`);
-    await expect(page.locator('body[data-ready="true"]')).toBeAttached({ timeout: 15_000 });
-  }
-  await reader.openBook('editor-book');
-  const editor = new PageEditorPage(page);
-  await editor.openFrom(page.getByTestId('reader-page-0').getByTestId('clipping-cake'));
+  const editor = await openEditorBook(page, lang);
   await expect(page.getByTestId('tap-hold')).toHaveCount(0);
   return editor;
 }

@@ -1,5 +1,7 @@
 // The page layout editor, as a user handles it: long presses that open it, drags, pinches and handle drags.
 import { expect, type Locator, type Page } from '@playwright/test';
+import { harnessURL } from '../support/fixtures.ts';
+import { ReaderPage } from './reader.ts';
 
 /** A photo's or layer's box as the editor draws it: reference-page pixels and radians. */
 export interface DrawnBox {
@@ -115,4 +117,18 @@ export class PageEditorPage {
       };
     });
   }
+}
+
+/** Opens the reader harness in `lang`, then the editor on the cake photo of the first page of "editor-book". */
+export async function openEditorBook(page: Page, lang = 'zh'): Promise<PageEditorPage> {
+  const reader = new ReaderPage(page);
+  if (lang === 'zh') await reader.openHarness();
+  else {
+    await page.goto(`${harnessURL}reader.html?fresh=1&lang=${lang}`);
+    await expect(page.locator('body[data-ready="true"]')).toBeAttached({ timeout: 15_000 });
+  }
+  await reader.openBook('editor-book');
+  const editor = new PageEditorPage(page);
+  await editor.openFrom(page.getByTestId('reader-page-0').getByTestId('clipping-cake'));
+  return editor;
 }
