@@ -1,6 +1,6 @@
 import { expect, test } from './support/fixtures.ts';
 import type { Page } from '@playwright/test';
-import type { PageEditorPage} from './pages/page_editor.ts';
+import type { PageEditorPage } from './pages/page_editor.ts';
 import { openEditorBook } from './pages/page_editor.ts';
 
 type StoredLayer = {
