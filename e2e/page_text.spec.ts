@@ -125,6 +125,120 @@ test.describe('text and date layers', () => {
     expect(stored[2]!.y).toBeCloseTo(0.8005, 3);
   });
 
+  test('tints a page of its own paper, then returns it to the book paper', async ({ page }) => {
+    const editor = await openEditor(page);
+    const storedPaper = async () => {
+      const stored = (await page.evaluate(() => window.readerHarness.page('editor-book', 0))) as {
+        paper?: string | null;
+        paperColor?: number | null;
+      };
+      return { paper: stored.paper ?? null, paperColor: stored.paperColor ?? null };
+    };
+    await page.getByTestId('page-style').dblclick();
+    const sheet = page.getByTestId('page-style-sheet');
+    await expect(sheet).toHaveCount(1);
+    // The book's paper stands selected, untinted.
+    await expect(page.getByTestId('paper-style-R01')).toHaveAttribute('aria-pressed', 'true');
+    await expect(page.getByTestId('paper-style-tint-R01')).toHaveCSS(
+      'background-color',
+      'rgb(255, 255, 255)',
+    );
+    await page.getByTestId('paper-style-R03').click();
+    await page.getByTestId('page-style-color').click();
+    await page.getByTestId('material-color-hex').fill('FFE27A');
+    await page.getByTestId('material-color-use').click();
+    await expect(page.getByTestId('paper-style-tint-R02')).toHaveCSS(
+      'background-color',
+      'rgb(255, 226, 122)',
+    );
+    await expect(page.getByTestId('paper-style-tint-R02')).toHaveCSS('mix-blend-mode', 'multiply');
+    await expect(page.getByTestId('paper-style-R03')).toHaveAttribute('aria-pressed', 'true');
+    await page.getByTestId('page-style-apply').click();
+    await expect(sheet).toHaveCount(0);
+
+    // Opened again on the page's own choice; a dismissed sheet changes nothing.
+    await page.getByTestId('page-style').click();
+    await expect(page.getByTestId('paper-style-R03')).toHaveAttribute('aria-pressed', 'true');
+    await page.getByTestId('paper-style-R02').click();
+    await page.getByTestId('sheet-scrim').click({ position: { x: 10, y: 10 } });
+    await expect(sheet).toHaveCount(0);
+    await editor.save.click();
+    await expect(editor.root).toHaveCount(0);
+    expect(await storedPaper()).toEqual({ paper: 'R03', paperColor: 0xffffe27a });
+
+    // Back to the book's paper.
+    await editor.openFrom(page.getByTestId('reader-page-0').getByTestId('clipping-cake'));
+    await expect(page.getByTestId('tap-hold')).toHaveCount(0);
+    await page.getByTestId('page-style').click();
+    await page.getByTestId('page-style-inherit').click();
+    await expect(page.getByTestId('paper-style-R01')).toHaveAttribute('aria-pressed', 'true');
+    await expect(page.getByTestId('paper-style-tint-R01')).toHaveCSS(
+      'background-color',
+      'rgb(255, 255, 255)',
+    );
+    await page.getByTestId('page-style-apply').click();
+    await editor.save.click();
+    await expect(editor.root).toHaveCount(0);
+    expect(await storedPaper()).toEqual({ paper: null, paperColor: null });
+  });
+
+  test('the tools of a selection: duplicate, mirror, fade, resize, turn, remove, and redraw a turned drawing', async ({
+    page,
+  }) => {
+    const editor = await openEditor(page);
+    const layers = editor.root.locator('[data-testid^="page-decoration-"]');
+    const count = await layers.count();
+    // A sticker: mirrored, duplicated on top and selected, faded, widened.
+    await editor.object('page-decoration-d-sticker').click();
+    await expect(page.getByTestId('page-layer-flip')).toBeVisible();
+    await expect(page.getByTestId('edit-page-text')).toHaveCount(0);
+    await page.getByTestId('page-layer-flip').click();
+    await page.getByTestId('page-layer-duplicate').click();
+    await expect(layers).toHaveCount(count + 1);
+    await page.getByTestId('page-adjustments').click();
+    await page.getByTestId('page-layer-opacity').fill('0.5');
+    await page.getByTestId('page-item-size').fill('0.4');
+    // Four turns of 0.08, then removed and brought back by one undo.
+    for (let i = 0; i < 4; i++) {
+      await page.getByTestId('page-object-more').click();
+      await page.getByTestId('page-object-rotate').click();
+    }
+    await page.getByTestId('page-object-more').click();
+    await page.getByTestId('page-object-remove').click();
+    await expect(layers).toHaveCount(count);
+    await editor.undo.click();
+    await expect(layers).toHaveCount(count + 1);
+
+    // A drawing turned by a quarter opens in the ink canvas and comes back as one layer.
+    await editor.object('page-decoration-d-ink').click();
+    await editor.turnWithHandle();
+    await page.getByTestId('edit-page-drawing').click();
+    await expect(page.getByTestId('page-ink-canvas')).toBeVisible();
+    await page.getByTestId('page-ink-done').click();
+    await expect(page.getByTestId('page-ink-canvas')).toHaveCount(0);
+    await expect(layers).toHaveCount(count + 1);
+
+    await editor.save.click();
+    await expect(editor.root).toHaveCount(0);
+    type Stored = {
+      id: string;
+      flipX?: boolean;
+      opacity?: number;
+      width: number;
+      rotation?: number;
+      kind: string;
+    };
+    const stored = (
+      (await page.evaluate(() => window.readerHarness.page('editor-book', 0))) as { decorations: Stored[] }
+    ).decorations;
+    const copy = stored.at(-1)!;
+    expect(copy.id).not.toBe('d-sticker');
+    expect(copy).toMatchObject({ kind: 'sticker', flipX: true, opacity: 0.5, width: 0.4 });
+    expect(copy.rotation).toBeCloseTo(0.32, 9);
+    const ink = stored.find((d) => d.kind === 'drawing')!;
+    expect(Math.abs(ink.rotation ?? 0)).toBeGreaterThan(1);
+  });
+
   for (const lang of ['zh', 'zh_Hant', 'ja', 'en']) {
     test(`shows the text and date sheets in ${lang}`, async ({ page }, info) => {
       await openEditor(page, lang);

@@ -144,6 +144,19 @@ export function addDateStamp(state: EditorState, stamp: PageDecoration): EditorS
   }));
 }
 
+/**
+ * The editor with the page's own paper (null: the book's) and tint (null: none) set, after a checkpoint,
+ * even when nothing changed; whether the page is automatic stays as it was.
+ */
+export function applyPageStyle(
+  state: EditorState,
+  style: { readonly paper: string | null; readonly color: number | null },
+): EditorState {
+  return applyEdit(state, (document) => ({
+    document: { ...document, paper: style.paper, paperColor: style.color },
+  }));
+}
+
 /** The recently added stickers after adding `stickerId`: first, once, at most 30. */
 export function withRecentSticker(recent: readonly string[], stickerId: string): string[] {
   return [stickerId, ...recent.filter((id) => id !== stickerId)].slice(0, maxRecentStickers);

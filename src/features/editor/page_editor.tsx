@@ -6,6 +6,7 @@ import {
   addDateStamp,
   addPhotos,
   addTriedSticker,
+  applyPageStyle,
   applyTheme,
   bookForTheme,
   isPageFull,
@@ -40,6 +41,15 @@ import {
 } from '../../core/editor/ink_session.ts';
 import { objectBox, selectedObject, transformObject } from '../../core/editor/layout_document.ts';
 import { newTextLayer } from '../../core/editor/page_text.ts';
+import {
+  bringSelectedToFront,
+  duplicateSelected,
+  fadeSelected,
+  mirrorSelected,
+  removeSelected,
+  resizeSelected,
+  rotateSelected,
+} from '../../core/editor/selected_tools.ts';
 import { CanvasTransformSession } from '../../core/editor/transform_session.ts';
 import { BookPage } from '../../core/model/book_page.ts';
 import { newId } from '../../core/model/ids.ts';
@@ -68,7 +78,9 @@ import { chooseBookTheme } from '../shelf/book_theme_sheet.tsx';
 import { AddStrip, EditorAction } from './editor_controls.tsx';
 import { EditorPanelBox } from './editor_panel_box.tsx';
 import { editPageDate } from './page_date_sheet.tsx';
+import { editPageStyle } from './page_style_sheet.tsx';
 import { editPageText } from './page_text_sheet.tsx';
+import { SelectionTools, type SelectionToolActions } from './selection_tools.tsx';
 import { useArrival } from './use_arrival.ts';
 import './page_editor.css';
 
@@ -153,6 +165,7 @@ function OpenEditor({
   );
   const [busy, setBusy] = useState(false);
   const [mode, setMode] = useState<EditorMode>(normalMode);
+  const [adjustmentsOpen, setAdjustmentsOpen] = useState(false);
   const [ink, setInk] = useState<InkSettings>(initialInkSettings);
   const [arrival, playArrival] = useArrival();
   // Callbacks read the latest values without being made anew, so the page's views stay memoised.
@@ -330,6 +343,16 @@ function OpenEditor({
     );
   };
 
+  const choosePaper = async () => {
+    if (live.current.busy || live.current.mode.kind !== 'normal') return;
+    setBusyNow(true);
+    const d = live.current.state.document;
+    const style = await editPageStyle(navigator, book, { paper: d.paper, color: d.paperColor });
+    if (!route.isShown()) return;
+    setBusyNow(false);
+    if (style !== null) apply(applyPageStyle(live.current.state, style));
+  };
+
   // ---- Saving and deleting ----
 
   const save = async () => {
@@ -429,6 +452,29 @@ function OpenEditor({
   );
 
   const picked = normal ? selectedObject(document, selectedId) : null;
+  /** Runs a tool of the selection on the latest state, unless the editor is busy or in a mode. */
+  const edit = (tool: (current: EditorState) => EditorState) => {
+    if (!live.current.busy && live.current.mode.kind === 'normal') apply(tool(live.current.state));
+  };
+  const editLayer = (layer: PageDecoration) => {
+    if (layer.kind === 'text') void writeText(layer);
+    else if (layer.kind === 'drawing' && !live.current.busy)
+      setModeNow({ kind: 'ink', session: startInk(layer), panelOpen: true });
+  };
+  const toolActions: SelectionToolActions = {
+    onEdit: () => {
+      const object = selectedObject(live.current.state.document, live.current.state.selectedId);
+      if (object?.kind === 'layer') editLayer(object.layer);
+    },
+    onMirror: () => edit(mirrorSelected),
+    onDuplicate: () => edit(duplicateSelected),
+    onToggleAdjustments: () => setAdjustmentsOpen((open) => !open),
+    onStart: () => edit((current) => beginTransform(current, current.selectedId!)),
+    onOpacity: (opacity) => edit((current) => fadeSelected(current, opacity)),
+    onSize: (width) => edit((current) => resizeSelected(current, width, measureText)),
+    onMore: (action) =>
+      edit(action === 'rotate' ? rotateSelected : action === 'front' ? bringSelectedToFront : removeSelected),
+  };
   const selection =
     picked === null || busy ? undefined : (
       <ObjectSelection
@@ -440,6 +486,22 @@ function OpenEditor({
         rotation={objectBox(picked).rotation}
         onBegin={() => onBegin(selectedId!)}
         onUpdate={(update, canvas) => onTransform(selectedId!, update, canvas)}
+        onDelete={() => edit(removeSelected)}
+        deleteLabel={picked.kind === 'photo' ? tr('移出本页') : tr('删除')}
+        onDuplicate={
+          picked.kind === 'layer' && !isPageFull(document) ? () => edit(duplicateSelected) : undefined
+        }
+        edit={
+          picked.kind === 'layer' && picked.layer.kind !== 'sticker'
+            ? {
+                label: picked.layer.kind === 'text' ? tr('编辑文字') : tr('继续涂鸦'),
+                icon: 'pencil',
+                onEdit: () => editLayer(picked.layer),
+              }
+            : picked.kind === 'layer'
+              ? { label: tr('镜像'), icon: 'refresh', onEdit: () => edit(mirrorSelected) }
+              : undefined
+        }
       />
     );
   const objectTaps = busy || !normal ? undefined : onSelect;
@@ -563,12 +625,31 @@ function OpenEditor({
             disabled={busy}
             onPressed={() => void chooseTheme()}
           />,
+          <EditorAction
+            key="paper"
+            label={tr('书页样式')}
+            icon="palette"
+            testId="page-style"
+            disabled={busy}
+            onPressed={() => void choosePaper()}
+          />,
         ]),
   ];
   const actionRow = (
-    <div className="qn-editor-row">
-      <CraftToolStrip wrap={inkMode !== null}>{rowButtons}</CraftToolStrip>
-    </div>
+    <>
+      {picked !== null && (
+        <SelectionTools
+          object={picked}
+          busy={busy}
+          pageFull={isPageFull(document)}
+          adjustmentsOpen={adjustmentsOpen}
+          actions={toolActions}
+        />
+      )}
+      <div className="qn-editor-row">
+        <CraftToolStrip wrap={inkMode !== null}>{rowButtons}</CraftToolStrip>
+      </div>
+    </>
   );
 
   const panel = (

@@ -1,0 +1,110 @@
+import { describe, expect, it } from 'vitest';
+import { PageDecoration } from '../model/page_decoration.ts';
+import { Placement } from '../model/placement.ts';
+import type { MeasureText } from '../page_layout/text_layout.ts';
+import { canUndo, type EditorState } from './editor_state.ts';
+import { emptyHistory } from './layout_history.ts';
+import {
+  bringSelectedToFront,
+  duplicateSelected,
+  mirrorSelected,
+  removeSelected,
+  resizeSelected,
+  rotateSelected,
+} from './selected_tools.ts';
+
+const measure: MeasureText = (text, font) => Array.from(text).length * font.size;
+const editor = (selectedId: string, photos: Placement[], layers: PageDecoration[]): EditorState => ({
+  document: {
+    photos,
+    layers,
+    paper: null,
+    paperColor: null,
+    themeId: null,
+    composition: null,
+    automatic: true,
+  },
+  selectedId,
+  history: emptyHistory,
+});
+const sticker = (init: Partial<ConstructorParameters<typeof PageDecoration>[0]> = {}) =>
+  new PageDecoration({
+    id: 's',
+    kind: 'sticker',
+    asset: 'D01',
+    x: 0.3,
+    y: 0.3,
+    width: 0.2,
+    height: 0.3,
+    ...init,
+  });
+
+describe('resizing the selection', () => {
+  it('pulls a photo widened to 0.9 at x 0.5 back to x 0.06', () => {
+    const next = resizeSelected(
+      editor('p', [new Placement({ item: 'p', x: 0.5, y: 0.2, width: 0.3 })], []),
+      0.9,
+      measure,
+    );
+    expect(next.document.photos[0]).toMatchObject({ x: expect.closeTo(0.06, 9) as number, width: 0.9 });
+    expect(next.document.automatic).toBe(false);
+  });
+
+  it.each([
+    ['a sticker of 0.2 × 0.3 becomes 0.9 × 0.77', sticker(), { width: 0.9, height: 0.77 }],
+    // The ink would stretch: the drawing stops where its height reaches 0.77, keeping its shape.
+    [
+      'a drawing keeps its shape',
+      sticker({ kind: 'drawing', asset: '' }),
+      { width: 0.77 / 1.5, height: 0.77 },
+    ],
+  ])('%s, inside the layer safe area', (_, layer, size) => {
+    const next = resizeSelected(editor('s', [], [layer]), 0.9, measure).document.layers[0]!;
+    expect(next.width).toBeCloseTo(size.width, 9);
+    expect(next.height).toBeCloseTo(size.height, 9);
+    expect(next.x + next.width).toBeLessThanOrEqual(0.96 + 1e-9);
+    expect(next.y + next.height).toBeLessThanOrEqual(0.87 + 1e-9);
+  });
+
+  it('gives a resized text the height of its text', () => {
+    const text = new PageDecoration({ id: 's', kind: 'text', text: '一行', width: 0.3, height: 0.5 });
+    const next = resizeSelected(editor('s', [], [text]), 0.6, measure).document.layers[0]!;
+    expect(next.height).toBeCloseTo(45 / 543.4782608695652, 9);
+  });
+});
+
+describe('the other tools', () => {
+  it('duplicates a layer at the right margin to x 0.975 − width, on top and selected', () => {
+    const next = duplicateSelected(
+      editor('s', [], [sticker({ x: 0.76 }), sticker({ id: 't' })]),
+      () => 'copy',
+    );
+    const copy = next.document.layers[2]!;
+    expect(copy).toMatchObject({
+      id: 'copy',
+      x: expect.closeTo(0.775, 9) as number,
+      y: expect.closeTo(0.335, 9) as number,
+      themeManaged: false,
+    });
+    expect(next.selectedId).toBe('copy');
+    expect(canUndo(next)).toBe(true);
+  });
+
+  it('turns by 0.08 without wrapping: forty turns make 3.2', () => {
+    let state = editor('s', [], [sticker()]);
+    for (let i = 0; i < 40; i++) state = rotateSelected(state);
+    expect(state.document.layers[0]!.rotation).toBeCloseTo(3.2, 9);
+  });
+
+  it('mirrors twice back with two undo steps, raises, and removes the selection', () => {
+    let state = editor('s', [], [sticker(), sticker({ id: 't' })]);
+    state = mirrorSelected(mirrorSelected(state));
+    expect(state.document.layers[0]!.flipX).toBe(false);
+    expect(state.history.undo).toHaveLength(2);
+    state = bringSelectedToFront(state);
+    expect(state.document.layers.map((d) => d.id)).toEqual(['t', 's']);
+    state = removeSelected(state);
+    expect(state.document.layers.map((d) => d.id)).toEqual(['t']);
+    expect(state.selectedId).toBeNull();
+  });
+});
