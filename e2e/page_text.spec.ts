@@ -137,34 +137,34 @@ test.describe('text and date layers', () => {
     await page.getByTestId('page-style').dblclick();
     const sheet = page.getByTestId('page-style-sheet');
     await expect(sheet).toHaveCount(1);
-    // The book's paper stands selected, untinted.
-    await expect(page.getByTestId('paper-style-R01')).toHaveAttribute('aria-pressed', 'true');
+    // The page's own paper stands selected, untinted.
+    await expect(page.getByTestId('paper-style-R03')).toHaveAttribute('aria-pressed', 'true');
     await expect(page.getByTestId('paper-style-tint-R01')).toHaveCSS(
       'background-color',
       'rgb(255, 255, 255)',
     );
-    await page.getByTestId('paper-style-R03').click();
+    await page.getByTestId('paper-style-R02').click();
     await page.getByTestId('page-style-color').click();
     await page.getByTestId('material-color-hex').fill('FFE27A');
     await page.getByTestId('material-color-use').click();
-    await expect(page.getByTestId('paper-style-tint-R02')).toHaveCSS(
+    await expect(page.getByTestId('paper-style-tint-R03')).toHaveCSS(
       'background-color',
       'rgb(255, 226, 122)',
     );
     await expect(page.getByTestId('paper-style-tint-R02')).toHaveCSS('mix-blend-mode', 'multiply');
-    await expect(page.getByTestId('paper-style-R03')).toHaveAttribute('aria-pressed', 'true');
+    await expect(page.getByTestId('paper-style-R02')).toHaveAttribute('aria-pressed', 'true');
     await page.getByTestId('page-style-apply').click();
     await expect(sheet).toHaveCount(0);
 
     // Opened again on the page's own choice; a dismissed sheet changes nothing.
     await page.getByTestId('page-style').click();
-    await expect(page.getByTestId('paper-style-R03')).toHaveAttribute('aria-pressed', 'true');
-    await page.getByTestId('paper-style-R02').click();
+    await expect(page.getByTestId('paper-style-R02')).toHaveAttribute('aria-pressed', 'true');
+    await page.getByTestId('paper-style-R01').click();
     await page.getByTestId('sheet-scrim').click({ position: { x: 10, y: 10 } });
     await expect(sheet).toHaveCount(0);
     await editor.save.click();
     await expect(editor.root).toHaveCount(0);
-    expect(await storedPaper()).toEqual({ paper: 'R03', paperColor: 0xffffe27a });
+    expect(await storedPaper()).toEqual({ paper: 'R02', paperColor: 0xffffe27a });
 
     // Back to the book's paper.
     await editor.openFrom(page.getByTestId('reader-page-0').getByTestId('clipping-cake'));
@@ -184,7 +184,7 @@ test.describe('text and date layers', () => {
 
   test('the tools of a selection: duplicate, mirror, fade, resize, turn, remove, and redraw a turned drawing', async ({
     page,
-  }) => {
+  }, info) => {
     const editor = await openEditor(page);
     const layers = editor.root.locator('[data-testid^="page-decoration-"]');
     const count = await layers.count();
@@ -198,6 +198,7 @@ test.describe('text and date layers', () => {
     await page.getByTestId('page-adjustments').click();
     await page.getByTestId('page-layer-opacity').fill('0.5');
     await page.getByTestId('page-item-size').fill('0.4');
+    await page.screenshot({ path: info.outputPath('selection-tools.png') });
     // Four turns of 0.08, then removed and brought back by one undo.
     for (let i = 0; i < 4; i++) {
       await page.getByTestId('page-object-more').click();
@@ -227,6 +228,7 @@ test.describe('text and date layers', () => {
       width: number;
       rotation?: number;
       kind: string;
+      strokes?: unknown[];
     };
     const stored = (
       (await page.evaluate(() => window.readerHarness.page('editor-book', 0))) as { decorations: Stored[] }
@@ -234,9 +236,12 @@ test.describe('text and date layers', () => {
     const copy = stored.at(-1)!;
     expect(copy.id).not.toBe('d-sticker');
     expect(copy).toMatchObject({ kind: 'sticker', flipX: true, opacity: 0.5, width: 0.4 });
-    expect(copy.rotation).toBeCloseTo(0.32, 9);
+    const original = stored.find((d) => d.id === 'd-sticker')!;
+    expect(copy.rotation! - (original.rotation ?? 0)).toBeCloseTo(0.32, 9);
+    // The turned ink was taken into page coordinates: the redrawn layer stands upright with its strokes.
     const ink = stored.find((d) => d.kind === 'drawing')!;
-    expect(Math.abs(ink.rotation ?? 0)).toBeGreaterThan(1);
+    expect(ink.rotation ?? 0).toBe(0);
+    expect(ink.strokes!.length).toBeGreaterThan(0);
   });
 
   for (const lang of ['zh', 'zh_Hant', 'ja', 'en']) {

@@ -79,7 +79,11 @@ export function AddStrip({
             data-testid={`page-add-${tool}`}
             disabled={busy}
             style={{ width }}
-            onClick={() => onTool(tool)}
+            // The second tap of a double tap belongs to the button that stood here before (the ink
+            // mode's "完成" over the date tool): it opens nothing.
+            onClick={(event) => {
+              if (event.detail < 2) onTool(tool);
+            }}
           >
             <Icon name={addToolIcons[tool]} size={23} />
             <span>{tr(addToolLabels[tool])}</span>
