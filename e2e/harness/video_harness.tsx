@@ -15,12 +15,10 @@ import { AppScope, useShelf } from '../../src/features/app_scope.tsx';
 import { openVideoLog } from '../../src/features/media/video_log_screen.tsx';
 import { openReader } from '../../src/features/reader/notebook.tsx';
 import { openSettings } from '../../src/features/settings/settings.tsx';
-import { LocalizationScope, localizationsFor } from '../../src/l10n/index.ts';
-import { MessageBar } from '../../src/ui/navigation/feedback.tsx';
-import { ReduceMotionPreference } from '../../src/ui/navigation/motion.ts';
+import { localizationsFor } from '../../src/l10n/index.ts';
 import { Navigator, useNavigator, type NavigatorApi } from '../../src/ui/navigation/navigator.tsx';
-import { PageScope, type PageEnvironment } from '../../src/ui/page_scope.tsx';
-import { harnessPictures } from './harness_assets.ts';
+import { harnessPageEnvironment, harnessPictures } from './harness_assets.ts';
+import { HarnessScopes } from './harness_frame.tsx';
 import { probedAudio } from './music_probe.ts';
 
 const store = await openCollection();
@@ -47,20 +45,16 @@ function Home() {
 
 function Frame({ children }: { children: ReactNode }) {
   const language = useShelf((s) => s.prefs.language);
+  // Pages read their clippings from the store: a new item draws them again.
   useShelf((s) => s.items);
-  const env: PageEnvironment = {
-    item: (id) => store.item(id),
-    pictures,
-    coverTextureScale: (id) => catalog.coverTextureScale(id),
-    edgeOutline: (edge) => catalog.edges.get(edge)?.data,
-    reduceMotion: true,
-  };
   return (
-    <LocalizationScope localizations={localizationsFor(language, ['zh-Hans-CN'])}>
-      <ReduceMotionPreference.Provider value={true}>
-        <PageScope value={env}>{children}</PageScope>
-      </ReduceMotionPreference.Provider>
-    </LocalizationScope>
+    <HarnessScopes
+      localizations={localizationsFor(language, ['zh-Hans-CN'])}
+      reduceMotion={true}
+      env={harnessPageEnvironment({ catalog, pictures }, (id) => store.item(id), true)}
+    >
+      {children}
+    </HarnessScopes>
   );
 }
 
@@ -147,9 +141,7 @@ const harness = {
 createRoot(document.getElementById('root')!).render(
   <AppScope store={store} sound={sound}>
     <Frame>
-      <MessageBar>
-        <Navigator first={<Home />} />
-      </MessageBar>
+      <Navigator first={<Home />} />
     </Frame>
   </AppScope>,
 );
