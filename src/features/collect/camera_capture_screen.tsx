@@ -16,15 +16,15 @@ import { textScaleFactor } from '../../ui/craft_workspace.tsx';
 import { CropFrame, CropOptionsBar, ZoomControl } from '../../ui/crop/crop_controls.tsx';
 import { zoomStep } from '../../ui/crop/zoom_steps.ts';
 import { Icon } from '../../ui/icons.tsx';
-import { useCommit, useToast } from '../../ui/navigation/feedback.tsx';
+import { useToast } from '../../ui/navigation/feedback.tsx';
 import { useMotionIsReduced } from '../../ui/navigation/motion.ts';
 import { useBackGuard, useNavigator, useRoute, type NavigatorApi } from '../../ui/navigation/navigator.tsx';
 import { ToolCarousel } from '../../ui/tools/tool_carousel.tsx';
 import { useRitualMotion } from '../../ui/tools/tool_ritual_artwork.tsx';
-import { useShelf, useShelfStore, useSound } from '../app_scope.tsx';
+import { useShelfStore, useSound } from '../app_scope.tsx';
 import { ScreenBar } from '../settings/settings_parts.tsx';
 import { showCropEdges } from './crop_edge_sheet.tsx';
-import { knownEdge, knownTool, useMeasured } from './cutting_screen.tsx';
+import { knownEdge, knownTool, useMeasured, useSoundAndHapticSwitches } from './cutting_screen.tsx';
 import './camera_capture_screen.css';
 
 /** Pushes the camera; resolves with the clipping shot and stored, or undefined when left without one. */
@@ -90,11 +90,9 @@ export function CameraCaptureScreen() {
   const route = useRoute();
   const navigator = useNavigator();
   const toast = useToast();
-  const commit = useCommit();
   const reduced = useMotionIsReduced();
   const motion = useRitualMotion();
-  const soundOn = useShelf((s) => s.prefs.sound);
-  const haptic = useShelf((s) => s.prefs.haptic);
+  const { sound: soundOn, haptic, flip } = useSoundAndHapticSwitches();
 
   const [initial] = useState(() => ({
     tool: knownTool(store.prefs.tool),
@@ -175,9 +173,6 @@ export function CameraCaptureScreen() {
     choosingEdge.current = false;
     if (chosen !== undefined && route.isShown()) setEdge(chosen);
   };
-
-  const flip = (key: 'sound' | 'haptic') =>
-    void commit(() => store.updatePrefs((prefs) => new Preferences({ ...prefs, [key]: !prefs[key] })));
 
   const [bodyRef, body] = useMeasured();
   const [areaRef, area] = useMeasured();

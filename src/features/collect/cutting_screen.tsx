@@ -110,6 +110,17 @@ export function knownTool(tool: string): string {
   return cutterTools.includes(tool) ? tool : 'T01';
 }
 
+/** The options bar's sound and haptic switches: their settings, and `flip` to turn one over in the preferences. */
+export function useSoundAndHapticSwitches() {
+  const store = useShelfStore();
+  const commit = useCommit();
+  const sound = useShelf((s) => s.prefs.sound);
+  const haptic = useShelf((s) => s.prefs.haptic);
+  const flip = (key: 'sound' | 'haptic') =>
+    void commit(() => store.updatePrefs((prefs) => new Preferences({ ...prefs, [key]: !prefs[key] })));
+  return { sound, haptic, flip };
+}
+
 export function CuttingScreen(props: CuttingScreenProps) {
   const { bytes, name, practice = false, onCollected, onBusy, locked: ownerLocked = false } = props;
   const tr = useTr();
@@ -118,11 +129,9 @@ export function CuttingScreen(props: CuttingScreenProps) {
   const route = useRoute();
   const navigator = useNavigator();
   const toast = useToast();
-  const commit = useCommit();
   const reduced = useMotionIsReduced();
   const motion = useRitualMotion();
-  const soundOn = useShelf((s) => s.prefs.sound);
-  const haptic = useShelf((s) => s.prefs.haptic);
+  const { sound: soundOn, haptic, flip } = useSoundAndHapticSwitches();
 
   const [picture, setPicture] = useState<DecodedPicture | null>(null);
   const [loadError, setLoadError] = useState(false);
@@ -278,9 +287,6 @@ export function CuttingScreen(props: CuttingScreenProps) {
     choosingEdge.current = false;
     if (chosen !== undefined && route.isShown()) setEdge(chosen);
   };
-
-  const flip = (key: 'sound' | 'haptic') =>
-    void commit(() => store.updatePrefs((prefs) => new Preferences({ ...prefs, [key]: !prefs[key] })));
 
   const gestureHint = haptic ? tr('长按照片，震动后拖动 · 双指缩放') : tr('长按照片后拖动 · 双指缩放');
   const preview = (
