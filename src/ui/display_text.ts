@@ -2,11 +2,10 @@
 // localization scope and the Node tests can both call them.
 import type { Collectible } from '../core/model/collectible.ts';
 import { LocalDateTime } from '../core/model/local_date_time.ts';
-import type { MoodNote } from '../core/model/mood_note.ts';
-import type { VoiceMemo } from '../core/model/voice.ts';
 import type { PageTexts } from '../core/page_layout/page_layout.ts';
 import type { AppLocalizations } from '../l10n/app_localizations.ts';
 import { translate } from '../l10n/source_lookup.ts';
+import { latestMemoryNote, latestMemoryVoice, voiceActivityDate } from '../core/discovery/discovery.ts';
 import { importedClippingTitle, untitledClipping } from '../core/model/collectible.ts';
 
 const formats = new Map<string, Intl.DateTimeFormat>();
@@ -75,37 +74,6 @@ export function clippingTitle(localizations: AppLocalizations, item: Collectible
   }
   const day = format(localizations, { month: 'short', day: 'numeric' }, item.eventDate ?? item.date);
   return localizations.qnDatedClippingTitle(day);
-}
-
-/** The note with the latest date; on equal dates the later one in the list. */
-export function latestMemoryNote(item: Collectible): MoodNote | undefined {
-  let latest: MoodNote | undefined;
-  for (const note of item.notes) {
-    if (latest === undefined || note.date.epochMicros >= latest.date.epochMicros) latest = note;
-  }
-  return latest;
-}
-
-/** The transcript's update time when that is later than the recording date, else the recording date. */
-export function voiceActivityDate(voice: VoiceMemo): LocalDateTime {
-  const updated = voice.textUpdated;
-  return updated !== null && updated !== undefined && updated.epochMicros > voice.date.epochMicros
-    ? updated
-    : voice.date;
-}
-
-/** The voice memo with the latest activity date; on equal dates the later one in the list. */
-export function latestMemoryVoice(item: Collectible): VoiceMemo | undefined {
-  let latest: VoiceMemo | undefined;
-  for (const voice of item.voices) {
-    if (
-      latest === undefined ||
-      voiceActivityDate(voice).epochMicros >= voiceActivityDate(latest).epochMicros
-    ) {
-      latest = voice;
-    }
-  }
-  return latest;
 }
 
 /** One line from the clipping's most recent note or voice memo, or its date when it has neither. */

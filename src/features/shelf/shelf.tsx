@@ -25,7 +25,7 @@ import { openSettings } from '../settings/settings.tsx';
 import { openTimeBook } from '../timebook/timebook_screen.tsx';
 import { openBackupScreen } from '../backup/backup_screen.tsx';
 import { backupExportLabel } from '../backup/backup_texts.ts';
-import { chooseTodayMemory, recentPersonalCollections } from './shelf_memories.ts';
+import { chooseTodayMemory, recentPersonalCollections } from '../../core/discovery/discovery.ts';
 import './shelf_kit.css';
 import './shelf.css';
 
@@ -163,7 +163,7 @@ export function ShelfScreen() {
   const items = useShelf((store) => store.items);
   const main = books.length > 0 ? books[books.length - 1]! : undefined;
   const others = useMemo(() => books.filter((book) => book.id !== main?.id).reverse(), [books, main]);
-  const memory = useMemo(() => chooseTodayMemory(books, items, new Date()), [books, items]);
+  const memory = useMemo(() => chooseTodayMemory(books, items), [books, items]);
   const memoryItem = memory === undefined ? undefined : items.find((item) => item.id === memory.itemId);
   const memoryBook = memory === undefined ? undefined : books.find((book) => book.id === memory.bookId);
   const recent = useMemo(() => recentPersonalCollections(items), [items]);
