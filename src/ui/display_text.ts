@@ -5,7 +5,7 @@ import { LocalDateTime } from '../core/model/local_date_time.ts';
 import type { PageTexts } from '../core/page_layout/page_layout.ts';
 import type { AppLocalizations } from '../l10n/app_localizations.ts';
 import { translate } from '../l10n/source_lookup.ts';
-import { latestMemoryNote, latestMemoryVoice, voiceActivityDate } from '../core/discovery/discovery.ts';
+import { memoryBackEntries } from '../core/detail/detail_rules.ts';
 import { importedClippingTitle, untitledClipping } from '../core/model/collectible.ts';
 
 const formats = new Map<string, Intl.DateTimeFormat>();
@@ -78,13 +78,10 @@ export function clippingTitle(localizations: AppLocalizations, item: Collectible
 
 /** One line from the clipping's most recent note or voice memo, or its date when it has neither. */
 export function recentMemoryPreview(localizations: AppLocalizations, item: Collectible): string {
-  const note = latestMemoryNote(item);
-  const voice = latestMemoryVoice(item);
-  const useNote =
-    voice === undefined ||
-    (note !== undefined && voiceActivityDate(voice).epochMicros <= note.date.epochMicros);
-  if (useNote) return note?.text ?? dateLabel(localizations, item.eventDate ?? item.date);
-  if (voice.text.trim() !== '') return voice.text;
+  const first = memoryBackEntries(item)[0];
+  if (first === undefined) return dateLabel(localizations, item.eventDate ?? item.date);
+  if (first.kind === 'note') return first.note.text;
+  if (first.voice.text.trim() !== '') return first.voice.text;
   return translate(localizations, '这里还留着当时的声音');
 }
 
