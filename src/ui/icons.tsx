@@ -79,6 +79,8 @@ const iconPaths = {
   camera: 'M3 8h4l2-3h6l2 3h4v12H3zM12 17a4 4 0 1 0 0-8 4 4 0 0 0 0 8Z',
   switchCamera:
     'M3 8h4l2-3h6l2 3h4v12H3zM9 13a3 3 0 0 1 5.4-1.8M15 15a3 3 0 0 1-5.4 1.8M14.5 9v2.2h-2.2M9.5 19v-2.2h2.2',
+  mic: 'M12 3a3 3 0 0 0-3 3v6a3 3 0 0 0 6 0V6a3 3 0 0 0-3-3zM6 11a6 6 0 0 0 12 0M12 17v4M9 21h6',
+  tag: 'M3 12V4h8l10 10-8 8zM7.5 8.5h.01',
 } as const;
 
 /** The name of one of the app's line icons. */

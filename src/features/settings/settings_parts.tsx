@@ -15,11 +15,14 @@ export function ScreenBar({
   title,
   actions,
   backDisabled = false,
+  onBack,
 }: {
   title: string;
   actions?: ReactNode;
   /** The screen cannot be left now (its work is running). */
   backDisabled?: boolean;
+  /** What the back button does instead of closing the screen at once. */
+  onBack?: () => void;
 }) {
   const tr = useTr();
   const route = useRoute();
@@ -31,7 +34,7 @@ export function ScreenBar({
         data-testid="screen-back"
         aria-label={tr('关闭')}
         disabled={backDisabled}
-        onClick={() => route.pop()}
+        onClick={onBack ?? (() => route.pop())}
       >
         <Icon name="back" />
       </button>
