@@ -18,6 +18,7 @@ import { useLongPress } from '../../ui/object_gestures.ts';
 import { usePageEnvironment } from '../../ui/page_scope.tsx';
 import { PaperPageView, SinglePageBookClosure } from '../../ui/paper_page_view.tsx';
 import { useShelf, useShelfStore, useSound } from '../app_scope.tsx';
+import { openDetail } from '../detail/detail_screen.tsx';
 import { LayoutScreen } from '../editor/page_editor.tsx';
 import { InlineVideoCard } from '../media/inline_video.tsx';
 import { ReadingAmbience, ReadingMusicAction } from '../media/reading_ambience.tsx';
@@ -70,12 +71,15 @@ const ReaderLeaf = memo(function ReaderLeaf({
   current = false,
   turning = false,
   onEdit,
+  onOpenItem,
 }: {
   book: Notebook;
   index: number;
   current?: boolean;
   turning?: boolean;
   onEdit?: EditPage;
+  /** A tap on a placed clipping (videos keep their taps). */
+  onOpenItem?: (itemId: string) => void;
 }) {
   const env = usePageEnvironment();
   const p = index - 1;
@@ -98,6 +102,7 @@ const ReaderLeaf = memo(function ReaderLeaf({
         fitted={hasVideo}
         animate={current}
         clippingOverlay={current ? videoCards : undefined}
+        onItemTap={onOpenItem}
         onItemLongPress={onEdit === undefined ? undefined : onItemLongPress}
         onDecorationLongPress={onEdit === undefined ? undefined : onLayerLongPress}
       />
@@ -282,9 +287,31 @@ function OpenReader({ book, page }: { book: Notebook; page?: number }) {
     }
   };
 
+  const openItem = useCallback(
+    (itemId: string) => {
+      if ((store.item(itemId)?.video ?? null) !== null || opening.current) return;
+      opening.current = true;
+      void (async () => {
+        await memory.flush();
+        if (!route.isShown()) return;
+        // The reader follows the detail's paging, so going back shows the page of the last clipping seen.
+        const follow = (id: string) => {
+          const fresh = store.books.find((b) => b.id === bookId);
+          const p = fresh?.pages.findIndex((page) => page.placements.some((x) => x.item === id)) ?? -1;
+          if (p >= 0) controller.jumpTo(p + 1);
+        };
+        await openDetail(navigator, { itemId, bookId, onChanged: follow });
+      })().finally(() => {
+        opening.current = false;
+      });
+    },
+    [store, memory, route, navigator, bookId, controller],
+  );
+  const opening = useRef(false);
+
   // Each leaf is a memoised view of plain props, so that moving to another leaf re-renders only what changed.
   const itemBuilder = (i: number) => (
-    <ReaderLeaf book={book} index={i} current={i === index} onEdit={editPage} />
+    <ReaderLeaf book={book} index={i} current={i === index} onEdit={editPage} onOpenItem={openItem} />
   );
   const leafBuilder = (i: number) => <ReaderLeaf book={book} index={i} turning />;
   const turnBuilder = (i: number) => (i === n ? <ReaderClosure book={book} /> : null);

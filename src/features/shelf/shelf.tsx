@@ -20,6 +20,7 @@ import { showReadingMusic } from '../media/reading_music_sheet.tsx';
 import { openVideoLog } from '../media/video_log_screen.tsx';
 import { useShowCollectionEntry } from '../collect/collect_flows.tsx';
 import { openToolCabinet } from '../collect/tool_cabinet.tsx';
+import { openDetail } from '../detail/detail_screen.tsx';
 import { openReader } from '../reader/notebook.tsx';
 import { openSettings } from '../settings/settings.tsx';
 import { openTimeBook } from '../timebook/timebook_screen.tsx';
@@ -184,6 +185,12 @@ export function ShelfScreen() {
     const marked = await commit(() => store.markViewed(itemIds));
     if (marked && route.isShown()) void openReader(navigator, bookId, pageIndex);
   };
+  // A personal memory with notes or recordings opens on the back of its card, where they show.
+  const openRecent = (item: Collectible) =>
+    openDetail(navigator, {
+      itemId: item.id,
+      startOnBack: item.knowledge === null && (item.notes.length > 0 || item.voices.length > 0),
+    });
   const manage = () => {
     void navigator.push(<BookManagerScreen />);
   };
@@ -327,6 +334,7 @@ export function ShelfScreen() {
                   leading={<RowPicture item={item} />}
                   title={clippingTitle(localizations, item)}
                   subtitle={recentMemoryPreview(localizations, item)}
+                  onTap={() => void openRecent(item)}
                 />
               ))}
             </section>

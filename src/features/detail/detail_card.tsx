@@ -1,0 +1,259 @@
+// One page of the clipping detail: the card that turns over, then the clipping's title, dates, place,
+// pictures, voice memos and notes.
+import { detailCardHeight } from '../../core/detail/detail_rules.ts';
+import type { CollectionLocation } from '../../core/discovery/discovery.ts';
+import type { Collectible } from '../../core/model/collectible.ts';
+import { mediaSizeLabel, videoTime } from '../../core/model/video_attachment.ts';
+import type { VoiceMemo } from '../../core/model/voice.ts';
+import { useAppLocalizations, useTr } from '../../l10n/index.ts';
+import { ClippingPicture } from '../../ui/covers.tsx';
+import { textScaleFactor } from '../../ui/craft_workspace.tsx';
+import { clippingTitle, dateLabel } from '../../ui/display_text.ts';
+import { Icon } from '../../ui/icons.tsx';
+import { PaperCardTurn } from '../../ui/paper_card_turn.tsx';
+import { PersonalMemoryBack } from './personal_memory_back.tsx';
+
+/** What a card page can ask of its screen. */
+export interface DetailCardActions {
+  turn(): void;
+  viewLarge(item: Collectible): void;
+  viewOriginal(item: Collectible): void;
+  continueCutting(item: Collectible): void;
+  openPlace(item: Collectible): void;
+  writeNote(item: Collectible): void;
+}
+
+/** The shared-element name of a clipping's front picture. */
+export const detailPhotoTag = (id: string) => `detail-photo-${id}`;
+
+export function DetailCard({
+  item,
+  back,
+  animate,
+  turnMs,
+  pagerHeight,
+  location,
+  actions,
+}: {
+  item: Collectible;
+  back: boolean;
+  /** This is the current page: a turn animates. */
+  animate: boolean;
+  turnMs: number;
+  pagerHeight: number;
+  location: CollectionLocation | undefined;
+  actions: DetailCardActions;
+}) {
+  const tr = useTr();
+  const localizations = useAppLocalizations();
+  const title = clippingTitle(localizations, item);
+  const isVideo = item.video !== null;
+  const isKnowledge = item.knowledge !== null;
+  const tapTurns = back || !isVideo;
+  const side = back ? tr('背面') : tr('正面');
+  const height = detailCardHeight(textScaleFactor(), pagerHeight, isKnowledge);
+  const voices = [...item.voices].sort((a, b) => b.date.compareTo(a.date));
+  const notes = [...item.notes].sort((a, b) => b.date.compareTo(a.date));
+  const chooseSide = (wantBack: boolean) => {
+    if (wantBack !== back) actions.turn();
+  };
+
+  return (
+    <div className="qd-card-page">
+      <div className="qd-side-row">
+        <div className="qd-sides" role="radiogroup">
+          {[false, true].map((isBack) => (
+            <button
+              key={String(isBack)}
+              type="button"
+              role="radio"
+              className="qd-side"
+              data-testid={isBack ? 'detail-side-back' : 'detail-side-front'}
+              aria-checked={back === isBack}
+              onClick={() => chooseSide(isBack)}
+            >
+              {isBack ? tr('背面') : tr('正面')}
+            </button>
+          ))}
+        </div>
+        <button
+          type="button"
+          className="qs-text-button"
+          data-testid="view-clipping-large"
+          onClick={() => actions.viewLarge(item)}
+        >
+          <Icon name="expand" size={18} /> {isVideo ? tr('查看原视频') : tr('放大查看')}
+        </button>
+      </div>
+
+      <div
+        className="qd-card"
+        data-testid="flip-clipping"
+        data-side={back ? 'back' : 'front'}
+        style={{ height }}
+        role={tapTurns ? 'button' : undefined}
+        tabIndex={tapTurns ? 0 : undefined}
+        aria-label={tapTurns ? `${title}，${side}。${tr('点击翻面')}` : title}
+        onClick={tapTurns ? actions.turn : undefined}
+        onKeyDown={(event) => {
+          if (tapTurns && (event.key === 'Enter' || event.key === ' ')) {
+            event.preventDefault();
+            actions.turn();
+          }
+        }}
+      >
+        <PaperCardTurn
+          back={back}
+          animate={animate}
+          durationMs={turnMs}
+          front={
+            <div
+              className="qd-card-front"
+              aria-hidden
+              style={back ? undefined : { viewTransitionName: detailPhotoTag(item.id) }}
+            >
+              <ClippingPicture item={item} />
+            </div>
+          }
+          backFace={
+            <div className="qd-card-back">
+              {isKnowledge ? (
+                <div className="qd-back-scroll qd-knowledge-back" data-testid={`knowledge-back-${item.id}`}>
+                  <p className="qd-knowledge-identity">{item.knowledge!.identity}</p>
+                  <p className="qd-reading">{item.knowledge!.caption}</p>
+                  <p>{item.knowledge!.commentary}</p>
+                </div>
+              ) : (
+                <div className="qd-back-scroll" data-testid={`memory-back-${item.id}`}>
+                  <PersonalMemoryBack item={item} onWrite={() => actions.writeNote(item)} />
+                </div>
+              )}
+            </div>
+          }
+        />
+      </div>
+      <p className="qd-card-hint">
+        {back ? tr('再看一眼正面') : isVideo ? tr('轻点播放 · 切换背面写下回忆') : tr('点击翻面')}
+      </p>
+
+      {isVideo && !back && (
+        <p className="qd-video-line" data-testid="detail-video-line">
+          {videoTime(item.video!.durationMs)} · {item.video!.width} × {item.video!.height} ·{' '}
+          {mediaSizeLabel(item.video!.bytes)}
+        </p>
+      )}
+
+      <h2 className="qd-title">{title}</h2>
+      <p className="qd-muted">
+        {tr('收藏于')} {dateLabel(localizations, item.date)}
+      </p>
+
+      {item.tags.length > 0 || item.eventDate !== null ? (
+        <div className="qd-tags" data-testid="clipping-metadata">
+          <div className="qd-tags-head">
+            <Icon name="tag" size={18} /> <strong>{tr('标签')}</strong>
+          </div>
+          {item.tags.length > 0 && <p>{item.tags.map((tag) => `#${tag}`).join('  ')}</p>}
+          {item.eventDate !== null && (
+            <p>
+              {tr('事情发生于')} {dateLabel(localizations, item.eventDate)}
+            </p>
+          )}
+        </div>
+      ) : (
+        <button
+          type="button"
+          className="qs-text-button qd-row-button"
+          data-testid="add-clipping-metadata"
+          disabled
+        >
+          <Icon name="tag" size={18} /> {tr('添加标签或回忆日期')}
+        </button>
+      )}
+
+      {isKnowledge && <p className="qd-muted">{item.knowledge!.identity}</p>}
+
+      <button
+        type="button"
+        className="qd-place-row"
+        data-testid="detail-open-book-page"
+        onClick={() => actions.openPlace(item)}
+      >
+        <Icon name="book" size={22} />
+        <span className="qd-place-text">
+          <span>{location === undefined ? tr('尚未入册') : location.book.name}</span>
+          {location !== undefined && (
+            <span className="qd-muted">{localizations.qnOpenCollectionPage(location.pageIndex + 1)}</span>
+          )}
+        </span>
+        <Icon name="chevron" size={18} />
+      </button>
+
+      <button
+        type="button"
+        className="qs-text-button qd-row-button"
+        data-testid="detail-view-original"
+        onClick={() => actions.viewOriginal(item)}
+      >
+        <Icon name="photo" size={18} /> {tr('查看原图')}
+      </button>
+      <button
+        type="button"
+        className="qs-text-button qd-row-button"
+        data-testid="detail-continue-cutting"
+        onClick={() => actions.continueCutting(item)}
+      >
+        <Icon name="scissors" size={18} /> {tr('继续裁剪原图')}
+      </button>
+
+      {voices.length > 0 && (
+        <section data-testid="detail-voices">
+          <h3 className="qd-section">{tr('声音收藏')}</h3>
+          {voices.map((voice) => (
+            <VoiceRow key={voice.id} voice={voice} />
+          ))}
+        </section>
+      )}
+
+      <section data-testid="detail-notes">
+        <h3 className="qd-section">
+          <span>{tr('笔记')}</span>
+          <span className="qd-muted">{notes.length}</span>
+        </h3>
+        {notes.length === 0 ? (
+          <p className="qd-muted">{tr('还没有心情笔记')}</p>
+        ) : (
+          notes.map((note) => (
+            <div key={note.id} className="qd-note-box" data-testid={`detail-note-${note.id}`}>
+              <div className="qd-back-line">
+                {note.mood !== '' && <strong className="qd-mood-label">{tr(note.mood)}</strong>}
+                <span className="qd-muted">{dateLabel(localizations, note.date)}</span>
+              </div>
+              <p>{note.text}</p>
+            </div>
+          ))
+        )}
+      </section>
+    </div>
+  );
+}
+
+/** A voice memo of the list; opening it waits for the voice screen. */
+function VoiceRow({ voice }: { voice: VoiceMemo }) {
+  const tr = useTr();
+  const localizations = useAppLocalizations();
+  const name = voice.name.trim() !== '' ? voice.name : dateLabel(localizations, voice.date);
+  return (
+    <div className="qd-voice-row" data-testid={`detail-voice-${voice.id}`}>
+      <Icon name="playCircle" size={22} />
+      <span className="qd-place-text">
+        <span>
+          {name} · {videoTime(voice.durationMs)}
+        </span>
+        <span className="qd-muted qd-two-lines">
+          {voice.text.trim() !== '' ? voice.text : tr('原声已保存，可转成文字')}
+        </span>
+      </span>
+    </div>
+  );
+}
