@@ -294,13 +294,14 @@ function OpenReader({ book, page }: { book: Notebook; page?: number }) {
       void (async () => {
         await memory.flush();
         if (!route.isShown()) return;
-        // The reader follows the detail's paging, so going back shows the page of the last clipping seen.
+        // The reader follows the detail's paging: going back shows the page of the last clipping seen there.
+        let followed = -1;
         const follow = (id: string) => {
           const fresh = store.books.find((b) => b.id === bookId);
-          const p = fresh?.pages.findIndex((page) => page.placements.some((x) => x.item === id)) ?? -1;
-          if (p >= 0) controller.jumpTo(p + 1);
+          followed = fresh?.pages.findIndex((page) => page.placements.some((x) => x.item === id)) ?? -1;
         };
         await openDetail(navigator, { itemId, bookId, onChanged: follow });
+        if (followed >= 0 && route.isShown()) controller.jumpTo(followed + 1);
       })().finally(() => {
         opening.current = false;
       });

@@ -1,0 +1,192 @@
+// The clipping detail over the stored collection: opened from the reader and paged through the book (the
+// reader following), opened from the shelf on the back of the card, mood notes with their draft across a
+// reload, a draft that cannot be saved on leaving, a clipping trashed meanwhile, and the screens in four
+// languages.
+import type { Page } from '@playwright/test';
+import { harnessURL, test, expect } from './support/fixtures.ts';
+
+test.use({ locale: 'zh-CN' });
+test.setTimeout(90_000);
+
+type Harness = {
+  seed(): Promise<{ bookId: string; ids: string[]; placed: string[] }>;
+  read(): {
+    items: { id: string; notes: { text: string; mood: string }[]; viewed: boolean }[];
+    drafts: Record<string, { text: string; mood: string }>;
+    lastPages: number[];
+  };
+  trash(id: string): Promise<void>;
+  failSaves(failing: number): void;
+  setLanguage(language: string): Promise<void>;
+};
+
+const call = <T>(page: Page, run: (h: Harness, arg: string) => T | Promise<T>, arg = '') =>
+  page.evaluate(
+    ([source, a]) => {
+      const h = (window as unknown as { detailHarness: Harness }).detailHarness;
+      return (new Function('h', 'a', `return (${source})(h, a)`) as (h: Harness, a: string) => T)(h, a);
+    },
+    [run.toString(), arg] as const,
+  );
+
+/** The seeded clippings and the counter text of each ("3 / 5"). */
+async function open(page: Page): Promise<{ ids: string[]; at: (id: string) => string }> {
+  await page.goto(`${harnessURL}detail.html`);
+  await expect(page.locator('body[data-ready="true"]')).toBeAttached({ timeout: 15_000 });
+  const { ids, placed } = await call(page, (h) => h.seed());
+  await page.reload();
+  await expect(page.getByTestId('shelf')).toBeVisible({ timeout: 15_000 });
+  return { ids, at: (id) => `${placed.indexOf(id) + 1} / ${placed.length}` };
+}
+
+const counter = (page: Page) => page.getByTestId('detail-counter');
+const card = (page: Page, id: string) =>
+  page.getByTestId(`detail-content-${id}`).getByTestId('flip-clipping');
+
+test('from the reader through the book and back to the remembered page; a clipping trashed meanwhile', async ({
+  persistent,
+}) => {
+  const page = persistent.page;
+  const {
+    ids: [a, b, c],
+    at,
+  } = await open(page);
+  await page.getByTestId('main-book').click();
+  await expect(page.getByTestId('reader-page-0')).toBeInViewport();
+  // A tap on the first clipping of the first page.
+  await page.getByTestId('reader-page-0').locator(`[data-testid="clipping-${a}"]`).click();
+  await expect(page.getByRole('heading', { name: '收藏详情' })).toBeVisible();
+  await expect(counter(page)).toHaveText(at(a!));
+  await expect(page.getByTestId('detail-swipe-hint')).toHaveText('左右滑动切换卡片 · 点击卡片翻面');
+  await expect(page.getByTestId(`detail-content-${a}`).getByTestId('detail-open-book-page')).toContainText(
+    '查看第 1 页',
+  );
+  await expect
+    .poll(async () => (await call(page, (h) => h.read())).items.find((i) => i.id === a)?.viewed)
+    .toBe(true);
+
+  // Two quick taps on "next" move one clipping.
+  await page.getByTestId('detail-next').dblclick();
+  await expect(counter(page)).toHaveText(at(b!));
+  // A swipe to the third.
+  await page.getByTestId('detail-pages').evaluate((el) => el.scrollBy({ left: el.clientWidth }));
+  await expect(counter(page)).toHaveText(at(c!));
+  await expect(page.getByTestId('detail-next')).toBeDisabled();
+  await expect(page.getByTestId(`detail-content-${c}`).getByTestId('detail-open-book-page')).toContainText(
+    '查看第 2 页',
+  );
+  await expect
+    .poll(async () => (await call(page, (h) => h.read())).items.find((i) => i.id === c)?.viewed)
+    .toBe(true);
+
+  // The reader followed to the third clipping's page, and remembers it.
+  await page.getByTestId('screen-back').click();
+  await expect(page.getByTestId('reader-page-1')).toBeInViewport();
+  await page.goBack();
+  await expect(page.getByTestId('shelf')).toBeVisible();
+  await expect.poll(async () => (await call(page, (h) => h.read())).lastPages[0]).toBe(1);
+  await page.getByTestId('main-book').click();
+  await expect(page.getByTestId('reader-page-1')).toBeInViewport();
+
+  // Back to the first page's clipping; the second is trashed while the detail shows.
+  await page.getByTestId('reader-page-1').locator(`[data-testid="clipping-${c}"]`).click();
+  await expect(counter(page)).toHaveText(at(c!));
+  await call(page, (h, id) => h.trash(id), b);
+  await page.getByTestId('detail-previous').click();
+  await expect(counter(page)).toHaveText(at(b!));
+  await expect(page.getByTestId(`detail-content-${b}`)).toContainText('这里暂时是空的');
+});
+
+test('the shelf opens a memory on its back; a note with its draft across a reload; a draft that cannot be saved', async ({
+  persistent,
+}, testInfo) => {
+  let page = persistent.page;
+  const {
+    ids: [a],
+    at,
+  } = await open(page);
+  await page.getByTestId(`recent-personal-${a}`).click();
+  await expect(card(page, a!)).toHaveAttribute('data-side', 'back');
+  await expect(page.getByTestId(`memory-back-${a}`)).toContainText('风很大，浪很高');
+  await expect(page.getByTestId(`memory-back-${a}`)).toContainText('开心');
+  await expect(counter(page)).toHaveText(at(a!));
+  await card(page, a!).click();
+  await expect(card(page, a!)).toHaveAttribute('data-side', 'front');
+  const content = page.getByTestId(`detail-content-${a}`);
+  await expect(content.getByTestId('detail-side-front')).toHaveAttribute('aria-checked', 'true');
+  // Two quick taps on "背面": the second finds the back chosen already.
+  await content.getByTestId('detail-side-back').dblclick();
+  await expect(card(page, a!)).toHaveAttribute('data-side', 'back');
+
+  // A draft after a pause, kept after a reload.
+  await page.getByTestId('detail-write-note').click();
+  await expect(page.getByRole('heading', { name: '写下此刻' })).toBeVisible();
+  await page.getByTestId('note-mood-怀念').click();
+  await page.getByTestId('note-text').fill('  第二次来这里  ');
+  await expect(page.getByTestId('note-draft-saved')).toHaveText('草稿已保存');
+  expect((await call(page, (h) => h.read())).drafts[a!]).toEqual({ text: '  第二次来这里  ', mood: '怀念' });
+  page = await persistent.restart();
+  await page.goto(`${harnessURL}detail.html`);
+  await page.getByTestId(`recent-personal-${a}`).click();
+  await page.getByTestId('detail-write-note').click();
+  await expect(page.getByTestId('note-text')).toHaveValue('  第二次来这里  ');
+  await expect(page.getByTestId('note-mood-怀念')).toHaveAttribute('aria-checked', 'true');
+  await expect(page.getByTestId('note-draft-saved')).toHaveText('草稿已保存');
+  await screenshot(page, testInfo, 'note');
+
+  // Blank is refused; a saved note shows under "笔记", newest first, trimmed.
+  await page.getByTestId('note-text').fill('   ');
+  await page.getByTestId('note-save').click();
+  await expect(page.getByTestId('toast')).toHaveText('笔记不能为空');
+  await page.getByTestId('note-text').fill('  第二次来这里  ');
+  await page.getByTestId('note-save').dblclick();
+  await expect(page.getByTestId('detail-screen')).toBeVisible();
+  await expect(page.getByTestId(`detail-content-${a}`).getByTestId('detail-notes')).toContainText(
+    '第二次来这里',
+  );
+  const stored = (await call(page, (h) => h.read())).items.find((i) => i.id === a)!;
+  expect(stored.notes.map((n) => n.text)).toEqual(['风很大，浪很高', '第二次来这里']);
+  expect((await call(page, (h) => h.read())).drafts[a!]).toBeUndefined();
+  await expect(page.getByTestId('detail-write-note')).toHaveText('追加一条心情');
+
+  // Storage failing: leaving asks, "取消" keeps the text, confirming leaves without the draft.
+  await page.getByTestId('detail-write-note').click();
+  await page.getByTestId('note-text').fill('存不下');
+  await call(page, (h) => h.failSaves(10));
+  await page.getByTestId('note-screen').getByTestId('screen-back').click();
+  await expect(page.getByTestId('confirm-cancel')).toBeVisible();
+  await page.getByTestId('confirm-cancel').click();
+  await expect(page.getByTestId('note-text')).toHaveValue('存不下');
+  await page.getByTestId('note-screen').getByTestId('screen-back').click();
+  await page.getByTestId('confirm-accept').click();
+  await expect(page.getByTestId('detail-screen')).toBeVisible();
+  await call(page, (h) => h.failSaves(0));
+});
+
+test('the detail and its back in four languages', async ({ persistent }, testInfo) => {
+  const page = persistent.page;
+  const {
+    ids: [a],
+    at,
+  } = await open(page);
+  for (const language of ['zh', 'zh_Hant', 'ja', 'en']) {
+    await call(page, (h, l) => h.setLanguage(l), language);
+    await page.getByTestId('main-book').click();
+    await page.getByTestId('reader-page-0').locator(`[data-testid="clipping-${a}"]`).click();
+    await expect(counter(page)).toHaveText(at(a!));
+    await screenshot(page, testInfo, `front-${language}`);
+    await card(page, a!).click();
+    await expect(card(page, a!)).toHaveAttribute('data-side', 'back');
+    await screenshot(page, testInfo, `back-${language}`);
+    await page.getByTestId('return-home').click();
+    await expect(page.getByTestId('shelf')).toBeVisible();
+  }
+});
+
+async function screenshot(
+  page: Page,
+  testInfo: { project: { name: string }; outputPath(name: string): string },
+  name: string,
+) {
+  await page.screenshot({ path: testInfo.outputPath(`detail-${testInfo.project.name}-${name}.png`) });
+}

@@ -1,0 +1,79 @@
+// The app itself over the collection on this origin's file system, with a handle for the detail tests: a
+// book "旅行" of three clippings on two pages (the first with a note), what the store holds, a clipping
+// trashed as another screen might, saves that can be made to fail, and the display language.
+import { createRoot } from 'react-dom/client';
+import '../../src/ui/fonts.ts';
+import '../../src/ui/global.css';
+import { QuillnestApp } from '../../src/app.tsx';
+import { openCollection } from '../../src/core/start_up.ts';
+import { Preferences } from '../../src/core/model/preferences.ts';
+import { CraftFeedback } from '../../src/core/sound/craft_feedback.ts';
+
+const store = await openCollection();
+const sound = new CraftFeedback();
+
+const plan = { failing: 0 };
+const save = store.repository.save.bind(store.repository);
+store.repository.save = async (state) => {
+  if (plan.failing > 0) {
+    plan.failing--;
+    throw new Error('Save refused by the test');
+  }
+  return save(state);
+};
+
+async function picture(color: string): Promise<Uint8Array> {
+  const canvas = new OffscreenCanvas(256, 256);
+  const ctx = canvas.getContext('2d')!;
+  ctx.fillStyle = color;
+  ctx.fillRect(0, 0, 256, 256);
+  ctx.fillStyle = '#fff';
+  ctx.fillRect(64, 64, 128, 128);
+  return new Uint8Array(await (await canvas.convertToBlob({ type: 'image/png' })).arrayBuffer());
+}
+
+/** The seeded clippings by title, and every clipping the book shows in page order (its welcome page first). */
+function seeded(bookId: string) {
+  const book = store.books.find((b) => b.id === bookId)!;
+  const placed = [...new Set(book.pages.flatMap((p) => p.placements.map((x) => x.item)))];
+  const byTitle = (title: string) => store.items.find((item) => item.title === title)!.id;
+  return { bookId, ids: [byTitle('海边'), byTitle('山路'), byTitle('夜市')], placed };
+}
+
+const harness = {
+  /** Once per profile: the book and its clippings; answers the book id and the clipping ids. */
+  async seed() {
+    const existing = store.books.find((book) => book.name === '旅行');
+    if (existing !== undefined) return seeded(existing.id);
+    const book = await store.createBook('B02', '旅行', 'R01');
+    const [a, b, c] = [
+      await store.addImage(await picture('#d9534f'), '海边'),
+      await store.addImage(await picture('#4b58db'), '山路'),
+      await store.addImage(await picture('#3c9a5f'), '夜市'),
+    ];
+    await store.autoPlace([a!.id, b!.id], book.id, { preferredPage: 0 });
+    await store.addPage(book.id);
+    await store.autoPlace([c!.id], book.id, { preferredPage: 1 });
+    await store.addNote(a!.id, '风很大，浪很高', '开心');
+    await store.rememberPage(book.id, 0);
+    return seeded(book.id);
+  },
+  read: () => ({
+    items: store.items.map((item) => ({
+      id: item.id,
+      notes: item.notes.map((note) => ({ text: note.text, mood: note.mood })),
+      viewed: item.lastViewedAt !== null,
+    })),
+    drafts: Object.fromEntries(store.drafts),
+    lastPages: store.books.map((book) => book.lastPage),
+  }),
+  trash: (id: string) => store.softDelete([id]),
+  failSaves(failing: number) {
+    plan.failing = failing;
+  },
+  setLanguage: (language: string) => store.updatePrefs((prefs) => new Preferences({ ...prefs, language })),
+};
+(window as unknown as { detailHarness: typeof harness }).detailHarness = harness;
+
+createRoot(document.getElementById('root')!).render(<QuillnestApp store={store} sound={sound} />);
+document.body.dataset['ready'] = 'true';
