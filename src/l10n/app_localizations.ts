@@ -53,6 +53,8 @@ export abstract class AppLocalizations {
   abstract qnSharePageNumber(page: number): string;
   abstract qnSharePageCount(count: number): string;
   abstract qnOpenCollectionPage(page: number): string;
+  /** The spoken name of a card a tap turns: its title, the side showing, then what a tap does. */
+  abstract qnCardTurnLabel(title: string, side: string, action: string): string;
   abstract qnPlacementNewPage(page: number): string;
   abstract qnPlacementExistingPage(page: number): string;
   abstract qnCollectionResultCount(count: number): string;

@@ -86,6 +86,9 @@ export class AppLocalizationsEn extends AppLocalizations {
   override qnOpenCollectionPage(page: number): string {
     return `Open page ${page}`;
   }
+  override qnCardTurnLabel(title: string, side: string, action: string): string {
+    return `${title}, ${side}. ${action}`;
+  }
   override qnPlacementNewPage(page: number): string {
     return `Create page ${page} for this collection`;
   }

@@ -57,6 +57,9 @@ export class AppLocalizationsJa extends AppLocalizations {
   override qnOpenCollectionPage(page: number): string {
     return `${page}ページを開く`;
   }
+  override qnCardTurnLabel(title: string, side: string, action: string): string {
+    return `${title}、${side}。${action}`;
+  }
   override qnPlacementNewPage(page: number): string {
     return `${page}ページ目に新しいページを作って貼ります`;
   }

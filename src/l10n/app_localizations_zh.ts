@@ -58,6 +58,9 @@ export class AppLocalizationsZh extends AppLocalizations {
   override qnOpenCollectionPage(page: number): string {
     return `查看第 ${page} 页`;
   }
+  override qnCardTurnLabel(title: string, side: string, action: string): string {
+    return `${title}，${side}。${action}`;
+  }
   override qnPlacementNewPage(page: number): string {
     return `将在第 ${page} 页新增书页并贴入`;
   }

@@ -117,6 +117,14 @@ const cases: Case[] = [
     'Open page 2',
   ],
   [
+    'card turn label',
+    (t) => t.qnCardTurnLabel('海边', '正面', '点击翻面'),
+    '海边，正面。点击翻面',
+    '海边，正面。点击翻面',
+    '海边、正面。点击翻面',
+    '海边, 正面. 点击翻面',
+  ],
+  [
     'new page',
     (t) => t.qnPlacementNewPage(2),
     '将在第 2 页新增书页并贴入',
@@ -248,7 +256,7 @@ describe('parameterised messages', () => {
     const english = Object.getOwnPropertyNames(Object.getPrototypeOf(tables.en)).filter((n) =>
       n.startsWith('qn'),
     );
-    expect(english).toHaveLength(25);
+    expect(english).toHaveLength(26);
     const called = new Set(cases.map(([, call]) => /\.(qn\w+)\(/.exec(call.toString())![1]));
     expect([...called].sort()).toEqual([...english].sort());
   });

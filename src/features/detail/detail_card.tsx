@@ -93,7 +93,7 @@ export function DetailCard({
         style={{ height }}
         role={tapTurns ? 'button' : undefined}
         tabIndex={tapTurns ? 0 : undefined}
-        aria-label={tapTurns ? `${title}，${side}。${tr('点击翻面')}` : title}
+        aria-label={tapTurns ? localizations.qnCardTurnLabel(title, side, tr('点击翻面')) : title}
         onClick={tapTurns ? actions.turn : undefined}
         onKeyDown={(event) => {
           if (tapTurns && (event.key === 'Enter' || event.key === ' ')) {
