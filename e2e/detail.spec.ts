@@ -1,5 +1,6 @@
 // The clipping detail over the stored collection: opened from the reader and paged through the book (the
-// reader following), opened from the shelf on the back of the card, mood notes with their draft across a
+// reader following), cutting again from an original that is there and from one that is lost, opened from
+// the shelf on the back of the card, mood notes with their draft across a
 // reload, a draft that cannot be saved on leaving, a clipping trashed meanwhile, and the screens in four
 // languages.
 import type { Page } from '@playwright/test';
@@ -16,6 +17,7 @@ type Harness = {
     lastPages: number[];
   };
   trash(id: string): Promise<void>;
+  loseOriginal(id: string): Promise<void>;
   failSaves(failing: number): void;
   setLanguage(language: string): Promise<void>;
 };
@@ -79,6 +81,12 @@ test('from the reader through the book and back to the remembered page; a clippi
     .poll(async () => (await call(page, (h) => h.read())).items.find((i) => i.id === c)?.viewed)
     .toBe(true);
 
+  // The third clipping's original is lost: cutting again says so and stays on the detail.
+  await call(page, (h, id) => h.loseOriginal(id), c);
+  await page.getByTestId(`detail-content-${c}`).getByTestId('detail-continue-cutting').dblclick();
+  await expect(page.getByTestId('toast')).toHaveText('无法读取这张图片');
+  await expect(counter(page)).toHaveText(at(c!));
+
   // The reader followed to the third clipping's page, and remembers it.
   await page.getByTestId('screen-back').click();
   await expect(page.getByTestId('reader-page-1')).toBeInViewport();
@@ -95,6 +103,14 @@ test('from the reader through the book and back to the remembered page; a clippi
   await page.getByTestId('detail-previous').click();
   await expect(counter(page)).toHaveText(at(b!));
   await expect(page.getByTestId(`detail-content-${b}`)).toContainText('这里暂时是空的');
+
+  // The first clipping is its own original: cutting again opens one crop session on it.
+  await page.getByTestId('detail-previous').click();
+  await expect(counter(page)).toHaveText(at(a!));
+  await page.getByTestId(`detail-content-${a}`).getByTestId('detail-continue-cutting').dblclick();
+  await expect(page.getByTestId('crop-session-footer')).toBeVisible();
+  await page.goBack();
+  await expect(counter(page)).toHaveText(at(a!));
 });
 
 test('the shelf opens a memory on its back; a note with its draft across a reload; a draft that cannot be saved', async ({
@@ -174,6 +190,8 @@ test('the detail and its back in four languages', async ({ persistent }, testInf
     await page.getByTestId('main-book').click();
     await page.getByTestId('reader-page-0').locator(`[data-testid="clipping-${a}"]`).click();
     await expect(counter(page)).toHaveText(at(a!));
+    // The push has ended once the screen stands at the left edge.
+    await expect.poll(async () => (await page.getByTestId('detail-screen').boundingBox())?.x).toBe(0);
     await screenshot(page, testInfo, `front-${language}`);
     await card(page, a!).click();
     await expect(card(page, a!)).toHaveAttribute('data-side', 'back');

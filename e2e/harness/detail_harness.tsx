@@ -1,6 +1,7 @@
 // The app itself over the collection on this origin's file system, with a handle for the detail tests: a
-// book "旅行" of three clippings on two pages (the first with a note), what the store holds, a clipping
-// trashed as another screen might, saves that can be made to fail, and the display language.
+// book "旅行" of three clippings on two pages (the first with a note, the third cut from an original of its
+// own), what the store holds, a clipping trashed as another screen might, an original lost from the disk,
+// saves that can be made to fail, and the display language.
 import { createRoot } from 'react-dom/client';
 import '../../src/ui/fonts.ts';
 import '../../src/ui/global.css';
@@ -49,7 +50,7 @@ const harness = {
     const [a, b, c] = [
       await store.addImage(await picture('#d9534f'), '海边'),
       await store.addImage(await picture('#4b58db'), '山路'),
-      await store.addImage(await picture('#3c9a5f'), '夜市'),
+      await store.addImage(await picture('#3c9a5f'), '夜市', { original: await picture('#222222') }),
     ];
     await store.autoPlace([a!.id, b!.id], book.id, { preferredPage: 0 });
     await store.addPage(book.id);
@@ -68,6 +69,7 @@ const harness = {
     lastPages: store.books.map((book) => book.lastPage),
   }),
   trash: (id: string) => store.softDelete([id]),
+  loseOriginal: (id: string) => store.repository.removeMedia(store.item(id)!.source),
   failSaves(failing: number) {
     plan.failing = failing;
   },

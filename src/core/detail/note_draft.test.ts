@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NoteDraftSession } from './note_draft.ts';
+import { noteTextLimit, NoteDraftSession } from './note_draft.ts';
+import { characterCount } from '../model/characters.ts';
 
 /** A session whose draft writes wait until `settle` is called, recording every write. */
 function session() {
@@ -71,5 +72,17 @@ describe('note drafts', () => {
     expect([draft.text, draft.mood, draft.saved]).toEqual(['kept', '怀念', true]);
     draft.load({});
     expect([draft.text, draft.mood, draft.saved]).toEqual(['', '平静', false]);
+  });
+
+  it('cuts a pasted text at 4000 characters, counting an emoji once, and drafts the cut text', async () => {
+    const { draft, writes } = session();
+    const paste = '海'.repeat(noteTextLimit - 1) + '👨‍👩‍👧' + '风浪';
+    draft.edit(paste, '开心');
+    expect(characterCount(draft.text)).toBe(noteTextLimit);
+    expect(draft.text.endsWith('海👨‍👩‍👧')).toBe(true);
+    await vi.advanceTimersByTimeAsync(650);
+    expect(writes[0]!.text).toBe(draft.text);
+    draft.edit('短', '开心');
+    expect(draft.text).toBe('短');
   });
 });

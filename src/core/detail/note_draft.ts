@@ -1,5 +1,6 @@
 // The draft rules of the mood-note screen: a pause of 650 ms after the last edit stores the text and mood,
 // and the answer of a draft write that a newer edit has overtaken changes nothing.
+import { limitCharacters } from '../model/characters.ts';
 
 /** The five moods a note can carry, as their source texts, in the order they are offered. */
 export const moods = ['开心', '平静', '怀念', '期待', '说不清'] as const;
@@ -45,10 +46,10 @@ export class NoteDraftSession {
     this.saved = this.text !== '';
   }
 
-  /** An edit of the text or the mood. */
+  /** An edit of the text or the mood; a longer text (a paste) is cut at `noteTextLimit` characters. */
   edit(text: string, mood: string): void {
     this.cancel();
-    this.text = text;
+    this.text = limitCharacters(text, noteTextLimit);
     this.mood = mood;
     this.edits++;
     this.saved = false;
