@@ -67,7 +67,7 @@ export function DetailCard({
               key={String(isBack)}
               type="button"
               role="radio"
-              className="qd-side"
+              className="qd-chip"
               data-testid={isBack ? 'detail-side-back' : 'detail-side-front'}
               aria-checked={back === isBack}
               onClick={() => chooseSide(isBack)}
@@ -189,22 +189,22 @@ export function DetailCard({
         <Icon name="chevron" size={18} />
       </button>
 
-      <button
-        type="button"
-        className="qs-text-button qd-row-button"
-        data-testid="detail-view-original"
-        onClick={() => actions.viewOriginal(item)}
-      >
-        <Icon name="photo" size={18} /> {tr('查看原图')}
-      </button>
-      <button
-        type="button"
-        className="qs-text-button qd-row-button"
-        data-testid="detail-continue-cutting"
-        onClick={() => actions.continueCutting(item)}
-      >
-        <Icon name="scissors" size={18} /> {tr('继续裁剪原图')}
-      </button>
+      {(
+        [
+          ['detail-view-original', 'photo', tr('查看原图'), actions.viewOriginal],
+          ['detail-continue-cutting', 'scissors', tr('继续裁剪原图'), actions.continueCutting],
+        ] as const
+      ).map(([testId, icon, text, act]) => (
+        <button
+          key={testId}
+          type="button"
+          className="qs-text-button qd-row-button"
+          data-testid={testId}
+          onClick={() => act(item)}
+        >
+          <Icon name={icon} size={18} /> {text}
+        </button>
+      ))}
 
       {voices.length > 0 && (
         <section data-testid="detail-voices">

@@ -11,6 +11,7 @@ import { useBusyFlag, useCommit, useConfirm, useToast } from '../../ui/navigatio
 import { useBackGuard, useRoute, type NavigatorApi } from '../../ui/navigation/navigator.tsx';
 import { useShelf, useShelfStore } from '../app_scope.tsx';
 import { ScreenBar } from '../settings/settings_parts.tsx';
+import './detail_screen.css';
 import './note_screen.css';
 
 /** Pushes the note screen for the clipping `itemId`. */
@@ -117,7 +118,7 @@ export function NoteScreen({ itemId }: { itemId: string }) {
               key={mood}
               type="button"
               role="radio"
-              className="qd-mood"
+              className="qd-chip"
               data-testid={`note-mood-${mood}`}
               aria-checked={draft.mood === mood}
               disabled={busy}
