@@ -81,6 +81,9 @@ const iconPaths = {
     'M3 8h4l2-3h6l2 3h4v12H3zM9 13a3 3 0 0 1 5.4-1.8M15 15a3 3 0 0 1-5.4 1.8M14.5 9v2.2h-2.2M9.5 19v-2.2h2.2',
   mic: 'M12 3a3 3 0 0 0-3 3v6a3 3 0 0 0 6 0V6a3 3 0 0 0-3-3zM6 11a6 6 0 0 0 12 0M12 17v4M9 21h6',
   tag: 'M3 12V4h8l10 10-8 8zM7.5 8.5h.01',
+  pause: 'M8 5v14M16 5v14',
+  stop: 'M6 6h12v12H6z',
+  tray: 'M4 13h4l1.5 3h5l1.5-3h4M4 13l2.5-8h11l2.5 8v6H4zM12 4v7M9 8l3 3 3-3',
 } as const;
 
 /** The name of one of the app's line icons. */

@@ -47,7 +47,10 @@ describe('AppFiles', () => {
     const { fs, files } = await filesWith({ 'picked/song.m4a': 4 });
     const path = await files.voicePath('v1-2');
     expect(path).toBe('docs/quillnest_voice_drafts/v1-2.m4a');
-    await fs.createFile(path);
+    const handle = await files.createVoiceFile(path);
+    await handle.append(new Uint8Array([1, 2]), true);
+    await handle.close();
+    expect(await files.readVoiceFile(path)).toEqual(new Uint8Array([1, 2]));
     await files.removeVoiceFile(path);
     await files.removeVoiceFile(path); // already gone: no error
     await expect(files.voicePath('../x')).rejects.toThrow('Invalid voice id');
@@ -59,6 +62,7 @@ describe('AppFiles', () => {
     ]) {
       await expect(files.removeVoiceFile(foreign)).rejects.toThrow('Not a voice draft path');
       await expect(files.readVoiceFile(foreign)).rejects.toThrow('Not a voice draft path');
+      await expect(files.createVoiceFile(foreign)).rejects.toThrow('Not a voice draft path');
     }
     expect(await fs.fileExists('picked/song.m4a')).toBe(true);
   });

@@ -28,7 +28,8 @@ function stamp(): number {
 const plainName = /^[A-Za-z0-9_-]+$/;
 const plainExtension = /^[a-z0-9]{1,8}$/;
 
-function isMissing(error: unknown): boolean {
+/** Whether a file-system error says the file does not exist. */
+export function isMissingFile(error: unknown): boolean {
   const e = error as { name?: string; code?: string } | null;
   return e?.name === 'NotFoundError' || e?.code === 'ENOENT';
 }
@@ -69,6 +70,14 @@ export class AppFiles {
    */
   async readVoiceFile(path: string): Promise<Uint8Array> {
     return this._fs.readFile(this._voiceDraft(path));
+  }
+
+  /**
+   * Opens a voice draft for the recorder, created empty (an existing file is emptied); the caller closes it.
+   * @throws ArgumentError for a path outside the voice-draft folder.
+   */
+  async createVoiceFile(path: string): Promise<FileHandle> {
+    return this._fs.open(this._voiceDraft(path), 'truncate');
   }
 
   /**
@@ -136,7 +145,7 @@ export class AppFiles {
     try {
       await this._fs.deleteFile(path);
     } catch (error) {
-      if (!isMissing(error)) throw error;
+      if (!isMissingFile(error)) throw error;
     }
   }
 }

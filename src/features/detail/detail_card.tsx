@@ -5,6 +5,7 @@ import type { CollectionLocation } from '../../core/discovery/discovery.ts';
 import type { Collectible } from '../../core/model/collectible.ts';
 import { mediaSizeLabel, videoTime } from '../../core/model/video_attachment.ts';
 import type { VoiceMemo } from '../../core/model/voice.ts';
+import { voiceTime } from '../../core/voice/voice_rules.ts';
 import { useAppLocalizations, useTr } from '../../l10n/index.ts';
 import { ClippingPicture } from '../../ui/covers.tsx';
 import { textScaleFactor } from '../../ui/craft_workspace.tsx';
@@ -21,6 +22,8 @@ export interface DetailCardActions {
   continueCutting(item: Collectible): void;
   openPlace(item: Collectible): void;
   writeNote(item: Collectible): void;
+  /** Opens the voice screen, at the memo `voiceId` when given. */
+  openVoice(item: Collectible, voiceId?: string): void;
 }
 
 /** The shared-element name of a clipping's front picture. */
@@ -125,7 +128,11 @@ export function DetailCard({
                 </div>
               ) : (
                 <div className="qd-back-scroll" data-testid={`memory-back-${item.id}`}>
-                  <PersonalMemoryBack item={item} onWrite={() => actions.writeNote(item)} />
+                  <PersonalMemoryBack
+                    item={item}
+                    onWrite={() => actions.writeNote(item)}
+                    onVoice={(voice) => actions.openVoice(item, voice.id)}
+                  />
                 </div>
               )}
             </div>
@@ -210,7 +217,7 @@ export function DetailCard({
         <section data-testid="detail-voices">
           <h3 className="qd-section">{tr('声音收藏')}</h3>
           {voices.map((voice) => (
-            <VoiceRow key={voice.id} voice={voice} />
+            <VoiceRow key={voice.id} voice={voice} onOpen={() => actions.openVoice(item, voice.id)} />
           ))}
         </section>
       )}
@@ -238,22 +245,23 @@ export function DetailCard({
   );
 }
 
-/** A voice memo of the list; opening it waits for the voice screen. */
-function VoiceRow({ voice }: { voice: VoiceMemo }) {
+/** A voice memo of the list; a tap opens the voice screen at it. */
+function VoiceRow({ voice, onOpen }: { voice: VoiceMemo; onOpen: () => void }) {
   const tr = useTr();
   const localizations = useAppLocalizations();
   const name = voice.name.trim() !== '' ? voice.name : dateLabel(localizations, voice.date);
   return (
-    <div className="qd-voice-row" data-testid={`detail-voice-${voice.id}`}>
+    <button type="button" className="qd-voice-row" data-testid={`detail-voice-${voice.id}`} onClick={onOpen}>
       <Icon name="playCircle" size={22} />
       <span className="qd-place-text">
         <span>
-          {name} · {videoTime(voice.durationMs)}
+          {name} · {voiceTime(voice.durationMs)}
         </span>
         <span className="qd-muted qd-two-lines">
           {voice.text.trim() !== '' ? voice.text : tr('原声已保存，可转成文字')}
         </span>
       </span>
-    </div>
+      <Icon name="chevron" size={18} />
+    </button>
   );
 }

@@ -23,6 +23,7 @@ import { openShareStudio } from '../share/share_studio.tsx';
 import { DetailCard, detailPhotoTag, type DetailCardActions } from './detail_card.tsx';
 import { openNoteScreen } from './note_screen.tsx';
 import { openPhotoViewer } from './photo_viewer.tsx';
+import { openVoiceMemory } from './voice_memory_screen.tsx';
 import './detail_screen.css';
 
 /** What the detail screen is opened with. */
@@ -265,6 +266,7 @@ function OpenDetail({
         if (result !== undefined && route.isShown()) await viewPlacedPage(navigator, result);
       }),
     writeNote: (item) => once(() => openNoteScreen(navigator, item.id)),
+    openVoice: (item, voiceId) => once(() => openVoiceMemory(navigator, item.id, voiceId)),
   };
 
   const item = store.item(itemId);
@@ -371,7 +373,9 @@ function OpenDetail({
           className="qd-voice-button"
           data-testid="voice-memory"
           aria-label={tr('声音收藏')}
-          disabled
+          title={tr('声音收藏')}
+          disabled={item === undefined || item.deletedAt !== null}
+          onClick={() => item !== undefined && actions.openVoice(item)}
         >
           <Icon name="mic" />
         </button>

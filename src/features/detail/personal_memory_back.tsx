@@ -4,8 +4,8 @@ import { Fragment } from 'react';
 import { memoryBackEntries } from '../../core/detail/detail_rules.ts';
 import type { Collectible } from '../../core/model/collectible.ts';
 import type { MoodNote } from '../../core/model/mood_note.ts';
-import { videoTime } from '../../core/model/video_attachment.ts';
 import type { VoiceMemo } from '../../core/model/voice.ts';
+import { voiceTime } from '../../core/voice/voice_rules.ts';
 import { useAppLocalizations, useTr } from '../../l10n/index.ts';
 import { dateLabel } from '../../ui/display_text.ts';
 import { Icon } from '../../ui/icons.tsx';
@@ -88,7 +88,7 @@ function VoiceEntry({
       <div className="qd-back-line">
         <Icon name="mic" size={18} />
         <span>
-          {tr('原始录音')} · {videoTime(voice.durationMs)}
+          {tr('原始录音')} · {voiceTime(voice.durationMs)}
         </span>
         <span>{dateLabel(localizations, voice.date)}</span>
       </div>

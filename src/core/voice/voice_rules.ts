@@ -1,0 +1,72 @@
+// The numbers and small rules of voice memos: the clock text, the level bar, the recording limit, the
+// transcription language of a locale, and what kind of file a recording is.
+
+/** A recording saves itself once this many whole seconds have been recorded (pauses do not count). */
+export const voiceLimitSeconds = 180;
+
+/** The pending recording learns its length every this many whole seconds. */
+export const voiceDurationStepSeconds = 5;
+
+/** How often the recording screen refreshes its clock and checks the limit, in milliseconds. */
+export const voiceTickMs = 250;
+
+/** How often the input level is sampled, in milliseconds. */
+export const voiceLevelMs = 120;
+
+/** How long the microphone permission may take, and the recorder's start, in milliseconds. */
+export const voicePermissionTimeoutMs = 30_000;
+export const voiceStartTimeoutMs = 15_000;
+
+/** The longest transcript, in characters. */
+export const voiceTextLimit = 12_000;
+
+/** The recorder's bit rate and the containers it asks for, the first one the browser supports winning. */
+export const voiceBitsPerSecond = 96_000;
+export const voiceRecorderTypes = ['audio/mp4;codecs=mp4a.40.2', 'audio/mp4', 'audio/webm;codecs=opus'];
+
+/** The clock text of a recording length: whole minutes (not padded), ":", seconds in two digits. */
+export function voiceTime(ms: number): string {
+  const seconds = Math.floor(Math.max(0, ms) / 1000);
+  return `${Math.floor(seconds / 60)}:${String(seconds % 60).padStart(2, '0')}`;
+}
+
+/** The level bar's fill, 0 … 1, of an input level in dBFS (−60 dBFS and below is empty). */
+export function voiceLevel(dbfs: number): number {
+  if (Number.isNaN(dbfs)) return 0;
+  return Math.min(1, Math.max(0, (dbfs + 60) / 60));
+}
+
+/** The languages a memo may be transcribed in, as offered. */
+export const recognitionLanguages = [
+  { code: 'zh-CN', label: '中文' },
+  { code: 'en-US', label: 'English' },
+  { code: 'ja-JP', label: '日本語' },
+] as const;
+
+/** The transcription language of a Traditional-Chinese display, offered besides the others when it is chosen. */
+export const traditionalChinese = { code: 'zh-TW', label: '繁體中文' } as const;
+
+/**
+ * The transcription language for a display locale ("zh-Hant-TW", "zh_HK", "ja"…): Japanese → "ja-JP";
+ * Chinese in the Traditional script or of Taiwan, Hong Kong or Macau → "zh-TW"; other Chinese → "zh-CN";
+ * anything else → "en-US".
+ */
+export function recognitionLanguage(locale: string): string {
+  const parts = locale.split(/[-_]/);
+  const language = parts[0]!.toLowerCase();
+  if (language === 'ja') return 'ja-JP';
+  if (language !== 'zh') return 'en-US';
+  const rest = parts.slice(1).map((p) => p.toLowerCase());
+  const traditional = rest.includes('hant') || rest.some((p) => p === 'tw' || p === 'hk' || p === 'mo');
+  return traditional ? 'zh-TW' : 'zh-CN';
+}
+
+/**
+ * The media type of recorded bytes by their container: an EBML header is WebM, an "ftyp" box is MPEG-4.
+ * A recording keeps its ".m4a" name whatever the browser recorded, so the bytes decide; anything else is
+ * taken as MPEG-4.
+ */
+export function recordingMimeType(bytes: Uint8Array): string {
+  const ebml = bytes[0] === 0x1a && bytes[1] === 0x45 && bytes[2] === 0xdf && bytes[3] === 0xa3;
+  return ebml ? 'audio/webm' : 'audio/mp4';
+}
