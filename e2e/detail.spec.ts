@@ -1,45 +1,13 @@
 // The clipping detail over the stored collection: opened from the reader and paged through the book (the
 // reader following), cutting again from an original that is there and from one that is lost, opened from
-// the shelf on the back of the card, mood notes with their draft across a
-// reload, a draft that cannot be saved on leaving, a clipping trashed meanwhile, and the screens in four
-// languages.
+// the shelf on the back of the card, mood notes with their draft across a reload, a draft that cannot be
+// saved on leaving, a clipping trashed meanwhile, and the screens in four languages.
 import type { Page } from '@playwright/test';
 import { harnessURL, test, expect } from './support/fixtures.ts';
+import { call, openDetailHarness as open } from './pages/detail.ts';
 
 test.use({ locale: 'zh-CN' });
 test.setTimeout(90_000);
-
-type Harness = {
-  seed(): Promise<{ bookId: string; ids: string[]; placed: string[] }>;
-  read(): {
-    items: { id: string; notes: { text: string; mood: string }[]; viewed: boolean }[];
-    drafts: Record<string, { text: string; mood: string }>;
-    lastPages: number[];
-  };
-  trash(id: string): Promise<void>;
-  loseOriginal(id: string): Promise<void>;
-  failSaves(failing: number): void;
-  setLanguage(language: string): Promise<void>;
-};
-
-const call = <T>(page: Page, run: (h: Harness, arg: string) => T | Promise<T>, arg = '') =>
-  page.evaluate(
-    ([source, a]) => {
-      const h = (window as unknown as { detailHarness: Harness }).detailHarness;
-      return (new Function('h', 'a', `return (${source})(h, a)`) as (h: Harness, a: string) => T)(h, a);
-    },
-    [run.toString(), arg] as const,
-  );
-
-/** The seeded clippings and the counter text of each ("3 / 5"). */
-async function open(page: Page): Promise<{ ids: string[]; at: (id: string) => string }> {
-  await page.goto(`${harnessURL}detail.html`);
-  await expect(page.locator('body[data-ready="true"]')).toBeAttached({ timeout: 15_000 });
-  const { ids, placed } = await call(page, (h) => h.seed());
-  await page.reload();
-  await expect(page.getByTestId('shelf')).toBeVisible({ timeout: 15_000 });
-  return { ids, at: (id) => `${placed.indexOf(id) + 1} / ${placed.length}` };
-}
 
 const counter = (page: Page) => page.getByTestId('detail-counter');
 const card = (page: Page, id: string) =>

@@ -1,7 +1,8 @@
 // The app itself over the collection on this origin's file system, with a handle for the detail tests: a
 // book "旅行" of three clippings on two pages (the first with a note, the third cut from an original of its
-// own), what the store holds, a clipping trashed as another screen might, an original lost from the disk,
-// saves that can be made to fail, and the display language.
+// own), what the store holds (voice memos and the pending recording with its file's size among it), a
+// clipping trashed as another screen might, an original lost from the disk, saves that can be made to fail,
+// and the display language.
 import { createRoot } from 'react-dom/client';
 import '../../src/ui/fonts.ts';
 import '../../src/ui/global.css';
@@ -63,12 +64,27 @@ const harness = {
     items: store.items.map((item) => ({
       id: item.id,
       notes: item.notes.map((note) => ({ text: note.text, mood: note.mood })),
+      voices: item.voices.map((voice) => ({
+        id: voice.id,
+        date: voice.date.toIsoString(),
+        durationMs: voice.durationMs,
+        name: voice.name,
+        text: voice.text,
+      })),
       viewed: item.lastViewedAt !== null,
+      trashed: item.deletedAt !== null,
     })),
+    voiceDraft: store.voiceDraft?.toJson() ?? null,
     drafts: Object.fromEntries(store.drafts),
     lastPages: store.books.map((book) => book.lastPage),
   }),
   trash: (id: string) => store.softDelete([id]),
+  /** The bytes the pending recording's file holds so far (0 without one). */
+  async voiceFileSize() {
+    const path = store.voiceDraft?.path;
+    if (path === undefined || path === '') return 0;
+    return (await store.files!.readVoiceFile(path).catch(() => new Uint8Array())).length;
+  },
   loseOriginal: (id: string) => store.repository.removeMedia(store.item(id)!.source),
   failSaves(failing: number) {
     plan.failing = failing;

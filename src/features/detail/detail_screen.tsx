@@ -7,7 +7,7 @@ import { useAppLocalizations, useTr } from '../../l10n/index.ts';
 import { clippingTitle } from '../../ui/display_text.ts';
 import { Icon } from '../../ui/icons.tsx';
 import { EmptyHint, HomeAction, Primary } from '../../ui/kit.tsx';
-import { useCommit, useToast } from '../../ui/navigation/feedback.tsx';
+import { useCommit, useOneAtATime, useToast } from '../../ui/navigation/feedback.tsx';
 import { useMotionIsReduced } from '../../ui/navigation/motion.ts';
 import { useNavigator, useRoute, type NavigatorApi } from '../../ui/navigation/navigator.tsx';
 import { animateScroll } from '../../ui/scroll_animation.ts';
@@ -110,7 +110,6 @@ function OpenDetail({
   const indexRef = useRef(index);
   const pager = useRef<HTMLDivElement>(null);
   const paging = useRef<(() => void) | null>(null);
-  const acting = useRef(false);
 
   const index_ = useMemo(() => new CollectionSearchIndex(books), [books]);
   const locationOf = useCallback((id: string) => index_.location(id, resolved), [index_, resolved]);
@@ -190,14 +189,7 @@ function OpenDetail({
     sound.page(store.prefs);
   };
 
-  /** Runs one opening action at a time, so a double tap opens one screen. */
-  const once = (action: () => Promise<unknown>) => {
-    if (acting.current) return;
-    acting.current = true;
-    void action().finally(() => {
-      acting.current = false;
-    });
-  };
+  const once = useOneAtATime();
 
   const viewPhoto = (item: Collectible, startOnOriginal: boolean) =>
     once(() => {

@@ -17,7 +17,7 @@ import { ClippingPicture } from '../../ui/covers.tsx';
 import { clippingTitle, dateLabel } from '../../ui/display_text.ts';
 import { Icon } from '../../ui/icons.tsx';
 import { Primary, SectionLabel } from '../../ui/kit.tsx';
-import { useCommit, useEditObjectName, useToast } from '../../ui/navigation/feedback.tsx';
+import { useCommit, useEditObjectName, useOneAtATime, useToast } from '../../ui/navigation/feedback.tsx';
 import { useBackGuard, useNavigator, useRoute, type NavigatorApi } from '../../ui/navigation/navigator.tsx';
 import { useShelf, useShelfStore, useSound } from '../app_scope.tsx';
 import { ScreenBar } from '../settings/settings_parts.tsx';
@@ -46,6 +46,7 @@ export function VoiceMemoryScreen({ itemId, voiceId }: { itemId: string; voiceId
   const item = useShelf((s) => s.item(itemId));
   const pending = useShelf((s) => s.voiceDraft);
   const [, refresh] = useReducer((n: number) => n + 1, 0);
+  const once = useOneAtATime();
   const [language, setLanguage] = useReducer(
     (_: string, next: string) => next,
     localizations.localeId,
@@ -102,6 +103,7 @@ export function VoiceMemoryScreen({ itemId, voiceId }: { itemId: string; voiceId
   const first = voiceId === undefined ? undefined : voices.find((voice) => voice.id === voiceId);
   const others = voices.filter((voice) => voice !== first);
 
+
   const openPending = async () => {
     const waiting = store.voiceDraft;
     if (waiting === null) return;
@@ -131,9 +133,9 @@ export function VoiceMemoryScreen({ itemId, voiceId }: { itemId: string; voiceId
         if (!session.saving) void session.play(voice);
       }}
       onSeek={(ms) => session.seek(ms)}
-      onRename={() => void rename(voice)}
+      onRename={() => once(() => rename(voice))}
       onTranscribe={() => session.transcribe()}
-      onEditText={() => void openVoiceTextSheet(navigator, itemId, voice)}
+      onEditText={() => once(() => openVoiceTextSheet(navigator, itemId, voice))}
     />
   );
 
@@ -162,7 +164,7 @@ export function VoiceMemoryScreen({ itemId, voiceId }: { itemId: string; voiceId
             type="button"
             className="qdv-pending-row"
             data-testid="voice-pending-row"
-            onClick={() => void openPending()}
+            onClick={() => once(openPending)}
           >
             <Icon name="warning" size={20} />
             <span>{tr('有一段录音待保存')}</span>

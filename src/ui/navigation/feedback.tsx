@@ -193,6 +193,21 @@ export function useBusyFlag(): BusyFlag {
   return { busy, ...controls };
 }
 
+/**
+ * Runs one opening action at a time (a screen, a dialog): while the action's promise is unsettled, another
+ * call does nothing, so a double tap opens one.
+ */
+export function useOneAtATime(): (action: () => Promise<unknown>) => void {
+  const running = useRef(false);
+  return useCallback((action: () => Promise<unknown>) => {
+    if (running.current) return;
+    running.current = true;
+    void action().finally(() => {
+      running.current = false;
+    });
+  }, []);
+}
+
 /** `commit` for the calling screen: see `commitOn`. */
 export function useCommit(): (action: () => Promise<unknown>, announce?: boolean) => Promise<boolean> {
   const show = useShowMessage();

@@ -1,0 +1,152 @@
+// Voice memos over Chromium's fake microphone playing a tone: a memo recorded, paused, saved, played to its
+// end, named and written down; the three-minute limit on the page clock; a refused microphone; a reload in
+// the middle of a recording, which every other clipping's screen then waits for and whose own screen saves
+// it, dated when it began; and the screen in four languages.
+import type { Page } from '@playwright/test';
+import { chromiumPath, quietChromiumArgs } from '../tools/browser/chromium.ts';
+import { harnessURL, test, expect } from './support/fixtures.ts';
+import { voiceToneFile } from './support/voice_tone.ts';
+import { call, openDetailHarness, openFromReader } from './pages/detail.ts';
+
+test.use({
+  locale: 'zh-CN',
+  launchOptions: {
+    executablePath: chromiumPath(),
+    args: [
+      ...quietChromiumArgs,
+      '--use-fake-device-for-media-stream',
+      `--use-file-for-fake-audio-capture=${voiceToneFile()}`,
+    ],
+  },
+});
+test.setTimeout(90_000);
+
+const read = (page: Page) => call(page, (h) => h.read());
+const toast = (page: Page) => page.getByTestId('toast');
+
+/** From the shelf to the voice screen of the clipping `id`. */
+async function openVoiceScreen(page: Page, id: string): Promise<void> {
+  await openFromReader(page, id);
+  await expect(page.getByTestId('tap-hold')).toHaveCount(0);
+  await page.getByTestId('voice-memory').click();
+  await expect(page.getByRole('heading', { name: '声音收藏' })).toBeVisible();
+  await expect(page.getByTestId('tap-hold')).toHaveCount(0);
+}
+
+/** Starts a recording and waits until its file holds the first second of sound. */
+async function record(page: Page): Promise<void> {
+  await page.getByTestId('start-recording').click();
+  await expect(page.getByTestId('voice-clock')).toBeVisible();
+  await expect.poll(() => call(page, (h) => h.voiceFileSize()), { timeout: 10_000 }).toBeGreaterThan(0);
+}
+
+test('a memo recorded, played to its end, named and written down; the three-minute limit', async ({
+  persistent,
+}, testInfo) => {
+  const page = persistent.page;
+  await page.clock.install();
+  await persistent.context.grantPermissions(['microphone']);
+  const {
+    ids: [a],
+  } = await openDetailHarness(page);
+  await openVoiceScreen(page, a!);
+  await expect(page.getByTestId('voice-empty')).toHaveText('这里会保留每一段原声');
+
+  await record(page);
+  await expect(page.getByTestId('voice-clock')).toHaveText(/^0:0\d$/);
+  expect((await read(page)).voiceDraft?.item).toBe(a);
+  await page.getByTestId('voice-pause').click();
+  await expect(page.getByTestId('voice-pause')).toHaveText('继续录音');
+  await page.getByTestId('voice-pause').click();
+  await expect(page.getByTestId('voice-pause')).toHaveText('暂停录音');
+  await page.getByTestId('voice-stop').dblclick();
+  await expect(toast(page)).toHaveText('原始录音已保存');
+  const [memo] = (await read(page)).items.find((i) => i.id === a)!.voices;
+  expect((await read(page)).voiceDraft).toBeNull();
+  expect(memo!.durationMs).toBeGreaterThan(500);
+  expect(await call(page, (h) => h.voiceFileSize())).toBe(0);
+
+  // Played to its end: the button turns back to "播放原声" and the slider stays, at the start.
+  const play = page.getByTestId(`voice-play-${memo!.id}`);
+  await play.click();
+  await expect(play).toHaveAttribute('aria-label', '暂停');
+  await expect(page.getByTestId(`voice-slider-${memo!.id}`)).toBeVisible();
+  await expect(play).toHaveAttribute('aria-label', '播放原声', { timeout: 15_000 });
+  await expect(page.getByTestId(`voice-slider-${memo!.id}`)).toHaveValue('0');
+
+  // A name, a blank one not allowed; the transcript by hand; no transcription here.
+  await page.getByTestId(`voice-rename-${memo!.id}`).click();
+  await page.getByTestId('voice-name-input').fill('   ');
+  await expect(page.getByTestId('voice-name-confirm')).toBeDisabled();
+  await page.getByTestId('voice-name-input').fill('海边的风');
+  await page.getByTestId('voice-name-confirm').click();
+  await expect(page.getByTestId(`voice-recording-${memo!.id}`)).toContainText('海边的风');
+  await page.getByTestId(`voice-transcribe-${memo!.id}`).click();
+  await expect(toast(page)).toHaveText('系统录音转文字当前支持 iPhone');
+  await page.getByTestId(`voice-edit-text-${memo!.id}`).click();
+  await page.getByTestId('voice-text-input').fill('  浪声很大  ');
+  await page.getByTestId('voice-text-save').dblclick();
+  await expect(page.getByTestId(`voice-recording-${memo!.id}`)).toContainText('浪声很大');
+  await expect(page.getByTestId(`voice-transcribe-${memo!.id}`)).toContainText('重新识别');
+
+  // Three minutes of recording on the clock save the memo by themselves.
+  await record(page);
+  await page.clock.fastForward(180_000);
+  await expect(toast(page)).toHaveText('原始录音已保存');
+  await expect(page.getByTestId('start-recording')).toBeVisible();
+  const voices = (await read(page)).items.find((i) => i.id === a)!.voices;
+  expect(voices).toHaveLength(2);
+  expect(voices[1]!.durationMs).toBeGreaterThanOrEqual(180_000);
+
+  for (const language of ['zh', 'zh_Hant', 'ja', 'en']) {
+    await call(page, (h, l) => h.setLanguage(l), language);
+    await page.screenshot({ path: testInfo.outputPath(`voice-${testInfo.project.name}-${language}.png`) });
+  }
+  await call(page, (h) => h.setLanguage('zh'));
+
+  // The detail lists both memos; a row opens the screen at its memo.
+  await page.getByTestId('screen-back').click();
+  const rows = page.getByTestId(`detail-content-${a}`).getByTestId('detail-voices');
+  await expect(rows).toContainText('海边的风 · ');
+  await rows.getByTestId(`detail-voice-${memo!.id}`).click();
+  await expect(page.getByTestId('voice-memory-screen').locator('h2').first()).toHaveText('海边');
+});
+
+test('a refused microphone; a reload while recording waits elsewhere and is saved with its start date', async ({
+  persistent,
+}) => {
+  let page = persistent.page;
+  await page.clock.install();
+  const {
+    ids: [a, b],
+  } = await openDetailHarness(page);
+  await openVoiceScreen(page, a!);
+  await page.getByTestId('start-recording').click();
+  await expect(toast(page)).toHaveText('请在系统设置中允许麦克风访问');
+  expect((await read(page)).voiceDraft).toBeNull();
+
+  await persistent.context.grantPermissions(['microphone']);
+  await record(page);
+  await page.clock.fastForward(6_000);
+  await expect.poll(async () => (await read(page)).voiceDraft?.durationMs).toBeGreaterThanOrEqual(5_000);
+  const pending = (await read(page)).voiceDraft!;
+
+  // The browser goes away mid-recording.
+  page = await persistent.restart();
+  await persistent.context.grantPermissions(['microphone']);
+  await page.goto(`${harnessURL}detail.html`);
+  await expect(page.getByTestId('shelf')).toBeVisible({ timeout: 15_000 });
+  await call(page, (h, id) => h.trash(id), a!);
+  await openVoiceScreen(page, b!);
+  await expect(page.getByTestId('start-recording')).toBeDisabled();
+  await page.getByTestId('voice-pending-row').dblclick();
+  await expect(page.getByTestId('voice-retry')).toBeVisible();
+  expect((await read(page)).items.find((i) => i.id === a)!.trashed).toBe(false);
+  await page.getByTestId('voice-retry').dblclick();
+  await expect(toast(page)).toHaveText('原始录音已保存');
+  const [memo] = (await read(page)).items.find((i) => i.id === a)!.voices;
+  expect(memo!.date).toBe(pending.date);
+  expect(memo!.durationMs).toBe(pending.durationMs);
+  expect((await read(page)).voiceDraft).toBeNull();
+  await expect(page.getByTestId('start-recording')).toBeEnabled();
+});
