@@ -21,6 +21,7 @@ import { runBrowserTimeBookBench, runBrowserTimeBookPagingBench } from './browse
 import { runBrowserToolsBench } from './browser_tools.ts';
 import { runBrowserVideoBench } from './browser_video.ts';
 import { runBrowserViewerBench } from './browser_viewer.ts';
+import { runBrowserVoiceBench } from './browser_voice.ts';
 import { costRatio, tableHeader } from './browser_support.ts';
 import { runBrowserVideoPlaybackBench } from './browser_video_playback.ts';
 import { runContentPacksBench } from './content_packs.ts';
@@ -91,6 +92,7 @@ const browserBenches: { name: string; run: (print: (row: string) => void) => Pro
   { name: 'video import', run: runBrowserVideoBench },
   { name: 'adding to a page', run: runBrowserAddingBench },
   { name: 'video playback', run: runBrowserVideoPlaybackBench },
+  { name: 'voice memos', run: runBrowserVoiceBench },
 ];
 const browserRuns = browserBenches.filter((bench) => bench.name.includes(filter) || filter === 'browser');
 for (const bench of browserRuns) await bench.run((row) => console.log(row));

@@ -54,6 +54,7 @@ test('a memo recorded, played to its end, named and written down; the three-minu
 
   await record(page);
   await expect(page.getByTestId('voice-clock')).toHaveText(/^0:0\d$/);
+  await page.screenshot({ path: testInfo.outputPath(`voice-${testInfo.project.name}-recording.png`) });
   expect((await read(page)).voiceDraft?.item).toBe(a);
   await page.getByTestId('voice-pause').click();
   await expect(page.getByTestId('voice-pause')).toHaveText('继续录音');
@@ -105,11 +106,18 @@ test('a memo recorded, played to its end, named and written down; the three-minu
   await call(page, (h) => h.setLanguage('zh'));
 
   // The detail lists both memos; a row opens the screen at its memo.
-  await page.getByTestId('screen-back').click();
+  await page.getByTestId('voice-memory-screen').getByTestId('screen-back').click();
   const rows = page.getByTestId(`detail-content-${a}`).getByTestId('detail-voices');
   await expect(rows).toContainText('海边的风 · ');
   await rows.getByTestId(`detail-voice-${memo!.id}`).click();
-  await expect(page.getByTestId('voice-memory-screen').locator('h2').first()).toHaveText('海边');
+  const title = page.getByTestId('voice-memory-screen').locator('h2').first();
+  await expect(title).toHaveText('海边');
+  await expect(page.getByTestId(`voice-recording-${memo!.id}`)).toHaveCount(1);
+  // The back of the card leads to its latest memo too.
+  await page.getByTestId('voice-memory-screen').getByTestId('screen-back').click();
+  await page.getByTestId(`detail-content-${a}`).getByTestId('detail-side-back').click();
+  await page.getByTestId(`open-back-voice-${a}`).click();
+  await expect(title).toHaveText('海边');
 });
 
 test('a refused microphone; a reload while recording waits elsewhere and is saved with its start date', async ({
@@ -148,5 +156,6 @@ test('a refused microphone; a reload while recording waits elsewhere and is save
   expect(memo!.date).toBe(pending.date);
   expect(memo!.durationMs).toBe(pending.durationMs);
   expect((await read(page)).voiceDraft).toBeNull();
-  await expect(page.getByTestId('start-recording')).toBeEnabled();
+  // The clipping's screen stands over the one that waited for it.
+  await expect(page.getByTestId('start-recording').last()).toBeEnabled();
 });

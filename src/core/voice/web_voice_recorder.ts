@@ -15,6 +15,11 @@ const microphone: MediaTrackConstraints = {
   autoGainControl: false,
 };
 
+function openDeviceMicrophone(): Promise<MediaStream> {
+  if (navigator.mediaDevices?.getUserMedia === undefined) throw new StateError('No microphone');
+  return navigator.mediaDevices.getUserMedia({ audio: microphone, video: false });
+}
+
 /** Every piece of a recording reaches the file after at most this many milliseconds. */
 const pieceMs = 1000;
 
@@ -29,13 +34,18 @@ export class WebVoiceRecorder implements VoiceRecorder {
   private readonly _stateListeners = new Set<(state: VoiceRecorderState) => void>();
   private readonly _levelListeners = new Set<(dbfs: number) => void>();
 
-  /** `openFile` opens a voice-draft file for writing, emptied. */
-  constructor(private readonly _openFile: (path: string) => Promise<FileHandle>) {}
+  /**
+   * `openFile` opens a voice-draft file for writing, emptied; `openMicrophone` asks for the sound to record
+   * (the device microphone by default).
+   */
+  constructor(
+    private readonly _openFile: (path: string) => Promise<FileHandle>,
+    private readonly _openMicrophone: () => Promise<MediaStream> = openDeviceMicrophone,
+  ) {}
 
   async requestPermission(): Promise<boolean> {
-    if (navigator.mediaDevices?.getUserMedia === undefined) throw new StateError('No microphone');
     try {
-      this._stream ??= await navigator.mediaDevices.getUserMedia({ audio: microphone, video: false });
+      this._stream ??= await this._openMicrophone();
       return true;
     } catch (error) {
       const name = (error as { name?: string } | null)?.name;
