@@ -22,6 +22,7 @@ import { useBackGuard, useNavigator, useRoute, type NavigatorApi } from '../../u
 import { useShelf, useShelfStore, useSound } from '../app_scope.tsx';
 import { ScreenBar } from '../settings/settings_parts.tsx';
 import { openVoiceTextSheet } from './voice_text_sheet.tsx';
+import './detail_screen.css';
 import './voice_memory_screen.css';
 
 const lifecycle = new WebLifecyclePort();
@@ -103,7 +104,6 @@ export function VoiceMemoryScreen({ itemId, voiceId }: { itemId: string; voiceId
   const first = voiceId === undefined ? undefined : voices.find((voice) => voice.id === voiceId);
   const others = voices.filter((voice) => voice !== first);
 
-
   const openPending = async () => {
     const waiting = store.voiceDraft;
     if (waiting === null) return;
@@ -162,7 +162,7 @@ export function VoiceMemoryScreen({ itemId, voiceId }: { itemId: string; voiceId
         {pendingElsewhere && (
           <button
             type="button"
-            className="qdv-pending-row"
+            className="qd-voice-row qdv-pending-row"
             data-testid="voice-pending-row"
             onClick={() => once(openPending)}
           >

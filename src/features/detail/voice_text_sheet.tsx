@@ -10,6 +10,7 @@ import { useBusyFlag, useCommit } from '../../ui/navigation/feedback.tsx';
 import { useBackGuard, useRoute, type NavigatorApi } from '../../ui/navigation/navigator.tsx';
 import { useShelfStore } from '../app_scope.tsx';
 import '../../ui/action_sheet.css';
+import './note_screen.css';
 import './voice_memory_screen.css';
 
 /** Opens the transcript sheet of the memo `voice` of the clipping `itemId`. */
@@ -41,7 +42,7 @@ function VoiceTextSheet({ itemId, voice }: { itemId: string; voice: VoiceMemo })
       <div className="qdv-text-sheet" role="dialog" aria-modal="true" aria-label={tr('整理文字')}>
         <SectionLabel text={tr('整理文字')} />
         <CharacterLimitedTextArea
-          className="qdv-text-field"
+          className="qd-note-text qdv-text-field"
           data-testid="voice-text-input"
           placeholder={tr('写下这段声音的文字')}
           rows={5}
