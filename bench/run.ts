@@ -9,6 +9,7 @@ import { runBrowserAddingBench } from './browser_adding.ts';
 import { runBrowserBackupBench } from './browser_backup.ts';
 import { runBrowserCaskBench } from './browser_cask.ts';
 import { runBrowserCutBench } from './browser_cut.ts';
+import { runBrowserDetailBench } from './browser_detail.ts';
 import { runBrowserEditorBench } from './browser_editor.ts';
 import { runBrowserLayersBench } from './browser_layers.ts';
 import { runBrowserMusicBench } from './browser_music.ts';
@@ -84,6 +85,7 @@ const browserBenches: { name: string; run: (print: (row: string) => void) => Pro
   { name: 'cutter tools', run: runBrowserToolsBench },
   { name: 'cut clipping', run: runBrowserCutBench },
   { name: 'photo viewer', run: runBrowserViewerBench },
+  { name: 'clipping detail', run: runBrowserDetailBench },
   { name: 'editor gesture', run: runBrowserEditorBench },
   { name: 'share posters', run: runBrowserShareBench },
   { name: 'content packs', run: runContentPacksBench },
