@@ -90,7 +90,6 @@ function Environment({ children }: { children: React.ReactNode }) {
       edgeOutline: (edge) => catalog.edges.get(edge)?.data,
       reduceMotion: false,
     }),
-    // eslint-disable-next-line react-hooks/exhaustive-deps
     [items],
   );
   return <PageScope value={env}>{children}</PageScope>;
