@@ -5,7 +5,7 @@
 // Run alone with `node --import tsx bench/browser_editor.ts`, or call `runBrowserEditorBench` from the runner.
 import { pathToFileURL } from 'node:url';
 import type { CDPSession, Page } from '@playwright/test';
-import { costRatio, ms, p95, tableHeader, withThrottledPhonePage } from './browser_support.ts';
+import { benchPixelRatios, p95, tableHeader, timeRow, withThrottledPhonePage } from './browser_support.ts';
 
 /** Two fingers at `centre`, spread apart by one pixel a step; the per-frame latencies the page recorded. */
 async function pinch(page: Page, cdp: CDPSession, centre: { x: number; y: number }, steps: number) {
@@ -25,7 +25,7 @@ async function pinch(page: Page, cdp: CDPSession, centre: { x: number; y: number
   return (await page.evaluate(() => window.editorBench.samples())).slice(5);
 }
 
-async function measure(page: Page, print: (row: string) => void) {
+async function measure(page: Page, print: (row: string) => void, pixelRatio: number) {
   await page.waitForFunction(() => window.editorBench.picturesLoading() === 0);
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 5 });
@@ -48,15 +48,19 @@ async function measure(page: Page, print: (row: string) => void) {
   const moving = p95(await pinch(page, cdp, target, 150));
   const resting = p95(await pinch(page, cdp, rest, 150));
   print(
-    `editor gesture: pinching a sticker on a page of 100 layers with a 300-stroke drawing, pointer move to ` +
-      `painted frame p95 (CPU 4×, goal ≤ 16 ms) | pinching: ${ms(moving)} | page at rest: ${ms(resting)} | ` +
-      costRatio(moving, resting),
+    timeRow(
+      `editor gesture: pinching a sticker on a page of 100 layers with a 300-stroke drawing, pointer move to ` +
+        `painted frame p95 (CPU 4×, DPR ${pixelRatio}, goal ≤ 16 ms)`,
+      { label: 'pinching', ms: moving },
+      { label: 'page at rest', ms: resting },
+    ),
   );
 }
 
-/** Prints the editor row, one table line. */
+/** Prints the editor rows, one table line for each pixel ratio. */
 export async function runBrowserEditorBench(print: (row: string) => void = console.log): Promise<void> {
-  await withThrottledPhonePage('editor_bench.html', (page) => measure(page, print));
+  for (const pixelRatio of benchPixelRatios)
+    await withThrottledPhonePage('editor_bench.html', (page) => measure(page, print, pixelRatio), pixelRatio);
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {

@@ -1,11 +1,12 @@
 // The page layers' figures in Chromium with the CPU slowed four times: a page of 100 layers with a
 // 300-stroke glow drawing painted as a page image (repainted from the cached drawings beside painting
 // every stroke again) and mounted in the screen view (beside the page image painter's first paint), and the
-// frame interval with 12 moving stickers (beside the same stickers at rest; the goal is a frame in 16 ms).
+// frame interval with 12 moving stickers, alone and among those 100 layers (beside the same page at rest;
+// the goal is a frame in 16 ms), at device pixel ratios 1 and 3.
 // Run alone with `node --import tsx bench/browser_layers.ts`, or call `runBrowserLayersBench` from the runner.
 import { pathToFileURL } from 'node:url';
 import type { Page } from '@playwright/test';
-import { ms, p95, withThrottledPhonePage } from './browser_support.ts';
+import { benchPixelRatios, ms, p95, timeRow, withThrottledPhonePage } from './browser_support.ts';
 
 async function measure(page: Page, print: (row: string) => void) {
   const row = (name: string, ours: string, peer: string, ratio: number) =>
@@ -29,19 +30,41 @@ async function measure(page: Page, print: (row: string) => void) {
     `page image painter: ${ms(first)}`,
     screen / first,
   );
-  const moving = p95(await page.evaluate(() => window.layersBench.frames(true, 180)));
-  const resting = p95(await page.evaluate(() => window.layersBench.frames(false, 180)));
-  row(
-    '12 moving stickers, frame interval p95 (CPU 4×, goal ≤ 16.7 ms at 60 Hz)',
-    `moving: ${ms(moving)}`,
-    `at rest: ${ms(resting)}`,
-    moving / resting,
-  );
+}
+
+/** The frame rows: 12 moving stickers alone and among 100 layers, beside the same page at rest. */
+async function frameRows(page: Page, print: (row: string) => void, pixelRatio: number) {
+  const frames = (name: 'moving' | 'heavyMoving', animate: boolean) =>
+    page.evaluate(([n, a]) => window.layersBench.frames(n, a, 180), [name, animate] as const);
+  for (const [name, what] of [
+    ['moving', '12 moving stickers'],
+    ['heavyMoving', '100 layers with 12 moving stickers among them'],
+  ] as const) {
+    await frames(name, true);
+    const moving = p95(await frames(name, true));
+    const resting = p95(await frames(name, false));
+    print(
+      timeRow(
+        `${what}, frame interval p95 (CPU 4×, DPR ${pixelRatio}; goal ≤ 1.2× at rest and ≤ 16.7 ms)`,
+        { label: 'moving', ms: moving },
+        { label: 'at rest', ms: resting },
+      ),
+    );
+  }
 }
 
 /** Prints the layer rows, one `workload | ours | peer | ours/peer` line each. */
 export async function runBrowserLayersBench(print: (row: string) => void = console.log): Promise<void> {
-  await withThrottledPhonePage('layers_bench.html', (page) => measure(page, print));
+  await withThrottledPhonePage('layers_bench.html', async (page) => {
+    await measure(page, print);
+    await frameRows(page, print, 1);
+  });
+  for (const pixelRatio of benchPixelRatios.filter((r) => r !== 1))
+    await withThrottledPhonePage(
+      'layers_bench.html',
+      (page) => frameRows(page, print, pixelRatio),
+      pixelRatio,
+    );
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {

@@ -4,60 +4,15 @@
 // list of reduced motion, measured in the same run.
 import { pathToFileURL } from 'node:url';
 import type { Page } from '@playwright/test';
-import { p95, withPhonePage } from './browser_support.ts';
-
-declare global {
-  interface Window {
-    readerBench: {
-      start(): void;
-      stop(): { frames: number[]; firstCurl: { fromDown: number; fromMove: number } | null };
-    };
-  }
-}
+import type {} from '../e2e/harness/frame_recorder.ts';
+import { benchPixelRatios, ms, p95, timeRow, withPhonePage } from './browser_support.ts';
 
 const median = (values: readonly number[]) =>
   [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 
-// Page code as text: the bench runs under a loader that wraps named functions in a helper the page lacks.
-const recorder = `(() => {
-  let running = false;
-  let last = 0;
-  let down = 0;
-  let move = 0;
-  let frames = [];
-  let firstCurl = null;
-  addEventListener('pointerdown', (event) => (down = event.timeStamp), { capture: true });
-  addEventListener('pointermove', (event) => { if (down > 0 && move === 0) move = event.timeStamp; }, { capture: true });
-  const sheets = () => document.querySelectorAll('[data-testid="paper-turn-outward"]');
-  const tick = (now) => {
-    if (!running) return;
-    if (last > 0) frames.push(now - last);
-    last = now;
-    if (firstCurl === null && down > 0 && [...sheets()].some((e) => e.style.visibility === 'visible'))
-      firstCurl = { fromDown: now - down, fromMove: now - move };
-    requestAnimationFrame(tick);
-  };
-  window.readerBench = {
-    start() {
-      running = true;
-      last = 0;
-      down = 0;
-      move = 0;
-      frames = [];
-      firstCurl = null;
-      requestAnimationFrame(tick);
-    },
-    stop() {
-      running = false;
-      return { frames, firstCurl };
-    },
-  };
-})()`;
-
-/** Installs a frame recorder: every animation frame's interval, and the first frame showing a curled sheet. */
-async function installRecorder(page: Page): Promise<void> {
-  await page.evaluate(recorder);
-}
+const sheet = '[data-testid="paper-turn-outward"]';
+const startRecording = (page: Page) => page.evaluate((watch) => window.frameRecorder.start(watch), sheet);
+const stopRecording = (page: Page) => page.evaluate(() => window.frameRecorder.stop());
 
 async function stageCentre(page: Page) {
   const box = (await page.getByTestId('book-pages').boundingBox())!;
@@ -67,7 +22,7 @@ async function stageCentre(page: Page) {
 /** A finger drag over 60 % of the stage in 30 moves, one a frame, then the release and its settle. */
 async function draggedTurn(page: Page) {
   const { x, y, width } = await stageCentre(page);
-  await page.evaluate(() => window.readerBench.start());
+  await startRecording(page);
   await page.mouse.move(x, y);
   await page.mouse.down();
   for (let i = 1; i <= 30; i++) {
@@ -76,20 +31,20 @@ async function draggedTurn(page: Page) {
   }
   await page.mouse.up();
   await page.waitForTimeout(900);
-  return page.evaluate(() => window.readerBench.stop());
+  return stopRecording(page);
 }
 
 async function buttonTurn(page: Page, name: string) {
-  await page.evaluate(() => window.readerBench.start());
+  await startRecording(page);
   await page.getByRole('button', { name }).click();
   await page.waitForTimeout(700);
-  return page.evaluate(() => window.readerBench.stop());
+  return stopRecording(page);
 }
 
 /** Pointer down and a move past the drag threshold at once, to the first frame with the curl on screen. */
 async function firstCurl(page: Page) {
   const { x, y } = await stageCentre(page);
-  await page.evaluate(() => window.readerBench.start());
+  await startRecording(page);
   await page.mouse.move(x, y);
   await page.mouse.down();
   await page.mouse.move(x - 30, y);
@@ -97,11 +52,15 @@ async function firstCurl(page: Page) {
   await page.mouse.move(x, y);
   await page.mouse.up();
   await page.waitForTimeout(900);
-  return (await page.evaluate(() => window.readerBench.stop())).firstCurl;
+  return (await stopRecording(page)).firstShown;
 }
 
 /** Prints the reader rows: frame-time p95 of both turns and the first-curl delay, ours beside the slide. */
 export async function runBrowserReaderBench(print: (row: string) => void = console.log): Promise<void> {
+  for (const pixelRatio of benchPixelRatios) await readerRows(print, pixelRatio);
+}
+
+async function readerRows(print: (row: string) => void, pixelRatio: number): Promise<void> {
   await withPhonePage(async ({ page, cdp, baseUrl }) => {
     const measure = async (reduceMotion: boolean) => {
       await page.emulateMedia({ reducedMotion: reduceMotion ? 'reduce' : 'no-preference' });
@@ -112,7 +71,6 @@ export async function runBrowserReaderBench(print: (row: string) => void = conso
       await page.getByTestId('reader').waitFor();
       await page.waitForFunction(() => window.readerHarness.picturesLoading() === 0);
       await page.waitForTimeout(500);
-      await installRecorder(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
       const drag: number[] = [];
       const turn: number[] = [];
@@ -143,18 +101,28 @@ export async function runBrowserReaderBench(print: (row: string) => void = conso
     };
     const ours = await measure(false);
     const slide = await measure(true);
-    const row = (name: string, a: number, b: number) =>
-      print(
-        `${name} | ours: ${a.toFixed(1)} ms | reduced motion, sliding list: ${b.toFixed(1)} ms | ${(b / a).toFixed(2)}×`,
-      );
-    row('reader dragged turn, frame p95, CPU 4×, 6 photos + 10 layers', ours.drag, slide.drag);
-    row('reader 620 ms turn, frame p95, CPU 4×, 6 photos + 10 layers', ours.turn, slide.turn);
+    const at = `CPU 4×, DPR ${pixelRatio}, 6 photos + 10 layers`;
+    const peer = 'reduced motion, sliding list';
     print(
-      `reader pointer down → first curl frame, CPU 4× | median ${ours.curl.toFixed(1)} ms, ` +
-        `p95 ${ours.curlP95.toFixed(1)} ms (from the move past the drag threshold: p95 ` +
-        `${ours.moveP95.toFixed(1)} ms) | one frame: 16.7 ms | ${(16.7 / ours.curlP95).toFixed(2)}×`,
+      timeRow(
+        `reader dragged turn, frame p95, ${at}`,
+        { label: 'ours', ms: ours.drag },
+        { label: peer, ms: slide.drag },
+      ),
     );
-  });
+    print(
+      timeRow(
+        `reader 620 ms turn, frame p95, ${at}`,
+        { label: 'ours', ms: ours.turn },
+        { label: peer, ms: slide.turn },
+      ),
+    );
+    print(
+      `reader move past the drag threshold → first curl frame, CPU 4×, DPR ${pixelRatio} | ` +
+        `p95 ${ms(ours.moveP95)} (from pointer down: median ${ms(ours.curl)}, p95 ${ms(ours.curlP95)}) | ` +
+        `one frame: 16.7 ms | ${(ours.moveP95 / 16.7).toFixed(2)}× (ours ÷ peer, lower is better)`,
+    );
+  }, pixelRatio);
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {

@@ -4,11 +4,10 @@
 // with `node --import tsx bench/browser_render.ts`, or call `runBrowserRenderBench` from the bench runner.
 import { pathToFileURL } from 'node:url';
 import type { Page } from '@playwright/test';
-import { costRatio, ms, p95, tableHeader, withThrottledPhonePage } from './browser_support.ts';
+import { benchPixelRatios, costRatio, ms, p95, tableHeader, timeRow, withThrottledPhonePage } from './browser_support.ts';
 
-async function measure(page: Page, print: (row: string) => void) {
-  const row = (name: string, ours: string, peer: string, ratio: number) =>
-    print(`${name} | ${ours} | ${peer} | ${costRatio(ratio, 1)}`);
+/** The overview rows: first paint and scroll frames of 40 pages, beside canvas thumbnails. */
+async function overviewRows(page: Page, print: (row: string) => void, pixelRatio: number) {
   const run = async (mode: 'screen' | 'thumbnails') => {
     const paint = await page.evaluate((m) => window.overviewBench.mount(m), mode);
     const frames = await page.evaluate(() => window.overviewBench.scroll());
@@ -19,18 +18,26 @@ async function measure(page: Page, print: (row: string) => void) {
   await run('thumbnails');
   const screen = await run('screen');
   const thumbnails = await run('thumbnails');
-  row(
-    'page overview 40 pages, first paint (CPU 4×)',
-    `screen view: ${ms(screen.paint)}`,
-    `canvas thumbnails: ${ms(thumbnails.paint)}`,
-    screen.paint / thumbnails.paint,
+  const at = `CPU 4×, DPR ${pixelRatio}`;
+  print(
+    timeRow(
+      `page overview 40 pages, first paint (${at})`,
+      { label: 'screen view', ms: screen.paint },
+      { label: 'canvas thumbnails', ms: thumbnails.paint },
+    ),
   );
-  row(
-    'page overview 40 pages, scroll frame p95 (CPU 4×)',
-    `screen view: ${ms(screen.scroll)}`,
-    `canvas thumbnails: ${ms(thumbnails.scroll)}`,
-    screen.scroll / thumbnails.scroll,
+  print(
+    timeRow(
+      `page overview 40 pages, scroll frame p95 (${at}; goal ≤ 1.2× the thumbnails and ≤ 16.7 ms)`,
+      { label: 'screen view', ms: screen.scroll },
+      { label: 'canvas thumbnails', ms: thumbnails.scroll },
+    ),
   );
+}
+
+async function measure(page: Page, print: (row: string) => void) {
+  const row = (name: string, ours: string, peer: string, ratio: number) =>
+    print(`${name} | ${ours} | ${peer} | ${costRatio(ratio, 1)}`);
   await page.evaluate(() => window.overviewBench.paint(4, false));
   const painter = await page.evaluate(() => window.overviewBench.paint(20, false));
   const floor = await page.evaluate(() => window.overviewBench.paint(20, true));
@@ -44,7 +51,16 @@ async function measure(page: Page, print: (row: string) => void) {
 
 /** Prints the renderer rows, one table line each (about half a minute). */
 export async function runBrowserRenderBench(print: (row: string) => void = console.log): Promise<void> {
-  await withThrottledPhonePage('page_overview.html', (page) => measure(page, print));
+  await withThrottledPhonePage('page_overview.html', async (page) => {
+    await overviewRows(page, print, 1);
+    await measure(page, print);
+  });
+  for (const pixelRatio of benchPixelRatios.filter((r) => r !== 1))
+    await withThrottledPhonePage(
+      'page_overview.html',
+      (page) => overviewRows(page, print, pixelRatio),
+      pixelRatio,
+    );
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {

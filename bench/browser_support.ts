@@ -74,8 +74,11 @@ export interface HarnessBrowser {
   readonly baseUrl: string;
   /** The address of the app itself on the same origin, ending in "/" (with `withApp` only). */
   readonly appUrl: string;
-  /** Starts Chromium on the bench's profile; close the context before launching again. */
-  launch(): Promise<BrowserContext>;
+  /**
+   * Starts Chromium on the bench's profile, its windows at `pixelRatio` device pixels per logical pixel
+   * (default 1); close the context before launching again.
+   */
+  launch(pixelRatio?: number): Promise<BrowserContext>;
 }
 
 /**
@@ -132,10 +135,11 @@ export async function withHarnessBrowser<T>(
     return await work({
       baseUrl,
       appUrl,
-      launch: () =>
+      launch: (pixelRatio = 1) =>
         chromium.launchPersistentContext(profile, {
           executablePath: chromiumPath(),
           args: [...quietChromiumArgs],
+          deviceScaleFactor: pixelRatio,
           headless: true,
         }),
     });
@@ -169,10 +173,19 @@ export interface PhonePage {
   readonly baseUrl: string;
 }
 
-/** Runs `work` on a phone-sized window (390 × 844) of a fresh browser over the harness build. */
-export async function withPhonePage(work: (phone: PhonePage) => Promise<void>): Promise<void> {
+/** The device pixel ratios the frame benchmarks run at: a plain screen, and a phone's. */
+export const benchPixelRatios = [1, 3] as const;
+
+/**
+ * Runs `work` on a phone-sized window (390 × 844, `pixelRatio` device pixels per logical pixel) of a fresh
+ * browser over the harness build.
+ */
+export async function withPhonePage(
+  work: (phone: PhonePage) => Promise<void>,
+  pixelRatio = 1,
+): Promise<void> {
   await withHarnessBrowser(async ({ baseUrl, launch }) => {
-    const context = await launch();
+    const context = await launch(pixelRatio);
     try {
       const page = context.pages()[0] ?? (await context.newPage());
       await page.setViewportSize({ width: 390, height: 844 });
@@ -184,19 +197,33 @@ export async function withPhonePage(work: (phone: PhonePage) => Promise<void>): 
 }
 
 /**
- * Opens a harness page in a phone-sized window with the CPU slowed four times (a mid-range phone), waits for
- * it to say it is ready (`document.body.dataset.ready`), and runs `work` on it and its DevTools session.
+ * Opens a harness page in a phone-sized window (at `pixelRatio`) with the CPU slowed four times (a mid-range
+ * phone), waits for it to say it is ready (`document.body.dataset.ready`), and runs `work` on it and its
+ * DevTools session.
  */
 export async function withThrottledPhonePage(
   pagePath: string,
   work: (page: Page, cdp: CDPSession) => Promise<void>,
+  pixelRatio = 1,
 ): Promise<void> {
   await withPhonePage(async ({ page, cdp, baseUrl }) => {
     await page.goto(`${baseUrl}${pagePath}`);
     await page.waitForFunction(() => document.body.dataset['ready'] === 'true');
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     await work(page, cdp);
-  });
+  }, pixelRatio);
+}
+
+/**
+ * A row of two times, ours beside the peer's from the same run, with the ratio cell of `costRatio`:
+ * "name | ours label: 12.3 ms | peer label: 10.0 ms | 1.23× (ours slower)".
+ */
+export function timeRow(
+  name: string,
+  ours: { label: string; ms: number },
+  peer: { label: string; ms: number },
+): string {
+  return `${name} | ${ours.label}: ${ms(ours.ms)} | ${peer.label}: ${ms(peer.ms)} | ${costRatio(ours.ms, peer.ms)}`;
 }
 
 /** The renderer processes' resident memory in bytes, now or at its peak since the last reset (Linux only). */

@@ -1,5 +1,6 @@
 // The layers benchmark's pages: a page of 100 layers with a 300-stroke glow drawing, drawn by the screen
-// view and as a page image, and a page of 12 moving stickers whose frame times are measured.
+// view and as a page image, and the pages whose frame times are measured: 12 moving stickers alone, and the
+// same 12 stickers among those 100 layers.
 import { createRoot, type Root } from 'react-dom/client';
 import { BookPage } from '../../src/core/model/book_page.ts';
 import { stickerMaterials } from '../../src/core/model/materials.ts';
@@ -14,6 +15,7 @@ import { layoutWithFonts, loadLayoutPictures, paintPage } from '../../src/ui/boo
 import { pageTextsFor } from '../../src/ui/display_text.ts';
 import { PageScope, type PageEnvironment } from '../../src/ui/page_scope.tsx';
 import { measureText } from '../../src/ui/text_measure.ts';
+import { frameRecorder } from './frame_recorder.ts';
 import { harnessPictures } from './harness_assets.ts';
 import { heavyDecorations } from './layers_fixtures.ts';
 
@@ -21,25 +23,37 @@ const localizations = new AppLocalizationsZh();
 const texts = pageTextsFor(localizations);
 
 const heavy = new BookPage({ id: 'heavy', decorations: heavyDecorations() });
-const moving = new BookPage({
-  id: 'moving',
-  decorations: stickerMaterials
-    .filter((m) => m.motion !== 'none')
-    .map(
-      (m, i) =>
-        new PageDecoration({
-          id: `m${m.id}`,
-          kind: 'sticker',
-          asset: m.id,
-          motionMode: 'loop',
-          x: 0.05 + 0.3 * (i % 3),
-          y: 0.05 + 0.22 * Math.floor(i / 3),
-          width: 0.28,
-          height: 0.2,
-        }),
-    ),
+const movingStickers = stickerMaterials
+  .filter((m) => m.motion !== 'none')
+  .map(
+    (m, i) =>
+      new PageDecoration({
+        id: `m${m.id}`,
+        kind: 'sticker',
+        asset: m.id,
+        motionMode: 'loop',
+        x: 0.05 + 0.3 * (i % 3),
+        y: 0.05 + 0.22 * Math.floor(i / 3),
+        width: 0.28,
+        height: 0.2,
+      }),
+  );
+const moving = new BookPage({ id: 'moving', decorations: movingStickers });
+// Every eighth layer of the heavy page is followed by a moving sticker, so the stickers lie among them.
+const heavyMoving = new BookPage({
+  id: 'heavy-moving',
+  decorations: heavy.decorations.flatMap((d, i) =>
+    i % 8 === 7 && movingStickers[(i - 7) / 8] !== undefined ? [d, movingStickers[(i - 7) / 8]!] : [d],
+  ),
 });
-const book = new Notebook({ id: 'bench', name: '书', cover: 'B01', paper: 'R01', pages: [heavy, moving] });
+const framePages = { moving, heavyMoving };
+const book = new Notebook({
+  id: 'bench',
+  name: '书',
+  cover: 'B01',
+  paper: 'R01',
+  pages: [heavy, moving, heavyMoving],
+});
 const { catalog, pictures, loading } = await harnessPictures(async () => undefined);
 const edgeOutline = (edge: string) => catalog.edges.get(edge)?.data;
 const env = (reduceMotion: boolean): PageEnvironment => ({
@@ -89,8 +103,11 @@ declare global {
       image(rounds: number, fresh: boolean): Promise<number>;
       /** Milliseconds from mounting the heavy page in the screen view until its layers have painted. */
       screen(): Promise<number>;
-      /** Frame intervals (ms) over `count` frames of the page of 12 stickers, moving or at rest. */
-      frames(animate: boolean, count: number): Promise<number[]>;
+      /**
+       * Frame intervals (ms) over `count` frames of a page with 12 moving stickers (alone, or among the 100
+       * layers), the stickers moving or at rest.
+       */
+      frames(page: keyof typeof framePages, animate: boolean, count: number): Promise<number[]>;
     };
   }
 }
@@ -126,18 +143,10 @@ window.layersBench = {
     await settled();
     return performance.now() - start;
   },
-  async frames(animate, count) {
-    mount(moving, animate);
+  async frames(page, animate, count) {
+    mount(framePages[page], animate);
     await settled();
-    const out: number[] = [];
-    let last = performance.now();
-    for (let i = 0; i < count; i++) {
-      await new Promise((r) => requestAnimationFrame(r));
-      const now = performance.now();
-      out.push(now - last);
-      last = now;
-    }
-    return out;
+    return frameRecorder().record(count);
   },
 };
 document.body.dataset.ready = 'true';

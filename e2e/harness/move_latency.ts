@@ -6,10 +6,11 @@ export function recordMoveLatency(samples: number[]): void {
   let waiting = false;
   addEventListener(
     'pointermove',
-    () => {
+    (event) => {
       if (waiting) return;
       waiting = true;
-      const start = performance.now();
+      // From the move itself, so time the event waited for the busy page counts too.
+      const start = event.timeStamp;
       // The frame's callbacks run before it paints; a task queued from them runs once it has painted.
       requestAnimationFrame(() =>
         setTimeout(() => {

@@ -111,14 +111,15 @@ window.overviewBench = {
   async scroll() {
     const scroller = container();
     const lengths: number[] = [];
-    let last = performance.now();
+    // Each frame's own timestamp: the time it began.
+    const frame = () => new Promise<number>((r) => requestAnimationFrame(r));
+    let last = await frame();
     const end = scroller.scrollHeight - scroller.clientHeight;
     for (const target of [end, 0]) {
       while (Math.abs(scroller.scrollTop - target) > 1) {
         scroller.scrollTop +=
           Math.sign(target - scroller.scrollTop) * Math.min(40, Math.abs(target - scroller.scrollTop));
-        await new Promise((r) => requestAnimationFrame(r));
-        const now = performance.now();
+        const now = await frame();
         lengths.push(now - last);
         last = now;
       }

@@ -19,6 +19,7 @@ import { MessageBar } from '../../src/ui/navigation/feedback.tsx';
 import { Navigator, useNavigator } from '../../src/ui/navigation/navigator.tsx';
 import { PageScope, type PageEnvironment } from '../../src/ui/page_scope.tsx';
 import '../../src/ui/global.css';
+import { frameRecorder } from './frame_recorder.ts';
 import { harnessPictures } from './harness_assets.ts';
 
 const storageKey = 'reader-harness-state';
@@ -199,6 +200,7 @@ declare global {
   }
 }
 
+frameRecorder();
 window.readerHarness = {
   saves: () => repository.saves,
   failNextSave: () => {
