@@ -35,8 +35,10 @@ async function draggedTurn(page: Page) {
 }
 
 async function buttonTurn(page: Page, name: string) {
+  // Found before the recording: finding a button by its name runs the test tool's own work in the page.
+  const box = (await page.getByRole('button', { name }).boundingBox())!;
   await startRecording(page);
-  await page.getByRole('button', { name }).click();
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
   await page.waitForTimeout(700);
   return stopRecording(page);
 }

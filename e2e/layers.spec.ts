@@ -90,42 +90,54 @@ test.describe('page layers', () => {
 });
 
 test.describe('sticker motion', () => {
-  const frame = (page: Page, id: string) =>
+  // What a moving sticker shows: the transform and opacity the compositor plays on its picture.
+  const pose = (page: Page, id: string) =>
     page
       .getByTestId(`dom-motion-${id}`)
       .getByTestId(`sticker-motion-${id}-sticker`)
-      .evaluate((c) => (c as HTMLCanvasElement).toDataURL());
+      .evaluate((e) => `${getComputedStyle(e).transform} ${getComputedStyle(e).opacity}`);
+  const animations = (page: Page) => page.evaluate(() => document.getAnimations().length);
 
-  test('a looping sticker moves between two clock steps and rests when covered', async ({ page }) => {
+  test('a looping sticker moves and rests when covered; steam rises over its cup', async ({ page }) => {
     await page.clock.install();
-    await open(page, 'pages=motion-A05,motion-A04&width=300&motion=1');
+    await open(page, 'pages=motion-A05,motion-A01&width=300&motion=1');
     await page.clock.pauseAt(Date.now() + 1000);
     const sticker = page.getByTestId('dom-motion-A05').getByTestId('sticker-motion-A05-sticker');
     await expect(sticker).toHaveAttribute('data-motion', 'moving');
-    const before = await frame(page, 'A05');
+    const before = await pose(page, 'A05');
+    await expect.poll(() => pose(page, 'A05')).not.toEqual(before);
+    // The steam is painted frame by frame into the page's one overlay.
+    const steam = page.getByTestId('dom-motion-A01').getByTestId('sticker-atmosphere');
+    const wisps = () => steam.evaluate((c: HTMLCanvasElement) => c.toDataURL());
+    await page.clock.runFor(100);
+    const first = await wisps();
     await page.clock.runFor(900);
-    const after = await frame(page, 'A05');
-    expect(after).not.toEqual(before);
+    expect(await wisps()).not.toEqual(first);
+
     await page.evaluate(() => window.setMotionActive(false));
     await expect(sticker).toHaveAttribute('data-motion', 'rest');
-    const resting = await frame(page, 'A05');
+    expect(await animations(page)).toBe(0);
+    const resting = await pose(page, 'A05');
+    expect(resting).toBe('none 1');
     await page.clock.runFor(900);
-    expect(await frame(page, 'A05')).toEqual(resting);
+    expect(await pose(page, 'A05')).toEqual(resting);
     await page.evaluate(() => window.setMotionActive(true));
     await expect(sticker).toHaveAttribute('data-motion', 'moving');
   });
 
-  test('no sticker moves under reduced motion', async ({ page }) => {
+  test('no sticker moves under reduced motion: each is part of its still page', async ({ page }) => {
     await page.clock.install();
     await open(page, 'pages=motion-A05,motion-A12&width=300&motion=1&reduced=1');
     await page.clock.pauseAt(Date.now() + 1000);
     for (const id of ['A05', 'A12']) {
-      const sticker = page.getByTestId(`dom-motion-${id}`).getByTestId(`sticker-motion-${id}-sticker`);
-      await expect(sticker).toHaveAttribute('data-motion', 'rest');
-      const before = await frame(page, id);
+      const shown = page.getByTestId(`dom-motion-${id}`);
+      await expect(shown.getByTestId(`sticker-motion-${id}-sticker`)).toHaveCount(0);
+      await expect(shown.getByTestId('sticker-atmosphere')).toHaveCount(0);
+      const before = await shown.screenshot();
       await page.clock.runFor(900);
-      expect(await frame(page, id)).toEqual(before);
+      expect((await shown.screenshot()).equals(before)).toBe(true);
     }
+    expect(await animations(page)).toBe(0);
   });
 });
 

@@ -15,8 +15,19 @@ test.describe('portrait reader', () => {
     await expect(reader.turningSheet).toHaveCount(1);
     const sheet = reader.turningSheet.first();
     await expect(sheet).toHaveAttribute('data-leaf-index', '1');
-    expect(await sheet.evaluate((e) => getComputedStyle(e).clipPath)).toMatch(/^path\(/);
     expect(await sheet.evaluate((e) => getComputedStyle(e).transform)).toMatch(/^matrix3d\(/);
+    // The strip of the sheet along its edge is the leaf's picture cut to the curl: clear where the edge
+    // curls in at mid-height, the paper left of it.
+    const alpha = (testId: string, fx: number) =>
+      sheet
+        .getByTestId(testId)
+        .evaluate(
+          (c: HTMLCanvasElement, x) =>
+            c.getContext('2d')!.getImageData(Math.floor(c.width * x), Math.floor(c.height / 2), 1, 1).data[3],
+          fx,
+        );
+    expect(await alpha('paper-turn-curl', 0.05)).toBe(255);
+    expect(await alpha('paper-turn-curl', 0.95)).toBe(0);
     await page.screenshot({ path: info.outputPath('drag.png') });
 
     await reader.release();

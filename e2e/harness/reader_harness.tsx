@@ -2,6 +2,7 @@
 // a reload reopens the collection as it was; `?fresh=1` starts over. Buttons on the home screen open the
 // books; window.readerHarness lets a test change the store behind an open reader and count its saves.
 // `?lang=` picks the display language as the language preference would (default Simplified Chinese).
+import { useMemo } from 'react';
 import { createRoot } from 'react-dom/client';
 import { BookPage } from '../../src/core/model/book_page.ts';
 import { Notebook } from '../../src/core/model/notebook.ts';
@@ -170,16 +171,19 @@ function Home() {
   );
 }
 
+// As the app's: a new clipping lookup for every change of the clippings, and only then.
 function Environment({ children }: { children: React.ReactNode }) {
-  const version = useShelf((s) => s.state);
-  void version;
-  const env: PageEnvironment = {
-    item: (id) => store.item(id),
-    pictures,
-    coverTextureScale: (id) => catalog.coverTextureScale(id),
-    edgeOutline: (edge) => catalog.edges.get(edge)?.data,
-    reduceMotion: matchMedia('(prefers-reduced-motion: reduce)').matches,
-  };
+  const items = useShelf((s) => s.items);
+  const env = useMemo<PageEnvironment>(
+    () => ({
+      item: (id) => store.item(id),
+      pictures,
+      coverTextureScale: (id) => catalog.coverTextureScale(id),
+      edgeOutline: (edge) => catalog.edges.get(edge)?.data,
+      reduceMotion: matchMedia('(prefers-reduced-motion: reduce)').matches,
+    }),
+    [items],
+  );
   return <PageScope value={env}>{children}</PageScope>;
 }
 

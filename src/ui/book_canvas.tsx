@@ -1,5 +1,5 @@
-// The page view of screens: the page layout drawn in the DOM, every layer at its box, texts as text,
-// pictures and painted materials through the same layer painters as page images.
+// The page view of screens: the page layout painted by the same Canvas painter as page images, into as few
+// bitmaps as its moving pieces allow, under the page's texts and touchable elements in the DOM.
 import {
   memo,
   useCallback,
@@ -14,13 +14,16 @@ import type { BookPage } from '../core/model/book_page.ts';
 import type { Notebook } from '../core/model/notebook.ts';
 import type { PageDecoration } from '../core/model/page_decoration.ts';
 import type { Placement } from '../core/model/placement.ts';
-import { arrivalPose } from '../core/page_layout/arrival.ts';
+import { arrivalPose, type ArrivalPose } from '../core/page_layout/arrival.ts';
+import { hasAtmosphere } from '../core/page_layout/decoration_styles.ts';
 import type {
+  Box,
   ClippingLayer,
   DecorationLayout,
   PageLayer,
   PageLayout,
 } from '../core/page_layout/page_layout.ts';
+import { paintPlan } from '../core/page_layout/paint_plan.ts';
 import {
   layoutPage,
   newPageLayoutCache,
@@ -35,14 +38,21 @@ import {
   layerPictures,
   memoryMarkBox,
   paintClippingContent,
-  paintLayer,
+  paintTextBlock,
   type PaintResources,
 } from './book_canvas_painter.ts';
 import { pageTextsFor } from './display_text.ts';
 import { useFontFacesVersion } from './decorations/font_faces.ts';
 import { stickerPicture } from './decorations/sticker_motion.ts';
-import { StickerMotionCanvas } from './decorations/sticker_motion_view.tsx';
+import {
+  AtmosphereOverlay,
+  MovingSticker,
+  PageMotionClock,
+  useForeground,
+} from './decorations/sticker_motion_view.tsx';
 import { LayerCanvas } from './layer_canvas.tsx';
+import { useRouteCover } from './navigation/route_observer.ts';
+import { useLeafPictureSink } from './leaf_picture.ts';
 import {
   useObjectGestures,
   type ObjectGestureHandlers,
@@ -50,6 +60,7 @@ import {
   type ScaleUpdate,
   type Size,
 } from './object_gestures.ts';
+import { identity, PageBitmap, pieceSignature, type CanvasPlace } from './page_bitmap.tsx';
 import { usePageEnvironment } from './page_scope.tsx';
 import { fontCss, forgetMeasuredText, loadPageFonts, measureText } from './text_measure.ts';
 import { Qn, cssColor } from './theme.ts';
@@ -69,10 +80,18 @@ export interface BookCanvasProps {
   /** Edge to edge: no cover board, leaf edges or binding shade, the lower page number. */
   readonly flat?: boolean;
   readonly noCover?: boolean;
-  /** Decorations may animate (unless motion is reduced). */
+  /**
+   * Decorations may animate (unless motion is reduced): moving stickers lie on layers of their own and play
+   * while `motionActive`.
+   */
   readonly animate?: boolean;
-  /** False while another screen or sheet covers the page: moving stickers rest. Default true. */
+  /** False while another screen or sheet covers the page, or it is not the page shown: stickers rest. Default true. */
   readonly motionActive?: boolean;
+  /**
+   * The clipping or decoration a gesture moves: drawn on a layer of its own, between bitmaps of what lies
+   * below and above it, so that only it paints again while it moves.
+   */
+  readonly liftedId?: string | null;
   readonly emptyHint?: boolean;
   readonly addSlot?: boolean;
   readonly highlightSelected?: boolean;
@@ -103,9 +122,9 @@ const W = referencePageWidth;
 const H = referencePageHeight;
 /** Room around a painted layer for shadows that reach past its box. */
 const paintMargin = 24;
-const pageOrigin = { x: 0, y: 0 };
 
-function TextBlockView({ block }: { block: TextBlock }) {
+/** Lines of laid-out text in the DOM; `hidden` keeps them for selection and reading but paints nothing. */
+function TextBlockView({ block, hidden = false }: { block: TextBlock; hidden?: boolean }) {
   const font = fontCss(block.font);
   return (
     <>
@@ -125,6 +144,7 @@ function TextBlockView({ block }: { block: TextBlock }) {
             // Set glyph by glyph, without the pair adjustments a canvas applies differently.
             fontKerning: 'none',
             color: cssColor(block.color),
+            WebkitTextFillColor: hidden ? 'transparent' : undefined,
           }}
         >
           {line.text}
@@ -134,35 +154,58 @@ function TextBlockView({ block }: { block: TextBlock }) {
   );
 }
 
-/** Painted page layers are small plain values: equal values paint the same. */
-function samePaintedLayer(a: { layer: PageLayer; scale: number }, b: { layer: PageLayer; scale: number }) {
-  return a.scale === b.scale && (a.layer === b.layer || JSON.stringify(a.layer) === JSON.stringify(b.layer));
+/** A text layer of the page: painted in the page's bitmap, its lines kept in the DOM unpainted. */
+const TextLayerView = memo(function TextLayerView({
+  layer,
+}: {
+  layer: Extract<PageLayer, { kind: 'text' }>;
+}) {
+  return (
+    <div
+      data-testid={layer.key}
+      style={{
+        position: 'absolute',
+        left: layer.box.x,
+        top: layer.box.y,
+        width: layer.box.width,
+        height: layer.box.height,
+        transform: layer.scale !== 1 ? `scale(${layer.scale})` : undefined,
+        transformOrigin: '0 0',
+        pointerEvents: 'none',
+      }}
+    >
+      {layer.blocks.map((block, b) => (
+        <TextBlockView key={b} block={block} hidden />
+      ))}
+    </div>
+  );
+}, sameTextLayer);
+
+function sameTextLayer(
+  a: { layer: Extract<PageLayer, { kind: 'text' }> },
+  b: { layer: Extract<PageLayer, { kind: 'text' }> },
+) {
+  return a.layer === b.layer || JSON.stringify(a.layer) === JSON.stringify(b.layer);
 }
 
-// A page laid out again while one object moves keeps its paper, cover board and edges painted.
-const PaintedLayer = memo(function PaintedLayer({ layer, scale }: { layer: PageLayer; scale: number }) {
-  const paint = useCallback(
-    (ctx: CanvasRenderingContext2D, res: PaintResources) => paintLayer(ctx, layer, res),
-    [layer],
-  );
-  if (layer.kind === 'clipping' || layer.kind === 'decorations' || layer.kind === 'text') return null;
-  return (
-    <LayerCanvas
-      box={layer.box}
-      origin={pageOrigin}
-      margin={paintMargin}
-      scale={scale}
-      refs={layerPictures(layer)}
-      paint={paint}
-    />
-  );
-}, samePaintedLayer);
+function arrivalTransform(layer: ClippingLayer, arrival: number | undefined): ArrivalPose | null {
+  return layer.selected && arrival !== undefined && arrival < 1 ? arrivalPose(arrival) : null;
+}
+
+function poseStyle(pose: ArrivalPose | null, box: Box) {
+  return {
+    opacity: pose?.opacity,
+    transform: pose
+      ? `translate(${pose.dx * box.width}px, ${pose.dy * box.width}px) rotate(${pose.rotation}rad) scale(${pose.scale})`
+      : undefined,
+  };
+}
 
 // Clippings and decorations keep their layout objects while their records are unchanged, so only the
-// object being moved renders again.
+// object being moved renders again. These are the touchable, labelled elements; their pictures are painted
+// in the page's bitmaps (or, while they move, on a layer of their own).
 const ClippingView = memo(function ClippingView({
   layer,
-  scale,
   arrival,
   handlers,
   canvasSize,
@@ -171,7 +214,6 @@ const ClippingView = memo(function ClippingView({
   overlay,
 }: {
   layer: ClippingLayer;
-  scale: number;
   arrival: number | undefined;
   handlers: ObjectGestureHandlers;
   canvasSize: Size;
@@ -179,14 +221,8 @@ const ClippingView = memo(function ClippingView({
   longPressHint: string | undefined;
   overlay: BookCanvasProps['clippingOverlay'];
 }) {
-  const { box } = layer;
-  const pose = layer.selected && arrival !== undefined && arrival < 1 ? arrivalPose(arrival) : null;
-  const lift = pose?.lift ?? 0;
-  const paint = useCallback(
-    (ctx: CanvasRenderingContext2D, res: PaintResources) => paintClippingContent(ctx, layer, res, lift),
-    [layer, lift],
-  );
   const gestures = useObjectGestures(layer.item.id, handlers, canvasSize);
+  const { box } = layer;
   const mark = memoryMarkBox(layer);
   return (
     <div
@@ -197,10 +233,7 @@ const ClippingView = memo(function ClippingView({
         top: box.y,
         width: box.width,
         height: box.height,
-        opacity: pose?.opacity,
-        transform: pose
-          ? `translate(${pose.dx * box.width}px, ${pose.dy * box.width}px) rotate(${pose.rotation}rad) scale(${pose.scale})`
-          : undefined,
+        ...poseStyle(arrivalTransform(layer, arrival), box),
       }}
     >
       <div
@@ -216,15 +249,7 @@ const ClippingView = memo(function ClippingView({
           transform: layer.rotation !== 0 ? `rotate(${layer.rotation}rad)` : undefined,
         }}
       >
-        <LayerCanvas
-          box={box}
-          origin={box}
-          margin={lift > 0 && layer.arrivalEdge !== null ? arrivalShadowMargin : paintMargin}
-          scale={scale}
-          refs={layerPictures(layer)}
-          paint={paint}
-        />
-        {layer.title !== null && <TextBlockView block={layer.title} />}
+        {layer.title !== null && <TextBlockView block={layer.title} hidden />}
         {overlay?.(layer)}
         {mark !== null && (
           <div
@@ -244,25 +269,66 @@ const ClippingView = memo(function ClippingView({
   );
 });
 
-const DecorationView = memo(function DecorationView({
-  item,
+/** A clipping drawn on a layer of its own while it moves (arriving, or under a gesture). */
+function LiveClipping({
+  layer,
+  arrival,
   scale,
-  handlers,
-  canvasSize,
-  animate,
 }: {
-  item: DecorationLayout;
+  layer: ClippingLayer;
+  arrival: number | undefined;
   scale: number;
-  handlers: ObjectGestureHandlers;
-  canvasSize: Size;
-  animate: boolean;
 }) {
-  const gestures = useObjectGestures(item.decoration.id, handlers, canvasSize);
+  const pose = arrivalTransform(layer, arrival);
+  const lift = pose?.lift ?? 0;
+  const paint = useCallback(
+    (ctx: OffscreenCanvasRenderingContext2D, res: PaintResources) => {
+      paintClippingContent(ctx, layer, res, lift);
+      if (layer.title !== null) paintTextBlock(ctx, layer.title, layer.box.x, layer.box.y);
+    },
+    [layer, lift],
+  );
+  const { box } = layer;
+  return (
+    <div
+      aria-hidden
+      style={{
+        position: 'absolute',
+        left: box.x,
+        top: box.y,
+        width: box.width,
+        height: box.height,
+        pointerEvents: 'none',
+        ...poseStyle(pose, box),
+      }}
+    >
+      <div
+        style={{
+          position: 'absolute',
+          inset: 0,
+          transform: layer.rotation !== 0 ? `rotate(${layer.rotation}rad)` : undefined,
+        }}
+      >
+        <LayerCanvas
+          box={box}
+          origin={box}
+          margin={lift > 0 && layer.arrivalEdge !== null ? arrivalShadowMargin : paintMargin}
+          scale={scale}
+          refs={layerPictures(layer)}
+          paint={paint}
+        />
+      </div>
+    </div>
+  );
+}
+
+/** A decoration under a gesture, drawn on a layer of its own. */
+function LiveDecoration({ item, scale }: { item: DecorationLayout; scale: number }) {
   const faces = useFontFacesVersion();
   const paint = useCallback(
-    (ctx: CanvasRenderingContext2D, res: PaintResources) => {
+    (ctx: OffscreenCanvasRenderingContext2D, res: PaintResources) => {
       const painter = decorationPainters[item.art.kind] as (
-        c: CanvasRenderingContext2D,
+        c: OffscreenCanvasRenderingContext2D,
         i: DecorationLayout,
         r: PaintResources,
       ) => void;
@@ -274,6 +340,47 @@ const DecorationView = memo(function DecorationView({
   );
   const { box, art } = item;
   const picture = art.kind === 'sticker' ? stickerPicture(art.asset) : null;
+  return (
+    <div
+      aria-hidden
+      style={{
+        position: 'absolute',
+        left: box.x,
+        top: box.y,
+        width: box.width,
+        height: box.height,
+        transform: item.rotation !== 0 ? `rotate(${item.rotation}rad)` : undefined,
+        pointerEvents: 'none',
+      }}
+    >
+      {item.selected && (
+        <div style={{ position: 'absolute', inset: 0, border: `1px solid ${cssColor(Qn.primary, 0.6)}` }} />
+      )}
+      <div style={{ position: 'absolute', inset: 0, opacity: item.opacity }}>
+        <LayerCanvas
+          box={box}
+          origin={box}
+          margin={paintMargin}
+          scale={scale}
+          refs={picture === null ? [] : [picture]}
+          paint={paint}
+        />
+      </div>
+    </div>
+  );
+}
+
+const DecorationView = memo(function DecorationView({
+  item,
+  handlers,
+  canvasSize,
+}: {
+  item: DecorationLayout;
+  handlers: ObjectGestureHandlers;
+  canvasSize: Size;
+}) {
+  const gestures = useObjectGestures(item.decoration.id, handlers, canvasSize);
+  const { box, art } = item;
   return (
     <div
       data-testid={item.key}
@@ -289,40 +396,23 @@ const DecorationView = memo(function DecorationView({
         transform: item.rotation !== 0 ? `rotate(${item.rotation}rad)` : undefined,
       }}
     >
-      {item.selected && (
-        <div style={{ position: 'absolute', inset: 0, border: `1px solid ${cssColor(Qn.primary, 0.6)}` }} />
+      {art.kind === 'text' && (
+        // The painted text is on the canvas; these transparent lines keep it findable and selectable.
+        <div
+          aria-hidden
+          style={{
+            position: 'absolute',
+            left: 0,
+            top: 0,
+            width: art.frameWidth,
+            height: art.frameHeight,
+            transform: art.scale !== 1 ? `scale(${art.scale})` : undefined,
+            transformOrigin: '0 0',
+          }}
+        >
+          <TextBlockView block={{ ...art.block, color: 0 }} />
+        </div>
       )}
-      <div style={{ position: 'absolute', inset: 0, opacity: item.opacity }}>
-        {art.kind === 'sticker' && art.motion !== null ? (
-          <StickerMotionCanvas item={{ ...item, art }} margin={paintMargin} scale={scale} enabled={animate} />
-        ) : (
-          <LayerCanvas
-            box={box}
-            origin={box}
-            margin={paintMargin}
-            scale={scale}
-            refs={picture === null ? [] : [picture]}
-            paint={paint}
-          />
-        )}
-        {art.kind === 'text' && (
-          // The painted text is on the canvas; these transparent lines keep it findable and selectable.
-          <div
-            aria-hidden
-            style={{
-              position: 'absolute',
-              left: 0,
-              top: 0,
-              width: art.frameWidth,
-              height: art.frameHeight,
-              transform: art.scale !== 1 ? `scale(${art.scale})` : undefined,
-              transformOrigin: '0 0',
-            }}
-          >
-            <TextBlockView block={{ ...art.block, color: 0 }} />
-          </div>
-        )}
-      </div>
     </div>
   );
 });
@@ -351,9 +441,10 @@ function useElementSize(): [React.RefObject<HTMLDivElement | null>, Size | null]
 
 /**
  * Lays the page out at the reference size for the props, the environment's clippings and the display
- * language; lays it out again once the faces of its texts have loaded.
+ * language; lays it out again once the faces of its texts have loaded. Returns the layout and a number that
+ * grows with every such new measuring of its texts.
  */
-export function usePageLayout(props: BookCanvasProps): PageLayout {
+function usePageLayout(props: BookCanvasProps): readonly [PageLayout, number] {
   const env = usePageEnvironment();
   const localizations = useAppLocalizations();
   const [fontsVersion, setFontsVersion] = useState(0);
@@ -425,20 +516,63 @@ export function usePageLayout(props: BookCanvasProps): PageLayout {
       shown = false;
     };
   }, [layout]);
-  return layout;
+  return [layout, fontsVersion] as const;
 }
 
 /**
- * `BookCanvas`: one page of one book, every layer of its layout in the DOM. The page is laid out at the
- * reference size (375 wide) and scaled to the width it is given (in fitted mode: to fit and centred in the
- * whole space), so its lines break the same at every size. Clippings and decorations are touchable
- * elements ("clipping-<id>", "page-decoration-<id>") that call the given callbacks.
+ * A box of the reference page's size scaled to the page on screen: its children are laid out in page units.
+ * Only the touchable elements' box takes touches.
+ */
+function pageUnits(scale: number, touchable = false) {
+  return {
+    position: 'absolute',
+    left: 0,
+    top: 0,
+    width: W,
+    height: H,
+    transform: `scale(${scale})`,
+    transformOrigin: '0 0',
+    pointerEvents: touchable ? undefined : 'none',
+  } as const;
+}
+
+/** Ids that the plan draws apart from the bitmaps: a clipping while it arrives, and the lifted object. */
+function liftedIds(layout: PageLayout, arrival: number | undefined, lifted: string | null | undefined) {
+  const ids: string[] = [];
+  if (lifted !== undefined && lifted !== null) ids.push(lifted);
+  if (arrival !== undefined && arrival < 1)
+    for (const layer of layout.layers)
+      if (layer.kind === 'clipping' && layer.selected) ids.push(layer.item.id);
+  return ids;
+}
+
+const isMovingSticker = (item: DecorationLayout) =>
+  item.art.kind === 'sticker' && item.art.motion !== null && stickerPicture(item.art.asset) !== null;
+const stickerHasAtmosphere = (item: DecorationLayout) =>
+  item.art.kind === 'sticker' && item.art.motion !== null && hasAtmosphere(item.art.motion.motion);
+const stillPage = () => false;
+
+/**
+ * `BookCanvas`: one page of one book. The page is laid out at the reference size (375 wide) and scaled to
+ * the width it is given (in fitted mode: to fit and centred in the whole space), so its lines break the same
+ * at every size. What does not move is painted by the Canvas painter into as few bitmaps as the moving
+ * pieces allow (one for a page where nothing moves), and painted again only when it changed; each moving
+ * sticker is painted once and moved by the compositor, with the atmospheres of them all in one overlay; an
+ * arriving clipping and the lifted object are drawn on layers of their own. Over the pictures lie the
+ * page's texts (unpainted, for selection and reading) and the touchable elements of the clippings and
+ * decorations ("clipping-<id>", "page-decoration-<id>") that call the given callbacks.
  */
 export function BookCanvas(props: BookCanvasProps) {
   const tr = useTr();
-  const layout = usePageLayout(props);
+  const [layout, fontsVersion] = usePageLayout(props);
   const env = usePageEnvironment();
-  const moving = (props.animate ?? false) && (props.motionActive ?? true) && !env.reduceMotion;
+  const localizations = useAppLocalizations();
+  const faces = useFontFacesVersion();
+  const foreground = useForeground();
+  // Stickers rest while a screen, sheet or dialog covers this one.
+  const { current } = useRouteCover();
+  const animates = (props.animate ?? false) && !env.reduceMotion;
+  const running = animates && (props.motionActive ?? true) && foreground && current;
   const [outerRef, outer] = useElementSize();
   const fitted = props.fitted ?? false;
   const scale = outer === null ? 0 : fitted ? Math.min(outer.width / W, outer.height / H) : outer.width / W;
@@ -471,6 +605,86 @@ export function BookCanvas(props: BookCanvasProps) {
   );
   const longPressHint = props.onItemLongPress ? tr('长按图片，调整这一页') : undefined;
 
+  const lifted = liftedIds(layout, props.arrival, props.liftedId).join('\n');
+  const plan = useMemo(
+    () =>
+      paintPlan({
+        layout,
+        isMoving: animates ? isMovingSticker : stillPage,
+        hasAtmosphere: stickerHasAtmosphere,
+        lifted: new Set(lifted === '' ? [] : lifted.split('\n')),
+        margin: paintMargin,
+      }),
+    [layout, animates, lifted],
+  );
+  const generation = `${fontsVersion}.${faces}.${identity(localizations)}`;
+  const [clock] = useState(() => new PageMotionClock());
+
+  // A page that a view turns paints its one bitmap offscreen and hands it to that view, which draws the
+  // turning sheet from it; such a page shows nothing itself (but its pieces, when it has more than one).
+  const sink = useLeafPictureSink();
+  const sheet = sink !== null && plan.length === 1 && plan[0]!.kind === 'bitmap';
+  const offscreen = useCallback(
+    (bitmap: ImageBitmap, place: CanvasPlace) =>
+      sink?.({ bitmap, place: { ...place, left: left + place.left, top: top + place.top } }),
+    [sink, left, top],
+  );
+  useEffect(() => {
+    if (sink !== null && !sheet) sink(null);
+  }, [sink, sheet]);
+  useEffect(() => (sink === null ? undefined : () => sink(null)), [sink]);
+
+  const pictures = plan.map((part, i) => {
+    switch (part.kind) {
+      case 'bitmap':
+        return (
+          <PageBitmap
+            key={`bitmap-${i}`}
+            pieces={part.pieces}
+            bounds={part.bounds}
+            scale={scale}
+            signature={`${generation}|${part.pieces.map(pieceSignature).join('|')}`}
+            offscreen={sheet ? offscreen : undefined}
+          />
+        );
+      case 'atmosphere':
+        return (
+          <AtmosphereOverlay
+            key="atmosphere"
+            items={part.items}
+            bounds={part.bounds}
+            scale={scale}
+            clock={clock}
+          />
+        );
+      case 'live': {
+        const { piece } = part;
+        if (piece.kind === 'layer')
+          return piece.layer.kind === 'clipping' ? (
+            <div key={piece.layer.key} style={pageUnits(scale)}>
+              <LiveClipping layer={piece.layer} arrival={props.arrival} scale={scale} />
+            </div>
+          ) : null;
+        const { item } = piece;
+        return (
+          <div key={item.key} style={pageUnits(scale)}>
+            {part.moving && item.art.kind === 'sticker' ? (
+              <MovingSticker
+                item={{ ...item, art: item.art }}
+                margin={paintMargin}
+                scale={scale}
+                running={running}
+                clock={clock}
+              />
+            ) : (
+              <LiveDecoration item={item} scale={scale} />
+            )}
+          </div>
+        );
+      }
+    }
+  });
+
   return (
     <div
       ref={outerRef}
@@ -478,81 +692,53 @@ export function BookCanvas(props: BookCanvasProps) {
       style={{
         position: 'relative',
         width: '100%',
-        // Pages out of view skip rendering, so long page lists scroll smoothly.
-        contentVisibility: 'auto',
+        // Pages out of view skip rendering, so long page lists scroll smoothly; a page that a view turns
+        // is never in a list, and a clip inside the turned sheet would cost a surface of its own.
+        contentVisibility: sink === null ? 'auto' : undefined,
         ...(fitted ? { height: '100%' } : { aspectRatio: `${W} / ${H}` }),
       }}
     >
       {scale > 0 && (
         <div style={{ position: 'absolute', left, top, width: pageSize.width, height: pageSize.height }}>
-          <div
-            style={{
-              position: 'absolute',
-              left: 0,
-              top: 0,
-              width: W,
-              height: H,
-              transform: `scale(${scale})`,
-              transformOrigin: '0 0',
-            }}
-          >
-            {layout.layers.map((layer, i) => {
-              switch (layer.kind) {
-                case 'text':
-                  return (
-                    <div
-                      key={layer.key}
-                      data-testid={layer.key}
-                      style={{
-                        position: 'absolute',
-                        left: layer.box.x,
-                        top: layer.box.y,
-                        width: layer.box.width,
-                        height: layer.box.height,
-                        transform: layer.scale !== 1 ? `scale(${layer.scale})` : undefined,
-                        transformOrigin: '0 0',
-                        pointerEvents: 'none',
-                      }}
-                    >
-                      {layer.blocks.map((block, b) => (
-                        <TextBlockView key={b} block={block} />
-                      ))}
-                    </div>
-                  );
-                case 'clipping':
-                  return (
-                    <ClippingView
-                      key={layer.key}
-                      layer={layer}
-                      scale={scale}
-                      arrival={props.arrival}
-                      handlers={itemHandlers}
-                      canvasSize={canvasSize}
-                      tappable={props.onItemTap !== undefined}
-                      longPressHint={longPressHint}
-                      overlay={props.clippingOverlay}
-                    />
-                  );
-                case 'decorations':
-                  return (
-                    <div key="decorations" data-testid="page-decorations">
-                      {layer.items.map((item) => (
-                        <DecorationView
-                          key={item.key}
-                          item={item}
-                          scale={scale}
-                          handlers={decorationHandlers}
-                          canvasSize={canvasSize}
-                          animate={moving}
-                        />
-                      ))}
-                    </div>
-                  );
-                default:
-                  return <PaintedLayer key={`${layer.kind}-${i}`} layer={layer} scale={scale} />;
-              }
-            })}
-          </div>
+          {pictures}
+          {sink === null && (
+            <div style={pageUnits(scale, true)}>
+              {layout.layers.map((layer) => {
+                switch (layer.kind) {
+                  case 'text':
+                    return <TextLayerView key={layer.key} layer={layer} />;
+                  case 'clipping':
+                    return (
+                      <ClippingView
+                        key={layer.key}
+                        layer={layer}
+                        arrival={props.arrival}
+                        handlers={itemHandlers}
+                        canvasSize={canvasSize}
+                        tappable={props.onItemTap !== undefined}
+                        longPressHint={longPressHint}
+                        overlay={props.clippingOverlay}
+                      />
+                    );
+                  case 'decorations':
+                    return (
+                      <div key="decorations" data-testid="page-decorations">
+                        {layer.items.map((item) => (
+                          <DecorationView
+                            key={item.key}
+                            item={item}
+                            handlers={decorationHandlers}
+                            canvasSize={canvasSize}
+                          />
+                        ))}
+                      </div>
+                    );
+                  default:
+                    return null;
+                }
+              })}
+            </div>
+          )}
           {props.overlay !== undefined && (
             <div style={{ position: 'absolute', inset: 0 }}>{props.overlay}</div>
           )}

@@ -31,7 +31,7 @@ export function ClippingPicture({ item }: { item: Collectible }) {
   const [ref, size] = useLayoutSize();
   const art = clippingArt(item, false);
   const paint = useCallback(
-    (ctx: CanvasRenderingContext2D, res: PaintResources) =>
+    (ctx: OffscreenCanvasRenderingContext2D, res: PaintResources) =>
       size && paintClippingArt(ctx, art, res, { x: 0, y: 0, width: size.width, height: size.height }),
     [art, size],
   );

@@ -1,14 +1,17 @@
 import { useLayoutEffect, useRef } from 'react';
 import type { Box } from '../core/page_layout/page_layout.ts';
 import { pictureDecodeWidth, type PaintResources } from './book_canvas_painter.ts';
+import { showPainted, unclippedCanvas } from './canvas_style.ts';
 import { usePageEnvironment } from './page_scope.tsx';
 
-type Painter = (ctx: CanvasRenderingContext2D, resources: PaintResources) => void;
+type Painter = (ctx: OffscreenCanvasRenderingContext2D, resources: PaintResources) => void;
 
 /**
  * A canvas covering `box` (page coordinates) plus `margin` on every side, inside a parent whose top left lies
  * at `origin`; it paints with `paint` in page coordinates once the pictures `refs` are decoded, keeping its
- * previous picture while they load. `scale` is the page's screen scale (screen pixels per page pixel).
+ * previous picture while they load, and paints again only when one of its inputs changes (give `box` and
+ * `paint` a new identity only for a new picture). `scale` is the page's screen scale (screen pixels per page
+ * pixel). `onPaint` hears of every finished paint.
  */
 export function LayerCanvas({
   box,
@@ -17,6 +20,8 @@ export function LayerCanvas({
   scale,
   refs,
   paint,
+  onPaint,
+  testId,
 }: {
   box: Box;
   origin: { x: number; y: number };
@@ -24,10 +29,20 @@ export function LayerCanvas({
   scale: number;
   refs: readonly string[];
   paint: Painter;
+  onPaint?: (canvas: HTMLCanvasElement) => void;
+  testId?: string;
 }) {
   const env = usePageEnvironment();
   const canvas = useRef<HTMLCanvasElement>(null);
   const generation = useRef(0);
+  // The outlines are the catalog's: a new lookup function is no reason to paint again.
+  const edgeOutline = useRef(env.edgeOutline);
+  const painted = useRef(onPaint);
+  useLayoutEffect(() => {
+    edgeOutline.current = env.edgeOutline;
+    painted.current = onPaint;
+  });
+  const { pictures } = env;
   const width = box.width + 2 * margin;
   const height = box.height + 2 * margin;
   const refKey = refs.join('\n');
@@ -39,18 +54,23 @@ export function LayerCanvas({
     const ratio = scale * (window.devicePixelRatio || 1);
     const draw = (bitmaps: Map<string, ImageBitmap>) => {
       if (run !== generation.current) return;
-      element.width = Math.max(1, Math.round(width * ratio));
-      element.height = Math.max(1, Math.round(height * ratio));
-      const ctx = element.getContext('2d');
-      if (ctx === null) return;
-      ctx.setTransform(element.width / width, 0, 0, element.height / height, 0, 0);
-      ctx.translate(margin - box.x, margin - box.y);
-      paint(ctx, { picture: (ref) => bitmaps.get(ref), edgeOutline: env.edgeOutline, scale });
+      const pixelWidth = Math.max(1, Math.round(width * ratio));
+      const pixelHeight = Math.max(1, Math.round(height * ratio));
+      showPainted(element, pixelWidth, pixelHeight, (ctx) => {
+        ctx.setTransform(pixelWidth / width, 0, 0, pixelHeight / height, 0, 0);
+        ctx.translate(margin - box.x, margin - box.y);
+        paint(ctx, {
+          picture: (ref) => bitmaps.get(ref),
+          edgeOutline: (edge) => edgeOutline.current(edge),
+          scale,
+        });
+      });
+      painted.current?.(element);
     };
     const refList = refKey === '' ? [] : refKey.split('\n');
     const held = new Map<string, ImageBitmap>();
     for (const ref of refList) {
-      const bitmap = env.pictures.peek(ref, pictureDecodeWidth);
+      const bitmap = pictures.peek(ref, pictureDecodeWidth);
       if (bitmap !== undefined) held.set(ref, bitmap);
     }
     if (held.size === refList.length) {
@@ -59,19 +79,21 @@ export function LayerCanvas({
     }
     void Promise.all(
       refList.map((ref) =>
-        env.pictures.load(ref, pictureDecodeWidth).then(
+        pictures.load(ref, pictureDecodeWidth).then(
           (bitmap) => held.set(ref, bitmap),
           () => undefined,
         ),
       ),
     ).then(() => draw(held));
-  }, [env, box, margin, scale, refKey, paint, width, height]);
+  }, [pictures, box, margin, scale, refKey, paint, width, height]);
 
   return (
     <canvas
       ref={canvas}
       aria-hidden
+      data-testid={testId}
       style={{
+        ...unclippedCanvas,
         position: 'absolute',
         left: box.x - margin - origin.x,
         top: box.y - margin - origin.y,

@@ -17,24 +17,22 @@ import type { PageController } from '../core/reader/page_controller.ts';
 import {
   closingBoardPose,
   cssMatrixAbout,
-  curlBulge,
   curlPath,
-  foldPath,
-  foldStops,
   isTurning,
   leafRect,
   outwardPageTurnMatrix,
   pageRect,
-  sheenStops,
   turnAngle,
   turnAt,
   turnShadow,
   blurredShadowStops,
   shadowReach,
-  type GradientStop,
   type Rect,
 } from '../core/reader/page_turn.ts';
 import { useBoxSize } from './book_materials.tsx';
+import { unclippedCanvas } from './canvas_style.ts';
+import { stillPart, TurningSheet, type SheetCanvases } from './curl_painter.ts';
+import { LeafPictureContext, type LeafPicture, type LeafPictureSink } from './leaf_picture.ts';
 import { cssColor } from './theme.ts';
 
 /** The parameters of `PaperPageView`. */
@@ -51,19 +49,12 @@ export interface PaperPageViewProps {
   readonly testId?: string;
 }
 
-/** The sheen at its strongest (f = 0.5); a turn shows it at opacity sin(f × π). */
-const sheenGradient = gradient(sheenStops(0.5));
-
 /** How long the pages rest before the pages around the new one are mounted, in milliseconds. */
 const mountDelayMs = 300;
 
 type ProgressListener = (fraction: number) => void;
 
 const TurnProgress = createContext<((listener: ProgressListener) => () => void) | null>(null);
-
-function gradient(stops: readonly GradientStop[]): string {
-  return `linear-gradient(to right, ${stops.map((s) => `${cssColor(s.color, s.opacity)} ${s.at * 100}%`).join(', ')})`;
-}
 
 function keepSlot<T extends HTMLElement>(slots: Map<number, T>, i: number, element: T | null): void {
   if (element === null) slots.delete(i);
@@ -92,13 +83,97 @@ const shadowGradient = `linear-gradient(to right, ${blurredShadowStops()
   .map((stop) => `${cssColor(0xff443c30, stop.alpha)} ${stop.at * 100}%`)
   .join(', ')})`;
 
+/** The pictures the turning leaves have told, by leaf index, each shown over its leaf where it stays still. */
+class LeafPictures {
+  private readonly pictures = new Map<number, LeafPicture>();
+  private readonly sinks = new Map<number, LeafPictureSink>();
+  private onChange: (index: number) => void = () => undefined;
+
+  /** Calls `onChange` with the index of each leaf that tells a new picture, until the returned function runs. */
+  listen(onChange: (index: number) => void): () => void {
+    this.onChange = onChange;
+    return () => {
+      if (this.onChange === onChange) this.onChange = () => undefined;
+    };
+  }
+
+  get(index: number): LeafPicture | null {
+    return this.pictures.get(index) ?? null;
+  }
+
+  /** The sink of leaf `index`, one function per index. */
+  sinkFor(index: number): LeafPictureSink {
+    let sink = this.sinks.get(index);
+    if (sink === undefined) {
+      sink = (picture) => {
+        this.pictures.get(index)?.bitmap.close();
+        if (picture === null) this.pictures.delete(index);
+        else this.pictures.set(index, picture);
+        this.onChange(index);
+      };
+      this.sinks.set(index, sink);
+    }
+    return sink;
+  }
+}
+
+const cuts = new WeakMap<HTMLCanvasElement, LeafPicture | null>();
+
+/**
+ * Shows in `canvas` the part of `picture` (its page box at `page`) that lies in `still` (view coordinates),
+ * once the crop is ready; nothing when there is no picture.
+ */
+function showStillPart(
+  canvas: HTMLCanvasElement,
+  picture: LeafPicture | null,
+  page: Rect,
+  still: Rect,
+): void {
+  const shown = canvas.getContext('bitmaprenderer');
+  if (shown === null) return;
+  cuts.set(canvas, picture);
+  if (picture === null) {
+    shown.transferFromImageBitmap(null);
+    return;
+  }
+  const { bitmap, place } = picture;
+  const k = bitmap.width / Math.max(1e-6, place.width);
+  const sx = Math.round((still.left - page.left - place.left) * k);
+  const sy = Math.round((still.top - page.top - place.top) * k);
+  const sw = Math.max(1, Math.round(still.width * k));
+  const sh = Math.max(1, Math.round(still.height * k));
+  Object.assign(canvas.style, {
+    left: `${page.left + place.left + sx / k}px`,
+    top: `${page.top + place.top + sy / k}px`,
+    width: `${sw / k}px`,
+    height: `${sh / k}px`,
+  });
+  void createImageBitmap(bitmap, sx, sy, sw, sh).then(
+    (crop) => {
+      // A newer picture may have come while this one was cut.
+      if (cuts.get(canvas) === picture) shown.transferFromImageBitmap(crop);
+      else crop.close();
+    },
+    () => undefined,
+  );
+}
+
+/** Sets an attribute unless it already holds the value. */
+function setAttribute(element: HTMLElement, name: string, value: string): void {
+  if (element.getAttribute(name) !== value) element.setAttribute(name, value);
+}
+
 /**
  * `PaperPageView`: the pages around the current one stay mounted (two before, two after), so a turn never
  * waits for a page to be built. While a turn is in progress (a fraction strictly between 0.0001 and 0.9999,
  * motion allowed) the list is hidden and the turn picture shows: the next page beneath, the turn shadow, and
- * the turning sheet transformed by `outwardPageTurnMatrix` about the spine (page left + 15, mid-height),
- * clipped to the curl outline, with the sheen and fold over it ("paper-turn-outward"). The position of every
- * layer is written straight to the DOM on each frame; React renders only when the turning leaf changes.
+ * the turning sheet ("paper-turn-outward") transformed by `outwardPageTurnMatrix` about the spine (page left
+ * + 15, mid-height). A leaf whose page view painted it as one bitmap when it was mounted shows that bitmap
+ * inside the curl's reach, under the sheen at the turn's strength; the thin frame of strips along its curled
+ * and slanted edges is drawn from the bitmap on each frame, cut to the curl outline with the sheen and fold
+ * over it. A leaf without such a picture (a cover) shows its own elements under the curl outline with the
+ * light painted over them. Everything else moves by transform and opacity only, written straight to the DOM on each
+ * frame; React renders only when the turning leaf changes.
  */
 export function PaperPageView(props: PaperPageViewProps) {
   const { controller, itemCount, itemBuilder, reduceMotion } = props;
@@ -113,9 +188,15 @@ export function PaperPageView(props: PaperPageViewProps) {
   );
   const restSlots = useRef(new Map<number, HTMLDivElement>());
   const leafSlots = useRef(new Map<number, HTMLDivElement>());
+  const stillCanvases = useRef(new Map<number, HTMLCanvasElement>());
   const turnSlots = useRef(new Map<number, HTMLDivElement>());
-  const sheens = useRef(new Map<number, HTMLDivElement>());
-  const folds = useRef(new Map<number, HTMLDivElement>());
+  const sheet = useRef<HTMLDivElement>(null);
+  const sheen = useRef<HTMLCanvasElement>(null);
+  const curl = useRef<HTMLCanvasElement>(null);
+  const topBand = useRef<HTMLCanvasElement>(null);
+  const bottomBand = useRef<HTMLCanvasElement>(null);
+  const painter = useRef<TurningSheet | null>(null);
+  const [leafPictures] = useState(() => new LeafPictures());
   const shadowBox = useRef<HTMLDivElement>(null);
   const shadow = useRef<HTMLDivElement>(null);
   const progressListeners = useRef(new Set<ProgressListener>());
@@ -158,42 +239,40 @@ export function PaperPageView(props: PaperPageViewProps) {
       }
     }
     const leaf = leafRect(page, props.leafBuilder !== undefined && index >= 1);
+    const sheetShown = turning && !override;
+    const picture = sheetShown ? leafPictures.get(index) : null;
     for (const [i, slot] of leafSlots.current) {
-      const active = turning && !override && i === index;
-      setStyle(slot, 'visibility', active ? 'visible' : 'hidden');
-      if (!active) continue;
-      setStyle(
-        slot,
-        'transform',
-        cssMatrixAbout(
-          outwardPageTurnMatrix(page.width, turnAngle(fraction)),
-          page.left + 15,
-          size.height / 2,
-        ),
-      );
-      setStyle(slot, 'clip-path', `path('${curlPath(leaf, fraction)}')`);
-      const sheen = sheens.current.get(i);
-      if (sheen !== undefined) {
-        place(sheen, leaf);
-        // Every stop of the sheen scales with sin(f × π): a fixed gradient at that opacity is the same picture
-        // and costs the compositor alone.
-        setStyle(sheen, 'opacity', String(Math.sin(fraction * Math.PI)));
-      }
-      const fold = folds.current.get(i);
-      if (fold !== undefined) {
-        const b = curlBulge(fraction, leaf.width);
-        const box = {
-          left: leaf.left + leaf.width - 2.7 * b,
-          top: leaf.top,
-          width: 2.7 * b,
-          height: leaf.height,
-        };
-        const outline = foldPath(leaf, fraction, { x: box.left, y: box.top });
-        setStyle(fold, 'visibility', outline === null ? 'hidden' : 'visible');
-        if (outline !== null) {
-          place(fold, box);
-          setStyle(fold, 'clip-path', `path('${outline}')`);
-        }
+      // The leaf shows its still part when it has a picture, else its own elements cut to the curl.
+      const shown = sheetShown && i === index;
+      setStyle(slot, 'visibility', shown ? 'visible' : 'hidden');
+      setStyle(slot, 'clip-path', shown && picture === null ? `path('${curlPath(leaf, fraction)}')` : 'none');
+      const still = stillCanvases.current.get(i);
+      if (still !== undefined)
+        setStyle(still, 'visibility', shown && picture !== null ? 'visible' : 'hidden');
+    }
+    const canvases = {
+      sheen: sheen.current,
+      curl: curl.current,
+      top: topBand.current,
+      bottom: bottomBand.current,
+    };
+    if (sheet.current !== null && Object.values(canvases).every((c) => c !== null)) {
+      setStyle(sheet.current, 'visibility', sheetShown ? 'visible' : 'hidden');
+      // At rest the sheet lies flat, so the leaves measure where their pixels fall as they paint.
+      if (!sheetShown) setStyle(sheet.current, 'transform', 'none');
+      if (sheetShown) {
+        setAttribute(sheet.current, 'data-leaf-index', String(index));
+        setStyle(
+          sheet.current,
+          'transform',
+          cssMatrixAbout(
+            outwardPageTurnMatrix(page.width, turnAngle(fraction)),
+            page.left + 15,
+            size.height / 2,
+          ),
+        );
+        painter.current ??= new TurningSheet(canvases as SheetCanvases);
+        painter.current.draw(page, leaf, fraction, picture);
       }
     }
     if (shadowBox.current !== null && shadow.current !== null) {
@@ -216,6 +295,30 @@ export function PaperPageView(props: PaperPageViewProps) {
     // base: the slots of a new leaf mount with its render and are placed by this running again.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [controller, size, base, last, reduceMotion, props.leafBuilder, overriddenKey]);
+
+  // A leaf's new picture is cut to its still part at once, ready for the leaf's next turn.
+  const showStill = useCallback(
+    (index: number) => {
+      const canvas = stillCanvases.current.get(index);
+      if (size === null || canvas === undefined) return;
+      const page = pageRect(size.width, size.height);
+      const leaf = leafRect(page, props.leafBuilder !== undefined && index >= 1);
+      showStillPart(canvas, leafPictures.get(index), page, stillPart(leaf));
+    },
+    [size, leafPictures, props.leafBuilder],
+  );
+  useLayoutEffect(
+    () =>
+      leafPictures.listen((index) => {
+        showStill(index);
+        apply();
+      }),
+    [leafPictures, apply, showStill],
+  );
+  // A new size cuts every still part again.
+  useLayoutEffect(() => {
+    for (const index of stillCanvases.current.keys()) showStill(index);
+  }, [showStill]);
 
   useLayoutEffect(() => {
     apply();
@@ -293,34 +396,48 @@ export function PaperPageView(props: PaperPageViewProps) {
               >
                 <TurnProgress.Provider value={subscribeProgress}>{overrides.get(i)}</TurnProgress.Provider>
               </div>
-            ) : (
-              <div
-                key={`leaf-${i}`}
-                ref={(element) => keepSlot(leafSlots.current, i, element)}
-                data-testid="paper-turn-outward"
-                data-leaf-index={i}
-                aria-hidden
-                style={{
-                  position: 'absolute',
-                  inset: 0,
-                  visibility: 'hidden',
-                  pointerEvents: 'none',
-                  transformOrigin: '0 0',
-                  willChange: 'transform, clip-path',
-                }}
-              >
-                <div style={{ position: 'absolute', ...pageBox }}>{leafBuilder(i)}</div>
-                <div
-                  ref={(element) => keepSlot(sheens.current, i, element)}
-                  style={{ position: 'absolute', background: sheenGradient, willChange: 'opacity' }}
-                />
-                <div
-                  ref={(element) => keepSlot(folds.current, i, element)}
-                  style={{ position: 'absolute', background: gradient(foldStops) }}
-                />
-              </div>
-            ),
+            ) : null,
           )}
+          <div
+            ref={sheet}
+            data-testid="paper-turn-outward"
+            aria-hidden
+            style={{
+              position: 'absolute',
+              inset: 0,
+              visibility: 'hidden',
+              pointerEvents: 'none',
+              transformOrigin: '0 0',
+              willChange: 'transform',
+            }}
+          >
+            {leaves.map((i) =>
+              overrides.has(i) ? null : (
+                <div
+                  key={`leaf-${i}`}
+                  ref={(element) => keepSlot(leafSlots.current, i, element)}
+                  style={{ position: 'absolute', inset: 0, visibility: 'hidden' }}
+                >
+                  <LeafPictureContext.Provider value={leafPictures.sinkFor(i)}>
+                    <div style={{ position: 'absolute', ...pageBox }}>{leafBuilder(i)}</div>
+                  </LeafPictureContext.Provider>
+                  <canvas
+                    ref={(element) => keepSlot(stillCanvases.current, i, element)}
+                    data-testid="paper-turn-still"
+                    style={{ ...unclippedCanvas, position: 'absolute', visibility: 'hidden' }}
+                  />
+                </div>
+              ),
+            )}
+            <canvas ref={sheen} style={{ ...unclippedCanvas, position: 'absolute', willChange: 'opacity' }} />
+            <canvas
+              ref={curl}
+              data-testid="paper-turn-curl"
+              style={{ ...unclippedCanvas, position: 'absolute' }}
+            />
+            <canvas ref={topBand} style={{ ...unclippedCanvas, position: 'absolute' }} />
+            <canvas ref={bottomBand} style={{ ...unclippedCanvas, position: 'absolute' }} />
+          </div>
         </>
       )}
     </div>

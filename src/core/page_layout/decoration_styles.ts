@@ -659,6 +659,14 @@ export type AtmosphereMark =
       readonly blur: number;
     };
 
+/** The motions that paint an atmosphere over their sticker. */
+const atmosphereMotions: ReadonlySet<string> = new Set(['steam', 'glow', 'confetti']);
+
+/** True for a motion whose `atmosphere` paints something. */
+export function hasAtmosphere(motion: string): boolean {
+  return atmosphereMotions.has(motion);
+}
+
 /**
  * The steam wisps, candle glow or confetti over a sticker W × H at progress t; empty for other motions. The
  * wisps' bends and rise and the glow's blur are logical pixels.

@@ -4,6 +4,7 @@ import {
   closingBoardPose,
   cssMatrixAbout,
   curlBulge,
+  curlReach,
   curlPath,
   foldPath,
   isTurning,
@@ -102,6 +103,24 @@ describe('curl outline and light', () => {
     expect(curlPath(box, 0)).toBe('M 0 0 L 100 0 Q 100 100 100 200 L 0 200 Z');
     expect(curlPath(box, 0.5)).toBe('M 0 0 L 97.75 1.08 Q 83.8 100 97.75 198.92 L 0 200 Z');
     expect(curlPath(box, 0.5, { x: -10, y: 5 })).toMatch(/^M 10 -5 /);
+  });
+
+  it('never cuts or folds the sheet further in than its reach from the right edge', () => {
+    const box = { left: 10, top: 0, width: 355, height: 520 };
+    const limit = box.left + box.width * (1 - curlReach);
+    let nearest = Infinity;
+    for (let f = 0.01; f < 1; f += 0.01) {
+      // Both curves of the fold: from A through a control point to B, and back.
+      const v = foldPath(box, f)!
+        .match(/-?[\d.]+/g)!
+        .map(Number);
+      const [ax, , c1x, , bx, , c2x] = v;
+      for (let t = 0; t <= 1; t += 0.05)
+        for (const c of [c1x!, c2x!])
+          nearest = Math.min(nearest, (1 - t) ** 2 * ax! + 2 * (1 - t) * t * c + t * t * bx!);
+    }
+    expect(nearest).toBeGreaterThanOrEqual(limit - 0.01);
+    expect(nearest).toBeLessThan(limit + 0.5);
   });
 
   it('folds only above half a pixel of bulge', () => {

@@ -61,10 +61,26 @@ export function turnAngle(fraction: number): number {
   return (fraction * Math.PI) / 2;
 }
 
+/** The largest bulge, as a fraction of the leaf's width. */
+const bulgeFactor = 0.09;
+
 /** The curl's bulge b = sin(f × π) × leaf width × 0.09, in logical pixels. */
 export function curlBulge(fraction: number, leafWidth: number): number {
-  return Math.sin(fraction * Math.PI) * leafWidth * 0.09;
+  return Math.sin(fraction * Math.PI) * leafWidth * bulgeFactor;
 }
+
+/**
+ * How far into the leaf, from its right edge and as a fraction of its width, the curl and the fold ever
+ * reach: the fold's inner curve (control point 2.7b in) passes 1.475b in at mid-height, at most 0.13275 of
+ * the width; left of that line the sheet is never cut and never folded.
+ */
+export const curlReach = 1.475 * bulgeFactor;
+
+/**
+ * How far the curl outline's top and bottom edges ever come into the leaf, as a fraction of its width: they
+ * slant from the left corners to 0.12b in at the right edge.
+ */
+export const curlSlantReach = 0.12 * bulgeFactor;
 
 /** A 4 × 4 matrix, row-major: `m[row * 4 + column]`. */
 export type Matrix4 = readonly number[];

@@ -1,6 +1,15 @@
 // The portrait reader: one book as paper, one leaf at a time (front cover, pages, back cover), turned by
 // dragging the sheet or with the navigation row.
-import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  memo,
+  startTransition,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import type { Notebook } from '../../core/model/notebook.ts';
 import type { ClippingLayer } from '../../core/page_layout/page_layout.ts';
 import { shownPageIndex } from '../../core/layout/reading_position.ts';
@@ -100,7 +109,9 @@ const ReaderLeaf = memo(function ReaderLeaf({
         emptyHint
         highlightSelected
         fitted={hasVideo}
-        animate={current}
+        // Every mounted page keeps its moving stickers on layers of their own; only the current one plays.
+        animate
+        motionActive={current}
         clippingOverlay={current ? videoCards : undefined}
         onItemTap={onOpenItem}
         onItemLongPress={onEdit === undefined ? undefined : onItemLongPress}
@@ -221,8 +232,11 @@ function OpenReader({ book, page }: { book: Notebook; page?: number }) {
   useLayoutEffect(() => {
     controller.setHandlers({
       pageChanged: (i) => {
-        setIndex(i);
-        setControlsShown(false);
+        // Mid-turn: the leaves re-render around the new page without holding up the turn's frames.
+        startTransition(() => {
+          setIndex(i);
+          setControlsShown(false);
+        });
         if (route.isShown()) sound.page(store.prefs);
         if (i > 0) memory.remember(currentPage(i, n));
       },

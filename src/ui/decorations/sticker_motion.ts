@@ -23,7 +23,8 @@ export function stickerPicture(asset: string): string | null {
   return isStickerId(asset) ? `asset:${asset}` : null;
 }
 
-function paintAtmosphere(ctx: Ctx, spec: StickerMotionSpec, t: number, box: Box, unit: number): void {
+/** Paints the atmosphere of a motion at progress `t` over a sticker's box (page coordinates, turned). */
+export function paintAtmosphere(ctx: Ctx, spec: StickerMotionSpec, t: number, box: Box, unit: number): void {
   const marks = atmosphere(spec.motion, t, spec.once, box.width, box.height, unit);
   if (marks.length === 0) return;
   ctx.save();

@@ -1,0 +1,28 @@
+// How page views put painted pictures on screen.
+
+/**
+ * The style of every canvas a page view composites. A canvas clips its picture to its box, and where it is
+ * turned (a page turn, a rotated layer) that clip costs the compositor a surface of its own on every frame;
+ * these pictures fill their boxes exactly, so letting them overflow loses nothing.
+ */
+export const unclippedCanvas = { overflow: 'visible' } as const;
+
+/**
+ * Paints a picture `width` × `height` device pixels with `paint` and shows it in `canvas`, which must only
+ * ever be shown this way. The picture is painted offscreen and handed over whole: the compositor takes a
+ * canvas drawn in 2D anew on every frame it draws, a handed-over picture only once.
+ */
+export function showPainted(
+  canvas: HTMLCanvasElement,
+  width: number,
+  height: number,
+  paint: (ctx: OffscreenCanvasRenderingContext2D) => void,
+): void {
+  const target = canvas.getContext('bitmaprenderer');
+  if (target === null) return;
+  const offscreen = new OffscreenCanvas(Math.max(1, width), Math.max(1, height));
+  const ctx = offscreen.getContext('2d');
+  if (ctx === null) return;
+  paint(ctx);
+  target.transferFromImageBitmap(offscreen.transferToImageBitmap());
+}
