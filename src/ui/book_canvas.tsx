@@ -279,8 +279,7 @@ function LiveClipping({
   arrival: number | undefined;
   scale: number;
 }) {
-  const pose = arrivalTransform(layer, arrival);
-  const lift = pose?.lift ?? 0;
+  const lift = arrivalTransform(layer, arrival)?.lift ?? 0;
   const paint = useCallback(
     (ctx: OffscreenCanvasRenderingContext2D, res: PaintResources) => {
       paintClippingContent(ctx, layer, res, lift);
@@ -299,7 +298,7 @@ function LiveClipping({
         width: box.width,
         height: box.height,
         pointerEvents: 'none',
-        ...poseStyle(pose, box),
+        ...poseStyle(arrivalTransform(layer, arrival), box),
       }}
     >
       <div
