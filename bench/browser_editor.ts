@@ -6,6 +6,7 @@
 import { pathToFileURL } from 'node:url';
 import type { CDPSession, Page } from '@playwright/test';
 import { benchPixelRatios, p95, tableHeader, timeRow, withThrottledPhonePage } from './browser_support.ts';
+import { missNote } from './trace.ts';
 
 /** Two fingers at `centre`, spread apart by one pixel a step; the per-frame latencies the page recorded. */
 async function pinch(page: Page, cdp: CDPSession, centre: { x: number; y: number }, steps: number) {
@@ -47,13 +48,14 @@ async function measure(page: Page, print: (row: string) => void, pixelRatio: num
   await pinch(page, cdp, target, 20);
   const moving = p95(await pinch(page, cdp, target, 150));
   const resting = p95(await pinch(page, cdp, rest, 150));
+  const note = await missNote(moving <= 16, cdp, async () => (await pinch(page, cdp, target, 150)).length);
   print(
     timeRow(
       `editor gesture: pinching a sticker on a page of 100 layers with a 300-stroke drawing, pointer move to ` +
         `painted frame p95 (CPU 4×, DPR ${pixelRatio}, goal ≤ 16 ms)`,
       { label: 'pinching', ms: moving },
       { label: 'page at rest', ms: resting },
-    ),
+    ) + note,
   );
 }
 

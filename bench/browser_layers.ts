@@ -7,6 +7,7 @@
 import { pathToFileURL } from 'node:url';
 import type { Page } from '@playwright/test';
 import { benchPixelRatios, ms, p95, timeRow, withThrottledPhonePage } from './browser_support.ts';
+import { missNote } from './trace.ts';
 
 async function measure(page: Page, print: (row: string) => void) {
   const row = (name: string, ours: string, peer: string, ratio: number) =>
@@ -43,12 +44,17 @@ async function frameRows(page: Page, print: (row: string) => void, pixelRatio: n
     await frames(name, true);
     const moving = p95(await frames(name, true));
     const resting = p95(await frames(name, false));
+    const note = await missNote(
+      moving <= 1.2 * resting && moving <= 16.7,
+      await page.context().newCDPSession(page),
+      async () => (await frames(name, true)).length,
+    );
     print(
       timeRow(
         `${what}, frame interval p95 (CPU 4×, DPR ${pixelRatio}; goal ≤ 1.2× at rest and ≤ 16.7 ms)`,
         { label: 'moving', ms: moving },
         { label: 'at rest', ms: resting },
-      ),
+      ) + note,
     );
   }
 }

@@ -6,6 +6,7 @@ import { pathToFileURL } from 'node:url';
 import type { Page } from '@playwright/test';
 import type {} from '../e2e/harness/frame_recorder.ts';
 import { benchPixelRatios, ms, p95, timeRow, withPhonePage } from './browser_support.ts';
+import { missNote } from './trace.ts';
 
 const median = (values: readonly number[]) =>
   [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
@@ -64,6 +65,7 @@ export async function runBrowserReaderBench(print: (row: string) => void = conso
 
 async function readerRows(print: (row: string) => void, pixelRatio: number): Promise<void> {
   await withPhonePage(async ({ page, cdp, baseUrl }) => {
+    // Leaves the page on the opened book with the CPU slowed, so that a traced run can follow.
     const measure = async (reduceMotion: boolean) => {
       await page.emulateMedia({ reducedMotion: reduceMotion ? 'reduce' : 'no-preference' });
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
@@ -92,7 +94,6 @@ async function readerRows(print: (row: string) => void, pixelRatio: number): Pro
           }
         }
       }
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
       return {
         drag: p95(drag),
         turn: p95(turn),
@@ -101,26 +102,38 @@ async function readerRows(print: (row: string) => void, pixelRatio: number): Pro
         moveP95: p95(curlFromMove),
       };
     };
-    const ours = await measure(false);
     const slide = await measure(true);
+    const ours = await measure(false);
+    // Traced while the curling reader is still open on page 1: the button turns there and back, then a drag.
+    const turnNote = await missNote(ours.turn <= 1.2 * slide.turn, cdp, async () => {
+      const there = await buttonTurn(page, '下一页');
+      const back = await buttonTurn(page, '上一页');
+      return there.frames.length + back.frames.length;
+    });
+    const dragNote = await missNote(
+      ours.drag <= slide.drag,
+      cdp,
+      async () => (await draggedTurn(page)).frames.length,
+    );
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     const at = `CPU 4×, DPR ${pixelRatio}, 6 photos + 10 layers`;
     const peer = 'reduced motion, sliding list';
     print(
       timeRow(
-        `reader dragged turn, frame p95, ${at}`,
+        `reader dragged turn, frame p95, ${at} (goal ≤ the sliding list)`,
         { label: 'ours', ms: ours.drag },
         { label: peer, ms: slide.drag },
-      ),
+      ) + dragNote,
     );
     print(
       timeRow(
-        `reader 620 ms turn, frame p95, ${at}`,
+        `reader 620 ms turn, frame p95, ${at} (goal ≤ 1.2× the sliding list)`,
         { label: 'ours', ms: ours.turn },
         { label: peer, ms: slide.turn },
-      ),
+      ) + turnNote,
     );
     print(
-      `reader move past the drag threshold → first curl frame, CPU 4×, DPR ${pixelRatio} | ` +
+      `reader move past the drag threshold → first curl frame, CPU 4×, DPR ${pixelRatio} (goal ≤ one frame) | ` +
         `p95 ${ms(ours.moveP95)} (from pointer down: median ${ms(ours.curl)}, p95 ${ms(ours.curlP95)}) | ` +
         `one frame: 16.7 ms | ${(ours.moveP95 / 16.7).toFixed(2)}× (ours ÷ peer, lower is better)`,
     );

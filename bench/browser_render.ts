@@ -5,6 +5,7 @@
 import { pathToFileURL } from 'node:url';
 import type { Page } from '@playwright/test';
 import { benchPixelRatios, costRatio, ms, p95, tableHeader, timeRow, withThrottledPhonePage } from './browser_support.ts';
+import { missNote } from './trace.ts';
 
 /** The overview rows: first paint and scroll frames of 40 pages, beside canvas thumbnails. */
 async function overviewRows(page: Page, print: (row: string) => void, pixelRatio: number) {
@@ -18,6 +19,13 @@ async function overviewRows(page: Page, print: (row: string) => void, pixelRatio
   await run('thumbnails');
   const screen = await run('screen');
   const thumbnails = await run('thumbnails');
+  const met = screen.scroll <= 1.2 * thumbnails.scroll && screen.scroll <= 16.7;
+  if (!met) await page.evaluate(() => window.overviewBench.mount('screen'));
+  const note = await missNote(
+    met,
+    await page.context().newCDPSession(page),
+    async () => (await page.evaluate(() => window.overviewBench.scroll())).length,
+  );
   const at = `CPU 4×, DPR ${pixelRatio}`;
   print(
     timeRow(
@@ -31,7 +39,7 @@ async function overviewRows(page: Page, print: (row: string) => void, pixelRatio
       `page overview 40 pages, scroll frame p95 (${at}; goal ≤ 1.2× the thumbnails and ≤ 16.7 ms)`,
       { label: 'screen view', ms: screen.scroll },
       { label: 'canvas thumbnails', ms: thumbnails.scroll },
-    ),
+    ) + note,
   );
 }
 

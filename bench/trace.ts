@@ -109,3 +109,16 @@ export function describeCosts(costs: readonly TraceCost[], frames: number): stri
     .map((c) => `${c.name} (${c.thread}) ${(c.ms / Math.max(1, frames)).toFixed(1)} ms/frame`)
     .join('; ');
 }
+
+/**
+ * The note of a row that misses its goal: where the frames of one more run of `work` go (the three largest
+ * costs on the drawing threads, per frame; `work` resolves with the frames it drew). Empty when `met`.
+ */
+export async function missNote(met: boolean, cdp: CDPSession, work: () => Promise<number>): Promise<string> {
+  if (met) return '';
+  let frames = 0;
+  const costs = await traceCosts(cdp, async () => {
+    frames = await work();
+  });
+  return ` | misses its goal; where a frame goes: ${describeCosts(costs, frames)}`;
+}

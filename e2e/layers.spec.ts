@@ -106,11 +106,16 @@ test.describe('sticker motion', () => {
     await expect(sticker).toHaveAttribute('data-motion', 'moving');
     const before = await pose(page, 'A05');
     await expect.poll(() => pose(page, 'A05')).not.toEqual(before);
-    // The steam is painted frame by frame into the page's one overlay.
+    // Each steam wisp is painted once; the compositor lifts and fades it.
     const steam = page.getByTestId('dom-motion-A01').getByTestId('sticker-atmosphere');
-    const wisps = () => steam.evaluate((c: HTMLCanvasElement) => c.toDataURL());
+    await expect(steam).toHaveCount(3);
+    const wisps = () =>
+      steam.evaluateAll((marks) =>
+        marks.map((e) => `${getComputedStyle(e).transform} ${getComputedStyle(e).opacity}`),
+      );
     await page.clock.runFor(100);
     const first = await wisps();
+    expect(first.every((w) => !w.endsWith(' 0'))).toBe(true);
     await page.clock.runFor(900);
     expect(await wisps()).not.toEqual(first);
 

@@ -15,7 +15,6 @@ import type { Notebook } from '../core/model/notebook.ts';
 import type { PageDecoration } from '../core/model/page_decoration.ts';
 import type { Placement } from '../core/model/placement.ts';
 import { arrivalPose, type ArrivalPose } from '../core/page_layout/arrival.ts';
-import { hasAtmosphere } from '../core/page_layout/decoration_styles.ts';
 import type {
   Box,
   ClippingLayer,
@@ -44,12 +43,7 @@ import {
 import { pageTextsFor } from './display_text.ts';
 import { useFontFacesVersion } from './decorations/font_faces.ts';
 import { stickerPicture } from './decorations/sticker_motion.ts';
-import {
-  AtmosphereOverlay,
-  MovingSticker,
-  PageMotionClock,
-  useForeground,
-} from './decorations/sticker_motion_view.tsx';
+import { MovingSticker, useForeground } from './decorations/sticker_motion_view.tsx';
 import { LayerCanvas } from './layer_canvas.tsx';
 import { useRouteCover } from './navigation/route_observer.ts';
 import { useLeafPictureSink } from './leaf_picture.ts';
@@ -547,8 +541,6 @@ function liftedIds(layout: PageLayout, arrival: number | undefined, lifted: stri
 
 const isMovingSticker = (item: DecorationLayout) =>
   item.art.kind === 'sticker' && item.art.motion !== null && stickerPicture(item.art.asset) !== null;
-const stickerHasAtmosphere = (item: DecorationLayout) =>
-  item.art.kind === 'sticker' && item.art.motion !== null && hasAtmosphere(item.art.motion.motion);
 const stillPage = () => false;
 
 /**
@@ -556,7 +548,7 @@ const stillPage = () => false;
  * the width it is given (in fitted mode: to fit and centred in the whole space), so its lines break the same
  * at every size. What does not move is painted by the Canvas painter into as few bitmaps as the moving
  * pieces allow (one for a page where nothing moves), and painted again only when it changed; each moving
- * sticker is painted once and moved by the compositor, with the atmospheres of them all in one overlay; an
+ * sticker is painted once and moved by the compositor, and so is each mark of its atmosphere; an
  * arriving clipping and the lifted object are drawn on layers of their own. Over the pictures lie the
  * page's texts (unpainted, for selection and reading) and the touchable elements of the clippings and
  * decorations ("clipping-<id>", "page-decoration-<id>") that call the given callbacks.
@@ -610,14 +602,12 @@ export function BookCanvas(props: BookCanvasProps) {
       paintPlan({
         layout,
         isMoving: animates ? isMovingSticker : stillPage,
-        hasAtmosphere: stickerHasAtmosphere,
         lifted: new Set(lifted === '' ? [] : lifted.split('\n')),
         margin: paintMargin,
       }),
     [layout, animates, lifted],
   );
   const generation = `${fontsVersion}.${faces}.${identity(localizations)}`;
-  const [clock] = useState(() => new PageMotionClock());
 
   // A page that a view turns paints its one bitmap offscreen and hands it to that view, which draws the
   // turning sheet from it; such a page shows nothing itself (but its pieces, when it has more than one).
@@ -646,16 +636,6 @@ export function BookCanvas(props: BookCanvasProps) {
             offscreen={sheet ? offscreen : undefined}
           />
         );
-      case 'atmosphere':
-        return (
-          <AtmosphereOverlay
-            key="atmosphere"
-            items={part.items}
-            bounds={part.bounds}
-            scale={scale}
-            clock={clock}
-          />
-        );
       case 'live': {
         const { piece } = part;
         if (piece.kind === 'layer')
@@ -673,7 +653,6 @@ export function BookCanvas(props: BookCanvasProps) {
                 margin={paintMargin}
                 scale={scale}
                 running={running}
-                clock={clock}
               />
             ) : (
               <LiveDecoration item={item} scale={scale} />

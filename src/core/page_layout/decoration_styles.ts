@@ -659,12 +659,77 @@ export type AtmosphereMark =
       readonly blur: number;
     };
 
-/** The motions that paint an atmosphere over their sticker. */
-const atmosphereMotions: ReadonlySet<string> = new Set(['steam', 'glow', 'confetti']);
+/** How many marks the atmosphere of `motion` paints: 0 for a motion without one. */
+export function atmosphereMarkCount(motion: string): number {
+  return motion === 'steam' ? 3 : motion === 'glow' ? 1 : motion === 'confetti' ? 9 : 0;
+}
 
 /** True for a motion whose `atmosphere` paints something. */
 export function hasAtmosphere(motion: string): boolean {
-  return atmosphereMotions.has(motion);
+  return atmosphereMarkCount(motion) > 0;
+}
+
+/**
+ * Where mark `i` of the atmosphere of `motion` stands in its own cycle when its sticker is at progress 0:
+ * the steam wisps follow one another a third of a cycle apart; every other mark starts with its sticker.
+ */
+export function atmospherePhase(motion: string, i: number): number {
+  return motion === 'steam' ? i / 3 : 0;
+}
+
+/** The progress (0 … 1) of mark `i` of the atmosphere of `motion` within its own cycle at sticker progress t. */
+function markProgress(motion: string, i: number, t: number, once: boolean): number {
+  if (motion === 'steam') return (t + i / 3) % 1;
+  if (motion === 'confetti') return once ? t : t % 1;
+  return t;
+}
+
+const confettiColors = [0xffe78c5d, 0xff7387dc, 0xff70ab85];
+
+/**
+ * Mark `i` of the atmosphere of `motion` (which has one, see `atmosphereMarkCount`) over a sticker W × H at
+ * `m`, the mark's own progress in its cycle. A mark keeps its shape over its cycle: only its place and its
+ * opacity change.
+ */
+export function atmosphereMark(
+  motion: string,
+  i: number,
+  m: number,
+  w: number,
+  h: number,
+  unit = 1,
+): AtmosphereMark {
+  if (motion === 'steam') {
+    const x = w * (0.39 + 0.09 * i);
+    const y = h * (0.25 - 0.14 * m);
+    return {
+      kind: 'wisp',
+      from: [x, y],
+      c1: [x - 5 * unit, y - 4 * unit],
+      c2: [x + 5 * unit, y - 9 * unit],
+      to: [x, y - 14 * unit],
+      width: 0.012 * w,
+      color: withAlpha(0xff8e735f, 0.45 * Math.sin(Math.PI * m)),
+    };
+  }
+  if (motion === 'glow')
+    return {
+      kind: 'disc',
+      x: 0.5 * w,
+      y: 0.28 * h,
+      r: 0.06 * w,
+      color: withAlpha(0xffffc86b, 0.1 + 0.12 * Math.abs(Math.sin(2 * Math.PI * m))),
+      blur: 5 * unit,
+    };
+  const a = 0.83 * i;
+  return {
+    kind: 'disc',
+    x: w * (0.5 + 0.34 * m * Math.cos(a)),
+    y: h * (0.4 - 0.3 * m * Math.abs(Math.sin(a)) + 0.18 * m * m),
+    r: 0.012 * w,
+    color: withAlpha(confettiColors[i % 3]!, 1 - m),
+    blur: 0,
+  };
 }
 
 /**
@@ -679,48 +744,7 @@ export function atmosphere(
   h: number,
   unit = 1,
 ): AtmosphereMark[] {
-  const s = Math.sin(2 * Math.PI * t);
-  if (motion === 'steam') {
-    return [0, 1, 2].map((i): AtmosphereMark => {
-      const m = (t + i / 3) % 1;
-      const x = w * (0.39 + 0.09 * i);
-      const y = h * (0.25 - 0.14 * m);
-      return {
-        kind: 'wisp',
-        from: [x, y],
-        c1: [x - 5 * unit, y - 4 * unit],
-        c2: [x + 5 * unit, y - 9 * unit],
-        to: [x, y - 14 * unit],
-        width: 0.012 * w,
-        color: withAlpha(0xff8e735f, 0.45 * Math.sin(Math.PI * m)),
-      };
-    });
-  }
-  if (motion === 'glow')
-    return [
-      {
-        kind: 'disc',
-        x: 0.5 * w,
-        y: 0.28 * h,
-        r: 0.06 * w,
-        color: withAlpha(0xffffc86b, 0.1 + 0.12 * Math.abs(s)),
-        blur: 5 * unit,
-      },
-    ];
-  if (motion === 'confetti') {
-    const m = once ? t : t % 1;
-    const colors = [0xffe78c5d, 0xff7387dc, 0xff70ab85];
-    return [0, 1, 2, 3, 4, 5, 6, 7, 8].map((i): AtmosphereMark => {
-      const a = 0.83 * i;
-      return {
-        kind: 'disc',
-        x: w * (0.5 + 0.34 * m * Math.cos(a)),
-        y: h * (0.4 - 0.3 * m * Math.abs(Math.sin(a)) + 0.18 * m * m),
-        r: 0.012 * w,
-        color: withAlpha(colors[i % 3]!, 1 - m),
-        blur: 0,
-      };
-    });
-  }
-  return [];
+  return Array.from({ length: atmosphereMarkCount(motion) }, (_, i) =>
+    atmosphereMark(motion, i, markProgress(motion, i, t, once), w, h, unit),
+  );
 }

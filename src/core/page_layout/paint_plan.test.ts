@@ -4,7 +4,7 @@ import { paintPlan, type PaintPart, type PagePiece } from './paint_plan.ts';
 
 const page: Box = { x: 0, y: 0, width: 375, height: 543 };
 
-/** A decoration `id` at (x, y), 40 square; its id says how it behaves: "m…" moves, "s…" moves with steam. */
+/** A decoration `id` at (x, y), 40 square; one whose id starts with "m" moves. */
 function item(id: string, x: number, y: number): DecorationLayout {
   return {
     decoration: { id },
@@ -31,21 +31,16 @@ function name(piece: PagePiece): string {
   return piece.kind === 'decoration' ? piece.item.decoration.id : piece.layer.kind;
 }
 
-/** The plan in short: "[a b]" a bitmap, "m" a piece drawn on its own, "~s" the atmosphere overlay. */
+/** The plan in short: "[a b]" a bitmap, "m" a piece drawn on its own. */
 function plan(items: readonly DecorationLayout[], lifted: readonly string[] = []): string {
   const parts: PaintPart[] = paintPlan({
     layout: layout(items),
-    isMoving: (d) => /^[ms]/.test(d.decoration.id),
-    hasAtmosphere: (d) => d.decoration.id.startsWith('s'),
+    isMoving: (d) => d.decoration.id.startsWith('m'),
     lifted: new Set(lifted),
     margin: 4,
   });
   return parts
-    .map((part) => {
-      if (part.kind === 'bitmap') return `[${part.pieces.map(name).join(' ')}]`;
-      if (part.kind === 'live') return name(part.piece);
-      return `~${part.items.map((d) => d.decoration.id).join(',')}`;
-    })
+    .map((part) => (part.kind === 'bitmap' ? `[${part.pieces.map(name).join(' ')}]` : name(part.piece)))
     .join(' ');
 }
 
@@ -76,10 +71,10 @@ describe('the paint plan of a page', () => {
       '[coverBoard a] lifted [away]',
     ],
     [
-      'the atmospheres of the moving stickers share one overlay, drawn after the last of them',
-      [item('s1', 10, 10), item('s2', 300, 10), item('under', 300, 400), item('over', 15, 15)],
+      'a piece over one moving sticker lies between it and the next one, which it does not touch',
+      [item('m1', 10, 10), item('m2', 300, 10), item('under', 300, 400), item('over', 15, 15)],
       [],
-      '[coverBoard under] s1 s2 ~s1,s2 [over]',
+      '[coverBoard under] m1 [over] m2',
     ],
   ])('%s', (_, items, lifted, expected) => {
     expect(plan(items, lifted)).toBe(expected);

@@ -6,21 +6,20 @@ export type PagePiece =
   | { readonly kind: 'decoration'; readonly item: DecorationLayout };
 
 /**
- * One part of a page view, bottom to top: a bitmap painted once with pieces that do not move, a piece drawn
- * on its own because it moves, or the one overlay per page that paints the atmospheres (steam, glow,
- * confetti) of the moving stickers in `items`.
+ * One part of a page view, bottom to top: a bitmap painted once with pieces that do not move, or a piece
+ * drawn on its own because it moves.
  */
 export type PaintPart =
   | { readonly kind: 'bitmap'; readonly pieces: readonly PagePiece[]; readonly bounds: Box }
-  | { readonly kind: 'live'; readonly piece: PagePiece; readonly moving: boolean }
-  | { readonly kind: 'atmosphere'; readonly items: readonly DecorationLayout[]; readonly bounds: Box };
+  | { readonly kind: 'live'; readonly piece: PagePiece; readonly moving: boolean };
 
 export interface PaintPlanInput {
   readonly layout: PageLayout;
-  /** Whether a decoration plays its motion (a moving sticker): it moves inside its own bounds. */
+  /**
+   * Whether a decoration plays its motion (a moving sticker): it moves, with its atmosphere, inside its own
+   * bounds.
+   */
   readonly isMoving: (item: DecorationLayout) => boolean;
-  /** Whether a moving decoration paints an atmosphere over itself. */
-  readonly hasAtmosphere: (item: DecorationLayout) => boolean;
   /** Ids of objects that may go anywhere on the page (a clipping arriving, an object under a gesture). */
   readonly lifted: ReadonlySet<string>;
   /** Room around every box for what its painter draws past it (shadows), in page units. */
@@ -85,7 +84,7 @@ export function unionBox(boxes: readonly Box[]): Box {
  * in order. A piece that moves (a moving sticker, within its bounds; a lifted object, anywhere) is drawn on
  * its own; every other piece joins the lowest bitmap that still lies above each earlier piece it overlaps,
  * so a page where nothing moves is one bitmap, and a bitmap above a moving sticker holds only what covers
- * it. The atmospheres of the moving stickers share one overlay, drawn where the last of them lies.
+ * it.
  */
 export function paintPlan(input: PaintPlanInput): PaintPart[] {
   const pieces = pagePieces(input.layout);
@@ -95,10 +94,6 @@ export function paintPlan(input: PaintPlanInput): PaintPart[] {
     const id = pieceId(p);
     return id !== null && input.lifted.has(id);
   });
-  const withAtmosphere = pieces
-    .map((p, i) => (moving[i] && p.kind === 'decoration' && input.hasAtmosphere(p.item) ? i : -1))
-    .filter((i) => i >= 0);
-  const lastAtmosphere = withAtmosphere.at(-1) ?? -1;
 
   // Slot k is the bitmap above the k-th part drawn on its own (slot 0 lies below them all).
   const slots: { pieces: PagePiece[]; bounds: Box[] }[] = [{ pieces: [], bounds: [] }];
@@ -121,11 +116,6 @@ export function paintPlan(input: PaintPlanInput): PaintPart[] {
       slots[slot]!.pieces.push(piece);
       slots[slot]!.bounds.push(bounds);
       placed.push({ bounds, slot });
-    }
-    if (i === lastAtmosphere) {
-      const items = withAtmosphere.map((k) => (pieces[k] as { item: DecorationLayout }).item);
-      const box = unionBox(withAtmosphere.map((k) => pieceBounds(pieces[k]!, margin)));
-      drawApart({ kind: 'atmosphere', items, bounds: box }, box);
     }
   });
 

@@ -1,6 +1,11 @@
-// The keyframes of a moving sticker: its motion sampled into transforms and opacities that the compositor
-// plays, so that a moving sticker is painted once and never again while it moves.
+// The keyframes of a moving sticker: its motion, and each mark of its atmosphere, sampled into transforms
+// and opacities that the compositor plays, so that a moving sticker is painted once and never again while
+// it moves.
 import {
+  atmosphereMark,
+  atmosphereMarkCount,
+  atmospherePhase,
+  type AtmosphereMark,
   motionLoopMs,
   motionOnceMs,
   stickerPose,
@@ -55,4 +60,46 @@ export function stickerAnimation(spec: StickerMotionSpec, width: number, height:
     ? poses.map((p, k) => ({ offset: k / steps, transform: `translateX(${px(-(1 - p.reveal) * width)})` }))
     : null;
   return { picture, clip, duration: spec.once ? motionOnceMs : motionLoopMs, once: spec.once };
+}
+
+/**
+ * One mark of a sticker's atmosphere as the compositor plays it: `mark` painted once, opaque, at the start
+ * of its cycle; `keyframes` move it (box units) and set its opacity over one cycle, which begins
+ * `iterationStart` of a cycle in when the sticker is at progress 0.
+ */
+export interface AtmosphereTrack {
+  readonly mark: AtmosphereMark;
+  readonly keyframes: readonly StickerKeyframe[];
+  readonly iterationStart: number;
+}
+
+const anchor = (mark: AtmosphereMark): readonly [number, number] =>
+  mark.kind === 'wisp' ? mark.from : [mark.x, mark.y];
+
+/** The tracks of the atmosphere of `spec` over a sticker box `width` × `height`; none for most motions. */
+export function atmosphereTracks(
+  spec: StickerMotionSpec,
+  width: number,
+  height: number,
+  unit: number,
+): AtmosphereTrack[] {
+  const steps = spec.once ? onceSteps : loopSteps;
+  return Array.from({ length: atmosphereMarkCount(spec.motion) }, (_, i): AtmosphereTrack => {
+    const marks = Array.from({ length: steps + 1 }, (_, k) =>
+      atmosphereMark(spec.motion, i, k / steps, width, height, unit),
+    );
+    const [x0, y0] = anchor(marks[0]!);
+    return {
+      mark: { ...marks[0]!, color: (marks[0]!.color | 0xff000000) >>> 0 },
+      keyframes: marks.map((mark, k) => {
+        const [x, y] = anchor(mark);
+        return {
+          offset: k / steps,
+          transform: `translate(${px(x - x0)}, ${px(y - y0)})`,
+          opacity: (mark.color >>> 24) / 255,
+        };
+      }),
+      iterationStart: atmospherePhase(spec.motion, i),
+    };
+  });
 }

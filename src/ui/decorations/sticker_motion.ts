@@ -1,7 +1,12 @@
 // Sticker layers: the sticker's picture contained in its box, mirrored when flipped, and, while its motion
 // plays, moved by its motion with the atmosphere over it.
 import { isStickerId } from '../../core/model/materials.ts';
-import { atmosphere, stickerPose, type StickerMotionSpec } from '../../core/page_layout/decoration_styles.ts';
+import {
+  atmosphere,
+  stickerPose,
+  type AtmosphereMark,
+  type StickerMotionSpec,
+} from '../../core/page_layout/decoration_styles.ts';
 import type { Box, DecorationLayout } from '../../core/page_layout/page_layout.ts';
 import { drawFitted, logicalUnit, type PaintResources } from '../book_canvas_painter.ts';
 import { css, deviceScale, disc, type Ctx } from './canvas.ts';
@@ -23,31 +28,30 @@ export function stickerPicture(asset: string): string | null {
   return isStickerId(asset) ? `asset:${asset}` : null;
 }
 
-/** Paints the atmosphere of a motion at progress `t` over a sticker's box (page coordinates, turned). */
-export function paintAtmosphere(ctx: Ctx, spec: StickerMotionSpec, t: number, box: Box, unit: number): void {
-  const marks = atmosphere(spec.motion, t, spec.once, box.width, box.height, unit);
-  if (marks.length === 0) return;
+/** Paints one mark of an atmosphere over a sticker's box (page coordinates, turned). */
+export function paintAtmosphereMark(ctx: Ctx, mark: AtmosphereMark, box: Box): void {
   ctx.save();
   ctx.translate(box.x, box.y);
-  for (const mark of marks) {
-    if (mark.kind === 'wisp') {
-      ctx.strokeStyle = css(mark.color);
-      ctx.lineWidth = mark.width;
-      ctx.lineCap = 'round';
-      ctx.beginPath();
-      ctx.moveTo(mark.from[0], mark.from[1]);
-      ctx.bezierCurveTo(mark.c1[0], mark.c1[1], mark.c2[0], mark.c2[1], mark.to[0], mark.to[1]);
-      ctx.stroke();
-    } else {
-      ctx.save();
-      ctx.fillStyle = css(mark.color);
-      // The blur sigma is in page units; the filter works in device pixels.
-      if (mark.blur > 0) ctx.filter = `blur(${mark.blur * deviceScale(ctx)}px)`;
-      disc(ctx, mark.x, mark.y, mark.r);
-      ctx.restore();
-    }
+  if (mark.kind === 'wisp') {
+    ctx.strokeStyle = css(mark.color);
+    ctx.lineWidth = mark.width;
+    ctx.lineCap = 'round';
+    ctx.beginPath();
+    ctx.moveTo(mark.from[0], mark.from[1]);
+    ctx.bezierCurveTo(mark.c1[0], mark.c1[1], mark.c2[0], mark.c2[1], mark.to[0], mark.to[1]);
+    ctx.stroke();
+  } else {
+    ctx.fillStyle = css(mark.color);
+    // The blur sigma is in page units; the filter works in device pixels.
+    if (mark.blur > 0) ctx.filter = `blur(${mark.blur * deviceScale(ctx)}px)`;
+    disc(ctx, mark.x, mark.y, mark.r);
   }
   ctx.restore();
+}
+
+function paintAtmosphere(ctx: Ctx, spec: StickerMotionSpec, t: number, box: Box, unit: number): void {
+  for (const mark of atmosphere(spec.motion, t, spec.once, box.width, box.height, unit))
+    paintAtmosphereMark(ctx, mark, box);
 }
 
 /**

@@ -1,14 +1,12 @@
-// Moving stickers on screen: each sticker painted once and moved by the compositor (transforms and opacity
-// played from keyframes), and one overlay per page that paints the atmospheres (steam, glow, confetti) of
-// its moving stickers on every frame while they play.
-import { useCallback, useEffect, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
-import type { StickerMotionSpec } from '../../core/page_layout/decoration_styles.ts';
-import type { Box, DecorationLayout } from '../../core/page_layout/page_layout.ts';
+// Moving stickers on screen: each sticker, and each mark of its atmosphere (steam, glow, confetti), painted
+// once and moved by the compositor (transforms and opacities played from keyframes), so that nothing is
+// painted again while they move.
+import { useCallback, useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
+import type { DecorationLayout } from '../../core/page_layout/page_layout.ts';
 import type { PaintResources } from '../book_canvas_painter.ts';
-import { unclippedCanvas } from '../canvas_style.ts';
 import { LayerCanvas } from '../layer_canvas.tsx';
-import { stickerAnimation } from './sticker_keyframes.ts';
-import { paintAtmosphere, paintSticker, stickerPicture, type StickerArt } from './sticker_motion.ts';
+import { atmosphereTracks, stickerAnimation, type AtmosphereTrack } from './sticker_keyframes.ts';
+import { paintAtmosphereMark, paintSticker, stickerPicture, type StickerArt } from './sticker_motion.ts';
 
 function subscribeVisibility(onChange: () => void): () => void {
   document.addEventListener('visibilitychange', onChange);
@@ -24,57 +22,31 @@ export function useForeground(): boolean {
   );
 }
 
-type Progress = () => number | null;
-
-/**
- * Where the moving stickers of one page stand: each playing sticker tells its progress (0 … 1) here, and
- * the page's atmosphere overlay reads them on every frame.
- */
-export class PageMotionClock {
-  private readonly playing = new Map<string, Progress>();
-  private readonly listeners = new Set<() => void>();
-
-  /** Sets (or with null clears) how sticker `id` reads its progress. */
-  set(id: string, progress: Progress | null): void {
-    if (progress === null) this.playing.delete(id);
-    else this.playing.set(id, progress);
-    for (const listener of this.listeners) listener();
-  }
-
-  /** The progress of sticker `id`, or null while it rests. */
-  progress(id: string): number | null {
-    return this.playing.get(id)?.() ?? null;
-  }
-
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-}
-
 type MovingItem = DecorationLayout & { art: StickerArt };
 
+/** Room around an atmosphere mark for its round caps and its blur, in page units. */
+const markMargin = (track: AtmosphereTrack) => (track.mark.kind === 'disc' ? 3 * track.mark.blur : 0) + 2;
+
 /**
- * A moving sticker on a layer of its own, covering its box plus `margin`: the plain picture is painted once;
- * while `running` its motion plays on the compositor (a single play from the start every time the motion
- * turns on, then rest; a loop goes on from where it stopped), and its progress is told to `clock`. Turned
- * off, it shows the plain picture.
+ * A moving sticker on a layer of its own, covering its box plus `margin`: the plain picture and each mark of
+ * its atmosphere are painted once; while `running` they play on the compositor (a single play from the
+ * start every time the motion turns on, then rest; a loop goes on from where it stopped). Turned off, it
+ * shows the plain picture, without its atmosphere.
  */
 export function MovingSticker({
   item,
   margin,
   scale,
   running,
-  clock,
 }: {
   item: MovingItem;
   margin: number;
   scale: number;
   running: boolean;
-  clock: PageMotionClock;
 }) {
   const picture = useRef<HTMLDivElement>(null);
   const clip = useRef<HTMLDivElement>(null);
+  const marks = useRef<(HTMLDivElement | null)[]>([]);
   const progress = useRef(1);
   const { box, decoration } = item;
   const spec = item.art.motion;
@@ -82,6 +54,12 @@ export function MovingSticker({
   const once = spec?.once ?? false;
   const asset = item.art.asset;
   const reveals = motion === 'reveal';
+  const opacity = item.opacity;
+  const unit = scale > 0 ? 1 / scale : 1;
+  const tracks = useMemo(
+    () => (motion === null ? [] : atmosphereTracks({ motion, once }, box.width, box.height, unit)),
+    [motion, once, box.width, box.height, unit],
+  );
   // The picture unturned and unmirrored: its layers mirror and turn it, so the motion plays in its own frame.
   const plain = useCallback(
     (ctx: OffscreenCanvasRenderingContext2D, res: PaintResources) =>
@@ -109,19 +87,26 @@ export function MovingSticker({
       animation.picture.map((k) => ({ ...k })),
       timing,
     );
-    const clipped =
-      animation.clip !== null && clip.current !== null
-        ? clip.current.animate(
-            animation.clip.map((k) => ({ ...k })),
-            timing,
-          )
-        : null;
+    const others: Animation[] = [];
+    if (animation.clip !== null && clip.current !== null)
+      others.push(
+        clip.current.animate(
+          animation.clip.map((k) => ({ ...k })),
+          timing,
+        ),
+      );
+    tracks.forEach((track, i) => {
+      const mark = marks.current[i];
+      if (mark === undefined || mark === null) return;
+      const keyframes = track.keyframes.map((k) => ({ ...k, opacity: (k.opacity ?? 1) * opacity }));
+      others.push(mark.animate(keyframes, { ...timing, iterationStart: track.iterationStart }));
+    });
     // A single play starts over; a loop resumes where it stopped (its rest pose counts as the start).
     const from = once || progress.current >= 1 ? 0 : progress.current;
     const now = document.timeline.currentTime;
     if (typeof now === 'number') {
       played.startTime = now - from * animation.duration;
-      if (clipped !== null) clipped.startTime = played.startTime;
+      for (const other of others) other.startTime = played.startTime;
     }
     element.dataset.motion = 'moving';
     const read = (): number | null => {
@@ -132,16 +117,13 @@ export function MovingSticker({
     played.onfinish = () => {
       progress.current = 1;
       element.dataset.motion = 'rest';
-      clock.set(id, null);
     };
-    clock.set(id, read);
     return () => {
       progress.current = read() ?? 1;
       played.cancel();
-      clipped?.cancel();
-      clock.set(id, null);
+      for (const other of others) other.cancel();
     };
-  }, [running, motion, once, asset, box.width, box.height, clock, id]);
+  }, [running, motion, once, asset, box.width, box.height, tracks, opacity]);
 
   const canvas = (
     <div
@@ -177,21 +159,77 @@ export function MovingSticker({
         width: box.width,
         height: box.height,
         transform: item.rotation !== 0 ? `rotate(${item.rotation}rad)` : undefined,
-        opacity: item.opacity,
         pointerEvents: 'none',
       }}
     >
       <div style={{ position: 'absolute', inset: 0, transform: item.art.flipX ? 'scaleX(-1)' : undefined }}>
-        {reveals ? (
-          <div ref={clip} style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
-            {canvas}
+        {/* The sticker and each mark take the layer's opacity apart, as the painter draws them. */}
+        <div style={{ position: 'absolute', inset: 0, opacity }}>
+          {reveals ? (
+            <div ref={clip} style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
+              {canvas}
+            </div>
+          ) : (
+            canvas
+          )}
+        </div>
+        {tracks.map((track, i) => (
+          <div
+            key={i}
+            ref={(element) => {
+              marks.current[i] = element;
+            }}
+            data-testid="sticker-atmosphere"
+            style={{ position: 'absolute', inset: 0, opacity: 0 }}
+          >
+            <AtmosphereMarkCanvas track={track} box={box} scale={scale} />
           </div>
-        ) : (
-          canvas
-        )}
+        ))}
       </div>
     </div>
   );
+}
+
+/** One mark of an atmosphere at the start of its cycle, opaque, painted once. */
+function AtmosphereMarkCanvas({
+  track,
+  box,
+  scale,
+}: {
+  track: AtmosphereTrack;
+  box: DecorationLayout['box'];
+  scale: number;
+}) {
+  const bounds = markBounds(track);
+  const paint = useCallback(
+    (ctx: OffscreenCanvasRenderingContext2D) => paintAtmosphereMark(ctx, track.mark, box),
+    [track, box],
+  );
+  const placed = useMemo(
+    () => ({ x: box.x + bounds.x, y: box.y + bounds.y, width: bounds.width, height: bounds.height }),
+    [box, bounds.x, bounds.y, bounds.width, bounds.height],
+  );
+  return (
+    <LayerCanvas
+      box={placed}
+      origin={box}
+      margin={markMargin(track)}
+      scale={scale}
+      refs={noRefs}
+      paint={paint}
+    />
+  );
+}
+
+/** The box of a mark within its sticker's box (box units). */
+function markBounds({ mark }: AtmosphereTrack): { x: number; y: number; width: number; height: number } {
+  if (mark.kind === 'disc')
+    return { x: mark.x - mark.r, y: mark.y - mark.r, width: 2 * mark.r, height: 2 * mark.r };
+  const xs = [mark.from[0], mark.c1[0], mark.c2[0], mark.to[0]];
+  const ys = [mark.from[1], mark.c1[1], mark.c2[1], mark.to[1]];
+  const x = Math.min(...xs) - mark.width / 2;
+  const y = Math.min(...ys) - mark.width / 2;
+  return { x, y, width: Math.max(...xs) - x + mark.width / 2, height: Math.max(...ys) - y + mark.width / 2 };
 }
 
 const noRefs: readonly string[] = [];
@@ -204,100 +242,4 @@ function stickerRefs(asset: string): readonly string[] {
   let list = refLists.get(ref);
   if (list === undefined) refLists.set(ref, (list = [ref]));
   return list;
-}
-
-/** Turns `ctx` about the centre of `box` by `rotation` and mirrors it there when `flip`. */
-function placeIn(ctx: CanvasRenderingContext2D, box: Box, rotation: number, flip: boolean): void {
-  const cx = box.x + box.width / 2;
-  const cy = box.y + box.height / 2;
-  ctx.translate(cx, cy);
-  if (rotation !== 0) ctx.rotate(rotation);
-  if (flip) ctx.scale(-1, 1);
-  ctx.translate(-cx, -cy);
-}
-
-/**
- * The page's one atmosphere overlay over `bounds` (page coordinates): on every frame while one of `items`
- * plays (as `clock` tells), the steam, glow and confetti of each playing sticker at its progress; cleared
- * once they all rest, and left alone after.
- */
-export function AtmosphereOverlay({
-  items,
-  bounds,
-  scale,
-  clock,
-}: {
-  items: readonly DecorationLayout[];
-  bounds: Box;
-  scale: number;
-  clock: PageMotionClock;
-}) {
-  const canvas = useRef<HTMLCanvasElement>(null);
-  const latest = useRef(items);
-  useLayoutEffect(() => {
-    latest.current = items;
-  });
-
-  useEffect(() => {
-    const element = canvas.current;
-    if (element === null) return;
-    const ratio = scale * (window.devicePixelRatio || 1);
-    element.width = Math.max(1, Math.round(bounds.width * ratio));
-    element.height = Math.max(1, Math.round(bounds.height * ratio));
-    const ctx = element.getContext('2d');
-    if (ctx === null) return;
-    let handle = 0;
-    let drawn = false;
-    const frame = () => {
-      handle = 0;
-      ctx.setTransform(1, 0, 0, 1, 0, 0);
-      if (drawn) ctx.clearRect(0, 0, element.width, element.height);
-      drawn = false;
-      for (const item of latest.current) {
-        const spec = item.art.kind === 'sticker' ? item.art.motion : null;
-        const t = clock.progress(item.decoration.id);
-        if (spec === null || t === null || item.art.kind !== 'sticker') continue;
-        ctx.setTransform(
-          element.width / bounds.width,
-          0,
-          0,
-          element.height / bounds.height,
-          (-bounds.x * element.width) / bounds.width,
-          (-bounds.y * element.height) / bounds.height,
-        );
-        placeIn(ctx, item.box, item.rotation, item.art.flipX);
-        ctx.globalAlpha = item.opacity;
-        paintAtmosphere(ctx, spec as StickerMotionSpec, t, item.box, 1 / scale);
-        ctx.globalAlpha = 1;
-        drawn = true;
-      }
-      if (drawn) handle = requestAnimationFrame(frame);
-    };
-    const wake = () => {
-      if (handle === 0) handle = requestAnimationFrame(frame);
-    };
-    wake();
-    const stop = clock.subscribe(wake);
-    return () => {
-      stop();
-      cancelAnimationFrame(handle);
-    };
-  }, [clock, bounds, scale]);
-
-  return (
-    <canvas
-      ref={canvas}
-      aria-hidden
-      data-testid="sticker-atmosphere"
-      style={{
-        ...unclippedCanvas,
-        position: 'absolute',
-        left: bounds.x,
-        top: bounds.y,
-        width: bounds.width,
-        height: bounds.height,
-        pointerEvents: 'none',
-      }}
-    />
-  );
 }
