@@ -6,7 +6,14 @@
 // Run alone with `node --import tsx bench/browser_layers.ts`, or call `runBrowserLayersBench` from the runner.
 import { pathToFileURL } from 'node:url';
 import type { Page } from '@playwright/test';
-import { benchPixelRatios, ms, p95, timeRow, withThrottledPhonePage } from './browser_support.ts';
+import {
+  benchPixelRatios,
+  frameJitter,
+  ms,
+  p95,
+  timeRow,
+  withThrottledPhonePage,
+} from './browser_support.ts';
 import { missNote } from './trace.ts';
 
 async function measure(page: Page, print: (row: string) => void) {
@@ -45,7 +52,7 @@ async function frameRows(page: Page, print: (row: string) => void, pixelRatio: n
     const moving = p95(await frames(name, true));
     const resting = p95(await frames(name, false));
     const note = await missNote(
-      moving <= 1.2 * resting && moving <= 16.7,
+      moving <= 1.2 * resting + frameJitter && moving <= 16.7 + frameJitter,
       await page.context().newCDPSession(page),
       async () => (await frames(name, true)).length,
     );

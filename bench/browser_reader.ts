@@ -5,7 +5,7 @@
 import { pathToFileURL } from 'node:url';
 import type { Page } from '@playwright/test';
 import type {} from '../e2e/harness/frame_recorder.ts';
-import { benchPixelRatios, ms, p95, timeRow, withPhonePage } from './browser_support.ts';
+import { benchPixelRatios, frameJitter, ms, p95, timeRow, withPhonePage } from './browser_support.ts';
 import { missNote } from './trace.ts';
 
 const median = (values: readonly number[]) =>
@@ -105,13 +105,13 @@ async function readerRows(print: (row: string) => void, pixelRatio: number): Pro
     const slide = await measure(true);
     const ours = await measure(false);
     // Traced while the curling reader is still open on page 1: the button turns there and back, then a drag.
-    const turnNote = await missNote(ours.turn <= 1.2 * slide.turn, cdp, async () => {
+    const turnNote = await missNote(ours.turn <= 1.2 * slide.turn + frameJitter, cdp, async () => {
       const there = await buttonTurn(page, '下一页');
       const back = await buttonTurn(page, '上一页');
       return there.frames.length + back.frames.length;
     });
     const dragNote = await missNote(
-      ours.drag <= slide.drag,
+      ours.drag <= slide.drag + frameJitter,
       cdp,
       async () => (await draggedTurn(page)).frames.length,
     );

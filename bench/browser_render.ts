@@ -4,7 +4,16 @@
 // with `node --import tsx bench/browser_render.ts`, or call `runBrowserRenderBench` from the bench runner.
 import { pathToFileURL } from 'node:url';
 import type { Page } from '@playwright/test';
-import { benchPixelRatios, costRatio, ms, p95, tableHeader, timeRow, withThrottledPhonePage } from './browser_support.ts';
+import {
+  benchPixelRatios,
+  costRatio,
+  frameJitter,
+  ms,
+  p95,
+  tableHeader,
+  timeRow,
+  withThrottledPhonePage,
+} from './browser_support.ts';
 import { missNote } from './trace.ts';
 
 /** The overview rows: first paint and scroll frames of 40 pages, beside canvas thumbnails. */
@@ -19,7 +28,7 @@ async function overviewRows(page: Page, print: (row: string) => void, pixelRatio
   await run('thumbnails');
   const screen = await run('screen');
   const thumbnails = await run('thumbnails');
-  const met = screen.scroll <= 1.2 * thumbnails.scroll && screen.scroll <= 16.7;
+  const met = screen.scroll <= 1.2 * thumbnails.scroll + frameJitter && screen.scroll <= 16.7 + frameJitter;
   if (!met) await page.evaluate(() => window.overviewBench.mount('screen'));
   const note = await missNote(
     met,

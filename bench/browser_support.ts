@@ -64,6 +64,12 @@ export function costRatio(ours: number, peer: number): string {
 /** The header line of the bench table. */
 export const tableHeader = 'workload | ours | peer | ours ÷ peer in time (lower is better)';
 
+/**
+ * How far two frame figures may differ and still count as equal when a row is checked against its goal:
+ * frame intervals fall on whole display refreshes, give or take their timestamps' jitter.
+ */
+export const frameJitter = 1;
+
 /** Milliseconds for a table cell: "12.3 ms". */
 export function ms(value: number): string {
   return `${value.toFixed(1)} ms`;

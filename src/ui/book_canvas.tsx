@@ -44,6 +44,7 @@ import { pageTextsFor } from './display_text.ts';
 import { useFontFacesVersion } from './decorations/font_faces.ts';
 import { stickerPicture } from './decorations/sticker_motion.ts';
 import { MovingSticker, useForeground } from './decorations/sticker_motion_view.tsx';
+import { layerBox } from './canvas_style.ts';
 import { LayerCanvas } from './layer_canvas.tsx';
 import { useRouteCover } from './navigation/route_observer.ts';
 import { useLeafPictureSink } from './leaf_picture.ts';
@@ -283,18 +284,7 @@ function LiveClipping({
   );
   const { box } = layer;
   return (
-    <div
-      aria-hidden
-      style={{
-        position: 'absolute',
-        left: box.x,
-        top: box.y,
-        width: box.width,
-        height: box.height,
-        pointerEvents: 'none',
-        ...poseStyle(arrivalTransform(layer, arrival), box),
-      }}
-    >
+    <div aria-hidden style={{ ...layerBox(box), ...poseStyle(arrivalTransform(layer, arrival), box) }}>
       <div
         style={{
           position: 'absolute',
@@ -334,18 +324,7 @@ function LiveDecoration({ item, scale }: { item: DecorationLayout; scale: number
   const { box, art } = item;
   const picture = art.kind === 'sticker' ? stickerPicture(art.asset) : null;
   return (
-    <div
-      aria-hidden
-      style={{
-        position: 'absolute',
-        left: box.x,
-        top: box.y,
-        width: box.width,
-        height: box.height,
-        transform: item.rotation !== 0 ? `rotate(${item.rotation}rad)` : undefined,
-        pointerEvents: 'none',
-      }}
-    >
+    <div aria-hidden style={layerBox(box, item.rotation)}>
       {item.selected && (
         <div style={{ position: 'absolute', inset: 0, border: `1px solid ${cssColor(Qn.primary, 0.6)}` }} />
       )}

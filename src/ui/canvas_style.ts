@@ -7,6 +7,19 @@
  */
 export const unclippedCanvas = { overflow: 'visible' } as const;
 
+/** The style of a layer of its own over `box` (page units), turned by `rotation` about its centre. */
+export function layerBox(box: { x: number; y: number; width: number; height: number }, rotation = 0) {
+  return {
+    position: 'absolute',
+    left: box.x,
+    top: box.y,
+    width: box.width,
+    height: box.height,
+    transform: rotation !== 0 ? `rotate(${rotation}rad)` : undefined,
+    pointerEvents: 'none',
+  } as const;
+}
+
 /**
  * Paints a picture `width` × `height` device pixels with `paint` and shows it in `canvas`, which must only
  * ever be shown this way. The picture is painted offscreen and handed over whole: the compositor takes a

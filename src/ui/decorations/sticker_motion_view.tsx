@@ -4,6 +4,7 @@
 import { useCallback, useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
 import type { DecorationLayout } from '../../core/page_layout/page_layout.ts';
 import type { PaintResources } from '../book_canvas_painter.ts';
+import { layerBox } from '../canvas_style.ts';
 import { LayerCanvas } from '../layer_canvas.tsx';
 import { atmosphereTracks, stickerAnimation, type AtmosphereTrack } from './sticker_keyframes.ts';
 import { paintAtmosphereMark, paintSticker, stickerPicture, type StickerArt } from './sticker_motion.ts';
@@ -150,18 +151,7 @@ export function MovingSticker({
     </div>
   );
   return (
-    <div
-      aria-hidden
-      style={{
-        position: 'absolute',
-        left: box.x,
-        top: box.y,
-        width: box.width,
-        height: box.height,
-        transform: item.rotation !== 0 ? `rotate(${item.rotation}rad)` : undefined,
-        pointerEvents: 'none',
-      }}
-    >
+    <div aria-hidden style={layerBox(box, item.rotation)}>
       <div style={{ position: 'absolute', inset: 0, transform: item.art.flipX ? 'scaleX(-1)' : undefined }}>
         {/* The sticker and each mark take the layer's opacity apart, as the painter draws them. */}
         <div style={{ position: 'absolute', inset: 0, opacity }}>
