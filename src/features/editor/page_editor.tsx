@@ -538,6 +538,8 @@ function OpenEditor({
           placements={document.photos}
           decorations={layers}
           selectedId={preview?.id ?? selectedId}
+          // The selected object is the one gestures move: on a layer of its own, only it paints again.
+          liftedId={selectedId}
           arrival={arrival}
           onItemTap={objectTaps}
           onItemScaleStart={busy || stickerMode !== null ? undefined : onBegin}
