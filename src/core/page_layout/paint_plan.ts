@@ -27,7 +27,7 @@ export interface PaintPlanInput {
 }
 
 /** The pieces of a layout in paint order. */
-export function pagePieces(layout: PageLayout): PagePiece[] {
+function pagePieces(layout: PageLayout): PagePiece[] {
   return layout.layers.flatMap((layer): PagePiece[] =>
     layer.kind === 'decorations'
       ? layer.items.map((item) => ({ kind: 'decoration', item }))
@@ -36,7 +36,7 @@ export function pagePieces(layout: PageLayout): PagePiece[] {
 }
 
 /** The id of the object a piece draws (clipping or decoration), or null for the page's own layers. */
-export function pieceId(piece: PagePiece): string | null {
+function pieceId(piece: PagePiece): string | null {
   if (piece.kind === 'decoration') return piece.item.decoration.id;
   return piece.layer.kind === 'clipping' ? piece.layer.item.id : null;
 }
@@ -54,7 +54,7 @@ function rotatedBounds(box: Box, rotation: number, margin: number): Box {
 }
 
 /** Where a piece may paint, in page units: its box (turned with it) and the margin around. */
-export function pieceBounds(piece: PagePiece, margin: number): Box {
+function pieceBounds(piece: PagePiece, margin: number): Box {
   if (piece.kind === 'decoration') return rotatedBounds(piece.item.box, piece.item.rotation, margin);
   const { layer } = piece;
   return rotatedBounds(layer.box, layer.kind === 'clipping' ? layer.rotation : 0, margin);
@@ -65,7 +65,7 @@ function overlaps(a: Box, b: Box): boolean {
 }
 
 /** The smallest box holding every box of `boxes` (which is not empty). */
-export function unionBox(boxes: readonly Box[]): Box {
+function unionBox(boxes: readonly Box[]): Box {
   let left = Infinity;
   let top = Infinity;
   let right = -Infinity;
