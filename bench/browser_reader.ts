@@ -5,11 +5,8 @@
 import { pathToFileURL } from 'node:url';
 import type { Page } from '@playwright/test';
 import type {} from '../e2e/harness/frame_recorder.ts';
-import { benchPixelRatios, frameJitter, ms, p95, timeRow, withPhonePage } from './browser_support.ts';
+import { benchPixelRatios, frameJitter, median, ms, p95, timeRow, withPhonePage } from './browser_support.ts';
 import { missNote } from './trace.ts';
-
-const median = (values: readonly number[]) =>
-  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 
 const sheet = '[data-testid="paper-turn-outward"]';
 const startRecording = (page: Page) => page.evaluate((watch) => window.frameRecorder.start(watch), sheet);
