@@ -3,8 +3,38 @@ import type { Box } from '../core/page_layout/page_layout.ts';
 import { pictureDecodeWidth, type PaintResources } from './book_canvas_painter.ts';
 import { showPainted, unclippedCanvas } from './canvas_style.ts';
 import { usePageEnvironment } from './page_scope.tsx';
+import type { PictureCache } from './pictures.ts';
 
 type Painter = (ctx: OffscreenCanvasRenderingContext2D, resources: PaintResources) => void;
+
+/**
+ * Calls `draw` with the decoded pictures of `refKey` (references joined by new lines): at once when the
+ * cache holds them all, else once they have loaded (a picture that fails to load is left out).
+ */
+export function withPictures(
+  pictures: PictureCache,
+  refKey: string,
+  draw: (bitmaps: Map<string, ImageBitmap>) => void,
+): void {
+  const refList = refKey === '' ? [] : refKey.split('\n');
+  const held = new Map<string, ImageBitmap>();
+  for (const ref of refList) {
+    const bitmap = pictures.peek(ref, pictureDecodeWidth);
+    if (bitmap !== undefined) held.set(ref, bitmap);
+  }
+  if (held.size === refList.length) {
+    draw(held);
+    return;
+  }
+  void Promise.all(
+    refList.map((ref) =>
+      pictures.load(ref, pictureDecodeWidth).then(
+        (bitmap) => held.set(ref, bitmap),
+        () => undefined,
+      ),
+    ),
+  ).then(() => draw(held));
+}
 
 /**
  * A canvas covering `box` (page coordinates) plus `margin` on every side, inside a parent whose top left lies
@@ -67,24 +97,7 @@ export function LayerCanvas({
       });
       painted.current?.(element);
     };
-    const refList = refKey === '' ? [] : refKey.split('\n');
-    const held = new Map<string, ImageBitmap>();
-    for (const ref of refList) {
-      const bitmap = pictures.peek(ref, pictureDecodeWidth);
-      if (bitmap !== undefined) held.set(ref, bitmap);
-    }
-    if (held.size === refList.length) {
-      draw(held);
-      return;
-    }
-    void Promise.all(
-      refList.map((ref) =>
-        pictures.load(ref, pictureDecodeWidth).then(
-          (bitmap) => held.set(ref, bitmap),
-          () => undefined,
-        ),
-      ),
-    ).then(() => draw(held));
+    withPictures(pictures, refKey, draw);
   }, [pictures, box, margin, scale, refKey, paint, width, height]);
 
   return (

@@ -3,15 +3,10 @@
 import { memo, useLayoutEffect, useMemo, useRef } from 'react';
 import type { PagePiece } from '../core/page_layout/paint_plan.ts';
 import type { Box } from '../core/page_layout/page_layout.ts';
-import {
-  layerPictures,
-  paintDecoration,
-  paintLayer,
-  pictureDecodeWidth,
-  type PaintResources,
-} from './book_canvas_painter.ts';
+import { layerPictures, paintDecoration, paintLayer, type PaintResources } from './book_canvas_painter.ts';
 import { showPainted, unclippedCanvas } from './canvas_style.ts';
 import { stickerPicture } from './decorations/sticker_motion.ts';
+import { withPictures } from './layer_canvas.tsx';
 import { usePageEnvironment } from './page_scope.tsx';
 
 const identities = new WeakMap<object, number>();
@@ -167,24 +162,7 @@ export const PageBitmap = memo(function PageBitmap({
       element.style.transform = `translate(${left}px, ${top}px) scale(${1 / pixelRatio})`;
       showPainted(element, pixelWidth, pixelHeight, paint);
     };
-    const refs = refKey === '' ? [] : refKey.split('\n');
-    const held = new Map<string, ImageBitmap>();
-    for (const ref of refs) {
-      const bitmap = pictures.peek(ref, pictureDecodeWidth);
-      if (bitmap !== undefined) held.set(ref, bitmap);
-    }
-    if (held.size === refs.length) {
-      draw(held);
-      return;
-    }
-    void Promise.all(
-      refs.map((ref) =>
-        pictures.load(ref, pictureDecodeWidth).then(
-          (bitmap) => held.set(ref, bitmap),
-          () => undefined,
-        ),
-      ),
-    ).then(() => draw(held));
+    withPictures(pictures, refKey, draw);
   }, [pictures, signature, refKey, ratio, scale, pixelRatio, x, y, width, height, toBitmap]);
 
   if (toBitmap) return null;
