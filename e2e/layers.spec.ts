@@ -116,8 +116,9 @@ test.describe('sticker motion', () => {
     await page.clock.runFor(100);
     const first = await wisps();
     expect(first.every((w) => !w.endsWith(' 0'))).toBe(true);
+    // The compositor runs the wisps on real frames, so the change shows once a frame has passed.
     await page.clock.runFor(900);
-    expect(await wisps()).not.toEqual(first);
+    await expect.poll(wisps).not.toEqual(first);
 
     await page.evaluate(() => window.setMotionActive(false));
     await expect(sticker).toHaveAttribute('data-motion', 'rest');
