@@ -33,6 +33,9 @@ export class PageEditorPage {
 
   /** Holds a finger on `target` in the reader until the editor opens, then lifts it. */
   async openFrom(target: Locator): Promise<void> {
+    // A route that has just opened or closed holds touches off for a moment: a press under that layer
+    // would never reach the page.
+    await expect(this.page.getByTestId('tap-hold')).toHaveCount(0);
     const box = (await target.boundingBox())!;
     await this.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     await this.page.mouse.down();
