@@ -6,6 +6,7 @@ interface VideoHarness {
   demo(): Promise<{ bookId: string; items: string[] }>;
   language(language: string): Promise<void>;
   removeVideo(itemId: string): Promise<void>;
+  openDetail(itemId: string): void;
   pushSettings(): void;
   state(): {
     videos: { playing: boolean; muted: boolean; time: number; host: string | null }[];
@@ -173,6 +174,56 @@ test.describe('inline videos', () => {
     for (const language of ['zh_Hant', 'ja', 'en']) {
       await page.evaluate((l) => videoHarness.language(l), language);
       await shoot(page, info, `video-log-${language}`);
+    }
+  });
+
+  test("a video clipping's detail plays on the card's front with its bar; turning or paging stops it", async ({
+    persistent,
+  }, info) => {
+    const page = persistent.page;
+    await openHarness(page);
+    const { items } = await page.evaluate(() => videoHarness.demo());
+    const [bird, flower] = items as [string, string];
+    await page.evaluate((id) => videoHarness.openDetail(id), bird);
+    await expect(page.getByTestId('detail-screen')).toBeVisible();
+    await expect(page.getByTestId('tap-hold')).toHaveCount(0);
+    const shown = page.getByTestId(`detail-content-${bird}`);
+    const card = shown.getByTestId('flip-clipping');
+    await expect(shown.getByTestId('detail-video-line')).toBeVisible();
+    await expect(page.getByTestId('video-controls')).toHaveCount(0);
+
+    // A quick double tap on the front plays the video once, in place, and the card stays on its front.
+    await page.getByTestId(`video-card-${bird}`).dblclick();
+    await expect(page.getByTestId(`video-card-${bird}`)).toHaveAttribute('data-state', 'playing');
+    await expect(card).toHaveAttribute('data-side', 'front');
+    await expect(page.getByTestId('video-controls')).toBeVisible();
+    await expect(page.getByTestId('video-title')).toBeVisible();
+    expect((await state(page)).videos.map((v) => [v.host, v.playing])).toEqual([['qn-video-host', true]]);
+    await shoot(page, info, 'detail-playing-zh');
+
+    // The back stops it and hides the bar; the front again shows the poster until a tap.
+    await shown.getByTestId('detail-side-back').click();
+    await expect(card).toHaveAttribute('data-side', 'back');
+    await expect(page.getByTestId('video-controls')).toHaveCount(0);
+    await expect.poll(async () => (await state(page)).playingCount).toBe(0);
+    await shown.getByTestId('detail-side-front').click();
+    await expect(page.getByTestId(`video-card-${bird}`)).toHaveAttribute('data-state', 'idle');
+
+    // Paging to the next clipping stops the one playing.
+    await page.getByTestId(`video-card-${bird}`).click();
+    await expect(page.getByTestId(`video-card-${bird}`)).toHaveAttribute('data-state', 'playing');
+    await page.getByTestId('detail-next').click();
+    await expect(page.getByTestId('detail-counter')).toHaveText('2 / 2');
+    await expect.poll(async () => (await state(page)).playingCount).toBe(0);
+    await expect(page.getByTestId('video-controls')).toHaveCount(0);
+
+    for (const language of ['zh_Hant', 'ja', 'en']) {
+      await page.evaluate((l) => videoHarness.language(l), language);
+      await page.getByTestId(`video-card-${flower}`).click();
+      await expect(page.getByTestId(`video-card-${flower}`)).toHaveAttribute('data-state', 'playing');
+      await shoot(page, info, `detail-playing-${language}`);
+      await page.getByTestId(`video-card-${flower}`).click();
+      await expect(page.getByTestId(`video-card-${flower}`)).toHaveAttribute('data-state', 'idle');
     }
   });
 });

@@ -12,6 +12,7 @@ import { CraftFeedback } from '../../src/core/sound/craft_feedback.ts';
 import { openCollection } from '../../src/core/start_up.ts';
 import { storedFileAt } from '../../src/core/video/web_video_media.ts';
 import { AppScope, useShelf } from '../../src/features/app_scope.tsx';
+import { openDetail } from '../../src/features/detail/detail_screen.tsx';
 import { openVideoLog } from '../../src/features/media/video_log_screen.tsx';
 import { openReader } from '../../src/features/reader/notebook.tsx';
 import { openSettings } from '../../src/features/settings/settings.tsx';
@@ -120,6 +121,10 @@ const harness = {
     }
     host.remove();
     return { ours, peer };
+  },
+  /** Pushes the detail of the clipping `itemId` over whatever shows. */
+  openDetail(itemId: string): void {
+    if (navigator !== null) void openDetail(navigator, { itemId });
   },
   pushSettings(): void {
     if (navigator !== null)

@@ -46,7 +46,7 @@ export function ClippingPicture({ item }: { item: Collectible }) {
 }
 
 /** The layout size of an element (unaffected by transforms above it), on every resize. */
-function useLayoutSize(): [React.RefObject<HTMLDivElement | null>, Size | null] {
+export function useLayoutSize(): [React.RefObject<HTMLDivElement | null>, Size | null] {
   const ref = useRef<HTMLDivElement>(null);
   const [size, setSize] = useState<Size | null>(null);
   useLayoutEffect(() => {

@@ -3,15 +3,14 @@
 import { detailCardHeight } from '../../core/detail/detail_rules.ts';
 import type { CollectionLocation } from '../../core/discovery/discovery.ts';
 import type { Collectible } from '../../core/model/collectible.ts';
-import { mediaSizeLabel, videoTime } from '../../core/model/video_attachment.ts';
 import type { VoiceMemo } from '../../core/model/voice.ts';
 import { voiceTime } from '../../core/voice/voice_rules.ts';
 import { useAppLocalizations, useTr } from '../../l10n/index.ts';
-import { ClippingPicture } from '../../ui/covers.tsx';
 import { textScaleFactor } from '../../ui/craft_workspace.tsx';
 import { clippingTitle, dateLabel } from '../../ui/display_text.ts';
 import { Icon } from '../../ui/icons.tsx';
 import { PaperCardTurn } from '../../ui/paper_card_turn.tsx';
+import { DetailFront, DetailVideoFacts } from './detail_video.tsx';
 import { PersonalMemoryBack } from './personal_memory_back.tsx';
 
 /** What a card page can ask of its screen. */
@@ -32,6 +31,7 @@ export const detailPhotoTag = (id: string) => `detail-photo-${id}`;
 export function DetailCard({
   item,
   back,
+  current,
   animate,
   turnMs,
   pagerHeight,
@@ -40,7 +40,9 @@ export function DetailCard({
 }: {
   item: Collectible;
   back: boolean;
-  /** This is the current page: a turn animates. */
+  /** This is the pager's current page. */
+  current: boolean;
+  /** A turn animates. */
   animate: boolean;
   turnMs: number;
   pagerHeight: number;
@@ -112,10 +114,11 @@ export function DetailCard({
           front={
             <div
               className="qd-card-front"
-              aria-hidden
+              // A photo's own label is left to the card's; a video's card is a control of its own.
+              aria-hidden={!isVideo}
               style={back ? undefined : { viewTransitionName: detailPhotoTag(item.id) }}
             >
-              <ClippingPicture item={item} />
+              <DetailFront item={item} playVideo={current && !back} />
             </div>
           }
           backFace={
@@ -143,12 +146,7 @@ export function DetailCard({
         {back ? tr('再看一眼正面') : isVideo ? tr('轻点播放 · 切换背面写下回忆') : tr('点击翻面')}
       </p>
 
-      {isVideo && !back && (
-        <p className="qd-video-line" data-testid="detail-video-line">
-          {videoTime(item.video!.durationMs)} · {item.video!.width} × {item.video!.height} ·{' '}
-          {mediaSizeLabel(item.video!.bytes)}
-        </p>
-      )}
+      {isVideo && !back && <DetailVideoFacts item={item} current={current} />}
 
       <h2 className="qd-title">{title}</h2>
       <p className="qd-muted">

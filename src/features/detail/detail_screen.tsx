@@ -305,6 +305,7 @@ function OpenDetail({
                 <DetailCard
                   item={page}
                   back={back}
+                  current={i === index}
                   // A flip still running when motion becomes reduced ends on the side that shows.
                   animate={i === index && turning && !reduced}
                   turnMs={reduced ? 0 : turnMs}

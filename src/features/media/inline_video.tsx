@@ -11,8 +11,9 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
+import type { Collectible } from '../../core/model/collectible.ts';
 import { videoFrameStyle, videoTime } from '../../core/model/video_attachment.ts';
-import type { ClippingLayer } from '../../core/page_layout/page_layout.ts';
+import type { Box } from '../../core/page_layout/page_layout.ts';
 import type { VideoPlayback } from '../../core/sound/video_playback.ts';
 import type { VideoController } from '../../core/video/video_controller.ts';
 import { videoBadgeLayout } from '../../core/video/video_control_rules.ts';
@@ -108,11 +109,19 @@ function useTap(onTap: () => void): { onPointerDown: (event: ReactPointerEvent) 
 }
 
 /**
- * `InlineVideoCard` over the clipping `layer` (page units): a tap plays, selects or pauses its video; a
- * covering screen pauses the videos of the route, unless it is the full-screen player.
+ * `InlineVideoCard` of the video clipping `item` over the square of `pictureBox` (in the units of the box
+ * that holds the card): a tap plays, selects or pauses its video; a covering screen pauses the videos of the
+ * route, unless it is the full-screen player.
  */
-export function InlineVideoCard({ layer, playVideo }: { layer: ClippingLayer; playVideo: boolean }) {
-  const item = layer.item;
+export function InlineVideoCard({
+  item,
+  pictureBox: pb,
+  playVideo,
+}: {
+  item: Collectible;
+  pictureBox: Box;
+  playVideo: boolean;
+}) {
   const tr = useTr();
   const localizations = useAppLocalizations();
   const playback = useVideoPlayback();
@@ -159,7 +168,6 @@ export function InlineVideoCard({ layer, playVideo }: { layer: ClippingLayer; pl
   });
 
   const video = item.video!;
-  const pb = layer.pictureBox;
   const side = Math.min(pb.width, pb.height);
   const square = { x: pb.x + (pb.width - side) / 2, y: pb.y + (pb.height - side) / 2 };
   const duration = videoTime(video.durationMs);

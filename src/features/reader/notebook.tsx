@@ -65,7 +65,9 @@ function setDocumentFullscreen(on: boolean): void {
 
 /** The video card over each video clipping of the current page. */
 const videoCards = (layer: ClippingLayer) =>
-  layer.item.video === null ? null : <InlineVideoCard layer={layer} playVideo />;
+  layer.item.video === null ? null : (
+    <InlineVideoCard item={layer.item} pictureBox={layer.pictureBox} playVideo />
+  );
 
 /** What a long press on a page opens: the page editor on the page, with a photo or layer selected. */
 type EditPage = (page: number, select?: { itemId?: string; layerId?: string }) => void;
