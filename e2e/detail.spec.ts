@@ -67,6 +67,12 @@ test('from the reader through the book and back to the remembered page; a clippi
   // Back to the first page's clipping; the second is trashed while the detail shows.
   await page.getByTestId('reader-page-1').locator(`[data-testid="clipping-${c}"]`).click();
   await expect(counter(page)).toHaveText(at(c!));
+  // Its card page scrolled down is kept while the pager builds it again.
+  const list = page.getByTestId(`detail-content-${c}`).locator('.qd-page-scroll');
+  const scrolled = await list.evaluate((el) => {
+    el.scrollTop = el.scrollHeight;
+    return el.scrollTop;
+  });
   await call(page, (h, id) => h.trash(id), b);
   await page.getByTestId('detail-previous').click();
   await expect(counter(page)).toHaveText(at(b!));
@@ -79,6 +85,12 @@ test('from the reader through the book and back to the remembered page; a clippi
   await expect(page.getByTestId('crop-session-footer')).toBeVisible();
   await page.goBack();
   await expect(counter(page)).toHaveText(at(a!));
+  await expect(page.getByTestId(`detail-content-${c}`).locator('.qd-page-scroll')).toHaveCount(0);
+  await page.getByTestId('detail-next').click();
+  await expect(counter(page)).toHaveText(at(b!));
+  await page.getByTestId('detail-next').click();
+  await expect(counter(page)).toHaveText(at(c!));
+  await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBe(scrolled);
 });
 
 test('the shelf opens a memory on its back; a note with its draft across a reload; a draft that cannot be saved', async ({

@@ -10,6 +10,7 @@ import { textScaleFactor } from '../../ui/craft_workspace.tsx';
 import { clippingTitle, dateLabel } from '../../ui/display_text.ts';
 import { Icon } from '../../ui/icons.tsx';
 import { PaperCardTurn } from '../../ui/paper_card_turn.tsx';
+import { useRememberedScroll } from '../../ui/scroll_memory.ts';
 import { DetailFront, DetailVideoFacts } from './detail_video.tsx';
 import { PersonalMemoryBack } from './personal_memory_back.tsx';
 
@@ -59,6 +60,7 @@ export function DetailCard({
   const height = detailCardHeight(textScaleFactor(), pagerHeight, isKnowledge);
   const voices = [...item.voices].sort((a, b) => b.date.compareTo(a.date));
   const notes = [...item.notes].sort((a, b) => b.date.compareTo(a.date));
+  const rememberBack = useRememberedScroll<HTMLDivElement>(`memory-back-${item.id}`);
   const chooseSide = (wantBack: boolean) => {
     if (wantBack !== back) actions.turn();
   };
@@ -130,7 +132,7 @@ export function DetailCard({
                   <p>{item.knowledge!.commentary}</p>
                 </div>
               ) : (
-                <div className="qd-back-scroll" data-testid={`memory-back-${item.id}`}>
+                <div className="qd-back-scroll" data-testid={`memory-back-${item.id}`} ref={rememberBack}>
                   <PersonalMemoryBack
                     item={item}
                     onWrite={() => actions.writeNote(item)}

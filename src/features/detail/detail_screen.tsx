@@ -21,6 +21,7 @@ import { usePlacementScreen, viewPlacedPage } from '../reader/placement_screen.t
 import { ScreenBar } from '../settings/settings_parts.tsx';
 import { openShareStudio } from '../share/share_studio.tsx';
 import { DetailCard, detailPhotoTag, type DetailCardActions } from './detail_card.tsx';
+import { DetailPageScroll } from './detail_scroll.tsx';
 import { openNoteScreen } from './note_screen.tsx';
 import { openPhotoViewer } from './photo_viewer.tsx';
 import { openVoiceMemory } from './voice_memory_screen.tsx';
@@ -302,17 +303,19 @@ function OpenDetail({
                   <EmptyHint text={tr('这里暂时是空的')} />
                 </div>
               ) : (
-                <DetailCard
-                  item={page}
-                  back={back}
-                  current={i === index}
-                  // A flip still running when motion becomes reduced ends on the side that shows.
-                  animate={i === index && turning && !reduced}
-                  turnMs={reduced ? 0 : turnMs}
-                  pagerHeight={pagerHeight}
-                  location={locationOf(id)}
-                  actions={actions}
-                />
+                <DetailPageScroll itemId={id}>
+                  <DetailCard
+                    item={page}
+                    back={back}
+                    current={i === index}
+                    // A flip still running when motion becomes reduced ends on the side that shows.
+                    animate={i === index && turning && !reduced}
+                    turnMs={reduced ? 0 : turnMs}
+                    pagerHeight={pagerHeight}
+                    location={locationOf(id)}
+                    actions={actions}
+                  />
+                </DetailPageScroll>
               )}
             </div>
           );
