@@ -35,6 +35,32 @@ test('from the reader through the book and back to the remembered page; a clippi
     .poll(async () => (await call(page, (h) => h.read())).items.find((i) => i.id === a)?.viewed)
     .toBe(true);
 
+  // "放大查看" morphs the card into the viewer through one view transition, whose names never clash; the
+  // card takes its name back once the viewer closes.
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    (window as unknown as { transitions: string[] }).transitions = seen;
+    const start = document.startViewTransition.bind(document);
+    document.startViewTransition = (update) => {
+      const transition = start(update);
+      transition.ready.catch((error: Error) => seen.push(`refused ${error.name}`));
+      transition.finished.then(() => seen.push('finished'));
+      return transition;
+    };
+  });
+  await page.getByTestId(`detail-content-${a}`).getByTestId('view-clipping-large').dblclick();
+  await expect(page.getByTestId('photo-viewer')).toHaveCount(1);
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { transitions: string[] }).transitions))
+    .toEqual(['finished']);
+  await page.getByTestId('close-photo-viewer').click();
+  await expect(page.getByTestId('photo-viewer')).toHaveCount(0);
+  await expect(page.getByTestId('tap-hold')).toHaveCount(0);
+  await expect(page.locator(`[data-hero="detail-photo-${a}"]`)).toHaveCSS(
+    'view-transition-name',
+    `detail-photo-${a}`,
+  );
+
   // Two quick taps on "next" move one clipping.
   await page.getByTestId('detail-next').dblclick();
   await expect(counter(page)).toHaveText(at(b!));

@@ -118,6 +118,7 @@ export function DetailCard({
               className="qd-card-front"
               // A photo's own label is left to the card's; a video's card is a control of its own.
               aria-hidden={!isVideo}
+              data-hero={back ? undefined : detailPhotoTag(item.id)}
               style={back ? undefined : { viewTransitionName: detailPhotoTag(item.id) }}
             >
               <DetailFront item={item} playVideo={current && !back} />

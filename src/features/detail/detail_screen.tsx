@@ -10,6 +10,7 @@ import { EmptyHint, HomeAction, Primary } from '../../ui/kit.tsx';
 import { useCommit, useOneAtATime, useToast } from '../../ui/navigation/feedback.tsx';
 import { useMotionIsReduced } from '../../ui/navigation/motion.ts';
 import { useNavigator, useRoute, type NavigatorApi } from '../../ui/navigation/navigator.tsx';
+import { openWithHero } from '../../ui/hero_transition.ts';
 import { animateScroll } from '../../ui/scroll_animation.ts';
 import { useShelf, useShelfStore, useSound } from '../app_scope.tsx';
 import { openCropSession } from '../collect/crop_session.tsx';
@@ -195,15 +196,18 @@ function OpenDetail({
   const viewPhoto = (item: Collectible, startOnOriginal: boolean) =>
     once(() => {
       const archival = item.knowledge?.archival === true;
-      return openPhotoViewer(navigator, {
-        imageKey: item.image,
-        originalKey: item.source,
-        title: clippingTitle(localizations, item),
-        heroTag: back || startOnOriginal || reduced ? null : detailPhotoTag(item.id),
-        startOnOriginal,
-        imageLabel: archival ? tr('AI修复') : tr('裁片'),
-        originalLabel: archival ? tr('原版') : tr('原图'),
-      });
+      const heroTag = back || startOnOriginal || reduced ? null : detailPhotoTag(item.id);
+      const open = () =>
+        openPhotoViewer(navigator, {
+          imageKey: item.image,
+          originalKey: item.source,
+          title: clippingTitle(localizations, item),
+          heroTag,
+          startOnOriginal,
+          imageLabel: archival ? tr('AI修复') : tr('裁片'),
+          originalLabel: archival ? tr('原版') : tr('原图'),
+        });
+      return heroTag === null ? open() : openWithHero(heroTag, open);
     });
 
   const viewVideo = (item: Collectible) =>

@@ -1,0 +1,38 @@
+// Opening a screen through a shared-element transition: the element on screen marked with `data-hero` of
+// the given name hands the name over to the new screen's element, and the browser morphs one into the
+// other. Where the browser has no view transitions the screen simply opens.
+import { flushSync } from 'react-dom';
+
+/** The element that carries the shared-element name `name` on the screen shown now, or none. */
+function heroSource(name: string): HTMLElement | undefined {
+  return [...document.querySelectorAll<HTMLElement>('[data-hero]')].find((e) => e.dataset['hero'] === name);
+}
+
+/**
+ * Runs `open` (which pushes a screen whose element takes the view-transition name `name`) inside a view
+ * transition from the element marked `data-hero={name}`. That element gives up the name while the new
+ * screen is open, since a name may stand on one element only; it takes it back when `open` settles.
+ */
+export function openWithHero<T>(name: string, open: () => Promise<T>): Promise<T> {
+  const source = heroSource(name);
+  if (typeof document.startViewTransition !== 'function' || source === undefined) return open();
+  return new Promise<T>((resolve, reject) => {
+    const opened = (): void => {
+      source.style.viewTransitionName = 'none';
+      let result!: Promise<T>;
+      // The new screen must be in the document when the callback returns, for the browser to capture it.
+      flushSync(() => {
+        result = open();
+      });
+      result.then(resolve, reject).finally(() => {
+        source.style.viewTransitionName = name;
+      });
+    };
+    try {
+      document.startViewTransition(opened);
+    } catch (error) {
+      console.debug(`View transition refused: ${String(error)}`);
+      opened();
+    }
+  });
+}
