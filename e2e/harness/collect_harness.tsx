@@ -125,6 +125,11 @@ const harness = {
     books: store.books.map((book) => ({
       id: book.id,
       pages: book.pages.map((page) => page.placements.map((placement) => placement.item)),
+      name: book.name,
+      coverItemId: book.coverItemId,
+      customCover: book.customCover,
+      coverTitleStyle: book.coverTitleStyle.toJson(),
+      coverPhotoLayout: book.coverPhotoLayout.toJson(),
     })),
     prefs: { tool: store.prefs.tool, edge: store.prefs.edge },
   }),

@@ -26,7 +26,15 @@ export interface StoredClipping {
 /** What the collect harness reads of the store (see e2e/harness/collect_harness.tsx). */
 export interface StoredCollection {
   items: StoredClipping[];
-  books: { id: string; pages: string[][] }[];
+  books: {
+    id: string;
+    pages: string[][];
+    name: string;
+    coverItemId: string | null;
+    customCover: boolean;
+    coverTitleStyle: Record<string, number | string | boolean>;
+    coverPhotoLayout: Record<string, number>;
+  }[];
   prefs: { tool: string; edge: string };
 }
 

@@ -2,7 +2,7 @@
 // screen (covers.tsx, book_materials.tsx) and the cover painted on a canvas (notebook_cover_painter.ts), so
 // both show one cover.
 import type { Box } from '../core/page_layout/page_layout.ts';
-import type { CoverPhotoLayout, CoverTitleStyle } from '../core/model/cover_style.ts';
+import type { CoverPhotoLayout } from '../core/model/cover_style.ts';
 
 /** The cover is laid out 375 wide and scaled as a whole to its box. */
 export const coverReferenceWidth = 375;
@@ -75,10 +75,12 @@ export function coverPhotoBox(layout: CoverPhotoLayout): Box {
   };
 }
 
-/** The title's label: its padding, corner radius and line height (a multiple of its font size). */
-export const coverTitleLabel = { paddingX: 12, paddingY: 10, radius: 6, lineHeight: 1.3 } as const;
-
-/** The title label's left, top and width on the face; its height follows its lines. */
-export function coverTitleFrame(style: CoverTitleStyle): { x: number; y: number; width: number } {
-  return { x: style.x * coverFaceWidth, y: style.y * coverFaceHeight, width: style.width * coverFaceWidth };
-}
+/** The title's plate: corner radius, the white frame of a plate without its own, and its shadow. */
+export const coverTitlePlate = {
+  radius: 13,
+  frameWidth: 1.5,
+  frameOpacity: 0.85,
+  shadowOffset: 5,
+  shadowBlur: 16,
+  shadowOpacity: 0.12,
+} as const;

@@ -3,7 +3,7 @@ import { useCallback, useLayoutEffect, useRef, useState, type ReactNode } from '
 import type { Collectible } from '../core/model/collectible.ts';
 import type { Notebook } from '../core/model/notebook.ts';
 import { clippingArt } from '../core/page_layout/page_layout.ts';
-import { fontFamily } from './fonts.ts';
+import { CoverTitleArtwork, coverTitleBounds } from './cover_title.tsx';
 import { artPictures, paintClippingArt, type PaintResources } from './book_canvas_painter.ts';
 import { HardcoverMaterial, useBoxSize } from './book_materials.tsx';
 import {
@@ -15,8 +15,6 @@ import {
   coverPhotoBox,
   coverReferenceHeight,
   coverReferenceWidth,
-  coverTitleFrame,
-  coverTitleLabel,
 } from './cover_geometry.ts';
 import { LayerCanvas } from './layer_canvas.tsx';
 import { useObjectGestures, type ScaleUpdate, type Size } from './object_gestures.ts';
@@ -195,13 +193,23 @@ export function PersonalNotebookCover({
   const style = book.coverTitleStyle;
   const photoBox = coverPhotoBox(book.coverPhotoLayout);
   const logoBox = coverLogoBox();
-  const titleFrame = coverTitleFrame(style);
+  const titleBounds = coverTitleBounds(book);
   return (
     <div ref={ref} data-testid="personal-notebook-cover" style={{ position: 'relative', width: '100%' }}>
       <ReferenceCover
         overlay={(scale) =>
           selection !== undefined && (
-            <div style={{ position: 'absolute', left: 0, top: 0, right: 8 * scale, bottom: 8 * scale }}>
+            <div
+              style={{
+                position: 'absolute',
+                left: 0,
+                top: 0,
+                right: 8 * scale,
+                bottom: 8 * scale,
+                // Only the selection's handles take touches; the photo and title beneath take the rest.
+                pointerEvents: 'none',
+              }}
+            >
               {selection}
             </div>
           )
@@ -249,25 +257,14 @@ export function PersonalNotebookCover({
             faceSize={faceSize}
             style={{
               position: 'absolute',
-              left: titleFrame.x,
-              top: titleFrame.y,
-              width: titleFrame.width,
+              left: titleBounds.left * faceWidth,
+              top: titleBounds.top * faceHeight,
+              width: (titleBounds.right - titleBounds.left) * faceWidth,
+              height: (titleBounds.bottom - titleBounds.top) * faceHeight,
               transform: style.rotation !== 0 ? `rotate(${style.rotation}rad)` : undefined,
-              padding: `${coverTitleLabel.paddingY}px ${coverTitleLabel.paddingX}px`,
-              boxSizing: 'border-box',
-              borderRadius: coverTitleLabel.radius,
-              background: cssColor(book.coverTitleBackground),
-              color: cssColor(book.coverTitleColor),
-              fontFamily: fontFamily(style.font),
-              fontSize: style.fontSize,
-              fontWeight: style.bold ? 700 : 400,
-              fontStyle: style.italic ? 'italic' : 'normal',
-              textAlign: style.alignment as 'left' | 'center' | 'right',
-              lineHeight: coverTitleLabel.lineHeight,
-              overflowWrap: 'anywhere',
             }}
           >
-            {book.name}
+            <CoverTitleArtwork book={book} faceWidth={faceWidth} />
           </CoverTarget>
         </HardcoverMaterial>
       </ReferenceCover>

@@ -84,6 +84,15 @@ const iconPaths = {
   pause: 'M8 5v14M16 5v14',
   stop: 'M6 6h12v12H6z',
   tray: 'M4 13h4l1.5 3h5l1.5-3h4M4 13l2.5-8h11l2.5 8v6H4zM12 4v7M9 8l3 3 3-3',
+  rotateLeft: 'M5 12a7 7 0 1 0 2-4.9M5 4v4h4',
+  bold: 'M7 4h6a4 4 0 0 1 0 8H7zM7 12h7a4 4 0 0 1 0 8H7z',
+  italic: 'M10 4h8M6 20h8M14 4l-4 16',
+  alignLeft: 'M4 6h16M4 10h10M4 14h16M4 18h10',
+  alignCenter: 'M4 6h16M7 10h10M4 14h16M7 18h10',
+  alignRight: 'M4 6h16M10 10h10M4 14h16M10 18h10',
+  arrowUp: 'M12 19V5M6 11l6-6 6 6',
+  arrowDown: 'M12 5v14M6 13l6 6 6-6',
+  minus: 'M5 12h14',
 } as const;
 
 /** The name of one of the app's line icons. */

@@ -1,5 +1,5 @@
 // Text fields that hold at most a number of characters as a person counts them.
-import { useRef, type InputHTMLAttributes, type TextareaHTMLAttributes } from 'react';
+import { useRef, type InputHTMLAttributes, type Ref, type TextareaHTMLAttributes } from 'react';
 import { limitCharacters } from '../core/model/characters.ts';
 
 /**
@@ -47,6 +47,7 @@ export function CharacterLimitedTextArea({
   value: string;
   limit: number;
   onText: (text: string) => void;
+  ref?: Ref<HTMLTextAreaElement>;
 } & Omit<TextareaHTMLAttributes<HTMLTextAreaElement>, 'value' | 'onChange' | 'maxLength'>) {
   return <textarea {...rest} value={value} {...useCharacterLimit(limit, onText)} />;
 }

@@ -4,7 +4,7 @@
 import type { Collectible } from '../core/model/collectible.ts';
 import type { Notebook } from '../core/model/notebook.ts';
 import { clippingArt, type Box, type ClippingArt } from '../core/page_layout/page_layout.ts';
-import type { MeasureText, TextAlign, TextBlock, TextFont } from '../core/page_layout/text_layout.ts';
+import type { MeasureText, TextAlign, TextBlock } from '../core/page_layout/text_layout.ts';
 import { layoutText } from '../core/page_layout/text_layout.ts';
 import {
   artPictures,
@@ -21,11 +21,21 @@ import {
   coverPhotoBox,
   coverReferenceHeight,
   coverReferenceWidth,
-  coverTitleFrame,
-  coverTitleLabel,
+  coverFaceHeight,
+  coverFaceWidth,
+  coverTitlePlate,
   hardcover,
 } from './cover_geometry.ts';
+import {
+  coverTitleLineHeight,
+  coverTitleMaxLines,
+  coverTitleReferenceWidth,
+  coverTitleWrapWidth,
+} from '../core/editor/cover_design.ts';
+import type { TextBorder } from '../core/page_layout/decoration_styles.ts';
+import { coverTitleFont, coverTitleMetrics, loadCoverTitleFace } from './cover_title.tsx';
 import { deviceOffset, deviceScale, type Ctx } from './decorations/canvas.ts';
+import { paintTextBorder } from './decorations/text_styles.ts';
 import type { PictureCache } from './pictures.ts';
 import { fontCss, forgetMeasuredText, loadFontFaces, measureText } from './text_measure.ts';
 import { Qn, cssColor } from './theme.ts';
@@ -48,6 +58,10 @@ export interface NotebookCoverLayout {
     readonly box: Box;
     readonly rotation: number;
     readonly background: number;
+    /** The plate casts its shadow and, without a frame of its own, has the white frame. */
+    readonly shadow: boolean;
+    readonly defaultFrame: boolean;
+    readonly border: TextBorder | null;
     readonly block: TextBlock;
   };
 }
@@ -67,28 +81,31 @@ export function layoutNotebookCover(
   const photoItem = item !== undefined && item.deletedAt === null ? item : undefined;
   const textureScale = sources.coverTextureScale(book.cover);
   const style = book.coverTitleStyle;
-  const frame = coverTitleFrame(style);
-  const { paddingX, paddingY, lineHeight } = coverTitleLabel;
-  const font: TextFont = {
-    family: style.font,
-    size: style.fontSize,
-    weight: style.bold ? 700 : 400,
-    italic: style.italic,
-    letterSpacing: 0,
+  const metrics = coverTitleMetrics(book);
+  // The face of the reference cover is 367 wide: the title's reference measures are scaled to it.
+  const s = coverFaceWidth / coverTitleReferenceWidth;
+  const box = {
+    x: style.x * coverFaceWidth,
+    y: style.y * coverFaceHeight,
+    width: style.width * coverFaceWidth,
+    height: metrics.height * coverFaceHeight,
   };
+  const padding = style.fontSize * 0.5 * s;
   const block = layoutText(
     {
-      text: book.name,
-      font,
+      text: metrics.text,
+      font: coverTitleFont(style, s),
       color: book.coverTitleColor,
       align: alignments[style.alignment] ?? 'center',
-      lineHeight,
+      lineHeight: coverTitleLineHeight,
+      maxLines: coverTitleMaxLines,
     },
-    frame.x + paddingX,
-    frame.y + paddingY,
-    Math.max(0, frame.width - 2 * paddingX),
+    box.x + padding,
+    box.y + padding,
+    coverTitleWrapWidth(style) * s,
     measure,
   );
+  const visible = book.coverTitleBackground >>> 24 !== 0;
   return {
     cover: book.cover,
     textureScale,
@@ -102,9 +119,20 @@ export function layoutNotebookCover(
           },
     logo: photoItem === undefined && textureScale !== 1 ? coverLogoBox() : null,
     title: {
-      box: { ...frame, height: block.height + 2 * paddingY },
+      box,
       rotation: style.rotation,
       background: book.coverTitleBackground,
+      shadow: visible,
+      defaultFrame: visible && !style.customBorder,
+      border:
+        style.customBorder && style.borderWidth > 0
+          ? {
+              color: style.borderColor,
+              width: style.borderWidth * s,
+              style: style.borderStyle,
+              radius: coverTitlePlate.radius,
+            }
+          : null,
       block,
     },
   };
@@ -213,6 +241,46 @@ function paintMaterial(ctx: Ctx, layout: NotebookCoverLayout, res: PaintResource
   ctx.fillRect(face.x + shade.lineX * face.width, face.y, shade.lineWidth, face.height);
 }
 
+function paintTitle(ctx: Ctx, title: NotebookCoverLayout['title']): void {
+  const { box } = title;
+  const plate = coverTitlePlate;
+  ctx.save();
+  rotateAbout(ctx, box, title.rotation);
+  ctx.save();
+  if (title.shadow) {
+    const [dx, dy] = deviceOffset(ctx, 0, plate.shadowOffset);
+    ctx.shadowOffsetX = dx;
+    ctx.shadowOffsetY = dy;
+    ctx.shadowBlur = plate.shadowBlur * deviceScale(ctx);
+    ctx.shadowColor = cssColor(Qn.ink, plate.shadowOpacity);
+  }
+  ctx.fillStyle = cssColor(title.background);
+  ctx.beginPath();
+  ctx.roundRect(box.x, box.y, box.width, box.height, plate.radius);
+  ctx.fill();
+  ctx.restore();
+  if (title.defaultFrame) {
+    const half = plate.frameWidth / 2;
+    ctx.lineWidth = plate.frameWidth;
+    ctx.strokeStyle = cssColor(0xffffffff, plate.frameOpacity);
+    ctx.beginPath();
+    ctx.roundRect(
+      box.x + half,
+      box.y + half,
+      box.width - 2 * half,
+      box.height - 2 * half,
+      plate.radius - half,
+    );
+    ctx.stroke();
+  }
+  paintTextBlock(ctx, title.block);
+  if (title.border !== null) {
+    ctx.translate(box.x, box.y);
+    paintTextBorder(ctx, title.border, box.width, box.height);
+  }
+  ctx.restore();
+}
+
 function paintHinge(ctx: Ctx, face: Box): void {
   const gradient = ctx.createLinearGradient(face.x, 0, face.x + face.width, 0);
   addCssStops(
@@ -253,15 +321,7 @@ export function paintNotebookCover(
     const logo = res.picture('asset:L01');
     if (logo !== undefined) drawFitted(ctx, logo, layout.logo, 'contain');
   }
-  const { title } = layout;
-  ctx.save();
-  rotateAbout(ctx, title.box, title.rotation);
-  ctx.fillStyle = cssColor(title.background);
-  ctx.beginPath();
-  ctx.roundRect(title.box.x, title.box.y, title.box.width, title.box.height, coverTitleLabel.radius);
-  ctx.fill();
-  paintTextBlock(ctx, title.block);
-  ctx.restore();
+  paintTitle(ctx, layout.title);
   paintHinge(ctx, face);
   ctx.restore();
 }
@@ -279,9 +339,14 @@ export async function drawCoverImage(
   edgeOutline: (edge: string) => string | undefined,
   displayWidth = coverReferenceWidth,
 ): Promise<OffscreenCanvas> {
+  await loadCoverTitleFace(book);
   let layout = layoutNotebookCover(book, sources, measureText);
   const { block } = layout.title;
-  if (await loadFontFaces(new Map([[fontCss(block.font), book.name]]))) {
+  if (
+    await loadFontFaces(
+      new Map([[fontCss(block.font), layout.title.block.lines.map((l) => l.text).join('')]]),
+    )
+  ) {
     forgetMeasuredText();
     layout = layoutNotebookCover(book, sources, measureText);
   }

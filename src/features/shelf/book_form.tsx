@@ -1,10 +1,10 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { CoverPhotoLayout, CoverTitleStyle } from '../../core/model/cover_style.ts';
 import { Notebook, defaultCoverTitleBackground, defaultCoverTitleColor } from '../../core/model/notebook.ts';
 import { useAppLocalizations, useTr } from '../../l10n/index.ts';
 import { clippingTitle } from '../../ui/display_text.ts';
 import { saveFailureText, useBusyFlag } from '../../ui/navigation/feedback.tsx';
-import { useRoute } from '../../ui/navigation/navigator.tsx';
+import { useNavigator, useRoute } from '../../ui/navigation/navigator.tsx';
 import { Icon } from '../../ui/icons.tsx';
 import { CharacterLimitedInput } from '../../ui/limited_input.tsx';
 import { limitCharacters } from '../../core/model/characters.ts';
@@ -12,6 +12,7 @@ import { ClippingPicture, PersonalNotebookCover } from '../../ui/covers.tsx';
 import { Primary, SectionLabel, SelectTile } from '../../ui/kit.tsx';
 import { useShelf, useShelfStore } from '../app_scope.tsx';
 import { AppBar, MaterialChoices } from './shelf_kit.tsx';
+import { openCoverEditor } from '../editor/cover_editor.tsx';
 import { isCustomCoverAfterSave } from '../../core/layout/custom_cover.ts';
 import './book_form.css';
 
@@ -28,6 +29,8 @@ export function BookForm({ book }: { book?: Notebook }) {
   const localizations = useAppLocalizations();
   const store = useShelfStore();
   const route = useRoute();
+  const navigator = useNavigator();
+  const designing = useRef(false);
   const editing = book !== undefined;
   const suggestions = [tr('日常的小喜欢'), tr('旅行拾光'), tr('孩子的成长')];
   const [name, setName] = useState(book?.name ?? '');
@@ -37,8 +40,8 @@ export function BookForm({ book }: { book?: Notebook }) {
   const [welcome, setWelcome] = useState(true);
   const { busy, begin, end } = useBusyFlag();
   const [failure, setFailure] = useState<{ readonly error: unknown } | null>(null);
-  // Kept from the book as they are; the cover editor is the only screen that changes them.
-  const [fixed] = useState(() => ({
+  // Kept from the book as they are until the cover editor hands back a design.
+  const [fixed, setFixed] = useState(() => ({
     coverPhotoLayout: book?.coverPhotoLayout ?? new CoverPhotoLayout(),
     coverTitleStyle: book?.coverTitleStyle ?? new CoverTitleStyle(),
     coverTitleBackground: book?.coverTitleBackground ?? defaultCoverTitleBackground,
@@ -61,6 +64,26 @@ export function BookForm({ book }: { book?: Notebook }) {
     customCover: fixed.customCover,
     pages: book?.pages ?? [],
   });
+
+  const designCover = async () => {
+    if (designing.current) return;
+    designing.current = true;
+    try {
+      const designed = await openCoverEditor(navigator, preview);
+      if (designed === undefined || !route.isShown()) return;
+      setName(limitCharacters(designed.name, maxBookNameLength));
+      setCoverItemId(designed.coverItemId);
+      setFixed({
+        coverPhotoLayout: designed.coverPhotoLayout.copy(),
+        coverTitleStyle: designed.coverTitleStyle.copy(),
+        coverTitleBackground: designed.coverTitleBackground,
+        coverTitleColor: designed.coverTitleColor,
+        customCover: true,
+      });
+    } finally {
+      designing.current = false;
+    }
+  };
 
   const save = async () => {
     if (!begin()) return;
@@ -110,12 +133,12 @@ export function BookForm({ book }: { book?: Notebook }) {
               <PersonalNotebookCover book={preview} />
             </span>
           </div>
-          {/* The cover editor is a screen still to come. */}
           <button
             type="button"
             className="qn-text-button book-form-design"
             data-testid="edit-cover-design"
-            disabled
+            disabled={busy}
+            onClick={() => void designCover()}
           >
             <Icon name="brush" size={18} />
             {tr('设计封面')}
