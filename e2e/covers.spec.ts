@@ -46,6 +46,29 @@ test('a cover painted on a canvas shows the cover on screen', async ({ page }, i
   }
 });
 
+test('a cover title is drawn exactly as high as it was measured, in every font and at two widths', async ({
+  page,
+}) => {
+  const titles = page.locator('[data-testid^="title-"]');
+  await expect(titles).toHaveCount(12);
+  for (const cover of await titles.all()) {
+    const name = (await cover.getAttribute('data-testid'))!;
+    await expect
+      .poll(
+        () =>
+          cover.getByTestId('cover-title-artwork').evaluate((artwork) => {
+            const box = artwork.getBoundingClientRect();
+            const text = artwork.querySelector('[data-testid="cover-title-text"]')!.getBoundingClientRect();
+            // The padding is half the font size (30) on each side, at the title's scale.
+            const padding = 30 * (box.width / (0.71 * 375));
+            return Math.abs(box.height - (text.height + padding)) < 0.5 && text.height > 0;
+          }),
+        { message: name },
+      )
+      .toBe(true);
+  }
+});
+
 test.describe('layout switches', () => {
   for (const [width, columns] of [
     [479, 3],

@@ -2,7 +2,8 @@
 import '../../src/ui/global.css';
 import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
-import { CoverPhotoLayout } from '../../src/core/model/cover_style.ts';
+import { CoverPhotoLayout, CoverTitleStyle } from '../../src/core/model/cover_style.ts';
+import { fontIds } from '../../src/core/model/materials.ts';
 import { Notebook } from '../../src/core/model/notebook.ts';
 import { fixtureItem } from '../../src/core/page_layout/page_fixtures.ts';
 import { AppLocalizationsZh } from '../../src/l10n/app_localizations_zh.ts';
@@ -34,6 +35,34 @@ const books = {
   trashed: new Notebook({ name: '旧照片', cover: 'B01', paper: 'R01', coverItemId: 'gone' }),
   flat: new Notebook({ name: '植物本', cover: 'B05', paper: 'R01', coverItemId: 'gone' }),
 };
+
+/** A title that wraps, in every built-in font, on covers of two widths. */
+function TitleHeights() {
+  return (
+    <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8, padding: 8 }}>
+      {fontIds.flatMap((font) =>
+        [160, 320].map((width) => (
+          <div
+            key={`${font}-${width}`}
+            data-testid={`title-${font}-${width}`}
+            style={{ width, flex: 'none' }}
+          >
+            <PersonalNotebookCover
+              book={
+                new Notebook({
+                  name: '春日的小喜欢 Spring notes 2026',
+                  cover: 'B03',
+                  paper: 'R01',
+                  coverTitleStyle: new CoverTitleStyle({ font, fontSize: 30 }),
+                })
+              }
+            />
+          </div>
+        )),
+      )}
+    </div>
+  );
+}
 
 function Chooser({ width }: { width: number }) {
   const [cover, setCover] = useState('B01');
@@ -77,6 +106,7 @@ createRoot(document.getElementById('root')!).render(
   <LocalizationScope localizations={new AppLocalizationsZh()}>
     <PageScope value={env}>
       <Covers />
+      <TitleHeights />
       <Chooser width={479} />
       <Chooser width={480} />
       {[

@@ -131,11 +131,21 @@ function forgetCoverTitles(): void {
   for (const listener of listeners) listener();
 }
 
+let watching = false;
+
+/** Any face that finishes loading (for a title, a font tile or a page) may change how titles break. */
+function watchFaces(): void {
+  if (watching || typeof document === 'undefined') return;
+  watching = true;
+  document.fonts.addEventListener('loadingdone', forgetCoverTitles);
+}
+
 /**
  * `coverTitleMetrics`: the title box's height as a fraction of the face height and the text as laid out
  * (balanced, the name, or " " for an empty name). Measured once per text and lettering, until a face loads.
  */
 export function coverTitleMetrics(book: Notebook): CoverTitleMetrics {
+  watchFaces();
   const style = book.coverTitleStyle;
   const key = cacheKey(book.name, style);
   const known = cache.get(key);
@@ -162,7 +172,10 @@ function subscribe(listener: () => void): () => void {
   return () => listeners.delete(listener);
 }
 
-/** Loads the title's face and renders the caller again whenever titles are measured anew. */
+/**
+ * Loads the title's face and renders the caller again whenever titles are measured anew: every view that
+ * places or measures a title uses it.
+ */
 export function useCoverTitleFace(book: Notebook): void {
   useSyncExternalStore(subscribe, () => generation);
   const font = book.coverTitleStyle.font;

@@ -3,7 +3,7 @@ import { useCallback, useLayoutEffect, useRef, useState, type ReactNode } from '
 import type { Collectible } from '../core/model/collectible.ts';
 import type { Notebook } from '../core/model/notebook.ts';
 import { clippingArt } from '../core/page_layout/page_layout.ts';
-import { CoverTitleArtwork, coverTitleBounds } from './cover_title.tsx';
+import { CoverTitleArtwork, coverTitleBounds, useCoverTitleFace } from './cover_title.tsx';
 import { artPictures, paintClippingArt, type PaintResources } from './book_canvas_painter.ts';
 import { HardcoverMaterial, useBoxSize } from './book_materials.tsx';
 import {
@@ -193,6 +193,7 @@ export function PersonalNotebookCover({
   const style = book.coverTitleStyle;
   const photoBox = coverPhotoBox(book.coverPhotoLayout);
   const logoBox = coverLogoBox();
+  useCoverTitleFace(book);
   const titleBounds = coverTitleBounds(book);
   return (
     <div ref={ref} data-testid="personal-notebook-cover" style={{ position: 'relative', width: '100%' }}>

@@ -62,7 +62,9 @@ export interface NotebookCoverLayout {
     readonly shadow: boolean;
     readonly defaultFrame: boolean;
     readonly border: TextBorder | null;
+    /** The text at the reference width, from the box's top-left corner; painted scaled by `textScale`. */
     readonly block: TextBlock;
+    readonly textScale: number;
   };
 }
 
@@ -90,19 +92,20 @@ export function layoutNotebookCover(
     width: style.width * coverFaceWidth,
     height: metrics.height * coverFaceHeight,
   };
-  const padding = style.fontSize * 0.5 * s;
+  // Laid out at the reference width, as the title on screen is, and painted scaled to the face.
+  const padding = style.fontSize * 0.5;
   const block = layoutText(
     {
       text: metrics.text,
-      font: coverTitleFont(style, s),
+      font: coverTitleFont(style),
       color: book.coverTitleColor,
       align: alignments[style.alignment] ?? 'center',
       lineHeight: coverTitleLineHeight,
       maxLines: coverTitleMaxLines,
     },
-    box.x + padding,
-    box.y + padding,
-    coverTitleWrapWidth(style) * s,
+    padding,
+    padding,
+    coverTitleWrapWidth(style),
     measure,
   );
   const visible = book.coverTitleBackground >>> 24 !== 0;
@@ -134,6 +137,7 @@ export function layoutNotebookCover(
             }
           : null,
       block,
+      textScale: s,
     },
   };
 }
@@ -273,9 +277,12 @@ function paintTitle(ctx: Ctx, title: NotebookCoverLayout['title']): void {
     );
     ctx.stroke();
   }
+  ctx.translate(box.x, box.y);
+  ctx.save();
+  ctx.scale(title.textScale, title.textScale);
   paintTextBlock(ctx, title.block);
+  ctx.restore();
   if (title.border !== null) {
-    ctx.translate(box.x, box.y);
     paintTextBorder(ctx, title.border, box.width, box.height);
   }
   ctx.restore();

@@ -18,7 +18,7 @@ import { CoverPhotoLayout, CoverTitleStyle } from '../../core/model/cover_style.
 import { Notebook } from '../../core/model/notebook.ts';
 import { useTr } from '../../l10n/localization_scope.tsx';
 import { useBoxSize } from '../../ui/book_materials.tsx';
-import { coverTitleBounds, coverTitleMetrics } from '../../ui/cover_title.tsx';
+import { coverTitleBounds, coverTitleMetrics, useCoverTitleFace } from '../../ui/cover_title.tsx';
 import { PersonalNotebookCover } from '../../ui/covers.tsx';
 import { CraftToolStrip, CraftWorkspace, textScaleFactor } from '../../ui/craft_workspace.tsx';
 import { isWideWorkspace } from '../../ui/adaptive_layout.ts';
@@ -40,7 +40,6 @@ export function openCoverEditor(navigator: NavigatorApi, book: Notebook): Promis
   return navigator.push<Notebook>(<CoverEditor book={book} />);
 }
 
-const tabs = ['书名', '字体', '颜色', '照片', '边框'] as const;
 type Tab = 0 | 1 | 2 | 3 | 4;
 const photoTab = 3;
 /** The longest cover title, in characters as a person counts them. */
@@ -88,6 +87,8 @@ export function CoverEditor({ book }: { book: Notebook }) {
   );
   const coverItem = useShelf((s) => s.item(working.coverItemId ?? ''));
   const hasPhoto = coverItem !== undefined && coverItem.deletedAt === null;
+  // The selection follows the title's measured box, which a loading face may change.
+  useCoverTitleFace(working);
 
   const editStyle = (change: (style: CoverTitleStyle) => CoverTitleStyle, fit = true) => {
     const current = live.current.working;
@@ -150,11 +151,11 @@ export function CoverEditor({ book }: { book: Notebook }) {
         rotation={tab === photoTab ? working.coverPhotoLayout.rotation : working.coverTitleStyle.rotation}
         onBegin={() => begin(tab === photoTab ? 'photo' : 'title')}
         onUpdate={(details, size) => update(details, size, tab === photoTab ? 'photo' : 'title')}
-        deleteLabel="删除"
+        deleteLabel={tr('删除')}
         edit={
           tab === photoTab
-            ? { label: '换图', icon: 'photo', onEdit: () => void replacement.replace() }
-            : { label: '编辑文字', icon: 'pencil', onEdit: editTitle }
+            ? { label: tr('换图'), icon: 'photo', onEdit: () => void replacement.replace() }
+            : { label: tr('编辑文字'), icon: 'pencil', onEdit: editTitle }
         }
       />
     </div>
@@ -197,13 +198,13 @@ export function CoverEditor({ book }: { book: Notebook }) {
     <>
       <ToolButton
         testId={`cover-${target}-rotate-left`}
-        label="向左旋转"
+        label={tr('向左旋转')}
         icon="rotateLeft"
         onPressed={() => turn(target, -rotateStep)}
       />
       <ToolButton
         testId={`cover-${target}-rotate-right`}
-        label="向右旋转"
+        label={tr('向右旋转')}
         icon="rotate"
         onPressed={() => turn(target, rotateStep)}
       />
@@ -229,9 +230,9 @@ export function CoverEditor({ book }: { book: Notebook }) {
       <div className="qn-cover-wrap">
         {(
           [
-            ['靠上', 'arrowUp'],
-            ['居中', 'minus'],
-            ['靠下', 'arrowDown'],
+            [tr('靠上'), 'arrowUp'],
+            [tr('居中'), 'minus'],
+            [tr('靠下'), 'arrowDown'],
           ] as const
         ).map(([label, icon], place) => (
           <ToolButton
@@ -257,23 +258,23 @@ export function CoverEditor({ book }: { book: Notebook }) {
   const toggles: readonly (readonly [string, string, IconName, boolean, () => CoverTitleStyle])[] = [
     [
       'cover-title-bold',
-      '加粗',
+      tr('加粗'),
       'bold',
       style.bold,
       () => new CoverTitleStyle({ ...style, bold: !style.bold }),
     ],
     [
       'cover-title-italic',
-      '斜体',
+      tr('斜体'),
       'italic',
       style.italic,
       () => new CoverTitleStyle({ ...style, italic: !style.italic }),
     ],
     ...(
       [
-        ['left', '左对齐', 'alignLeft'],
-        ['center', '居中', 'alignCenter'],
-        ['right', '右对齐', 'alignRight'],
+        ['left', tr('左对齐'), 'alignLeft'],
+        ['center', tr('居中'), 'alignCenter'],
+        ['right', tr('右对齐'), 'alignRight'],
       ] as const
     ).map(
       ([alignment, label, icon]) =>
@@ -306,8 +307,8 @@ export function CoverEditor({ book }: { book: Notebook }) {
             className={selected ? 'qn-cover-toggle qn-cover-toggle-on' : 'qn-cover-toggle'}
             data-testid={key}
             aria-pressed={selected}
-            title={tr(label)}
-            aria-label={tr(label)}
+            title={label}
+            aria-label={label}
             onClick={() => editStyle(change)}
           >
             <Icon name={icon} size={21} />
@@ -341,8 +342,8 @@ export function CoverEditor({ book }: { book: Notebook }) {
       <div className="qn-cover-wrap">
         {(
           [
-            [false, 'cover-title-color', '文字色', 'textFormat'],
-            [true, 'cover-title-background', '底色', 'brush'],
+            [false, 'cover-title-color', tr('文字色'), 'textFormat'],
+            [true, 'cover-title-background', tr('底色'), 'brush'],
           ] as const
         ).map(([target, key, label, icon]) => (
           <button
@@ -359,7 +360,7 @@ export function CoverEditor({ book }: { book: Notebook }) {
             }}
           >
             <Icon name={icon} size={18} />
-            <span>{tr(label)}</span>
+            <span>{label}</span>
           </button>
         ))}
       </div>
@@ -422,7 +423,7 @@ export function CoverEditor({ book }: { book: Notebook }) {
       <div className="qn-cover-wrap">
         <ToolButton
           testId="cover-replace-photo"
-          label="换图"
+          label={tr('换图')}
           icon="photo"
           disabled={replacement.busy}
           onPressed={() => void replacement.replace()}
@@ -468,9 +469,9 @@ export function CoverEditor({ book }: { book: Notebook }) {
           <div className="qn-cover-chips">
             {(
               [
-                ['solid', '实线'],
-                ['dashed', '虚线'],
-                ['dotted', '点线'],
+                ['solid', tr('实线')],
+                ['dashed', tr('虚线')],
+                ['dotted', tr('点线')],
               ] as const
             ).map(([borderStyle, label]) => (
               <button
@@ -483,7 +484,7 @@ export function CoverEditor({ book }: { book: Notebook }) {
                 aria-pressed={style.borderStyle === borderStyle}
                 onClick={() => editStyle((s) => new CoverTitleStyle({ ...s, borderStyle }), false)}
               >
-                {tr(label)}
+                {label}
               </button>
             ))}
           </div>
@@ -501,9 +502,10 @@ export function CoverEditor({ book }: { book: Notebook }) {
   // ---- The panel ----
 
   const enlarged = textScaleFactor() > 1.4;
+  const tabs = [tr('书名'), tr('字体'), tr('颜色'), tr('照片'), tr('边框')];
   const tabMenu = enlarged ? (
     <PopupMenuButton
-      items={tabs.map((label, i) => ({ value: String(i), label: tr(label), testId: `cover-tab-${i}` }))}
+      items={tabs.map((label, i) => ({ value: String(i), label, testId: `cover-tab-${i}` }))}
       selected={String(tab)}
       onSelected={(value) => chooseTab(Number(value) as Tab)}
       tooltip={tr('分类')}
@@ -523,7 +525,7 @@ export function CoverEditor({ book }: { book: Notebook }) {
   const panel = (
     <div className="qn-cover-panel" data-testid="cover-panel" style={{ height: panelHeight }}>
       <EditorPanelHeader
-        title="设计封面"
+        title={tr('设计封面')}
         subtitle={tabs[tab]}
         keyPrefix="cover-panel"
         expanded={expanded}
@@ -546,7 +548,7 @@ export function CoverEditor({ book }: { book: Notebook }) {
                 aria-pressed={i === tab}
                 onClick={() => chooseTab(i as Tab)}
               >
-                {tr(label)}
+                {label}
               </button>
             ))}
           </CraftToolStrip>
@@ -596,7 +598,7 @@ export function CoverEditor({ book }: { book: Notebook }) {
   );
 }
 
-/** A text button with its icon; `label` is a source text. */
+/** A text button with its icon and its (translated) label. */
 function ToolButton({
   testId,
   label,
@@ -610,7 +612,6 @@ function ToolButton({
   onPressed: () => void;
   disabled?: boolean;
 }) {
-  const tr = useTr();
   return (
     <button
       type="button"
@@ -620,7 +621,7 @@ function ToolButton({
       onClick={onPressed}
     >
       <Icon name={icon} size={18} />
-      <span>{tr(label)}</span>
+      <span>{label}</span>
     </button>
   );
 }
