@@ -8,6 +8,7 @@ import { Bench } from 'tinybench';
 import { runBrowserAddingBench } from './browser_adding.ts';
 import { runBrowserBackupBench } from './browser_backup.ts';
 import { runBrowserCaskBench } from './browser_cask.ts';
+import { runBrowserCoverBench } from './browser_cover.ts';
 import { runBrowserCutBench } from './browser_cut.ts';
 import { runBrowserDetailBench } from './browser_detail.ts';
 import { runBrowserEditorBench } from './browser_editor.ts';
@@ -87,6 +88,7 @@ const browserBenches: { name: string; run: (print: (row: string) => void) => Pro
   { name: 'photo viewer', run: runBrowserViewerBench },
   { name: 'clipping detail', run: runBrowserDetailBench },
   { name: 'editor gesture', run: runBrowserEditorBench },
+  { name: 'cover title pinch', run: runBrowserCoverBench },
   { name: 'share posters', run: runBrowserShareBench },
   { name: 'content packs', run: runContentPacksBench },
   { name: 'time book', run: runBrowserTimeBookBench },
