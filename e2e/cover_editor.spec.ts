@@ -188,7 +188,16 @@ test('a design cancelled after a replacement leaves the cover as it was; Back ch
   await expect(page.getByTestId('cover-editor')).toHaveCount(0);
   await expect(page.getByTestId('book-name')).not.toHaveValue('不要的名字');
 
+  // With the text enlarged past 1.4 the tabs are chosen from the header's menu.
+  await page.evaluate(() => (document.documentElement.style.fontSize = '24px'));
   await openDesigner(page);
+  await expect(page.getByTestId('cover-tab-0')).toHaveCount(0);
+  await page.getByTestId('cover-category').click();
+  await page.getByTestId('cover-tab-3').click();
+  await expect(page.getByTestId('cover-tools-3')).toBeVisible();
+  await page.getByTestId('cover-tab-0').waitFor({ state: 'detached' });
+  await page.getByTestId('cover-category').click();
+  await page.getByTestId('cover-tab-0').click();
   await page.getByTestId('cover-title-input').fill('也不要');
   await page.goBack();
   await expect(page.getByTestId('cover-editor')).toHaveCount(0);
