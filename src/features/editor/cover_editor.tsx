@@ -33,6 +33,7 @@ import type { Size } from '../../ui/object_gestures.ts';
 import { useShelf } from '../app_scope.tsx';
 import { useReplaceCoverPhoto } from './cover_photo_replacement.ts';
 import './page_editor.css';
+import './page_text_sheet.css';
 import './cover_editor.css';
 
 /** Pushes the cover editor on `book`; resolves with the edited copy, or undefined when left without saving. */
@@ -315,24 +316,15 @@ export function CoverEditor({ book }: { book: Notebook }) {
           </button>
         ))}
       </div>
-      <div className="qn-cover-row">
-        <span>{tr('字号')}</span>
-        <input
-          type="range"
-          className="qn-cover-range"
-          data-testid="cover-title-size"
-          aria-label={tr('字号')}
-          min={12}
-          max={72}
-          step="any"
-          value={Math.min(72, Math.max(12, style.fontSize))}
-          onChange={(event) => {
-            const fontSize = Number(event.target.value);
-            editStyle((s) => new CoverTitleStyle({ ...s, fontSize }));
-          }}
-        />
-        <span className="qn-cover-value">{Math.round(style.fontSize)}</span>
-      </div>
+      <SliderRow
+        label={tr('字号')}
+        testId="cover-title-size"
+        min={12}
+        max={72}
+        value={style.fontSize}
+        shown={String(Math.round(style.fontSize))}
+        onChanged={(fontSize) => editStyle((s) => new CoverTitleStyle({ ...s, fontSize }))}
+      />
       <div className="qn-cover-wrap">{rotationButtons('title')}</div>
     </div>
   );
@@ -392,23 +384,14 @@ export function CoverEditor({ book }: { book: Notebook }) {
   const photoTools = hasPhoto ? (
     <>
       {hint}
-      <div className="qn-cover-row">
-        <span>{tr('缩放')}</span>
-        <input
-          type="range"
-          className="qn-cover-range"
-          data-testid="cover-photo-size"
-          aria-label={tr('缩放')}
-          min={0.12}
-          max={0.88}
-          step="any"
-          value={Math.min(0.88, Math.max(0.12, photo.width))}
-          onChange={(event) => {
-            const width = Number(event.target.value);
-            editPhoto((layout) => resizePhoto(layout, width));
-          }}
-        />
-      </div>
+      <SliderRow
+        label={tr('缩放')}
+        testId="cover-photo-size"
+        min={0.12}
+        max={0.88}
+        value={photo.width}
+        onChanged={(width) => editPhoto((layout) => resizePhoto(layout, width))}
+      />
       <div className="qn-cover-wrap">
         {rotationButtons('photo')}
         <button
@@ -437,7 +420,7 @@ export function CoverEditor({ book }: { book: Notebook }) {
   const borderOn = style.borderWidth > 0;
   const borderTools = (
     <>
-      <label className="qn-cover-switch">
+      <label className="qn-text-switch">
         <span>{tr('文字边框')}</span>
         <input
           type="checkbox"
@@ -449,23 +432,14 @@ export function CoverEditor({ book }: { book: Notebook }) {
       </label>
       {borderOn && (
         <>
-          <div className="qn-cover-row">
-            <span>{tr('粗细')}</span>
-            <input
-              type="range"
-              className="qn-cover-range"
-              data-testid="cover-border-width"
-              aria-label={tr('粗细')}
-              min={0.5}
-              max={12}
-              step="any"
-              value={Math.min(12, Math.max(0.5, style.borderWidth))}
-              onChange={(event) => {
-                const borderWidth = Number(event.target.value);
-                editStyle((s) => new CoverTitleStyle({ ...s, borderWidth }), false);
-              }}
-            />
-          </div>
+          <SliderRow
+            label={tr('粗细')}
+            testId="cover-border-width"
+            min={0.5}
+            max={12}
+            value={style.borderWidth}
+            onChanged={(borderWidth) => editStyle((s) => new CoverTitleStyle({ ...s, borderWidth }), false)}
+          />
           <div className="qn-cover-chips">
             {(
               [
@@ -623,6 +597,43 @@ function ToolButton({
       <Icon name={icon} size={18} />
       <span>{label}</span>
     </button>
+  );
+}
+
+/** A labelled slider of `value` kept within `min` … `max`, with `shown` after it when given. */
+function SliderRow({
+  label,
+  testId,
+  min,
+  max,
+  value,
+  shown,
+  onChanged,
+}: {
+  label: string;
+  testId: string;
+  min: number;
+  max: number;
+  value: number;
+  shown?: string;
+  onChanged: (value: number) => void;
+}) {
+  return (
+    <div className="qn-cover-row">
+      <span>{label}</span>
+      <input
+        type="range"
+        className="qn-cover-range"
+        data-testid={testId}
+        aria-label={label}
+        min={min}
+        max={max}
+        step="any"
+        value={Math.min(max, Math.max(min, value))}
+        onChange={(event) => onChanged(Number(event.target.value))}
+      />
+      {shown !== undefined && <span className="qn-cover-value">{shown}</span>}
+    </div>
   );
 }
 
