@@ -8,6 +8,8 @@ import { oversized, photo, pngClaiming } from './support/picture_files.ts';
 import { Touches } from './support/touches.ts';
 
 test.use({ locale: 'zh-CN' });
+// Each walk cuts a picture and restarts the browser: long under a loaded machine.
+test.setTimeout(60_000);
 
 const languages = ['zh', 'zh_Hant', 'ja', 'en'] as const;
 

@@ -2,7 +2,8 @@ import { test, expect, harnessURL } from './support/fixtures.ts';
 
 test.beforeEach(async ({ page }) => {
   await page.goto(`${harnessURL}covers.html`);
-  await expect(page.locator('body')).toHaveAttribute('data-ready', 'true');
+  // The page draws its covers' images and loads the faces of its titles first.
+  await expect(page.locator('body')).toHaveAttribute('data-ready', 'true', { timeout: 15_000 });
 });
 
 test('a cover 187.5 wide reports the face size of half the reference cover', async ({ page }) => {

@@ -194,7 +194,7 @@ export function CoverEditor({ book }: { book: Notebook }) {
   const turn = (target: Target, by: number) =>
     target === 'photo'
       ? editPhoto((l) => new CoverPhotoLayout({ ...l, rotation: l.rotation + by }))
-      : editStyle((s) => new CoverTitleStyle({ ...s, rotation: s.rotation + by }), false);
+      : editStyle((s) => new CoverTitleStyle({ ...s, rotation: s.rotation + by }));
   const rotationButtons = (target: Target) => (
     <>
       <ToolButton
