@@ -2,6 +2,7 @@
 // page, 375 wide). The page image painter uses it for the whole page; the screen painter (book_canvas.tsx)
 // uses the same layer painters for the picture layers of its DOM, so both show one picture of a page.
 import { fallbackEdgeOutline } from '../core/cut/paper_edge_clipper.ts';
+import { filledMediaCrop, type MediaCrop } from '../core/model/media_framing.ts';
 import { arrivalPose } from '../core/page_layout/arrival.ts';
 import type {
   Box,
@@ -128,6 +129,26 @@ export function drawFitted(
   ctx.imageSmoothingQuality = 'high';
   ctx.drawImage(bitmap, box.x + (box.width - w) / 2, box.y + (box.height - h) / 2, w, h);
   ctx.restore();
+}
+
+/**
+ * Draws the part `crop` of `bitmap` (fractions of it; none for the whole) over `box`: the crop is first
+ * narrowed or widened around its centre to the box's proportions, so the picture is never distorted.
+ */
+export function drawCropped(ctx: Ctx, bitmap: DrawnPicture, crop: MediaCrop | null, box: Box): void {
+  const r = filledMediaCrop(bitmap, crop, box);
+  ctx.imageSmoothingQuality = 'high';
+  ctx.drawImage(
+    bitmap,
+    r.left * bitmap.width,
+    r.top * bitmap.height,
+    (r.right - r.left) * bitmap.width,
+    (r.bottom - r.top) * bitmap.height,
+    box.x,
+    box.y,
+    box.width,
+    box.height,
+  );
 }
 
 /** The wavy outline of a paper leaf inside `r`: the sheet bows out slightly on every side. */
@@ -395,14 +416,25 @@ export function paintClippingArt(ctx: Ctx, art: ClippingArt, res: PaintResources
     case 'framed': {
       const square = squareIn(box);
       const w = art.window;
+      // The window grows a little on every side, so that the artwork's inner edge covers the media's border.
+      const grow = (square.width * 2) / 1254;
       const hole = {
-        x: square.x + w.x * square.width,
-        y: square.y + w.y * square.height,
-        width: w.width * square.width,
-        height: w.height * square.height,
+        x: square.x + w.x * square.width - grow,
+        y: square.y + w.y * square.height - grow,
+        width: w.width * square.width + 2 * grow,
+        height: w.height * square.height + 2 * grow,
       };
-      picture(ctx, res, art.still, hole, 'cover');
+      const still = res.picture(art.still);
+      if (still === undefined) paintMissing(ctx, hole);
+      else {
+        ctx.save();
+        roundRect(ctx, hole, art.corner * square.width);
+        ctx.clip();
+        drawCropped(ctx, still, art.crop, hole);
+        ctx.restore();
+      }
       picture(ctx, res, art.frame, square, 'fill');
+      if (art.video) paintFilmBadge(ctx, square);
       return;
     }
     case 'stamp': {
@@ -432,10 +464,8 @@ export function paintClippingArt(ctx: Ctx, art: ClippingArt, res: PaintResources
     }
     case 'cutout': {
       const square = squareIn(box);
-      if (art.shadow) {
-        const elevation = Math.min(6, Math.max(1, 0.018 * square.width));
-        castShadow(ctx, outlinePath(res, art.edge, square), Qn.ink, 0.32, elevation);
-      }
+      const elevation = Math.min(6, Math.max(1, 0.018 * square.width));
+      castShadow(ctx, outlinePath(res, art.edge, square), Qn.ink, 0.32, elevation);
       picture(ctx, res, art.image, square, 'contain');
       if (art.video) paintFilmBadge(ctx, square);
       return;

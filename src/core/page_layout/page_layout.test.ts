@@ -1,13 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import { BookPage } from '../model/book_page.ts';
+import { Collectible } from '../model/collectible.ts';
 import { Notebook } from '../model/notebook.ts';
 import { PageDecoration } from '../model/page_decoration.ts';
 import { Placement } from '../model/placement.ts';
+import { VideoAttachment } from '../model/video_attachment.ts';
 import { arrivalPose } from './arrival.ts';
 import { blendOver, pageInk, themeColors } from './page_colors.ts';
 import { fixtureBook, fixtureItem, fixturePages } from './page_fixtures.ts';
 import type { ClippingLayer, PageLayer, PageLayoutInput } from './page_layout.ts';
 import {
+  clippingArt,
   layoutPage,
   newPageLayoutCache,
   pageNumberText,
@@ -414,4 +417,40 @@ describe('a layout cache', () => {
     const selected = objects(layout(page, { cache, decorations: moved, selectedId: 'cake' }).layers);
     expect(selected.map((o, i) => o === second[i])).toEqual([false, true, true, true]);
   });
+});
+
+describe('a clipping’s art', () => {
+  const video = new VideoAttachment({
+    media: `video:${'b'.repeat(64)}.mp4`,
+    durationMs: 5000,
+    width: 640,
+    height: 480,
+    bytes: 10,
+    posterMs: 0,
+    frame: 'none',
+    crop: { left: 0.1, top: 0, right: 0.85, bottom: 1 },
+  });
+  const base = { id: 'c', title: '', image: 'img', source: 'src' };
+  const framedCrop = { left: 0.2, top: 0.2, right: 0.6, bottom: 0.6 };
+  it.each([
+    ['a plain cut photo', new Collectible(base), { kind: 'cutout', video: false }],
+    [
+      'a framed photo shows its frame crop',
+      new Collectible({ ...base, photoFrame: 'walnut', frameCrop: framedCrop }),
+      { kind: 'framed', still: 'src', crop: framedCrop, corner: 0, video: false },
+    ],
+    ['a video in its edge', new Collectible({ ...base, video }), { kind: 'cutout', video: true }],
+    [
+      'a framed video shows its poster through the window, at the video’s own crop',
+      new Collectible({ ...base, video: video.withFrame('retro_tv') }),
+      {
+        kind: 'framed',
+        frame: 'assets/video_frames/retro_tv.webp',
+        still: 'src',
+        crop: video.crop,
+        corner: 0.06,
+        video: true,
+      },
+    ],
+  ])('%s', (_name, item, expected) => expect(clippingArt(item, false)).toMatchObject(expected));
 });

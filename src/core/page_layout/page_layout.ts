@@ -1,5 +1,6 @@
 import type { Collectible } from '../model/collectible.ts';
 import type { LocalDateTime } from '../model/local_date_time.ts';
+import type { MediaCrop } from '../model/media_framing.ts';
 import type { BookPage } from '../model/book_page.ts';
 import type { InkStroke } from '../model/ink_stroke.ts';
 import type { Notebook } from '../model/notebook.ts';
@@ -93,16 +94,26 @@ function sameKey(a: readonly unknown[], b: readonly unknown[]): boolean {
 
 /** How one clipping's picture is drawn inside its content box. */
 export type ClippingArt =
-  /** A framed photo: the frame artwork (an asset path) over the still picture in its window. */
-  | { readonly kind: 'framed'; readonly frame: string; readonly window: Box; readonly still: string }
+  /**
+   * A framed photo or video poster: the frame artwork (an asset path) over the still picture, which shows
+   * `crop` of itself (none: the whole) in the window, whose corners are rounded by `corner` of the side.
+   */
+  | {
+      readonly kind: 'framed';
+      readonly frame: string;
+      readonly window: Box;
+      readonly corner: number;
+      readonly still: string;
+      readonly crop: MediaCrop | null;
+      readonly video: boolean;
+    }
   /** A knowledge card on a stamp-edged white card (`archival`: the picture alone at its own aspect). */
   | { readonly kind: 'stamp'; readonly image: string; readonly archival: boolean; readonly aspect: number }
-  /** A cut-out in a centred square with the paper shadow of its edge (`shadow` false for framed videos). */
+  /** A cut-out in a centred square with the paper shadow of its edge (a video's poster with its film mark). */
   | {
       readonly kind: 'cutout';
       readonly image: string;
       readonly edge: string;
-      readonly shadow: boolean;
       readonly video: boolean;
     }
   /** A sample on a flat page: the picture over a blurred, tinted copy of itself. */
@@ -221,14 +232,17 @@ export function isKnowledgeLayout(input: PageLayoutInput, placements: readonly P
 /** How a clipping's picture is drawn: framed, knowledge stamp, cut-out, sample with shadow (flat pages) or plain. */
 export function clippingArt(item: Collectible, flat: boolean): ClippingArt {
   const frameId = item.video !== null ? item.video.frame : item.photoFrame;
-  if (item.video === null && item.photoFrame !== 'none') {
-    const style = videoFrameStyle(item.photoFrame);
+  if (frameId !== 'none') {
+    const style = videoFrameStyle(frameId);
     const w = style.window;
     return {
       kind: 'framed',
       frame: style.asset,
       window: { x: w.left, y: w.top, width: w.right - w.left, height: w.bottom - w.top },
+      corner: style.corner,
       still: item.frameSource,
+      crop: item.preferredFrameCrop,
+      video: item.video !== null,
     };
   }
   if (item.knowledge !== null) {
@@ -245,7 +259,6 @@ export function clippingArt(item: Collectible, flat: boolean): ClippingArt {
       kind: 'cutout',
       image: item.image,
       edge: item.edge,
-      shadow: item.video === null || frameId === 'none',
       video: item.video !== null,
     };
   }

@@ -12,6 +12,7 @@ import {
   useSyncExternalStore,
 } from 'react';
 import type { Collectible } from '../../core/model/collectible.ts';
+import { filledMediaCrop } from '../../core/model/media_framing.ts';
 import { videoFrameStyle, videoTime } from '../../core/model/video_attachment.ts';
 import type { Box } from '../../core/page_layout/page_layout.ts';
 import type { VideoPlayback } from '../../core/sound/video_playback.ts';
@@ -220,9 +221,10 @@ export function InlineVideoCard({
   } else if (ready) {
     const grow = (side * 2) / 1254;
     const w = frame.window;
-    const view = item.preferredFrameCrop ?? crop;
     const ww = (w.right - w.left) * side + 2 * grow;
     const wh = (w.bottom - w.top) * side + 2 * grow;
+    // Shaped to the window as the poster below it is, so the playing picture lies exactly over it.
+    const view = filledMediaCrop(video, item.preferredFrameCrop ?? crop, { width: ww, height: wh });
     const vw = view.right - view.left;
     const vh = view.bottom - view.top;
     picture = (
