@@ -1,5 +1,5 @@
-// A button that opens a short menu of choices beside it, the current one checked; a choice, a tap outside
-// or Escape closes it.
+// A button that opens a short menu beside it: choices with the current one checked, or plain actions; a
+// choice, a tap outside or Escape closes it.
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { Icon } from './icons.tsx';
@@ -10,9 +10,14 @@ export interface PopupMenuItem {
   /** Already translated. */
   readonly label: string;
   readonly testId?: string;
+  /** Shown in red: it removes something. */
+  readonly destructive?: boolean;
 }
 
-/** `PopupMenuButton`: `children` as the button's face; `onSelected` hears the chosen item's value. */
+/**
+ * `PopupMenuButton`: `children` as the button's face; `onSelected` hears the chosen item's value. With a
+ * `selected` value (null for none) the items are choices with a check column; without, they are actions.
+ */
 export function PopupMenuButton({
   items,
   selected,
@@ -22,7 +27,7 @@ export function PopupMenuButton({
   children,
 }: {
   items: readonly PopupMenuItem[];
-  selected: string | null;
+  selected?: string | null;
   onSelected: (value: string) => void;
   tooltip: string;
   testId: string;
@@ -89,18 +94,20 @@ export function PopupMenuButton({
               <button
                 key={item.value}
                 type="button"
-                role="menuitemradio"
-                aria-checked={item.value === selected}
-                className="qn-popup-item"
+                role={selected === undefined ? 'menuitem' : 'menuitemradio'}
+                aria-checked={selected === undefined ? undefined : item.value === selected}
+                className={item.destructive === true ? 'qn-popup-item qn-popup-destructive' : 'qn-popup-item'}
                 data-testid={item.testId}
                 onClick={() => {
                   setOpen(false);
                   onSelected(item.value);
                 }}
               >
-                <span className="qn-popup-check">
-                  {item.value === selected && <Icon name="check" size={18} />}
-                </span>
+                {selected !== undefined && (
+                  <span className="qn-popup-check">
+                    {item.value === selected && <Icon name="check" size={18} />}
+                  </span>
+                )}
                 {item.label}
               </button>
             ))}

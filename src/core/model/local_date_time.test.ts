@@ -49,6 +49,7 @@ describe('LocalDateTime', () => {
       '2024-05-01T09:30:00.045006',
     );
     expect(LocalDateTime.local(42, 3, 4).toIsoString()).toBe('0042-03-04T00:00:00.000');
+    expect(LocalDateTime.local(1900, 1, 1, 23, 59).toIsoDay()).toBe('1900-01-01');
   });
 
   it('reads text without a zone as local time', () => {

@@ -222,6 +222,12 @@ export class LocalDateTime {
     return LocalDateTime.format(this.localFields(), '');
   }
 
+  /** The local calendar day as ISO-8601 text, as date fields take it: "2024-05-01". */
+  toIsoDay(): string {
+    const f = this.localFields();
+    return `${yearText(f.year)}-${pad(f.month, 2)}-${pad(f.day, 2)}`;
+  }
+
   /** UTC as ISO-8601 extended text ending in "Z", fraction as in `toIsoString`. */
   toUtcIsoString(): string {
     return LocalDateTime.format(this.utcFields(), 'Z');

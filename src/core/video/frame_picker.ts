@@ -1,7 +1,7 @@
 // The arithmetic of the frame picker: the gallery's columns, the panel's height, and how a drag or a pinch
 // on the framed preview moves the part of the media that shows through the frame's window.
 import { compactEditorPanelHeight } from '../editor/panel_metrics.ts';
-import type { Collectible } from '../model/collectible.ts';
+import { Collectible } from '../model/collectible.ts';
 import {
   constrainedMediaCrop,
   filledMediaCrop,
@@ -98,4 +98,11 @@ export function updateFrameGesture(
 /** The framing of "重置取景": the demonstration samples' own, else the whole media. */
 export function resetFrameCrop(item: Collectible): MediaCrop {
   return item.defaultFrameCrop ?? unitCrop;
+}
+
+/** `item` as it would look in `frame` with `crop` (none: no crop of its own): a preview, not a stored record. */
+export function framedAs(item: Collectible, frame: string, crop: MediaCrop | null): Collectible {
+  return item.video !== null
+    ? new Collectible({ ...item, video: item.video.withFrame(frame), frameCrop: crop })
+    : new Collectible({ ...item, photoFrame: frame, frameCrop: crop });
 }

@@ -24,6 +24,7 @@ export interface DetailCardActions {
   writeNote(item: Collectible): void;
   /** Opens the voice screen, at the memo `voiceId` when given. */
   openVoice(item: Collectible, voiceId?: string): void;
+  editMetadata(item: Collectible): void;
 }
 
 /** The shared-element name of a clipping's front picture. */
@@ -157,23 +158,28 @@ export function DetailCard({
       </p>
 
       {item.tags.length > 0 || item.eventDate !== null ? (
-        <div className="qd-tags" data-testid="clipping-metadata">
-          <div className="qd-tags-head">
-            <Icon name="tag" size={18} /> <strong>{tr('标签')}</strong>
-          </div>
+        <button
+          type="button"
+          className="qd-tags"
+          data-testid="clipping-metadata"
+          onClick={() => actions.editMetadata(item)}
+        >
+          <span className="qd-tags-head">
+            <Icon name="tag" size={18} /> <strong>{tr('标签')}</strong> <Icon name="pencil" size={16} />
+          </span>
           {item.tags.length > 0 && <p>{item.tags.map((tag) => `#${tag}`).join('  ')}</p>}
           {item.eventDate !== null && (
             <p>
               {tr('事情发生于')} {dateLabel(localizations, item.eventDate)}
             </p>
           )}
-        </div>
+        </button>
       ) : (
         <button
           type="button"
           className="qs-text-button qd-row-button"
           data-testid="add-clipping-metadata"
-          disabled
+          onClick={() => actions.editMetadata(item)}
         >
           <Icon name="tag" size={18} /> {tr('添加标签或回忆日期')}
         </button>

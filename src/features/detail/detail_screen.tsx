@@ -21,6 +21,7 @@ import { openReader } from '../reader/notebook.tsx';
 import { usePlacementScreen, viewPlacedPage } from '../reader/placement_screen.tsx';
 import { ScreenBar } from '../settings/settings_parts.tsx';
 import { openShareStudio } from '../share/share_studio.tsx';
+import { DetailMenu, useClippingEdits } from './detail_actions.tsx';
 import { DetailCard, detailPhotoTag, type DetailCardActions } from './detail_card.tsx';
 import { DetailPageScroll } from './detail_scroll.tsx';
 import { openNoteScreen } from './note_screen.tsx';
@@ -98,6 +99,7 @@ function OpenDetail({
   const sound = useSound();
   const playback = useVideoPlayback();
   const placement = usePlacementScreen();
+  const edits = useClippingEdits();
   const reduced = useMotionIsReduced();
   const books = useShelf((s) => s.books);
   useShelf((s) => s.items);
@@ -264,6 +266,7 @@ function OpenDetail({
       }),
     writeNote: (item) => once(() => openNoteScreen(navigator, item.id)),
     openVoice: (item, voiceId) => once(() => openVoiceMemory(navigator, item.id, voiceId)),
+    editMetadata: (item) => once(() => edits.editMetadata(item)),
   };
 
   const item = store.item(itemId);
@@ -293,6 +296,7 @@ function OpenDetail({
               <Icon name="share" />
             </button>
             <ReadingMusicAction bookId={resolved ?? store.bookFor(itemId)?.id} className="qs-icon-button" />
+            <DetailMenu item={item} edits={edits} run={once} />
             <HomeAction />
           </>
         }

@@ -53,11 +53,6 @@ export function openTimeBook(navigator: NavigatorApi): Promise<void> {
   return navigator.push<undefined>(<TimeBookScreen />).then(() => undefined);
 }
 
-function isoDay(date: LocalDateTime): string {
-  const { year, month, day } = date.localFields();
-  return `${String(year).padStart(4, '0')}-${String(month).padStart(2, '0')}-${String(day).padStart(2, '0')}`;
-}
-
 function midnight(date: LocalDateTime): LocalDateTime {
   const { year, month, day } = date.localFields();
   return LocalDateTime.local(year, month, day);
@@ -547,8 +542,8 @@ export function TimeBookScreen({ ports }: { ports?: TimeBookJobPorts }) {
                 aria-label={tr('选择日期')}
                 tabIndex={-1}
                 min="1900-01-01"
-                max={isoDay(now())}
-                value={isoDay(day)}
+                max={now().toIsoDay()}
+                value={day.toIsoDay()}
                 onChange={(event) => {
                   const picked = LocalDateTime.tryParse(event.currentTarget.value);
                   if (picked !== null && picked.compareTo(now()) <= 0) setDay(picked);
