@@ -1,0 +1,138 @@
+// The clipping detail's menu, metadata sheet and frame picker over the collection on this origin's file
+// system: a book "旅行" with a photo clipping cut from an original of its own, and the demonstration book
+// with its two video clippings. `window.detailActionsHarness` seeds them, reads what the store holds, makes
+// saves fail, removes a clipping as another screen might and sets the display language.
+import { useMemo, type ReactNode } from 'react';
+import { createRoot } from 'react-dom/client';
+import '../../src/ui/fonts.ts';
+import '../../src/ui/global.css';
+import { Preferences } from '../../src/core/model/preferences.ts';
+import { CraftFeedback } from '../../src/core/sound/craft_feedback.ts';
+import { openCollection } from '../../src/core/start_up.ts';
+import { AppScope, useShelf } from '../../src/features/app_scope.tsx';
+import { openDetail } from '../../src/features/detail/detail_screen.tsx';
+import { openReader } from '../../src/features/reader/notebook.tsx';
+import { localizationsFor } from '../../src/l10n/index.ts';
+import { Navigator, useNavigator } from '../../src/ui/navigation/navigator.tsx';
+import { harnessPageEnvironment, harnessPictures } from './harness_assets.ts';
+import { HarnessScopes } from './harness_frame.tsx';
+
+const store = await openCollection();
+const sound = new CraftFeedback();
+const { catalog, pictures } = await harnessPictures((key) => store.image(key));
+
+const plan = { failing: 0 };
+const save = store.repository.save.bind(store.repository);
+store.repository.save = async (state) => {
+  if (plan.failing > 0) {
+    plan.failing--;
+    throw new Error('Save refused by the test');
+  }
+  return save(state);
+};
+
+async function picture(color: string): Promise<Uint8Array> {
+  const canvas = new OffscreenCanvas(320, 240);
+  const ctx = canvas.getContext('2d')!;
+  ctx.fillStyle = color;
+  ctx.fillRect(0, 0, 320, 240);
+  ctx.fillStyle = '#fff';
+  ctx.fillRect(120, 80, 80, 80);
+  return new Uint8Array(await (await canvas.convertToBlob({ type: 'image/png' })).arrayBuffer());
+}
+
+function Home() {
+  const navigator = useNavigator();
+  const books = useShelf((s) => s.books);
+  const items = useShelf((s) => s.items);
+  return (
+    <section data-testid="harness-home" style={{ display: 'grid', gap: 8, padding: 16 }}>
+      {books.map((book) => (
+        <button
+          key={book.id}
+          data-testid={`open-reader-${book.id}`}
+          onClick={() => void openReader(navigator, book.id)}
+        >
+          {book.name}
+        </button>
+      ))}
+      {items.map((item) => (
+        <button
+          key={item.id}
+          data-testid={`open-detail-${item.id}`}
+          onClick={() => void openDetail(navigator, { itemId: item.id })}
+        >
+          {item.title}
+        </button>
+      ))}
+    </section>
+  );
+}
+
+function Frame({ children }: { children: ReactNode }) {
+  const language = useShelf((s) => s.prefs.language);
+  const items = useShelf((s) => s.items);
+  // As in the app, the language's table changes only with the language, and the pages' clippings with them.
+  const localizations = useMemo(() => localizationsFor(language, ['zh-Hans-CN']), [language]);
+  const env = useMemo(
+    () => harnessPageEnvironment({ catalog, pictures }, (id) => store.item(id), true),
+    [items],
+  );
+  return (
+    <HarnessScopes localizations={localizations} reduceMotion={true} env={env}>
+      {children}
+    </HarnessScopes>
+  );
+}
+
+const harness = {
+  /** Once per profile: the photo book and the demonstration book; the photo's and the videos' ids. */
+  async seed(): Promise<{ photo: string; videos: string[]; demoBook: string }> {
+    let book = store.books.find((b) => b.name === '旅行');
+    if (book === undefined) {
+      book = await store.createBook('B02', '旅行', 'R01');
+      const photo = await store.addImage(await picture('#d9534f'), '海边', {
+        original: await picture('#3c6e9a'),
+      });
+      await store.autoPlace([photo.id], book.id, { preferredPage: 0 });
+      await store.openWebsiteDemo('zh');
+    }
+    const demo = store.books.find((b) => b.id !== book.id)!;
+    return {
+      photo: store.items.find((item) => item.title === '海边')!.id,
+      videos: demo.pages[0]!.placements.map((p) => p.item),
+      demoBook: demo.id,
+    };
+  },
+  read: (id: string) => {
+    const item = store.item(id);
+    if (item === undefined) return null;
+    return {
+      title: item.title,
+      tags: item.tags,
+      eventDate: item.eventDate?.toIsoString() ?? null,
+      deleted: item.deletedAt !== null,
+      frame: item.video?.frame ?? item.photoFrame,
+      frameCrop: item.frameCrop === null ? null : { ...item.frameCrop },
+      image: item.image,
+      posterMs: item.video?.posterMs ?? null,
+    };
+  },
+  failSaves(failing: number) {
+    plan.failing = failing;
+  },
+  trash: (id: string) => store.softDelete([id]),
+  restore: (id: string) => store.restore([id]),
+  setLanguage: (language: string) => store.updatePrefs((prefs) => new Preferences({ ...prefs, language })),
+};
+(window as unknown as { detailActionsHarness: typeof harness }).detailActionsHarness = harness;
+
+createRoot(document.getElementById('root')!).render(
+  <AppScope store={store} sound={sound}>
+    <Frame>
+      <Navigator first={<Home />} />
+    </Frame>
+  </AppScope>,
+);
+await document.fonts.ready;
+document.body.dataset['ready'] = 'true';
