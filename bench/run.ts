@@ -12,6 +12,7 @@ import { runBrowserCoverBench } from './browser_cover.ts';
 import { runBrowserCutBench } from './browser_cut.ts';
 import { runBrowserDetailBench } from './browser_detail.ts';
 import { runBrowserEditorBench } from './browser_editor.ts';
+import { runBrowserFramePickerBench } from './browser_frame_picker.ts';
 import { runBrowserLayersBench } from './browser_layers.ts';
 import { runBrowserMusicBench } from './browser_music.ts';
 import { runBrowserReaderBench } from './browser_reader.ts';
@@ -97,6 +98,7 @@ const browserBenches: { name: string; run: (print: (row: string) => void) => Pro
   { name: 'adding to a page', run: runBrowserAddingBench },
   { name: 'video playback', run: runBrowserVideoPlaybackBench },
   { name: 'voice memos', run: runBrowserVoiceBench },
+  { name: 'frame picker', run: runBrowserFramePickerBench },
 ];
 const browserRuns = browserBenches.filter((bench) => bench.name.includes(filter) || filter === 'browser');
 for (const bench of browserRuns) await bench.run((row) => console.log(row));

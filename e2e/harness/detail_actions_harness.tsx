@@ -1,7 +1,8 @@
 // The clipping detail's menu, metadata sheet and frame picker over the collection on this origin's file
 // system: a book "旅行" with a photo clipping cut from an original of its own, and the demonstration book
 // with its two video clippings. `window.detailActionsHarness` seeds them, reads what the store holds, makes
-// saves fail, removes a clipping as another screen might and sets the display language.
+// saves fail and counts them, removes a clipping as another screen might, sets the display language and
+// records frame times for the benchmark.
 import { useMemo, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import '../../src/ui/fonts.ts';
@@ -15,15 +16,17 @@ import { openReader } from '../../src/features/reader/notebook.tsx';
 import { localizationsFor } from '../../src/l10n/index.ts';
 import { Navigator, useNavigator } from '../../src/ui/navigation/navigator.tsx';
 import { harnessPageEnvironment, harnessPictures } from './harness_assets.ts';
+import { frameIntervals } from './frame_intervals.ts';
 import { HarnessScopes } from './harness_frame.tsx';
 
 const store = await openCollection();
 const sound = new CraftFeedback();
 const { catalog, pictures } = await harnessPictures((key) => store.image(key));
 
-const plan = { failing: 0 };
+const plan = { failing: 0, saves: 0 };
 const save = store.repository.save.bind(store.repository);
 store.repository.save = async (state) => {
+  plan.saves++;
   if (plan.failing > 0) {
     plan.failing--;
     throw new Error('Save refused by the test');
@@ -121,6 +124,9 @@ const harness = {
   failSaves(failing: number) {
     plan.failing = failing;
   },
+  /** How many times the store has saved its state. */
+  saves: () => plan.saves,
+  frames: frameIntervals,
   trash: (id: string) => store.softDelete([id]),
   restore: (id: string) => store.restore([id]),
   setLanguage: (language: string) => store.updatePrefs((prefs) => new Preferences({ ...prefs, language })),
