@@ -2,9 +2,9 @@
 import { useRef, useState } from 'react';
 import { splitTags, tagsText } from '../../core/detail/clipping_metadata.ts';
 import type { Collectible } from '../../core/model/collectible.ts';
-import { now } from '../../core/model/clock.ts';
-import { LocalDateTime } from '../../core/model/local_date_time.ts';
+import type { LocalDateTime } from '../../core/model/local_date_time.ts';
 import { useAppLocalizations, useTr } from '../../l10n/index.ts';
+import { DayInput, openDayPicker } from '../../ui/day_input.tsx';
 import { dateLabel } from '../../ui/display_text.ts';
 import { Icon } from '../../ui/icons.tsx';
 import { Primary } from '../../ui/kit.tsx';
@@ -28,8 +28,6 @@ export function chooseClippingMetadata(
   return navigator.push<ClippingMetadata>(<ClippingMetadataSheet item={item} />, 'modal');
 }
 
-const firstDay = '1900-01-01';
-
 function ClippingMetadataSheet({ item }: { item: Collectible }) {
   const tr = useTr();
   const localizations = useAppLocalizations();
@@ -38,18 +36,6 @@ function ClippingMetadataSheet({ item }: { item: Collectible }) {
   const [text, setText] = useState(() => tagsText(item.tags));
   const [date, setDate] = useState<LocalDateTime | null>(item.eventDate);
   const dayInput = useRef<HTMLInputElement>(null);
-  const today = now();
-
-  const pickDate = () => {
-    const input = dayInput.current;
-    if (input === null) return;
-    try {
-      input.showPicker();
-    } catch {
-      // Where the browser has no date picker to show, the field itself takes the date.
-      input.focus();
-    }
-  };
 
   return (
     <BottomSheet maxHeight={0.92} testId="clipping-metadata-sheet">
@@ -72,7 +58,12 @@ function ClippingMetadataSheet({ item }: { item: Collectible }) {
             />
           </span>
         </label>
-        <button type="button" className="qd-meta-date" data-testid="clipping-event-date" onClick={pickDate}>
+        <button
+          type="button"
+          className="qd-meta-date"
+          data-testid="clipping-event-date"
+          onClick={() => openDayPicker(dayInput.current)}
+        >
           <Icon name="calendar" size={20} />
           <span className="qd-meta-text">
             <span>{tr('实际日期')}</span>
@@ -82,22 +73,12 @@ function ClippingMetadataSheet({ item }: { item: Collectible }) {
           </span>
           <Icon name="chevron" size={18} />
         </button>
-        <input
-          ref={dayInput}
-          type="date"
-          className="qd-meta-date-input"
-          data-testid="clipping-event-date-input"
-          aria-label={tr('实际日期')}
-          tabIndex={-1}
-          min={firstDay}
-          max={today.toIsoDay()}
-          value={(date ?? item.date).toIsoDay()}
-          onChange={(event) => {
-            const picked = LocalDateTime.tryParse(event.currentTarget.value);
-            const day = picked?.toIsoDay();
-            // A typed day outside the picker's range is not taken.
-            if (picked !== null && day! >= firstDay && day! <= now().toIsoDay()) setDate(picked);
-          }}
+        <DayInput
+          inputRef={dayInput}
+          testId="clipping-event-date-input"
+          label={tr('实际日期')}
+          value={date ?? item.date}
+          onDay={setDate}
         />
         {date !== null && (
           <button

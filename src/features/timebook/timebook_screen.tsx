@@ -29,6 +29,7 @@ import { webTimeBookPorts } from '../../core/timebook/web_time_book.ts';
 import { useAppLocalizations, useTr } from '../../l10n/index.ts';
 import { dateLabel, mediumDateLabel, monthLabel } from '../../ui/display_text.ts';
 import { coverMaterialIds } from '../../ui/covers.tsx';
+import { DayInput, openDayPicker } from '../../ui/day_input.tsx';
 import { Icon } from '../../ui/icons.tsx';
 import { Primary } from '../../ui/kit.tsx';
 import { useConfirm } from '../../ui/navigation/feedback.tsx';
@@ -285,14 +286,7 @@ export function TimeBookScreen({ ports }: { ports?: TimeBookJobPorts }) {
       if (chosen !== undefined && shown()) setDay(chosen);
       return;
     }
-    const input = dayInput.current;
-    if (input === null) return;
-    try {
-      input.showPicker();
-    } catch {
-      // Where the browser has no date picker to show, the field itself takes the date.
-      input.focus();
-    }
+    openDayPicker(dayInput.current);
   };
 
   /** A change of the draft made on the draft view: shown, previewed as `keepPage` says, and saved. */
@@ -534,20 +528,12 @@ export function TimeBookScreen({ ports }: { ports?: TimeBookJobPorts }) {
                 <Icon name="calendar" size={20} />
                 {period === 'month' ? monthLabel(localizations, day) : dateLabel(localizations, day)}
               </button>
-              <input
-                ref={dayInput}
-                type="date"
-                className="tb-date-input"
-                data-testid="timebook-date-input"
-                aria-label={tr('选择日期')}
-                tabIndex={-1}
-                min="1900-01-01"
-                max={now().toIsoDay()}
-                value={day.toIsoDay()}
-                onChange={(event) => {
-                  const picked = LocalDateTime.tryParse(event.currentTarget.value);
-                  if (picked !== null && picked.compareTo(now()) <= 0) setDay(picked);
-                }}
+              <DayInput
+                inputRef={dayInput}
+                testId="timebook-date-input"
+                label={tr('选择日期')}
+                value={day}
+                onDay={setDay}
               />
             </div>
             <ModeChips mode={mode} onMode={setMode} />
