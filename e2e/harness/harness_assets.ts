@@ -33,9 +33,11 @@ export const harnessAssets: AssetReader = {
   readBytes: async (path) => new Uint8Array(await (await fetchAsset(path)).arrayBuffer()),
 };
 
-/** Loads a catalog over the bundled assets and makes a picture cache over it and `media`. */
-export async function harnessPictures(media: MediaLoader) {
-  const catalog = new MaterialCatalog();
+/**
+ * Loads `catalog` (a new one unless given, e.g. the app's own for screens that read it) over the bundled
+ * assets and makes a picture cache over it and `media`.
+ */
+export async function harnessPictures(media: MediaLoader, catalog = new MaterialCatalog()) {
   await catalog.load(harnessAssets);
   let loading = 0;
   const pictures = new PictureCache({

@@ -4,6 +4,7 @@
 // `?lang=` picks the display language as the language preference would (default Simplified Chinese).
 import { useMemo } from 'react';
 import { createRoot } from 'react-dom/client';
+import { Catalog } from '../../src/core/catalog/catalog.ts';
 import { BookPage } from '../../src/core/model/book_page.ts';
 import { Notebook } from '../../src/core/model/notebook.ts';
 import { PageDecoration } from '../../src/core/model/page_decoration.ts';
@@ -150,7 +151,8 @@ const saved = localStorage.getItem(storageKey);
 const repository = new StoredRepository(saved === null ? initialState() : (JSON.parse(saved) as StateMap));
 const store = new ShelfStore(repository);
 await store.load();
-const { catalog, pictures, loading } = await harnessPictures((key) => store.repository.media(key));
+// The app's own catalog: the cutting screen of "换图" reads its edges and tools.
+const { catalog, pictures, loading } = await harnessPictures((key) => store.repository.media(key), Catalog);
 
 function Home() {
   const navigator = useNavigator();
@@ -200,6 +202,7 @@ declare global {
       picturesLoading(): number;
       prefs(): { recentStickers: string[]; favoriteStickers: string[] };
       clippingCount(): number;
+      item(id: string): unknown;
     };
   }
 }
@@ -224,6 +227,7 @@ window.readerHarness = {
   picturesLoading: loading,
   prefs: () => store.prefs.toJson() as { recentStickers: string[]; favoriteStickers: string[] },
   clippingCount: () => store.items.length,
+  item: (id) => store.item(id)?.toJson(),
 };
 
 createRoot(document.getElementById('root')!).render(

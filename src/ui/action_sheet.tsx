@@ -19,10 +19,13 @@ export interface SheetAction<T> {
  */
 export function ActionSheet<T>({
   title,
+  message,
   actions,
   testId,
 }: {
   title: string;
+  /** A line under the title, already translated. */
+  message?: string;
   actions: readonly SheetAction<T>[];
   testId?: string;
 }) {
@@ -39,7 +42,10 @@ export function ActionSheet<T>({
         onClick={(event) => event.stopPropagation()}
       >
         <div className="qn-action-sheet-group">
-          <p className="qn-action-sheet-title">{title}</p>
+          <div className="qn-action-sheet-head">
+            <p className="qn-action-sheet-title">{title}</p>
+            {message !== undefined && <p className="qn-action-sheet-message">{message}</p>}
+          </div>
           {actions.map((action) => (
             <button
               key={String(action.code)}

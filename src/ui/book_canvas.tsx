@@ -107,7 +107,8 @@ export interface BookCanvasProps {
   readonly onItemMove?: (id: string, delta: Point, canvasSize: Size) => void;
   readonly onItemTransform?: (id: string, update: ScaleUpdate, canvasSize: Size) => void;
   readonly onDecorationTap?: (id: string) => void;
-  readonly onDecorationLongPress?: (id: string) => void;
+  /** Answering false declines the press: the touch may still move the layer. */
+  readonly onDecorationLongPress?: (id: string) => boolean | void;
   readonly onDecorationScaleStart?: (id: string) => void;
   readonly onDecorationMove?: (id: string, delta: Point, canvasSize: Size) => void;
   readonly onDecorationTransform?: (id: string, update: ScaleUpdate, canvasSize: Size) => void;

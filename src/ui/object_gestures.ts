@@ -29,7 +29,8 @@ export interface ScaleUpdate {
 /** The callbacks of a touchable object on a page, each taking the object's id. */
 export interface ObjectGestureHandlers {
   readonly onTap?: (id: string) => void;
-  readonly onLongPress?: (id: string) => void;
+  /** A held touch; answering false declines it, and the touch may still move the object. */
+  readonly onLongPress?: (id: string) => boolean | void;
   /** A drag, pinch or turn begins: the fingers moved past the slop, or a second finger landed. */
   readonly onScaleStart?: (id: string) => void;
   readonly onMove?: (id: string, delta: Point, canvasSize: Size) => void;
@@ -133,8 +134,7 @@ export function useObjectGestures(id: string, handlers: ObjectGestureHandlers, c
       if (handlers.onLongPress) {
         s.timer = setTimeout(() => {
           s.timer = 0;
-          s.pressed = true;
-          handlers.onLongPress?.(id);
+          s.pressed = handlers.onLongPress?.(id) !== false;
         }, longPressMs);
       }
     },

@@ -1,4 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { arrangePage } from '../layout/page_slots.ts';
+import { Collectible } from '../model/collectible.ts';
+import { VideoAttachment } from '../model/video_attachment.ts';
 import { PageDecoration } from '../model/page_decoration.ts';
 import { Placement } from '../model/placement.ts';
 import type { MeasureText } from '../page_layout/text_layout.ts';
@@ -7,10 +10,14 @@ import { emptyHistory } from './layout_history.ts';
 import {
   bringSelectedToFront,
   duplicateSelected,
+  makeSelectedMain,
   mirrorSelected,
   removeSelected,
+  replaceSelectedPhoto,
+  replacedFrame,
   resizeSelected,
   rotateSelected,
+  setSelectedMotion,
 } from './selected_tools.ts';
 
 const measure: MeasureText = (text, font) => Array.from(text).length * font.size;
@@ -106,5 +113,71 @@ describe('the other tools', () => {
     state = removeSelected(state);
     expect(state.document.layers.map((d) => d.id)).toEqual(['t']);
     expect(state.selectedId).toBeNull();
+  });
+});
+
+describe("the main photo, a sticker's motion and a replaced clipping", () => {
+  const four = ['a', 'b', 'c', 'd'].map(
+    (item, i) => new Placement({ item, x: 0.1 + i * 0.1, y: 0.2, width: 0.3, rotation: 0.1 }),
+  );
+
+  it('puts the third of four photos in the main place and clears the composition', () => {
+    const state = {
+      ...editor('c', four, []),
+      document: { ...editor('c', four, []).document, composition: 'C2' },
+    };
+    const next = makeSelectedMain(state);
+    expect(next.document.photos.map((p) => p.item)).toEqual(['c', 'a', 'b', 'd']);
+    const tidy = arrangePage(four, { style: 'tidy' });
+    expect(next.document.photos[0]).toMatchObject({ x: tidy[0]!.x, y: tidy[0]!.y, width: tidy[0]!.width });
+    expect(next.document).toMatchObject({ composition: null, automatic: false });
+    expect(next.history.undo).toHaveLength(1);
+    // A layer has no main place.
+    expect(makeSelectedMain(editor('s', four, [sticker()]))).toMatchObject({ history: emptyHistory });
+  });
+
+  it("sets a sticker's motion after a checkpoint, and only a sticker's", () => {
+    const next = setSelectedMotion(editor('s', [], [sticker({ themeManaged: true })]), 'still');
+    expect(next.document.layers[0]).toMatchObject({ motionMode: 'still', themeManaged: false });
+    expect(next.history.undo).toHaveLength(1);
+    const text = new PageDecoration({ id: 's', kind: 'text', text: '字' });
+    expect(setSelectedMotion(editor('s', [], [text]), 'loop').document.layers[0]!.motionMode).toBe('auto');
+  });
+
+  it('swaps the selected clipping in place, keeping x, y, width and angle; undo brings the old one back', () => {
+    const next = replaceSelectedPhoto({ ...editor('b', four, []) }, 'new');
+    expect(next.document.photos.map((p) => p.item)).toEqual(['a', 'new', 'c', 'd']);
+    expect(next.document.photos[1]).toMatchObject({ x: four[1]!.x, y: 0.2, width: 0.3, rotation: 0.1 });
+    expect(next).toMatchObject({ selectedId: 'new', document: { automatic: false } });
+    expect(next.history.undo[0]!.photos[1]!.item).toBe('b');
+  });
+
+  it.each<[string, { photoFrame?: string; video?: string }, string]>([
+    ['a framed photo', { photoFrame: 'walnut' }, 'walnut'],
+    ['a photo without a frame', {}, 'none'],
+    ["a video, by its video's frame", { photoFrame: 'walnut', video: 'retro_tv' }, 'retro_tv'],
+  ])('keeps the frame of %s', (_, init, frame) => {
+    const video =
+      init.video === undefined
+        ? null
+        : new VideoAttachment({
+            media: 'video:v1.mp4',
+            durationMs: 1000,
+            width: 640,
+            height: 480,
+            bytes: 10,
+            posterMs: 0,
+            frame: init.video,
+            crop: { left: 0, top: 0, right: 1, bottom: 1 },
+          });
+    const item = new Collectible({
+      id: 'x',
+      title: 't',
+      image: 'i',
+      source: 's',
+      photoFrame: init.photoFrame,
+      video,
+    });
+    expect(replacedFrame(item)).toBe(frame);
   });
 });

@@ -1,5 +1,8 @@
 // What the tools of the selected photo or layer do to the editor's working copy: resize, duplicate, turn,
-// raise, mirror, fade and remove, each after one checkpoint.
+// raise, mirror, fade, remove, make the main photo, set a sticker's motion and swap a photo's clipping, each
+// after one checkpoint.
+import { arrangePage } from '../layout/page_slots.ts';
+import type { Collectible } from '../model/collectible.ts';
 import { newId } from '../model/ids.ts';
 import { PageDecoration } from '../model/page_decoration.ts';
 import { Placement } from '../model/placement.ts';
@@ -172,4 +175,57 @@ export function removeSelected(state: EditorState): EditorState {
     },
     selectedId: null,
   }));
+}
+
+/**
+ * "设为主图": the selected photo takes the main place of the tidy arrangement and the others follow in their
+ * order; the page leaves its composition and is no longer automatic. The same state for a layer.
+ */
+export function makeSelectedMain(state: EditorState): EditorState {
+  const photo = selectedPhoto(state);
+  if (photo === undefined) return state;
+  return applyEdit(state, (document) => ({
+    document: {
+      ...document,
+      photos: arrangePage(document.photos, { style: 'tidy', mainItemId: photo.item }),
+      composition: null,
+      automatic: false,
+    },
+  }));
+}
+
+/** How a sticker layer moves: its material's default, still, one play or a loop. */
+export const stickerMotionModes = ['auto', 'still', 'once', 'loop'] as const;
+export type StickerMotionMode = (typeof stickerMotionModes)[number];
+
+/** The selected sticker moving by `mode`; the same state when it already does or nothing is a sticker. */
+export function setSelectedMotion(state: EditorState, mode: StickerMotionMode): EditorState {
+  const layer = selectedLayer(state);
+  if (layer?.kind !== 'sticker') return state;
+  return applyEdit(state, (document) => ({
+    document: editLayer(document, layer.id, (d) => new PageDecoration({ ...d, motionMode: mode })),
+  }));
+}
+
+/**
+ * The selected photo's placement, at its place in the list, showing clipping `itemId` instead with the same
+ * x, y, width and rotation; `itemId` selected, the page no longer automatic. The old clipping is untouched:
+ * one undo puts it back.
+ */
+export function replaceSelectedPhoto(state: EditorState, itemId: string): EditorState {
+  const photo = selectedPhoto(state);
+  if (photo === undefined) return state;
+  return applyEdit(state, (document) => ({
+    document: {
+      ...document,
+      photos: document.photos.map((p) => (p === photo ? new Placement({ ...p, item: itemId }) : p)),
+      automatic: false,
+    },
+    selectedId: itemId,
+  }));
+}
+
+/** The frame style a replacement keeps: the video's frame of a video clipping, else its photo frame. */
+export function replacedFrame(item: Collectible): string {
+  return item.video?.frame ?? item.photoFrame;
 }

@@ -45,10 +45,14 @@ import {
   bringSelectedToFront,
   duplicateSelected,
   fadeSelected,
+  makeSelectedMain,
   mirrorSelected,
   removeSelected,
+  replaceSelectedPhoto,
   resizeSelected,
   rotateSelected,
+  setSelectedMotion,
+  type StickerMotionMode,
 } from '../../core/editor/selected_tools.ts';
 import { CanvasTransformSession } from '../../core/editor/transform_session.ts';
 import { BookPage } from '../../core/model/book_page.ts';
@@ -73,6 +77,7 @@ import { Qn, cssColor } from '../../ui/theme.ts';
 import { useViewportMetrics } from '../../ui/viewport_metrics.ts';
 import { useShelf, useShelfStore } from '../app_scope.tsx';
 import { useCollectPageImages } from '../collect/collect_flows.tsx';
+import { openVideoFramePicker } from '../media/video_frame_picker.tsx';
 import { useDeleteBookPage } from '../reader/page_deletion.ts';
 import { chooseBookTheme } from '../shelf/book_theme_sheet.tsx';
 import { AddStrip, EditorAction } from './editor_controls.tsx';
@@ -80,6 +85,7 @@ import { EditorPanelBox } from './editor_panel_box.tsx';
 import { editPageDate } from './page_date_sheet.tsx';
 import { editPageStyle } from './page_style_sheet.tsx';
 import { editPageText } from './page_text_sheet.tsx';
+import { usePhotoReplacement } from './photo_replacement.tsx';
 import { SelectionTools, type SelectionToolActions } from './selection_tools.tsx';
 import { useArrival } from './use_arrival.ts';
 import './page_editor.css';
@@ -422,6 +428,17 @@ function OpenEditor({
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [apply],
   );
+  // A long press on any text layer opens it for editing; other layers are left to be dragged.
+  const onLongPress = useCallback(
+    (id: string) => {
+      const pressed = live.current.state.document.layers.find((d) => d.id === id);
+      if (pressed?.kind !== 'text') return false;
+      void writeText(pressed);
+      return true;
+    },
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [],
+  );
   const onBegin = useCallback(
     (id: string) => {
       if (live.current.busy || live.current.mode.kind === 'sticker') return;
@@ -461,19 +478,44 @@ function OpenEditor({
     else if (layer.kind === 'drawing' && !live.current.busy)
       setModeNow({ kind: 'ink', session: startInk(layer), panelOpen: true });
   };
+  const selectedPhotoId = () => {
+    const { document: d, selectedId: id } = live.current.state;
+    return d.photos.some((p) => p.item === id) ? id : null;
+  };
+  const replacement = usePhotoReplacement({
+    isBusy: () => live.current.busy || live.current.mode.kind !== 'normal',
+    setBusy: setBusyNow,
+    selectedPhoto: selectedPhotoId,
+    replace: (itemId) => apply(replaceSelectedPhoto(live.current.state, itemId)),
+  });
   const toolActions: SelectionToolActions = {
     onEdit: () => {
       const object = selectedObject(live.current.state.document, live.current.state.selectedId);
       if (object?.kind === 'layer') editLayer(object.layer);
     },
     onMirror: () => edit(mirrorSelected),
+    onMotion: (mode: StickerMotionMode) => edit((current) => setSelectedMotion(current, mode)),
+    onReplacePhoto: () => void replacement.replacePhoto(),
+    onReplaceVideo: () => void replacement.replaceVideo(),
+    onFrame: () => {
+      const id = selectedPhotoId();
+      if (id !== null && !live.current.busy) void openVideoFramePicker(navigator, id);
+    },
     onDuplicate: () => edit(duplicateSelected),
     onToggleAdjustments: () => setAdjustmentsOpen((open) => !open),
     onStart: () => edit((current) => beginTransform(current, current.selectedId!)),
     onOpacity: (opacity) => edit((current) => fadeSelected(current, opacity)),
     onSize: (width) => edit((current) => resizeSelected(current, width, measureText)),
     onMore: (action) =>
-      edit(action === 'rotate' ? rotateSelected : action === 'front' ? bringSelectedToFront : removeSelected),
+      edit(
+        action === 'main'
+          ? makeSelectedMain
+          : action === 'rotate'
+            ? rotateSelected
+            : action === 'front'
+              ? bringSelectedToFront
+              : removeSelected,
+      ),
   };
   const selection =
     picked === null || busy ? undefined : (
@@ -500,7 +542,7 @@ function OpenEditor({
               }
             : picked.kind === 'layer'
               ? { label: tr('镜像'), icon: 'refresh', onEdit: () => edit(mirrorSelected) }
-              : undefined
+              : { label: tr('替换内容'), icon: 'photo', onEdit: () => void replacement.choose() }
         }
       />
     );
@@ -545,6 +587,7 @@ function OpenEditor({
           onItemScaleStart={busy || stickerMode !== null ? undefined : onBegin}
           onItemTransform={gestures}
           onDecorationTap={objectTaps}
+          onDecorationLongPress={busy || !normal ? undefined : onLongPress}
           onDecorationScaleStart={busy || stickerMode !== null ? undefined : onBegin}
           onDecorationTransform={gestures}
           selection={selection}

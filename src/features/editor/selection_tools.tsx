@@ -1,8 +1,10 @@
-// The tool row of the selected photo or layer in the page editor's panel: edit, mirror, duplicate, the
-// adjustments (opacity and size) and the more-actions menu (turn, bring to front, remove).
+// The tool row of the selected photo or layer in the page editor's panel: edit, mirror, a sticker's motion,
+// a photo's replacement and frame, duplicate, the adjustments (opacity and size) and the more-actions menu
+// (main photo, turn, bring to front, remove).
 import { useRef } from 'react';
-import { sizeRange } from '../../core/editor/selected_tools.ts';
+import { sizeRange, stickerMotionModes, type StickerMotionMode } from '../../core/editor/selected_tools.ts';
 import type { SelectedObject } from '../../core/editor/layout_document.ts';
+import { stickerMaterial } from '../../core/model/materials.ts';
 import { useTr } from '../../l10n/localization_scope.tsx';
 import { CraftToolStrip } from '../../ui/craft_workspace.tsx';
 import { PercentSlider } from '../../ui/editor_panel.tsx';
@@ -10,16 +12,30 @@ import { Icon } from '../../ui/icons.tsx';
 import { PopupMenuButton } from '../../ui/popup_menu.tsx';
 import { EditorAction } from './editor_controls.tsx';
 
+/** The labels of the sticker motion menu's modes, in menu order. */
+const motionLabels: Readonly<Record<StickerMotionMode, string>> = {
+  auto: '默认动画',
+  still: '静止',
+  once: '播放一次',
+  loop: '循环播放',
+};
+
+export type MoreAction = 'main' | 'rotate' | 'front' | 'remove';
+
 /** What the tool row asks the editor to do; `onStart` comes before the first change of a slider drag. */
 export interface SelectionToolActions {
   readonly onEdit: () => void;
   readonly onMirror: () => void;
+  readonly onMotion: (mode: StickerMotionMode) => void;
+  readonly onReplacePhoto: () => void;
+  readonly onReplaceVideo: () => void;
+  readonly onFrame: () => void;
   readonly onDuplicate: () => void;
   readonly onToggleAdjustments: () => void;
   readonly onStart: () => void;
   readonly onOpacity: (opacity: number) => void;
   readonly onSize: (width: number) => void;
-  readonly onMore: (action: 'rotate' | 'front' | 'remove') => void;
+  readonly onMore: (action: MoreAction) => void;
 }
 
 /** `SelectionTools`: the row for `object`, with its adjustment rows while `adjustmentsOpen`. */
@@ -48,6 +64,7 @@ export function SelectionTools({
     sliding.current = false;
   };
   const layer = object.kind === 'layer' ? object.layer : null;
+  const moving = layer?.kind === 'sticker' && (stickerMaterial(layer.asset)?.motion ?? 'none') !== 'none';
   const width = layer?.width ?? (object.kind === 'photo' ? object.placement.width : 0);
   return (
     <div className="qn-editor-row" data-testid="page-object-tools">
@@ -79,6 +96,48 @@ export function SelectionTools({
             onPressed={actions.onMirror}
           />
         )}
+        {moving && (
+          <PopupMenuButton
+            testId="page-sticker-motion"
+            tooltip={tr('贴纸动画')}
+            selected={layer.motionMode}
+            items={stickerMotionModes.map((mode) => ({
+              value: mode,
+              label: tr(motionLabels[mode]),
+              testId: `sticker-motion-${mode}`,
+            }))}
+            onSelected={(mode) => {
+              if (!busy) actions.onMotion(mode as StickerMotionMode);
+            }}
+          >
+            <Icon name={layer.motionMode === 'still' ? 'pauseCircle' : 'playCircle'} size={20} />
+          </PopupMenuButton>
+        )}
+        {layer === null && (
+          <>
+            <EditorAction
+              label={tr('换图')}
+              icon="picture"
+              testId="page-replace-photo"
+              disabled={busy}
+              onPressed={actions.onReplacePhoto}
+            />
+            <EditorAction
+              label={tr('换视频')}
+              icon="film"
+              testId="page-replace-video"
+              disabled={busy}
+              onPressed={actions.onReplaceVideo}
+            />
+            <EditorAction
+              label={tr('相框')}
+              icon="frame"
+              testId="page-video-frame"
+              disabled={busy}
+              onPressed={actions.onFrame}
+            />
+          </>
+        )}
         {layer !== null && (
           <EditorAction
             label={tr('复制')}
@@ -100,6 +159,7 @@ export function SelectionTools({
           tooltip={tr('更多操作')}
           selected={null}
           items={[
+            ...(layer === null ? [{ value: 'main', label: tr('设为主图'), testId: 'page-object-main' }] : []),
             { value: 'rotate', label: tr('旋转'), testId: 'page-object-rotate' },
             { value: 'front', label: tr('移到最前'), testId: 'page-object-front' },
             {
@@ -109,7 +169,7 @@ export function SelectionTools({
             },
           ]}
           onSelected={(value) => {
-            if (!busy) actions.onMore(value as 'rotate' | 'front' | 'remove');
+            if (!busy) actions.onMore(value as MoreAction);
           }}
         >
           <Icon name="more" size={20} />
