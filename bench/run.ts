@@ -20,6 +20,7 @@ import { runBrowserRenderBench } from './browser_render.ts';
 import { runBrowserRestoreBench } from './browser_restore.ts';
 import { runBrowserShareBench } from './browser_share.ts';
 import { runBrowserStartupBench } from './browser_startup.ts';
+import { runBrowserTextSheetBench } from './browser_text_sheet.ts';
 import { runBrowserTimeBookBench, runBrowserTimeBookPagingBench } from './browser_timebook.ts';
 import { runBrowserToolsBench } from './browser_tools.ts';
 import { runBrowserVideoBench } from './browser_video.ts';
@@ -90,6 +91,7 @@ const browserBenches: { name: string; run: (print: (row: string) => void) => Pro
   { name: 'clipping detail', run: runBrowserDetailBench },
   { name: 'editor gesture', run: runBrowserEditorBench },
   { name: 'cover title pinch', run: runBrowserCoverBench },
+  { name: 'text sheet typing', run: runBrowserTextSheetBench },
   { name: 'share posters', run: runBrowserShareBench },
   { name: 'content packs', run: runContentPacksBench },
   { name: 'time book', run: runBrowserTimeBookBench },

@@ -118,7 +118,10 @@ const attempted = new Set<string>();
 export async function loadFontFaces(wanted: ReadonlyMap<string, string>): Promise<boolean> {
   let loaded = false;
   await Promise.all(
-    [...wanted].map(async ([css, text]) => {
+    [...wanted].map(async ([css, shown]) => {
+      // A face check costs by the length of its text, and only which characters appear matters: a long
+      // text being typed is checked by its few distinct characters, not its thousands.
+      const text = [...new Set(shown)].join('');
       const key = `${css}|${text}`;
       // A face that failed once is not asked for again, so a failing face cannot make callers lay out forever.
       if (attempted.has(key) || document.fonts.check(css, text)) return;

@@ -1,6 +1,6 @@
 // One text layer drawn alone, as the page draws it, scaled to fit a preview box: the text sheet's preview
 // strip, style tiles and template tiles.
-import { useLayoutEffect, useRef } from 'react';
+import { memo, useLayoutEffect, useRef } from 'react';
 import { pageTextFont, textDecorationArt } from '../../core/page_layout/decoration_styles.ts';
 import type { PageDecoration } from '../../core/model/page_decoration.ts';
 import { fitText } from '../../core/editor/page_text.ts';
@@ -23,19 +23,30 @@ export async function fitTextWithFont(layer: PageDecoration): Promise<PageDecora
   return fitText(layer, measureText);
 }
 
+interface TextLayerPreviewProps {
+  readonly layer: PageDecoration;
+  readonly height: number;
+  readonly maxScale?: number;
+}
+
+/** Layers that draw alike: the same record, or one of the same fields (a preview made anew each render). */
+function drawnAlike(a: PageDecoration, b: PageDecoration): boolean {
+  return a === b || JSON.stringify(a.toJson()) === JSON.stringify(b.toJson());
+}
+
 /**
  * `TextLayerPreview`: `layer` at the 375-wide reference page, at its natural height, scaled down (never
  * above `maxScale`) and centred in a box filling its parent's width and `height` logical pixels.
  */
-export function TextLayerPreview({
-  layer,
-  height,
-  maxScale = 1,
-}: {
-  layer: PageDecoration;
-  height: number;
-  maxScale?: number;
-}) {
+// Memoised by what it draws: while a long text is typed, the tiles of its 28-character sample are not
+// repainted at every key.
+export const TextLayerPreview = memo(
+  TextLayerPreviewView,
+  (a: TextLayerPreviewProps, b: TextLayerPreviewProps) =>
+    a.height === b.height && a.maxScale === b.maxScale && drawnAlike(a.layer, b.layer),
+);
+
+function TextLayerPreviewView({ layer, height, maxScale = 1 }: TextLayerPreviewProps) {
   const [box, size] = useBoxSize<HTMLDivElement>();
   const canvas = useRef<HTMLCanvasElement>(null);
   const faces = useFontFacesVersion();
