@@ -245,8 +245,8 @@ test.describe('text and date layers', () => {
   });
 
   for (const lang of ['zh', 'zh_Hant', 'ja', 'en']) {
-    test(`shows the text and date sheets in ${lang}`, async ({ page }, info) => {
-      await openEditor(page, lang);
+    test(`shows the text, date and style sheets and the selection's tools in ${lang}`, async ({ page }, info) => {
+      const editor = await openEditor(page, lang);
       await page.getByTestId('page-add-text').click();
       await expect(page.getByTestId('text-template-frame_postcard')).toBeVisible();
       await page.screenshot({ path: info.outputPath(`text-templates-${lang}.png`) });
@@ -259,6 +259,18 @@ test.describe('text and date layers', () => {
       await page.getByTestId('page-add-date').click();
       await expect(page.getByTestId('page-date-add')).toBeVisible();
       await page.screenshot({ path: info.outputPath(`date-${lang}.png`) });
+      await dismissTopSheet(page);
+      await page.getByTestId('page-style').click();
+      await expect(page.getByTestId('page-style-apply')).toBeVisible();
+      await page.screenshot({ path: info.outputPath(`style-${lang}.png`) });
+      await dismissTopSheet(page);
+      // The tool rows of a photo and of a sticker, with their adjustments and menus open.
+      await page.getByTestId('page-adjustments').click();
+      await page.getByTestId('page-object-more').click();
+      await page.screenshot({ path: info.outputPath(`photo-tools-${lang}.png`) });
+      await page.keyboard.press('Escape');
+      await editor.object('page-decoration-d-sticker').click();
+      await page.screenshot({ path: info.outputPath(`sticker-tools-${lang}.png`) });
     });
   }
 });

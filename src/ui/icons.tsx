@@ -73,6 +73,7 @@ const iconPaths = {
   playCircle: 'M12 21a9 9 0 1 0 0-18 9 9 0 0 0 0 18zM10 8.5v7l5.5-3.5z',
   pauseCircle: 'M12 21a9 9 0 1 0 0-18 9 9 0 0 0 0 18zM10 9v6M14 9v6',
   frame: 'M4 5h16v14H4zM7.5 8.5h9v7h-9z',
+  mirror: 'M12 3v18M9 7 4 12l5 5zM15 7l5 5-5 5z',
   magnifier: 'M10.5 17a6.5 6.5 0 1 0 0-13 6.5 6.5 0 0 0 0 13zM15.5 15.5 20 20',
   textFormat: 'M5 5h14M12 5v14M8 19h8',
   starCircle:

@@ -24,6 +24,7 @@ export function PopupMenuButton({
   onSelected,
   tooltip,
   testId,
+  disabled = false,
   children,
 }: {
   items: readonly PopupMenuItem[];
@@ -31,6 +32,7 @@ export function PopupMenuButton({
   onSelected: (value: string) => void;
   tooltip: string;
   testId: string;
+  disabled?: boolean;
   children: ReactNode;
 }) {
   // Where the open menu stands on the screen, beside the button and inside the window; null while closed.
@@ -83,6 +85,7 @@ export function PopupMenuButton({
         aria-label={tooltip}
         aria-haspopup="menu"
         aria-expanded={open}
+        disabled={disabled}
         onClick={() => setOpen(!open)}
       >
         {children}

@@ -541,7 +541,7 @@ function OpenEditor({
                 onEdit: () => editLayer(picked.layer),
               }
             : picked.kind === 'layer'
-              ? { label: tr('镜像'), icon: 'refresh', onEdit: () => edit(mirrorSelected) }
+              ? { label: tr('镜像'), icon: 'mirror', onEdit: () => edit(mirrorSelected) }
               : { label: tr('替换内容'), icon: 'photo', onEdit: () => void replacement.choose() }
         }
       />

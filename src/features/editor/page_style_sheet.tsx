@@ -84,11 +84,13 @@ function StyleSheet({ book, initial }: { book: Notebook; initial: PageStyle }) {
           <Icon name="undo" size={20} />
           {tr('沿用整本书的纸张')}
         </button>
-        <Primary
-          text={tr('应用到这一页')}
-          testId="page-style-apply"
-          onPressed={() => route.pop({ paper, color } satisfies PageStyle)}
-        />
+        <div className="qn-style-apply">
+          <Primary
+            text={tr('应用到这一页')}
+            testId="page-style-apply"
+            onPressed={() => route.pop({ paper, color } satisfies PageStyle)}
+          />
+        </div>
       </div>
     </BottomSheet>
   );

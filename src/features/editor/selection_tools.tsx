@@ -6,7 +6,6 @@ import { sizeRange, stickerMotionModes, type StickerMotionMode } from '../../cor
 import type { SelectedObject } from '../../core/editor/layout_document.ts';
 import { stickerMaterial } from '../../core/model/materials.ts';
 import { useTr } from '../../l10n/localization_scope.tsx';
-import { CraftToolStrip } from '../../ui/craft_workspace.tsx';
 import { PercentSlider } from '../../ui/editor_panel.tsx';
 import { Icon } from '../../ui/icons.tsx';
 import { PopupMenuButton } from '../../ui/popup_menu.tsx';
@@ -68,37 +67,65 @@ export function SelectionTools({
   const width = layer?.width ?? (object.kind === 'photo' ? object.placement.width : 0);
   return (
     <div className="qn-editor-row" data-testid="page-object-tools">
-      <CraftToolStrip wrap>
-        {layer?.kind === 'text' && (
-          <EditorAction
-            label={tr('编辑文字')}
-            icon="textFormat"
-            testId="edit-page-text"
-            disabled={busy}
-            onPressed={actions.onEdit}
-          />
-        )}
-        {layer?.kind === 'drawing' && (
-          <EditorAction
-            label={tr('继续涂鸦')}
-            icon="pencil"
-            testId="edit-page-drawing"
-            disabled={busy}
-            onPressed={actions.onEdit}
-          />
-        )}
-        {layer?.kind === 'sticker' && (
-          <EditorAction
-            label={tr('镜像')}
-            icon="refresh"
-            testId="page-layer-flip"
-            disabled={busy}
-            onPressed={actions.onMirror}
-          />
-        )}
+      <div className="qn-editor-tools">
+        <div className="qn-editor-tools-main">
+          {layer?.kind === 'text' && (
+            <EditorAction
+              label={tr('编辑文字')}
+              icon="textFormat"
+              testId="edit-page-text"
+              disabled={busy}
+              onPressed={actions.onEdit}
+            />
+          )}
+          {layer?.kind === 'drawing' && (
+            <EditorAction
+              label={tr('继续涂鸦')}
+              icon="pencil"
+              testId="edit-page-drawing"
+              disabled={busy}
+              onPressed={actions.onEdit}
+            />
+          )}
+          {layer?.kind === 'sticker' && (
+            <EditorAction
+              label={tr('镜像')}
+              icon="mirror"
+              testId="page-layer-flip"
+              disabled={busy}
+              onPressed={actions.onMirror}
+            />
+          )}
+          {layer === null && (
+            <div className="qn-editor-tools-photo">
+              <EditorAction
+                label={tr('换图')}
+                icon="picture"
+                testId="page-replace-photo"
+                disabled={busy}
+                onPressed={actions.onReplacePhoto}
+              />
+              <EditorAction
+                label={tr('换视频')}
+                icon="film"
+                testId="page-replace-video"
+                disabled={busy}
+                onPressed={actions.onReplaceVideo}
+              />
+              <EditorAction
+                label={tr('相框')}
+                icon="frame"
+                testId="page-video-frame"
+                disabled={busy}
+                onPressed={actions.onFrame}
+              />
+            </div>
+          )}
+        </div>
         {moving && (
           <PopupMenuButton
             testId="page-sticker-motion"
+            disabled={busy}
             tooltip={tr('贴纸动画')}
             selected={layer.motionMode}
             items={stickerMotionModes.map((mode) => ({
@@ -113,39 +140,18 @@ export function SelectionTools({
             <Icon name={layer.motionMode === 'still' ? 'pauseCircle' : 'playCircle'} size={20} />
           </PopupMenuButton>
         )}
-        {layer === null && (
-          <>
-            <EditorAction
-              label={tr('换图')}
-              icon="picture"
-              testId="page-replace-photo"
-              disabled={busy}
-              onPressed={actions.onReplacePhoto}
-            />
-            <EditorAction
-              label={tr('换视频')}
-              icon="film"
-              testId="page-replace-video"
-              disabled={busy}
-              onPressed={actions.onReplaceVideo}
-            />
-            <EditorAction
-              label={tr('相框')}
-              icon="frame"
-              testId="page-video-frame"
-              disabled={busy}
-              onPressed={actions.onFrame}
-            />
-          </>
-        )}
         {layer !== null && (
-          <EditorAction
-            label={tr('复制')}
-            icon="copy"
-            testId="page-layer-duplicate"
+          <button
+            type="button"
+            className="qn-editor-icon"
+            data-testid="page-layer-duplicate"
+            title={tr('复制')}
+            aria-label={tr('复制')}
             disabled={busy || pageFull}
-            onPressed={actions.onDuplicate}
-          />
+            onClick={actions.onDuplicate}
+          >
+            <Icon name="copy" size={20} />
+          </button>
         )}
         <EditorAction
           label={tr('调整')}
@@ -156,6 +162,7 @@ export function SelectionTools({
         />
         <PopupMenuButton
           testId="page-object-more"
+          disabled={busy}
           tooltip={tr('更多操作')}
           selected={null}
           items={[
@@ -174,7 +181,7 @@ export function SelectionTools({
         >
           <Icon name="more" size={20} />
         </PopupMenuButton>
-      </CraftToolStrip>
+      </div>
       {adjustmentsOpen && layer !== null && (
         <div className="qn-editor-adjust" onPointerUp={release} onBlur={release}>
           <span>{tr('透明度')}</span>
@@ -194,6 +201,7 @@ export function SelectionTools({
           <span>{tr('缩放')}</span>
           <input
             type="range"
+            className="qn-range"
             data-testid="page-item-size"
             aria-label={tr('缩放')}
             min={sizeRange.min}
