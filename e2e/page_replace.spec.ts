@@ -23,7 +23,7 @@ async function pick(page: Page, control: string, files: string[]): Promise<void>
 test.describe('the selected photo and layer', () => {
   test('frames the photo, refuses bad pictures, replaces it keeping its frame and place; a sticker’s motion; a long press on a text', async ({
     page,
-  }) => {
+  }, info) => {
     const editor = await openEditorBook(page);
     await expect(page.getByTestId('tap-hold')).toHaveCount(0);
     const cake = editor.object('clipping-cake');
@@ -40,6 +40,7 @@ test.describe('the selected photo and layer', () => {
     await page.getByTestId('video-frame-walnut').dblclick();
     await expect(page.getByTestId('video-frame-walnut')).toHaveAttribute('aria-pressed', 'true');
     expect((await storedItem(page, 'cake')).photoFrame).toBe('walnut');
+    await page.screenshot({ path: info.outputPath('frame-picker.png') });
     await page.getByTestId('video-frame-done').click();
     await expect(page.getByTestId('video-frame-picker')).toHaveCount(0);
     await expect(page.getByTestId('tap-hold')).toHaveCount(0);
@@ -62,6 +63,7 @@ test.describe('the selected photo and layer', () => {
     await page.getByTestId('selection-edit').click();
     const sheet = page.getByTestId('page-replace-sheet');
     await expect(sheet).toContainText('保留相框、位置、大小和角度，原收藏也会保留。');
+    await page.screenshot({ path: info.outputPath('replace-sheet.png') });
     await expect(page.getByTestId('tap-hold')).toHaveCount(0);
     await pick(page, 'page-replace-sheet-photo', [photo('IMG_2001.JPG', 1200, 900)]);
     await expect(page.getByTestId('cutting-screen')).toBeVisible();

@@ -245,7 +245,9 @@ test.describe('text and date layers', () => {
   });
 
   for (const lang of ['zh', 'zh_Hant', 'ja', 'en']) {
-    test(`shows the text, date and style sheets and the selection's tools in ${lang}`, async ({ page }, info) => {
+    test(`shows the text, date and style sheets and the selection's tools in ${lang}`, async ({
+      page,
+    }, info) => {
       const editor = await openEditor(page, lang);
       await page.getByTestId('page-add-text').click();
       await expect(page.getByTestId('text-template-frame_postcard')).toBeVisible();

@@ -1,7 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { arrangePage } from '../layout/page_slots.ts';
-import { Collectible } from '../model/collectible.ts';
-import { VideoAttachment } from '../model/video_attachment.ts';
 import { PageDecoration } from '../model/page_decoration.ts';
 import { Placement } from '../model/placement.ts';
 import type { MeasureText } from '../page_layout/text_layout.ts';
@@ -14,7 +12,6 @@ import {
   mirrorSelected,
   removeSelected,
   replaceSelectedPhoto,
-  replacedFrame,
   resizeSelected,
   rotateSelected,
   setSelectedMotion,
@@ -150,34 +147,5 @@ describe("the main photo, a sticker's motion and a replaced clipping", () => {
     expect(next.document.photos[1]).toMatchObject({ x: four[1]!.x, y: 0.2, width: 0.3, rotation: 0.1 });
     expect(next).toMatchObject({ selectedId: 'new', document: { automatic: false } });
     expect(next.history.undo[0]!.photos[1]!.item).toBe('b');
-  });
-
-  it.each<[string, { photoFrame?: string; video?: string }, string]>([
-    ['a framed photo', { photoFrame: 'walnut' }, 'walnut'],
-    ['a photo without a frame', {}, 'none'],
-    ["a video, by its video's frame", { photoFrame: 'walnut', video: 'retro_tv' }, 'retro_tv'],
-  ])('keeps the frame of %s', (_, init, frame) => {
-    const video =
-      init.video === undefined
-        ? null
-        : new VideoAttachment({
-            media: 'video:v1.mp4',
-            durationMs: 1000,
-            width: 640,
-            height: 480,
-            bytes: 10,
-            posterMs: 0,
-            frame: init.video,
-            crop: { left: 0, top: 0, right: 1, bottom: 1 },
-          });
-    const item = new Collectible({
-      id: 'x',
-      title: 't',
-      image: 'i',
-      source: 's',
-      photoFrame: init.photoFrame,
-      video,
-    });
-    expect(replacedFrame(item)).toBe(frame);
   });
 });

@@ -2,7 +2,6 @@
 // raise, mirror, fade, remove, make the main photo, set a sticker's motion and swap a photo's clipping, each
 // after one checkpoint.
 import { arrangePage } from '../layout/page_slots.ts';
-import type { Collectible } from '../model/collectible.ts';
 import { newId } from '../model/ids.ts';
 import { PageDecoration } from '../model/page_decoration.ts';
 import { Placement } from '../model/placement.ts';
@@ -198,6 +197,14 @@ export function makeSelectedMain(state: EditorState): EditorState {
 export const stickerMotionModes = ['auto', 'still', 'once', 'loop'] as const;
 export type StickerMotionMode = (typeof stickerMotionModes)[number];
 
+/** The motion menu's label of each mode (catalogue texts). */
+export const stickerMotionLabels: Readonly<Record<StickerMotionMode, string>> = {
+  auto: '默认动画',
+  still: '静止',
+  once: '播放一次',
+  loop: '循环播放',
+};
+
 /** The selected sticker moving by `mode`; the same state when it already does or nothing is a sticker. */
 export function setSelectedMotion(state: EditorState, mode: StickerMotionMode): EditorState {
   const layer = selectedLayer(state);
@@ -223,9 +230,4 @@ export function replaceSelectedPhoto(state: EditorState, itemId: string): Editor
     },
     selectedId: itemId,
   }));
-}
-
-/** The frame style a replacement keeps: the video's frame of a video clipping, else its photo frame. */
-export function replacedFrame(item: Collectible): string {
-  return item.video?.frame ?? item.photoFrame;
 }

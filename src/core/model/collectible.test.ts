@@ -172,6 +172,35 @@ describe('Collectible', () => {
       { numRuns: 60 },
     );
   });
+
+  it.each<[string, { photoFrame?: string; video?: string }, string]>([
+    ['a framed photo', { photoFrame: 'walnut' }, 'walnut'],
+    ['a photo without a frame', {}, 'none'],
+    ["a video, by its video's frame", { photoFrame: 'walnut', video: 'retro_tv' }, 'retro_tv'],
+  ])('shows %s in its frame style', (_, init, frame) => {
+    const video =
+      init.video === undefined
+        ? null
+        : new VideoAttachment({
+            media: 'video:v1.mp4',
+            durationMs: 1000,
+            width: 640,
+            height: 480,
+            bytes: 10,
+            posterMs: 0,
+            frame: init.video,
+            crop: { left: 0, top: 0, right: 1, bottom: 1 },
+          });
+    const item = new Collectible({
+      id: 'x',
+      title: 't',
+      image: 'i',
+      source: 's',
+      photoFrame: init.photoFrame,
+      video,
+    });
+    expect(item.frameStyleId).toBe(frame);
+  });
 });
 
 describe('importedClippingTitle', () => {

@@ -234,6 +234,11 @@ export class Collectible {
     );
   }
 
+  /** The frame style the clipping is shown in: its video's frame when it has a video, else its photo frame. */
+  get frameStyleId(): string {
+    return this.video?.frame ?? this.photoFrame;
+  }
+
   /** The media key shown inside a photo frame: the demonstration original for a paper video demo, else source. */
   get frameSource(): string {
     if (!this.isPaperVideoDemo) return this.source;

@@ -4,7 +4,6 @@
 import { useCallback } from 'react';
 import { isPictureTooLarge } from '../../core/cut/collect_rules.ts';
 import { readPictureHeader } from '../../core/cut/picture_header.ts';
-import { replacedFrame } from '../../core/editor/selected_tools.ts';
 import { WebFilePicker } from '../../core/media/web_file_picker.ts';
 import type { Collectible } from '../../core/model/collectible.ts';
 import { useTr } from '../../l10n/localization_scope.tsx';
@@ -72,7 +71,7 @@ export function usePhotoReplacement(host: ReplacementHost): PhotoReplacement {
         tool: old.tool,
       });
       if (made === undefined || !route.isShown()) return;
-      const frame = replacedFrame(old);
+      const frame = old.frameStyleId;
       if (frame !== 'none') {
         await store.updateMediaFrame(made.id, frame, { crop: store.item(made.id)?.frameCrop ?? undefined });
       }
@@ -91,7 +90,7 @@ export function usePhotoReplacement(host: ReplacementHost): PhotoReplacement {
     try {
       const made = await collectVideo({ styleFrom: old });
       if (made === undefined || !route.isShown()) return;
-      await store.updateMediaFrame(made.id, replacedFrame(old));
+      await store.updateMediaFrame(made.id, old.frameStyleId);
       await store.renameItem(made.id, old.title);
       if (route.isShown()) host.replace(made.id);
     } catch (error) {

@@ -2,7 +2,12 @@
 // a photo's replacement and frame, duplicate, the adjustments (opacity and size) and the more-actions menu
 // (main photo, turn, bring to front, remove).
 import { useRef } from 'react';
-import { sizeRange, stickerMotionModes, type StickerMotionMode } from '../../core/editor/selected_tools.ts';
+import {
+  sizeRange,
+  stickerMotionLabels,
+  stickerMotionModes,
+  type StickerMotionMode,
+} from '../../core/editor/selected_tools.ts';
 import type { SelectedObject } from '../../core/editor/layout_document.ts';
 import { stickerMaterial } from '../../core/model/materials.ts';
 import { useTr } from '../../l10n/localization_scope.tsx';
@@ -10,14 +15,6 @@ import { PercentSlider } from '../../ui/editor_panel.tsx';
 import { Icon } from '../../ui/icons.tsx';
 import { PopupMenuButton } from '../../ui/popup_menu.tsx';
 import { EditorAction } from './editor_controls.tsx';
-
-/** The labels of the sticker motion menu's modes, in menu order. */
-const motionLabels: Readonly<Record<StickerMotionMode, string>> = {
-  auto: '默认动画',
-  still: '静止',
-  once: '播放一次',
-  loop: '循环播放',
-};
 
 export type MoreAction = 'main' | 'rotate' | 'front' | 'remove';
 
@@ -130,7 +127,7 @@ export function SelectionTools({
             selected={layer.motionMode}
             items={stickerMotionModes.map((mode) => ({
               value: mode,
-              label: tr(motionLabels[mode]),
+              label: tr(stickerMotionLabels[mode]),
               testId: `sticker-motion-${mode}`,
             }))}
             onSelected={(mode) => {
