@@ -21,7 +21,7 @@ async function pick(page: Page, control: string, files: string[]): Promise<void>
 }
 
 test.describe('the selected photo and layer', () => {
-  test('frames the photo, refuses bad pictures, replaces it keeping its frame and place; a sticker’s motion; a long press on a text', async ({
+  test('frames the photo, refuses bad pictures, replaces it keeping its frame and place', async ({
     page,
   }, info) => {
     const editor = await openEditorBook(page);
@@ -88,6 +88,24 @@ test.describe('the selected photo and layer', () => {
     await editor.redo.click();
     await expect(cake).toHaveCount(0);
 
+    await editor.save.click();
+    await expect(editor.root).toHaveCount(0);
+    const stored = await storedPage(page);
+    expect(stored.placements).toHaveLength(1);
+    const placed = stored.placements[0]!;
+    expect(placed).toMatchObject({ x: 0.3, y: 0.1, width: 0.4, rotation: 0.06 });
+    expect(placed.item).not.toBe('cake');
+    expect(await storedItem(page, placed.item)).toMatchObject({ title: '草莓小喜欢', photoFrame: 'walnut' });
+    expect(await storedItem(page, 'cake')).toMatchObject({ id: 'cake', photoFrame: 'walnut' });
+  });
+
+  test('a moving sticker’s motion menu; a held sticker still drags, a held text opens for editing', async ({
+    page,
+  }) => {
+    const editor = await openEditorBook(page);
+    await expect(page.getByTestId('tap-hold')).toHaveCount(0);
+    await expect(page.getByTestId('page-sticker-motion')).toHaveCount(0);
+
     // A moving sticker offers its motion menu.
     await page.getByTestId('page-add-sticker').click();
     await page.getByTestId('sticker-group-动态').click();
@@ -104,6 +122,7 @@ test.describe('the selected photo and layer', () => {
     );
 
     // Held, a sticker still moves with the finger; held, a text opens for editing.
+    await page.clock.install();
     const sticker = editor.object('page-decoration-d-sticker');
     const before = await editor.drawnBox('page-decoration-d-sticker');
     const box = (await sticker.boundingBox())!;
@@ -128,12 +147,6 @@ test.describe('the selected photo and layer', () => {
     await editor.save.click();
     await expect(editor.root).toHaveCount(0);
     const stored = await storedPage(page);
-    expect(stored.placements).toHaveLength(1);
-    const placed = stored.placements[0]!;
-    expect(placed).toMatchObject({ x: 0.3, y: 0.1, width: 0.4, rotation: 0.06 });
-    expect(placed.item).not.toBe('cake');
-    expect(await storedItem(page, placed.item)).toMatchObject({ title: '草莓小喜欢', photoFrame: 'walnut' });
-    expect(await storedItem(page, 'cake')).toMatchObject({ id: 'cake', photoFrame: 'walnut' });
     expect(stored.decorations.find((d) => d.asset === 'A02')).toMatchObject({ motionMode: 'still' });
   });
 });
