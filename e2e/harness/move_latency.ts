@@ -1,15 +1,15 @@
-// What the gesture benchmarks measure: for each frame that a pointer move starts, the time from the move
-// to that frame having been painted.
+// What the gesture and typing benchmarks measure: for each frame that a pointer move (or a key press)
+// starts, the time from the input to that frame having been painted.
 
-/** Starts recording into `samples` (milliseconds, one per frame) for every later pointer move. */
-export function recordMoveLatency(samples: number[]): void {
+/** Starts recording into `samples` (milliseconds, one per frame) for every later input of `type`. */
+export function recordMoveLatency(samples: number[], type: 'pointermove' | 'keydown' = 'pointermove'): void {
   let waiting = false;
   addEventListener(
-    'pointermove',
+    type,
     (event) => {
       if (waiting) return;
       waiting = true;
-      // From the move itself, so time the event waited for the busy page counts too.
+      // From the input itself, so time the event waited for the busy page counts too.
       const start = event.timeStamp;
       // The frame's callbacks run before it paints; a task queued from them runs once it has painted.
       requestAnimationFrame(() =>

@@ -14,6 +14,7 @@ import { LocalizationScope } from '../../src/l10n/localization_scope.tsx';
 import { MessageBar } from '../../src/ui/navigation/feedback.tsx';
 import { Navigator, useNavigator } from '../../src/ui/navigation/navigator.tsx';
 import '../../src/ui/global.css';
+import { recordMoveLatency } from './move_latency.ts';
 
 // 5,000 characters of mixed Chinese and English lines.
 const line = '今天的风很温柔，我们沿着海边慢慢走。The tide came in slowly.\n';
@@ -25,23 +26,7 @@ const store = new ShelfStore(
 await store.load();
 
 const samples: number[] = [];
-let waiting = false;
-addEventListener(
-  'keydown',
-  () => {
-    if (waiting) return;
-    waiting = true;
-    const start = performance.now();
-    // The frame's callbacks run before it paints; a task queued from them runs once it has painted.
-    requestAnimationFrame(() =>
-      setTimeout(() => {
-        samples.push(performance.now() - start);
-        waiting = false;
-      }, 0),
-    );
-  },
-  { capture: true },
-);
+recordMoveLatency(samples, 'keydown');
 
 declare global {
   interface Window {
