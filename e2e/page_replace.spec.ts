@@ -20,6 +20,9 @@ async function pick(page: Page, control: string, files: string[]): Promise<void>
   await (await chooser).setFiles(files);
 }
 
+// Replacing cuts a photo on the cutting screen, as the collect walks do.
+test.setTimeout(60_000);
+
 test.describe('the selected photo and layer', () => {
   test('frames the photo, refuses bad pictures, replaces it keeping its frame and place', async ({
     page,
