@@ -44,7 +44,7 @@ test.describe('the selected photo and layer', () => {
     await expect(page.getByTestId('video-frame-walnut')).toHaveAttribute('aria-pressed', 'true');
     expect((await storedItem(page, 'cake')).photoFrame).toBe('walnut');
     await page.screenshot({ path: info.outputPath('frame-picker.png') });
-    await page.getByTestId('video-frame-done').click();
+    await page.getByTestId('frame-done').click();
     await expect(page.getByTestId('video-frame-picker')).toHaveCount(0);
     await expect(page.getByTestId('tap-hold')).toHaveCount(0);
 
