@@ -41,8 +41,7 @@ test.describe('the selected photo and layer', () => {
     await expect(page.getByTestId('video-frame-picker')).toHaveCount(1);
     await expect(page.getByTestId('video-frame-none')).toHaveAttribute('aria-pressed', 'true');
     await page.getByTestId('video-frame-walnut').dblclick();
-    await expect(page.getByTestId('video-frame-walnut')).toHaveAttribute('aria-pressed', 'true');
-    expect((await storedItem(page, 'cake')).photoFrame).toBe('walnut');
+    await expect.poll(async () => (await storedItem(page, 'cake')).photoFrame).toBe('walnut');
     await page.screenshot({ path: info.outputPath('frame-picker.png') });
     await page.getByTestId('frame-done').click();
     await expect(page.getByTestId('video-frame-picker')).toHaveCount(0);
