@@ -1,0 +1,153 @@
+// What the collection browser shows: its filters, the clippings that pass them in their order, the month
+// timeline over them, and the selection kept to what is shown. Pure functions over the records; the screen
+// runs them on every change.
+import {
+  collectibleDisplayDate,
+  collectibleMatchesQuery,
+  collectionDateMatches,
+  isPersonalMemory,
+  type CollectionSearchIndex,
+} from '../discovery/discovery.ts';
+import type { Collectible } from '../model/collectible.ts';
+import { LocalDateTime } from '../model/local_date_time.ts';
+import type { Notebook } from '../model/notebook.ts';
+
+/** The browser's filters; the search text is apart from them. */
+export interface CollectionFilters {
+  /** A note of the clipping has exactly this mood; empty for any mood. */
+  readonly mood: string;
+  /** The clipping is placed in this book; ignored while no book has the id. */
+  readonly bookId: string | null;
+  /** Today and the days − 1 before it; 0 for any day. Excludes `month`. */
+  readonly days: number;
+  /** Local midnight of the first day of a month. Excludes `days`. */
+  readonly month: LocalDateTime | null;
+  readonly personalOnly: boolean;
+  readonly videoOnly: boolean;
+  readonly voiceOnly: boolean;
+  readonly knowledgeOnly: boolean;
+  readonly unplacedOnly: boolean;
+}
+
+/** Every filter off. */
+export const noFilters: CollectionFilters = {
+  mood: '',
+  bookId: null,
+  days: 0,
+  month: null,
+  personalOnly: false,
+  videoOnly: false,
+  voiceOnly: false,
+  knowledgeOnly: false,
+  unplacedOnly: false,
+};
+
+/** The moods a note can carry, in the order the filter offers them. */
+export const collectionMoods: readonly string[] = ['开心', '平静', '怀念', '期待', '说不清'];
+
+/**
+ * Whether any filter is on. A book filter counts even when its book is gone, until it is cleared.
+ */
+export function hasFilters(filters: CollectionFilters): boolean {
+  return (
+    filters.mood !== '' ||
+    filters.bookId !== null ||
+    filters.days !== 0 ||
+    filters.month !== null ||
+    filters.personalOnly ||
+    filters.videoOnly ||
+    filters.voiceOnly ||
+    filters.knowledgeOnly ||
+    filters.unplacedOnly
+  );
+}
+
+/** The filters with a day window, which clears the month. */
+export function withDays(filters: CollectionFilters, days: number): CollectionFilters {
+  return { ...filters, days, month: null };
+}
+
+/** The filters with a month, which clears the day window. */
+export function withMonth(filters: CollectionFilters, month: LocalDateTime): CollectionFilters {
+  return { ...filters, month, days: 0 };
+}
+
+/** The filter sheet's own copy: the same filters, without a book that no longer exists. */
+export function sheetFilters(filters: CollectionFilters, books: readonly Notebook[]): CollectionFilters {
+  if (filters.bookId === null || books.some((book) => book.id === filters.bookId)) return filters;
+  return { ...filters, bookId: null };
+}
+
+/** What the results are computed over besides the filters. */
+export interface ResultInputs {
+  /** The clippings to choose from (all active ones, or the unfiled ones). */
+  readonly source: readonly Collectible[];
+  readonly books: readonly Notebook[];
+  readonly index: CollectionSearchIndex;
+  readonly query: string;
+  /** The title a clipping is shown with, searched beside its own texts. */
+  readonly titleOf: (item: Collectible) => string;
+}
+
+/**
+ * The clippings of `source` that match the query (with the shown title and the names of their books as
+ * extra texts) and every filter, tested in that order: mood, book, date window, personal memory, video,
+ * voice, knowledge card, unplaced. Latest display date first; equal dates by ascending id.
+ */
+export function collectionResults(inputs: ResultInputs, filters: CollectionFilters): Collectible[] {
+  const { source, books, index, query, titleOf } = inputs;
+  const bookId = books.some((book) => book.id === filters.bookId) ? filters.bookId : null;
+  const kept: { item: Collectible; at: LocalDateTime }[] = [];
+  for (const item of source) {
+    const locations = index.locations(item.id);
+    const extra = [titleOf(item), ...locations.map((location) => location.book.name)];
+    if (!collectibleMatchesQuery(item, query, extra)) continue;
+    if (filters.mood !== '' && !item.notes.some((note) => note.mood === filters.mood)) continue;
+    if (bookId !== null && !locations.some((location) => location.book.id === bookId)) continue;
+    const at = collectibleDisplayDate(item);
+    if (!collectionDateMatches(at, filters.days, filters.month)) continue;
+    if (filters.personalOnly && !isPersonalMemory(item)) continue;
+    if (filters.videoOnly && item.video === null) continue;
+    if (filters.voiceOnly && item.voices.length === 0) continue;
+    if (filters.knowledgeOnly && item.knowledge === null) continue;
+    if (filters.unplacedOnly && locations.length > 0) continue;
+    kept.push({ item, at });
+  }
+  kept.sort((a, b) => b.at.compareTo(a.at) || (a.item.id < b.item.id ? -1 : a.item.id > b.item.id ? 1 : 0));
+  return kept.map(({ item }) => item);
+}
+
+/** The selection without the clippings that are no longer shown; the same set when nothing was dropped. */
+export function keepShown(
+  selected: ReadonlySet<string>,
+  results: readonly Collectible[],
+): ReadonlySet<string> {
+  if (selected.size === 0) return selected;
+  const shown = new Set(results.map((item) => item.id));
+  const kept = new Set([...selected].filter((id) => shown.has(id)));
+  return kept.size === selected.size ? selected : kept;
+}
+
+/** A row of the timeline: a month's header (local midnight of its first day) or a clipping. */
+export type TimelineEntry =
+  | { readonly kind: 'month'; readonly month: LocalDateTime }
+  | { readonly kind: 'item'; readonly item: Collectible };
+
+/**
+ * The rows of the list: every result in order, each preceded by a header where its local year and month
+ * differ from the previous result's (and before the first); no headers while searching.
+ */
+export function timelineEntries(results: readonly Collectible[], searching: boolean): TimelineEntry[] {
+  const entries: TimelineEntry[] = [];
+  let last = '';
+  for (const item of results) {
+    if (!searching) {
+      const { year, month } = collectibleDisplayDate(item).localFields();
+      const key = `${year}-${month}`;
+      if (key !== last) entries.push({ kind: 'month', month: LocalDateTime.local(year, month, 1) });
+      last = key;
+    }
+    entries.push({ kind: 'item', item });
+  }
+  return entries;
+}
