@@ -24,8 +24,11 @@ import { SectionLabel, SelectTile } from './kit.tsx';
 import { useTr } from '../l10n/localization_scope.tsx';
 import { Qn, cssColor } from './theme.ts';
 
-/** `ClippingPicture`: one clipping as it looks on a page (framed, stamp, cut-out or plain), filling its box. */
-export function ClippingPicture({ item }: { item: Collectible }) {
+/**
+ * `ClippingPicture`: one clipping as it looks on a page (framed, stamp, cut-out or plain), filling its box;
+ * its pictures decoded `decodeWidth` pixels wide (1024 unless given).
+ */
+export function ClippingPicture({ item, decodeWidth }: { item: Collectible; decodeWidth?: number }) {
   const [ref, size] = useLayoutSize();
   const art = clippingArt(item, false);
   const paint = useCallback(
@@ -37,7 +40,15 @@ export function ClippingPicture({ item }: { item: Collectible }) {
   return (
     <div ref={ref} style={{ position: 'absolute', inset: 0 }}>
       {size && (
-        <LayerCanvas box={box} origin={box} margin={12} scale={1} refs={artPictures(art)} paint={paint} />
+        <LayerCanvas
+          box={box}
+          origin={box}
+          margin={12}
+          scale={1}
+          refs={artPictures(art)}
+          paint={paint}
+          decodeWidth={decodeWidth}
+        />
       )}
     </div>
   );

@@ -8,18 +8,20 @@ import type { PictureCache } from './pictures.ts';
 type Painter = (ctx: OffscreenCanvasRenderingContext2D, resources: PaintResources) => void;
 
 /**
- * Calls `draw` with the decoded pictures of `refKey` (references joined by new lines): at once when the
- * cache holds them all, else once they have loaded (a picture that fails to load is left out).
+ * Calls `draw` with the decoded pictures of `refKey` (references joined by new lines), `decodeWidth` pixels
+ * wide: at once when the cache holds them all, else once they have loaded (a picture that fails to load is
+ * left out).
  */
 export function withPictures(
   pictures: PictureCache,
   refKey: string,
   draw: (bitmaps: Map<string, ImageBitmap>) => void,
+  decodeWidth = pictureDecodeWidth,
 ): void {
   const refList = refKey === '' ? [] : refKey.split('\n');
   const held = new Map<string, ImageBitmap>();
   for (const ref of refList) {
-    const bitmap = pictures.peek(ref, pictureDecodeWidth);
+    const bitmap = pictures.peek(ref, decodeWidth);
     if (bitmap !== undefined) held.set(ref, bitmap);
   }
   if (held.size === refList.length) {
@@ -28,7 +30,7 @@ export function withPictures(
   }
   void Promise.all(
     refList.map((ref) =>
-      pictures.load(ref, pictureDecodeWidth).then(
+      pictures.load(ref, decodeWidth).then(
         (bitmap) => held.set(ref, bitmap),
         () => undefined,
       ),
@@ -41,7 +43,7 @@ export function withPictures(
  * at `origin`; it paints with `paint` in page coordinates once the pictures `refs` are decoded, keeping its
  * previous picture while they load, and paints again only when one of its inputs changes (give `box` and
  * `paint` a new identity only for a new picture). `scale` is the page's screen scale (screen pixels per page
- * pixel). `onPaint` hears of every finished paint.
+ * pixel); the pictures are decoded `decodeWidth` pixels wide. `onPaint` hears of every finished paint.
  */
 export function LayerCanvas({
   box,
@@ -52,6 +54,7 @@ export function LayerCanvas({
   paint,
   onPaint,
   testId,
+  decodeWidth = pictureDecodeWidth,
 }: {
   box: Box;
   origin: { x: number; y: number };
@@ -61,6 +64,7 @@ export function LayerCanvas({
   paint: Painter;
   onPaint?: (canvas: HTMLCanvasElement) => void;
   testId?: string;
+  decodeWidth?: number;
 }) {
   const env = usePageEnvironment();
   const canvas = useRef<HTMLCanvasElement>(null);
@@ -97,8 +101,8 @@ export function LayerCanvas({
       });
       painted.current?.(element);
     };
-    withPictures(pictures, refKey, draw);
-  }, [pictures, box, margin, scale, refKey, paint, width, height]);
+    withPictures(pictures, refKey, draw, decodeWidth);
+  }, [pictures, box, margin, scale, refKey, paint, width, height, decodeWidth]);
 
   return (
     <canvas

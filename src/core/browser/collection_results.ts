@@ -42,9 +42,6 @@ export const noFilters: CollectionFilters = {
   unplacedOnly: false,
 };
 
-/** The moods a note can carry, in the order the filter offers them. */
-export const collectionMoods: readonly string[] = ['开心', '平静', '怀念', '期待', '说不清'];
-
 /**
  * Whether any filter is on. A book filter counts even when its book is gone, until it is cleared.
  */

@@ -2,11 +2,11 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import { useTr } from '../../l10n/index.ts';
 import { useNavigator, useRoute } from '../../ui/navigation/navigator.tsx';
 import { openReader } from '../reader/notebook.tsx';
+import { CollectionScreen } from '../browser/collection_screen.tsx';
 import { ShelfScreen } from './shelf.tsx';
 import { useBoxSize } from '../../ui/book_materials.tsx';
 import { Icon, type IconName } from '../../ui/icons.tsx';
 import { textScaleFactor } from '../../ui/craft_workspace.tsx';
-import { EmptyHint } from '../../ui/kit.tsx';
 import { AssetPicture } from '../../ui/stored_picture.tsx';
 import './main_shell.css';
 
@@ -108,7 +108,7 @@ export function MainShell({ bookId }: { bookId?: string }) {
           <ShelfScreen />
         </div>
         <div className="library-destination" hidden={current !== 1} data-testid="collection-destination">
-          <EmptyHint text={tr('这里暂时是空的')} />
+          <CollectionScreen />
         </div>
       </div>
       {layout.sidebar === 'none' && (

@@ -20,6 +20,7 @@ import { showReadingMusic } from '../media/reading_music_sheet.tsx';
 import { openVideoLog } from '../media/video_log_screen.tsx';
 import { useShowCollectionEntry } from '../collect/collect_flows.tsx';
 import { openToolCabinet } from '../collect/tool_cabinet.tsx';
+import { openCollection } from '../browser/collection_screen.tsx';
 import { openDetail } from '../detail/detail_screen.tsx';
 import { openReader } from '../reader/notebook.tsx';
 import { openSettings } from '../settings/settings.tsx';
@@ -323,7 +324,12 @@ export function ShelfScreen() {
             <section className="shelf-recent">
               <div className="shelf-recent-header">
                 <h3 className="shelf-section-title">{tr('最近的记忆')}</h3>
-                <button type="button" className="qn-text-button" data-testid="memory-browse-entry" disabled>
+                <button
+                  type="button"
+                  className="qn-text-button"
+                  data-testid="memory-browse-entry"
+                  onClick={() => void openCollection(navigator, { personalOnly: true, timeline: true })}
+                >
                   {tr('回看记忆')}
                 </button>
               </div>
