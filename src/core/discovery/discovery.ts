@@ -32,6 +32,33 @@ export function queryTerms(query: string): string[] {
     .filter((term) => term !== '');
 }
 
+const haystacks = new WeakMap<Collectible, string>();
+
+/**
+ * The clipping's own searched texts, lower-cased and joined by line breaks: title, tags, note and voice
+ * texts, and the knowledge entry's name, identity, caption, commentary and keywords. Kept per record, which
+ * never changes. A term holds no white space, so it is found in the joined text exactly when it is found in
+ * one of the texts.
+ */
+export function searchHaystack(item: Collectible): string {
+  let haystack = haystacks.get(item);
+  if (haystack === undefined) {
+    const texts = [
+      item.title,
+      ...item.tags,
+      ...item.notes.map((note) => note.text),
+      ...item.voices.map((voice) => voice.text),
+    ];
+    const entry = item.knowledge;
+    if (entry !== null) {
+      texts.push(entry.name, entry.identity, entry.caption, entry.commentary, ...entry.keywords);
+    }
+    haystack = texts.join('\n').toLowerCase();
+    haystacks.set(item, haystack);
+  }
+  return haystack;
+}
+
 /**
  * Whether every term of the query occurs in one of the clipping's texts (title, tags, note and voice texts,
  * the caller's `extra` texts, and the knowledge entry's name, identity, caption, commentary and keywords),
@@ -44,19 +71,8 @@ export function collectibleMatchesQuery(
 ): boolean {
   const terms = queryTerms(query);
   if (terms.length === 0) return true;
-  const texts = [
-    item.title,
-    ...item.tags,
-    ...item.notes.map((note) => note.text),
-    ...item.voices.map((voice) => voice.text),
-    ...extra,
-  ];
-  const entry = item.knowledge;
-  if (entry !== null) {
-    texts.push(entry.name, entry.identity, entry.caption, entry.commentary, ...entry.keywords);
-  }
-  const lowered = texts.map((text) => text.toLowerCase());
-  return terms.every((term) => lowered.some((text) => text.includes(term)));
+  const haystack = [searchHaystack(item), ...extra.map((text) => text.toLowerCase())].join('\n');
+  return terms.every((term) => haystack.includes(term));
 }
 
 /** Whether a term of the query occurs in a note or voice memo text; false for a query without terms. */
