@@ -8,6 +8,7 @@ import { Bench } from 'tinybench';
 import { runBrowserAddingBench } from './browser_adding.ts';
 import { runBrowserBackupBench } from './browser_backup.ts';
 import { runBrowserCaskBench } from './browser_cask.ts';
+import { runBrowserCollectionBench } from './browser_collection.ts';
 import { runBrowserCoverBench } from './browser_cover.ts';
 import { runBrowserCutBench } from './browser_cut.ts';
 import { runBrowserDetailBench } from './browser_detail.ts';
@@ -101,6 +102,7 @@ const browserBenches: { name: string; run: (print: (row: string) => void) => Pro
   { name: 'video playback', run: runBrowserVideoPlaybackBench },
   { name: 'voice memos', run: runBrowserVoiceBench },
   { name: 'frame picker', run: runBrowserFramePickerBench },
+  { name: 'collection browser', run: runBrowserCollectionBench },
 ];
 const browserRuns = browserBenches.filter((bench) => bench.name.includes(filter) || filter === 'browser');
 for (const bench of browserRuns) await bench.run((row) => console.log(row));

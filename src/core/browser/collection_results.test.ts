@@ -115,6 +115,8 @@ describe('collection results', () => {
       ['voice'],
     ],
     ['characters a pattern would treat specially match themselves', {}, '.*', []],
+    ['a term is never found across two texts', {}, 'applesweet', []],
+    ['the ideographic space splits terms', {}, 'sweet\u3000apple', ['apple']],
   ])('%s', (_, filters, query, expected) => {
     expect(results(filters, query)).toEqual(expected);
   });

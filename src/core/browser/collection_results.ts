@@ -2,11 +2,12 @@
 // timeline over them, and the selection kept to what is shown. Pure functions over the records; the screen
 // runs them on every change.
 import {
+  CollectionSearchIndex,
   collectibleDisplayDate,
-  collectibleMatchesQuery,
   collectionDateMatches,
   isPersonalMemory,
-  type CollectionSearchIndex,
+  queryTerms,
+  searchHaystack,
 } from '../discovery/discovery.ts';
 import type { Collectible } from '../model/collectible.ts';
 import { LocalDateTime } from '../model/local_date_time.ts';
@@ -82,8 +83,63 @@ export interface ResultInputs {
   readonly books: readonly Notebook[];
   readonly index: CollectionSearchIndex;
   readonly query: string;
-  /** The title a clipping is shown with, searched beside its own texts. */
+  /**
+   * The title a clipping is shown with, searched beside its own texts. Give the same function while the
+   * display language stays: the searched texts are kept per index, function and record.
+   */
   readonly titleOf: (item: Collectible) => string;
+}
+
+const indexes = new WeakMap<readonly Notebook[], CollectionSearchIndex>();
+
+/** The location index of a list of books, made once per list (the store's list changes with every edit). */
+export function locationIndex(books: readonly Notebook[]): CollectionSearchIndex {
+  let index = indexes.get(books);
+  if (index === undefined) {
+    index = new CollectionSearchIndex(books);
+    indexes.set(books, index);
+  }
+  return index;
+}
+
+/** Per location index and title function: each clipping's searched texts with its shown title and books. */
+const searchedTextCache = new WeakMap<
+  CollectionSearchIndex,
+  { titleOf: (item: Collectible) => string; texts: WeakMap<Collectible, string> }
+>();
+
+/** The searched texts of clippings under `index` with `titleOf`, made as they are first asked for. */
+function searchedTexts(index: CollectionSearchIndex, titleOf: (item: Collectible) => string) {
+  let held = searchedTextCache.get(index);
+  if (held === undefined || held.titleOf !== titleOf) {
+    held = { titleOf, texts: new WeakMap() };
+    searchedTextCache.set(index, held);
+  }
+  const { texts } = held;
+  return (item: Collectible): string => {
+    let text = texts.get(item);
+    if (text === undefined) {
+      const extra = [titleOf(item), ...index.locations(item.id).map((location) => location.book.name)];
+      text = [searchHaystack(item), ...extra.map((name) => name.toLowerCase())].join('\n');
+      texts.set(item, text);
+    }
+    return text;
+  };
+}
+
+const sortedLists = new WeakMap<readonly Collectible[], readonly Collectible[]>();
+
+/** The clippings latest display date first, equal dates by ascending id; sorted once per list. */
+function byDisplayDate(source: readonly Collectible[]): readonly Collectible[] {
+  let sorted = sortedLists.get(source);
+  if (sorted === undefined) {
+    sorted = source
+      .map((item) => ({ item, at: collectibleDisplayDate(item).epochMicros }))
+      .sort((a, b) => b.at - a.at || (a.item.id < b.item.id ? -1 : a.item.id > b.item.id ? 1 : 0))
+      .map(({ item }) => item);
+    sortedLists.set(source, sorted);
+  }
+  return sorted;
 }
 
 /**
@@ -94,24 +150,30 @@ export interface ResultInputs {
 export function collectionResults(inputs: ResultInputs, filters: CollectionFilters): Collectible[] {
   const { source, books, index, query, titleOf } = inputs;
   const bookId = books.some((book) => book.id === filters.bookId) ? filters.bookId : null;
-  const kept: { item: Collectible; at: LocalDateTime }[] = [];
-  for (const item of source) {
+  const terms = queryTerms(query);
+  const searched = searchedTexts(index, titleOf);
+  const windowed = filters.days >= 1 || filters.month !== null;
+  const kept: Collectible[] = [];
+  // The store's lists are new after every change, so sorting once per list keeps keystrokes from sorting.
+  for (const item of byDisplayDate(source)) {
     const locations = index.locations(item.id);
-    const extra = [titleOf(item), ...locations.map((location) => location.book.name)];
-    if (!collectibleMatchesQuery(item, query, extra)) continue;
+    if (terms.length > 0) {
+      // The same rule as collectibleMatchesQuery, over texts kept between keystrokes.
+      const text = searched(item);
+      if (!terms.every((term) => text.includes(term))) continue;
+    }
     if (filters.mood !== '' && !item.notes.some((note) => note.mood === filters.mood)) continue;
     if (bookId !== null && !locations.some((location) => location.book.id === bookId)) continue;
-    const at = collectibleDisplayDate(item);
-    if (!collectionDateMatches(at, filters.days, filters.month)) continue;
+    if (windowed && !collectionDateMatches(collectibleDisplayDate(item), filters.days, filters.month))
+      continue;
     if (filters.personalOnly && !isPersonalMemory(item)) continue;
     if (filters.videoOnly && item.video === null) continue;
     if (filters.voiceOnly && item.voices.length === 0) continue;
     if (filters.knowledgeOnly && item.knowledge === null) continue;
     if (filters.unplacedOnly && locations.length > 0) continue;
-    kept.push({ item, at });
+    kept.push(item);
   }
-  kept.sort((a, b) => b.at.compareTo(a.at) || (a.item.id < b.item.id ? -1 : a.item.id > b.item.id ? 1 : 0));
-  return kept.map(({ item }) => item);
+  return kept;
 }
 
 /** The selection without the clippings that are no longer shown; the same set when nothing was dropped. */

@@ -30,7 +30,7 @@ const rowGap = 14;
 const columnGap = 12;
 const cellAspect = 0.7;
 /** Pixels above and below the visible part whose rows are mounted too. */
-const overscan = 600;
+const overscan = 200;
 /** The browser's own picture cache keeps this many small pictures. */
 const picturesKept = 160;
 

@@ -5,15 +5,12 @@ import {
   collectionResults,
   hasFilters,
   keepShown,
+  locationIndex,
   noFilters,
   withMonth,
   type CollectionFilters,
 } from '../../core/browser/collection_results.ts';
-import {
-  CollectionSearchIndex,
-  collectibleDisplayDate,
-  collectionStoryMatches,
-} from '../../core/discovery/discovery.ts';
+import { collectibleDisplayDate, collectionStoryMatches } from '../../core/discovery/discovery.ts';
 import type { Collectible } from '../../core/model/collectible.ts';
 import type { Notebook } from '../../core/model/notebook.ts';
 import { useAppLocalizations, useTr } from '../../l10n/index.ts';
@@ -75,14 +72,11 @@ export function CollectionScreen({
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   const refined = useRef(false);
 
-  const index = useMemo(() => new CollectionSearchIndex(books), [books]);
+  const index = locationIndex(books);
+  const titleOf = useMemo(() => (item: Collectible) => clippingTitle(localizations, item), [localizations]);
   const results = useMemo(
-    () =>
-      collectionResults(
-        { source, books, index, query, titleOf: (item) => clippingTitle(localizations, item) },
-        filters,
-      ),
-    [source, books, index, query, filters, localizations],
+    () => collectionResults({ source, books, index, query, titleOf }, filters),
+    [source, books, index, query, titleOf, filters],
   );
   // A refinement leaves selected only what it still shows.
   useLayoutEffect(() => {
@@ -119,7 +113,7 @@ export function CollectionScreen({
       toggle(item.id);
       return;
     }
-    const location = new CollectionSearchIndex(store.books).location(item.id, filters.bookId, { query });
+    const location = locationIndex(store.books).location(item.id, filters.bookId, { query });
     const startOnBack = searching && item.knowledge === null && collectionStoryMatches(item, query);
     void openDetail(navigator, { itemId: item.id, bookId: location?.book.id, startOnBack });
   };
@@ -218,7 +212,7 @@ export function CollectionScreen({
         <div className="cb-header">
           {!pending && <h2 className="cb-heading">{tr('全部收藏')}</h2>}
           <label className="cb-search">
-            <Icon name="search" size={20} />
+            <Icon name="magnifier" size={20} />
             <input
               type="text"
               enterKeyHint="search"
