@@ -9,19 +9,10 @@ import { openCollection } from '../../src/core/start_up.ts';
 import { LocalDateTime } from '../../src/core/model/local_date_time.ts';
 import { Preferences } from '../../src/core/model/preferences.ts';
 import { CraftFeedback } from '../../src/core/sound/craft_feedback.ts';
+import { squarePicture } from './square_picture.ts';
 
 const store = await openCollection();
 const sound = new CraftFeedback();
-
-async function picture(color: string): Promise<Uint8Array> {
-  const canvas = new OffscreenCanvas(256, 256);
-  const ctx = canvas.getContext('2d')!;
-  ctx.fillStyle = color;
-  ctx.fillRect(0, 0, 256, 256);
-  ctx.fillStyle = '#fff';
-  ctx.fillRect(64, 64, 128, 128);
-  return new Uint8Array(await (await canvas.convertToBlob({ type: 'image/png' })).arrayBuffer());
-}
 
 /** Local midnight `days` days before today. */
 function daysAgo(days: number): LocalDateTime {
@@ -47,7 +38,7 @@ const harness = {
     const colors = ['#d9534f', '#3c9a5f', '#4b58db', '#a0743c', '#7a4bdb', '#db4b9a'];
     const made = [];
     for (const [i, title] of titles.entries()) {
-      made.push(await store.addImage(await picture(colors[i]!), title, { practice: title === '练习' }));
+      made.push(await store.addImage(await squarePicture(colors[i]!), title, { practice: title === '练习' }));
     }
     const [red, green, sea, road, market] = made.map((item) => item.id);
     await store.autoPlace([red!, sea!], trip.id);

@@ -10,6 +10,7 @@ import { QuillnestApp } from '../../src/app.tsx';
 import { openCollection } from '../../src/core/start_up.ts';
 import { Preferences } from '../../src/core/model/preferences.ts';
 import { CraftFeedback } from '../../src/core/sound/craft_feedback.ts';
+import { squarePicture } from './square_picture.ts';
 
 const store = await openCollection();
 const sound = new CraftFeedback();
@@ -23,16 +24,6 @@ store.repository.save = async (state) => {
   }
   return save(state);
 };
-
-async function picture(color: string): Promise<Uint8Array> {
-  const canvas = new OffscreenCanvas(256, 256);
-  const ctx = canvas.getContext('2d')!;
-  ctx.fillStyle = color;
-  ctx.fillRect(0, 0, 256, 256);
-  ctx.fillStyle = '#fff';
-  ctx.fillRect(64, 64, 128, 128);
-  return new Uint8Array(await (await canvas.convertToBlob({ type: 'image/png' })).arrayBuffer());
-}
 
 /** The seeded clippings by title, and every clipping the book shows in page order (its welcome page first). */
 function seeded(bookId: string) {
@@ -49,9 +40,11 @@ const harness = {
     if (existing !== undefined) return seeded(existing.id);
     const book = await store.createBook('B02', '旅行', 'R01');
     const [a, b, c] = [
-      await store.addImage(await picture('#d9534f'), '海边'),
-      await store.addImage(await picture('#4b58db'), '山路'),
-      await store.addImage(await picture('#3c9a5f'), '夜市', { original: await picture('#222222') }),
+      await store.addImage(await squarePicture('#d9534f'), '海边'),
+      await store.addImage(await squarePicture('#4b58db'), '山路'),
+      await store.addImage(await squarePicture('#3c9a5f'), '夜市', {
+        original: await squarePicture('#222222'),
+      }),
     ];
     await store.autoPlace([a!.id, b!.id], book.id, { preferredPage: 0 });
     await store.addPage(book.id);
