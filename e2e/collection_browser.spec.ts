@@ -41,8 +41,24 @@ async function open(page: Page): Promise<Ids> {
 /** Waits until the navigator's tap guard after a route change is gone. */
 const settled = (page: Page) => expect(page.locator('.qn-tap-hold')).toHaveCount(0);
 const count = (page: Page) => page.getByTestId('collection-result-count');
-const cells = (page: Page) =>
-  page.getByTestId('collection-grid').locator('[data-testid^="collection-cell-"]');
+
+/** A grid cell, scrolled to: the grid mounts only the rows near the visible part. */
+async function cell(page: Page, id: string) {
+  const target = page.getByTestId(`collection-cell-${id}`);
+  const scroller = page.getByTestId('collection-scroll').last();
+  for (let step = 0; step < 30 && (await target.count()) === 0; step++) {
+    // Two frames: the grid measures its rows in the frame after a scroll.
+    await scroller.evaluate(
+      (element, top) =>
+        new Promise((done) => {
+          element.scrollTop = top;
+          requestAnimationFrame(() => requestAnimationFrame(done));
+        }),
+      step * 150,
+    );
+  }
+  return target;
+}
 
 test('search, a note hit on the back, the filter sheet, the day window against the month', async ({
   persistent,
@@ -50,8 +66,7 @@ test('search, a note hit on the back, the filter sheet, the day window against t
   const page = persistent.page;
   const { ids, trip } = await open(page);
   await expect(count(page)).toHaveText('找到 8 张收藏');
-  await expect(cells(page)).toHaveCount(8);
-  await expect(page.getByTestId(`collection-cell-${ids['练习']}`)).toContainText('练习');
+  await expect(await cell(page, ids['练习']!)).toContainText('练习');
   await expect(page.getByTestId('collection-unfiled')).toHaveText('待整理 3');
 
   // Two terms, found in two texts; the list has no month headers and no grid switch.
@@ -134,14 +149,14 @@ test('two selected into a book and its reader; a deletion; the memory browser fr
   const { ids, days } = await open(page);
   await page.getByTestId('collection-select').click();
   await expect(page.getByTestId('collection-add')).toHaveCount(0);
-  await page.getByTestId(`collection-cell-${ids['山路']}`).click();
-  await page.getByTestId(`collection-cell-${ids['夜市']}`).click();
+  await (await cell(page, ids['山路']!)).click();
+  await (await cell(page, ids['夜市']!)).click();
   await expect(page.getByTestId('collection-selected-count')).toHaveText('已选 2');
   // A search that hides one drops it from the selection.
   await page.getByTestId('collection-search').fill('山');
   await expect(page.getByTestId('collection-selected-count')).toHaveText('已选 1');
   await page.getByTestId('collection-search').fill('');
-  await page.getByTestId(`collection-cell-${ids['夜市']}`).click();
+  await (await cell(page, ids['夜市']!)).click();
   await expect(page.getByTestId('collection-selected-count')).toHaveText('已选 2');
   await page.getByTestId('collection-place').dblclick();
   await expect(page.getByTestId('collection-place-sheet')).toBeVisible();
@@ -166,7 +181,7 @@ test('two selected into a book and its reader; a deletion; the memory browser fr
   // Delete one, after the confirm.
   await settled(page);
   await page.getByTestId('collection-select').click();
-  await page.getByTestId(`collection-cell-${ids['海边']}`).click();
+  await (await cell(page, ids['海边']!)).click();
   await page.getByTestId('collection-delete').click();
   await expect(page.getByText('30 天内可以恢复。')).toBeVisible();
   await page.getByRole('button', { name: '删除', exact: true }).last().click();
@@ -188,6 +203,10 @@ test('two selected into a book and its reader; a deletion; the memory browser fr
     .first()
     .click();
   await settled(page);
+  // The hidden destination keeps no cells mounted.
+  await expect(
+    page.getByTestId('collection-destination').locator('[data-testid^="collection-cell-"]'),
+  ).toHaveCount(0);
   await page.getByTestId('memory-browse-entry').click();
   const memories = page.getByTestId('collection-screen').last();
   await expect(memories.getByTestId('collection-timeline')).toBeVisible();

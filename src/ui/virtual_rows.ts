@@ -51,7 +51,11 @@ export function useVisibleRows(
     const measure = () => {
       frame = 0;
       const top = outer.getBoundingClientRect().top - inner.getBoundingClientRect().top;
-      const next = visibleRows(latest.current, top - overscan, top + outer.clientHeight + overscan);
+      // A hidden scroller (a destination not shown) shows no rows.
+      const next =
+        outer.clientHeight === 0
+          ? { first: 0, end: 0 }
+          : visibleRows(latest.current, top - overscan, top + outer.clientHeight + overscan);
       setSpan((old) => (old.first === next.first && old.end === next.end ? old : next));
     };
     const schedule = () => {
