@@ -1,18 +1,13 @@
 // The cover editor's "换图": one picture from the gallery, cut on the cutting screen into a new clipping of
 // the collection, which the working copy's cover then shows in the frame the old photo had.
 import { useRef, useState } from 'react';
-import { isPictureTooLarge } from '../../core/cut/collect_rules.ts';
-import { readPictureHeader } from '../../core/cut/picture_header.ts';
-import { WebFilePicker } from '../../core/media/web_file_picker.ts';
 import { untitledClipping } from '../../core/model/collectible.ts';
 import type { Notebook } from '../../core/model/notebook.ts';
 import { useTr } from '../../l10n/localization_scope.tsx';
 import { useToast } from '../../ui/navigation/feedback.tsx';
-import { useNavigator, useRoute } from '../../ui/navigation/navigator.tsx';
+import { useRoute } from '../../ui/navigation/navigator.tsx';
 import { useShelfStore } from '../app_scope.tsx';
-import { openCuttingScreen } from '../collect/cutting_screen.tsx';
-
-const picker = new WebFilePicker();
+import { useCutReplacementPicture } from './replacement_picture.ts';
 
 /**
  * The replacement flow of the screen: `replace` runs once at a time (`busy` while it runs) and hands the new
@@ -26,8 +21,8 @@ export function useReplaceCoverPhoto(
   const tr = useTr();
   const toast = useToast();
   const store = useShelfStore();
-  const navigator = useNavigator();
   const route = useRoute();
+  const cutPicture = useCutReplacementPicture();
   const [busy, setBusy] = useState(false);
   const running = useRef(false);
   const replace = async () => {
@@ -35,25 +30,12 @@ export function useReplaceCoverPhoto(
     running.current = true;
     setBusy(true);
     try {
-      // Asked for before anything is awaited: a browser opens a chooser only within the tap.
-      const file = await picker.pick('image');
-      if (file === null || !route.isShown()) return;
-      if (isPictureTooLarge(file.size)) {
-        toast(tr('图片过大，请选择小于 25 MB 的图片'));
-        return;
-      }
-      const bytes = new Uint8Array(await file.content.arrayBuffer());
-      if (!route.isShown()) return;
-      // An unreadable picture, or one too large to decode, is refused before the cutting screen opens.
-      await readPictureHeader(bytes);
       const old = store.item(working().coverItemId ?? '');
-      const clipping = await openCuttingScreen(navigator, {
-        bytes,
+      const clipping = await cutPicture({
         name: old !== undefined && old.title !== '' ? old.title : untitledClipping,
-        edge: old?.edge,
-        tool: old?.tool,
+        old,
       });
-      if (clipping !== undefined && route.isShown()) onReplaced(clipping.id);
+      if (clipping !== undefined) onReplaced(clipping.id);
     } catch (error) {
       console.error(`Unable to replace the cover photo: ${String(error)}\n${(error as Error)?.stack ?? ''}`);
       if (route.isShown()) toast(tr('无法读取这张图片'));

@@ -2,19 +2,14 @@
 // clipping keeps the old one's frame style (and, for a video, its name); the old clipping stays in the
 // collection, so an undo puts it back on the page.
 import { useCallback } from 'react';
-import { isPictureTooLarge } from '../../core/cut/collect_rules.ts';
-import { readPictureHeader } from '../../core/cut/picture_header.ts';
-import { WebFilePicker } from '../../core/media/web_file_picker.ts';
 import type { Collectible } from '../../core/model/collectible.ts';
 import { useTr } from '../../l10n/localization_scope.tsx';
 import { ActionSheet } from '../../ui/action_sheet.tsx';
 import { useToast } from '../../ui/navigation/feedback.tsx';
 import { useNavigator, useRoute } from '../../ui/navigation/navigator.tsx';
 import { useShelfStore } from '../app_scope.tsx';
-import { openCuttingScreen } from '../collect/cutting_screen.tsx';
 import { useCollectVideo } from '../media/video_import_screen.tsx';
-
-const picker = new WebFilePicker();
+import { useCutReplacementPicture } from './replacement_picture.ts';
 
 /** What the replacement needs of the editor; every callback reads the editor's latest state. */
 export interface ReplacementHost {
@@ -40,6 +35,7 @@ export function usePhotoReplacement(host: ReplacementHost): PhotoReplacement {
   const route = useRoute();
   const toast = useToast();
   const collectVideo = useCollectVideo();
+  const cutPicture = useCutReplacementPicture();
 
   /** The selected photo's clipping with the editor made busy, or null when nothing may start. */
   const start = useCallback((): Collectible | null => {
@@ -54,23 +50,8 @@ export function usePhotoReplacement(host: ReplacementHost): PhotoReplacement {
     const old = start();
     if (old === null) return;
     try {
-      const file = await picker.pick('image');
-      if (file === null || !route.isShown()) return;
-      if (isPictureTooLarge(file.size)) {
-        toast(tr('图片过大，请选择小于 25 MB 的图片'));
-        return;
-      }
-      const bytes = new Uint8Array(await file.content.arrayBuffer());
-      // A file that is no picture, or too large to decode, is refused before the cutting screen opens.
-      await readPictureHeader(bytes);
-      if (!route.isShown()) return;
-      const made = await openCuttingScreen(navigator, {
-        bytes,
-        name: old.title,
-        edge: old.edge,
-        tool: old.tool,
-      });
-      if (made === undefined || !route.isShown()) return;
+      const made = await cutPicture({ name: old.title, old });
+      if (made === undefined) return;
       const frame = old.frameStyleId;
       if (frame !== 'none') {
         await store.updateMediaFrame(made.id, frame, { crop: store.item(made.id)?.frameCrop ?? undefined });
@@ -82,7 +63,7 @@ export function usePhotoReplacement(host: ReplacementHost): PhotoReplacement {
     } finally {
       if (route.isShown()) host.setBusy(false);
     }
-  }, [start, route, toast, tr, navigator, store, host]);
+  }, [start, cutPicture, route, toast, tr, store, host]);
 
   const replaceVideo = useCallback(async () => {
     const old = start();
