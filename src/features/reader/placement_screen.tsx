@@ -1,48 +1,352 @@
-// Where a new clipping goes into a book, and the reader opened on the page that received it.
-import { useCallback } from 'react';
+// "把它放到这一页": the last step of every way a clipping enters a book. The user chooses a book, sees the
+// page as it will look, and puts the clipping there (where the store finds room, where it is dropped, or on a
+// new page after this one). Beside it the bar the reader shows under a page that has just received one.
+import { useCallback, useEffect, useMemo, useRef, useState, type PointerEvent } from 'react';
 import type { PlacementResult } from '../../core/model/placement.ts';
-import { useCommit } from '../../ui/navigation/feedback.tsx';
-import { useNavigator, type NavigatorApi } from '../../ui/navigation/navigator.tsx';
-import { useShelfStore } from '../app_scope.tsx';
+import type { Placement } from '../../core/model/placement.ts';
+import {
+  dropPlacement,
+  placementTargetPage,
+  practicePreviewPage,
+  previewBook,
+} from '../../core/reader/placement_preview.ts';
+import { useAppLocalizations, useTr } from '../../l10n/index.ts';
+import { BookCanvas } from '../../ui/book_canvas.tsx';
+import { ClippingPicture } from '../../ui/covers.tsx';
+import { textScaleFactor } from '../../ui/craft_workspace.tsx';
+import { placementPageLabel } from '../../ui/display_text.ts';
+import { Icon } from '../../ui/icons.tsx';
+import { useCommit, useToast } from '../../ui/navigation/feedback.tsx';
+import { useNavigator, useRoute, type NavigatorApi } from '../../ui/navigation/navigator.tsx';
+import { useShelf, useShelfStore } from '../app_scope.tsx';
+import { BookSelect } from '../collect/book_select.tsx';
+import { openNoteScreen } from '../detail/note_screen.tsx';
 import { openReader } from './notebook.tsx';
+import './placement_screen.css';
 
 /** What a flow asks of the placement: put `itemId` into `bookId`, on the 0-based `page` when given. */
 export interface PlacementRequest {
   readonly itemId: string;
   readonly bookId: string;
+  /** The page the user was looking at; null for the book's remembered page. */
   readonly page: number | null;
+  /** Tutorial practice: onto the first page, with no book or page choice. */
   readonly practice: boolean;
 }
 
-/**
- * `PlacementScreen` for the calling screen: resolves with where the clipping went, or undefined when it was
- * not placed. Until the placement screen itself exists the clipping is placed at once where there is room,
- * preferring `page`; a failure shows "未能保存，请重试" and places nothing.
- */
+/** Pushes `PlacementScreen`; resolves with where the clipping went, or undefined when it was not placed. */
+export function openPlacementScreen(
+  navigator: NavigatorApi,
+  request: PlacementRequest,
+): Promise<PlacementResult | undefined> {
+  return navigator.push<PlacementResult>(<PlacementScreen {...request} />);
+}
+
+/** `openPlacementScreen` for the calling screen. */
 export function usePlacementScreen(): (request: PlacementRequest) => Promise<PlacementResult | undefined> {
+  const navigator = useNavigator();
+  return useCallback((request) => openPlacementScreen(navigator, request), [navigator]);
+}
+
+/** `viewPlacedPage`: the reader of the result's book at its page, the clipping arriving; resolves on close. */
+export function viewPlacedPage(navigator: NavigatorApi, result: PlacementResult): Promise<void> {
+  return openReader(navigator, result.bookId, result.page, result.itemId);
+}
+
+/** The dragged clipping: where the finger holds it inside the 140-pixel copy, and where the finger is. */
+interface Dragging {
+  readonly pointerId: number;
+  /** The drag carries the clipping's id; a drop of any other is refused. */
+  readonly itemId: string;
+  readonly grabX: number;
+  readonly grabY: number;
+  readonly startX: number;
+  readonly startY: number;
+  x: number;
+  y: number;
+  moved: boolean;
+}
+
+const pictureSide = 110;
+const dragSide = 140;
+/** How far a finger moves before the picture comes off the column. */
+const dragSlop = 4;
+
+/**
+ * `PlacementScreen`: pops a `PlacementResult` once the clipping is placed (exactly one store change), nothing
+ * when left with Back. Should the book or the clipping vanish while it is open (a restore), it closes with
+ * "收藏册已删除，内容仍保留".
+ */
+export function PlacementScreen({ itemId, bookId: firstBookId, page, practice }: PlacementRequest) {
+  const tr = useTr();
+  const localizations = useAppLocalizations();
   const store = useShelfStore();
+  const route = useRoute();
   const commit = useCommit();
-  return useCallback(
-    async (request) => {
-      let page = -1;
-      const placed = await commit(async () => {
-        page = await store.autoPlace([request.itemId], request.bookId, {
-          ...(request.page === null ? {} : { preferredPage: request.page }),
-        });
-      });
-      return placed ? { bookId: request.bookId, itemId: request.itemId, page } : undefined;
-    },
-    [store, commit],
+  const toast = useToast();
+  const books = useShelf((s) => s.books);
+  const item = useShelf((s) => s.item(itemId));
+  const [bookId, setBookId] = useState(firstBookId);
+  const [placing, setPlacing] = useState(false);
+  const placingRef = useRef(false);
+  const book = books.find((b) => b.id === bookId);
+  const gone = book === undefined || item === undefined || item.deletedAt !== null;
+
+  useEffect(() => {
+    if (!gone) return;
+    toast(tr('收藏册已删除，内容仍保留'));
+    route.pop();
+  }, [gone, toast, tr, route]);
+
+  const currentPage = book === undefined ? 0 : placementTargetPage(book, bookId === firstBookId ? page : null);
+  const target = practice ? 0 : currentPage;
+  const preview = useMemo(() => {
+    if (book === undefined || gone) return undefined;
+    const shown = practice
+      ? practicePreviewPage(book.pages[0]!, itemId)
+      : store.previewExplicitPage(itemId, book.id, currentPage);
+    return previewBook(book, target, shown);
+  }, [book, gone, practice, itemId, store, currentPage, target]);
+
+  const put = async (options: { newPage?: boolean; position?: Placement } = {}) => {
+    if (placingRef.current || book === undefined) return;
+    placingRef.current = true;
+    setPlacing(true);
+    let placed = target;
+    const done = await commit(async () => {
+      if (practice) await store.place(itemId, book.id, 0, options.position);
+      else
+        placed = await store.placeExplicit(
+          itemId,
+          book.id,
+          currentPage,
+          options.newPage ?? false,
+          options.position,
+        );
+    });
+    if (!route.isShown()) return;
+    if (done) {
+      route.pop({ bookId: book.id, itemId, page: placed } satisfies PlacementResult);
+      return;
+    }
+    placingRef.current = false;
+    setPlacing(false);
+  };
+
+  const screen = useRef<HTMLDivElement>(null);
+  const previewBox = useRef<HTMLDivElement>(null);
+  const [drag, setDrag] = useState<Dragging | null>(null);
+  const dragRef = useRef<Dragging | null>(null);
+  const showDrag = (next: Dragging | null) => {
+    dragRef.current = next;
+    setDrag(next === null ? null : { ...next });
+  };
+  const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
+    if (placingRef.current || dragRef.current !== null || event.button > 0) return;
+    const rect = event.currentTarget.getBoundingClientRect();
+    event.currentTarget.setPointerCapture?.(event.pointerId);
+    const scale = dragSide / Math.max(1, rect.width);
+    dragRef.current = {
+      pointerId: event.pointerId,
+      itemId,
+      grabX: (event.clientX - rect.left) * scale,
+      grabY: (event.clientY - rect.top) * scale,
+      startX: event.clientX,
+      startY: event.clientY,
+      x: event.clientX,
+      y: event.clientY,
+      moved: false,
+    };
+  };
+  const onPointerMove = (event: PointerEvent<HTMLDivElement>) => {
+    const d = dragRef.current;
+    if (d?.pointerId !== event.pointerId) return;
+    d.x = event.clientX;
+    d.y = event.clientY;
+    if (!d.moved && Math.hypot(d.x - d.startX, d.y - d.startY) < dragSlop) return;
+    d.moved = true;
+    showDrag(d);
+  };
+  const endDrag = (event: PointerEvent<HTMLDivElement>, dropped: boolean) => {
+    const d = dragRef.current;
+    if (d?.pointerId !== event.pointerId) return;
+    showDrag(null);
+    const box = previewBox.current?.getBoundingClientRect();
+    if (!dropped || !d.moved || box === undefined || d.itemId !== itemId || placingRef.current) return;
+    const over =
+      event.clientX >= box.left &&
+      event.clientX <= box.right &&
+      event.clientY >= box.top &&
+      event.clientY <= box.bottom;
+    if (!over) return;
+    void put({ position: dropPlacement(itemId, event.clientX - d.grabX, event.clientY - d.grabY, box) });
+  };
+
+  const [area, setArea] = useState<{ width: number; height: number } | null>(null);
+  const areaObserver = useRef<ResizeObserver | null>(null);
+  const measureArea = useCallback((element: HTMLDivElement | null) => {
+    areaObserver.current?.disconnect();
+    if (element === null) return;
+    const observer = new ResizeObserver(() =>
+      setArea({ width: element.clientWidth, height: element.clientHeight }),
+    );
+    observer.observe(element);
+    areaObserver.current = observer;
+  }, []);
+  // The page keeps its aspect inside whatever room the column leaves it.
+  const pageWidth = area === null ? 0 : Math.max(0, Math.min(area.width, area.height * 0.69));
+
+  const origin = screen.current?.getBoundingClientRect();
+  return (
+    <div ref={screen} className="qn-placement" data-testid="placement-screen">
+      <header className="qn-placement-bar">
+        <button
+          type="button"
+          className="qn-placement-back"
+          data-testid="screen-back"
+          aria-label={tr('关闭')}
+          onClick={() => route.pop()}
+        >
+          <Icon name="back" />
+        </button>
+        <h1>{practice ? '2 / 2' : tr('把它放到这一页')}</h1>
+      </header>
+      <div className="qn-placement-body">
+        {!practice && (
+          <BookSelect
+            books={books}
+            value={bookId}
+            offerPending={false}
+            disabled={placing}
+            testId="placement-book"
+            onChange={(id) => {
+              if (id !== null) setBookId(id);
+            }}
+          />
+        )}
+        <div ref={measureArea} className="qn-placement-preview-area">
+          {preview !== undefined && pageWidth > 0 && (
+            <div
+              ref={previewBox}
+              className="qn-placement-preview"
+              data-testid="placement-preview"
+              style={{ width: pageWidth }}
+            >
+              <BookCanvas book={preview} page={preview.pages[target]!} addSlot={practice} emptyHint />
+            </div>
+          )}
+        </div>
+        {!practice && (
+          <p className="qn-placement-hint" data-testid="placement-target-page">
+            {placementPageLabel(localizations, currentPage, false)}
+          </p>
+        )}
+        <div className="qn-placement-clipping">
+          {drag?.moved === true ? (
+            <div className="qn-placement-gap" />
+          ) : (
+            <div
+              className="qn-placement-picture"
+              data-testid="placement-clipping"
+              style={{ width: pictureSide, height: pictureSide }}
+              onPointerDown={onPointerDown}
+              onPointerMove={onPointerMove}
+              onPointerUp={(event) => endDrag(event, true)}
+              onPointerCancel={(event) => endDrag(event, false)}
+              onLostPointerCapture={(event) => endDrag(event, false)}
+            >
+              {item !== undefined && <ClippingPicture item={item} />}
+            </div>
+          )}
+        </div>
+        <div className="qn-placement-actions">
+          <button
+            type="button"
+            className="qn-placement-put"
+            data-testid="place-clipping"
+            disabled={placing}
+            aria-busy={placing || undefined}
+            onClick={() => void put()}
+          >
+            {placing ? (
+              <span className="qn-spinner" role="progressbar" aria-label={tr('放入当前页')} />
+            ) : (
+              tr('放入当前页')
+            )}
+          </button>
+          {!practice && (
+            <button
+              type="button"
+              className="qn-placement-new"
+              data-testid="place-new-page"
+              disabled={placing}
+              onClick={() => void put({ newPage: true })}
+            >
+              {tr('放入新一页')}
+            </button>
+          )}
+        </div>
+        {!practice && <p className="qn-placement-hint qn-placement-note">{tr('新页会添加在当前页之后。')}</p>}
+      </div>
+      {drag?.moved === true && item !== undefined && (
+        <div
+          className="qn-placement-dragged"
+          data-testid="placement-dragged"
+          style={{
+            width: dragSide,
+            height: dragSide,
+            left: drag.x - drag.grabX - (origin?.left ?? 0),
+            top: drag.y - drag.grabY - (origin?.top ?? 0),
+          }}
+        >
+          <ClippingPicture item={item} />
+        </div>
+      )}
+    </div>
   );
 }
 
-/** `viewPlacedPage`: opens the reader of the result's book at the result's page. */
-export function viewPlacedPage(navigator: NavigatorApi, result: PlacementResult): Promise<void> {
-  return openReader(navigator, result.bookId, result.page);
-}
-
-/** `viewPlacedPage` for the calling screen. */
-export function useViewPlacedPage(): (result: PlacementResult) => Promise<void> {
+/**
+ * `_PlacementNotice`: "贴好了，慢慢欣赏" under a page that has just received `itemId`, with "写心情" (the
+ * clipping's mood note) and a close button. With large text "写心情" stands on a line of its own.
+ */
+export function PlacementNotice({ itemId, onClose }: { itemId: string; onClose: () => void }) {
+  const tr = useTr();
   const navigator = useNavigator();
-  return useCallback((result) => viewPlacedPage(navigator, result), [navigator]);
+  const writing = useRef(false);
+  const writeNote = () => {
+    // One note screen for a double tap.
+    if (writing.current) return;
+    writing.current = true;
+    void openNoteScreen(navigator, itemId).finally(() => {
+      writing.current = false;
+    });
+  };
+  const note = (
+    <button type="button" className="qn-text-button" data-testid="placement-write-note" onClick={writeNote}>
+      {tr('写心情')}
+    </button>
+  );
+  // 13-pixel text grown past 19 pixels leaves no room for the button in the row.
+  const ownLine = textScaleFactor() * 13 > 19;
+  return (
+    <div className="qn-placement-notice" data-testid="placement-complete">
+      <div className="qn-placement-notice-row">
+        <Icon name="checkCircle" size={19} />
+        <span className="qn-placement-notice-text">{tr('贴好了，慢慢欣赏')}</span>
+        {!ownLine && note}
+        <button
+          type="button"
+          className="qn-placement-notice-close"
+          data-testid="placement-close"
+          aria-label={tr('关闭')}
+          title={tr('关闭')}
+          onClick={onClose}
+        >
+          <Icon name="close" size={16} />
+        </button>
+      </div>
+      {ownLine && <div className="qn-placement-notice-below">{note}</div>}
+    </div>
+  );
 }

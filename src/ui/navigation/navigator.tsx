@@ -35,6 +35,11 @@ export interface RouteApi {
   pop(result?: unknown): void;
   /** False once the screen is closed or closing: results that arrive later must not show anything. */
   isShown(): boolean;
+  /**
+   * Resolves once the screen has finished sliding in (at once for the first screen, a sheet or with reduced
+   * motion), or once it closes before that.
+   */
+  entered(): Promise<void>;
 }
 
 interface Entry {
@@ -42,9 +47,24 @@ interface Entry {
   readonly screen: ReactNode;
   readonly kind: RouteKind;
   readonly resolve: (value: unknown) => void;
+  readonly arrival: Arrival;
   /** The route is closing (sliding out); it is gone from the stack's logic already. */
   closing: boolean;
   shown: boolean;
+}
+
+/** A route's entrance: a promise that settles once, when the route has slid in or has closed. */
+interface Arrival {
+  readonly done: Promise<void>;
+  readonly settle: () => void;
+}
+
+function newArrival(): Arrival {
+  let settle = () => undefined as void;
+  const done = new Promise<void>((resolve) => {
+    settle = resolve;
+  });
+  return { done, settle };
 }
 
 const NavigatorContext = createContext<NavigatorApi | null>(null);
@@ -129,6 +149,18 @@ function RouteView({
     return () => cancelAnimationFrame(frame);
   }, [entered]);
 
+  // A route that starts in place (the first, a sheet, reduced motion) has entered at once.
+  const [slidesIn] = useState(!entered);
+  useEffect(() => {
+    if (!entered) return;
+    if (!slidesIn) {
+      entry.arrival.settle();
+      return;
+    }
+    const timer = setTimeout(entry.arrival.settle, slideMs);
+    return () => clearTimeout(timer);
+  }, [entered, slidesIn, entry]);
+
   useEffect(() => {
     if (!entry.closing) return;
     if (instant || entry.kind === 'modal') {
@@ -143,6 +175,7 @@ function RouteView({
     () => ({
       pop: (result) => onClose(entry, result),
       isShown: () => entry.shown,
+      entered: () => entry.arrival.done,
     }),
     [entry, onClose],
   );
@@ -352,7 +385,15 @@ export function Navigator({
   const observer = given ?? own;
   const nextId = useRef(1);
   const [entries, setEntries] = useState<Entry[]>(() => [
-    { id: 0, screen: first, kind: 'screen', resolve: () => undefined, closing: false, shown: true },
+    {
+      id: 0,
+      screen: first,
+      kind: 'screen',
+      resolve: () => undefined,
+      arrival: newArrival(),
+      closing: false,
+      shown: true,
+    },
   ]);
   const live = useRef(entries);
   const instantRef = useRef(instant);
@@ -372,6 +413,7 @@ export function Navigator({
       const current = live.current.find((e) => e.id === target.id);
       if (current === undefined || current.closing) return;
       current.shown = false;
+      current.arrival.settle();
       holdTaps(instantRef.current || current.kind === 'modal' ? tapHoldMs : slideMs);
       if (!viaHistory) browserHistory.back();
       setEntries((list) => list.map((e) => (e.id === target.id ? { ...e, closing: true } : e)));
@@ -409,6 +451,7 @@ export function Navigator({
           screen,
           kind,
           resolve: resolve as (value: unknown) => void,
+          arrival: newArrival(),
           closing: false,
           shown: true,
         };
@@ -418,6 +461,7 @@ export function Navigator({
         if (replacing && top !== undefined && open.length > 1) {
           browserHistory.change(() => history.replaceState({ [historyKey]: open.length - 1 }, ''));
           top.shown = false;
+          top.arrival.settle();
           top.resolve(undefined);
           setEntries((list) => [...list, entry]);
           // The replaced route leaves once the new one is in.
