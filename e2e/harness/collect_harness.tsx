@@ -47,6 +47,14 @@ store.repository.save = async (state) => {
 
 const pagePhotos: string[][] = [];
 
+// Every place sound the hub is asked for, with the page's clock at that moment.
+const placeSounds: number[] = [];
+const place = sound.place.bind(sound);
+sound.place = (prefs) => {
+  placeSounds.push(performance.now());
+  place(prefs);
+};
+
 const photoBytes =
   params.get('view') === 'cut'
     ? await benchPhoto(Number(params.get('w') ?? 4032), Number(params.get('h') ?? 3024))
@@ -171,6 +179,21 @@ const harness = {
   setStoredEdge: (edge: string) => store.updatePrefs((prefs) => new Preferences({ ...prefs, edge })),
   /** Shows the app in `language` ("zh", "zh_Hant", "ja", "en"). */
   setLanguage: (language: string) => store.updatePrefs((prefs) => new Preferences({ ...prefs, language })),
+  /** The times of the place sounds played so far. */
+  placeSounds: () => placeSounds,
+  /** The placements of every page of every book: item, x, y, width. */
+  placements: () =>
+    store.books.map((book) =>
+      book.pages.map((page) => page.placements.map((p) => ({ item: p.item, x: p.x, y: p.y, width: p.width }))),
+    ),
+  /** Adds an empty book named `name` and answers its id. */
+  addBook: async (name: string) => (await store.createBook('B02', name, 'R01')).id,
+  /** Adds an empty page at the end of book `bookId`. */
+  addPage: async (bookId: string) => void (await store.addPage(bookId)),
+  /** Remembers the 0-based `page` as the page last read in book `bookId`. */
+  remember: (bookId: string, page: number) => store.rememberPage(bookId, page),
+  /** Whether the welcome book's tutorial is done. */
+  tutorialDone: () => store.prefs.tutorialDone,
   /** What each run of the page editor's photo sheet returned: the clippings' edges and tools. */
   pagePhotos: () => pagePhotos,
   cutTimes,

@@ -223,6 +223,7 @@ const ClippingView = memo(function ClippingView({
   return (
     <div
       data-testid="paper-arrival"
+      data-selected={layer.selected ? 'true' : undefined}
       style={{
         position: 'absolute',
         left: box.x,

@@ -27,7 +27,7 @@ export class ArrivalDriver {
   private readonly _listeners = new Set<() => void>();
 
   constructor(
-    private readonly land: () => void,
+    private land: () => void = () => undefined,
     private readonly clock: FrameClock = browserFrameClock,
     private readonly durationMs = arrivalDurationMs,
   ) {}
@@ -41,10 +41,18 @@ export class ArrivalDriver {
   }
 
   /** Calls `listener` on every change of the value; answers the function that stops it. */
-  subscribe(listener: () => void): () => void {
+  readonly subscribe = (listener: () => void): (() => void) => {
     this._listeners.add(listener);
     return () => this._listeners.delete(listener);
+  };
+
+  /** What to do when an arrival lands from now on. */
+  setLanding(land: () => void): void {
+    this.land = land;
   }
+
+  /** The value now (for external-store readers). */
+  readonly read = (): number => this._value;
 
   /** A new arrival: the value goes to 0 and waits for `run`. */
   start(): void {
@@ -79,10 +87,10 @@ export class ArrivalDriver {
     this.set(1);
   }
 
+  /** Stops the frames of a running arrival, silently, where it stands; `start` begins anew. */
   dispose(): void {
     this.stopFrames();
     this._sounded = true;
-    this._listeners.clear();
   }
 
   private readonly tick = () => {

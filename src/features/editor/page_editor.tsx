@@ -100,6 +100,8 @@ export interface LayoutScreenProps {
   readonly initialItemId?: string;
   /** A layer of the page to select first; wins over `initialItemId`. */
   readonly initialLayerId?: string;
+  /** An add tool to open at once: the text sheet, the sticker tray or the ink mode. */
+  readonly initialTool?: 'text' | 'sticker' | 'drawing';
 }
 
 /**
@@ -149,6 +151,7 @@ function OpenEditor({
   pageIndex,
   initialItemId,
   initialLayerId,
+  initialTool,
   book,
   opened,
 }: LayoutScreenProps & { book: Notebook; opened: BookPage }) {
@@ -335,6 +338,12 @@ function OpenEditor({
     else if (id === 'text') void writeText();
     else void addDate();
   };
+  const toolToOpen = useRef(initialTool);
+  useEffect(() => {
+    const tool = toolToOpen.current;
+    toolToOpen.current = undefined;
+    if (tool !== undefined) runTool(tool);
+  });
 
   const chooseTheme = async () => {
     if (live.current.busy || live.current.mode.kind !== 'normal') return;

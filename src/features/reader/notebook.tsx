@@ -33,14 +33,22 @@ import { InlineVideoCard } from '../media/inline_video.tsx';
 import { ReadingAmbience, ReadingMusicAction } from '../media/reading_ambience.tsx';
 import { ReaderVideoBars } from '../media/video_controls.tsx';
 import { useDeleteBookPage } from './page_deletion.ts';
+import { PlacementNotice } from './placement_screen.tsx';
+import { usePlacedArrival, type PlacedClipping } from './reader_arrival.ts';
+import { CelebrationPanel, TutorialPanel, useReaderCollecting } from './reader_welcome.tsx';
 import './notebook.css';
 
 /**
  * Opens the portrait reader of `bookId` on top of the stack: at the 0-based `page` (−1 for the front cover),
  * or at the book's remembered page when none is given. Resolves when the reader closes.
  */
-export async function openReader(navigator: NavigatorApi, bookId: string, page?: number): Promise<void> {
-  await navigator.push(<ReaderScreen bookId={bookId} page={page} />);
+export async function openReader(
+  navigator: NavigatorApi,
+  bookId: string,
+  page?: number,
+  newlyPlacedItemId?: string,
+): Promise<void> {
+  await navigator.push(<ReaderScreen bookId={bookId} page={page} newlyPlacedItemId={newlyPlacedItemId} />);
 }
 
 function subscribeWindow(onChange: () => void): () => void {
@@ -83,12 +91,20 @@ const ReaderLeaf = memo(function ReaderLeaf({
   turning = false,
   onEdit,
   onOpenItem,
+  addSlot = false,
+  selectedId = null,
+  arrival = 1,
 }: {
   book: Notebook;
   index: number;
   current?: boolean;
   turning?: boolean;
   onEdit?: EditPage;
+  /** The welcome book's tutorial: the empty spot where the first clipping goes. */
+  addSlot?: boolean;
+  /** A clipping just placed on this page, outlined, and its arrival (1 at rest). */
+  selectedId?: string | null;
+  arrival?: number;
   /** A tap on a placed clipping (videos keep their taps). */
   onOpenItem?: (itemId: string) => void;
 }) {
@@ -110,6 +126,9 @@ const ReaderLeaf = memo(function ReaderLeaf({
         page={page}
         emptyHint
         highlightSelected
+        addSlot={addSlot}
+        selectedId={selectedId}
+        arrival={arrival}
         fitted={hasVideo}
         // Every mounted page keeps its moving stickers on layers of their own; only the current one plays.
         animate
@@ -161,7 +180,16 @@ const icons = {
  * disappears (deleted, or replaced by a restore) the reader closes with a message. The page shown is
  * remembered once the pages have rested, and at once when the app is hidden or the reader closes.
  */
-export function ReaderScreen({ bookId, page }: { bookId: string; page?: number }) {
+export function ReaderScreen({
+  bookId,
+  page,
+  newlyPlacedItemId,
+}: {
+  bookId: string;
+  page?: number;
+  /** A clipping just placed on `page`: it is outlined and lands once the reader has slid in. */
+  newlyPlacedItemId?: string;
+}) {
   const book = useShelf((store) => store.books.find((b) => b.id === bookId));
   const route = useRoute();
   const toast = useToast();
@@ -177,12 +205,20 @@ export function ReaderScreen({ bookId, page }: { bookId: string; page?: number }
   if (book === undefined) return <div className="qn-reader" data-testid="reader-closed" />;
   return (
     <ReadingAmbience bookId={book.id}>
-      <OpenReader book={book} page={page} />
+      <OpenReader book={book} page={page} newlyPlacedItemId={newlyPlacedItemId} />
     </ReadingAmbience>
   );
 }
 
-function OpenReader({ book, page }: { book: Notebook; page?: number }) {
+function OpenReader({
+  book,
+  page,
+  newlyPlacedItemId,
+}: {
+  book: Notebook;
+  page?: number;
+  newlyPlacedItemId?: string;
+}) {
   const tr = useTr();
   const store = useShelfStore();
   const sound = useSound();
@@ -201,7 +237,16 @@ function OpenReader({ book, page }: { book: Notebook; page?: number }) {
   const [index, setIndex] = useState(controller.page);
   const [fullScreenChoice, setFullScreenChoice] = useState<boolean | null>(null);
   const [controlsShown, setControlsShown] = useState(false);
-  const fullScreen = fullScreenChoice ?? wide;
+  const tutorialPending = useShelf((s) => s.prefs.welcomeBook === bookId && !s.prefs.tutorialDone);
+  const { placed, arrival, show, end, pageShown } = usePlacedArrival(
+    newlyPlacedItemId === undefined
+      ? null
+      : { itemId: newlyPlacedItemId, page: page ?? shownPageIndex(book) },
+  );
+  const placedItem = useShelf((s) => (placed === null ? undefined : s.item(placed.itemId)));
+  const [celebrating, setCelebrating] = useState(false);
+  // Large windows read full screen, unless the user chose, a clipping has just arrived or the welcome waits.
+  const fullScreen = fullScreenChoice ?? (wide && placed === null && !tutorialPending);
   const dragged = useRef(false);
 
   const [memory] = useState(
@@ -239,6 +284,7 @@ function OpenReader({ book, page }: { book: Notebook; page?: number }) {
           setIndex(i);
           setControlsShown(false);
         });
+        pageShown(i);
         if (route.isShown()) sound.page(store.prefs);
         if (i > 0) memory.remember(currentPage(i, n));
       },
@@ -248,7 +294,7 @@ function OpenReader({ book, page }: { book: Notebook; page?: number }) {
         memory.moving();
       },
     });
-  }, [controller, route, sound, store, memory, n]);
+  }, [controller, route, sound, store, memory, n, pageShown]);
 
   useLayoutEffect(() => controller.setItemCount(n + 2), [controller, n]);
 
@@ -327,9 +373,45 @@ function OpenReader({ book, page }: { book: Notebook; page?: number }) {
   const opening = useRef(false);
 
   // Each leaf is a memoised view of plain props, so that moving to another leaf re-renders only what changed.
+  const placedLeaf = placed === null ? -1 : placed.page + 1;
   const itemBuilder = (i: number) => (
-    <ReaderLeaf book={book} index={i} current={i === index} onEdit={editPage} onOpenItem={openItem} />
+    <ReaderLeaf
+      book={book}
+      index={i}
+      current={i === index && !tutorialPending}
+      onEdit={editPage}
+      onOpenItem={openItem}
+      addSlot={tutorialPending}
+      selectedId={i === placedLeaf ? placed!.itemId : null}
+      arrival={i === placedLeaf ? arrival : 1}
+    />
   );
+
+  const live = useRef({ index, n, tutorialPending });
+  useLayoutEffect(() => {
+    live.current = { index, n, tutorialPending };
+  });
+  const arrive = useCallback(
+    (next: PlacedClipping, celebrate: boolean) => {
+      setCelebrating(celebrate);
+      show(next);
+      // The page may be new: the reader counts it from the next frame on.
+      requestAnimationFrame(() => {
+        if (route.isShown()) controller.jumpTo(next.page + 1);
+      });
+    },
+    [show, route, controller],
+  );
+  const { collect, practise } = useReaderCollecting({
+    bookId,
+    index: () => live.current.index,
+    currentPage: () => currentPage(live.current.index, live.current.n),
+    tutorialPending: () => live.current.tutorialPending,
+    arrive,
+  });
+  const skipTutorial = () => void commit(() => store.finishTutorial());
+  const noticeShown =
+    !tutorialPending && !celebrating && placed !== null && placedItem !== undefined && placedItem.deletedAt === null;
   const leafBuilder = (i: number) => <ReaderLeaf book={book} index={i} turning />;
   const turnBuilder = (i: number) => (i === n ? <ReaderClosure book={book} /> : null);
 
@@ -488,8 +570,24 @@ function OpenReader({ book, page }: { book: Notebook; page?: number }) {
       </div>
       {!fullScreen && (
         <footer className="qn-reader-panel">
-          {videoBars}
-          {navigation}
+          {noticeShown && <PlacementNotice itemId={placed.itemId} onClose={end} />}
+          {!tutorialPending && !celebrating && videoBars}
+          {!tutorialPending && !celebrating && navigation}
+          {tutorialPending ? (
+            <TutorialPanel
+              onCollect={() => void collect()}
+              onPractise={() => void practise()}
+              onSkip={skipTutorial}
+            />
+          ) : (
+            celebrating && (
+              <CelebrationPanel
+                itemId={placed?.itemId ?? null}
+                onCollect={() => void collect()}
+                onContinue={() => setCelebrating(false)}
+              />
+            )
+          )}
         </footer>
       )}
     </div>

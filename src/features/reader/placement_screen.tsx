@@ -20,6 +20,7 @@ import { useCommit, useToast } from '../../ui/navigation/feedback.tsx';
 import { useNavigator, useRoute, type NavigatorApi } from '../../ui/navigation/navigator.tsx';
 import { useShelf, useShelfStore } from '../app_scope.tsx';
 import { BookSelect } from '../collect/book_select.tsx';
+import { ScreenBar } from '../settings/settings_parts.tsx';
 import { openNoteScreen } from '../detail/note_screen.tsx';
 import { openReader } from './notebook.tsx';
 import './placement_screen.css';
@@ -62,6 +63,9 @@ interface Dragging {
   readonly grabY: number;
   readonly startX: number;
   readonly startY: number;
+  /** The screen's corner: the copy is laid out inside the screen. */
+  readonly originX: number;
+  readonly originY: number;
   x: number;
   y: number;
   moved: boolean;
@@ -146,6 +150,7 @@ export function PlacementScreen({ itemId, bookId: firstBookId, page, practice }:
     const rect = event.currentTarget.getBoundingClientRect();
     event.currentTarget.setPointerCapture?.(event.pointerId);
     const scale = dragSide / Math.max(1, rect.width);
+    const screenBox = screen.current?.getBoundingClientRect();
     dragRef.current = {
       pointerId: event.pointerId,
       itemId,
@@ -153,6 +158,8 @@ export function PlacementScreen({ itemId, bookId: firstBookId, page, practice }:
       grabY: (event.clientY - rect.top) * scale,
       startX: event.clientX,
       startY: event.clientY,
+      originX: screenBox?.left ?? 0,
+      originY: screenBox?.top ?? 0,
       x: event.clientX,
       y: event.clientY,
       moved: false,
@@ -196,21 +203,9 @@ export function PlacementScreen({ itemId, bookId: firstBookId, page, practice }:
   // The page keeps its aspect inside whatever room the column leaves it.
   const pageWidth = area === null ? 0 : Math.max(0, Math.min(area.width, area.height * 0.69));
 
-  const origin = screen.current?.getBoundingClientRect();
   return (
     <div ref={screen} className="qn-placement" data-testid="placement-screen">
-      <header className="qn-placement-bar">
-        <button
-          type="button"
-          className="qn-placement-back"
-          data-testid="screen-back"
-          aria-label={tr('关闭')}
-          onClick={() => route.pop()}
-        >
-          <Icon name="back" />
-        </button>
-        <h1>{practice ? '2 / 2' : tr('把它放到这一页')}</h1>
-      </header>
+      <ScreenBar title={practice ? '2 / 2' : tr('把它放到这一页')} backDisabled={placing} />
       <div className="qn-placement-body">
         {!practice && (
           <BookSelect
@@ -295,8 +290,8 @@ export function PlacementScreen({ itemId, bookId: firstBookId, page, practice }:
           style={{
             width: dragSide,
             height: dragSide,
-            left: drag.x - drag.grabX - (origin?.left ?? 0),
-            top: drag.y - drag.grabY - (origin?.top ?? 0),
+            left: drag.x - drag.grabX - drag.originX,
+            top: drag.y - drag.grabY - drag.originY,
           }}
         >
           <ClippingPicture item={item} />
