@@ -4,6 +4,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures.ts';
 import { CollectPage } from './pages/collect.ts';
+import { stopTheClock } from './pages/tool_cabinet.ts';
 import { photo } from './support/picture_files.ts';
 
 test.use({ locale: 'zh-CN' });
@@ -37,8 +38,26 @@ function harness<K extends keyof Harness>(
 
 const placeSounds = async (page: Page) => (await harness(page, 'placeSounds')).length;
 
+/** Pages whose clock moves only when told. */
+const clocked = new WeakSet<Page>();
+
+/** Stops the page's clock: from now on time moves only through `tick`. */
+async function installClock(page: Page): Promise<void> {
+  await stopTheClock(page);
+  clocked.add(page);
+}
+
+/**
+ * Moves the page's clock on by `ms` in steps of 50 ms, so that what waits for a promise between two frames
+ * runs between them.
+ */
+async function tick(page: Page, ms: number): Promise<void> {
+  for (let t = 0; t < ms; t += 50) await page.clock.runFor(50);
+}
+
 /** Waits for the navigator's hold on taps after a route change to end. */
 async function settled(page: Page): Promise<void> {
+  if (clocked.has(page)) await tick(page, 400);
   await expect(page.getByTestId('tap-hold')).toHaveCount(0);
 }
 
@@ -60,7 +79,10 @@ async function cutOnePicture(collect: CollectPage, name: string): Promise<void> 
   await collect.pick(() => page.getByTestId('collect-gallery').click(), [photo(name, 1600, 1200)]);
   await expect(collect.viewport()).toBeVisible({ timeout: 10_000 });
   await collect.cutButton().click();
-  await expect(page.getByTestId('placement-screen')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('crop-cut-picture')).toBeAttached({ timeout: 10_000 });
+  // The cutting ritual, fast.
+  await page.clock.runFor(1500);
+  await expect(page.getByTestId('placement-screen')).toBeVisible();
   await settled(page);
 }
 
@@ -105,25 +127,26 @@ test('the practice: the sample is cut, backed out of and placed; it lands once w
   expect(kept).toHaveLength(1);
   await settled(page);
 
-  await page.clock.install();
+  await installClock(page);
   await page.getByTestId('tutorial-start').click();
+  await tick(page, 400);
   await expect(page.getByTestId('placement-screen')).toBeVisible();
   await expect(collect.cutting()).toHaveCount(0);
-  await page.clock.runFor(400);
   await page.getByTestId('place-clipping').dblclick();
-  await expect(page.getByTestId('placement-screen')).toHaveCount(0, { timeout: 5_000 });
+  await tick(page, 400);
+  await expect(page.getByTestId('placement-screen')).toHaveCount(0);
   await expect(page.getByTestId('celebration-panel')).toBeVisible();
   await expect(page.getByTestId('first-memory-note')).toBeVisible();
   await expect(page.getByTestId('reader-page-0')).toBeVisible();
   const landing = page.locator('[data-testid="paper-arrival"][data-selected="true"]');
   await expect(landing).toHaveCount(1);
   // The drop runs 2100 ms; the place sound comes once, at 70 %.
-  await page.clock.runFor(1300);
+  await tick(page, 900);
   expect(await placeSounds(page)).toBe(0);
   await expect(landing).toHaveAttribute('style', /transform/);
-  await page.clock.runFor(400);
+  await tick(page, 900);
   expect(await placeSounds(page)).toBe(1);
-  await page.clock.runFor(1200);
+  await tick(page, 1200);
   expect(await placeSounds(page)).toBe(1);
   await expect(landing).not.toHaveAttribute('style', /transform/);
   const stored = await harness(page, 'placements');
@@ -138,11 +161,144 @@ test('the practice: the sample is cut, backed out of and placed; it lands once w
   await expect(landing).toHaveCount(1);
   await page.screenshot({ path: testInfo.outputPath('notice.png') });
   await page.getByRole('button', { name: '下一页' }).click();
-  await page.clock.runFor(1000);
+  await tick(page, 1000);
   await expect(page.getByTestId('placement-complete')).toHaveCount(0);
-  await page.getByRole('button', { name: '上一页' }).click();
-  await page.clock.runFor(1000);
-  await expect(page.getByTestId('placement-complete')).toHaveCount(0);
-  await expect(landing).toHaveCount(0);
-  expect(tablet || !tablet).toBe(true);
+  // With the outline gone the large window reads full screen again.
+  if (tablet) await expect(reader).toHaveAttribute('data-full-screen', 'true');
+  else {
+    await page.getByRole('button', { name: '上一页' }).click();
+    await tick(page, 1000);
+    await expect(page.getByTestId('placement-complete')).toHaveCount(0);
+    await expect(landing).toHaveCount(0);
+  }
+});
+
+test('reduced motion and large text: no drop, one sound; the notice puts its note button on a line of its own', async ({
+  persistent,
+}, testInfo) => {
+  const page = persistent.page;
+  await page.addInitScript(() =>
+    document.addEventListener('DOMContentLoaded', () => (document.documentElement.style.fontSize = '24px')),
+  );
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  const collect = new CollectPage(page);
+  await collect.open();
+  await page.getByTestId('onboarding-create').click();
+  await expect(page.getByTestId('tutorial-panel')).toBeVisible();
+  await collect.setLanguage('en');
+  await expect(page.getByText('Keep your first little favorite')).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath('tutorial-en.png') });
+
+  await page.getByTestId('tutorial-start').click();
+  await expect(collect.viewport()).toBeVisible({ timeout: 10_000 });
+  await collect.cutButton().click();
+  await expect(page.getByTestId('placement-screen')).toBeVisible({ timeout: 15_000 });
+  await settled(page);
+  await page.screenshot({ path: testInfo.outputPath('practice-placement-en.png') });
+  await page.getByTestId('place-clipping').click();
+  await expect(page.getByTestId('celebration-panel')).toBeVisible();
+  await expect.poll(() => placeSounds(page)).toBe(1);
+  const landing = page.locator('[data-testid="paper-arrival"][data-selected="true"]');
+  await expect(landing).toHaveCount(1);
+  await expect(landing).not.toHaveAttribute('style', /transform/);
+  await page.screenshot({ path: testInfo.outputPath('celebration-en.png') });
+
+  for (const language of ['ja', 'zh_Hant', 'zh']) {
+    await collect.setLanguage(language);
+    await page.screenshot({ path: testInfo.outputPath(`celebration-${language}.png`) });
+  }
+  await page.getByTestId('celebration-continue').dblclick();
+  const notice = page.getByTestId('placement-complete');
+  await expect(notice).toBeVisible();
+  const text = (await notice.getByText('贴好了，慢慢欣赏').boundingBox())!;
+  const write = (await page.getByTestId('placement-write-note').boundingBox())!;
+  expect(write.y).toBeGreaterThanOrEqual(text.y + text.height - 1);
+  expect(write.x + write.width).toBeGreaterThan(text.x + text.width - 40);
+  for (const language of ['zh_Hant', 'ja', 'en']) {
+    await collect.setLanguage(language);
+    await notice.screenshot({ path: testInfo.outputPath(`notice-${language}.png`) });
+  }
+  await settled(page);
+  await page.getByTestId('placement-write-note').dblclick();
+  await expect(page.getByTestId('note-screen')).toHaveCount(1);
+  expect(await placeSounds(page)).toBe(1);
+});
+
+test('own pictures: dropped at the edges of the welcome book, on a new page of another book, from the shelf', async ({
+  persistent,
+}, testInfo) => {
+  const page = persistent.page;
+  const collect = new CollectPage(page);
+  await collect.open();
+  // A clock that flows, and can be moved on past the cutting ritual.
+  await page.clock.install();
+  await page.getByTestId('onboarding-create').click();
+  await expect(page.getByTestId('tutorial-panel')).toBeVisible();
+  const welcome = (await collect.read()).books[0]!.id;
+  // Another book of three pages, read last on its second.
+  const other = await harness(page, 'addBook', '旅行');
+  await harness(page, 'addPage', other);
+  await harness(page, 'addPage', other);
+  await harness(page, 'remember', other, 1);
+  await settled(page);
+
+  // Into the welcome book, dropped past its top-left corner: it lands where it was dropped, clamped.
+  await page.getByTestId('tutorial-personal').dblclick();
+  await expect(collect.sheet()).toHaveCount(1);
+  await expect(page.getByTestId('collect-text')).toBeVisible();
+  await cutOnePicture(collect, 'IMG_0101.JPG');
+  await expect(page.getByRole('heading', { name: '把它放到这一页' })).toBeVisible();
+  await expect(page.getByTestId('placement-book')).toHaveValue(welcome);
+  await expect(page.getByTestId('placement-target-page')).toHaveText('将贴入第 1 页 · 长按图片可调整排版');
+  await page.screenshot({ path: testInfo.outputPath('placement.png') });
+  const preview = (await page.getByTestId('placement-preview').boundingBox())!;
+  await dropClippingAt(page, preview.x + 30, preview.y + 5);
+  await expect(page.getByTestId('placement-screen')).toHaveCount(0);
+  await expect(page.getByTestId('celebration-panel')).toBeVisible();
+  await expect.poll(() => placeSounds(page)).toBe(1);
+  const first = (await collect.read()).items[0]!.id;
+  let stored = await harness(page, 'placements');
+  expect(stored[0]![0]).toContainEqual({ item: first, x: 0.03, y: 0.12, width: 0.38 });
+
+  // Into the other book, on a new page after its second: that book's reader opens on top at "3 / 4".
+  await page.getByTestId('celebration-collect').click();
+  await cutOnePicture(collect, 'IMG_0102.JPG');
+  await page.getByTestId('placement-book').selectOption(other);
+  await expect(page.getByTestId('placement-target-page')).toHaveText('将贴入第 2 页 · 长按图片可调整排版');
+  await page.getByTestId('place-new-page').dblclick();
+  await expect(page.getByTestId('reader')).toHaveCount(2);
+  const top = page.getByTestId('reader').last();
+  await expect(top.getByTestId('reader-jump-page')).toHaveText('3 / 4');
+  await expect(top.getByTestId('placement-complete')).toBeVisible();
+  const second = (await collect.read()).items[0]!.id;
+  stored = await harness(page, 'placements');
+  expect(stored[1]!.map((p) => p.map((x) => x.item))).toEqual([[], [], [second], []]);
+  expect(stored[1]![2]).toEqual([{ item: second, x: 0.09, y: 0.18, width: 0.82 }]);
+  await expect(top.locator('[data-testid="paper-arrival"][data-selected="true"]')).toHaveCount(1);
+  await expect.poll(() => placeSounds(page)).toBe(2);
+  await top.getByTestId('placement-close').click();
+  await expect(top.getByTestId('placement-complete')).toHaveCount(0);
+  await expect(top.locator('[data-testid="paper-arrival"][data-selected="true"]')).toHaveCount(0);
+
+  // From the shelf, into the main book (the other, made last), dropped past its bottom-right corner.
+  await settled(page);
+  await page.goBack();
+  await expect(page.getByTestId('reader')).toHaveCount(1);
+  await settled(page);
+  await page.goBack();
+  await expect(page.getByTestId('shelf')).toBeVisible();
+  await settled(page);
+  await collect.entry().click();
+  await cutOnePicture(collect, 'IMG_0103.JPG');
+  await expect(page.getByTestId('placement-book')).toHaveValue(other);
+  await expect(page.getByTestId('placement-target-page')).toHaveText('将贴入第 3 页 · 长按图片可调整排版');
+  const box = (await page.getByTestId('placement-preview').boundingBox())!;
+  await dropClippingAt(page, box.x + box.width - 16, box.y + box.height - 16);
+  await expect(page.getByTestId('reader')).toBeVisible();
+  await expect(page.getByTestId('reader-jump-page')).toHaveText('3 / 4');
+  await expect(page.getByTestId('placement-complete')).toBeVisible();
+  const third = (await collect.read()).items[0]!.id;
+  stored = await harness(page, 'placements');
+  expect(stored[1]![2]).toContainEqual({ item: third, x: 0.59, y: 0.59, width: 0.38 });
+  await expect.poll(() => placeSounds(page)).toBe(3);
 });

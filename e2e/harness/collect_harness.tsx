@@ -186,8 +186,8 @@ const harness = {
     store.books.map((book) =>
       book.pages.map((page) => page.placements.map((p) => ({ item: p.item, x: p.x, y: p.y, width: p.width }))),
     ),
-  /** Adds an empty book named `name` and answers its id. */
-  addBook: async (name: string) => (await store.createBook('B02', name, 'R01')).id,
+  /** Adds a book of one empty page named `name` and answers its id. */
+  addBook: async (name: string) => (await store.createBook('B02', name, 'R01', { welcome: false })).id,
   /** Adds an empty page at the end of book `bookId`. */
   addPage: async (bookId: string) => void (await store.addPage(bookId)),
   /** Remembers the 0-based `page` as the page last read in book `bookId`. */

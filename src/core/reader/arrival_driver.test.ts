@@ -34,7 +34,11 @@ describe('arrival driver', () => {
   });
 
   it.each([
-    { name: 'reduced motion jumps to 1 and still sounds once', act: (d: ArrivalDriver) => d.run(true), sounds: 1 },
+    {
+      name: 'reduced motion jumps to 1 and still sounds once',
+      act: (d: ArrivalDriver) => d.run(true),
+      sounds: 1,
+    },
     {
       name: 'a finish while running sounds once',
       act: (d: ArrivalDriver) => {

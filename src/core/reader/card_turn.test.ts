@@ -13,7 +13,11 @@ describe('card turn', () => {
     { v: 1, back: true, from: 'right' },
   ])('at $v the face is drawn as it is, unshaded', ({ v, back, from }) => {
     const pose = cardTurnPose(v);
-    for (const [x, y] of [[-120, -80], [120, 80], [0, 0]] as const) {
+    for (const [x, y] of [
+      [-120, -80],
+      [120, 80],
+      [0, 0],
+    ] as const) {
       const [px, py] = project(pose.matrix, x, y);
       expect([px, py]).toEqual([expect.closeTo(x, 9), expect.closeTo(y, 9)]);
     }

@@ -410,8 +410,25 @@ function OpenReader({
     arrive,
   });
   const skipTutorial = () => void commit(() => store.finishTutorial());
+  // When the panel swaps its contents the second tap of a double tap must not land on what comes up.
+  const panelKind = tutorialPending ? 'tutorial' : celebrating ? 'celebration' : 'reading';
+  const [panelHeld, setPanelHeld] = useState(false);
+  const [shownPanel, setShownPanel] = useState(panelKind);
+  if (shownPanel !== panelKind) {
+    setShownPanel(panelKind);
+    setPanelHeld(true);
+  }
+  useEffect(() => {
+    if (!panelHeld) return;
+    const timer = setTimeout(() => setPanelHeld(false), 300);
+    return () => clearTimeout(timer);
+  }, [panelHeld]);
   const noticeShown =
-    !tutorialPending && !celebrating && placed !== null && placedItem !== undefined && placedItem.deletedAt === null;
+    !tutorialPending &&
+    !celebrating &&
+    placed !== null &&
+    placedItem !== undefined &&
+    placedItem.deletedAt === null;
   const leafBuilder = (i: number) => <ReaderLeaf book={book} index={i} turning />;
   const turnBuilder = (i: number) => (i === n ? <ReaderClosure book={book} /> : null);
 
@@ -569,7 +586,7 @@ function OpenReader({
         )}
       </div>
       {!fullScreen && (
-        <footer className="qn-reader-panel">
+        <footer className="qn-reader-panel" data-held={panelHeld ? 'true' : undefined}>
           {noticeShown && <PlacementNotice itemId={placed.itemId} onClose={end} />}
           {!tutorialPending && !celebrating && videoBars}
           {!tutorialPending && !celebrating && navigation}

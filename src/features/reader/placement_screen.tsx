@@ -73,6 +73,7 @@ interface Dragging {
 
 const pictureSide = 110;
 const dragSide = 140;
+const gapHeight = 100;
 /** How far a finger moves before the picture comes off the column. */
 const dragSlop = 4;
 
@@ -102,7 +103,8 @@ export function PlacementScreen({ itemId, bookId: firstBookId, page, practice }:
     route.pop();
   }, [gone, toast, tr, route]);
 
-  const currentPage = book === undefined ? 0 : placementTargetPage(book, bookId === firstBookId ? page : null);
+  const currentPage =
+    book === undefined ? 0 : placementTargetPage(book, bookId === firstBookId ? page : null);
   const target = practice ? 0 : currentPage;
   const preview = useMemo(() => {
     if (book === undefined || gone) return undefined;
@@ -237,22 +239,20 @@ export function PlacementScreen({ itemId, bookId: firstBookId, page, practice }:
           </p>
         )}
         <div className="qn-placement-clipping">
-          {drag?.moved === true ? (
-            <div className="qn-placement-gap" />
-          ) : (
-            <div
-              className="qn-placement-picture"
-              data-testid="placement-clipping"
-              style={{ width: pictureSide, height: pictureSide }}
-              onPointerDown={onPointerDown}
-              onPointerMove={onPointerMove}
-              onPointerUp={(event) => endDrag(event, true)}
-              onPointerCancel={(event) => endDrag(event, false)}
-              onLostPointerCapture={(event) => endDrag(event, false)}
-            >
-              {item !== undefined && <ClippingPicture item={item} />}
-            </div>
-          )}
+          {/* The element that holds the finger stays while its picture is away, as a gap 100 high. */}
+          <div
+            className="qn-placement-picture"
+            data-testid="placement-clipping"
+            data-dragging={drag?.moved === true ? 'true' : undefined}
+            style={{ width: pictureSide, height: drag?.moved === true ? gapHeight : pictureSide }}
+            onPointerDown={onPointerDown}
+            onPointerMove={onPointerMove}
+            onPointerUp={(event) => endDrag(event, true)}
+            onPointerCancel={(event) => endDrag(event, false)}
+            onLostPointerCapture={(event) => endDrag(event, false)}
+          >
+            {item !== undefined && drag?.moved !== true && <ClippingPicture item={item} />}
+          </div>
         </div>
         <div className="qn-placement-actions">
           <button

@@ -69,7 +69,11 @@ export function useReaderCollecting(host: ReaderCollectHost): {
             ? {
                 onCompose: (tool) =>
                   void navigator.push(
-                    <LayoutScreen bookId={bookId} pageIndex={latest.current.currentPage()} initialTool={tool} />,
+                    <LayoutScreen
+                      bookId={bookId}
+                      pageIndex={latest.current.currentPage()}
+                      initialTool={tool}
+                    />,
                   ),
               }
             : {}),
@@ -192,7 +196,12 @@ export function CelebrationPanel({
             {tr('写下此刻的心情')}
           </button>
         )}
-        <button type="button" className="qn-text-button" data-testid="celebration-continue" onClick={onContinue}>
+        <button
+          type="button"
+          className="qn-text-button"
+          data-testid="celebration-continue"
+          onClick={onContinue}
+        >
           {tr('继续玩一下')}
         </button>
       </div>
