@@ -126,6 +126,7 @@ test('refused, retried, hidden and shown, then a shot cut from the centre and ke
 
   // The shot: pressed twice quickly, one clipping, the ritual's one sound, then the reader on its page.
   await collect.cutButton().dblclick();
+  await collect.placeOnCurrentPage();
   await expect(page.getByTestId('reader')).toBeVisible({ timeout: 15_000 });
   expect(await effectSounds(page)).toBe(1);
   const after = await collect.read();

@@ -97,6 +97,7 @@ test('one photo is framed, edged and cut with T10 into the main book, and kept a
   await collect.cutButton().dblclick();
   await expect(page.getByTestId('crop-cut-picture')).toBeAttached({ timeout: 10_000 });
   await page.clock.runFor(1100);
+  await collect.placeOnCurrentPage();
   await expect(page.getByTestId('reader')).toBeVisible();
   await expect.poll(() => effectSounds(page)).toBe(1);
 
@@ -178,6 +179,7 @@ test('several pictures: one size toast, kept whole into the book, then cut until
   await collect.cutButton().click();
   await expect(page.getByTestId('crop-cut-picture')).toBeAttached({ timeout: 10_000 });
   await page.clock.runFor(1100);
+  await collect.placeOnCurrentPage();
   // The second picture's cutting screen; backing out of it keeps the rest selected.
   await expect.poll(async () => (await collect.read()).items.length).toBe(whole.items.length + 1);
   await expect(collect.cutting()).toHaveCount(1);

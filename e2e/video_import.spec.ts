@@ -75,6 +75,7 @@ test('a video is kept with a chosen poster, stored once however often it is impo
   await collect.cutButton().click();
   await expect(page.getByTestId('crop-cut-picture')).toBeAttached({ timeout: 10_000 });
   await page.clock.runFor(1100);
+  await collect.placeOnCurrentPage();
   await expect(page.getByTestId('reader')).toBeVisible();
   await expect(screen).toHaveCount(0);
   await page.clock.runFor(1000);
@@ -103,6 +104,7 @@ test('a video is kept with a chosen poster, stored once however often it is impo
   await collect.cutButton().click();
   await expect(page.getByTestId('crop-cut-picture')).toBeAttached({ timeout: 10_000 });
   await page.clock.runFor(1100);
+  await collect.placeOnCurrentPage();
   await expect(page.getByTestId('reader')).toBeVisible();
   const twice = await collect.read();
   expect(twice.items).toHaveLength(stored.items.length + 1);

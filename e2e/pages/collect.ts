@@ -160,6 +160,13 @@ export class CollectPage {
     await this.pick(() => this.page.getByTestId('collect-gallery').click(), files);
   }
 
+  /** The placement screen's "放入当前页", once the screen has come in and takes taps. */
+  async placeOnCurrentPage(): Promise<void> {
+    await expect(this.page.getByTestId('placement-screen')).toBeVisible({ timeout: 15_000 });
+    await expect(this.page.getByTestId('tap-hold')).toHaveCount(0);
+    await this.page.getByTestId('place-clipping').click();
+  }
+
   /** The viewport's side and the transform of the picture in it. */
   async view(): Promise<{ side: number; transform: string; zoom: number }> {
     return this.viewport().evaluate((square) => {
