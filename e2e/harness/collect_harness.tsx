@@ -184,7 +184,9 @@ const harness = {
   /** The placements of every page of every book: item, x, y, width. */
   placements: () =>
     store.books.map((book) =>
-      book.pages.map((page) => page.placements.map((p) => ({ item: p.item, x: p.x, y: p.y, width: p.width }))),
+      book.pages.map((page) =>
+        page.placements.map((p) => ({ item: p.item, x: p.x, y: p.y, width: p.width })),
+      ),
     ),
   /** Adds a book of one empty page named `name` and answers its id. */
   addBook: async (name: string) => (await store.createBook('B02', name, 'R01', { welcome: false })).id,

@@ -147,7 +147,7 @@ export function TutorialPanel({
   return (
     <section className="qn-reader-welcome" data-testid="tutorial-panel">
       <h2>{tr('一起收下第一张喜欢')}</h2>
-      <Primary text="收集我的图片" testId="tutorial-personal" onPressed={onCollect} />
+      <Primary text={tr('收集我的图片')} testId="tutorial-personal" onPressed={onCollect} />
       <div className="qn-reader-welcome-row">
         <button type="button" className="qn-text-button" data-testid="tutorial-start" onClick={onPractise}>
           {tr('用示例练习')}
@@ -183,7 +183,7 @@ export function CelebrationPanel({
   return (
     <section className="qn-reader-welcome qn-reader-celebration" data-testid="celebration-panel">
       <h2>{tr('第一张，收好了')}</h2>
-      <Primary text="收集我的图片" testId="celebration-collect" onPressed={onCollect} />
+      <Primary text={tr('收集我的图片')} testId="celebration-collect" onPressed={onCollect} />
       <div className="qn-reader-welcome-row">
         {itemId !== null && (
           <button
