@@ -201,14 +201,8 @@ test('the detail and its back in four languages', async ({ persistent }, testInf
     await screenshot(page, testInfo, `front-${language}`);
     await card(page, a!).click();
     await expect(card(page, a!)).toHaveAttribute('data-side', 'back');
-    // The turn has ended once the card stands at 180°.
-    await expect
-      .poll(() =>
-        card(page, a!)
-          .locator('.qn-card-turn-card')
-          .evaluate((el) => (el as HTMLElement).style.transform),
-      )
-      .toBe('rotateY(180deg)');
+    // The turn has ended once the card has turned all the way over.
+    await expect(card(page, a!).locator('.qn-card-turn-card')).toHaveAttribute('data-turn', '1');
     await screenshot(page, testInfo, `back-${language}`);
     await page.getByTestId('return-home').click();
     await expect(page.getByTestId('shelf')).toBeVisible();

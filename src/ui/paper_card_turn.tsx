@@ -1,13 +1,17 @@
-// A card that turns about its vertical axis between two faces. The turn is eased and written straight to
-// the element's style on each frame, so turning re-renders nothing.
+// A card that turns over like a sheet of paper between two faces: it lifts as it turns, seen in perspective,
+// and its face is shaded towards the edge that rises. Each frame writes one matrix and one gradient straight
+// to the element's style, so turning re-renders nothing.
 import { useLayoutEffect, useRef, type ReactNode } from 'react';
-import { easeInOutCubic } from '../core/reader/page_turn.ts';
+import { cardTurnPose, matrix3dText } from '../core/reader/card_turn.ts';
 import { browserFrameClock } from '../core/reader/page_controller.ts';
 import './paper_card_turn.css';
 
+const hex = (rgb: number) => `#${rgb.toString(16).padStart(6, '0')}`;
+
 /**
  * `PaperCardTurn`: `front` at 0, `back` at 1. When `back` changes the card turns towards it over
- * `durationMs` (at once when 0 or when `animate` is off); the back face shows from the eased value 0.5 on.
+ * `durationMs` (at once when 0 or when `animate` is off); the back face shows from the eased value 0.5 on,
+ * the right way round.
  */
 export function PaperCardTurn({
   back,
@@ -23,15 +27,20 @@ export function PaperCardTurn({
   backFace: ReactNode;
 }) {
   const card = useRef<HTMLDivElement>(null);
+  const shade = useRef<HTMLDivElement>(null);
   const value = useRef(back ? 1 : 0);
 
   useLayoutEffect(() => {
     const element = card.current!;
+    const shading = shade.current!;
     const show = (v: number) => {
       value.current = v;
-      const eased = easeInOutCubic(v);
-      element.style.transform = `rotateY(${eased * 180}deg)`;
-      element.dataset.face = eased >= 0.5 ? 'back' : 'front';
+      const pose = cardTurnPose(v);
+      element.style.transform = matrix3dText(pose.matrix);
+      element.dataset.face = pose.backShown ? 'back' : 'front';
+      element.dataset.turn = String(Math.round(v * 1000) / 1000);
+      const [start, middle, end] = pose.shade.stops.map(hex);
+      shading.style.background = `linear-gradient(to ${pose.shade.from === 'left' ? 'right' : 'left'}, ${start} 0%, ${middle} 52%, ${end} 100%)`;
     };
     const target = back ? 1 : 0;
     const from = value.current;
@@ -59,6 +68,7 @@ export function PaperCardTurn({
       <div ref={card} className="qn-card-turn-card" data-face={back ? 'back' : 'front'}>
         <div className="qn-card-turn-face qn-card-turn-front">{front}</div>
         <div className="qn-card-turn-face qn-card-turn-back">{backFace}</div>
+        <div ref={shade} className="qn-card-turn-shade" aria-hidden />
       </div>
     </div>
   );
