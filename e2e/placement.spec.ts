@@ -16,6 +16,7 @@ interface Harness {
   placements(): { item: string; x: number; y: number; width: number }[][][];
   addBook(name: string): Promise<string>;
   addPage(bookId: string): Promise<void>;
+  deleteBook(bookId: string): Promise<void>;
   remember(bookId: string, page: number): Promise<void>;
   tutorialDone(): boolean;
 }
@@ -189,6 +190,17 @@ test('reduced motion and large text: no drop, one sound; the notice puts its not
   await expect(page.getByText('Keep your first little favorite')).toBeVisible();
   await page.screenshot({ path: testInfo.outputPath('tutorial-en.png') });
 
+  // The sheet on a page offers the page's own layers: a sticker opens the editor with its tray.
+  await settled(page);
+  await page.getByTestId('tutorial-personal').click();
+  await page.getByTestId('collect-sticker').click();
+  await expect(page.getByTestId('sticker-tray')).toBeVisible();
+  await settled(page);
+  await page.getByTestId('sticker-tray-close').click();
+  await page.getByTestId('page-editor-cancel').click();
+  await expect(page.getByTestId('tutorial-panel')).toBeVisible();
+  await settled(page);
+
   await page.getByTestId('tutorial-start').click();
   await expect(collect.viewport()).toBeVisible({ timeout: 10_000 });
   await collect.cutButton().click();
@@ -301,4 +313,19 @@ test('own pictures: dropped at the edges of the welcome book, on a new page of a
   stored = await harness(page, 'placements');
   expect(stored[1]![2]).toContainEqual({ item: third, x: 0.59, y: 0.59, width: 0.38 });
   await expect.poll(() => placeSounds(page)).toBe(3);
+
+  // The chosen book vanishes while the placement screen is open: it closes, placing nothing.
+  await settled(page);
+  await page.goBack();
+  await expect(page.getByTestId('shelf')).toBeVisible();
+  await settled(page);
+  await collect.entry().click();
+  await cutOnePicture(collect, 'IMG_0104.JPG');
+  await harness(page, 'deleteBook', other);
+  await expect(collect.toast()).toHaveText('收藏册已删除，内容仍保留');
+  await expect(page.getByTestId('placement-screen')).toHaveCount(0);
+  await expect(page.getByTestId('reader')).toHaveCount(0);
+  await expect(page.getByTestId('shelf')).toBeVisible();
+  const fourth = (await collect.read()).items[0]!.id;
+  expect((await harness(page, 'placements')).flat(2).map((p) => p.item)).not.toContain(fourth);
 });

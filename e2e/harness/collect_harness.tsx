@@ -192,6 +192,8 @@ const harness = {
   addBook: async (name: string) => (await store.createBook('B02', name, 'R01', { welcome: false })).id,
   /** Adds an empty page at the end of book `bookId`. */
   addPage: async (bookId: string) => void (await store.addPage(bookId)),
+  /** Deletes book `bookId`, as a restore replacing the collection would make it vanish. */
+  deleteBook: (bookId: string) => store.deleteBook(bookId),
   /** Remembers the 0-based `page` as the page last read in book `bookId`. */
   remember: (bookId: string, page: number) => store.rememberPage(bookId, page),
   /** Whether the welcome book's tutorial is done. */
