@@ -6,6 +6,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import { join } from 'node:path';
 import { Bench } from 'tinybench';
 import { runBrowserAddingBench } from './browser_adding.ts';
+import { runBrowserArrivalBench } from './browser_arrival.ts';
 import { runBrowserBackupBench } from './browser_backup.ts';
 import { runBrowserCaskBench } from './browser_cask.ts';
 import { runBrowserCollectionBench } from './browser_collection.ts';
@@ -82,6 +83,7 @@ const browserBenches: { name: string; run: (print: (row: string) => void) => Pro
   { name: 'cold start', run: runBrowserStartupBench },
   { name: 'page renderer', run: runBrowserRenderBench },
   { name: 'reader page turn', run: runBrowserReaderBench },
+  { name: 'arrival', run: runBrowserArrivalBench },
   { name: 'page layers', run: runBrowserLayersBench },
   { name: 'reading music', run: runBrowserMusicBench },
   { name: 'backup archives', run: runBrowserBackupBench },

@@ -15,6 +15,7 @@ import { MemoryRepository, type StateMap } from '../../src/core/store/shelf_repo
 import { ShelfStore } from '../../src/core/store/shelf_store.ts';
 import { AppScope, useShelf } from '../../src/features/app_scope.tsx';
 import { openReader } from '../../src/features/reader/notebook.tsx';
+import { viewPlacedPage } from '../../src/features/reader/placement_screen.tsx';
 import { localizationsFor } from '../../src/l10n/index.ts';
 import { LocalizationScope } from '../../src/l10n/localization_scope.tsx';
 import { MessageBar } from '../../src/ui/navigation/feedback.tsx';
@@ -169,6 +170,13 @@ function Home() {
           {book.name}
         </button>
       ))}
+      <button
+        data-testid="arrive-busy-book"
+        style={{ display: 'block', minHeight: 48, margin: 8 }}
+        onClick={() => void viewPlacedPage(navigator, { bookId: 'busy-book', itemId: 'cake', page: 0 })}
+      >
+        arrival on the busy page
+      </button>
     </section>
   );
 }

@@ -671,7 +671,7 @@ export function BookCanvas(props: BookCanvasProps) {
                       <ClippingView
                         key={layer.key}
                         layer={layer}
-                        arrival={props.arrival}
+                        arrival={layer.selected ? props.arrival : undefined}
                         handlers={itemHandlers}
                         canvasSize={canvasSize}
                         tappable={props.onItemTap !== undefined}

@@ -15,6 +15,7 @@ import type { ClippingLayer } from '../../core/page_layout/page_layout.ts';
 import { shownPageIndex } from '../../core/layout/reading_position.ts';
 import { PageController } from '../../core/reader/page_controller.ts';
 import { PageMemory } from '../../core/reader/page_memory.ts';
+import type { ArrivalDriver } from '../../core/reader/arrival_driver.ts';
 import { currentPage, isWideWindow, openingIndex, readerPosition } from '../../core/reader/reader_index.ts';
 import { useTr } from '../../l10n/localization_scope.tsx';
 import { BookCanvas } from '../../ui/book_canvas.tsx';
@@ -34,7 +35,7 @@ import { ReadingAmbience, ReadingMusicAction } from '../media/reading_ambience.t
 import { ReaderVideoBars } from '../media/video_controls.tsx';
 import { useDeleteBookPage } from './page_deletion.ts';
 import { PlacementNotice } from './placement_screen.tsx';
-import { usePlacedArrival, type PlacedClipping } from './reader_arrival.ts';
+import { useArrivalProgress, usePlacedArrival, type PlacedClipping } from './reader_arrival.ts';
 import { CelebrationPanel, TutorialPanel, useReaderCollecting } from './reader_welcome.tsx';
 import './notebook.css';
 
@@ -93,7 +94,7 @@ const ReaderLeaf = memo(function ReaderLeaf({
   onOpenItem,
   addSlot = false,
   selectedId = null,
-  arrival = 1,
+  arrival = null,
 }: {
   book: Notebook;
   index: number;
@@ -102,9 +103,9 @@ const ReaderLeaf = memo(function ReaderLeaf({
   onEdit?: EditPage;
   /** The welcome book's tutorial: the empty spot where the first clipping goes. */
   addSlot?: boolean;
-  /** A clipping just placed on this page, outlined, and its arrival (1 at rest). */
+  /** A clipping just placed on this page, outlined, and its arrival. */
   selectedId?: string | null;
-  arrival?: number;
+  arrival?: ArrivalDriver | null;
   /** A tap on a placed clipping (videos keep their taps). */
   onOpenItem?: (itemId: string) => void;
 }) {
@@ -113,6 +114,7 @@ const ReaderLeaf = memo(function ReaderLeaf({
   const onItemLongPress = useCallback((itemId: string) => onEdit?.(p, { itemId }), [onEdit, p]);
   const onLayerLongPress = useCallback((layerId: string) => onEdit?.(p, { layerId }), [onEdit, p]);
   const pagePress = useLongPress(onEdit === undefined ? undefined : () => onEdit(p));
+  const progress = useArrivalProgress(arrival);
   const n = book.pages.length;
   if (index === 0) return <PersonalNotebookCover book={book} />;
   if (index === n + 1) return <NotebookBackCover book={book} />;
@@ -128,7 +130,7 @@ const ReaderLeaf = memo(function ReaderLeaf({
         highlightSelected
         addSlot={addSlot}
         selectedId={selectedId}
-        arrival={arrival}
+        arrival={progress}
         fitted={hasVideo}
         // Every mounted page keeps its moving stickers on layers of their own; only the current one plays.
         animate
@@ -383,7 +385,7 @@ function OpenReader({
       onOpenItem={openItem}
       addSlot={tutorialPending}
       selectedId={i === placedLeaf ? placed!.itemId : null}
-      arrival={i === placedLeaf ? arrival : 1}
+      arrival={i === placedLeaf ? arrival : null}
     />
   );
 

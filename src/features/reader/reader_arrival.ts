@@ -16,8 +16,8 @@ export interface PlacedClipping {
 export interface PlacedArrival {
   /** The outlined clipping, or null. */
   readonly placed: PlacedClipping | null;
-  /** The arrival's progress, 0 … 1 (1 at rest). */
-  readonly arrival: number;
+  /** The arrival: its value is the progress, 0 … 1 (1 at rest); read it with `useArrivalProgress`. */
+  readonly arrival: ArrivalDriver;
   /** Outlines `placed` and plays its arrival from the start. */
   show(placed: PlacedClipping): void;
   /** Ends the arrival silently and the outline with it. */
@@ -40,7 +40,6 @@ export function usePlacedArrival(initial: PlacedClipping | null): PlacedArrival 
       if (live.current.current) sound.place(store.prefs);
     });
   });
-  const arrival = useSyncExternalStore(driver.subscribe, driver.read);
   const [placed, setPlaced] = useState(initial);
   const placedRef = useRef(initial);
   // Each arrival waits for its own entrance; one started later (or ended) makes the wait void.
@@ -94,5 +93,16 @@ export function usePlacedArrival(initial: PlacedClipping | null): PlacedArrival 
     [driver],
   );
 
-  return { placed, arrival, show, end, pageShown };
+  return { placed, arrival: driver, show, end, pageShown };
+}
+
+const resting = { subscribe: () => () => undefined, read: () => 1 };
+
+/**
+ * The progress of `arrival` (1 without one); only the caller re-renders as it moves, so the page that shows
+ * the clipping is the only view redrawn on each frame.
+ */
+export function useArrivalProgress(arrival: ArrivalDriver | null): number {
+  const source = arrival ?? resting;
+  return useSyncExternalStore(source.subscribe, source.read);
 }

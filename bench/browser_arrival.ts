@@ -1,0 +1,80 @@
+// Frame times of a clipping's arrival in the portrait reader, in Chromium on a phone-sized window with the
+// CPU slowed four times: the reader opened on the page of six photos and ten layers with one of its photos
+// just placed, through the push and the 2100 ms drop; beside the same page at rest for as long, measured in
+// the same run.
+import { pathToFileURL } from 'node:url';
+import type { Page } from '@playwright/test';
+import { p95, withPhonePage } from './browser_support.ts';
+
+// Page code as text: the bench runs under a loader that wraps named functions in a helper the page lacks.
+// Only the frames that show the clipping moving count: the reader's opening is not the arrival's.
+const recorder = `(() => {
+  let running = false;
+  let last = 0;
+  let frames = [];
+  let moving = false;
+  const tick = (now) => {
+    if (!running) return;
+    const arriving = document.querySelector('[data-testid="paper-arrival"][data-selected="true"]');
+    const nowMoving = arriving !== null && arriving.style.transform !== '';
+    if (last > 0 && (window.arrivalBench.all || (moving && nowMoving))) frames.push(now - last);
+    moving = nowMoving;
+    last = now;
+    requestAnimationFrame(tick);
+  };
+  window.arrivalBench = {
+    all: false,
+    start(all) { running = true; last = 0; frames = []; moving = false; window.arrivalBench.all = all; requestAnimationFrame(tick); },
+    stop() { running = false; return frames; },
+  };
+})()`;
+
+/** The frame intervals while `act` runs and `ms` after: all of them, or only those of a moving clipping. */
+async function frames(page: Page, act: () => Promise<void>, ms: number, all: boolean): Promise<number[]> {
+  await page.evaluate(
+    (a) => (window as unknown as { arrivalBench: { start(all: boolean): void } }).arrivalBench.start(a),
+    all,
+  );
+  await act();
+  await page.waitForTimeout(ms);
+  return page.evaluate(() =>
+    (window as unknown as { arrivalBench: { stop(): number[] } }).arrivalBench.stop(),
+  );
+}
+
+/** Prints the arrival row: frame-time p95 through the drop, beside the same page at rest. */
+export async function runBrowserArrivalBench(print: (row: string) => void = console.log): Promise<void> {
+  await withPhonePage(async ({ page, cdp, baseUrl }) => {
+    const drop: number[] = [];
+    const rest: number[] = [];
+    for (let round = 0; round < 3; round++) {
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      await page.goto(`${baseUrl}reader.html?fresh=1`);
+      await page.locator('body[data-ready="true"]').waitFor({ state: 'attached' });
+      // The pictures decoded once, so that the drop is measured and not the first decode.
+      await page.getByTestId('open-busy-book').click();
+      await page.getByTestId('reader').waitFor();
+      await page.waitForFunction(() => window.readerHarness.picturesLoading() === 0);
+      await page.goBack();
+      await page.getByTestId('reader').waitFor({ state: 'detached' });
+      await page.waitForTimeout(500);
+      await page.evaluate(recorder);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      // The push slides for 0.32 s; the drop then runs 2.1 s.
+      drop.push(...(await frames(page, () => page.getByTestId('arrive-busy-book').click(), 2900, false)));
+      rest.push(...(await frames(page, async () => undefined, 2100, true)));
+    }
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    const ours = p95(drop);
+    const peer = p95(rest);
+    print(
+      `reader arrival, frame p95 of the ${drop.length} moving frames, CPU 4×, 6 photos + 10 layers | ` +
+        `ours: ${ours.toFixed(1)} ms | the page at rest: ${peer.toFixed(1)} ms | ${(peer / ours).toFixed(2)}×`,
+    );
+  });
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  console.log('workload | ours | peer | ours/peer');
+  await runBrowserArrivalBench();
+}
