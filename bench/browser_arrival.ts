@@ -5,6 +5,7 @@
 import { pathToFileURL } from 'node:url';
 import type { Page } from '@playwright/test';
 import { p95, withPhonePage } from './browser_support.ts';
+import { openBusyReader } from './browser_reader.ts';
 
 // Page code as text: the bench runs under a loader that wraps named functions in a helper the page lacks.
 // Only the frames that show the clipping moving count: the reader's opening is not the arrival's.
@@ -49,12 +50,8 @@ export async function runBrowserArrivalBench(print: (row: string) => void = cons
     const rest: number[] = [];
     for (let round = 0; round < 3; round++) {
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-      await page.goto(`${baseUrl}reader.html?fresh=1`);
-      await page.locator('body[data-ready="true"]').waitFor({ state: 'attached' });
       // The pictures decoded once, so that the drop is measured and not the first decode.
-      await page.getByTestId('open-busy-book').click();
-      await page.getByTestId('reader').waitFor();
-      await page.waitForFunction(() => window.readerHarness.picturesLoading() === 0);
+      await openBusyReader(page, baseUrl);
       await page.goBack();
       await page.getByTestId('reader').waitFor({ state: 'detached' });
       await page.waitForTimeout(500);

@@ -12,6 +12,15 @@ const sheet = '[data-testid="paper-turn-outward"]';
 const startRecording = (page: Page) => page.evaluate((watch) => window.frameRecorder.start(watch), sheet);
 const stopRecording = (page: Page) => page.evaluate(() => window.frameRecorder.stop());
 
+/** The reader harness afresh, with the reader open on the busy book once its pictures are decoded. */
+export async function openBusyReader(page: Page, baseUrl: string): Promise<void> {
+  await page.goto(`${baseUrl}reader.html?fresh=1`);
+  await page.locator('body[data-ready="true"]').waitFor({ state: 'attached' });
+  await page.getByTestId('open-busy-book').click();
+  await page.getByTestId('reader').waitFor();
+  await page.waitForFunction(() => window.readerHarness.picturesLoading() === 0);
+}
+
 async function stageCentre(page: Page) {
   const box = (await page.getByTestId('book-pages').boundingBox())!;
   return { x: box.x + box.width * 0.85, y: box.y + box.height / 2, width: box.width };
@@ -66,11 +75,7 @@ async function readerRows(print: (row: string) => void, pixelRatio: number): Pro
     const measure = async (reduceMotion: boolean) => {
       await page.emulateMedia({ reducedMotion: reduceMotion ? 'reduce' : 'no-preference' });
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-      await page.goto(`${baseUrl}reader.html?fresh=1`);
-      await page.locator('body[data-ready="true"]').waitFor({ state: 'attached' });
-      await page.getByTestId('open-busy-book').click();
-      await page.getByTestId('reader').waitFor();
-      await page.waitForFunction(() => window.readerHarness.picturesLoading() === 0);
+      await openBusyReader(page, baseUrl);
       await page.waitForTimeout(500);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
       const drag: number[] = [];
