@@ -87,7 +87,7 @@ async function cutOnePicture(collect: CollectPage, name: string): Promise<void> 
   await settled(page);
 }
 
-test('the practice: the sample is cut, backed out of and placed; it lands once with one sound', async ({
+test('the practice: the sample is cut, backed out of and placed; it lands once with one sound, also when the tutorial cannot end', async ({
   persistent,
 }, testInfo) => {
   const tablet = testInfo.project.name === 'tablet';
@@ -133,11 +133,14 @@ test('the practice: the sample is cut, backed out of and placed; it lands once w
   await tick(page, 400);
   await expect(page.getByTestId('placement-screen')).toBeVisible();
   await expect(collect.cutting()).toHaveCount(0);
+  // The placement is saved, the end of the tutorial is not: the clipping lands, the invitation stays.
+  await collect.failSaves(1, 1);
   await page.getByTestId('place-clipping').dblclick();
   await tick(page, 400);
   await expect(page.getByTestId('placement-screen')).toHaveCount(0);
-  await expect(page.getByTestId('celebration-panel')).toBeVisible();
-  await expect(page.getByTestId('first-memory-note')).toBeVisible();
+  await expect(collect.toast()).toHaveText('未能保存，请重试');
+  await expect(page.getByTestId('tutorial-panel')).toBeVisible();
+  await expect(page.getByTestId('celebration-panel')).toHaveCount(0);
   await expect(page.getByTestId('reader-page-0')).toBeVisible();
   const landing = page.locator('[data-testid="paper-arrival"][data-selected="true"]');
   await expect(landing).toHaveCount(1);
@@ -152,15 +155,20 @@ test('the practice: the sample is cut, backed out of and placed; it lands once w
   await expect(landing).not.toHaveAttribute('style', /transform/);
   const stored = await harness(page, 'placements');
   expect(stored[0]![0]).toContainEqual({ item: kept[0]!.id, x: 0.08, y: 0.2, width: 0.38 });
-  expect(await harness(page, 'tutorialDone')).toBe(true);
-  await page.screenshot({ path: testInfo.outputPath('celebration.png') });
+  expect(await harness(page, 'tutorialDone')).toBe(false);
+  await page.screenshot({ path: testInfo.outputPath('tutorial-failed.png') });
 
-  // "继续玩一下": the notice under the page, until the page is turned.
-  await page.getByTestId('celebration-continue').click();
+  // "先自己试试" now ends the tutorial, without a celebration: the notice under the page, until it is turned.
+  await page.getByTestId('tutorial-skip').dblclick();
+  await tick(page, 400);
+  await expect.poll(() => harness(page, 'tutorialDone')).toBe(true);
+  await expect(page.getByTestId('celebration-panel')).toHaveCount(0);
   await expect(page.getByTestId('placement-complete')).toBeVisible();
   await expect(page.getByText('贴好了，慢慢欣赏')).toBeVisible();
   await expect(landing).toHaveCount(1);
   await page.screenshot({ path: testInfo.outputPath('notice.png') });
+  // The panel takes taps again once its brief hold after the change is over.
+  await tick(page, 400);
   await page.getByRole('button', { name: '下一页' }).click();
   await tick(page, 1000);
   await expect(page.getByTestId('placement-complete')).toHaveCount(0);
@@ -219,6 +227,15 @@ test('reduced motion and large text: no drop, one sound; the notice puts its not
     await collect.setLanguage(language);
     await page.screenshot({ path: testInfo.outputPath(`celebration-${language}.png`) });
   }
+  // "写下此刻的心情": the clipping's detail, its back side first.
+  await settled(page);
+  await page.getByTestId('first-memory-note').dblclick();
+  await expect(page.getByTestId('detail-screen')).toHaveCount(1);
+  await expect(page.locator('.qn-card-turn-card[data-face="back"]').first()).toBeVisible();
+  await settled(page);
+  await page.goBack();
+  await expect(page.getByTestId('detail-screen')).toHaveCount(0);
+  await settled(page);
   await page.getByTestId('celebration-continue').dblclick();
   const notice = page.getByTestId('placement-complete');
   await expect(notice).toBeVisible();
