@@ -64,6 +64,8 @@ async function settled(page: Page): Promise<void> {
 
 /** Drags the placement screen's clipping by a mouse to (`x`, `y`) in the viewport and lets go there. */
 async function dropClippingAt(page: Page, x: number, y: number): Promise<void> {
+  // Once the screen has slid all the way in, so that the picture stands where it was measured.
+  await expect.poll(async () => (await page.getByTestId('placement-screen').boundingBox())?.x).toBe(0);
   const picture = (await page.getByTestId('placement-clipping').boundingBox())!;
   await page.mouse.move(picture.x + picture.width / 2, picture.y + picture.height / 2);
   await page.mouse.down();
@@ -280,6 +282,7 @@ test('own pictures: dropped at the edges of the welcome book, on a new page of a
   await expect(page.getByTestId('placement-book')).toHaveValue(welcome);
   await expect(page.getByTestId('placement-target-page')).toHaveText('将贴入第 1 页 · 长按图片可调整排版');
   await page.screenshot({ path: testInfo.outputPath('placement.png') });
+  await expect.poll(async () => (await page.getByTestId('placement-screen').boundingBox())?.x).toBe(0);
   const preview = (await page.getByTestId('placement-preview').boundingBox())!;
   await dropClippingAt(page, preview.x + 30, preview.y + 5);
   await expect(page.getByTestId('placement-screen')).toHaveCount(0);
@@ -321,8 +324,9 @@ test('own pictures: dropped at the edges of the welcome book, on a new page of a
   await cutOnePicture(collect, 'IMG_0103.JPG');
   await expect(page.getByTestId('placement-book')).toHaveValue(other);
   await expect(page.getByTestId('placement-target-page')).toHaveText('将贴入第 3 页 · 长按图片可调整排版');
+  await expect.poll(async () => (await page.getByTestId('placement-screen').boundingBox())?.x).toBe(0);
   const box = (await page.getByTestId('placement-preview').boundingBox())!;
-  await dropClippingAt(page, box.x + box.width - 16, box.y + box.height - 16);
+  await dropClippingAt(page, box.x + box.width * 0.9, box.y + box.height * 0.9);
   await expect(page.getByTestId('reader')).toBeVisible();
   await expect(page.getByTestId('reader-jump-page')).toHaveText('3 / 4');
   await expect(page.getByTestId('placement-complete')).toBeVisible();
