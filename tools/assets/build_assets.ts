@@ -1,7 +1,7 @@
 // Draws every built-in picture of the material catalog and writes it, with the catalog itself, the edge
 // outlines and the font licences, into public/assets/. Deterministic: the same sources give the same files.
 //   node --import tsx tools/assets/build_assets.ts [family…]   (families: stickers covers papers tools logo
-//   samples frames share; the catalogs, edges and licences are always written)
+//   samples frames share knowledge; the catalogs, the knowledge albums, edges and licences are always written)
 import { copyFileSync, mkdirSync, writeFileSync } from 'node:fs';
 import { edgeOutlines, edgeSvg } from './edge_outlines.ts';
 import { frameBody, frameIds, frameSize } from './frame_art.ts';
@@ -24,6 +24,22 @@ import { shareBackgroundPath, shareCatalogVersion, shareDefs, shareTemplates } f
 import { canvasHeight, canvasWidth, layoutJson } from './share_layout.ts';
 import { stickerArtIds, stickerBody } from './sticker_art.ts';
 import { svgDoc } from './svg_kit.ts';
+import {
+  knowledgeIndex,
+  labelDesigns,
+  matchLabelAlbum,
+  portraitAlbum,
+  portraitLooks,
+} from './knowledge_albums.ts';
+import {
+  agedLabelSvg,
+  labelSize,
+  labelSvg,
+  portraitSize,
+  portraitSvg,
+  sheetSize,
+  sheetSvg,
+} from './knowledge_art.ts';
 
 const out = 'public/assets';
 
@@ -186,6 +202,23 @@ function jobs(families: ReadonlySet<string>): RenderJob[] {
       });
     }
   }
+  if (want('knowledge')) {
+    const webp = (svg: string, size: { width: number; height: number }, file: string): RenderJob => ({
+      svg,
+      ...size,
+      format: 'webp',
+      quality: 0.8,
+      out: `${out}/knowledge/${file}.webp`,
+    });
+    for (const { id, look } of portraitLooks())
+      list.push(webp(portraitSvg(look), portraitSize, `hongloumeng/${id}`));
+    const designs = labelDesigns();
+    for (const { id, design } of designs) {
+      list.push(webp(labelSvg(design), labelSize, `matchlabels/${id}`));
+      list.push(webp(agedLabelSvg(design), labelSize, `matchlabels/${id}-original`));
+    }
+    list.push(webp(sheetSvg(designs.map((d) => d.design)), sheetSize, 'matchlabels/g025-sheet'));
+  }
   return list;
 }
 
@@ -219,6 +252,9 @@ const fontLicences: Readonly<Record<string, string>> = {
 };
 
 writeText(`${out}/catalog.json`, JSON.stringify(catalogEntries(), null, 2) + '\n');
+writeText(`${out}/knowledge/index.json`, JSON.stringify(knowledgeIndex, null, 2) + '\n');
+writeText(`${out}/knowledge/hongloumeng.json`, JSON.stringify(portraitAlbum(), null, 2) + '\n');
+writeText(`${out}/knowledge/matchlabels.json`, JSON.stringify(matchLabelAlbum(), null, 2) + '\n');
 writeText(`${out}/share_templates/catalog.json`, JSON.stringify(shareCatalog(), null, 2) + '\n');
 for (const [id, path] of Object.entries(edgeOutlines)) {
   writeText(`${out}/edges/${id}.svg`, edgeSvg(path));
