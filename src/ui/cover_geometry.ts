@@ -59,6 +59,13 @@ export const coverMaterialShade = {
   lineWidth: 2,
 } as const;
 
+/** The shading of a knowledge album's cover face: a lighter gradient and spine line. */
+export const knowledgeCoverShade = {
+  ...coverMaterialShade,
+  bottomOpacity: 0.08,
+  lineOpacity: 0.28,
+} as const;
+
 /** Where the logo sits on a textured cover without a photo: a square from these fractions of the face. */
 export function coverLogoBox(): Box {
   const width = (1 - 0.36 - 0.31) * coverFaceWidth;

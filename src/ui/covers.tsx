@@ -107,10 +107,17 @@ function ReferenceCover({
   );
 }
 
-function CoverMaterial({ cover }: { cover: string }) {
+/** A cover face's material: the cover picture at its texture scale, the shading gradient and the spine line. */
+export function CoverMaterial({
+  cover,
+  shade = coverMaterialShade,
+}: {
+  cover: string;
+  shade?: Readonly<Record<keyof typeof coverMaterialShade, number>>;
+}) {
   const env = usePageEnvironment();
   const scale = env.coverTextureScale(cover);
-  const { topOpacity, bottomOpacity, lineOpacity, lineX, lineWidth } = coverMaterialShade;
+  const { topOpacity, bottomOpacity, lineOpacity, lineX, lineWidth } = shade;
   return (
     <>
       <div style={{ position: 'absolute', inset: 0, transform: `scale(${scale})` }}>

@@ -1043,6 +1043,19 @@ export class ShelfStore {
     return knowledge.albumBook(this._state.books, albumId);
   }
 
+  /**
+   * The registry's albums, built-in first, then those of the installed packs; empty without a registry. The
+   * list is replaced (never changed) when the packs change, before listeners hear of it.
+   */
+  get albums(): readonly KnowledgeAlbum[] {
+    return this._library?.albums ?? [];
+  }
+
+  /** The first album with the id, or undefined when none is registered (a removed pack's, say). */
+  album(albumId: string): KnowledgeAlbum | undefined {
+    return this.albums.find((album) => album.id === albumId);
+  }
+
   // ---- Content packs and steps of their own ----
 
   /**

@@ -26,6 +26,7 @@ import { openReader } from '../reader/notebook.tsx';
 import { openSettings } from '../settings/settings.tsx';
 import { openTimeBook } from '../timebook/timebook_screen.tsx';
 import { openBackupScreen } from '../backup/backup_screen.tsx';
+import { KnowledgeAlbumTile } from '../knowledge/album_tile.tsx';
 import { backupExportLabel } from '../backup/backup_texts.ts';
 import { chooseTodayMemory, recentPersonalCollections } from '../../core/discovery/discovery.ts';
 import './shelf_kit.css';
@@ -163,6 +164,7 @@ export function ShelfScreen() {
   const showCollectionEntry = useShowCollectionEntry();
   const books = useShelf((store) => store.books);
   const items = useShelf((store) => store.items);
+  const albums = useShelf((store) => store.albums);
   const main = books.length > 0 ? books[books.length - 1]! : undefined;
   const others = useMemo(() => books.filter((book) => book.id !== main?.id).reverse(), [books, main]);
   const memory = useMemo(() => chooseTodayMemory(books, items), [books, items]);
@@ -359,6 +361,9 @@ export function ShelfScreen() {
           )}
 
           <SectionLabel text={tr('官方画册')} />
+          {albums.map((album) => (
+            <KnowledgeAlbumTile key={album.id} album={album} testId={`builtin-album-feature-${album.id}`} />
+          ))}
           <button type="button" className="qn-text-button shelf-centred" disabled>
             <Icon name="cloud" size={18} />
             {tr('进入画册馆')}

@@ -1,0 +1,199 @@
+// One album of the knowledge library: its emblem and introduction, a searchable grid of its cards, paging
+// through it as a book, and keeping the whole album as a book of the user's own.
+import { useState } from 'react';
+import type { KnowledgeAlbum } from '../../core/knowledge/knowledge_album.ts';
+import {
+  albumCountUnit,
+  albumGrid,
+  albumLanguageLabel,
+  allSection,
+  collectAlbumLabel,
+  isOfficialAlbum,
+  readAlbumLabel,
+  sectionChips,
+  visibleCards,
+} from '../../core/knowledge/album_view.ts';
+import type { Notebook } from '../../core/model/notebook.ts';
+import { useTr } from '../../l10n/index.ts';
+import { useBoxSize } from '../../ui/book_materials.tsx';
+import { textScaleFactor } from '../../ui/craft_workspace.tsx';
+import { Icon } from '../../ui/icons.tsx';
+import { Primary } from '../../ui/kit.tsx';
+import { AlbumPortraits, KnowledgeStamp } from '../../ui/knowledge_covers.tsx';
+import { useBusyFlag, useCommit } from '../../ui/navigation/feedback.tsx';
+import { useNavigator, useRoute, type NavigatorApi } from '../../ui/navigation/navigator.tsx';
+import { useShelf, useShelfStore, useSound } from '../app_scope.tsx';
+import { openReader } from '../reader/notebook.tsx';
+import { ChoiceChip } from '../settings/settings_parts.tsx';
+import { openAlbumReader } from './album_reader.tsx';
+import { openCardReader } from './card_reader.tsx';
+import { KnowledgeBar, useOneAtATime, useRegisteredAlbum } from './knowledge_parts.tsx';
+import { showOfficialAlbumInfo } from './knowledge_sheets.tsx';
+import './knowledge.css';
+
+/** Pushes the screen of a registered album; resolves when it closes. */
+export async function openAlbumScreen(navigator: NavigatorApi, albumId: string): Promise<void> {
+  await navigator.push(<KnowledgeAlbumScreen albumId={albumId} />);
+}
+
+export function KnowledgeAlbumScreen({ albumId }: { albumId: string }) {
+  const tr = useTr();
+  const navigator = useNavigator();
+  const album = useRegisteredAlbum(albumId);
+  const [ref, size] = useBoxSize<HTMLDivElement>();
+  if (album === undefined) return null;
+  const official = isOfficialAlbum(album);
+  return (
+    <div className="qk-screen" data-testid="knowledge-album-screen" ref={ref}>
+      <KnowledgeBar title={official ? tr('官方画册') : tr('内置合集')} />
+      <div className="qk-scroll">
+        <AlbumIntro album={album} onInfo={() => showOfficialAlbumInfo(navigator, album)} />
+        <CardGrid album={album} width={size?.width ?? innerWidth} />
+      </div>
+      <AlbumActions album={album} />
+    </div>
+  );
+}
+
+function AlbumIntro({ album, onInfo }: { album: KnowledgeAlbum; onInfo: () => void }) {
+  const tr = useTr();
+  return (
+    <section className="qk-intro">
+      <div className="qk-intro-emblem">
+        <AlbumPortraits album={album} height={218} />
+      </div>
+      <h2 className="qk-headline">{album.title}</h2>
+      <p className="qk-count" data-testid="knowledge-album-count">
+        {album.cards.length} {tr(albumCountUnit(album))} · {tr(albumLanguageLabel(album))}
+      </p>
+      {album.tagline !== '' && <p className="qk-tagline">{tr(album.tagline)}</p>}
+      {album.selection !== '' && <p className="qk-muted">{album.selection}</p>}
+      {isOfficialAlbum(album) && (
+        <button type="button" className="qk-outlined" data-testid="knowledge-album-info" onClick={onInfo}>
+          <Icon name="info" size={18} />
+          {tr('版权与来源')}
+        </button>
+      )}
+    </section>
+  );
+}
+
+function CardGrid({ album, width }: { album: KnowledgeAlbum; width: number }) {
+  const tr = useTr();
+  const navigator = useNavigator();
+  const once = useOneAtATime();
+  const [query, setQuery] = useState('');
+  const [section, setSection] = useState(allSection);
+  const official = isOfficialAlbum(album);
+  const chips = sectionChips(album);
+  const shown = visibleCards(album, query, section);
+  const grid = albumGrid(textScaleFactor(), width);
+  return (
+    <section className="qk-cards">
+      <label className="qk-search">
+        <Icon name="search" size={20} />
+        <input
+          type="search"
+          data-testid="knowledge-search"
+          value={query}
+          placeholder={official ? tr('寻找名称、主题或关键词') : tr('寻找人物、性情或身份')}
+          onChange={(event) => setQuery(event.currentTarget.value)}
+        />
+      </label>
+      {chips.length > 0 && (
+        <div className="qk-chips">
+          {chips.map((chip) => (
+            <ChoiceChip
+              key={chip}
+              label={tr(chip)}
+              selected={chip === section}
+              testId={`knowledge-section-${chip}`}
+              onClick={() => setSection(chip)}
+            />
+          ))}
+        </div>
+      )}
+      <h3 className="qk-section-heading" data-testid="knowledge-card-heading">
+        {official ? tr('卡片目录') : tr('人物目录')} · {shown.length}
+      </h3>
+      {shown.length === 0 ? (
+        <p className="qk-empty">{official ? tr('没有找到相关卡片') : tr('没有找到相关人物')}</p>
+      ) : (
+        <div className="qk-grid" style={{ gridTemplateColumns: `repeat(${grid.columns}, minmax(0, 1fr))` }}>
+          {shown.map(({ card, index }) => (
+            <button
+              key={card.entry.cardId}
+              type="button"
+              className="qk-grid-tile"
+              style={{ aspectRatio: String(grid.tileAspect) }}
+              data-testid={`person-${card.entry.cardId}`}
+              aria-label={card.entry.name}
+              onClick={() => once(() => openCardReader(navigator, album.id, index))}
+            >
+              <span className="qk-grid-stamp">
+                <KnowledgeStamp image={card.source} entry={card.entry} />
+              </span>
+              <span className="qk-grid-name">{card.entry.name}</span>
+              <span className="qk-grid-caption">{card.entry.caption}</span>
+            </button>
+          ))}
+        </div>
+      )}
+    </section>
+  );
+}
+
+/** The bottom bar: page through the album, and keep, complete or open its book. */
+function AlbumActions({ album }: { album: KnowledgeAlbum }) {
+  const tr = useTr();
+  const navigator = useNavigator();
+  const route = useRoute();
+  const commit = useCommit();
+  const store = useShelfStore();
+  const sound = useSound();
+  const once = useOneAtATime();
+  const { busy, begin, end } = useBusyFlag();
+  const remembered = useShelf((s) => s.prefs.knowledgeAlbumPages.get(album.id));
+  const hasBook = useShelf((s) => s.collectedAlbum(album.id) !== undefined);
+  const missing = useShelf((s) => s.albumMissingCount(album));
+
+  const collect = async () => {
+    const book = store.collectedAlbum(album.id);
+    if (book !== undefined && store.albumMissingCount(album) === 0) {
+      once(() => openReader(navigator, book.id));
+      return;
+    }
+    if (!begin()) return;
+    let made: Notebook | undefined;
+    const done = await commit(async () => {
+      made = await store.collectAlbum(album);
+    });
+    if (!route.isShown()) return;
+    end();
+    if (done && made !== undefined) {
+      sound.place(store.prefs);
+      once(() => openReader(navigator, made!.id, -1));
+    }
+  };
+
+  return (
+    <footer className="qk-actions">
+      <button
+        type="button"
+        className="qk-outlined qk-action"
+        data-testid="read-builtin-album"
+        onClick={() => once(() => openAlbumReader(navigator, album.id))}
+      >
+        {tr(readAlbumLabel(remembered))}
+      </button>
+      <div className="qk-action">
+        <Primary
+          text={collectAlbumLabel(hasBook, missing)}
+          testId="collect-builtin-album"
+          busy={busy}
+          onPressed={() => void collect()}
+        />
+      </div>
+    </footer>
+  );
+}

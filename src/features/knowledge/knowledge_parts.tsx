@@ -1,0 +1,54 @@
+// Pieces the knowledge screens share: their app bar, the album they show (which may leave the registry
+// while they are open) and a guard that lets one opening action run at a time.
+import { useEffect, useRef, type ReactNode } from 'react';
+import type { KnowledgeAlbum } from '../../core/knowledge/knowledge_album.ts';
+import { useTr } from '../../l10n/index.ts';
+import { Icon } from '../../ui/icons.tsx';
+import { useRoute } from '../../ui/navigation/navigator.tsx';
+import { useShelf } from '../app_scope.tsx';
+
+/** The app bar of a knowledge screen: back, the title on one line, and the actions. */
+export function KnowledgeBar({ title, actions }: { title: string; actions?: ReactNode }) {
+  const tr = useTr();
+  const route = useRoute();
+  return (
+    <header className="qk-bar">
+      <button
+        type="button"
+        className="qk-icon-button"
+        data-testid="screen-back"
+        aria-label={tr('关闭')}
+        onClick={() => route.pop()}
+      >
+        <Icon name="back" />
+      </button>
+      <h1 className="qk-bar-title">{title}</h1>
+      <div className="qk-bar-actions">{actions}</div>
+    </header>
+  );
+}
+
+/**
+ * The registered album of `albumId`, followed across store changes. When it leaves the registry (its pack
+ * was removed, a restore replaced the packs) the screen closes itself and renders nothing meanwhile.
+ */
+export function useRegisteredAlbum(albumId: string): KnowledgeAlbum | undefined {
+  const route = useRoute();
+  const album = useShelf((store) => store.album(albumId));
+  useEffect(() => {
+    if (album === undefined) route.pop();
+  }, [album, route]);
+  return album;
+}
+
+/** Runs one action at a time: a second tap while the first one's screen opens does nothing. */
+export function useOneAtATime(): (action: () => Promise<unknown>) => void {
+  const running = useRef(false);
+  return (action) => {
+    if (running.current) return;
+    running.current = true;
+    void action().finally(() => {
+      running.current = false;
+    });
+  };
+}
