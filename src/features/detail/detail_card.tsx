@@ -12,6 +12,7 @@ import { Icon } from '../../ui/icons.tsx';
 import { PaperCardTurn } from '../../ui/paper_card_turn.tsx';
 import { useRememberedScroll } from '../../ui/scroll_memory.ts';
 import { DetailFront, DetailVideoFacts } from './detail_video.tsx';
+import { KnowledgeBack } from '../knowledge/knowledge_back.tsx';
 import { PersonalMemoryBack } from './personal_memory_back.tsx';
 
 /** What a card page can ask of its screen. */
@@ -128,10 +129,8 @@ export function DetailCard({
           backFace={
             <div className="qd-card-back">
               {isKnowledge ? (
-                <div className="qd-back-scroll qd-knowledge-back" data-testid={`knowledge-back-${item.id}`}>
-                  <p className="qd-knowledge-identity">{item.knowledge!.identity}</p>
-                  <p className="qd-reading">{item.knowledge!.caption}</p>
-                  <p>{item.knowledge!.commentary}</p>
+                <div className="qd-back-scroll" data-testid={`knowledge-back-${item.id}`}>
+                  <KnowledgeBack entry={item.knowledge!} compact />
                 </div>
               ) : (
                 <div className="qd-back-scroll" data-testid={`memory-back-${item.id}`} ref={rememberBack}>

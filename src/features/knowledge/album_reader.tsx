@@ -1,6 +1,6 @@
 // An album paged like a book: its cover, then leaves of four cards, turned with the paper page turn. The
 // page reached is remembered for the album.
-import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { KnowledgeAlbum } from '../../core/knowledge/knowledge_album.ts';
 import {
   albumPageCards,
@@ -81,9 +81,18 @@ function AlbumReader({ album }: { album: KnowledgeAlbum }) {
     });
   }, [controller, route, sound, store, commit, album.id]);
 
-  const changePage = (target: number) => {
-    if (reduced) controller.jumpTo(target);
-    else void controller.animateTo(target, pageTurnMs);
+  // A second tap during a turn goes on from the page being turned to, not from the one left.
+  const heading = useRef<number | null>(null);
+  const changePage = (step: number) => {
+    const target = Math.min(Math.max((heading.current ?? page) + step, 0), pages);
+    if (reduced) {
+      controller.jumpTo(target);
+      return;
+    }
+    heading.current = target;
+    void controller.animateTo(target, pageTurnMs).then(() => {
+      if (heading.current === target) heading.current = null;
+    });
   };
   const openCard = useCallback(
     (index: number) => once(() => openCardReader(navigator, album.id, index)),
@@ -129,7 +138,7 @@ function AlbumReader({ album }: { album: KnowledgeAlbum }) {
           aria-label={tr('上一页')}
           title={tr('上一页')}
           disabled={page === 0}
-          onClick={() => changePage(page - 1)}
+          onClick={() => changePage(-1)}
         >
           <Icon name="previous" />
         </button>
@@ -143,7 +152,7 @@ function AlbumReader({ album }: { album: KnowledgeAlbum }) {
           aria-label={tr('下一页')}
           title={tr('下一页')}
           disabled={page >= pages}
-          onClick={() => changePage(page + 1)}
+          onClick={() => changePage(1)}
         >
           <Icon name="next" />
         </button>

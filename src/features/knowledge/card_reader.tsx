@@ -1,11 +1,11 @@
 // One card of an album at a time, large: it turns over between its picture and its back. From here the user
 // reads the sources, sends content feedback on official albums and keeps the card in a book.
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import type { KnowledgeAlbum, KnowledgeCard } from '../../core/knowledge/knowledge_album.ts';
 import { isOfficialAlbum, openingCardIndex } from '../../core/knowledge/album_view.ts';
 import type { Collectible } from '../../core/model/collectible.ts';
 import { Preferences } from '../../core/model/preferences.ts';
-import { useTr } from '../../l10n/index.ts';
+import { useAppLocalizations, useTr } from '../../l10n/index.ts';
 import { useBoxSize } from '../../ui/book_materials.tsx';
 import { Icon } from '../../ui/icons.tsx';
 import { HomeAction, Primary } from '../../ui/kit.tsx';
@@ -15,7 +15,6 @@ import { useMotionIsReduced } from '../../ui/navigation/motion.ts';
 import { useNavigator, useRoute, type NavigatorApi } from '../../ui/navigation/navigator.tsx';
 import { PaperCardTurn } from '../../ui/paper_card_turn.tsx';
 import { AssetPicture } from '../../ui/stored_picture.tsx';
-import { animateScroll } from '../../ui/scroll_animation.ts';
 import { useShelfStore, useSound } from '../app_scope.tsx';
 import { openDetail } from '../detail/detail_screen.tsx';
 import { openPhotoViewer } from '../detail/photo_viewer.tsx';
@@ -34,6 +33,8 @@ export async function openCardReader(navigator: NavigatorApi, albumId: string, i
 /** How long a card turns over, and a move to the next card, in milliseconds. */
 const flipMs = 520;
 const pageMs = 300;
+/** How far a finger travels sideways to move to the next card, in logical pixels. */
+const swipeDistance = 48;
 /** Pages either side of the current one that are built. */
 const builtAround = 1;
 
@@ -59,23 +60,17 @@ function CardReader({ album, start }: { album: KnowledgeAlbum; start: number }) 
   const once = useOneAtATime();
   const { busy, begin, end } = useBusyFlag();
   const [page, setPage] = useState(() => openingCardIndex(album, start));
-  const pager = useRef<HTMLDivElement>(null);
-  const stopScroll = useRef<() => void>(() => undefined);
+  const shown = useRef(page);
+  const swipe = useRef<{ id: number; x: number; y: number } | null>(null);
+  const swiped = useRef(false);
   const official = isOfficialAlbum(album);
   const count = album.cards.length;
   const card = album.cards[Math.min(page, count - 1)];
 
-  // The pages open on the starting card.
-  useLayoutEffect(() => {
-    const element = pager.current!;
-    element.scrollLeft = page * element.clientWidth;
-    // Only on the first layout: later moves scroll themselves.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-  useEffect(() => () => stopScroll.current(), []);
-
-  const arrived = (index: number) => {
-    if (index === page) return;
+  const changePage = (step: number) => {
+    const index = shown.current + step;
+    if (index < 0 || index >= count) return;
+    shown.current = index;
     setPage(index);
     sound.page(store.prefs);
     void commit(() =>
@@ -84,23 +79,6 @@ function CardReader({ album, start }: { album: KnowledgeAlbum; start: number }) 
         remembered.set(album.id, index);
         return new Preferences({ ...prefs, knowledgePages: remembered });
       }),
-    );
-  };
-
-  const changePage = (index: number) => {
-    const element = pager.current;
-    if (element === null || index < 0 || index >= count) return;
-    stopScroll.current();
-    element.style.scrollSnapType = 'none';
-    stopScroll.current = animateScroll(
-      element,
-      'x',
-      index * element.clientWidth,
-      reduced ? 0 : pageMs,
-      () => {
-        element.style.scrollSnapType = '';
-        arrived(index);
-      },
     );
   };
 
@@ -162,22 +140,46 @@ function CardReader({ album, start }: { album: KnowledgeAlbum; start: number }) 
         }
       />
       <div
-        ref={pager}
         className="qk-pages"
         data-testid="knowledge-pages"
-        onScroll={(event) => {
-          const element = event.currentTarget;
-          // A swipe settles on a page; the buttons' moves report their page when they end.
-          if (element.style.scrollSnapType === 'none') return;
-          const index = Math.round(element.scrollLeft / Math.max(1, element.clientWidth));
-          if (Math.abs(element.scrollLeft - index * element.clientWidth) < 1) arrived(index);
+        onPointerDown={(event) => {
+          swipe.current = { id: event.pointerId, x: event.clientX, y: event.clientY };
+        }}
+        onPointerUp={(event) => {
+          const start = swipe.current;
+          swipe.current = null;
+          if (start === null || start.id !== event.pointerId) return;
+          const dx = event.clientX - start.x;
+          // A sideways swipe longer than it is tall moves one card; anything else is a tap or a scroll.
+          swiped.current = Math.abs(dx) > swipeDistance && Math.abs(dx) > Math.abs(event.clientY - start.y);
+          if (swiped.current) changePage(dx < 0 ? 1 : -1);
+        }}
+        onClickCapture={(event) => {
+          // The click that ends a swipe does not turn the card.
+          if (swiped.current) event.stopPropagation();
+          swiped.current = false;
+        }}
+        onPointerCancel={() => {
+          swipe.current = null;
         }}
       >
-        {album.cards.map((each, i) => (
-          <div key={each.entry.cardId} className="qk-page">
-            {Math.abs(i - page) <= builtAround && <PortraitPage card={each} reduced={reduced} />}
-          </div>
-        ))}
+        <div
+          className="qk-strip"
+          style={{
+            transform: `translateX(${-100 * page}%)`,
+            transition: reduced ? 'none' : `transform ${pageMs}ms cubic-bezier(0.33, 1, 0.68, 1)`,
+          }}
+        >
+          {album.cards.map((each, i) => (
+            <div
+              key={each.entry.cardId}
+              className="qk-page"
+              data-testid={`knowledge-page-${each.entry.cardId}`}
+            >
+              {Math.abs(i - page) <= builtAround && <PortraitPage card={each} reduced={reduced} />}
+            </div>
+          ))}
+        </div>
       </div>
       <p className="qk-hint">
         {official ? tr('左右滑动切换卡片 · 点击卡片翻面') : tr('左右滑动切换人物 · 点击卡片翻面')}
@@ -190,7 +192,7 @@ function CardReader({ album, start }: { album: KnowledgeAlbum; start: number }) 
           aria-label={official ? tr('上一张') : tr('上一位')}
           title={official ? tr('上一张') : tr('上一位')}
           disabled={page === 0}
-          onClick={() => changePage(page - 1)}
+          onClick={() => changePage(-1)}
         >
           <Icon name="previous" />
         </button>
@@ -204,7 +206,7 @@ function CardReader({ album, start }: { album: KnowledgeAlbum; start: number }) 
           aria-label={official ? tr('下一张') : tr('下一位')}
           title={official ? tr('下一张') : tr('下一位')}
           disabled={page >= count - 1}
-          onClick={() => changePage(page + 1)}
+          onClick={() => changePage(1)}
         >
           <Icon name="next" />
         </button>
@@ -225,6 +227,7 @@ function CardReader({ album, start }: { album: KnowledgeAlbum; start: number }) 
 /** One card: the side chips, the card that turns, the large view, and its name and caption. */
 function PortraitPage({ card, reduced }: { card: KnowledgeCard; reduced: boolean }) {
   const tr = useTr();
+  const localizations = useAppLocalizations();
   const navigator = useNavigator();
   const store = useShelfStore();
   const sound = useSound();
@@ -269,7 +272,7 @@ function PortraitPage({ card, reduced }: { card: KnowledgeCard; reduced: boolean
         style={{ height, width: Math.min((size?.width ?? 0) - 24, Math.max(height * aspect, 280)) }}
         role="button"
         tabIndex={0}
-        aria-label={`${entry.name}，${side}。${tr('点击翻面')}`}
+        aria-label={localizations.qnCardTurnLabel(entry.name, side, tr('点击翻面'))}
         onClick={turn}
         onKeyDown={(event) => {
           if (event.key === 'Enter' || event.key === ' ') {
