@@ -15,6 +15,7 @@ import { runBrowserCutBench } from './browser_cut.ts';
 import { runBrowserDetailBench } from './browser_detail.ts';
 import { runBrowserEditorBench } from './browser_editor.ts';
 import { runBrowserFramePickerBench } from './browser_frame_picker.ts';
+import { runBrowserKnowledgeBench } from './browser_knowledge.ts';
 import { runBrowserLayersBench } from './browser_layers.ts';
 import { runBrowserMusicBench } from './browser_music.ts';
 import { runBrowserReaderBench } from './browser_reader.ts';
@@ -105,6 +106,7 @@ const browserBenches: { name: string; run: (print: (row: string) => void) => Pro
   { name: 'voice memos', run: runBrowserVoiceBench },
   { name: 'frame picker', run: runBrowserFramePickerBench },
   { name: 'collection browser', run: runBrowserCollectionBench },
+  { name: 'knowledge albums', run: runBrowserKnowledgeBench },
 ];
 const browserRuns = browserBenches.filter((bench) => bench.name.includes(filter) || filter === 'browser');
 for (const bench of browserRuns) await bench.run((row) => console.log(row));

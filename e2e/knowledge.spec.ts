@@ -241,7 +241,7 @@ for (const [locale, language] of [
       await settle(page);
       await expect(page.getByTestId('knowledge-section-花鸟与自然')).toBeVisible();
       await page.getByTestId('knowledge-section-花鸟与自然').click();
-      await expect(page.locator('[data-testid^="person-fh-"]')).toHaveCount(2);
+      await expect(page.locator('[data-testid^="person-fh-"]:visible')).toHaveCount(2);
       await shot(page, testInfo, `labels-${language}`);
       await page.getByTestId('person-fh-g025-m02').click();
       await settle(page);

@@ -110,9 +110,14 @@ test.describe('the shelf header and long names', () => {
     await expect(page.getByTestId('tap-hold')).toHaveCount(0);
     await inside(row.locator('.manage-row-name'), row.locator('.manage-row-text'));
 
-    // The album index ships, so the request for it is sound.
+    // The album index ships with the two built-in albums, and each album file it names is there.
     const index = await page.request.get('assets/knowledge/index.json');
     expect(index.ok()).toBe(true);
-    expect(await index.json()).toEqual({ albums: [] });
+    const { albums } = (await index.json()) as { albums: { asset: string }[] };
+    expect(albums.map((album) => album.asset)).toEqual([
+      'assets/knowledge/hongloumeng.json',
+      'assets/knowledge/matchlabels.json',
+    ]);
+    for (const { asset } of albums) expect((await page.request.get(asset)).ok()).toBe(true);
   });
 });

@@ -41,14 +41,15 @@ Object.assign(window, {
       }
     },
 
-    /** The albums of the registry, the installed packs and every stored pack media key. */
+    /** The packs' albums in the registry, the installed packs and every stored pack media key. */
     async collection() {
       const { library, repository, store } = await opening;
+      const albums = library.albums.filter((album) => album.packId !== null);
       return {
-        albums: library.albums.map((album) => `${album.id}@${album.version} ${album.cards.length} cards`),
+        albums: albums.map((album) => `${album.id}@${album.version} ${album.cards.length} cards`),
         packs: store.contentPacks.map((pack) => `${pack.id}@${pack.version}`),
         media: [...repository.mediaKeys()].filter((key) => key.startsWith('pack:')).sort(),
-        firstCard: [...((await store.image(library.albums[0]?.cards[0]?.source ?? '')) ?? [])],
+        firstCard: [...((await store.image(albums[0]?.cards[0]?.source ?? '')) ?? [])],
       };
     },
 

@@ -13,6 +13,8 @@ const urls = import.meta.glob(
     '../../public/assets/{covers,papers,samples,stickers,logo,tools,video_frames,share_templates}/*.webp',
     '../../public/assets/share_templates/catalog.json',
     '../../public/assets/edges/*.path.json',
+    '../../public/assets/knowledge/*.json',
+    '../../public/assets/knowledge/*/*.webp',
   ],
   { query: '?url', import: 'default', eager: true },
 ) as Record<string, string>;

@@ -1,6 +1,6 @@
 // Knowledge card pictures: the stamp-edged card of one picture, the hardcover of an album and the fanned
 // emblem of an album's first three cards.
-import { useCallback } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import type { KnowledgeAlbum } from '../core/knowledge/knowledge_album.ts';
 import type { KnowledgeEntry } from '../core/model/knowledge_entry.ts';
 import { defaultKnowledgeImageAspectRatio } from '../core/model/knowledge_entry.ts';
@@ -17,8 +17,30 @@ import './knowledge_covers.css';
  * `KnowledgeStamp`: the frame of one card picture, filling its box: a white card cut with edge E01 at aspect
  * 0.8, the picture inset by an eighth on every side; an archival entry's bare picture at its own aspect.
  */
-export function KnowledgeStamp({ image, entry }: { image: string; entry?: KnowledgeEntry | null }) {
-  const [ref, size] = useBoxSize<HTMLDivElement>();
+/**
+ * The size of an element while it is shown: a hidden element (a filtered-out card) keeps its last size, so
+ * showing it again repaints nothing.
+ */
+function useShownSize(): [React.RefObject<HTMLDivElement | null>, { width: number; height: number } | null] {
+  const [ref, measured] = useBoxSize<HTMLDivElement>();
+  const [shown, setShown] = useState(measured);
+  const isNew =
+    measured !== null &&
+    measured.width > 0 &&
+    measured.height > 0 &&
+    (shown === null || measured.width !== shown.width || measured.height !== shown.height);
+  if (isNew) setShown(measured);
+  return [ref, isNew ? measured : shown];
+}
+
+export const KnowledgeStamp = memo(function KnowledgeStamp({
+  image,
+  entry,
+}: {
+  image: string;
+  entry?: KnowledgeEntry | null;
+}) {
+  const [ref, size] = useShownSize();
   const archival = entry?.archival === true;
   const aspect = archival ? entry!.imageAspectRatio : defaultKnowledgeImageAspectRatio;
   const width = size?.width ?? 0;
@@ -30,10 +52,10 @@ export function KnowledgeStamp({ image, entry }: { image: string; entry?: Knowle
     },
     [image, archival, aspect, width, height],
   );
-  const box = { x: 0, y: 0, width, height };
+  const box = useMemo(() => ({ x: 0, y: 0, width, height }), [width, height]);
   return (
     <div ref={ref} className="qn-kstamp" aria-hidden>
-      {size !== null && width > 0 && (
+      {size !== null && (
         <LayerCanvas
           box={box}
           origin={box}
@@ -45,7 +67,7 @@ export function KnowledgeStamp({ image, entry }: { image: string; entry?: Knowle
       )}
     </div>
   );
-}
+});
 
 /** Where the three stamps of an album cover lie, as fractions of the face, and their turns. */
 function coverStampBox(i: number) {

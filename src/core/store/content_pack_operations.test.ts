@@ -116,3 +116,20 @@ describe('installing content packs', () => {
     expect(order).toEqual(['book', 'pack', 'prefs']);
   });
 });
+
+describe('the albums the store shows its screens', () => {
+  it('finds an installed pack album by id, answers undefined after its removal, and keeps one list meanwhile', async () => {
+    const { store } = await packStore();
+    await store.installContentPack(verified('night', 1));
+    expect(store.album('night')?.cards).toHaveLength(2);
+    expect(store.albums).toBe(store.albums);
+    await store.removeContentPack('night');
+    expect(store.album('night')).toBeUndefined();
+  });
+
+  it('without a registry answers the same empty list each time', async () => {
+    const { store } = await storeWith([]);
+    expect(store.albums).toEqual([]);
+    expect(store.albums).toBe(store.albums);
+  });
+});

@@ -90,6 +90,9 @@ export interface AddImageOptions {
 
 /** Demonstration video length, size and crop, as the demonstration maker expects them. */
 const demoVideo = { durationMs: 6000, width: 640, height: 640 };
+/** The album list of a store without a registry. */
+const noAlbums: readonly KnowledgeAlbum[] = Object.freeze([]);
+
 /** How often `collectAlbum` starts again when the collection moved on while it copied card pictures. */
 const collectAttempts = 3;
 
@@ -1048,7 +1051,8 @@ export class ShelfStore {
    * list is replaced (never changed) when the packs change, before listeners hear of it.
    */
   get albums(): readonly KnowledgeAlbum[] {
-    return this._library?.albums ?? [];
+    // One empty list, so that readers comparing the list by identity see no change.
+    return this._library?.albums ?? noAlbums;
   }
 
   /** The first album with the id, or undefined when none is registered (a removed pack's, say). */

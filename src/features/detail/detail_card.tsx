@@ -12,7 +12,7 @@ import { Icon } from '../../ui/icons.tsx';
 import { PaperCardTurn } from '../../ui/paper_card_turn.tsx';
 import { useRememberedScroll } from '../../ui/scroll_memory.ts';
 import { DetailFront, DetailVideoFacts } from './detail_video.tsx';
-import { KnowledgeBack } from '../knowledge/knowledge_back.tsx';
+import { KnowledgeBack, KnowledgeImageActions } from '../knowledge/knowledge_back.tsx';
 import { PersonalMemoryBack } from './personal_memory_back.tsx';
 
 /** What a card page can ask of its screen. */
@@ -148,6 +148,9 @@ export function DetailCard({
       <p className="qd-card-hint">
         {back ? tr('再看一眼正面') : isVideo ? tr('轻点播放 · 切换背面写下回忆') : tr('点击翻面')}
       </p>
+      {item.knowledge?.archival === true && (
+        <KnowledgeImageActions entry={item.knowledge} image={item.image} />
+      )}
 
       {isVideo && !back && <DetailVideoFacts item={item} current={current} />}
 

@@ -9,7 +9,6 @@ import {
   leafPageLabel,
   openingAlbumPage,
 } from '../../core/knowledge/album_view.ts';
-import { Preferences } from '../../core/model/preferences.ts';
 import type { Box, PageLayer } from '../../core/page_layout/page_layout.ts';
 import { PageController, pageTurnMs } from '../../core/reader/page_controller.ts';
 import { useTr } from '../../l10n/index.ts';
@@ -19,14 +18,13 @@ import { Icon } from '../../ui/icons.tsx';
 import { HomeAction } from '../../ui/kit.tsx';
 import { KnowledgeAlbumCover, KnowledgeStamp } from '../../ui/knowledge_covers.tsx';
 import { LayerCanvas } from '../../ui/layer_canvas.tsx';
-import { useCommit } from '../../ui/navigation/feedback.tsx';
 import { useMotionIsReduced } from '../../ui/navigation/motion.ts';
 import { useNavigator, useRoute, type NavigatorApi } from '../../ui/navigation/navigator.tsx';
 import { PaperPageView } from '../../ui/paper_page_view.tsx';
 import { useShelfStore, useSound } from '../app_scope.tsx';
 import { ReadingAmbience, ReadingMusicAction } from '../media/reading_ambience.tsx';
 import { openCardReader } from './card_reader.tsx';
-import { KnowledgeBar, useOneAtATime, useRegisteredAlbum } from './knowledge_parts.tsx';
+import { KnowledgeBar, useOneAtATime, useRegisteredAlbum, useRememberPosition } from './knowledge_parts.tsx';
 import './knowledge.css';
 
 /** Pushes the album reader; resolves when it closes. */
@@ -51,7 +49,7 @@ function AlbumReader({ album }: { album: KnowledgeAlbum }) {
   const tr = useTr();
   const store = useShelfStore();
   const sound = useSound();
-  const commit = useCommit();
+  const remember = useRememberPosition('knowledgeAlbumPages', album.id);
   const route = useRoute();
   const navigator = useNavigator();
   const reduced = useMotionIsReduced();
@@ -70,16 +68,10 @@ function AlbumReader({ album }: { album: KnowledgeAlbum }) {
         setPage(index);
         if (!route.isShown()) return;
         sound.page(store.prefs);
-        void commit(() =>
-          store.updatePrefs((prefs) => {
-            const remembered = new Map(prefs.knowledgeAlbumPages);
-            remembered.set(album.id, index);
-            return new Preferences({ ...prefs, knowledgeAlbumPages: remembered });
-          }),
-        );
+        remember(index);
       },
     });
-  }, [controller, route, sound, store, commit, album.id]);
+  }, [controller, route, sound, store, remember]);
 
   // A second tap during a turn goes on from the page being turned to, not from the one left.
   const heading = useRef<number | null>(null);

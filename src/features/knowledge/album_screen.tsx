@@ -1,7 +1,7 @@
 // One album of the knowledge library: its emblem and introduction, a searchable grid of its cards, paging
 // through it as a book, and keeping the whole album as a book of the user's own.
-import { useState } from 'react';
-import type { KnowledgeAlbum } from '../../core/knowledge/knowledge_album.ts';
+import { memo, useCallback, useState } from 'react';
+import type { KnowledgeAlbum, KnowledgeCard } from '../../core/knowledge/knowledge_album.ts';
 import {
   albumCountUnit,
   albumGrid,
@@ -87,7 +87,12 @@ function CardGrid({ album, width }: { album: KnowledgeAlbum; width: number }) {
   const official = isOfficialAlbum(album);
   const chips = sectionChips(album);
   const shown = visibleCards(album, query, section);
+  const visible = new Set(shown.map((v) => v.index));
   const grid = albumGrid(textScaleFactor(), width);
+  const openCard = useCallback(
+    (index: number) => once(() => openCardReader(navigator, album.id, index)),
+    [once, navigator, album.id],
+  );
   return (
     <section className="qk-cards">
       <label className="qk-search">
@@ -116,32 +121,62 @@ function CardGrid({ album, width }: { album: KnowledgeAlbum; width: number }) {
       <h3 className="qk-section-heading" data-testid="knowledge-card-heading">
         {official ? tr('卡片目录') : tr('人物目录')} · {shown.length}
       </h3>
-      {shown.length === 0 ? (
+      {shown.length === 0 && (
         <p className="qk-empty">{official ? tr('没有找到相关卡片') : tr('没有找到相关人物')}</p>
-      ) : (
-        <div className="qk-grid" style={{ gridTemplateColumns: `repeat(${grid.columns}, minmax(0, 1fr))` }}>
-          {shown.map(({ card, index }) => (
-            <button
-              key={card.entry.cardId}
-              type="button"
-              className="qk-grid-tile"
-              style={{ aspectRatio: String(grid.tileAspect) }}
-              data-testid={`person-${card.entry.cardId}`}
-              aria-label={card.entry.name}
-              onClick={() => once(() => openCardReader(navigator, album.id, index))}
-            >
-              <span className="qk-grid-stamp">
-                <KnowledgeStamp image={card.source} entry={card.entry} />
-              </span>
-              <span className="qk-grid-name">{card.entry.name}</span>
-              <span className="qk-grid-caption">{card.entry.caption}</span>
-            </button>
-          ))}
-        </div>
       )}
+      {/* Every tile stays mounted and hidden ones are only hidden, so a keystroke re-renders no picture. */}
+      <div
+        className="qk-grid"
+        style={{ gridTemplateColumns: `repeat(${grid.columns}, minmax(0, 1fr))` }}
+        hidden={shown.length === 0}
+      >
+        {album.cards.map((card, index) => (
+          <GridTile
+            key={card.entry.cardId}
+            card={card}
+            index={index}
+            hidden={!visible.has(index)}
+            tileAspect={grid.tileAspect}
+            onOpen={openCard}
+          />
+        ))}
+      </div>
     </section>
   );
 }
+
+/** One card of the grid; a filtered-out card stays mounted, hidden. */
+const GridTile = memo(function GridTile({
+  card,
+  index,
+  hidden,
+  tileAspect,
+  onOpen,
+}: {
+  card: KnowledgeCard;
+  index: number;
+  hidden: boolean;
+  tileAspect: number;
+  onOpen: (index: number) => void;
+}) {
+  return (
+    <button
+      type="button"
+      className="qk-grid-tile"
+      hidden={hidden}
+      style={{ aspectRatio: String(tileAspect) }}
+      data-testid={`person-${card.entry.cardId}`}
+      aria-label={card.entry.name}
+      onClick={() => onOpen(index)}
+    >
+      <span className="qk-grid-stamp">
+        <KnowledgeStamp image={card.source} entry={card.entry} />
+      </span>
+      <span className="qk-grid-name">{card.entry.name}</span>
+      <span className="qk-grid-caption">{card.entry.caption}</span>
+    </button>
+  );
+});
 
 /** The bottom bar: page through the album, and keep, complete or open its book. */
 function AlbumActions({ album }: { album: KnowledgeAlbum }) {

@@ -4,7 +4,6 @@ import { useRef, useState } from 'react';
 import type { KnowledgeAlbum, KnowledgeCard } from '../../core/knowledge/knowledge_album.ts';
 import { isOfficialAlbum, openingCardIndex } from '../../core/knowledge/album_view.ts';
 import type { Collectible } from '../../core/model/collectible.ts';
-import { Preferences } from '../../core/model/preferences.ts';
 import { useAppLocalizations, useTr } from '../../l10n/index.ts';
 import { useBoxSize } from '../../ui/book_materials.tsx';
 import { Icon } from '../../ui/icons.tsx';
@@ -21,7 +20,7 @@ import { openPhotoViewer } from '../detail/photo_viewer.tsx';
 import { ReadingAmbience, ReadingMusicAction } from '../media/reading_ambience.tsx';
 import { ChoiceChip } from '../settings/settings_parts.tsx';
 import { KnowledgeBack, KnowledgeImageActions } from './knowledge_back.tsx';
-import { KnowledgeBar, useOneAtATime, useRegisteredAlbum } from './knowledge_parts.tsx';
+import { KnowledgeBar, useOneAtATime, useRegisteredAlbum, useRememberPosition } from './knowledge_parts.tsx';
 import { chooseBook, shareKnowledgeFeedback, showKnowledgeSources } from './knowledge_sheets.tsx';
 import './knowledge.css';
 
@@ -54,6 +53,7 @@ function CardReader({ album, start }: { album: KnowledgeAlbum; start: number }) 
   const store = useShelfStore();
   const sound = useSound();
   const commit = useCommit();
+  const remember = useRememberPosition('knowledgePages', album.id);
   const route = useRoute();
   const navigator = useNavigator();
   const reduced = useMotionIsReduced();
@@ -73,13 +73,7 @@ function CardReader({ album, start }: { album: KnowledgeAlbum; start: number }) 
     shown.current = index;
     setPage(index);
     sound.page(store.prefs);
-    void commit(() =>
-      store.updatePrefs((prefs) => {
-        const remembered = new Map(prefs.knowledgePages);
-        remembered.set(album.id, index);
-        return new Preferences({ ...prefs, knowledgePages: remembered });
-      }),
-    );
+    remember(index);
   };
 
   const collect = async (chosen: KnowledgeCard) => {

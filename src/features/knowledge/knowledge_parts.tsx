@@ -1,11 +1,13 @@
 // Pieces the knowledge screens share: their app bar, the album they show (which may leave the registry
 // while they are open) and a guard that lets one opening action run at a time.
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, type ReactNode } from 'react';
 import type { KnowledgeAlbum } from '../../core/knowledge/knowledge_album.ts';
+import { Preferences } from '../../core/model/preferences.ts';
 import { useTr } from '../../l10n/index.ts';
 import { Icon } from '../../ui/icons.tsx';
+import { useCommit } from '../../ui/navigation/feedback.tsx';
 import { useRoute } from '../../ui/navigation/navigator.tsx';
-import { useShelf } from '../app_scope.tsx';
+import { useShelf, useShelfStore } from '../app_scope.tsx';
 
 /** The app bar of a knowledge screen: back, the title on one line, and the actions. */
 export function KnowledgeBar({ title, actions }: { title: string; actions?: ReactNode }) {
@@ -44,11 +46,35 @@ export function useRegisteredAlbum(albumId: string): KnowledgeAlbum | undefined 
 /** Runs one action at a time: a second tap while the first one's screen opens does nothing. */
 export function useOneAtATime(): (action: () => Promise<unknown>) => void {
   const running = useRef(false);
-  return (action) => {
+  return useCallback((action: () => Promise<unknown>) => {
     if (running.current) return;
     running.current = true;
     void action().finally(() => {
       running.current = false;
     });
-  };
+  }, []);
+}
+
+/**
+ * Remembers a reader's position in the album: the album reader's page ("knowledgeAlbumPages") or the card
+ * reader's card ("knowledgePages"). Not awaited; a failed write shows "未能保存，请重试".
+ */
+export function useRememberPosition(
+  kind: 'knowledgeAlbumPages' | 'knowledgePages',
+  albumId: string,
+): (index: number) => void {
+  const store = useShelfStore();
+  const commit = useCommit();
+  return useCallback(
+    (index: number) => {
+      void commit(() =>
+        store.updatePrefs((prefs) => {
+          const remembered = new Map(prefs[kind]);
+          remembered.set(albumId, index);
+          return new Preferences({ ...prefs, [kind]: remembered });
+        }),
+      );
+    },
+    [store, commit, kind, albumId],
+  );
 }
