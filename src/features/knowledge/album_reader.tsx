@@ -19,12 +19,13 @@ import { HomeAction } from '../../ui/kit.tsx';
 import { KnowledgeAlbumCover, KnowledgeStamp } from '../../ui/knowledge_covers.tsx';
 import { LayerCanvas } from '../../ui/layer_canvas.tsx';
 import { useMotionIsReduced } from '../../ui/navigation/motion.ts';
+import { useOneAtATime } from '../../ui/navigation/feedback.tsx';
 import { useNavigator, useRoute, type NavigatorApi } from '../../ui/navigation/navigator.tsx';
 import { PaperPageView } from '../../ui/paper_page_view.tsx';
 import { useShelfStore, useSound } from '../app_scope.tsx';
 import { ReadingAmbience, ReadingMusicAction } from '../media/reading_ambience.tsx';
 import { openCardReader } from './card_reader.tsx';
-import { KnowledgeBar, useOneAtATime, useRegisteredAlbum, useRememberPosition } from './knowledge_parts.tsx';
+import { KnowledgeBar, useRegisteredAlbum, useRememberPosition } from './knowledge_parts.tsx';
 import './knowledge.css';
 
 /** Pushes the album reader; resolves when it closes. */

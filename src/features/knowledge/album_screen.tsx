@@ -20,14 +20,14 @@ import { textScaleFactor } from '../../ui/craft_workspace.tsx';
 import { Icon } from '../../ui/icons.tsx';
 import { Primary } from '../../ui/kit.tsx';
 import { AlbumPortraits, KnowledgeStamp } from '../../ui/knowledge_covers.tsx';
-import { useBusyFlag, useCommit } from '../../ui/navigation/feedback.tsx';
+import { useBusyFlag, useCommit, useOneAtATime } from '../../ui/navigation/feedback.tsx';
 import { useNavigator, useRoute, type NavigatorApi } from '../../ui/navigation/navigator.tsx';
 import { useShelf, useShelfStore, useSound } from '../app_scope.tsx';
 import { openReader } from '../reader/notebook.tsx';
 import { ChoiceChip } from '../settings/settings_parts.tsx';
 import { openAlbumReader } from './album_reader.tsx';
 import { openCardReader } from './card_reader.tsx';
-import { KnowledgeBar, useOneAtATime, useRegisteredAlbum } from './knowledge_parts.tsx';
+import { KnowledgeBar, useRegisteredAlbum } from './knowledge_parts.tsx';
 import { showOfficialAlbumInfo } from './knowledge_sheets.tsx';
 import './knowledge.css';
 

@@ -9,7 +9,7 @@ import { useBoxSize } from '../../ui/book_materials.tsx';
 import { Icon } from '../../ui/icons.tsx';
 import { HomeAction, Primary } from '../../ui/kit.tsx';
 import { KnowledgeStamp } from '../../ui/knowledge_covers.tsx';
-import { useBusyFlag, useCommit, useToast } from '../../ui/navigation/feedback.tsx';
+import { useBusyFlag, useCommit, useOneAtATime, useToast } from '../../ui/navigation/feedback.tsx';
 import { useMotionIsReduced } from '../../ui/navigation/motion.ts';
 import { useNavigator, useRoute, type NavigatorApi } from '../../ui/navigation/navigator.tsx';
 import { PaperCardTurn } from '../../ui/paper_card_turn.tsx';
@@ -20,7 +20,7 @@ import { openPhotoViewer } from '../detail/photo_viewer.tsx';
 import { ReadingAmbience, ReadingMusicAction } from '../media/reading_ambience.tsx';
 import { ChoiceChip } from '../settings/settings_parts.tsx';
 import { KnowledgeBack, KnowledgeImageActions } from './knowledge_back.tsx';
-import { KnowledgeBar, useOneAtATime, useRegisteredAlbum, useRememberPosition } from './knowledge_parts.tsx';
+import { KnowledgeBar, useRegisteredAlbum, useRememberPosition } from './knowledge_parts.tsx';
 import { chooseBook, shareKnowledgeFeedback, showKnowledgeSources } from './knowledge_sheets.tsx';
 import './knowledge.css';
 

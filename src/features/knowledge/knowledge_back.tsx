@@ -6,10 +6,11 @@ import { isLiteraryKnowledge } from '../../core/knowledge/album_view.ts';
 import type { KnowledgeEntry } from '../../core/model/knowledge_entry.ts';
 import { useTr } from '../../l10n/index.ts';
 import { Icon } from '../../ui/icons.tsx';
+import { useOneAtATime } from '../../ui/navigation/feedback.tsx';
 import { useNavigator, useRoute } from '../../ui/navigation/navigator.tsx';
 import { openPhotoComparison } from '../detail/photo_comparison.tsx';
 import { openPhotoViewer } from '../detail/photo_viewer.tsx';
-import { useOneAtATime } from './knowledge_parts.tsx';
+import {} from './knowledge_parts.tsx';
 import { chooseSourcePhoto, showKnowledgeSources } from './knowledge_sheets.tsx';
 import './knowledge.css';
 

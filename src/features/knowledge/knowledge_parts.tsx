@@ -1,6 +1,6 @@
 // Pieces the knowledge screens share: their app bar, the album they show (which may leave the registry
-// while they are open) and a guard that lets one opening action run at a time.
-import { useCallback, useEffect, useRef, type ReactNode } from 'react';
+// while they are open) and the reader positions they remember.
+import { useCallback, useEffect, type ReactNode } from 'react';
 import type { KnowledgeAlbum } from '../../core/knowledge/knowledge_album.ts';
 import { Preferences } from '../../core/model/preferences.ts';
 import { useTr } from '../../l10n/index.ts';
@@ -41,18 +41,6 @@ export function useRegisteredAlbum(albumId: string): KnowledgeAlbum | undefined 
     if (album === undefined) route.pop();
   }, [album, route]);
   return album;
-}
-
-/** Runs one action at a time: a second tap while the first one's screen opens does nothing. */
-export function useOneAtATime(): (action: () => Promise<unknown>) => void {
-  const running = useRef(false);
-  return useCallback((action: () => Promise<unknown>) => {
-    if (running.current) return;
-    running.current = true;
-    void action().finally(() => {
-      running.current = false;
-    });
-  }, []);
 }
 
 /**
