@@ -46,7 +46,7 @@ export const KnowledgeStamp = memo(function KnowledgeStamp({
   const width = size?.width ?? 0;
   const height = size?.height ?? 0;
   const paint = useCallback(
-    (ctx: CanvasRenderingContext2D, res: PaintResources) => {
+    (ctx: OffscreenCanvasRenderingContext2D, res: PaintResources) => {
       const art: ClippingArt = { kind: 'stamp', image, archival, aspect };
       paintClippingArt(ctx, art, res, { x: 0, y: 0, width, height });
     },

@@ -240,7 +240,7 @@ function CardLeaf({
   const leaf = leafBox(width, height);
   const layers = useMemo(() => leafLayers(width, height, album, asLeaf), [width, height, album, asLeaf]);
   const paint = useCallback(
-    (ctx: CanvasRenderingContext2D, res: PaintResources) => {
+    (ctx: OffscreenCanvasRenderingContext2D, res: PaintResources) => {
       for (const layer of layers) paintLayer(ctx, layer, res);
     },
     [layers],
