@@ -149,16 +149,24 @@ test.describe('knowledge albums', () => {
     await expect(page.getByTestId('knowledge-card-label')).toHaveText('6 / 9');
 
     // Collecting the card into the one book twice gives one clipping: the book gains one page.
-    const bookPages = async () => {
+    const bookPages = async (openSources: boolean) => {
       await page.getByTestId('collect-person').click();
       await page.locator('[data-testid^="knowledge-book-"]').first().click();
       await expect(page.getByTestId('detail-screen')).toBeVisible();
+      if (openSources) {
+        // The collected clipping's card page opens the same sources sheet.
+        await settle(page);
+        await page.getByTestId('collected-knowledge-sources').first().click();
+        await expect(sheet.getByTestId('knowledge-reference-0')).toHaveText('初见曹雪芹');
+        await sheet.getByTestId('knowledge-sources-done').click();
+        await expect(sheet).toHaveCount(0);
+      }
       await page.goBack();
       await expect(page.getByTestId('detail-screen')).toHaveCount(0);
       await settle(page);
     };
-    await bookPages();
-    await bookPages();
+    await bookPages(true);
+    await bookPages(false);
     await page.goBack();
     await settle(page);
 

@@ -26,6 +26,8 @@ export interface DetailCardActions {
   /** Opens the voice screen, at the memo `voiceId` when given. */
   openVoice(item: Collectible, voiceId?: string): void;
   editMetadata(item: Collectible): void;
+  /** Opens the sheet of a knowledge clipping's character and sources. */
+  showSources(item: Collectible): void;
 }
 
 /** The shared-element name of a clipping's front picture. */
@@ -187,7 +189,19 @@ export function DetailCard({
         </button>
       )}
 
-      {isKnowledge && <p className="qd-muted">{item.knowledge!.identity}</p>}
+      {isKnowledge && (
+        <>
+          <p className="qd-muted">{item.knowledge!.identity}</p>
+          <button
+            type="button"
+            className="qs-text-button qd-row-button"
+            data-testid="collected-knowledge-sources"
+            onClick={() => actions.showSources(item)}
+          >
+            <Icon name="info" size={18} /> {tr('人物与出处')}
+          </button>
+        </>
+      )}
 
       <button
         type="button"

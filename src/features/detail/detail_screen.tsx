@@ -14,6 +14,7 @@ import { openWithHero } from '../../ui/hero_transition.ts';
 import { animateScroll } from '../../ui/scroll_animation.ts';
 import { useShelf, useShelfStore, useSound } from '../app_scope.tsx';
 import { openCropSession } from '../collect/crop_session.tsx';
+import { showKnowledgeSources } from '../knowledge/knowledge_sheets.tsx';
 import { useVideoPlayback } from '../media/inline_video.tsx';
 import { ReadingAmbience, ReadingMusicAction } from '../media/reading_ambience.tsx';
 import { showVideoFullScreen } from '../media/video_controls.tsx';
@@ -267,6 +268,10 @@ function OpenDetail({
     writeNote: (item) => once(() => openNoteScreen(navigator, item.id)),
     openVoice: (item, voiceId) => once(() => openVoiceMemory(navigator, item.id, voiceId)),
     editMetadata: (item) => once(() => edits.editMetadata(item)),
+    showSources: (item) =>
+      once(async () => {
+        if (item.knowledge !== null) await showKnowledgeSources(navigator, item.knowledge);
+      }),
   };
 
   const item = store.item(itemId);
