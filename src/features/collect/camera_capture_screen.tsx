@@ -26,6 +26,7 @@ import { ScreenBar } from '../settings/settings_parts.tsx';
 import { showCropEdges } from './crop_edge_sheet.tsx';
 import { knownEdge, knownTool, useMeasured, useSoundAndHapticSwitches } from './cutting_screen.tsx';
 import './camera_capture_screen.css';
+import { useCutPicture } from './cut_picture.ts';
 
 /** Pushes the camera; resolves with the clipping shot and stored, or undefined when left without one. */
 export function openCameraCapture(navigator: NavigatorApi) {
@@ -101,16 +102,11 @@ export function CameraCaptureScreen() {
   const [tool, setTool] = useState(initial.tool);
   const [edge, setEdge] = useState(initial.edge);
   const [busy, setBusy] = useState(false);
-  const [cutPicture, setCutPicture] = useState<string | null>(null);
+  const cutImage = useCutPicture();
   const [session] = useState(() => new CameraSession());
   useBackGuard(() => !session.capturing);
   useSyncExternalStore(session.subscribe, session.snapshot);
   const camera = session.camera;
-
-  useEffect(() => {
-    if (cutPicture === null) return;
-    return () => URL.revokeObjectURL(cutPicture);
-  }, [cutPicture]);
 
   const controller = camera?.controller ?? null;
   const loading = camera === null || camera.loading;
@@ -141,15 +137,7 @@ export function CameraCaptureScreen() {
         tool: usedTool,
       });
       if (!route.isShown()) return;
-      const shown = URL.createObjectURL(new Blob([png as BlobPart], { type: 'image/png' }));
-      const decoding = new Image();
-      decoding.src = shown;
-      await decoding.decode();
-      if (!route.isShown()) {
-        URL.revokeObjectURL(shown);
-        return;
-      }
-      setCutPicture(shown);
+      if (!(await cutImage.show(png))) return;
       await motion.run(reduced ? 1 : toolRitualDuration(usedTool), () => sound.cut(store.prefs, usedTool));
       if (route.isShown()) route.pop(clipping);
     } catch (error) {
@@ -158,7 +146,7 @@ export function CameraCaptureScreen() {
       toast(tr('拍摄未完成，请重试'));
       session.setCapturing(false);
       setBusy(false);
-      setCutPicture(null);
+      cutImage.clear();
       motion.reset();
       // Hidden during the capture, the camera was released and coming back could not reopen it.
       if (lifecycle.isForeground && camera.isSuspended) void camera.open();
@@ -234,7 +222,7 @@ export function CameraCaptureScreen() {
               side={finder.side}
               edge={edge}
               label={tr('相机取景框，可双指缩放')}
-              cutPicture={cutPicture}
+              cutPicture={cutImage.url}
               motion={motion}
               zoom={() => camera.zoom}
               onZoom={changeZoom}

@@ -33,6 +33,7 @@ import { useShelf, useShelfStore, useSound } from '../app_scope.tsx';
 import { ScreenBar } from '../settings/settings_parts.tsx';
 import { showCropEdges } from './crop_edge_sheet.tsx';
 import './cutting_screen.css';
+import { useCutPicture } from './cut_picture.ts';
 
 /** What the cutting screen is opened with; all but `bytes` and `name` may be left out. */
 export interface CuttingScreenProps {
@@ -148,7 +149,7 @@ export function CuttingScreen(props: CuttingScreenProps) {
   const [busy, setBusy] = useState(false);
   const busyNow = useRef(false);
   const [heldState, setHeld] = useState(false);
-  const [cutPicture, setCutPicture] = useState<string | null>(null);
+  const cutImage = useCutPicture();
   const locked = busy || ownerLocked;
   // A lock set by the owner lets go of the photo.
   const held = heldState && !locked;
@@ -177,11 +178,6 @@ export function CuttingScreen(props: CuttingScreenProps) {
       decoded?.dispose();
     };
   }, [bytes]);
-
-  useEffect(() => {
-    if (cutPicture === null) return;
-    return () => URL.revokeObjectURL(cutPicture);
-  }, [cutPicture]);
 
   const [bodyRef, body] = useMeasured();
   const [previewRef, previewBox] = useMeasured();
@@ -242,16 +238,7 @@ export function CuttingScreen(props: CuttingScreenProps) {
                 usedTool,
               );
       if (!route.isShown()) return;
-      const shown = URL.createObjectURL(new Blob([png as BlobPart], { type: 'image/png' }));
-      // Decoded before it is shown, so no frame of the ritual waits for it.
-      const decoding = new Image();
-      decoding.src = shown;
-      await decoding.decode();
-      if (!route.isShown()) {
-        URL.revokeObjectURL(shown);
-        return;
-      }
-      setCutPicture(shown);
+      if (!(await cutImage.show(png))) return;
       await motion.run(reduced ? 1 : toolRitualDuration(usedTool), () => sound.cut(store.prefs, usedTool));
       if (!route.isShown()) return;
       if (onCollected === undefined) {
@@ -259,7 +246,7 @@ export function CuttingScreen(props: CuttingScreenProps) {
         return;
       }
       onCollected(clipping);
-      setCutPicture(null);
+      cutImage.clear();
       motion.reset();
       busyNow.current = false;
       setBusy(false);
@@ -270,7 +257,7 @@ export function CuttingScreen(props: CuttingScreenProps) {
       toast(tr('未能保存，请重试'));
       busyNow.current = false;
       setBusy(false);
-      setCutPicture(null);
+      cutImage.clear();
       onBusy?.(false);
     }
   };
@@ -307,7 +294,7 @@ export function CuttingScreen(props: CuttingScreenProps) {
             held={held}
             busy={busy}
             label={gestureHint}
-            cutPicture={cutPicture}
+            cutPicture={cutImage.url}
             motion={motion}
             onHold={() => {
               if (!route.isShown() || busyNow.current || ownerLocked) return;
