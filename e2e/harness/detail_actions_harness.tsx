@@ -3,7 +3,6 @@
 // with its two video clippings. `window.detailActionsHarness` seeds them, reads what the store holds, makes
 // saves fail and counts them, removes a clipping as another screen might, sets the display language and
 // records frame times for the benchmark.
-import { useMemo, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import '../../src/ui/fonts.ts';
 import '../../src/ui/global.css';
@@ -13,11 +12,10 @@ import { openCollection } from '../../src/core/start_up.ts';
 import { AppScope, useShelf } from '../../src/features/app_scope.tsx';
 import { openDetail } from '../../src/features/detail/detail_screen.tsx';
 import { openReader } from '../../src/features/reader/notebook.tsx';
-import { localizationsFor } from '../../src/l10n/index.ts';
 import { Navigator, useNavigator } from '../../src/ui/navigation/navigator.tsx';
-import { harnessPageEnvironment, harnessPictures } from './harness_assets.ts';
+import { harnessPictures } from './harness_assets.ts';
 import { frameIntervals } from './frame_intervals.ts';
-import { HarnessScopes } from './harness_frame.tsx';
+import { StoreFrame } from './store_frame.tsx';
 
 const store = await openCollection();
 const sound = new CraftFeedback();
@@ -72,22 +70,6 @@ function Home() {
   );
 }
 
-function Frame({ children }: { children: ReactNode }) {
-  const language = useShelf((s) => s.prefs.language);
-  const items = useShelf((s) => s.items);
-  // As in the app, the language's table changes only with the language, and the pages' clippings with them.
-  const localizations = useMemo(() => localizationsFor(language, ['zh-Hans-CN']), [language]);
-  const env = useMemo(
-    () => harnessPageEnvironment({ catalog, pictures }, (id) => store.item(id), true),
-    [items],
-  );
-  return (
-    <HarnessScopes localizations={localizations} reduceMotion={true} env={env}>
-      {children}
-    </HarnessScopes>
-  );
-}
-
 const harness = {
   /** Once per profile: the photo book and the demonstration book; the photo's and the videos' ids. */
   async seed(): Promise<{ photo: string; videos: string[]; demoBook: string }> {
@@ -135,9 +117,9 @@ const harness = {
 
 createRoot(document.getElementById('root')!).render(
   <AppScope store={store} sound={sound}>
-    <Frame>
+    <StoreFrame store={store} catalog={catalog} pictures={pictures}>
       <Navigator first={<Home />} />
-    </Frame>
+    </StoreFrame>
   </AppScope>,
 );
 await document.fonts.ready;

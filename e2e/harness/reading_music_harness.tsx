@@ -3,7 +3,6 @@
 // reading-music sheet under the app's frame. Buttons on the home screen open the books and the shared music;
 // `window.musicHarness` makes books and tracks, pushes a plain screen over the top one and reports what the
 // music's audio element does.
-import type { ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import '../../src/ui/fonts.ts';
 import '../../src/ui/global.css';
@@ -15,11 +14,10 @@ import { openCollection } from '../../src/core/start_up.ts';
 import { AppScope, useShelf } from '../../src/features/app_scope.tsx';
 import { showReadingMusic } from '../../src/features/media/reading_music_sheet.tsx';
 import { openReader } from '../../src/features/reader/notebook.tsx';
-import { localizationsFor } from '../../src/l10n/index.ts';
 import { Navigator, useNavigator, useRoute, type NavigatorApi } from '../../src/ui/navigation/navigator.tsx';
-import { harnessPageEnvironment, harnessPictures } from './harness_assets.ts';
-import { HarnessScopes } from './harness_frame.tsx';
+import { harnessPictures } from './harness_assets.ts';
 import { probedAudio } from './music_probe.ts';
+import { StoreFrame } from './store_frame.tsx';
 
 const store = await openCollection();
 const { audio, state: musicState } = probedAudio();
@@ -56,21 +54,6 @@ function CoverScreen() {
         close
       </button>
     </section>
-  );
-}
-
-function Frame({ children }: { children: ReactNode }) {
-  const language = useShelf((s) => s.prefs.language);
-  // Pages read their clippings from the store: a new item draws them again.
-  useShelf((s) => s.items);
-  return (
-    <HarnessScopes
-      localizations={localizationsFor(language, ['zh-Hans-CN'])}
-      reduceMotion={true}
-      env={harnessPageEnvironment({ catalog, pictures }, (id) => store.item(id), true)}
-    >
-      {children}
-    </HarnessScopes>
   );
 }
 
@@ -120,9 +103,9 @@ const harness = {
 
 createRoot(document.getElementById('root')!).render(
   <AppScope store={store} sound={sound}>
-    <Frame>
+    <StoreFrame store={store} catalog={catalog} pictures={pictures}>
       <Navigator first={<Home />} />
-    </Frame>
+    </StoreFrame>
   </AppScope>,
 );
 await document.fonts.ready;

@@ -2,7 +2,6 @@
 // demonstration book (two video clippings on one page), the real sound hub over the browser's audio, and
 // the portrait reader under the app's frame. `window.videoHarness` opens the book, pushes the settings
 // screen over the reader, removes a stored video file and reports what the video and music elements do.
-import type { ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import '../../src/ui/fonts.ts';
 import '../../src/ui/global.css';
@@ -16,11 +15,10 @@ import { openDetail } from '../../src/features/detail/detail_screen.tsx';
 import { openVideoLog } from '../../src/features/media/video_log_screen.tsx';
 import { openReader } from '../../src/features/reader/notebook.tsx';
 import { openSettings } from '../../src/features/settings/settings.tsx';
-import { localizationsFor } from '../../src/l10n/index.ts';
 import { Navigator, useNavigator, type NavigatorApi } from '../../src/ui/navigation/navigator.tsx';
-import { harnessPageEnvironment, harnessPictures } from './harness_assets.ts';
-import { HarnessScopes } from './harness_frame.tsx';
+import { harnessPictures } from './harness_assets.ts';
 import { probedAudio } from './music_probe.ts';
+import { StoreFrame } from './store_frame.tsx';
 
 const store = await openCollection();
 const { audio, state: musicState } = probedAudio();
@@ -41,21 +39,6 @@ function Home() {
         </button>
       ))}
     </section>
-  );
-}
-
-function Frame({ children }: { children: ReactNode }) {
-  const language = useShelf((s) => s.prefs.language);
-  // Pages read their clippings from the store: a new item draws them again.
-  useShelf((s) => s.items);
-  return (
-    <HarnessScopes
-      localizations={localizationsFor(language, ['zh-Hans-CN'])}
-      reduceMotion={true}
-      env={harnessPageEnvironment({ catalog, pictures }, (id) => store.item(id), true)}
-    >
-      {children}
-    </HarnessScopes>
   );
 }
 
@@ -145,9 +128,9 @@ const harness = {
 
 createRoot(document.getElementById('root')!).render(
   <AppScope store={store} sound={sound}>
-    <Frame>
+    <StoreFrame store={store} catalog={catalog} pictures={pictures}>
       <Navigator first={<Home />} />
-    </Frame>
+    </StoreFrame>
   </AppScope>,
 );
 await document.fonts.ready;
