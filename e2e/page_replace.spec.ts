@@ -4,7 +4,9 @@ import { openEditorBook } from './pages/page_editor.ts';
 import { notAPicture, oversized, photo, pngClaiming } from './support/picture_files.ts';
 
 type StoredPlacement = { item: string; x: number; y: number; width: number; rotation?: number };
-type StoredItem = { id: string; title: string; photoFrame?: string; edge: string };
+/** A stored framing: left, top, width and height, in fractions of the media. */
+type Crop = [number, number, number, number];
+type StoredItem = { id: string; title: string; photoFrame?: string; frameCrop?: Crop; edge: string };
 const storedPage = async (page: Page) =>
   (await page.evaluate(() => window.readerHarness.page('editor-book', 0))) as {
     placements: StoredPlacement[];
@@ -78,6 +80,32 @@ test.describe('the selected photo and layer', () => {
     await expect(cake).toHaveCount(0);
     await expect(editor.frame).toBeVisible();
     expect(await page.evaluate(() => window.readerHarness.clippingCount())).toBe(clippings + 1);
+
+    // The new photo's framing (its original, decoded in the picker) moves with a drag, stored on release;
+    // reset shows the whole photo again.
+    const fresh = (await editor.root.locator('[data-testid^="clipping-"]').getAttribute('data-testid'))!;
+    const freshId = fresh.slice('clipping-'.length);
+    const cut = (await storedItem(page, freshId)).frameCrop!;
+    await page.getByTestId('page-video-frame').click();
+    await expect(page.getByTestId('video-frame-walnut')).toHaveAttribute('aria-pressed', 'true');
+    await expect(page.getByTestId('tap-hold')).toHaveCount(0);
+    const preview = (await page.getByTestId('frame-crop-preview').boundingBox())!;
+    const from = { x: preview.x + preview.width / 2, y: preview.y + preview.height / 2 };
+    await expect
+      .poll(async () => {
+        await page.mouse.move(from.x, from.y);
+        await page.mouse.down();
+        for (let step = 1; step <= 5; step++) await page.mouse.move(from.x + step * 12, from.y);
+        await page.mouse.up();
+        return (await storedItem(page, freshId)).frameCrop![0];
+      })
+      .toBeLessThan(cut[0] - 0.01);
+    await page.screenshot({ path: info.outputPath('frame-picker-photo.png') });
+    await page.getByTestId('frame-crop-reset').dblclick();
+    await expect.poll(async () => (await storedItem(page, freshId)).frameCrop).toEqual([0, 0, 1, 1]);
+    await page.getByTestId('frame-done').click();
+    await expect(page.getByTestId('video-frame-picker')).toHaveCount(0);
+    await expect(page.getByTestId('tap-hold')).toHaveCount(0);
 
     // A video that cannot be read leaves the page as it is.
     await pick(page, 'page-replace-video', [notAPicture('notes.mp4')]);

@@ -1,5 +1,5 @@
-// Listeners added to an element all at once and removed together, and the trackpad pinch that the picture
-// gestures read from the wheel.
+// Listeners added to an element all at once and removed together, the trackpad pinch that the picture
+// gestures read from the wheel, and the platform actions a picture surface keeps from starting.
 
 /** The listeners `listenTo` adds, by event type. */
 export type ElementListeners = {
@@ -37,3 +37,9 @@ export function trackpadPinch(
 
 /** A context-menu listener that keeps a long press on a picture from opening the platform's menu. */
 export const keepMenuClosed = (event: Event) => event.preventDefault();
+
+/**
+ * A drag-start listener that keeps a press on a picture from dragging what is selected on the page (a
+ * word a double click left selected): the platform would take the pointer and cancel the gesture.
+ */
+export const keepFromDragging = (event: Event) => event.preventDefault();

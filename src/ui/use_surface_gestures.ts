@@ -1,9 +1,9 @@
 // The part the picture gestures' hooks have in common: the pointers on one element, read in its own pixels
-// and fed to a recognizer built while the hook is on, with the trackpad pinch and the long-press menu kept
-// from the platform.
+// and fed to a recognizer built while the hook is on, with the trackpad pinch, the long-press menu and the
+// dragging of a selection kept from the platform.
 import { useEffect, useRef, type RefObject } from 'react';
 import type { Point } from '../core/cut/crop_transform.ts';
-import { keepMenuClosed, listenTo, trackpadPinch } from './element_listeners.ts';
+import { keepFromDragging, keepMenuClosed, listenTo, trackpadPinch } from './element_listeners.ts';
 
 /** What the hook needs of a gesture recognizer. */
 export interface SurfaceRecognizer {
@@ -63,6 +63,7 @@ export function useSurfaceGestures<H>(
       ...(touchMove === undefined ? {} : { touchmove: (event: TouchEvent) => touchMove(event) }),
       wheel: trackpadPinch((event, factor) => recognizer.trackpadPinch(local(event), factor)),
       contextmenu: keepMenuClosed,
+      dragstart: keepFromDragging,
     });
     return () => {
       recognizer.cancel();
