@@ -2,19 +2,20 @@
 // (capped decode, crop, PNG, two media writes) beside a plain full decode drawn and encoded at 1024 in the
 // same page; then, with the CPU slowed four times, the frame times of the cutting screen while two fingers
 // pinch the photo, from the press of the tool until the cut shows (the PNG is made in the worker and
-// stored meanwhile), and through the ritual, each beside an empty animation-frame loop on the same page. Run alone with `node --import tsx
-// bench/browser_cut.ts`, or call `runBrowserCutBench` from the runner.
+// stored meanwhile), and through the ritual, each beside an empty animation-frame loop on the same page.
+// "Pick to placement": a picked JPEG read from its file, cut, stored with its original and placed on a
+// page, beside `createImageBitmap` of the same file, and the renderer's peak memory of each for photos of
+// 12, 24 and 48 megapixels. Run alone with `node --import tsx bench/browser_cut.ts`, or call
+// `runBrowserCutBench` and `runBrowserPickBench` from the runner.
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { CDPSession, Page } from '@playwright/test';
-import { costRatio, ms, p95, tableHeader, withPhonePage } from './browser_support.ts';
+import { costRatio, mb, median, ms, p95, peakDuring, tableHeader, withPhonePage } from './browser_support.ts';
 
 // Page code as text: the bench runs under a loader that wraps named functions in a helper the page lacks.
 const frames = (duration: number) => `window.collectHarness.frames(${duration})`;
-
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)]!;
-}
 
 /** Two fingers spreading and closing over the viewport, one move per 16 ms, for about `duration` ms. */
 async function pinch(page: Page, cdp: CDPSession, duration: number): Promise<void> {
@@ -97,7 +98,105 @@ export async function runBrowserCutBench(print: (row: string) => void = console.
   });
 }
 
+/** The milliseconds of one pick to placement, and of its steps. */
+interface PickSteps {
+  readonly total: number;
+  readonly read: number;
+  readonly decode: number;
+  readonly crop: number;
+  readonly store: number;
+  readonly place: number;
+}
+
+/** The photo sizes of the memory rows: at the decode cap's 4096 on the longer side, then above it. */
+const pickSizes = [
+  { label: '12 MP', width: 4000, height: 3000 },
+  { label: '24 MP', width: 5656, height: 4242 },
+  { label: '48 MP', width: 8000, height: 6000 },
+] as const;
+
+/** The higher of two memory peaks; none once either is unknown. */
+const higher = (was: number | null, now: number | null) =>
+  was === null || now === null ? null : Math.max(was, now);
+
+/**
+ * Prints the pick to placement rows: the time of a 12 MP photo's way in beside `createImageBitmap` of the
+ * same file, at full speed and with the CPU slowed four times, with where the time goes; and for each size
+ * the highest rise of the renderer's memory while each side runs.
+ */
+export async function runBrowserPickBench(print: (row: string) => void = console.log): Promise<void> {
+  const dir = mkdtempSync(join(tmpdir(), 'quillnest-pick-bench-'));
+  try {
+    await withPhonePage(async ({ page, context, cdp, baseUrl }) => {
+      await page.goto(`${baseUrl}collect.html?view=pick`);
+      await page.locator('body[data-ready="true"]').waitFor({ state: 'attached', timeout: 60_000 });
+      const bookId = (await page.evaluate('window.collectHarness.addBook("bench")')) as string;
+      // The photo is written to a file and picked from it, so the browser reads it from the disk.
+      const pick = async (width: number, height: number) => {
+        const path = join(dir, `IMG_${width}x${height}.JPG`);
+        const photo = (await page.evaluate(
+          `window.collectHarness.benchPhotoBase64(${width}, ${height})`,
+        )) as string;
+        writeFileSync(path, Buffer.from(photo, 'base64'));
+        await page.setInputFiles('[data-testid="bench-pick"]', path);
+        return Buffer.byteLength(photo, 'base64');
+      };
+      const steps = () =>
+        page.evaluate(`window.collectHarness.pickToPlacement("${bookId}")`) as Promise<PickSteps>;
+      const ours = async () => (await steps()).total;
+      const peer = () => page.evaluate('window.collectHarness.plainDecode()') as Promise<number>;
+
+      const bytes = await pick(4000, 3000);
+      // The first run starts the cut worker and warms the decoders: not counted.
+      await ours();
+      await peer();
+      for (const rate of [1, 4]) {
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+        const runs: PickSteps[] = [];
+        const plain: number[] = [];
+        for (let round = 0; round < 5; round++) {
+          runs.push(await steps());
+          plain.push(await peer());
+        }
+        const total = median(runs.map((run) => run.total));
+        print(
+          `pick to placement, 12 MP JPEG of ${(bytes / 1e6).toFixed(1)} MB (read, cut, stored, placed), ` +
+            `median, CPU ${rate}× | ours: ${ms(total)} | createImageBitmap of the file: ` +
+            `${ms(median(plain))} | ${costRatio(total, median(plain))}`,
+        );
+        const step = (key: keyof PickSteps) => `${key} ${ms(median(runs.map((run) => run[key])))}`;
+        print(
+          `pick to placement, where the time goes (medians), CPU ${rate}× | ` +
+            (['read', 'decode', 'crop', 'store', 'place'] as const).map(step).join(', ') +
+            ' | | ',
+        );
+      }
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+
+      for (const size of pickSizes) {
+        const weight = await pick(size.width, size.height);
+        await ours();
+        // The highest of three rounds.
+        let peakOurs: number | null = 0;
+        let peakPeer: number | null = 0;
+        for (let round = 0; round < 3; round++) {
+          peakOurs = higher(peakOurs, (await peakDuring(page, context, ours)).peakMb);
+          peakPeer = higher(peakPeer, (await peakDuring(page, context, peer)).peakMb);
+        }
+        print(
+          `pick to placement, renderer memory peak rise, ${size.label} JPEG of ${(weight / 1e6).toFixed(1)} MB | ` +
+            `ours: ${mb(peakOurs)} | createImageBitmap of the file: ${mb(peakPeer)} | ` +
+            (peakOurs === null || peakPeer === null ? 'n/a' : costRatio(peakOurs, peakPeer)),
+        );
+      }
+    });
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
   console.log(tableHeader);
-  await runBrowserCutBench();
+  if (process.argv[2] !== 'pick') await runBrowserCutBench();
+  await runBrowserPickBench();
 }

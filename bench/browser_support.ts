@@ -174,6 +174,7 @@ export async function withHarnessPage(pagePath: string, work: (page: Page) => Pr
 /** A phone-sized window on the harness build, with a DevTools session on it. */
 export interface PhonePage {
   readonly page: Page;
+  readonly context: BrowserContext;
   readonly cdp: CDPSession;
   /** The address of the harness build, ending in "/". */
   readonly baseUrl: string;
@@ -195,7 +196,7 @@ export async function withPhonePage(
     try {
       const page = context.pages()[0] ?? (await context.newPage());
       await page.setViewportSize({ width: 390, height: 844 });
-      await work({ page, cdp: await context.newCDPSession(page), baseUrl });
+      await work({ page, context, cdp: await context.newCDPSession(page), baseUrl });
     } finally {
       await context.close();
     }

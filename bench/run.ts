@@ -11,7 +11,7 @@ import { runBrowserBackupBench } from './browser_backup.ts';
 import { runBrowserCaskBench } from './browser_cask.ts';
 import { runBrowserCollectionBench } from './browser_collection.ts';
 import { runBrowserCoverBench } from './browser_cover.ts';
-import { runBrowserCutBench } from './browser_cut.ts';
+import { runBrowserCutBench, runBrowserPickBench } from './browser_cut.ts';
 import { runBrowserDetailBench } from './browser_detail.ts';
 import { runBrowserEditorBench } from './browser_editor.ts';
 import { runBrowserFramePickerBench } from './browser_frame_picker.ts';
@@ -91,6 +91,7 @@ const browserBenches: { name: string; run: (print: (row: string) => void) => Pro
   { name: 'backup restore', run: runBrowserRestoreBench },
   { name: 'cutter tools', run: runBrowserToolsBench },
   { name: 'cut clipping', run: runBrowserCutBench },
+  { name: 'pick to placement', run: runBrowserPickBench },
   { name: 'photo viewer', run: runBrowserViewerBench },
   { name: 'clipping detail', run: runBrowserDetailBench },
   { name: 'editor gesture', run: runBrowserEditorBench },

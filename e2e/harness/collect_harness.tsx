@@ -3,7 +3,8 @@
 // video folder, and saves that can be made to fail. With ?view=page the first screen is a stand-in for the
 // page editor, whose one button runs the page editor's photo sheet and lists what it returned; with ?view=cut
 // the cutting screen of a photo made here (?w= × ?h=, 4032 × 3024 by default), for the benchmarks, which also
-// time a cut against a plain decode and encode (`cutTimes`).
+// time a cut against a plain decode and encode (`cutTimes`); with ?view=pick only a file input, whose picked
+// photo the benchmarks take from the pick to its placement on a page (`pickTimes`).
 import { useEffect, useState, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import '../../src/ui/fonts.ts';
@@ -19,6 +20,9 @@ import { frameIntervals } from './frame_intervals.ts';
 import { useNavigator } from '../../src/ui/navigation/navigator.tsx';
 import { CutService } from '../../src/core/cut/cut_service.ts';
 import { photoSource } from '../../src/core/cut/cut_geometry.ts';
+import { isPictureTooLarge } from '../../src/core/cut/collect_rules.ts';
+import { normalisedCrop } from '../../src/core/cut/crop_transform.ts';
+import { untitledClipping } from '../../src/core/model/collectible.ts';
 import { newId } from '../../src/core/model/ids.ts';
 import { AppScope } from '../../src/features/app_scope.tsx';
 import { LocalizationScope, localizationsFor } from '../../src/l10n/index.ts';
@@ -61,16 +65,31 @@ const photoBytes =
     : new Uint8Array();
 
 /**
+ * The whole photo's centred square cut as the cutting screen cuts it: the PNG, its framing, and the
+ * milliseconds the decode took of it.
+ */
+async function cutWhole(bytes: Uint8Array) {
+  const start = performance.now();
+  const picture = await CutService.decode(bytes);
+  const decodeMs = performance.now() - start;
+  try {
+    const source = photoSource(picture.size, true);
+    const png = await CutService.crop('E04', picture, source);
+    return { png, frameCrop: normalisedCrop(source, picture.size), decodeMs };
+  } finally {
+    picture.dispose();
+  }
+}
+
+/**
  * One cut as the cutting screen makes it (capped decode, crop, PNG, the two media writes) and, beside it, a
  * plain full decode drawn at 1024 and encoded as PNG, in milliseconds each.
  */
 async function cutTimes(): Promise<{ ours: number; peer: number }> {
   const startOurs = performance.now();
-  const picture = await CutService.decode(photoBytes);
-  const png = await CutService.crop('E04', picture, photoSource(picture.size, true));
+  const { png } = await cutWhole(photoBytes);
   await store.repository.putMedia(`bench-${newId()}`, png);
   await store.repository.putMedia(`bench-${newId()}`, photoBytes);
-  picture.dispose();
   const ours = performance.now() - startOurs;
   const startPeer = performance.now();
   const bitmap = await createImageBitmap(new Blob([photoBytes as BlobPart]));
@@ -82,6 +101,62 @@ async function cutTimes(): Promise<{ ours: number; peer: number }> {
   await (await canvas.convertToBlob({ type: 'image/png' })).arrayBuffer();
   bitmap.close();
   return { ours, peer: performance.now() - startPeer };
+}
+
+/** The file picked in the pick view's input. */
+function pickedFile(): File {
+  const file = document.querySelector<HTMLInputElement>('[data-testid="bench-pick"]')?.files?.[0];
+  if (file === undefined) throw new Error('No file picked');
+  return file;
+}
+
+/**
+ * The picked photo taken as a gallery pick takes it: its size checked and bytes read, cut, stored as a new
+ * clipping with its original, and placed on the first page of book `bookId`; the milliseconds of the whole
+ * and of each step.
+ */
+async function pickToPlacement(bookId: string) {
+  const start = performance.now();
+  const file = pickedFile();
+  if (isPictureTooLarge(file.size)) throw new Error('The bench photo is too large to collect');
+  const bytes = new Uint8Array(await file.arrayBuffer());
+  const read = performance.now();
+  const { png, frameCrop, decodeMs } = await cutWhole(bytes);
+  const cut = performance.now();
+  await store.updatePrefs((prefs) => new Preferences({ ...prefs, tool: 'T01', edge: 'E04' }));
+  const clipping = await store.addImage(png, untitledClipping, {
+    original: bytes,
+    frameCrop,
+    edge: 'E04',
+    tool: 'T01',
+  });
+  const stored = performance.now();
+  await store.placeExplicit(clipping.id, bookId, 0, false);
+  const placed = performance.now();
+  return {
+    total: placed - start,
+    read: read - start,
+    decode: decodeMs,
+    crop: cut - read - decodeMs,
+    store: stored - cut,
+    place: placed - stored,
+  };
+}
+
+/** `createImageBitmap` of the picked photo, the bitmap let go at once, in milliseconds. */
+async function plainDecode(): Promise<number> {
+  const start = performance.now();
+  (await createImageBitmap(pickedFile())).close();
+  return performance.now() - start;
+}
+
+/** The bench photo of `width` × `height` as base64, to be written to a file that is then picked. */
+async function benchPhotoBase64(width: number, height: number): Promise<string> {
+  const bytes = await benchPhoto(width, height);
+  let text = '';
+  for (let at = 0; at < bytes.length; at += 0x8000)
+    text += String.fromCharCode(...bytes.subarray(at, at + 0x8000));
+  return btoa(text);
 }
 
 /**
@@ -201,6 +276,9 @@ const harness = {
   /** What each run of the page editor's photo sheet returned: the clippings' edges and tools. */
   pagePhotos: () => pagePhotos,
   cutTimes,
+  pickToPlacement,
+  plainDecode,
+  benchPhotoBase64,
   frames: frameIntervals,
   framesOfCut,
 };
@@ -273,6 +351,8 @@ if (view === 'page' || view === 'cut') {
       </LocalizationScope>
     </AppScope>,
   );
+} else if (view === 'pick') {
+  root.render(<input type="file" accept="image/*" data-testid="bench-pick" />);
 } else {
   root.render(<QuillnestApp store={store} sound={sound} />);
 }
