@@ -21,9 +21,11 @@ export interface TestSigner {
   signatureOf(signed: unknown): Promise<JsonMap>;
 }
 
-/** Makes a fresh key pair; the key id has the 18 characters of a real one. */
-export async function testSigner(keyId = 'quillnest-test-k01'): Promise<TestSigner> {
-  const secretKey = utils.randomSecretKey();
+/** Makes a key pair, fresh unless `secretKey` is given; the key id has the 18 characters of a real one. */
+export async function testSigner(
+  keyId = 'quillnest-test-k01',
+  secretKey: Uint8Array = utils.randomSecretKey(),
+): Promise<TestSigner> {
   const publicKey = Buffer.from(await getPublicKeyAsync(secretKey)).toString('base64');
   return {
     keyId,
