@@ -42,6 +42,7 @@ export async function openCollection(): Promise<ShelfStore> {
     videos,
     files: new AppFiles(files, { documents: '', temporary: temporaryFolderName }),
     assetBytes: (id) => assets.readBytes(Catalog.file(id)),
+    contentPlaces: { assets, files },
   });
   await store.load();
   // Only now, holding the collection's lock, may this page empty the temporary folder: another page that

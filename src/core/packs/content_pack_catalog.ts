@@ -30,6 +30,9 @@ export interface CatalogPlaces {
   readonly fetch?: typeof fetch;
 }
 
+/** The app's side of catalogs and packs: its assets and its files; the network and the key are the build's. */
+export type ContentPlaces = Pick<CatalogPlaces, 'assets' | 'files'>;
+
 /** One pack a catalog offers. */
 export class ContentPackCatalogEntry {
   private constructor(

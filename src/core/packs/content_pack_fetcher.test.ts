@@ -280,7 +280,7 @@ describe('ContentPackFetcher.fetch of a download', () => {
 });
 
 describe('ContentPackFetcher.fetch of an asset pack', () => {
-  const assetEntry = (bytes: Uint8Array, asset: string) =>
+  const assetEntry = (asset: string) =>
     ContentPackCatalogEntry.fromJson({
       ...catalogEntry('night-sky', { url: null, asset }),
       bytes: pack.length,
@@ -300,7 +300,7 @@ describe('ContentPackFetcher.fetch of an asset pack', () => {
     const { fetch, ranges } = client();
     const progress: number[] = [];
     const work = ContentPackFetcher.fetch(
-      assetEntry(bytes, 'assets/content_packs/night-sky.zip'),
+      assetEntry('assets/content_packs/night-sky.zip'),
       (p) => progress.push(p),
       {
         assets: assets(bytes),

@@ -8,9 +8,18 @@ import type { ContentPackCatalogEntry } from './content_pack_catalog.ts';
 export type PackTileState = 'available' | 'installing' | 'current' | 'update' | 'removing';
 
 /**
- * The state of a pack's tile. A busy tile with a progress is installing, one without is being removed.
- * An installed version higher than the catalog's counts as current.
+ * Whether a pack is installed, and at the catalog's version or an older one. An installed version higher
+ * than the catalog's counts as current.
  */
+export function packStanding(
+  entry: Pick<ContentPackCatalogEntry, 'version'>,
+  installed: Pick<InstalledContentPack, 'version'> | undefined,
+): 'available' | 'current' | 'update' {
+  if (installed === undefined) return 'available';
+  return installed.version < entry.version ? 'update' : 'current';
+}
+
+/** The state of a pack's tile: a busy tile with a progress is installing, one without is being removed. */
 export function packTileState(
   entry: Pick<ContentPackCatalogEntry, 'version'>,
   installed: Pick<InstalledContentPack, 'version'> | undefined,
@@ -18,8 +27,7 @@ export function packTileState(
   progress: number | undefined,
 ): PackTileState {
   if (busy) return progress === undefined ? 'removing' : 'installing';
-  if (installed === undefined) return 'available';
-  return installed.version < entry.version ? 'update' : 'current';
+  return packStanding(entry, installed);
 }
 
 /**

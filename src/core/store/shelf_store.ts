@@ -5,6 +5,7 @@ import type { InstalledContentPack } from '../model/installed_content_pack.ts';
 import type { JsonInput } from '../model/json_read.ts';
 import type { LocalDateTime } from '../model/local_date_time.ts';
 import type { AppFiles } from '../backup/app_files.ts';
+import type { ContentPlaces } from '../packs/content_pack_catalog.ts';
 import { LocalMusicTrack } from '../model/local_music_track.ts';
 import type { MediaCrop } from '../model/media_framing.ts';
 import { Notebook } from '../model/notebook.ts';
@@ -71,6 +72,8 @@ export interface ShelfStoreOptions {
   readonly websiteDemo?: WebsiteDemoMaker;
   /** The app's own files beside the collection (voice drafts, music import temporaries), for the screens. */
   readonly files?: AppFiles;
+  /** Where content catalogs and packs are read and downloaded to, for the library screen. */
+  readonly contentPlaces?: ContentPlaces;
 }
 
 /** Options of `addImage`. */
@@ -134,6 +137,8 @@ export class ShelfStore {
   private readonly _makeDemo: WebsiteDemoMaker;
   /** The file helpers the store was given, if any; screens reach the app's files through them. */
   readonly files: AppFiles | undefined;
+  /** Where content catalogs and packs come from, if the store was told. */
+  readonly contentPlaces: ContentPlaces | undefined;
   /** Media bytes by key, for pictures and other media read through `image`. */
   readonly mediaCache = new LocalMediaCache();
   // Keys that an operation in flight has stored or will refer to, so no clean-up deletes them meanwhile.
@@ -152,6 +157,7 @@ export class ShelfStore {
     this._assetBytes = options.assetBytes;
     this._makeDemo = options.websiteDemo ?? makeWebsiteDemo;
     this.files = options.files;
+    this.contentPlaces = options.contentPlaces;
   }
 
   /** The video file store the store was given, if any. */

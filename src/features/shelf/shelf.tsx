@@ -7,7 +7,7 @@ import { bookColumns } from '../../ui/adaptive_layout.ts';
 import { textScaleFactor } from '../../ui/craft_workspace.tsx';
 import { ClippingPicture, PersonalNotebookCover } from '../../ui/covers.tsx';
 import { clippingTitle, dateLabel, recentMemoryPreview } from '../../ui/display_text.ts';
-import { useCommit } from '../../ui/navigation/feedback.tsx';
+import { useCommit, useOneAtATime } from '../../ui/navigation/feedback.tsx';
 import { useNavigator, useRoute } from '../../ui/navigation/navigator.tsx';
 import { useBoxSize } from '../../ui/book_materials.tsx';
 import { Icon, type IconName } from '../../ui/icons.tsx';
@@ -27,6 +27,7 @@ import { openSettings } from '../settings/settings.tsx';
 import { openTimeBook } from '../timebook/timebook_screen.tsx';
 import { openBackupScreen } from '../backup/backup_screen.tsx';
 import { KnowledgeAlbumTile } from '../knowledge/album_tile.tsx';
+import { openLibraryScreen } from '../knowledge/library_screen.tsx';
 import { backupExportLabel } from '../backup/backup_texts.ts';
 import { chooseTodayMemory, recentPersonalCollections } from '../../core/discovery/discovery.ts';
 import './shelf_kit.css';
@@ -159,6 +160,7 @@ export function ShelfScreen() {
   const navigator = useNavigator();
   const route = useRoute();
   const commit = useCommit();
+  const once = useOneAtATime();
   const store = useShelfStore();
   const sound = useSound();
   const showCollectionEntry = useShowCollectionEntry();
@@ -208,7 +210,12 @@ export function ShelfScreen() {
           testId="tool-cabinet-entry"
           onTap={() => void openToolCabinet(navigator)}
         />
-        <BarButton label={tr('官方画册馆')} icon="sparkles" testId="builtin-album-entry" />
+        <BarButton
+          label={tr('官方画册馆')}
+          icon="sparkles"
+          testId="builtin-album-entry"
+          onTap={() => once(() => openLibraryScreen(navigator))}
+        />
         <BarButton
           label={tr('设置')}
           icon="gear"
@@ -364,7 +371,12 @@ export function ShelfScreen() {
           {albums.map((album) => (
             <KnowledgeAlbumTile key={album.id} album={album} testId={`builtin-album-feature-${album.id}`} />
           ))}
-          <button type="button" className="qn-text-button shelf-centred" disabled>
+          <button
+            type="button"
+            className="qn-text-button shelf-centred"
+            data-testid="library-entry"
+            onClick={() => once(() => openLibraryScreen(navigator))}
+          >
             <Icon name="cloud" size={18} />
             {tr('进入画册馆')}
           </button>
