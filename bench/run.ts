@@ -32,6 +32,7 @@ import { runBrowserVoiceBench } from './browser_voice.ts';
 import { costRatio, tableHeader } from './browser_support.ts';
 import { runBrowserVideoPlaybackBench } from './browser_video_playback.ts';
 import { runContentPacksBench } from './content_packs.ts';
+import { runLibraryBench } from './library.ts';
 import type { BenchSide, Workload, WorkloadModule } from './workload.ts';
 
 const filter = process.argv[2] ?? '';
@@ -99,6 +100,7 @@ const browserBenches: { name: string; run: (print: (row: string) => void) => Pro
   { name: 'text sheet typing', run: runBrowserTextSheetBench },
   { name: 'share posters', run: runBrowserShareBench },
   { name: 'content packs', run: runContentPacksBench },
+  { name: 'album library', run: runLibraryBench },
   { name: 'time book', run: runBrowserTimeBookBench },
   { name: 'time book paging', run: runBrowserTimeBookPagingBench },
   { name: 'video import', run: runBrowserVideoBench },

@@ -1,6 +1,7 @@
 import type { Page, Route } from '@playwright/test';
 import { catalogEntry, makePack, signedCatalogText, testSigner } from '../src/core/packs/pack_fixtures.ts';
 import { expect, harnessURL, test } from './support/fixtures.ts';
+import { testPublisherKeyId } from './support/test_publisher_key.ts';
 
 interface Packs {
   shipped: { keyIds: string[]; officialCatalogUrl: string };
@@ -44,8 +45,9 @@ test('a signed pack installs and stays listed after a restart, a tampered one st
 
   let page = persistent.page;
   await page.goto(`${harnessURL}content_packs.html`);
+  // The harness build trusts the test publisher in place of the official one.
   expect(await page.evaluate(() => packs.shipped)).toEqual({
-    keyIds: ['quillnest-official'],
+    keyIds: [testPublisherKeyId],
     officialCatalogUrl: catalogUrl,
   });
   expect(await page.evaluate(([b, k]) => packs.install(b, k), [base64(tampered.bytes), keys] as const)).toBe(

@@ -30,8 +30,8 @@ export interface CatalogPlaces {
   readonly fetch?: typeof fetch;
 }
 
-/** The app's side of catalogs and packs: its assets and its files; the network and the key are the build's. */
-export type ContentPlaces = Pick<CatalogPlaces, 'assets' | 'files'>;
+/** The app's side of catalogs and packs: its assets, its files and (for tests) its HTTP client; the key is the build's. */
+export type ContentPlaces = Pick<CatalogPlaces, 'assets' | 'files' | 'fetch'>;
 
 /** One pack a catalog offers. */
 export class ContentPackCatalogEntry {

@@ -184,19 +184,25 @@ async function emptied(opening: Promise<FileHandle>): Promise<void> {
 }
 
 /**
- * Appends body chunks to the part file in batches of about 1 MiB, one batch at a time. Closing writes what
- * is gathered, flushes and closes the file, even after a failure, so every byte received before it stays.
+ * Appends body chunks to the part file in batches of about 1 MiB, one batch at a time, gathered in one
+ * buffer that is used again (the file port copies what it is handed). Closing writes what is gathered,
+ * flushes and closes the file, even after a failure, so every byte received before it stays.
  */
 class PartWriter {
-  private _pending: Uint8Array[] = [];
-  private _pendingBytes = 0;
+  private readonly _batch = new Uint8Array(writeBatchBytes);
+  private _gathered = 0;
 
   constructor(private readonly _handle: FileHandle) {}
 
   async add(chunk: Uint8Array): Promise<void> {
-    this._pending.push(chunk);
-    this._pendingBytes += chunk.length;
-    if (this._pendingBytes >= writeBatchBytes) await this._write();
+    let at = 0;
+    while (at < chunk.length) {
+      const taken = Math.min(chunk.length - at, writeBatchBytes - this._gathered);
+      this._batch.set(chunk.subarray(at, at + taken), this._gathered);
+      this._gathered += taken;
+      at += taken;
+      if (this._gathered === writeBatchBytes) await this._write();
+    }
   }
 
   async close(): Promise<void> {
@@ -209,20 +215,9 @@ class PartWriter {
   }
 
   private async _write(): Promise<void> {
-    if (this._pendingBytes === 0) return;
-    const batch = this._pending.length === 1 ? this._pending[0]! : joined(this._pending, this._pendingBytes);
-    this._pending = [];
-    this._pendingBytes = 0;
+    if (this._gathered === 0) return;
+    const batch = this._batch.subarray(0, this._gathered);
+    this._gathered = 0;
     await this._handle.append(batch);
   }
-}
-
-function joined(pieces: readonly Uint8Array[], length: number): Uint8Array {
-  const out = new Uint8Array(length);
-  let at = 0;
-  for (const piece of pieces) {
-    out.set(piece, at);
-    at += piece.length;
-  }
-  return out;
 }

@@ -1,5 +1,6 @@
 // "官方画册馆": the built-in albums, and the packs of the content catalog to download, update, open and remove.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import type { KnowledgeAlbum } from '../../core/knowledge/knowledge_album.ts';
 import type { InstalledContentPack } from '../../core/model/installed_content_pack.ts';
 import {
   ContentPackCatalog,
@@ -36,6 +37,19 @@ function sourceLine(tr: (text: string) => string, source: ContentPackCatalogSour
 }
 
 const without = <T,>(set: ReadonlySet<T>, value: T) => new Set([...set].filter((v) => v !== value));
+
+// Drawn again only when the registry changes, not with every progress report.
+const BuiltInAlbums = memo(function BuiltInAlbums({ albums }: { albums: readonly KnowledgeAlbum[] }) {
+  return (
+    <div className="qk-library-albums">
+      {albums
+        .filter((album) => album.packId === null)
+        .map((album) => (
+          <KnowledgeAlbumTile key={album.id} album={album} testId={`catalog-album-${album.id}`} />
+        ))}
+    </div>
+  );
+});
 
 /**
  * `KnowledgeLibraryScreen`. It shows the built-in catalog at once and the best catalog to be had after
@@ -197,13 +211,7 @@ export function KnowledgeLibraryScreen() {
         <h2 className="qk-headline">{tr('官方画册馆')}</h2>
         <p className="qk-muted">{tr('下载可信的知识画册，离线也能慢慢翻。')}</p>
         <SectionLabel text={tr('随 App 提供')} />
-        <div className="qk-library-albums">
-          {albums
-            .filter((album) => album.packId === null)
-            .map((album) => (
-              <KnowledgeAlbumTile key={album.id} album={album} testId={`catalog-album-${album.id}`} />
-            ))}
-        </div>
+        <BuiltInAlbums albums={albums} />
         <SectionLabel text={tr('可下载画册')} />
         {catalog.phase === 'loading' ? (
           <div className="qn-spinner qk-library-loading" role="progressbar" aria-label={tr('可下载画册')} />

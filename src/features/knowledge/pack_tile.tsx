@@ -52,7 +52,7 @@ export function ContentPackTile({
           {entry.summary !== '' && <p className="qk-pack-summary">{entry.summary}</p>}
         </div>
       </div>
-      <p className="qk-muted">
+      <p className="qk-muted qk-pack-spaced">
         {tr('作者')} · {entry.author}
         {'   ·   '}
         {packSizeText(entry.bytes)}
