@@ -1,8 +1,8 @@
 // The official album library in Chromium over a collection on the Origin Private File System: a 100 MiB
 // pack of 400 media downloaded from a local server, verified and installed from the tap to its open button,
 // beside a plain fetch of the same file streamed into the file system; the download alone beside the same
-// peer; and, with the CPU slowed four times, the frame intervals while the progress moves, beside an empty
-// frame loop's goal of 16 ms. Run alone with `node --import tsx bench/library.ts`, or through the runner.
+// peer; and, with the CPU slowed four times, the frame intervals while the progress moves, beside those of
+// the same screen while the peer streams the file and while it is idle (the goal is 16 ms). Run alone with `node --import tsx bench/library.ts`, or through the runner.
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { pathToFileURL } from 'node:url';
@@ -99,7 +99,12 @@ export async function runLibraryBench(print: (row: string) => void = console.log
         const peerFrames = (await page.evaluate(
           `window.libraryBench.peerFrames(${JSON.stringify(`${origin}/bench-pack-1.zip`)})`,
         )) as number[];
+        const idle = (await page.evaluate('window.libraryBench.idleFrames(2000)')) as number[];
         await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+        print(
+          `library, frames of the idle screen, p95, CPU 4× | ours: ${ms(p95(idle))} | goal: 16 ms | ` +
+            `${(p95(idle) / 16).toFixed(2)}×`,
+        );
         print(
           `library, frames while the download progress moves, p95, CPU 4× | ours: ${ms(p95(throttled.frames))} ` +
             `over ${throttled.frames.length} frames | plain fetch into OPFS: ${ms(p95(peerFrames))} | ` +

@@ -225,6 +225,30 @@ test.describe('the official album library', () => {
   });
 });
 
+test.describe('a built-in catalog that cannot be read', () => {
+  test.use({ locale: 'zh-CN' });
+
+  test('lists no packs, and a refresh that fails gives its button back', async ({ page }) => {
+    let release: () => void = () => undefined;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    let asked = 0;
+    await page.route('**/assets/content_packs/catalog.v1.json', async (route) => {
+      if (++asked > 1) await released;
+      await route.fulfill({ status: 500, body: 'down' });
+    });
+    await toShelf(page);
+    await page.getByTestId('library-entry').click();
+    await expect(page.getByTestId('library-no-packs')).toHaveText('暂无可下载画册');
+    const refresh = page.getByTestId('library-refresh');
+    await refresh.dblclick();
+    await expect(refresh).toBeDisabled();
+    release();
+    await expect(refresh).toBeEnabled();
+    await expect(page.getByTestId('library-no-packs')).toHaveText('暂无可下载画册');
+    expect(asked).toBe(2);
+  });
+});
+
 test.describe('the library in each language', () => {
   for (const { locale, texts } of [
     { locale: 'zh-TW', texts: ['官方畫冊館', '技術試驗內容'] },

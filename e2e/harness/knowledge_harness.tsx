@@ -19,6 +19,7 @@ import { localizationsFor } from '../../src/l10n/index.ts';
 import { Navigator, useNavigator, type NavigatorApi } from '../../src/ui/navigation/navigator.tsx';
 import { PictureCache } from '../../src/ui/pictures.ts';
 import { frameIntervals, recordFrameIntervals } from './frame_intervals.ts';
+import { shown } from './dom_waits.ts';
 import { harnessAssets, harnessPageEnvironment } from './harness_assets.ts';
 import { HarnessScopes } from './harness_frame.tsx';
 
@@ -65,21 +66,6 @@ const localizations = localizationsFor('zh', []);
 let navigator: NavigatorApi | null = null;
 
 const nextFrame = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
-
-function shown(selector: string): Promise<Element> {
-  return new Promise((resolve) => {
-    const found = () => document.querySelector(selector);
-    const now = found();
-    if (now !== null) return resolve(now);
-    const observer = new MutationObserver(() => {
-      const element = found();
-      if (element === null) return;
-      observer.disconnect();
-      resolve(element);
-    });
-    observer.observe(document.body, { subtree: true, childList: true, attributes: true });
-  });
-}
 
 const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!;
 const queries = ['人', '人物1', '人物10', '人物1', '人', '', '号', '号7', '号', ''];

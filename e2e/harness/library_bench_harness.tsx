@@ -10,6 +10,7 @@ import { Catalog } from '../../src/core/catalog/catalog.ts';
 import { FetchAssetReader } from '../../src/core/catalog/fetch_asset_reader.ts';
 import { KnowledgeLibrary } from '../../src/core/knowledge/knowledge_library.ts';
 import { bundledCatalogAsset, type ContentPlaces } from '../../src/core/packs/content_pack_catalog.ts';
+import { workerFetch } from '../../src/core/packs/worker_fetch.ts';
 import { CaskRepository } from '../../src/core/repository/cask_repository.ts';
 import { CraftFeedback } from '../../src/core/sound/craft_feedback.ts';
 import { ShelfStore } from '../../src/core/store/shelf_store.ts';
@@ -18,7 +19,8 @@ import { openLibraryScreen } from '../../src/features/knowledge/library_screen.t
 import { localizationsFor } from '../../src/l10n/index.ts';
 import { Navigator, useNavigator, type NavigatorApi } from '../../src/ui/navigation/navigator.tsx';
 import { PictureCache } from '../../src/ui/pictures.ts';
-import { recordFrameIntervals } from './frame_intervals.ts';
+import { shown, whenSeen } from './dom_waits.ts';
+import { frameIntervals, recordFrameIntervals } from './frame_intervals.ts';
 import { harnessPageEnvironment } from './harness_assets.ts';
 import { HarnessScopes } from './harness_frame.tsx';
 
@@ -32,7 +34,7 @@ const places: ContentPlaces = {
     readBytes: (path) => assets.readBytes(path),
   },
   files,
-  fetch: (url, init) => fetch(String(url).replace(/^https:\/\/[^/]+/, serverOrigin), init),
+  fetch: (url, init) => workerFetch(String(url).replace(/^https:\/\/[^/]+/, serverOrigin), init),
 };
 const library = new KnowledgeLibrary((path) => assets.readText(path));
 await Catalog.load(assets, library);
@@ -49,31 +51,12 @@ const pictures = new PictureCache({
 });
 let navigator: NavigatorApi | null = null;
 
-function shown(selector: string): Promise<Element> {
-  return new Promise((resolve) => {
-    const found = () => document.querySelector(selector);
-    const now = found();
-    if (now !== null) return resolve(now);
-    const observer = new MutationObserver(() => {
-      const element = found();
-      if (element === null) return;
-      observer.disconnect();
-      resolve(element);
-    });
-    observer.observe(document.body, { subtree: true, childList: true, characterData: true });
-  });
-}
-
 const verifying = (id: string) =>
-  new Promise<void>((resolve) => {
-    const observer = new MutationObserver(() => {
-      if (!document.querySelector(`[data-testid="pack-progress-${id}"]`)?.textContent?.includes('校验'))
-        return;
-      observer.disconnect();
-      resolve();
-    });
-    observer.observe(document.body, { subtree: true, childList: true, characterData: true });
-  });
+  whenSeen(() =>
+    document.querySelector(`[data-testid="pack-progress-${id}"]`)?.textContent?.includes('校验')
+      ? true
+      : null,
+  );
 
 const harness = {
   /**
@@ -111,6 +94,16 @@ const harness = {
     const ms = performance.now() - start;
     await root.removeEntry('bench-peer.zip');
     return ms;
+  },
+
+  /** The frame intervals on the library screen doing nothing for `ms` milliseconds. */
+  async idleFrames(ms: number): Promise<number[]> {
+    void openLibraryScreen(navigator!);
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    const frames = await frameIntervals(ms);
+    history.back();
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    return frames;
   },
 
   /** The frame intervals on the library screen while the peer streams `url` into the file system. */

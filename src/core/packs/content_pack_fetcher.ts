@@ -3,6 +3,7 @@ import { joinPath } from '../../cask_store/file_system_port.ts';
 import type { CatalogPlaces, ContentPackCatalogEntry } from './content_pack_catalog.ts';
 import { sha256Hex } from './content_pack_codec.ts';
 import { fail } from './pack_rules.ts';
+import { workerFetch } from './worker_fetch.ts';
 
 /** The folder of the app's files that holds part files of pack downloads. */
 export const packPartFolder = 'packs';
@@ -12,7 +13,9 @@ export const packStallMs = 30_000;
 const writeBatchBytes = 1 << 20;
 
 /** Where pack files come from, and what ends a download early. */
-export interface PackSources extends Pick<CatalogPlaces, 'assets' | 'files' | 'fetch'> {
+export interface PackSources extends Pick<CatalogPlaces, 'assets' | 'files'> {
+  /** The HTTP client; `workerFetch` by default, which reads the body off the UI thread. */
+  readonly fetch?: typeof fetch;
   /** Aborting it stops the download (its part file kept): the screen that asked for it has closed. */
   readonly signal?: AbortSignal;
 }
@@ -110,7 +113,7 @@ export const ContentPackFetcher = {
     try {
       const headers: Record<string, string> = {};
       if (received > 0) headers['Range'] = `bytes=${received}-`;
-      const client = sources.fetch ?? globalThis.fetch.bind(globalThis);
+      const client = sources.fetch ?? workerFetch;
       watch();
       const response = await abortable(
         client(entry.url ?? '', { headers, cache: 'no-store', signal: stop.signal }),

@@ -74,7 +74,7 @@ export function ContentPackTile({
             aria-valuemax={100}
             aria-valuenow={progress === undefined ? undefined : Math.round(progress * 100)}
           >
-            <span style={{ width: `${(progress ?? 0) * 100}%` }} />
+            <span style={progress === undefined ? undefined : { transform: `scaleX(${progress})` }} />
           </div>
           <p className="qk-muted">{'verifying' in status ? tr('正在校验画册…') : status.percent}</p>
         </div>
