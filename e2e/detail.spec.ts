@@ -5,6 +5,7 @@
 import type { Page } from '@playwright/test';
 import { harnessURL, test, expect } from './support/fixtures.ts';
 import { call, openDetailHarness as open } from './pages/detail.ts';
+import { leaveReader } from './pages/reader.ts';
 
 test.use({ locale: 'zh-CN' });
 test.setTimeout(90_000);
@@ -84,7 +85,7 @@ test('from the reader through the book and back to the remembered page; a clippi
   // The reader followed to the third clipping's page, and remembers it.
   await page.getByTestId('screen-back').click();
   await expect(page.getByTestId('reader-page-1')).toBeInViewport();
-  await page.goBack();
+  await leaveReader(page);
   await expect(page.getByTestId('shelf')).toBeVisible();
   await expect.poll(async () => (await call(page, (h) => h.read())).lastPages[0]).toBe(1);
   await page.getByTestId('main-book').click();
@@ -204,7 +205,7 @@ test('the detail and its back in four languages', async ({ persistent }, testInf
     // The turn has ended once the card has turned all the way over.
     await expect(card(page, a!).locator('.qn-card-turn-card')).toHaveAttribute('data-turn', '1');
     await screenshot(page, testInfo, `back-${language}`);
-    await page.getByTestId('return-home').click();
+    await page.getByTestId('detail-screen').getByTestId('return-home').click();
     await expect(page.getByTestId('shelf')).toBeVisible();
   }
 });

@@ -2,7 +2,7 @@ import { expect, test } from './support/fixtures.ts';
 import type { Page } from '@playwright/test';
 import { OnboardingPage } from './pages/onboarding.ts';
 import { PageEditorPage } from './pages/page_editor.ts';
-import { ReaderPage } from './pages/reader.ts';
+import { ReaderPage, leaveReader } from './pages/reader.ts';
 import { ShelfPage } from './pages/shelf.ts';
 
 type StoredPage = {
@@ -126,7 +126,7 @@ test.describe('the page layout editor', () => {
     expect(ids[0]).not.toBe('s-card');
     await expect(page.getByTestId('reader-page-0').getByTestId('empty-hint')).toBeVisible();
 
-    await page.goBack();
+    await leaveReader(page);
     await reader.openBook('editor-book');
     await reader.lastPage();
     await reader.expectPosition('3 / 3');

@@ -6,6 +6,7 @@ import { test, expect } from './support/fixtures.ts';
 import { CollectPage } from './pages/collect.ts';
 import { stopTheClock } from './pages/tool_cabinet.ts';
 import { photo } from './support/picture_files.ts';
+import { leaveReader } from './pages/reader.ts';
 
 test.use({ locale: 'zh-CN' });
 test.setTimeout(90_000);
@@ -177,7 +178,7 @@ test('the practice: the sample is cut, backed out of and placed; it lands once w
   // With the outline gone the large window reads full screen again.
   if (tablet) await expect(reader).toHaveAttribute('data-full-screen', 'true');
   else {
-    await page.getByRole('button', { name: '上一页' }).click();
+    await page.getByTestId('reader-navigation').getByRole('button', { name: '上一页' }).click();
     await tick(page, 1000);
     await expect(page.getByTestId('placement-complete')).toHaveCount(0);
     await expect(landing).toHaveCount(0);
@@ -314,10 +315,10 @@ test('own pictures: dropped at the edges of the welcome book, on a new page of a
 
   // From the shelf, into the main book (the other, made last), dropped past its bottom-right corner.
   await settled(page);
-  await page.goBack();
+  await leaveReader(page);
   await expect(page.getByTestId('reader')).toHaveCount(1);
   await settled(page);
-  await page.goBack();
+  await leaveReader(page);
   await expect(page.getByTestId('shelf')).toBeVisible();
   await settled(page);
   await collect.entry().click();
@@ -337,7 +338,7 @@ test('own pictures: dropped at the edges of the welcome book, on a new page of a
 
   // The chosen book vanishes while the placement screen is open: it closes, placing nothing.
   await settled(page);
-  await page.goBack();
+  await leaveReader(page);
   await expect(page.getByTestId('shelf')).toBeVisible();
   await settled(page);
   await collect.entry().click();

@@ -5,6 +5,7 @@ import type { MusicState } from './harness/music_probe.ts';
 import { makeMusicFiles, type MusicFiles } from './support/music_files.ts';
 import { OnboardingPage } from './pages/onboarding.ts';
 import { ShelfPage } from './pages/shelf.ts';
+import { leaveReader } from './pages/reader.ts';
 
 interface MusicHarness {
   book(name: string, musicEnabled: boolean, style?: string): Promise<string>;
@@ -63,7 +64,7 @@ test.describe('reading music', () => {
     await page.getByTestId(`open-${quiet}`).click();
     await expect(page.getByTestId('reader')).toBeVisible();
     await expect(await musicButton(page)).toHaveAttribute('aria-label', '音乐已关闭');
-    await page.goBack();
+    await leaveReader(page);
 
     await page.getByTestId(`open-${bookId}`).click();
     await expect(page.getByTestId('reader')).toBeVisible();

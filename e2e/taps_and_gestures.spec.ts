@@ -4,6 +4,7 @@ import { BookFormPage } from './pages/book_form.ts';
 import { BookManagerPage } from './pages/book_manager.ts';
 import { OnboardingPage } from './pages/onboarding.ts';
 import { ShelfPage } from './pages/shelf.ts';
+import { leaveReader } from './pages/reader.ts';
 
 const routes = (page: Page) => page.getByTestId('route');
 
@@ -68,7 +69,7 @@ test.describe('double taps act once', () => {
     });
     await expect(page.getByTestId('reader')).toHaveCount(1);
     await expect(routes(page)).toHaveCount(2);
-    await page.goBack();
+    await leaveReader(page);
     await expect(page.getByTestId('reader')).toHaveCount(0);
 
     await doubleTap(page, page.getByTestId('shelf-manage'));
@@ -102,7 +103,7 @@ test.describe('double taps act once', () => {
     await doubleTap(page, page.getByTestId('onboarding-create'));
     await expect(page.getByTestId('reader')).toHaveCount(1);
     await expect(routes(page)).toHaveCount(2);
-    await page.goBack();
+    await leaveReader(page);
     const shelf = new ShelfPage(page);
     await expect(shelf.mainBook()).toBeVisible();
     await expect(shelf.grid()).toHaveCount(0);

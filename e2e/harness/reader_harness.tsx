@@ -205,6 +205,7 @@ declare global {
       lastPage(bookId: string): number | undefined;
       pageIds(bookId: string): string[];
       page(bookId: string, index: number): unknown;
+      book(bookId: string): Record<string, unknown>;
       deleteBook(bookId: string): Promise<void>;
       restoreWithout(bookId: string): Promise<void>;
       picturesLoading(): number;
@@ -224,6 +225,7 @@ window.readerHarness = {
   lastPage: (bookId) => store.books.find((b) => b.id === bookId)?.lastPage,
   pageIds: (bookId) => store.book(bookId).pages.map((p) => p.id),
   page: (bookId, index) => store.book(bookId).pages[index]?.toJson(),
+  book: (bookId) => store.book(bookId).toJson() as Record<string, unknown>,
   deleteBook: (bookId) => store.deleteBook(bookId),
   async restoreWithout(bookId) {
     const state = store.snapshot();

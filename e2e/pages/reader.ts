@@ -2,17 +2,32 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import { harnessURL } from '../support/fixtures.ts';
 
+/**
+ * Goes Back out of the reader on top. A reader in full screen (large windows) takes a first Back to leave
+ * full screen; the next one closes it.
+ */
+export async function leaveReader(page: Page): Promise<void> {
+  const reader = page.getByTestId('reader').last();
+  if ((await reader.getAttribute('data-full-screen')) === 'true') {
+    await page.goBack();
+    await expect(reader).not.toHaveAttribute('data-full-screen', 'true');
+  }
+  await page.goBack();
+}
+
 export class ReaderPage {
   readonly stage: Locator;
   readonly label: Locator;
   readonly turningSheet: Locator;
   readonly closingBoard: Locator;
+  readonly navigation: Locator;
 
   constructor(readonly page: Page) {
     this.stage = page.getByTestId('book-pages');
     this.label = page.getByTestId('reader-jump-page');
     this.turningSheet = page.locator('[data-testid="paper-turn-outward"]:visible');
     this.closingBoard = page.locator('[data-testid="portrait-closing-board"]:visible');
+    this.navigation = page.getByTestId('reader-navigation');
   }
 
   /** The page of reader index `index` in the page list (not a copy drawn by a turn). */
@@ -61,12 +76,12 @@ export class ReaderPage {
 
   async next(): Promise<void> {
     await this.showControls();
-    await this.page.getByRole('button', { name: '下一页' }).click();
+    await this.navigation.getByRole('button', { name: '下一页' }).click();
   }
 
   async previous(): Promise<void> {
     await this.showControls();
-    await this.page.getByRole('button', { name: '上一页' }).click();
+    await this.navigation.getByRole('button', { name: '上一页' }).click();
   }
 
   async lastPage(): Promise<void> {

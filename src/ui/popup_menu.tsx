@@ -25,6 +25,7 @@ export function PopupMenuButton({
   tooltip,
   testId,
   disabled = false,
+  onOpen,
   children,
 }: {
   items: readonly PopupMenuItem[];
@@ -33,6 +34,8 @@ export function PopupMenuButton({
   tooltip: string;
   testId: string;
   disabled?: boolean;
+  /** Hears each opening of the menu, before it shows. */
+  onOpen?: () => void;
   children: ReactNode;
 }) {
   // Where the open menu stands on the screen, beside the button and inside the window; null while closed.
@@ -86,7 +89,10 @@ export function PopupMenuButton({
         aria-haspopup="menu"
         aria-expanded={open}
         disabled={disabled}
-        onClick={() => setOpen(!open)}
+        onClick={() => {
+          if (!open) onOpen?.();
+          setOpen(!open);
+        }}
       >
         {children}
       </button>

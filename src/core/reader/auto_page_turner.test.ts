@@ -13,7 +13,7 @@ function setUp(answer: (step: number) => Promise<boolean> | boolean = () => true
     return answer(steps.length);
   }, clock);
   turner.subscribe(() => changes.push(turner.running));
-  turner.intervalMs = 2000;
+  turner.setInterval(2000);
   /** Advances the clock and lets the steps' promises settle in between. */
   const run = async (ms: number) => {
     const settle = async () => {
@@ -142,6 +142,20 @@ describe('AutoPageTurner', () => {
     expect(steps).toEqual([]);
     await run(1000);
     expect(steps).toEqual([3500]);
+  });
+
+  it('waits 8 seconds unless told otherwise', async () => {
+    const clock = new FakeFrameClock(1);
+    let steps = 0;
+    const turner = new AutoPageTurner(async () => {
+      steps++;
+      return true;
+    }, clock);
+    turner.start();
+    clock.advance(7999);
+    expect(steps).toBe(0);
+    clock.advance(1);
+    expect(steps).toBe(1);
   });
 
   it('start forgets fingers, stop while stopped is harmless, and dispose ends everything quietly', async () => {

@@ -16,8 +16,7 @@ export type AutoTurnState = 'Stopped' | 'Dwelling' | 'Held' | 'Stepping' | 'Disp
  * dwell; the last one lifted arms a full new one. Listeners hear every start and stop.
  */
 export class AutoPageTurner {
-  /** The dwell, in milliseconds; the owner sets it before `start`. */
-  intervalMs = defaultDwellMs;
+  private _intervalMs = defaultDwellMs;
   private _timer: number | null = null;
   private _running = false;
   private _disposed = false;
@@ -27,9 +26,24 @@ export class AutoPageTurner {
   private readonly _listeners = new Set<() => void>();
 
   constructor(
-    private readonly advance: () => Promise<boolean>,
+    private advance: () => Promise<boolean>,
     private readonly timers: MemoryTimers = platformTimers,
   ) {}
+
+  /** The dwell, in milliseconds. */
+  get intervalMs(): number {
+    return this._intervalMs;
+  }
+
+  /** Sets the dwell of the dwells armed from now on; the owner sets it before `start`. */
+  setInterval(ms: number): void {
+    this._intervalMs = ms;
+  }
+
+  /** Replaces the owner's step (a screen hands in its latest one after each render). */
+  setAdvance(advance: () => Promise<boolean>): void {
+    this.advance = advance;
+  }
 
   get running(): boolean {
     return this._running;
@@ -78,7 +92,7 @@ export class AutoPageTurner {
     this._timer = this.timers.setTimeout(() => {
       this._timer = null;
       void this.fire(generation);
-    }, this.intervalMs);
+    }, this._intervalMs);
   }
 
   /** A finger went down on the reader: the dwell is held, not restarted. */

@@ -9,7 +9,9 @@ import {
   useRef,
   useState,
   useSyncExternalStore,
+  type PointerEvent as ReactPointerEvent,
 } from 'react';
+import type { KnowledgeAlbum } from '../../core/knowledge/knowledge_album.ts';
 import type { Notebook } from '../../core/model/notebook.ts';
 import type { ClippingLayer } from '../../core/page_layout/page_layout.ts';
 import { shownPageIndex } from '../../core/layout/reading_position.ts';
@@ -17,13 +19,15 @@ import { PageController } from '../../core/reader/page_controller.ts';
 import { PageMemory } from '../../core/reader/page_memory.ts';
 import type { ArrivalDriver } from '../../core/reader/arrival_driver.ts';
 import { currentPage, isWideWindow, openingIndex, readerPosition } from '../../core/reader/reader_index.ts';
+import { readerHint, secondAction } from '../../core/reader/reader_panel_rules.ts';
 import { useTr } from '../../l10n/localization_scope.tsx';
 import { BookCanvas } from '../../ui/book_canvas.tsx';
 import { NotebookBackCover } from '../../ui/book_materials.tsx';
 import { PersonalNotebookCover } from '../../ui/covers.tsx';
-import { useCommit, useToast } from '../../ui/navigation/feedback.tsx';
+import { KnowledgeAlbumCover } from '../../ui/knowledge_covers.tsx';
+import { useCommit, useOneAtATime, useToast } from '../../ui/navigation/feedback.tsx';
 import { useMotionIsReduced } from '../../ui/navigation/motion.ts';
-import { useNavigator, useRoute, type NavigatorApi } from '../../ui/navigation/navigator.tsx';
+import { useBackGuard, useNavigator, useRoute, type NavigatorApi } from '../../ui/navigation/navigator.tsx';
 import { useLongPress } from '../../ui/object_gestures.ts';
 import { usePageEnvironment } from '../../ui/page_scope.tsx';
 import { PaperPageView, SinglePageBookClosure } from '../../ui/paper_page_view.tsx';
@@ -31,11 +35,25 @@ import { useShelf, useShelfStore, useSound } from '../app_scope.tsx';
 import { openDetail } from '../detail/detail_screen.tsx';
 import { LayoutScreen } from '../editor/page_editor.tsx';
 import { InlineVideoCard } from '../media/inline_video.tsx';
-import { ReadingAmbience, ReadingMusicAction } from '../media/reading_ambience.tsx';
+import { ReadingAmbience } from '../media/reading_ambience.tsx';
 import { ReaderVideoBars } from '../media/video_controls.tsx';
+import { openShareStudio } from '../share/share_studio.tsx';
+import { BookForm } from '../shelf/book_form.tsx';
+import { chooseBookTheme } from '../shelf/book_theme_sheet.tsx';
+import { useAutoTurning } from './auto_turning.ts';
 import { useDeleteBookPage } from './page_deletion.ts';
 import { PlacementNotice } from './placement_screen.tsx';
 import { useArrivalProgress, usePlacedArrival, type PlacedClipping } from './reader_arrival.ts';
+import {
+  FloatingControls,
+  ReaderActionBar,
+  ReaderAppBar,
+  ReaderHintLine,
+  ReadingTools,
+  StableReaderLabel,
+  type BookMenuChoice,
+  type ReaderAction,
+} from './reader_panels.tsx';
 import { CelebrationPanel, TutorialPanel, useReaderCollecting } from './reader_welcome.tsx';
 import './notebook.css';
 
@@ -81,26 +99,48 @@ const videoCards = (layer: ClippingLayer) =>
 /** What a long press on a page opens: the page editor on the page, with a photo or layer selected. */
 type EditPage = (page: number, select?: { itemId?: string; layerId?: string }) => void;
 
+/** The front cover: the album's cover for a book made from an album (unless its cover was designed). */
+function FrontCover({ book, album }: { book: Notebook; album: KnowledgeAlbum | undefined }) {
+  if (album === undefined || book.customCover) return <PersonalNotebookCover book={book} />;
+  const cards = album.cards.slice(0, 3);
+  return (
+    <KnowledgeAlbumCover
+      testId="collected-album-cover"
+      title={album.title}
+      cover={book.cover}
+      cardCount={album.cards.length}
+      images={cards.map((card) => card.source)}
+      entries={cards.map((card) => card.entry)}
+    />
+  );
+}
+
 /**
  * One leaf of the reader at reader index `index`: the front cover, a page or the back cover. A turning
  * leaf is drawn without the page's own cover board, gestures or animation.
  */
 const ReaderLeaf = memo(function ReaderLeaf({
   book,
+  album,
   index,
   current = false,
   turning = false,
   onEdit,
+  onEditBook,
   onOpenItem,
   addSlot = false,
   selectedId = null,
   arrival = null,
 }: {
   book: Notebook;
+  /** The album the book was made from, when it is still installed. */
+  album: KnowledgeAlbum | undefined;
   index: number;
   current?: boolean;
   turning?: boolean;
   onEdit?: EditPage;
+  /** A long press on the front cover: the book form. */
+  onEditBook?: () => void;
   /** The welcome book's tutorial: the empty spot where the first clipping goes. */
   addSlot?: boolean;
   /** A clipping just placed on this page, outlined, and its arrival. */
@@ -114,9 +154,16 @@ const ReaderLeaf = memo(function ReaderLeaf({
   const onItemLongPress = useCallback((itemId: string) => onEdit?.(p, { itemId }), [onEdit, p]);
   const onLayerLongPress = useCallback((layerId: string) => onEdit?.(p, { layerId }), [onEdit, p]);
   const pagePress = useLongPress(onEdit === undefined ? undefined : () => onEdit(p));
+  const coverPress = useLongPress(onEditBook);
   const progress = useArrivalProgress(arrival);
   const n = book.pages.length;
-  if (index === 0) return <PersonalNotebookCover book={book} />;
+  if (index === 0 && turning) return <FrontCover book={book} album={album} />;
+  if (index === 0)
+    return (
+      <div data-testid="reader-front-cover" className="qn-reader-page" {...coverPress}>
+        <FrontCover book={book} album={album} />
+      </div>
+    );
   if (index === n + 1) return <NotebookBackCover book={book} />;
   const page = book.pages[p]!;
   if (turning) return <BookCanvas book={book} page={page} emptyHint highlightSelected noCover />;
@@ -167,7 +214,6 @@ const icons = {
   previous: 'M15.4 7.4 14 6l-6 6 6 6 1.4-1.4L10.8 12z',
   next: 'M8.6 16.6 10 18l6-6-6-6-1.4 1.4 4.6 4.6z',
   last: 'M6 18l8.5-6L6 6v12zM16 6v12h2V6h-2z',
-  close: 'M19 6.4 17.6 5 12 10.6 6.4 5 5 6.4 10.6 12 5 17.6 6.4 19 12 13.4 17.6 19 19 17.6 13.4 12z',
   enterFull: 'M7 14H5v5h5v-2H7v-3zm-2-4h2V7h3V5H5v5zm12 7h-3v2h5v-5h-2v3zM14 5v2h3v3h2V5h-5z',
   exitFull: 'M5 16h3v3h2v-5H5v2zm3-8H5v2h5V5H8v3zm6 11h2v-3h3v-2h-5v5zm2-11V5h-2v5h5V8h-3z',
   controls:
@@ -278,9 +324,26 @@ function OpenReader({
 
   useEffect(() => () => controller.dispose(), [controller]);
 
+  const changePage = useCallback(
+    async (target: number) => {
+      if (reduceMotion) controller.jumpTo(target);
+      else await controller.animateTo(target);
+    },
+    [controller, reduceMotion],
+  );
+
+  const auto = useAutoTurning({
+    bookId,
+    controller,
+    changePage,
+    mayAutoStart: newlyPlacedItemId === undefined && !tutorialPending,
+  });
+  const { turner, stop: stopTurning } = auto;
+
   useLayoutEffect(() => {
     controller.setHandlers({
       pageChanged: (i) => {
+        turner.restartDwell();
         // Mid-turn: the leaves re-render around the new page without holding up the turn's frames.
         startTransition(() => {
           setIndex(i);
@@ -296,17 +359,9 @@ function OpenReader({
         memory.moving();
       },
     });
-  }, [controller, route, sound, store, memory, n, pageShown]);
+  }, [controller, route, sound, store, memory, n, pageShown, turner]);
 
   useLayoutEffect(() => controller.setItemCount(n + 2), [controller, n]);
-
-  const changePage = useCallback(
-    (target: number) => {
-      if (reduceMotion) controller.jumpTo(target);
-      else void controller.animateTo(target);
-    },
-    [controller, reduceMotion],
-  );
 
   /** After a page was deleted: the page the book now remembers, which is the one that followed. */
   const showRemembered = useCallback(() => {
@@ -341,6 +396,7 @@ function OpenReader({
   const deleteShownPage = async () => {
     const page = book.pages[currentPage(index, n)];
     if (page === undefined || deleting.current) return;
+    stopTurning();
     deleting.current = true;
     try {
       await memory.flush();
@@ -374,14 +430,28 @@ function OpenReader({
   );
   const opening = useRef(false);
 
+  // The album the book was made from, while installed: its hints, and its cover unless the cover was designed.
+  const album = useShelf((s) => (book.sourceAlbum === null ? undefined : s.album(book.sourceAlbum)));
+  const coverAlbum = book.customCover ? undefined : album;
+  const bookHasVideo = useShelf((s) =>
+    book.pages.some((p) => p.placements.some((x) => (s.item(x.item)?.video ?? null) !== null)),
+  );
+  const openForm = useOneAtATime();
+  const editBook = useCallback(
+    () => openForm(() => navigator.push(<BookForm book={store.book(bookId)} />)),
+    [openForm, navigator, store, bookId],
+  );
+
   // Each leaf is a memoised view of plain props, so that moving to another leaf re-renders only what changed.
   const placedLeaf = placed === null ? -1 : placed.page + 1;
   const itemBuilder = (i: number) => (
     <ReaderLeaf
       book={book}
+      album={coverAlbum}
       index={i}
       current={i === index && !tutorialPending}
       onEdit={editPage}
+      onEditBook={editBook}
       onOpenItem={openItem}
       addSlot={tutorialPending}
       selectedId={i === placedLeaf ? placed!.itemId : null}
@@ -431,7 +501,7 @@ function OpenReader({
     placed !== null &&
     placedItem !== undefined &&
     placedItem.deletedAt === null;
-  const leafBuilder = (i: number) => <ReaderLeaf book={book} index={i} turning />;
+  const leafBuilder = (i: number) => <ReaderLeaf book={book} album={coverAlbum} index={i} turning />;
   const turnBuilder = (i: number) => (i === n ? <ReaderClosure book={book} /> : null);
 
   const setFullscreen = (on: boolean) => {
@@ -439,8 +509,62 @@ function OpenReader({
     setControlsShown(false);
     setDocumentFullscreen(on);
   };
+  // In full screen, Back leaves it; the next Back closes the reader.
+  useBackGuard(() => {
+    if (!fullScreen) return true;
+    setFullscreen(false);
+    return false;
+  });
+
+  const once = useOneAtATime();
+  const menu = (choice: BookMenuChoice) =>
+    once(async () => {
+      if (choice === 'edit') {
+        editBook();
+        return;
+      }
+      const answer = await chooseBookTheme(navigator, store.book(bookId), currentPage(index, n));
+      if (answer === undefined || !route.isShown()) return;
+      await commit(() =>
+        store.applyBookTheme(
+          bookId,
+          answer.theme,
+          tr(answer.theme.tagline),
+          answer.composition,
+          answer.reflow,
+        ),
+      );
+    });
 
   const position = readerPosition(index, n);
+  const second = secondAction(index, n);
+  const actions: ReaderAction[] = [
+    second === 'open'
+      ? { id: 'open', label: tr('翻开'), icon: 'book', run: () => void changePage(1) }
+      : second === 'previous'
+        ? { id: 'previous', label: tr('上一页'), icon: 'book', run: () => void changePage(n) }
+        : { id: 'layout', label: tr('排版'), icon: 'grid', run: () => editPage(currentPage(index, n)) },
+    {
+      id: 'collect',
+      label: tr('收集'),
+      icon: 'plus',
+      run: () => {
+        stopTurning();
+        void collect();
+      },
+    },
+    {
+      id: 'share',
+      label: tr('分享'),
+      icon: 'share',
+      run: () =>
+        once(() =>
+          openShareStudio(navigator, { bookId, pageIndex: index === 0 ? -1 : currentPage(index, n) }),
+        ),
+    },
+  ];
+  const hint = readerHint(index === 0, album !== undefined, bookHasVideo);
+
   const shownPage = position.kind === 'page' ? book.pages[currentPage(index, n)] : undefined;
   const videoBars = <ReaderVideoBars itemIds={new Set(shownPage?.placements.map((p) => p.item) ?? [])} />;
   const label =
@@ -449,6 +573,13 @@ function OpenReader({
       : position.kind === 'back'
         ? tr('封底')
         : `${position.page} / ${position.count}`;
+  const tools = (
+    <ReadingTools
+      running={auto.running}
+      onToggle={() => (auto.running ? stopTurning() : void auto.start())}
+      onSettings={() => once(auto.openSettings)}
+    />
+  );
   const navigation = (
     <nav className="qn-reader-nav" data-testid="reader-navigation">
       <button
@@ -466,19 +597,22 @@ function OpenReader({
         aria-label={tr('上一页')}
         title={tr('上一页')}
         disabled={index === 0}
-        onClick={() => changePage(index - 1)}
+        onClick={() => void changePage(index - 1)}
       >
         <Icon d={icons.previous} />
       </button>
-      <span className="qn-reader-position" data-testid="reader-jump-page">
-        {label}
-      </span>
+      <StableReaderLabel
+        className="qn-reader-position"
+        testId="reader-jump-page"
+        text={label}
+        candidates={[tr('封面'), tr('封底'), `${n} / ${n}`]}
+      />
       <button
         type="button"
         aria-label={tr('下一页')}
         title={tr('下一页')}
         disabled={index === n + 1}
-        onClick={() => changePage(index + 1)}
+        onClick={() => void changePage(index + 1)}
       >
         <Icon d={icons.next} />
       </button>
@@ -506,32 +640,33 @@ function OpenReader({
       </button>
     </nav>
   );
+  const reading = !tutorialPending && !celebrating;
 
+  // Fingers anywhere on the stage (the pages and the floating card) hold the automatic dwell; a cancelled
+  // pointer or one whose capture was lost counts as lifted, so a lost "up" cannot hold turning for ever.
+  const fingerUp = (event: ReactPointerEvent) => turner.pointerUp(event.pointerId);
   return (
     <div className="qn-reader" data-testid="reader" data-full-screen={fullScreen ? 'true' : undefined}>
       {!fullScreen && (
-        <header className="qn-reader-bar">
-          <button
-            type="button"
-            className="qn-reader-round"
-            data-testid="reader-close"
-            aria-label={tr('关闭')}
-            title={tr('关闭')}
-            onClick={() => route.pop()}
-          >
-            <Icon d={icons.close} />
-          </button>
-          <h1>{book.name}</h1>
-          <ReadingMusicAction bookId={bookId} className="qn-reader-round" />
-        </header>
+        <ReaderAppBar
+          bookId={bookId}
+          name={book.name}
+          onClose={() => route.pop()}
+          onBeforeOpen={stopTurning}
+          onMenu={menu}
+        />
       )}
       <div
         className="qn-reader-stage"
         data-testid="reader-stage"
         onPointerDown={(event) => {
+          turner.pointerDown(event.pointerId);
           // A tap on a video plays it; it does not show or hide the controls.
           dragged.current = (event.target as Element).closest('.qn-video-card') !== null;
         }}
+        onPointerUp={fingerUp}
+        onPointerCancel={fingerUp}
+        onLostPointerCapture={fingerUp}
         onClick={() => {
           if (fullScreen && !dragged.current) setControlsShown((shown) => !shown);
         }}
@@ -578,20 +713,25 @@ function OpenReader({
           </div>
         )}
         {fullScreen && controlsShown && (
-          <div className="qn-reader-floating" onClick={(event) => event.stopPropagation()}>
-            <div className="qn-reader-floating-actions">
-              <ReadingMusicAction bookId={bookId} className="qn-reader-round" />
-            </div>
+          <FloatingControls bookId={bookId} onBeforeOpen={stopTurning} onHide={() => setControlsShown(false)}>
             {videoBars}
+            {tools}
             {navigation}
-          </div>
+          </FloatingControls>
         )}
       </div>
       {!fullScreen && (
         <footer className="qn-reader-panel" data-held={panelHeld ? 'true' : undefined}>
           {noticeShown && <PlacementNotice itemId={placed.itemId} onClose={end} />}
-          {!tutorialPending && !celebrating && videoBars}
-          {!tutorialPending && !celebrating && navigation}
+          {reading && (
+            <>
+              {videoBars}
+              {tools}
+              <ReaderHintLine text={tr(hint)} />
+              {navigation}
+              <ReaderActionBar actions={actions} />
+            </>
+          )}
           {tutorialPending ? (
             <TutorialPanel
               onCollect={() => void collect()}
