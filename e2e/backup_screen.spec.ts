@@ -3,6 +3,7 @@ import { test, expect, harnessURL } from './support/fixtures.ts';
 import { BackupScreenPage, keepSavedFiles } from './pages/backup.ts';
 import { OnboardingPage } from './pages/onboarding.ts';
 import { ShelfPage } from './pages/shelf.ts';
+import { leaveReader } from './pages/reader.ts';
 
 /** Every text the element with `testId` shows from now on, as the page paints it. */
 async function recordTexts(page: Page, testId: string): Promise<() => Promise<string[]>> {
@@ -85,7 +86,7 @@ test('backup, replace and merge from the backup screen, across a restart', async
   await page.getByTestId('book-form-save').click();
   // A book made from the shelf opens in the reader.
   await expect(page.getByTestId('reader')).toBeVisible();
-  await page.goBack();
+  await leaveReader(page);
   expect(await shelf.mainBookName()).toBe('Later');
   await entry.click();
   await screen.pick('Quillnest-1.quillnest', saved!);

@@ -4,6 +4,7 @@ import { test, expect } from './support/fixtures.ts';
 import { CollectPage } from './pages/collect.ts';
 import { countEffectSounds, effectSounds } from './pages/tool_cabinet.ts';
 import { notAPicture, oversized, photo, pngClaiming } from './support/picture_files.ts';
+import { leaveReader } from './pages/reader.ts';
 
 test.use({ locale: 'zh-CN' });
 // Each walk opens the collection on its own profile and goes through several screens.
@@ -165,7 +166,7 @@ test('several pictures: one size toast, kept whole into the book, then cut until
   const main = whole.books[whole.books.length - 1]!;
   expect(main.pages.flat()).toEqual(expect.arrayContaining(made.map((item) => item.id)));
 
-  await page.goBack();
+  await leaveReader(page);
   await expect(page.getByTestId('reader')).toHaveCount(0);
   await collect.pickFromGallery([
     photo('c.jpg', 800, 600),

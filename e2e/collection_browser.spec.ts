@@ -4,6 +4,7 @@
 // reader, a deletion, the memory browser from the shelf, and the screens in four languages.
 import type { Page } from '@playwright/test';
 import { harnessURL, test, expect } from './support/fixtures.ts';
+import { leaveReader } from './pages/reader.ts';
 
 test.use({ locale: 'zh-CN' });
 test.setTimeout(90_000);
@@ -172,8 +173,8 @@ test('two selected into a book and its reader; a deletion; the memory browser fr
   await expect.poll(placedPage).toBeGreaterThan(0);
   await expect(page.getByTestId(`reader-page-${await placedPage()}`)).toBeInViewport();
   await settled(page);
-  // The system back (a wide reader is full screen, without its bar).
-  await page.goBack();
+  // The system back (a wide reader is full screen, without its bar: the first Back leaves full screen).
+  await leaveReader(page);
   await expect(page.getByTestId('collection-screen')).toBeVisible();
   await expect(page.getByTestId('collection-select')).toHaveText('选择');
   await expect(page.getByTestId('collection-unfiled')).toHaveText('待整理 1');

@@ -5,6 +5,7 @@ import type { Page, Route, TestInfo } from '@playwright/test';
 import { test, expect } from './support/fixtures.ts';
 import { OnboardingPage } from './pages/onboarding.ts';
 import { ShelfPage } from './pages/shelf.ts';
+import { leaveReader } from './pages/reader.ts';
 
 // Served from the network, not the service worker's cache, so the fixture album is what the app reads.
 test.use({ serviceWorkers: 'block' });
@@ -216,7 +217,7 @@ test.describe('knowledge albums', () => {
     await expect(keep).toHaveText('收下整本');
     await keep.click();
     await expect(page.getByTestId('reader')).toBeVisible();
-    await page.goBack();
+    await leaveReader(page);
     await settle(page);
     await expect(keep).toHaveText('打开收藏册');
   });

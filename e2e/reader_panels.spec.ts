@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { harnessURL } from './support/fixtures.ts';
-import { ReaderPage } from './pages/reader.ts';
+import { ReaderPage, leaveReader } from './pages/reader.ts';
 
 /** The labels of the action bar, left to right. */
 async function actionLabels(page: Page): Promise<string[]> {
@@ -41,15 +41,25 @@ test.describe('reader panels', () => {
     expect(await actionLabels(page)).toEqual(['排版', '收集', '分享']);
     await page.screenshot({ path: info.outputPath('page.png') });
 
-    await page.getByRole('button', { name: '上一页' }).click();
+    await reader.previous();
     await reader.expectPosition('封面');
     await expect(page.getByTestId('reader-hint')).toHaveText('向左滑动，翻开收藏册');
     expect(await actionLabels(page)).toEqual(['翻开', '收集', '分享']);
+    // A long press on the front cover opens the book form.
+    await settled(page);
+    const cover = (await page.getByTestId('reader-front-cover').boundingBox())!;
+    await page.mouse.move(cover.x + cover.width / 2, cover.y + cover.height / 2);
+    await page.mouse.down();
+    await expect(page.getByTestId('book-form')).toHaveCount(1);
+    await page.mouse.up();
+    await page.goBack();
+    await expect(page.getByTestId('book-form')).toHaveCount(0);
+    await settled(page);
     await page.getByTestId('reader-action-open').click();
     await reader.expectPosition('1 / 7');
 
     await page.getByTestId('reader-last-page').click();
-    await page.getByRole('button', { name: '下一页' }).click();
+    await reader.next();
     await reader.expectPosition('封底');
     expect(await actionLabels(page)).toEqual(['上一页', '收集', '分享']);
     await page.getByTestId('reader-action-previous').click();
@@ -96,6 +106,32 @@ test.describe('reader panels', () => {
     await page.getByTestId('reader-action-share').dblclick();
     await expect(page.getByTestId('share-studio')).toHaveCount(1);
   });
+});
+
+test('an album book shows the album cover and hints; a book whose album is gone, the personal cover', async ({
+  page,
+}, info) => {
+  const reader = new ReaderPage(page);
+  await reader.openHarness();
+  await reader.openBook('album-book');
+  if (info.project.name === 'tablet') await page.getByTestId('reader-exit-fullscreen').click();
+  await expect(page.getByTestId('reader-hint')).toHaveText('点击看评语 · 长按图片调整排版');
+  await reader.previous();
+  const cover = page.getByTestId('reader-front-cover').getByTestId('collected-album-cover');
+  await expect(cover).toBeVisible();
+  await expect(cover).toContainText('红楼梦人物画像');
+  await expect(cover).toContainText('24 位人物');
+  await expect(page.getByTestId('reader-hint')).toHaveText('向左滑动，翻开专辑');
+  await reader.idle();
+  await page.screenshot({ path: info.outputPath('album-cover.png') });
+
+  await leaveReader(page);
+  await reader.openBook('lost-album-book');
+  if (info.project.name === 'tablet') await page.getByTestId('reader-exit-fullscreen').click();
+  await reader.previous();
+  await expect(page.getByTestId('reader-front-cover')).toBeVisible();
+  await expect(page.getByTestId('collected-album-cover')).toHaveCount(0);
+  await expect(page.getByTestId('reader-hint')).toHaveText('向左滑动，翻开收藏册');
 });
 
 test.describe('reader panels in every language', () => {

@@ -1,6 +1,7 @@
 import { test, expect } from './support/fixtures.ts';
 import { OnboardingPage } from './pages/onboarding.ts';
 import { ShelfPage } from './pages/shelf.ts';
+import { leaveReader } from './pages/reader.ts';
 
 test.describe('from the shelf', () => {
   test('the main book opens in the reader, and the settings open from the bar', async ({ persistent }) => {
@@ -13,7 +14,7 @@ test.describe('from the shelf', () => {
 
     await shelf.mainBook().click();
     await expect(page.getByTestId('reader')).toBeVisible();
-    await page.goBack();
+    await leaveReader(page);
     await shelf.waitForShelf();
 
     await page.getByTestId('settings-entry').click();

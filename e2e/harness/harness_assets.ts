@@ -2,7 +2,7 @@
 // build, with a catalog and a picture cache over them and the page environment they make.
 import type { AssetReader } from '../../src/core/catalog/asset_reader.ts';
 import { AssetMissingError } from '../../src/core/catalog/asset_reader.ts';
-import { MaterialCatalog } from '../../src/core/catalog/catalog.ts';
+import { MaterialCatalog, type KnowledgeAssetSource } from '../../src/core/catalog/catalog.ts';
 import { PictureCache } from '../../src/ui/pictures.ts';
 import type { MediaLoader } from '../../src/ui/pictures.ts';
 import type { PageEnvironment } from '../../src/ui/page_scope.tsx';
@@ -37,10 +37,14 @@ export const harnessAssets: AssetReader = {
 
 /**
  * Loads `catalog` (a new one unless given, e.g. the app's own for screens that read it) over the bundled
- * assets and makes a picture cache over it and `media`.
+ * assets, with the card pictures of `knowledge` when given, and makes a picture cache over it and `media`.
  */
-export async function harnessPictures(media: MediaLoader, catalog = new MaterialCatalog()) {
-  await catalog.load(harnessAssets);
+export async function harnessPictures(
+  media: MediaLoader,
+  catalog = new MaterialCatalog(),
+  knowledge?: KnowledgeAssetSource,
+) {
+  await catalog.load(harnessAssets, knowledge);
   let loading = 0;
   const pictures = new PictureCache({
     media,

@@ -5,6 +5,7 @@
 import { useMemo } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Catalog } from '../../src/core/catalog/catalog.ts';
+import { KnowledgeLibrary } from '../../src/core/knowledge/knowledge_library.ts';
 import { BookPage } from '../../src/core/model/book_page.ts';
 import { Notebook } from '../../src/core/model/notebook.ts';
 import { PageDecoration } from '../../src/core/model/page_decoration.ts';
@@ -23,7 +24,7 @@ import { Navigator, useNavigator } from '../../src/ui/navigation/navigator.tsx';
 import { PageScope, type PageEnvironment } from '../../src/ui/page_scope.tsx';
 import '../../src/ui/global.css';
 import { frameRecorder } from './frame_recorder.ts';
-import { harnessPictures } from './harness_assets.ts';
+import { harnessAssets, harnessPictures } from './harness_assets.ts';
 
 const storageKey = 'reader-harness-state';
 const params = new URLSearchParams(location.search);
@@ -116,6 +117,31 @@ function initialState(): StateMap {
         }),
       ],
     }),
+    // Turned by itself for the benchmark: twenty-one busy pages.
+    new Notebook({
+      id: 'long-book',
+      name: '很长的一本',
+      cover: 'B06',
+      paper: 'R01',
+      pages: Array.from({ length: 21 }, (_, i) => busyPage(`p-long-${i}`)),
+    }),
+    // Made from the shipped portraits album, and from an album that is no longer installed.
+    new Notebook({
+      id: 'album-book',
+      name: '红楼梦人物画像',
+      cover: 'B08',
+      paper: 'R02',
+      sourceAlbum: 'dream-of-red-chamber-portraits-24',
+      pages: [new BookPage({ id: 'a-1' })],
+    }),
+    new Notebook({
+      id: 'lost-album-book',
+      name: '旧专辑',
+      cover: 'B07',
+      paper: 'R01',
+      sourceAlbum: 'album-no-longer-installed',
+      pages: [new BookPage({ id: 'g-1' })],
+    }),
     new Notebook({
       id: 'single-book',
       name: '只有一页',
@@ -150,10 +176,17 @@ class StoredRepository extends MemoryRepository {
 
 const saved = localStorage.getItem(storageKey);
 const repository = new StoredRepository(saved === null ? initialState() : (JSON.parse(saved) as StateMap));
-const store = new ShelfStore(repository);
+const library = new KnowledgeLibrary((path) => harnessAssets.readText(path));
+const store = new ShelfStore(repository, { library });
+// The app's own catalog: the cutting screen of "换图" reads its edges and tools. It loads the albums too.
+const { catalog, pictures, loading } = await harnessPictures(
+  (key) => store.repository.media(key),
+  Catalog,
+  library,
+);
 await store.load();
-// The app's own catalog: the cutting screen of "换图" reads its edges and tools.
-const { catalog, pictures, loading } = await harnessPictures((key) => store.repository.media(key), Catalog);
+const sound = new CraftFeedback();
+const musicHolder = {};
 
 function Home() {
   const navigator = useNavigator();
@@ -212,6 +245,8 @@ declare global {
       prefs(): { recentStickers: string[]; favoriteStickers: string[] };
       clippingCount(): number;
       item(id: string): unknown;
+      holdMusic(): Promise<void>;
+      releaseMusic(): void;
     };
   }
 }
@@ -238,10 +273,12 @@ window.readerHarness = {
   prefs: () => store.prefs.toJson() as { recentStickers: string[]; favoriteStickers: string[] },
   clippingCount: () => store.items.length,
   item: (id) => store.item(id)?.toJson(),
+  holdMusic: () => sound.music.hold(musicHolder),
+  releaseMusic: () => sound.music.release(musicHolder),
 };
 
 createRoot(document.getElementById('root')!).render(
-  <AppScope store={store} sound={new CraftFeedback()}>
+  <AppScope store={store} sound={sound}>
     <LocalizationScope localizations={localizationsFor(params.get('lang') ?? 'zh', [])}>
       <Environment>
         <MessageBar>

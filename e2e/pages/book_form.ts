@@ -1,4 +1,5 @@
 import { expect, type Page } from '@playwright/test';
+import { leaveReader } from './reader.ts';
 
 /** The book form, in create or edit mode. */
 export class BookFormPage {
@@ -31,7 +32,7 @@ export class BookFormPage {
   async createBook(): Promise<void> {
     await this.submit();
     await expect(this.page.getByTestId('reader')).toBeVisible();
-    await this.page.goBack();
+    await leaveReader(this.page);
     await expect(this.page.getByTestId('reader')).toHaveCount(0);
   }
 }

@@ -1,7 +1,6 @@
 // The portrait reader: one book as paper, one leaf at a time (front cover, pages, back cover), turned by
 // dragging the sheet or with the navigation row.
 import {
-  memo,
   startTransition,
   useCallback,
   useEffect,
@@ -11,30 +10,20 @@ import {
   useSyncExternalStore,
   type PointerEvent as ReactPointerEvent,
 } from 'react';
-import type { KnowledgeAlbum } from '../../core/knowledge/knowledge_album.ts';
 import type { Notebook } from '../../core/model/notebook.ts';
-import type { ClippingLayer } from '../../core/page_layout/page_layout.ts';
 import { shownPageIndex } from '../../core/layout/reading_position.ts';
 import { PageController } from '../../core/reader/page_controller.ts';
 import { PageMemory } from '../../core/reader/page_memory.ts';
-import type { ArrivalDriver } from '../../core/reader/arrival_driver.ts';
 import { currentPage, isWideWindow, openingIndex, readerPosition } from '../../core/reader/reader_index.ts';
 import { readerHint, secondAction } from '../../core/reader/reader_panel_rules.ts';
 import { useTr } from '../../l10n/localization_scope.tsx';
-import { BookCanvas } from '../../ui/book_canvas.tsx';
-import { NotebookBackCover } from '../../ui/book_materials.tsx';
-import { PersonalNotebookCover } from '../../ui/covers.tsx';
-import { KnowledgeAlbumCover } from '../../ui/knowledge_covers.tsx';
 import { useCommit, useOneAtATime, useToast } from '../../ui/navigation/feedback.tsx';
 import { useMotionIsReduced } from '../../ui/navigation/motion.ts';
 import { useBackGuard, useNavigator, useRoute, type NavigatorApi } from '../../ui/navigation/navigator.tsx';
-import { useLongPress } from '../../ui/object_gestures.ts';
-import { usePageEnvironment } from '../../ui/page_scope.tsx';
-import { PaperPageView, SinglePageBookClosure } from '../../ui/paper_page_view.tsx';
+import { PaperPageView } from '../../ui/paper_page_view.tsx';
 import { useShelf, useShelfStore, useSound } from '../app_scope.tsx';
 import { openDetail } from '../detail/detail_screen.tsx';
 import { LayoutScreen } from '../editor/page_editor.tsx';
-import { InlineVideoCard } from '../media/inline_video.tsx';
 import { ReadingAmbience } from '../media/reading_ambience.tsx';
 import { ReaderVideoBars } from '../media/video_controls.tsx';
 import { openShareStudio } from '../share/share_studio.tsx';
@@ -43,14 +32,15 @@ import { chooseBookTheme } from '../shelf/book_theme_sheet.tsx';
 import { useAutoTurning } from './auto_turning.ts';
 import { useDeleteBookPage } from './page_deletion.ts';
 import { PlacementNotice } from './placement_screen.tsx';
-import { useArrivalProgress, usePlacedArrival, type PlacedClipping } from './reader_arrival.ts';
+import { usePlacedArrival, type PlacedClipping } from './reader_arrival.ts';
+import { ReaderClosure, ReaderLeaf, type EditPage } from './reader_leaf.tsx';
+import { ReaderIcon, ReaderNavigation, readerIcons } from './reader_navigation.tsx';
 import {
   FloatingControls,
   ReaderActionBar,
   ReaderAppBar,
   ReaderHintLine,
   ReadingTools,
-  StableReaderLabel,
   type BookMenuChoice,
   type ReaderAction,
 } from './reader_panels.tsx';
@@ -89,138 +79,6 @@ function setDocumentFullscreen(on: boolean): void {
       : undefined;
   request?.catch((error: unknown) => console.debug(`Full screen refused: ${String(error)}`));
 }
-
-/** The video card over each video clipping of the current page. */
-const videoCards = (layer: ClippingLayer) =>
-  layer.item.video === null ? null : (
-    <InlineVideoCard item={layer.item} pictureBox={layer.pictureBox} playVideo />
-  );
-
-/** What a long press on a page opens: the page editor on the page, with a photo or layer selected. */
-type EditPage = (page: number, select?: { itemId?: string; layerId?: string }) => void;
-
-/** The front cover: the album's cover for a book made from an album (unless its cover was designed). */
-function FrontCover({ book, album }: { book: Notebook; album: KnowledgeAlbum | undefined }) {
-  if (album === undefined || book.customCover) return <PersonalNotebookCover book={book} />;
-  const cards = album.cards.slice(0, 3);
-  return (
-    <KnowledgeAlbumCover
-      testId="collected-album-cover"
-      title={album.title}
-      cover={book.cover}
-      cardCount={album.cards.length}
-      images={cards.map((card) => card.source)}
-      entries={cards.map((card) => card.entry)}
-    />
-  );
-}
-
-/**
- * One leaf of the reader at reader index `index`: the front cover, a page or the back cover. A turning
- * leaf is drawn without the page's own cover board, gestures or animation.
- */
-const ReaderLeaf = memo(function ReaderLeaf({
-  book,
-  album,
-  index,
-  current = false,
-  turning = false,
-  onEdit,
-  onEditBook,
-  onOpenItem,
-  addSlot = false,
-  selectedId = null,
-  arrival = null,
-}: {
-  book: Notebook;
-  /** The album the book was made from, when it is still installed. */
-  album: KnowledgeAlbum | undefined;
-  index: number;
-  current?: boolean;
-  turning?: boolean;
-  onEdit?: EditPage;
-  /** A long press on the front cover: the book form. */
-  onEditBook?: () => void;
-  /** The welcome book's tutorial: the empty spot where the first clipping goes. */
-  addSlot?: boolean;
-  /** A clipping just placed on this page, outlined, and its arrival. */
-  selectedId?: string | null;
-  arrival?: ArrivalDriver | null;
-  /** A tap on a placed clipping (videos keep their taps). */
-  onOpenItem?: (itemId: string) => void;
-}) {
-  const env = usePageEnvironment();
-  const p = index - 1;
-  const onItemLongPress = useCallback((itemId: string) => onEdit?.(p, { itemId }), [onEdit, p]);
-  const onLayerLongPress = useCallback((layerId: string) => onEdit?.(p, { layerId }), [onEdit, p]);
-  const pagePress = useLongPress(onEdit === undefined ? undefined : () => onEdit(p));
-  const coverPress = useLongPress(onEditBook);
-  const progress = useArrivalProgress(arrival);
-  const n = book.pages.length;
-  if (index === 0 && turning) return <FrontCover book={book} album={album} />;
-  if (index === 0)
-    return (
-      <div data-testid="reader-front-cover" className="qn-reader-page" {...coverPress}>
-        <FrontCover book={book} album={album} />
-      </div>
-    );
-  if (index === n + 1) return <NotebookBackCover book={book} />;
-  const page = book.pages[p]!;
-  if (turning) return <BookCanvas book={book} page={page} emptyHint highlightSelected noCover />;
-  const hasVideo = page.placements.some((placement) => (env.item(placement.item)?.video ?? null) !== null);
-  return (
-    <div data-testid={`reader-page-${p}`} className="qn-reader-page" {...pagePress}>
-      <BookCanvas
-        book={book}
-        page={page}
-        emptyHint
-        highlightSelected
-        addSlot={addSlot}
-        selectedId={selectedId}
-        arrival={progress}
-        fitted={hasVideo}
-        // Every mounted page keeps its moving stickers on layers of their own; only the current one plays.
-        animate
-        motionActive={current}
-        clippingOverlay={current ? videoCards : undefined}
-        onItemTap={onOpenItem}
-        onItemLongPress={onEdit === undefined ? undefined : onItemLongPress}
-        onDecorationLongPress={onEdit === undefined ? undefined : onLayerLongPress}
-      />
-    </div>
-  );
-});
-
-/** The closing board of the turn from the last page onto the back cover. */
-const ReaderClosure = memo(function ReaderClosure({ book }: { book: Notebook }) {
-  return (
-    <SinglePageBookClosure
-      front={<BookCanvas book={book} page={book.pages[book.pages.length - 1]!} emptyHint highlightSelected />}
-      back={<NotebookBackCover book={book} />}
-    />
-  );
-});
-
-function Icon({ d }: { d: string }) {
-  return (
-    <svg viewBox="0 0 24 24" width="19" height="19" aria-hidden>
-      <path d={d} fill="currentColor" />
-    </svg>
-  );
-}
-
-const icons = {
-  first: 'M6 6h2v12H6zm3.5 6 8.5 6V6z',
-  previous: 'M15.4 7.4 14 6l-6 6 6 6 1.4-1.4L10.8 12z',
-  next: 'M8.6 16.6 10 18l6-6-6-6-1.4 1.4 4.6 4.6z',
-  last: 'M6 18l8.5-6L6 6v12zM16 6v12h2V6h-2z',
-  enterFull: 'M7 14H5v5h5v-2H7v-3zm-2-4h2V7h3V5H5v5zm12 7h-3v2h5v-5h-2v3zM14 5v2h3v3h2V5h-5z',
-  exitFull: 'M5 16h3v3h2v-5H5v2zm3-8H5v2h5V5H8v3zm6 11h2v-3h3v-2h-5v5zm2-11V5h-2v5h5V8h-3z',
-  controls:
-    'M3 17v2h6v-2H3zM3 5v2h10V5H3zm10 16v-2h8v-2h-8v-2h-2v6h2zM7 9v2H3v2h4v2h2V9H7zm14 4v-2H11v2h10zm-6-4h2V7h4V5h-4V3h-2v6z',
-  hideControls: 'M7.4 8.6 6 10l6 6 6-6-1.4-1.4-4.6 4.6z',
-  delete: 'M6 19a2 2 0 0 0 2 2h8a2 2 0 0 0 2-2V7H6v12zM19 4h-3.5l-1-1h-5l-1 1H5v2h14V4z',
-} as const;
 
 /**
  * `ReaderScreen`: the portrait reader of `bookId`, opened at the 0-based `page` (−1 = front cover; absent =
@@ -567,12 +425,6 @@ function OpenReader({
 
   const shownPage = position.kind === 'page' ? book.pages[currentPage(index, n)] : undefined;
   const videoBars = <ReaderVideoBars itemIds={new Set(shownPage?.placements.map((p) => p.item) ?? [])} />;
-  const label =
-    position.kind === 'front'
-      ? tr('封面')
-      : position.kind === 'back'
-        ? tr('封底')
-        : `${position.page} / ${position.count}`;
   const tools = (
     <ReadingTools
       running={auto.running}
@@ -581,64 +433,15 @@ function OpenReader({
     />
   );
   const navigation = (
-    <nav className="qn-reader-nav" data-testid="reader-navigation">
-      <button
-        type="button"
-        data-testid="reader-first-page"
-        aria-label={tr('回到第一页')}
-        title={tr('回到第一页')}
-        disabled={index === 1}
-        onClick={() => controller.jumpTo(1)}
-      >
-        <Icon d={icons.first} />
-      </button>
-      <button
-        type="button"
-        aria-label={tr('上一页')}
-        title={tr('上一页')}
-        disabled={index === 0}
-        onClick={() => void changePage(index - 1)}
-      >
-        <Icon d={icons.previous} />
-      </button>
-      <StableReaderLabel
-        className="qn-reader-position"
-        testId="reader-jump-page"
-        text={label}
-        candidates={[tr('封面'), tr('封底'), `${n} / ${n}`]}
-      />
-      <button
-        type="button"
-        aria-label={tr('下一页')}
-        title={tr('下一页')}
-        disabled={index === n + 1}
-        onClick={() => void changePage(index + 1)}
-      >
-        <Icon d={icons.next} />
-      </button>
-      <button
-        type="button"
-        data-testid="reader-last-page"
-        aria-label={tr('跳到末页')}
-        title={tr('跳到末页')}
-        disabled={index === n}
-        onClick={() => controller.jumpTo(n)}
-      >
-        <Icon d={icons.last} />
-      </button>
-      <button
-        type="button"
-        data-testid="reader-delete-page"
-        aria-label={tr('删除当前书页')}
-        title={tr('删除当前书页')}
-        // On the covers it keeps its place but takes nothing.
-        style={position.kind === 'page' ? undefined : { visibility: 'hidden' }}
-        disabled={position.kind !== 'page'}
-        onClick={() => void deleteShownPage()}
-      >
-        <Icon d={icons.delete} />
-      </button>
-    </nav>
+    <ReaderNavigation
+      index={index}
+      pageCount={n}
+      onFirst={() => controller.jumpTo(1)}
+      onPrevious={() => void changePage(index - 1)}
+      onNext={() => void changePage(index + 1)}
+      onLast={() => controller.jumpTo(n)}
+      onDelete={() => void deleteShownPage()}
+    />
   );
   const reading = !tutorialPending && !celebrating;
 
@@ -692,7 +495,7 @@ function OpenReader({
               setFullscreen(!fullScreen);
             }}
           >
-            <Icon d={fullScreen ? icons.exitFull : icons.enterFull} />
+            <ReaderIcon d={fullScreen ? readerIcons.exitFull : readerIcons.enterFull} />
           </button>
         </div>
         {fullScreen && (
@@ -708,7 +511,7 @@ function OpenReader({
                 setControlsShown((shown) => !shown);
               }}
             >
-              <Icon d={controlsShown ? icons.hideControls : icons.controls} />
+              <ReaderIcon d={controlsShown ? readerIcons.hideControls : readerIcons.controls} />
             </button>
           </div>
         )}
