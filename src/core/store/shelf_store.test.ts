@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { packRecord } from '../knowledge/test_albums.ts';
+import { KnowledgeAlbum } from '../knowledge/knowledge_album.ts';
+import { KnowledgeLibrary } from '../knowledge/knowledge_library.ts';
+import { albumJson, packRecord } from '../knowledge/test_albums.ts';
 import { BookPage } from '../model/book_page.ts';
 import { LocalDateTime } from '../model/local_date_time.ts';
 import { LocalMusicTrack } from '../model/local_music_track.ts';
@@ -315,19 +317,24 @@ describe('the demonstration book', () => {
   const flower = new Uint8Array(64).fill(2);
   const assets = { 'assets/demo/bird-demo.mp4': bird, 'assets/demo/flower-demo.mp4': flower };
 
-  it('is made once, also by overlapping calls, with both videos attached', async () => {
+  it("is made once, also by overlapping calls, with both videos and the registry's card", async () => {
     const { videos } = memoryVideos(assets);
-    const { store } = await storeWith([], { videos });
+    const library = new KnowledgeLibrary();
+    library.setBuiltInAlbums([
+      KnowledgeAlbum.fromJson(albumJson('labels', 2, (i) => (i === 1 ? { id: 'fh-g025-m01' } : {}))),
+    ]);
+    const { store } = await storeWith([], { videos, library });
     const [one, two] = await Promise.all([store.openWebsiteDemo('en'), store.openWebsiteDemo('en')]);
     expect(two.id).toBe(one.id);
     expect(await store.openWebsiteDemo('ja')).toBe(store.book(one.id));
-    expect([store.books.length, one.importSourceId, one.cover, one.paper]).toEqual([
+    expect([store.books.length, one.importSourceId, one.name, store.items.length]).toEqual([
       1,
       'quillnest-official-website-demo-v1',
-      'B03',
-      'R01',
+      'Little joys · Demo book',
+      10,
     ]);
-    const attached = store.items.map((item) => item.video?.toJson());
+    expect(store.items[9]!.knowledge?.cardId).toBe('fh-g025-m01');
+    const attached = store.items.flatMap((item) => (item.video === null ? [] : [item.video.toJson()]));
     expect(attached).toMatchObject([
       {
         durationMs: 6000,
@@ -341,6 +348,29 @@ describe('the demonstration book', () => {
       { durationMs: 6000, bytes: 64 },
     ]);
     expect((await videos.inventory()).size).toBe(2);
+  });
+
+  it('after the book is deleted builds a new one, reusing the stored videos', async () => {
+    const { videos } = memoryVideos(assets);
+    const { store } = await storeWith([], { videos });
+    const first = await store.openWebsiteDemo('zh');
+    const keys = [...(await videos.inventory()).keys()];
+    await store.deleteBook(first.id);
+    const second = await store.openWebsiteDemo('zh_Hant');
+    expect([second.id === first.id, second.name, store.books.length]).toEqual([
+      false,
+      '羽巢靈感冊 · 示範',
+      1,
+    ]);
+    expect([...(await videos.inventory()).keys()]).toEqual(keys);
+  });
+
+  it('with a demonstration video missing stores nothing and keeps no video file', async () => {
+    const { videos } = memoryVideos({ 'assets/demo/bird-demo.mp4': bird });
+    const { store, repository } = await storeWith([], { videos });
+    await expect(store.openWebsiteDemo('zh')).rejects.toThrow('Asset not found: assets/demo/flower-demo.mp4');
+    expect([store.books, store.items, repository.puts.length]).toEqual([[], [], 0]);
+    expect((await videos.inventory()).size).toBe(0);
   });
 
   it('on failure removes the videos it wrote, but not one that was stored before', async () => {

@@ -1155,7 +1155,8 @@ export class ShelfStore {
 
   /**
    * The demonstration book, made once: as one queued step it imports the two demonstration videos, builds
-   * the book and its clippings for the language and saves them; later calls return the same book. On failure
+   * the book and its clippings for the locale name (with the registry's albums, for its knowledge card) and
+   * saves them; later calls return the same book. On failure
    * the video files it newly wrote are removed unless a clipping uses them.
    * @throws the video import's, the maker's or the save's error.
    */
@@ -1182,7 +1183,7 @@ export class ShelfStore {
             }),
           );
         }
-        const demo = this._makeDemo(language, attachments);
+        const demo = this._makeDemo(language, attachments, this.albums);
         const draft = draftOf(before);
         draft.books.push(
           demo.book.reading === null
