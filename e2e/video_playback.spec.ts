@@ -209,13 +209,16 @@ test.describe('inline videos', () => {
     await shown.getByTestId('detail-side-front').click();
     await expect(page.getByTestId(`video-card-${bird}`)).toHaveAttribute('data-state', 'idle');
 
-    // Paging to the next clipping stops the one playing.
+    // Paging to the next clipping stops the one playing. In the demonstration book the bird is the sixth of
+    // ten clippings, followed by the strawberries and then the daisies.
     await page.getByTestId(`video-card-${bird}`).click();
     await expect(page.getByTestId(`video-card-${bird}`)).toHaveAttribute('data-state', 'playing');
     await page.getByTestId('detail-next').click();
-    await expect(page.getByTestId('detail-counter')).toHaveText('2 / 2');
+    await expect(page.getByTestId('detail-counter')).toHaveText('7 / 10');
     await expect.poll(async () => (await state(page)).playingCount).toBe(0);
     await expect(page.getByTestId('video-controls')).toHaveCount(0);
+    await page.getByTestId('detail-next').click();
+    await expect(page.getByTestId('detail-counter')).toHaveText('8 / 10');
 
     for (const language of ['zh_Hant', 'ja', 'en']) {
       await page.evaluate((l) => videoHarness.language(l), language);

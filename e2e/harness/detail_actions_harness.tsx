@@ -6,6 +6,7 @@
 import { createRoot } from 'react-dom/client';
 import '../../src/ui/fonts.ts';
 import '../../src/ui/global.css';
+import type { BookPage } from '../../src/core/model/book_page.ts';
 import { Preferences } from '../../src/core/model/preferences.ts';
 import { CraftFeedback } from '../../src/core/sound/craft_feedback.ts';
 import { openCollection } from '../../src/core/start_up.ts';
@@ -83,9 +84,14 @@ const harness = {
       await store.openWebsiteDemo('zh');
     }
     const demo = store.books.find((b) => b.id !== book.id)!;
+    // The demonstration book opens where its two videos are.
+    const videos = (page: BookPage) =>
+      page.placements.map((p) => p.item).filter((id) => store.item(id)!.video);
+    const page = demo.pages.findIndex((p) => videos(p).length > 0);
+    if (demo.lastPage !== page) await store.rememberPage(demo.id, page);
     return {
       photo: store.items.find((item) => item.title === '海边')!.id,
-      videos: demo.pages[0]!.placements.map((p) => p.item),
+      videos: videos(demo.pages[page]!),
       demoBook: demo.id,
     };
   },

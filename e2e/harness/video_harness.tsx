@@ -5,6 +5,7 @@
 import { createRoot } from 'react-dom/client';
 import '../../src/ui/fonts.ts';
 import '../../src/ui/global.css';
+import type { BookPage } from '../../src/core/model/book_page.ts';
 import { Preferences } from '../../src/core/model/preferences.ts';
 import { BookReadingSettings } from '../../src/core/model/reading_settings.ts';
 import { CraftFeedback } from '../../src/core/sound/craft_feedback.ts';
@@ -43,11 +44,18 @@ function Home() {
 }
 
 const harness = {
-  /** The demonstration book with its music on; its id and the ids of its two video clippings. */
+  /**
+   * The demonstration book with its music on, left open at its page of videos; its id and the ids of the
+   * bird and the daisies, the page's two video clippings.
+   */
   async demo(): Promise<{ bookId: string; items: string[] }> {
     const book = await store.openWebsiteDemo('zh');
     await store.updateBookReading(book.id, (r) => new BookReadingSettings({ ...r, musicEnabled: true }));
-    return { bookId: book.id, items: book.pages[0]!.placements.map((p) => p.item) };
+    const videos = (page: BookPage) =>
+      page.placements.map((p) => p.item).filter((id) => store.item(id)!.video);
+    const page = book.pages.findIndex((p) => videos(p).length > 0);
+    await store.rememberPage(book.id, page);
+    return { bookId: book.id, items: videos(book.pages[page]!) };
   },
   async language(language: string): Promise<void> {
     await store.updatePrefs((prefs) => new Preferences({ ...prefs, language }));

@@ -3,6 +3,7 @@ import { KnowledgeAlbum } from '../knowledge/knowledge_album.ts';
 import { KnowledgeLibrary } from '../knowledge/knowledge_library.ts';
 import { albumJson, packRecord } from '../knowledge/test_albums.ts';
 import { BookPage } from '../model/book_page.ts';
+import type { JsonMap } from '../model/json_read.ts';
 import { LocalDateTime } from '../model/local_date_time.ts';
 import { LocalMusicTrack } from '../model/local_music_track.ts';
 import { Notebook } from '../model/notebook.ts';
@@ -321,7 +322,7 @@ describe('the demonstration book', () => {
     const { videos } = memoryVideos(assets);
     const library = new KnowledgeLibrary();
     library.setBuiltInAlbums([
-      KnowledgeAlbum.fromJson(albumJson('labels', 2, (i) => (i === 1 ? { id: 'fh-g025-m01' } : {}))),
+      KnowledgeAlbum.fromJson(albumJson('labels', 2, (i): JsonMap => (i === 1 ? { id: 'fh-g025-m01' } : {}))),
     ]);
     const { store } = await storeWith([], { videos, library });
     const [one, two] = await Promise.all([store.openWebsiteDemo('en'), store.openWebsiteDemo('en')]);

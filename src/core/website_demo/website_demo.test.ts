@@ -370,7 +370,7 @@ describe('the demonstration book', () => {
   it('takes the first album holding the card, and a card without an original as its own source', () => {
     const card = (album: string) =>
       KnowledgeAlbum.fromJson(
-        albumJson(album, 2, (i) => (i === 1 ? { id: 'fh-g025-m01', name: album } : {})),
+        albumJson(album, 2, (i): JsonMap => (i === 1 ? { id: 'fh-g025-m01', name: album } : {})),
       );
     const { items } = makeWebsiteDemo('zh', videos, [builtInAlbum('none', 1), card('first'), card('second')]);
     expect([items[9]!.title, items[9]!.knowledge?.albumId, items[9]!.image, items[9]!.source]).toEqual([

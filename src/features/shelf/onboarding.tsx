@@ -7,6 +7,7 @@ import { NotebookStylePreview, coverMaterialIds } from '../../ui/covers.tsx';
 import { Primary, SelectTile } from '../../ui/kit.tsx';
 import { AssetPicture } from '../../ui/stored_picture.tsx';
 import { openBackupScreen } from '../backup/backup_screen.tsx';
+import { WebsiteDemoEntry } from '../share/website_demo_entry.tsx';
 import { useShelfStore } from '../app_scope.tsx';
 import { AppBar, MaterialChoices } from './shelf_kit.tsx';
 import './onboarding.css';
@@ -134,6 +135,7 @@ export function OnboardingScreen({ onFinished }: { onFinished: (bookId?: string)
               <p className="onboarding-explain">
                 {tr('选好本子，就能收藏自己的照片；也可以先用示例试一试。')}
               </p>
+              <WebsiteDemoEntry />
               <div className="onboarding-grid">
                 {coverMaterialIds.map((id) => (
                   <div className="onboarding-tile" key={id}>

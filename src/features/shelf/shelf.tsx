@@ -28,6 +28,7 @@ import { openTimeBook } from '../timebook/timebook_screen.tsx';
 import { openBackupScreen } from '../backup/backup_screen.tsx';
 import { KnowledgeAlbumTile } from '../knowledge/album_tile.tsx';
 import { openLibraryScreen } from '../knowledge/library_screen.tsx';
+import { WebsiteDemoEntry } from '../share/website_demo_entry.tsx';
 import { backupExportLabel } from '../backup/backup_texts.ts';
 import { chooseTodayMemory, recentPersonalCollections } from '../../core/discovery/discovery.ts';
 import './shelf_kit.css';
@@ -258,6 +259,7 @@ export function ShelfScreen() {
             </div>
           </div>
           <p className="shelf-tagline">{tr('把小小的喜欢，认真收好。')}</p>
+          <WebsiteDemoEntry />
 
           {main === undefined && (
             <section className="shelf-empty" data-testid="empty-shelf">
