@@ -29,6 +29,7 @@ import { runBrowserToolsBench } from './browser_tools.ts';
 import { runBrowserVideoBench } from './browser_video.ts';
 import { runBrowserViewerBench } from './browser_viewer.ts';
 import { runBrowserVoiceBench } from './browser_voice.ts';
+import { runBrowserWebsiteDemoBench } from './browser_website_demo.ts';
 import { costRatio, tableHeader } from './browser_support.ts';
 import { runBrowserVideoPlaybackBench } from './browser_video_playback.ts';
 import { runContentPacksBench } from './content_packs.ts';
@@ -110,6 +111,7 @@ const browserBenches: { name: string; run: (print: (row: string) => void) => Pro
   { name: 'frame picker', run: runBrowserFramePickerBench },
   { name: 'collection browser', run: runBrowserCollectionBench },
   { name: 'knowledge albums', run: runBrowserKnowledgeBench },
+  { name: 'demonstration book', run: runBrowserWebsiteDemoBench },
 ];
 const browserRuns = browserBenches.filter((bench) => bench.name.includes(filter) || filter === 'browser');
 for (const bench of browserRuns) await bench.run((row) => console.log(row));
