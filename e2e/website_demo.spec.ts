@@ -1,5 +1,6 @@
 import type { Page, TestInfo } from '@playwright/test';
 import { test, expect } from './support/fixtures.ts';
+import { leaveReader } from './pages/reader.ts';
 
 // The service worker would answer the demonstration videos from its cache; the walk breaks one on purpose.
 // Pages turn without their animation, to keep the walk short.
@@ -67,9 +68,8 @@ async function shootBook(page: Page, info: TestInfo, language: string, turning: 
   await shoot(page, info, `page6-${language}`);
 }
 
-/** Back closes the reader (its close button hides in full screen). */
 async function closeReader(page: Page): Promise<void> {
-  await page.goBack();
+  await leaveReader(page);
   await expect(page.getByTestId('reader')).toHaveCount(0);
 }
 
