@@ -36,31 +36,68 @@ test('from the reader through the book and back to the remembered page; a clippi
     .poll(async () => (await call(page, (h) => h.read())).items.find((i) => i.id === a)?.viewed)
     .toBe(true);
 
-  // "放大查看" morphs the card into the viewer through one view transition, whose names never clash; the
-  // card takes its name back once the viewer closes.
-  await page.evaluate(() => {
+  // "放大查看" morphs the card into the viewer and closing (its button, or Back) morphs it back, each
+  // through one view transition of the card's name, whose names never clash; the card takes its name back.
+  const tag = `detail-photo-${a}`;
+  await page.evaluate((name) => {
     const seen: string[] = [];
     (window as unknown as { transitions: string[] }).transitions = seen;
     const start = document.startViewTransition.bind(document);
     document.startViewTransition = (update) => {
       const transition = start(update);
-      transition.ready.catch((error: Error) => seen.push(`refused ${error.name}`));
+      transition.ready.then(
+        () => {
+          const morphs = document.documentElement
+            .getAnimations({ subtree: true })
+            .some(
+              (animation) =>
+                (animation.effect as KeyframeEffect).pseudoElement === `::view-transition-group(${name})`,
+            );
+          seen.push(morphs ? 'morph' : 'no morph');
+        },
+        (error: Error) => seen.push(`refused ${error.name}`),
+      );
       transition.finished.then(() => seen.push('finished'));
       return transition;
     };
-  });
-  await page.getByTestId(`detail-content-${a}`).getByTestId('view-clipping-large').dblclick();
-  await expect(page.getByTestId('photo-viewer')).toHaveCount(1);
-  await expect
-    .poll(() => page.evaluate(() => (window as unknown as { transitions: string[] }).transitions))
-    .toEqual(['finished']);
-  await page.getByTestId('close-photo-viewer').click();
-  await expect(page.getByTestId('photo-viewer')).toHaveCount(0);
+  }, tag);
+  const transitions = () => page.evaluate(() => (window as unknown as { transitions: string[] }).transitions);
+  const morph = ['morph', 'finished'];
+  const viewLarge = page.getByTestId(`detail-content-${a}`).getByTestId('view-clipping-large');
+  const viewer = page.getByTestId('photo-viewer');
+  await viewLarge.dblclick();
+  await expect(viewer).toHaveCount(1);
+  await expect.poll(transitions).toEqual(morph);
+  await page.getByTestId('close-photo-viewer').dblclick();
+  await expect(viewer).toHaveCount(0);
+  await expect.poll(transitions).toEqual([...morph, ...morph]);
   await expect(page.getByTestId('tap-hold')).toHaveCount(0);
-  await expect(page.locator(`[data-hero="detail-photo-${a}"]`)).toHaveCSS(
-    'view-transition-name',
-    `detail-photo-${a}`,
-  );
+  await expect(page.locator(`[data-hero="${tag}"]`)).toHaveCSS('view-transition-name', tag);
+  await viewLarge.click();
+  await expect.poll(transitions).toEqual([...morph, ...morph, ...morph]);
+  await page.goBack();
+  await expect(viewer).toHaveCount(0);
+  await expect.poll(transitions).toEqual([...morph, ...morph, ...morph, ...morph]);
+  await expect(page.getByRole('heading', { name: '收藏详情' })).toBeVisible();
+  await expect(page.locator(`[data-hero="${tag}"]`)).toHaveCSS('view-transition-name', tag);
+
+  // With reduced motion the viewer jumps open and shut; without view transitions it slides.
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  for (const reduced of [true, false]) {
+    await expect(page.getByTestId('tap-hold')).toHaveCount(0);
+    await viewLarge.click();
+    await expect(viewer).toHaveCount(1);
+    await page.getByTestId('close-photo-viewer').click();
+    await expect(viewer).toHaveCount(0);
+    expect(await transitions()).toHaveLength(8);
+    await expect(page.locator(`[data-hero="${tag}"]`)).toHaveCSS('view-transition-name', tag);
+    if (reduced) {
+      await page.emulateMedia({ reducedMotion: 'no-preference' });
+      await page.evaluate(() => {
+        (document as { startViewTransition?: unknown }).startViewTransition = undefined;
+      });
+    }
+  }
 
   // Two quick taps on "next" move one clipping.
   await page.getByTestId('detail-next').dblclick();

@@ -1,6 +1,7 @@
-// Opening a screen through a shared-element transition: the element on screen marked with `data-hero` of
-// the given name hands the name over to the new screen's element, and the browser morphs one into the
-// other. Where the browser has no view transitions the screen simply opens.
+// Opening a screen through a shared-element transition, and closing it back: the element on screen marked
+// with `data-hero` of the given name hands the name over to the new screen's element, and the browser morphs
+// one into the other; on closing the name goes back and the morph runs the other way. Where the browser has
+// no view transitions the screen simply opens and closes.
 import { flushSync } from 'react-dom';
 
 /** The element that carries the shared-element name `name` on the screen shown now, or none. */
@@ -35,4 +36,29 @@ export function openWithHero<T>(name: string, open: () => Promise<T>): Promise<T
       opened();
     }
   });
+}
+
+/**
+ * Takes a screen opened by `openWithHero(name, …)` away inside a view transition: `leave` removes the
+ * screen (with its element named `name`) at once, and in the same moment the element marked
+ * `data-hero={name}` takes the name back, so the browser morphs the one into the other. Answers false, and
+ * does nothing, where the browser has no view transitions or that element is gone; the caller then closes
+ * the screen as usual.
+ */
+export function closeWithHero(name: string, leave: () => void): boolean {
+  const target = heroSource(name);
+  if (typeof document.startViewTransition !== 'function' || target === undefined) return false;
+  const left = (): void => {
+    // The screen must be out of the document when the callback returns, for the browser to capture the
+    // element under it.
+    flushSync(leave);
+    target.style.viewTransitionName = name;
+  };
+  try {
+    document.startViewTransition(left);
+  } catch (error) {
+    console.debug(`View transition refused: ${String(error)}`);
+    left();
+  }
+  return true;
 }

@@ -14,7 +14,8 @@ import { PhotoZoom } from '../../core/viewer/photo_zoom.ts';
 import { useTr } from '../../l10n/index.ts';
 import { Icon } from '../../ui/icons.tsx';
 import { useMotionIsReduced } from '../../ui/navigation/motion.ts';
-import { useRoute, type NavigatorApi } from '../../ui/navigation/navigator.tsx';
+import { useRoute, useRouteExit, type NavigatorApi } from '../../ui/navigation/navigator.tsx';
+import { closeWithHero } from '../../ui/hero_transition.ts';
 import { BitmapPicture, ZoomSurface, useZoomScale } from '../../ui/photo/zoom_surface.tsx';
 import { StoredPicture } from '../../ui/stored_picture.tsx';
 import { ChoiceChip } from '../settings/settings_parts.tsx';
@@ -81,6 +82,9 @@ export function PhotoViewerScreen({
     setOriginal(toOriginal);
   };
   const hero = heroTag !== null && !original;
+  // Shown as it was opened, the picture goes back into the card it came from; otherwise the screen slides.
+  const morphs = hero && !reduced;
+  useRouteExit(morphs ? (leave) => closeWithHero(heroTag, leave) : undefined);
 
   return (
     <div className="pv-screen" data-testid="photo-viewer">
@@ -121,10 +125,7 @@ export function PhotoViewerScreen({
           label={tr('图片预览，可双指缩放')}
           onDoubleTap={(at) => zoomTo(doubleTapScale(zoom.scale), at)}
           content={(view) => (
-            <div
-              className="pv-content"
-              style={hero && !reduced ? { viewTransitionName: heroTag } : undefined}
-            >
+            <div className="pv-content" style={morphs ? { viewTransitionName: heroTag } : undefined}>
               {photo !== null ? (
                 <BitmapPicture
                   key={`${source}#${attempt}`}

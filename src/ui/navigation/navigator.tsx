@@ -1,7 +1,8 @@
 // The screen stack: push and replace with a slide-in from the right (instant when motion is reduced), a swipe
 // from the left edge to close (mouse or touch), and the browser history, so the system back gesture closes the
-// top screen. While screens move, and for a moment after a route opens or closes, nothing takes taps: the
-// second tap of a double tap lands on nothing instead of on what was beneath.
+// top screen. A screen may close through a transition of its own instead of sliding out. While screens move,
+// and for a moment after a route opens or closes, nothing takes taps: the second tap of a double tap lands on
+// nothing instead of on what was beneath.
 import {
   createContext,
   useCallback,
@@ -50,6 +51,8 @@ interface Entry {
   readonly arrival: Arrival;
   /** The route is closing (sliding out); it is gone from the stack's logic already. */
   closing: boolean;
+  /** The route's own exit has taken its closing on: it goes once the exit lets it. */
+  leaving: boolean;
   shown: boolean;
 }
 
@@ -67,9 +70,17 @@ function newArrival(): Arrival {
   return { done, settle };
 }
 
+/**
+ * A screen's own way out: asked when the screen closes by its own `pop` or by Back (not by the edge swipe,
+ * which the finger already moves). It answers true when it takes the closing on; it must then call `leave`
+ * once, now or later, which takes the route away at once, without sliding.
+ */
+export type RouteExit = (leave: () => void) => boolean;
+
 const NavigatorContext = createContext<NavigatorApi | null>(null);
 const RouteContext = createContext<RouteApi | null>(null);
 const BackGuardContext = createContext<((guard: (() => boolean) | undefined) => void) | null>(null);
+const ExitContext = createContext<((exit: RouteExit | undefined) => void) | null>(null);
 
 /**
  * Lets the calling screen refuse Back and the edge swipe: `canClose` is asked each time and answers false to
@@ -89,8 +100,31 @@ export function useBackGuard(canClose: () => boolean): void {
   }, [setGuard]);
 }
 
+/**
+ * Lets the calling screen close through `exit` while it is given (undefined: the usual slide). The latest
+ * `exit` is asked each time.
+ */
+export function useRouteExit(exit: RouteExit | undefined): void {
+  const setExit = useContext(ExitContext);
+  if (setExit === null) throw new Error('No route above this view');
+  const latest = useRef(exit);
+  useLayoutEffect(() => {
+    latest.current = exit;
+  });
+  useLayoutEffect(() => {
+    setExit((leave) => latest.current?.(leave) ?? false);
+    return () => setExit(undefined);
+  }, [setExit]);
+}
+
 /** Each route's back guard, by route id: asked before Back or the edge swipe closes the route. */
 type BackGuards = Map<number, () => boolean>;
+
+/** Each route's own exit, by route id. */
+type RouteExits = Map<number, RouteExit>;
+
+/** How a route is closed: by its own `pop`, by Back, by the edge swipe, or with every route above the first. */
+type Closing = 'pop' | 'back' | 'swipe' | 'all';
 
 /** True when the route's screen lets Back close it. */
 function mayGoBack(guards: BackGuards, entry: Entry): boolean {
@@ -128,14 +162,16 @@ function RouteView({
   onClosed,
   onClose,
   guards,
+  exits,
 }: {
   entry: Entry;
   index: number;
   instant: boolean;
   observer: RouteObserver;
   onClosed: (entry: Entry) => void;
-  onClose: (entry: Entry, result?: unknown) => void;
+  onClose: (entry: Entry, how: Closing, result?: unknown) => void;
   guards: BackGuards;
+  exits: RouteExits;
 }) {
   const element = useRef<HTMLDivElement>(null);
   const [entered, setEntered] = useState(instant || index === 0 || entry.kind === 'modal');
@@ -173,7 +209,7 @@ function RouteView({
 
   const route = useMemo<RouteApi>(
     () => ({
-      pop: (result) => onClose(entry, result),
+      pop: (result) => onClose(entry, 'pop', result),
       isShown: () => entry.shown,
       entered: () => entry.arrival.done,
     }),
@@ -186,6 +222,13 @@ function RouteView({
       else guards.set(entry.id, guard);
     },
     [guards, entry],
+  );
+  const setExit = useCallback(
+    (exit: RouteExit | undefined) => {
+      if (exit === undefined) exits.delete(entry.id);
+      else exits.set(entry.id, exit);
+    },
+    [exits, entry],
   );
 
   const swipes = index > 0 && entry.kind === 'screen';
@@ -226,7 +269,7 @@ function RouteView({
           if (!d.dragging) return;
           const width = element.current?.offsetWidth ?? 1;
           setOffset(null);
-          if (event.clientX - d.x > width / 3 && mayGoBack(guards, entry)) onClose(entry);
+          if (event.clientX - d.x > width / 3 && mayGoBack(guards, entry)) onClose(entry, 'swipe');
         },
         onPointerCancel() {
           drag.current = null;
@@ -248,23 +291,25 @@ function RouteView({
     <RouteContext.Provider value={route}>
       <RouteCoverContext.Provider value={cover}>
         <BackGuardContext.Provider value={setBackGuard}>
-          <div
-            ref={element}
-            className={entry.kind === 'modal' ? 'qn-route qn-route-modal' : 'qn-route'}
-            data-testid="route"
-            data-closing={entry.closing ? 'true' : undefined}
-            style={{
-              zIndex: index + 1,
-              transform,
-              transition:
-                instant || offset !== null || entry.kind === 'modal'
-                  ? 'none'
-                  : `transform ${slideMs}ms cubic-bezier(0.2, 0.8, 0.2, 1)`,
-            }}
-            {...swipe}
-          >
-            {entry.screen}
-          </div>
+          <ExitContext.Provider value={setExit}>
+            <div
+              ref={element}
+              className={entry.kind === 'modal' ? 'qn-route qn-route-modal' : 'qn-route'}
+              data-testid="route"
+              data-closing={entry.closing ? 'true' : undefined}
+              style={{
+                zIndex: index + 1,
+                transform,
+                transition:
+                  instant || offset !== null || entry.kind === 'modal'
+                    ? 'none'
+                    : `transform ${slideMs}ms cubic-bezier(0.2, 0.8, 0.2, 1)`,
+              }}
+              {...swipe}
+            >
+              {entry.screen}
+            </div>
+          </ExitContext.Provider>
         </BackGuardContext.Provider>
       </RouteCoverContext.Provider>
     </RouteContext.Provider>
@@ -392,6 +437,7 @@ export function Navigator({
       resolve: () => undefined,
       arrival: newArrival(),
       closing: false,
+      leaving: false,
       shown: true,
     },
   ]);
@@ -407,19 +453,30 @@ export function Navigator({
   }, [entries, observer]);
   const [browserHistory] = useState(() => new HistoryQueue());
   const [guards] = useState<BackGuards>(() => new Map());
+  const [exits] = useState<RouteExits>(() => new Map());
 
   const close = useCallback(
-    (target: Entry, viaHistory: boolean, result?: unknown) => {
+    (target: Entry, how: Closing, result?: unknown) => {
       const current = live.current.find((e) => e.id === target.id);
-      if (current === undefined || current.closing) return;
+      if (current === undefined || current.closing || current.leaving) return;
       current.shown = false;
       current.arrival.settle();
       holdTaps(instantRef.current || current.kind === 'modal' ? tapHoldMs : slideMs);
-      if (!viaHistory) browserHistory.back();
+      if (how !== 'back') browserHistory.back();
+      const exit = how === 'pop' || how === 'back' ? exits.get(current.id) : undefined;
+      if (exit !== undefined) {
+        current.leaving = true;
+        const leave = () => {
+          setEntries((list) => list.filter((e) => e.id !== target.id));
+          current.resolve(result);
+        };
+        if (exit(leave)) return;
+        current.leaving = false;
+      }
       setEntries((list) => list.map((e) => (e.id === target.id ? { ...e, closing: true } : e)));
       current.resolve(result);
     },
-    [holdTaps, browserHistory],
+    [holdTaps, browserHistory, exits],
   );
 
   const removeClosed = useCallback((entry: Entry) => {
@@ -429,11 +486,11 @@ export function Navigator({
   useEffect(() => {
     const onPop = () => {
       if (browserHistory.arrived()) return;
-      const open = live.current.filter((e) => !e.closing);
+      const open = live.current.filter((e) => !e.closing && !e.leaving);
       if (open.length <= 1) return;
       const top = open[open.length - 1]!;
       // The history has already gone back and cannot be refused: a screen that stays puts its entry back.
-      if (mayGoBack(guards, top)) close(top, true);
+      if (mayGoBack(guards, top)) close(top, 'back');
       else browserHistory.change(() => history.pushState({ [historyKey]: open.length - 1 }, ''));
     };
     addEventListener('popstate', onPop);
@@ -453,9 +510,10 @@ export function Navigator({
           resolve: resolve as (value: unknown) => void,
           arrival: newArrival(),
           closing: false,
+          leaving: false,
           shown: true,
         };
-        const open = live.current.filter((e) => !e.closing);
+        const open = live.current.filter((e) => !e.closing && !e.leaving);
         const top = open[open.length - 1];
         holdTaps(instantRef.current || kind === 'modal' ? tapHoldMs : slideHoldMs);
         if (replacing && top !== undefined && open.length > 1) {
@@ -478,11 +536,10 @@ export function Navigator({
       push: (screen, kind = 'screen') => add(screen, kind, false),
       replace: (screen) => add(screen, 'screen', true),
       popToFirst: () => {
-        for (const entry of live.current.slice(1).reverse()) close(entry, false);
+        for (const entry of live.current.slice(1).reverse()) close(entry, 'all');
       },
     };
   }, [close, holdTaps, browserHistory]);
-  const onClose = useCallback((entry: Entry, result?: unknown) => close(entry, false, result), [close]);
 
   return (
     <NavigatorContext.Provider value={api}>
@@ -495,8 +552,9 @@ export function Navigator({
             instant={instant}
             observer={observer}
             onClosed={removeClosed}
-            onClose={onClose}
+            onClose={close}
             guards={guards}
+            exits={exits}
           />
         ))}
         {held && <div className="qn-tap-hold" data-testid="tap-hold" aria-hidden />}
