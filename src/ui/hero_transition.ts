@@ -9,6 +9,16 @@ function heroSource(name: string): HTMLElement | undefined {
   return [...document.querySelectorAll<HTMLElement>('[data-hero]')].find((e) => e.dataset['hero'] === name);
 }
 
+/** Runs `update` inside a view transition; at once, without one, when the browser refuses to start it. */
+function inViewTransition(update: () => void): void {
+  try {
+    document.startViewTransition(update);
+  } catch (error) {
+    console.debug(`View transition refused: ${String(error)}`);
+    update();
+  }
+}
+
 /**
  * Runs `open` (which pushes a screen whose element takes the view-transition name `name`) inside a view
  * transition from the element marked `data-hero={name}`. That element gives up the name while the new
@@ -29,12 +39,7 @@ export function openWithHero<T>(name: string, open: () => Promise<T>): Promise<T
         source.style.viewTransitionName = name;
       });
     };
-    try {
-      document.startViewTransition(opened);
-    } catch (error) {
-      console.debug(`View transition refused: ${String(error)}`);
-      opened();
-    }
+    inViewTransition(opened);
   });
 }
 
@@ -48,17 +53,11 @@ export function openWithHero<T>(name: string, open: () => Promise<T>): Promise<T
 export function closeWithHero(name: string, leave: () => void): boolean {
   const target = heroSource(name);
   if (typeof document.startViewTransition !== 'function' || target === undefined) return false;
-  const left = (): void => {
+  inViewTransition(() => {
     // The screen must be out of the document when the callback returns, for the browser to capture the
     // element under it.
     flushSync(leave);
     target.style.viewTransitionName = name;
-  };
-  try {
-    document.startViewTransition(left);
-  } catch (error) {
-    console.debug(`View transition refused: ${String(error)}`);
-    left();
-  }
+  });
   return true;
 }
