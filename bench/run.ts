@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import { Bench } from 'tinybench';
 import { runBrowserAddingBench } from './browser_adding.ts';
 import { runBrowserArrivalBench } from './browser_arrival.ts';
+import { runBrowserAutoTurningBench } from './browser_auto_turning.ts';
 import { runBrowserBackupBench } from './browser_backup.ts';
 import { runBrowserCaskBench } from './browser_cask.ts';
 import { runBrowserCollectionBench } from './browser_collection.ts';
@@ -87,6 +88,7 @@ const browserBenches: { name: string; run: (print: (row: string) => void) => Pro
   { name: 'page renderer', run: runBrowserRenderBench },
   { name: 'reader page turn', run: runBrowserReaderBench },
   { name: 'arrival', run: runBrowserArrivalBench },
+  { name: 'automatic turning', run: runBrowserAutoTurningBench },
   { name: 'page layers', run: runBrowserLayersBench },
   { name: 'reading music', run: runBrowserMusicBench },
   { name: 'backup archives', run: runBrowserBackupBench },
