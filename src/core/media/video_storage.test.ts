@@ -107,12 +107,29 @@ describe.each(fileSystems)('video storage on the %s file system', (_name, make) 
     expect(await stored()).toEqual([]);
   });
 
-  it('imports a built-in asset through a temporary file that it deletes, also on failure', async () => {
+  it('imports a built-in asset once, shares its key with the same picked file and leaves no other file', async () => {
     const bytes = content(11);
-    const { videos, stored } = await setUp({ 'assets/demo/bird-demo.mp4': bytes });
-    const result = await videos.importAsset('assets/demo/bird-demo.mp4');
-    expect(result).toEqual({ key: `video:${sha(bytes)}.mp4`, bytes: 3000, copied: true });
+    const { files, videos, pick, stored } = await setUp({
+      'assets/demo/bird-demo.mp4': bytes,
+      'assets/demo/empty.mp4': new Uint8Array(0),
+    });
+    const first = await videos.importAsset('assets/demo/bird-demo.mp4');
+    expect(first).toEqual({ key: `video:${sha(bytes)}.mp4`, bytes: 3000, copied: true });
+    expect(await videos.importAsset('assets/demo/bird-demo.mp4')).toEqual({ ...first, copied: false });
+    expect(await videos.importFile(await pick('bird.mp4', bytes))).toEqual({ ...first, copied: false });
     await expect(videos.importAsset('assets/demo/missing.mp4')).rejects.toThrow('Asset not found');
+    await expect(videos.importAsset('assets/demo/empty.mp4')).rejects.toThrow('VIDEO_TOO_LARGE');
+    expect(await stored()).toEqual([`${sha(bytes)}.mp4`]);
+    expect(await files.readFile((await videos.path(first.key))!)).toEqual(bytes);
+  });
+
+  it("replaces a damaged stored file of an asset's name with the asset", async () => {
+    const bytes = content(13);
+    const { files, videos, stored } = await setUp({ 'assets/demo/flower-demo.mp4': bytes });
+    const target = `${await videos.directory()}/${sha(bytes)}.mp4`;
+    await write(files, target, content(13, 2999));
+    expect((await videos.importAsset('assets/demo/flower-demo.mp4')).copied).toBe(true);
+    expect(await files.readFile(target)).toEqual(bytes);
     expect(await stored()).toEqual([`${sha(bytes)}.mp4`]);
   });
 
@@ -184,4 +201,49 @@ describe('video storage checks', () => {
     expect(await videos.inventory()).toEqual(new Map());
     expect(await files.listFiles('/docs/quillnest_videos')).toEqual([]);
   });
+
+  /** A memory file system whose writes into the video folder fail in one of three ways. */
+  class FailingWrites extends MemoryFileSystem {
+    constructor(private readonly failure: 'append' | 'short' | 'rename') {
+      super();
+    }
+    override async open(path: string, mode: 'read' | 'write' | 'truncate'): Promise<FileHandle> {
+      const handle = await super.open(path, mode);
+      if (mode !== 'truncate' || !path.includes('.pending-')) return handle;
+      const failure = this.failure;
+      return Object.assign(Object.create(handle) as FileHandle, {
+        append: async (bytes: Uint8Array, flush?: boolean) => {
+          if (failure === 'append') throw new DOMException('No room left', 'QuotaExceededError');
+          await handle.append(failure === 'short' ? bytes.subarray(1) : bytes, flush);
+        },
+      });
+    }
+    override async rename(from: string, to: string): Promise<void> {
+      if (this.failure === 'rename') throw new Error('rename refused');
+      return super.rename(from, to);
+    }
+  }
+
+  it.each([
+    ['a write that fails', 'append', 'No room left'],
+    ['a write that comes out short', 'short', 'VIDEO_CHANGED_DURING_IMPORT'],
+    ['a refused move into place', 'rename', 'rename refused'],
+  ] as const)(
+    'passes on %s when storing an asset, deletes its temporary file and keeps the stored file',
+    async (_name, failure, message) => {
+      const files = new FailingWrites(failure);
+      const bytes = content(17);
+      const videos = new VideoStorage(files, {
+        documents: '/docs',
+        sha256: nodeSha256,
+        readAsset: async () => bytes,
+      });
+      const damaged = `/docs/quillnest_videos/${sha(bytes)}.mp4`;
+      await files.createFolder('/docs/quillnest_videos');
+      await write(files, damaged, content(17, 10));
+      await expect(videos.importAsset('assets/demo/bird-demo.mp4')).rejects.toThrow(message);
+      expect(await files.listFiles('/docs/quillnest_videos')).toEqual([`${sha(bytes)}.mp4`]);
+      expect(await files.readFile(damaged)).toEqual(content(17, 10));
+    },
+  );
 });

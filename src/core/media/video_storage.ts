@@ -111,46 +111,35 @@ export class VideoStorage implements VideoStore {
     if (!isVideoMediaKey(key) || videoMediaDigest(key) !== measured.digest) {
       throw new FormatError('VIDEO_CHECKSUM_MISMATCH');
     }
-    const target = await this._target(key);
-    if (await this._files.fileExists(target)) {
-      const stored = await this._measure(target, false);
-      if (stored.length === measured.length && stored.digest === measured.digest) {
-        return { key, bytes: measured.length, copied: false };
-      }
-    }
-    const temporary = `${target}.pending-${stamp()}`;
-    try {
+    return this._store(key, measured, async (temporary) => {
       await this._copy(source, measured.length, temporary).catch(changedSource);
       const copy = await this._measure(temporary, false);
-      if (copy.length !== measured.length || copy.digest !== measured.digest) {
-        throw new FormatError('VIDEO_CHANGED_DURING_IMPORT');
-      }
-      await this._files.rename(temporary, target);
-      return { key, bytes: measured.length, copied: true };
-    } finally {
-      await this._deleteIfPresent(temporary);
-    }
+      return copy.length === measured.length && copy.digest === measured.digest;
+    });
   }
 
   /**
-   * Imports a built-in video: its bytes go to a temporary "demo-<microseconds>.mp4" in the video folder,
-   * which is imported (key extension "mp4") and then deleted, also on failure.
-   * @throws whatever reading the asset or `importFile` throws.
+   * Imports a built-in video (key extension "mp4"). Its bytes are in memory already, so they are hashed
+   * there and written once, flushed, beside the target, which the written file replaces once its length is
+   * right; the source cannot change under the import, so no second read is needed.
+   * @throws whatever reading the asset throws, and the failures of `importFile`. The temporary file never
+   * outlives the call.
    */
   async importAsset(assetPath: string): Promise<ImportedVideoFile> {
     const bytes = await this._options.readAsset(assetPath);
-    const temporary = joinPath(await this.directory(), `demo-${stamp()}.mp4`);
-    try {
-      const handle = await this._files.open(temporary, 'truncate');
+    if (bytes.length < 1 || bytes.length > maxVideoBytes) throw new FormatError('VIDEO_TOO_LARGE');
+    const hash = this._options.sha256();
+    hash.update(bytes);
+    const measured = { length: bytes.length, digest: hash.hex() };
+    return this._store(`video:${measured.digest}.mp4`, measured, async (temporary) => {
+      const out = await this._files.open(temporary, 'truncate');
       try {
-        await handle.append(bytes, true);
+        await out.append(bytes, true);
+        return (await out.length()) === bytes.length;
       } finally {
-        await handle.close();
+        await out.close();
       }
-      return await this.importFile(temporary);
-    } finally {
-      await this._deleteIfPresent(temporary);
-    }
+    });
   }
 
   /** Every file directly in the folder whose "video:" + name is a video key, with its length; files are measured, not read. */
@@ -173,6 +162,34 @@ export class VideoStorage implements VideoStore {
   private async _target(key: string): Promise<string> {
     if (!isVideoMediaKey(key)) throw new FormatError('Invalid video key');
     return joinPath(await this.directory(), key.slice('video:'.length));
+  }
+
+  /**
+   * Keeps a stored file of `key` with the measured length and digest; otherwise has `write` fill a temporary
+   * file beside the target (true when what it wrote checks out) and moves that into place. The temporary
+   * file is deleted when anything fails, and the failure passed on.
+   */
+  private async _store(
+    key: string,
+    measured: { readonly length: number; readonly digest: string },
+    write: (temporary: string) => Promise<boolean>,
+  ): Promise<ImportedVideoFile> {
+    const target = await this._target(key);
+    if (await this._files.fileExists(target)) {
+      const stored = await this._measure(target, false);
+      if (stored.length === measured.length && stored.digest === measured.digest) {
+        return { key, bytes: measured.length, copied: false };
+      }
+    }
+    const temporary = `${target}.pending-${stamp()}`;
+    try {
+      if (!(await write(temporary))) throw new FormatError('VIDEO_CHANGED_DURING_IMPORT');
+      await this._files.rename(temporary, target);
+    } catch (error) {
+      await this._deleteIfPresent(temporary);
+      throw error;
+    }
+    return { key, bytes: measured.length, copied: true };
   }
 
   private async _withFile<T>(path: string, read: (handle: FileHandle) => Promise<T>): Promise<T> {
