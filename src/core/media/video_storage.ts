@@ -122,8 +122,9 @@ export class VideoStorage implements VideoStore {
    * Imports a built-in video (key extension "mp4"). Its bytes are in memory already, so they are hashed
    * there and written once, flushed, beside the target, which the written file replaces once its length is
    * right; the source cannot change under the import, so no second read is needed.
-   * @throws whatever reading the asset throws, and the failures of `importFile`. The temporary file never
-   * outlives the call.
+   * @throws whatever reading the asset throws; FormatError "VIDEO_TOO_LARGE" for an empty asset or one above
+   * 2^31 bytes, "VIDEO_CHANGED_DURING_IMPORT" when the written file comes out short; file-system errors as
+   * they come. The temporary file never outlives the call.
    */
   async importAsset(assetPath: string): Promise<ImportedVideoFile> {
     const bytes = await this._options.readAsset(assetPath);
