@@ -193,6 +193,21 @@ describe('saving a page layout', () => {
     expect(store.book(book.id).pages[1]!.placements).toHaveLength(1);
   });
 
+  it('refuses texts for a page that no longer stands at its index, and keeps both pages', async () => {
+    const { store } = await storeWith();
+    const book = await store.createBook('B01', 'b', 'R01', { welcome: false });
+    const text = await store.addTextPage(book.id);
+    const first = store.book(book.id).pages[0]!;
+    await store.savePageArrangement(book.id, [text.id, first.id]);
+    await expect(store.updateTextPage(book.id, 1, 'story', 'title', text.id)).rejects.toThrow('Page moved');
+    expect(store.book(book.id).pages.map((p) => [p.textPage, p.textBody])).toEqual([
+      [true, ''],
+      [false, ''],
+    ]);
+    await store.updateTextPage(book.id, 0, ' story\n\n end ', ' title ', text.id);
+    expect(store.book(book.id).pages[0]!).toMatchObject({ textBody: 'story\n\n end', textTitle: 'title' });
+  });
+
   it('turns a text page into an ordinary page and keeps its texts', async () => {
     const { store } = await storeWith();
     const book = await store.createBook('B01', 'b', 'R01', { welcome: false });

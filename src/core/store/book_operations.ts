@@ -159,8 +159,11 @@ export function updateTextPage(
   index: number,
   body: string,
   title: string,
+  pageId?: string,
 ): void {
   const book = context.book(draft, bookId);
+  // Like a layout, the texts belong to the page the editor opened, not to whatever stands at its index now.
+  if (pageId !== undefined && pageAt(book, index).id !== pageId) throw new StateError('Page moved');
   putBook(
     draft,
     withPage(

@@ -514,8 +514,14 @@ export class ShelfStore {
     return this._change((draft, context) => books.addPage(draft, context, bookId, true));
   }
 
-  updateTextPage(bookId: string, index: number, body: string, title: string): Promise<void> {
-    return this._change((draft, context) => books.updateTextPage(draft, context, bookId, index, body, title));
+  /**
+   * Makes the page at `index` a text page with the trimmed texts. Given `pageId`, the page there must still
+   * be that page ("Page moved" otherwise).
+   */
+  updateTextPage(bookId: string, index: number, body: string, title: string, pageId?: string): Promise<void> {
+    return this._change((draft, context) =>
+      books.updateTextPage(draft, context, bookId, index, body, title, pageId),
+    );
   }
 
   /** Reorders the pages and drops those not listed (an empty list leaves one new page). */
