@@ -1,8 +1,9 @@
 // Draws every built-in picture of the material catalog and writes it, with the catalog itself, the edge
 // outlines and the font licences, into public/assets/. Deterministic: the same sources give the same files.
 //   node --import tsx tools/assets/build_assets.ts [family…]   (families: stickers covers papers tools logo
-//   samples frames share knowledge; the catalogs, the knowledge albums, edges and licences are always written)
+//   samples frames share knowledge bookmarks; the catalogs, the knowledge albums, edges and licences are always written)
 import { copyFileSync, mkdirSync, writeFileSync } from 'node:fs';
+import { bookmarkBody, bookmarkIds, bookmarkSize } from './bookmark_art.ts';
 import { edgeOutlines, edgeSvg } from './edge_outlines.ts';
 import { frameBody, frameIds, frameSize } from './frame_art.ts';
 import {
@@ -77,6 +78,7 @@ function catalogEntries(): Record<string, string> {
   entries['VD_FLOWER_ORIGINAL'] = 'assets/samples/VD_FLOWER_ORIGINAL.webp';
   for (const id of stickerArtIds) entries[id] = `assets/stickers/${id}.webp`;
   for (const id of toolIds) entries[id] = `assets/tools/${id}.webp`;
+  for (const id of bookmarkIds) entries[id] = `assets/bookmarks/${id}.webp`;
   for (const id of Object.keys(edgeOutlines)) entries[id] = `assets/edges/${id}.svg`;
   entries['L01'] = 'assets/logo/L01.webp';
   for (const id of frameIds) entries[`VF_${id.toUpperCase()}`] = `assets/video_frames/${id}.webp`;
@@ -132,6 +134,16 @@ function jobs(families: ReadonlySet<string>): RenderJob[] {
         out: `${out}/tools/${id}.webp`,
       });
     }
+  }
+  if (want('bookmarks')) {
+    for (const id of bookmarkIds)
+      list.push({
+        svg: svgDoc(bookmarkSize.width, bookmarkSize.height, bookmarkBody(id)),
+        ...bookmarkSize,
+        format: 'webp',
+        quality: 0.85,
+        out: `${out}/bookmarks/${id}.webp`,
+      });
   }
   if (want('logo'))
     list.push({
