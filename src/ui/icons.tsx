@@ -100,6 +100,8 @@ const iconPaths = {
   arrowUp: 'M12 19V5M6 11l6-6 6 6',
   arrowDown: 'M12 5v14M6 13l6 6 6-6',
   minus: 'M5 12h14',
+  bookmark: 'M6 3h12v18l-6-4.5L6 21z',
+  list: 'M9 6h11M9 12h11M9 18h11M4.5 6h.01M4.5 12h.01M4.5 18h.01',
 } as const;
 
 /** The name of one of the app's line icons. */

@@ -164,11 +164,14 @@ describe('page, place and grab', () => {
     },
     { name: 'grab is a medium impact', act: 'grab', init: {}, plays: [], felt: ['medium'] },
     { name: 'grab with haptic off', act: 'grab', init: { haptic: false }, plays: [], felt: [] },
+    { name: 'a choice is a selection click', act: 'select', init: {}, plays: [], felt: ['click'] },
+    { name: 'a choice with haptic off', act: 'select', init: { haptic: false }, plays: [], felt: [] },
   ] as const)('$name', async ({ act, init, plays, felt }) => {
     const { audio, haptics, hub } = setUp();
     const p = prefs(init);
     if (act === 'page') hub.page(p);
     else if (act === 'place') hub.place(p);
+    else if (act === 'select') hub.selectionClick(p);
     else hub.grabPhoto(p);
     await settle();
     expect(audio.plays).toEqual(plays);

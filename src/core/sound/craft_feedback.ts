@@ -222,6 +222,14 @@ export class CraftFeedback {
     });
   }
 
+  /** The light click of choosing one of a few things (a page in a wheel, a bookmark style saved). */
+  selectionClick(prefs: Preferences): void {
+    if (!this.enabled || this._disposed || !prefs.haptic) return;
+    this._haptics.selectionClick().catch((error: unknown) => {
+      console.debug(`Selection haptic unavailable: ${String(error)}`);
+    });
+  }
+
   /** A user-initiated play of the page-turn sound at `prefs.volume` × 0.8, with its outcome. */
   previewPageResult(prefs: Preferences): Promise<SoundPreviewResult> {
     return this._sound('page', prefs.volume * 0.8, true);

@@ -1,5 +1,6 @@
-import { useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
+import { useState } from 'react';
 import type { Notebook } from '../../core/model/notebook.ts';
+import { droppedAt, moveItem } from '../../core/reader/page_order.ts';
 import { useAppLocalizations, useTr } from '../../l10n/index.ts';
 import { useCommit, useConfirm, useToast } from '../../ui/navigation/feedback.tsx';
 import { useNavigator, useRoute } from '../../ui/navigation/navigator.tsx';
@@ -8,6 +9,7 @@ import { BookForm } from './book_form.tsx';
 import { ActionSheet } from '../../ui/action_sheet.tsx';
 import { Icon } from '../../ui/icons.tsx';
 import { PersonalNotebookCover } from '../../ui/covers.tsx';
+import { SortableList } from '../../ui/sortable_list.tsx';
 import { AppBar } from './shelf_kit.tsx';
 import './book_manager.css';
 
@@ -18,36 +20,6 @@ function isRearrangement(order: readonly string[], ids: readonly string[]): bool
   if (order.length !== ids.length) return false;
   const set = new Set(order);
   return ids.every((id) => set.has(id));
-}
-
-/** `list` with the element at `from` moved to index `to` (counted after its removal). */
-export function moveItem<T>(list: readonly T[], from: number, to: number): T[] {
-  const next = [...list];
-  const [moved] = next.splice(from, 1);
-  next.splice(to, 0, moved!);
-  return next;
-}
-
-interface Dragging {
-  readonly id: string;
-  readonly pointerId: number;
-  readonly startY: number;
-  readonly from: number;
-  /** Vertical centres of the rows when the drag began, in display order. */
-  readonly centres: readonly number[];
-  /** The dragged row's height plus the gap below it. */
-  readonly step: number;
-  dy: number;
-}
-
-/** The index the dragged row lands at: the number of other rows whose centre lies above its centre. */
-function dropIndex(drag: Dragging): number {
-  const centre = drag.centres[drag.from]! + drag.dy;
-  let index = 0;
-  drag.centres.forEach((c, i) => {
-    if (i !== drag.from && c < centre) index++;
-  });
-  return index;
 }
 
 /**
@@ -71,8 +43,7 @@ export function BookManagerScreen() {
   const [order, setOrder] = useState<readonly string[]>([]);
   const shown = isRearrangement(order, storeIds) ? order : storeIds;
   const rows = shown.flatMap((id) => books.find((book) => book.id === id) ?? []);
-  const [drag, setDrag] = useState<Dragging | null>(null);
-  const listRef = useRef<HTMLOListElement>(null);
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
 
   const persist = async (next: readonly string[]) => {
     setOrder(next);
@@ -141,45 +112,6 @@ export function BookManagerScreen() {
     }
   };
 
-  const startDrag = (event: ReactPointerEvent<HTMLElement>, id: string) => {
-    const list = listRef.current;
-    if (list === null || drag !== null) return;
-    event.preventDefault();
-    event.stopPropagation();
-    const items = [...list.querySelectorAll<HTMLElement>(':scope > li')];
-    const rects = items.map((item) => item.getBoundingClientRect());
-    const from = shown.indexOf(id);
-    const gap = rects.length > 1 ? rects[1]!.top - rects[0]!.bottom : 0;
-    event.currentTarget.setPointerCapture?.(event.pointerId);
-    setDrag({
-      id,
-      pointerId: event.pointerId,
-      startY: event.clientY,
-      from,
-      centres: rects.map((r) => r.top + r.height / 2),
-      step: rects[from]!.height + gap,
-      dy: 0,
-    });
-  };
-  const moveDrag = (event: ReactPointerEvent<HTMLElement>) => {
-    if (drag === null || event.pointerId !== drag.pointerId) return;
-    setDrag({ ...drag, dy: event.clientY - drag.startY });
-  };
-  const endDrag = (event: ReactPointerEvent<HTMLElement>, cancelled: boolean) => {
-    if (drag === null || event.pointerId !== drag.pointerId) return;
-    setDrag(null);
-    if (cancelled) return;
-    const to = dropIndex(drag);
-    if (to !== drag.from) void persist(moveItem(shown, drag.from, to));
-  };
-  const target = drag === null ? -1 : dropIndex(drag);
-  const shiftOf = (index: number): number => {
-    if (drag === null || index === drag.from) return 0;
-    if (drag.from < index && index <= target) return -drag.step;
-    if (target <= index && index < drag.from) return drag.step;
-    return 0;
-  };
-
   return (
     <div className="book-manager" data-testid="book-manager">
       <AppBar
@@ -198,7 +130,7 @@ export function BookManagerScreen() {
           </button>
         }
       />
-      <div className="book-manager-scroll">
+      <div className="book-manager-scroll" ref={setScroller}>
         {rows.length === 0 ? (
           <div className="book-manager-empty" data-testid="book-manager-empty">
             <span className="book-manager-empty-icon">
@@ -218,21 +150,19 @@ export function BookManagerScreen() {
               </span>
               <span className="qn-muted">{tr('拖动调整顺序，最上面的会成为书架主书。')}</span>
             </p>
-            <ol className="book-manager-list" ref={listRef}>
-              {rows.map((book, index) => {
-                const dragged = drag?.id === book.id;
+            <SortableList
+              className="book-manager-list"
+              keys={shown}
+              scroller={scroller}
+              estimatedHeight={102}
+              gap={10}
+              rowLabel={(index) => rows[index]?.name ?? ''}
+              onMove={(from, gap) => void persist(moveItem(shown, from, droppedAt(from, gap)))}
+              row={(id, index, handle, dragged) => {
+                const book = rows[index];
+                if (book === undefined || book.id !== id) return null;
                 return (
-                  <li
-                    key={book.id}
-                    className={dragged ? 'manage-row manage-row-dragged' : 'manage-row'}
-                    style={{
-                      transform: dragged
-                        ? `translateY(${drag.dy}px)`
-                        : shiftOf(index) !== 0
-                          ? `translateY(${shiftOf(index)}px)`
-                          : undefined,
-                    }}
-                  >
+                  <div className={dragged ? 'manage-row manage-row-dragged' : 'manage-row'}>
                     <div
                       className="manage-row-card"
                       data-testid={`manage-book-${book.id}`}
@@ -277,19 +207,15 @@ export function BookManagerScreen() {
                         data-testid={`manage-book-handle-${book.id}`}
                         role="img"
                         aria-label={localizations.labelled(tr('拖动排序'), book.name)}
-                        onClick={(event) => event.stopPropagation()}
-                        onPointerDown={(event) => startDrag(event, book.id)}
-                        onPointerMove={moveDrag}
-                        onPointerUp={(event) => endDrag(event, false)}
-                        onPointerCancel={(event) => endDrag(event, true)}
+                        {...handle}
                       >
                         <Icon name="handle" size={22} />
                       </span>
                     </div>
-                  </li>
+                  </div>
                 );
-              })}
-            </ol>
+              }}
+            />
           </div>
         )}
       </div>

@@ -18,9 +18,11 @@ export function AppBar({
   onBack,
   actions,
   centred = true,
+  backTestId = 'app-bar-back',
 }: {
   title: ReactNode;
   onBack?: () => void;
+  backTestId?: string;
   actions?: ReactNode;
   centred?: boolean;
 }) {
@@ -32,7 +34,7 @@ export function AppBar({
           type="button"
           className="qn-icon-button"
           aria-label={tr('关闭')}
-          data-testid="app-bar-back"
+          data-testid={backTestId}
           onClick={onBack}
         >
           <Icon name="back" size={22} />
