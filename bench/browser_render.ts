@@ -1,6 +1,6 @@
 // The page renderer's figures in Chromium with the CPU slowed four times: a page overview of 40 pages drawn
 // by the screen view (time to first paint, scroll frame p95) beside the same overview drawn as canvas page
-// thumbnails, and the page image painter at poster size beside drawing the page's pictures alone. Run alone
+// thumbnails, the "全部书页" screen over 100 pages beside 100 thumbnails, and the page image painter at poster size beside drawing the page's pictures alone. Run alone
 // with `node --import tsx bench/browser_render.ts`, or call `runBrowserRenderBench` from the bench runner.
 import { pathToFileURL } from 'node:url';
 import type { Page } from '@playwright/test';
@@ -52,6 +52,41 @@ async function overviewRows(page: Page, print: (row: string) => void, pixelRatio
   );
 }
 
+/** The "全部书页" screen over 100 pages, beside 100 canvas thumbnails: first paint and scroll frames. */
+async function longOverviewRows(page: Page, print: (row: string) => void, pixelRatio: number) {
+  const run = async (mode: 'overview' | 'thumbnails') => {
+    const paint = await page.evaluate((m) => window.overviewBench.mount(m, 100), mode);
+    const frames = await page.evaluate(() => window.overviewBench.scroll());
+    return { paint, scroll: p95(frames) };
+  };
+  await run('overview');
+  await run('thumbnails');
+  const screen = await run('overview');
+  const thumbnails = await run('thumbnails');
+  const met = screen.scroll <= 16.7 + frameJitter;
+  if (!met) await page.evaluate(() => window.overviewBench.mount('overview', 100));
+  const note = await missNote(
+    met,
+    await page.context().newCDPSession(page),
+    async () => (await page.evaluate(() => window.overviewBench.scroll())).length,
+  );
+  const at = `CPU 4×, DPR ${pixelRatio}`;
+  print(
+    timeRow(
+      `"全部书页" 100 pages, first paint (${at})`,
+      { label: 'overview screen', ms: screen.paint },
+      { label: 'canvas thumbnails', ms: thumbnails.paint },
+    ),
+  );
+  print(
+    timeRow(
+      `"全部书页" 100 pages, scroll frame p95 (${at}; goal ≤ 16.7 ms)`,
+      { label: 'overview screen', ms: screen.scroll },
+      { label: 'canvas thumbnails', ms: thumbnails.scroll },
+    ) + note,
+  );
+}
+
 async function measure(page: Page, print: (row: string) => void) {
   const row = (name: string, ours: string, peer: string, ratio: number) =>
     print(`${name} | ${ours} | ${peer} | ${costRatio(ratio, 1)}`);
@@ -70,12 +105,16 @@ async function measure(page: Page, print: (row: string) => void) {
 export async function runBrowserRenderBench(print: (row: string) => void = console.log): Promise<void> {
   await withThrottledPhonePage('page_overview.html', async (page) => {
     await overviewRows(page, print, 1);
+    await longOverviewRows(page, print, 1);
     await measure(page, print);
   });
   for (const pixelRatio of benchPixelRatios.filter((r) => r !== 1))
     await withThrottledPhonePage(
       'page_overview.html',
-      (page) => overviewRows(page, print, pixelRatio),
+      async (page) => {
+        await overviewRows(page, print, pixelRatio);
+        await longOverviewRows(page, print, pixelRatio);
+      },
       pixelRatio,
     );
 }

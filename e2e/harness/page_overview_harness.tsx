@@ -1,11 +1,19 @@
-// A page overview of 40 fixture pages for the render benchmark: the overview drawn by the screen view or as
-// canvas thumbnails, its scrolling frame times, and the page image painter at poster size.
+// A page overview of fixture pages for the render benchmark: 40 pages drawn by the screen view or as canvas
+// thumbnails, the "全部书页" screen over a book of 100 pages beside 100 canvas thumbnails, their scrolling
+// frame times, and the page image painter at poster size.
 import { createRoot, type Root } from 'react-dom/client';
 import { BookPage } from '../../src/core/model/book_page.ts';
 import { Notebook } from '../../src/core/model/notebook.ts';
-import { fixtureItem, fixturePages } from '../../src/core/page_layout/page_fixtures.ts';
+import { fixtureItem, fixtureItems, fixturePages } from '../../src/core/page_layout/page_fixtures.ts';
+import { CraftFeedback } from '../../src/core/sound/craft_feedback.ts';
+import { MemoryRepository, type StateMap } from '../../src/core/store/shelf_repository.ts';
+import { ShelfStore } from '../../src/core/store/shelf_store.ts';
+import { AppScope } from '../../src/features/app_scope.tsx';
+import { PageOverviewScreen } from '../../src/features/reader/page_overview.tsx';
 import { AppLocalizationsZh } from '../../src/l10n/app_localizations_zh.ts';
 import { LocalizationScope } from '../../src/l10n/localization_scope.tsx';
+import { MessageBar } from '../../src/ui/navigation/feedback.tsx';
+import { Navigator } from '../../src/ui/navigation/navigator.tsx';
 import { BookCanvas } from '../../src/ui/book_canvas.tsx';
 import { drawPageImage, loadLayoutPictures, layoutWithFonts } from '../../src/ui/book_canvas_painter.ts';
 import { pageTextsFor } from '../../src/ui/display_text.ts';
@@ -15,11 +23,13 @@ import { harnessPictures } from './harness_assets.ts';
 const localizations = new AppLocalizationsZh();
 const texts = pageTextsFor(localizations);
 const templates = Object.values(fixturePages);
-const pages = Array.from(
-  { length: 40 },
+const longPages = Array.from(
+  { length: 100 },
   (_, i) => new BookPage({ ...templates[i % templates.length]!, id: `bench-${i}` }),
 );
-const book = new Notebook({ id: 'bench', name: '书', cover: 'B01', paper: 'R01', pages });
+const longBook = new Notebook({ id: 'bench', name: '书', cover: 'B01', paper: 'R01', pages: longPages });
+const pages = longPages.slice(0, 40);
+const book = new Notebook({ ...longBook, pages });
 const thumbWidth = 118;
 
 const frames = () => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r())));
@@ -39,8 +49,25 @@ async function freshEnvironment() {
 
 function container(): HTMLElement {
   const scroller = document.getElementById('root')!;
-  Object.assign(scroller.style, { height: '844px', width: '390px', overflowY: 'auto' });
+  Object.assign(scroller.style, { height: '844px', width: '390px', overflowY: 'auto', position: 'relative' });
   return scroller;
+}
+
+/** What scrolls: the overview screen's own list when it is shown, else the page. */
+const scrolling = () => document.querySelector<HTMLElement>('.qpo-scroll') ?? container();
+
+/** A store holding the 100-page book, as the app keeps it. */
+async function overviewStore(): Promise<ShelfStore> {
+  const state = {
+    schema: 1,
+    voiceDraft: null,
+    books: [longBook.toJson()],
+    items: fixtureItems.map((item) => item.toJson()),
+    prefs: { tutorialDone: true },
+  } as StateMap;
+  const store = new ShelfStore(new MemoryRepository(state));
+  await store.load();
+  return store;
 }
 
 async function idle(loading: () => number) {
@@ -52,7 +79,7 @@ async function idle(loading: () => number) {
 declare global {
   interface Window {
     overviewBench: {
-      mount(mode: 'screen' | 'thumbnails'): Promise<number>;
+      mount(mode: 'screen' | 'thumbnails' | 'overview', count?: number): Promise<number>;
       scroll(): Promise<number[]>;
       paint(count: number, picturesOnly: boolean): Promise<number>;
     };
@@ -60,9 +87,13 @@ declare global {
 }
 
 window.overviewBench = {
-  /** Mounts the overview; resolves with the milliseconds until every thumbnail has painted. */
-  async mount(mode) {
+  /**
+   * Mounts the overview of 40 pages (`count` for the thumbnails; "overview" is the screen over 100 pages);
+   * resolves with the milliseconds until every thumbnail on screen has painted.
+   */
+  async mount(mode, count = 40) {
     root?.unmount();
+    const shown = longPages.slice(0, count);
     const scroller = container();
     scroller.scrollTop = 0;
     const { catalog, pictures, loading, env } = await freshEnvironment();
@@ -73,7 +104,21 @@ window.overviewBench = {
         {children}
       </div>
     );
-    if (mode === 'screen') {
+    if (mode === 'overview') {
+      const store = await overviewStore();
+      root.render(
+        <AppScope store={store} sound={new CraftFeedback()}>
+          <LocalizationScope localizations={localizations}>
+            <PageScope value={env}>
+              <MessageBar>
+                <Navigator first={<PageOverviewScreen bookId={longBook.id} page={0} />} />
+              </MessageBar>
+            </PageScope>
+          </LocalizationScope>
+        </AppScope>,
+      );
+      await idle(loading);
+    } else if (mode === 'screen') {
       root.render(
         <LocalizationScope localizations={localizations}>
           <PageScope value={env}>
@@ -84,14 +129,14 @@ window.overviewBench = {
       await idle(loading);
     } else {
       root.render(
-        grid(pages.map((page) => <canvas key={page.id} data-page={page.id} style={{ width: thumbWidth }} />)),
+        grid(shown.map((page) => <canvas key={page.id} data-page={page.id} style={{ width: thumbWidth }} />)),
       );
       await frames();
       const width = Math.round(thumbWidth * devicePixelRatio);
       await Promise.all(
-        pages.map(async (page) => {
+        shown.map(async (page) => {
           const image = await drawPageImage(
-            { book, page, item: fixtureItem, catalog, texts },
+            { book: longBook, page, item: fixtureItem, catalog, texts },
             width,
             pictures,
             (e) => catalog.edges.get(e)?.data,
@@ -109,7 +154,7 @@ window.overviewBench = {
 
   /** Scrolls the overview to its end and back, one step per frame; resolves with every frame's length. */
   async scroll() {
-    const scroller = container();
+    const scroller = scrolling();
     const lengths: number[] = [];
     // Each frame's own timestamp: the time it began.
     const frame = () => new Promise<number>((r) => requestAnimationFrame(r));
