@@ -341,7 +341,10 @@ export function PageOverviewScreen({ bookId, page }: { bookId: string; page: num
               type="button"
               className="qn-text-button"
               data-testid="page-order-save"
-              onClick={() => void save()}
+              // "编辑" and "完成" stand in one place: the second tap of a double tap is the first one's.
+              onClick={(event) => {
+                if (event.detail < 2) void save();
+              }}
             >
               {tr('完成')}
             </button>
@@ -350,7 +353,9 @@ export function PageOverviewScreen({ bookId, page }: { bookId: string; page: num
               type="button"
               className="qn-text-button"
               data-testid="page-order-edit"
-              onClick={() => setOrder(bookIds)}
+              onClick={(event) => {
+                if (event.detail < 2) setOrder(bookIds);
+              }}
             >
               {tr('编辑')}
             </button>
