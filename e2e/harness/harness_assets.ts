@@ -10,7 +10,7 @@ import type { PageEnvironment } from '../../src/ui/page_scope.tsx';
 const urls = import.meta.glob(
   [
     '../../public/assets/catalog.json',
-    '../../public/assets/{covers,papers,samples,stickers,logo,tools,video_frames,share_templates}/*.webp',
+    '../../public/assets/{covers,papers,samples,stickers,logo,tools,video_frames,share_templates,bookmarks}/*.webp',
     '../../public/assets/share_templates/catalog.json',
     '../../public/assets/edges/*.path.json',
     '../../public/assets/knowledge/*.json',
