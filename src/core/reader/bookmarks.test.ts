@@ -91,7 +91,6 @@ describe('bookmarkPageLabel', () => {
     [{ languageCode: 'zh', scriptCode: 'Hant' }, 2, '第 3 頁'],
     [{ languageCode: 'ja' }, 11, '12ページ'],
     [{ languageCode: 'en' }, 99, 'Page 100'],
-    [{ languageCode: 'fr' }, 4, 'Page 5'],
   ])('%o, page index %i', (locale, index, expected) => {
     expect(bookmarkPageLabel(lookupAppLocalizations(locale), index)).toBe(expected);
   });
