@@ -16,75 +16,75 @@ import {
 } from './browser_support.ts';
 import { missNote } from './trace.ts';
 
-/** The overview rows: first paint and scroll frames of 40 pages, beside canvas thumbnails. */
-async function overviewRows(page: Page, print: (row: string) => void, pixelRatio: number) {
-  const run = async (mode: 'screen' | 'thumbnails') => {
-    const paint = await page.evaluate((m) => window.overviewBench.mount(m), mode);
-    const frames = await page.evaluate(() => window.overviewBench.scroll());
-    return { paint, scroll: p95(frames) };
-  };
-  // One warm-up each, so both sides find the code compiled.
-  await run('screen');
-  await run('thumbnails');
-  const screen = await run('screen');
-  const thumbnails = await run('thumbnails');
-  const met = screen.scroll <= 1.2 * thumbnails.scroll + frameJitter && screen.scroll <= 16.7 + frameJitter;
-  if (!met) await page.evaluate(() => window.overviewBench.mount('screen'));
-  const note = await missNote(
-    met,
-    await page.context().newCDPSession(page),
-    async () => (await page.evaluate(() => window.overviewBench.scroll())).length,
-  );
-  const at = `CPU 4×, DPR ${pixelRatio}`;
-  print(
-    timeRow(
-      `page overview 40 pages, first paint (${at})`,
-      { label: 'screen view', ms: screen.paint },
-      { label: 'canvas thumbnails', ms: thumbnails.paint },
-    ),
-  );
-  print(
-    timeRow(
-      `page overview 40 pages, scroll frame p95 (${at}; goal ≤ 1.2× the thumbnails and ≤ 16.7 ms)`,
-      { label: 'screen view', ms: screen.scroll },
-      { label: 'canvas thumbnails', ms: thumbnails.scroll },
-    ) + note,
-  );
+/** One overview measured: the view under test, its page count, its row names and its goal. */
+interface OverviewCase {
+  readonly mode: 'screen' | 'overview';
+  readonly count: number;
+  readonly name: string;
+  readonly label: string;
+  readonly goal: string;
+  readonly met: (ours: number, thumbnails: number) => boolean;
 }
 
-/** The "全部书页" screen over 100 pages, beside 100 canvas thumbnails: first paint and scroll frames. */
-async function longOverviewRows(page: Page, print: (row: string) => void, pixelRatio: number) {
-  const run = async (mode: 'overview' | 'thumbnails') => {
-    const paint = await page.evaluate((m) => window.overviewBench.mount(m, 100), mode);
-    const frames = await page.evaluate(() => window.overviewBench.scroll());
-    return { paint, scroll: p95(frames) };
-  };
-  await run('overview');
-  await run('thumbnails');
-  const screen = await run('overview');
-  const thumbnails = await run('thumbnails');
-  const met = screen.scroll <= 16.7 + frameJitter;
-  if (!met) await page.evaluate(() => window.overviewBench.mount('overview', 100));
-  const note = await missNote(
-    met,
-    await page.context().newCDPSession(page),
-    async () => (await page.evaluate(() => window.overviewBench.scroll())).length,
-  );
-  const at = `CPU 4×, DPR ${pixelRatio}`;
-  print(
-    timeRow(
-      `"全部书页" 100 pages, first paint (${at})`,
-      { label: 'overview screen', ms: screen.paint },
-      { label: 'canvas thumbnails', ms: thumbnails.paint },
-    ),
-  );
-  print(
-    timeRow(
-      `"全部书页" 100 pages, scroll frame p95 (${at}; goal ≤ 16.7 ms)`,
-      { label: 'overview screen', ms: screen.scroll },
-      { label: 'canvas thumbnails', ms: thumbnails.scroll },
-    ) + note,
-  );
+/** The 40-page grid of page views, and the "全部书页" screen over 100 pages. */
+const overviewCases: readonly OverviewCase[] = [
+  {
+    mode: 'screen',
+    count: 40,
+    name: 'page overview 40 pages',
+    label: 'screen view',
+    goal: 'goal ≤ 1.2× the thumbnails and ≤ 16.7 ms',
+    met: (ours, thumbnails) => ours <= 1.2 * thumbnails + frameJitter && ours <= 16.7 + frameJitter,
+  },
+  {
+    mode: 'overview',
+    count: 100,
+    name: '"全部书页" 100 pages',
+    label: 'overview screen',
+    goal: 'goal ≤ 16.7 ms',
+    met: (ours) => ours <= 16.7 + frameJitter,
+  },
+];
+
+/** The overview rows: first paint and scroll frames of each case, beside as many canvas thumbnails. */
+async function overviewRows(page: Page, print: (row: string) => void, pixelRatio: number) {
+  for (const { mode, count, name, label, goal, met: meets } of overviewCases) {
+    const run = async (shown: 'screen' | 'overview' | 'thumbnails') => {
+      const paint = await page.evaluate(([m, c]) => window.overviewBench.mount(m, c), [
+        shown,
+        count,
+      ] as const);
+      const frames = await page.evaluate(() => window.overviewBench.scroll());
+      return { paint, scroll: p95(frames) };
+    };
+    // One warm-up each, so both sides find the code compiled.
+    await run(mode);
+    await run('thumbnails');
+    const ours = await run(mode);
+    const thumbnails = await run('thumbnails');
+    const met = meets(ours.scroll, thumbnails.scroll);
+    if (!met) await page.evaluate(([m, c]) => window.overviewBench.mount(m, c), [mode, count] as const);
+    const note = await missNote(
+      met,
+      await page.context().newCDPSession(page),
+      async () => (await page.evaluate(() => window.overviewBench.scroll())).length,
+    );
+    const at = `CPU 4×, DPR ${pixelRatio}`;
+    print(
+      timeRow(
+        `${name}, first paint (${at})`,
+        { label, ms: ours.paint },
+        { label: 'canvas thumbnails', ms: thumbnails.paint },
+      ),
+    );
+    print(
+      timeRow(
+        `${name}, scroll frame p95 (${at}; ${goal})`,
+        { label, ms: ours.scroll },
+        { label: 'canvas thumbnails', ms: thumbnails.scroll },
+      ) + note,
+    );
+  }
 }
 
 async function measure(page: Page, print: (row: string) => void) {
@@ -105,16 +105,12 @@ async function measure(page: Page, print: (row: string) => void) {
 export async function runBrowserRenderBench(print: (row: string) => void = console.log): Promise<void> {
   await withThrottledPhonePage('page_overview.html', async (page) => {
     await overviewRows(page, print, 1);
-    await longOverviewRows(page, print, 1);
     await measure(page, print);
   });
   for (const pixelRatio of benchPixelRatios.filter((r) => r !== 1))
     await withThrottledPhonePage(
       'page_overview.html',
-      async (page) => {
-        await overviewRows(page, print, pixelRatio);
-        await longOverviewRows(page, print, pixelRatio);
-      },
+      (page) => overviewRows(page, print, pixelRatio),
       pixelRatio,
     );
 }
