@@ -160,6 +160,22 @@ test.describe('finding pages', () => {
       );
     await expect.poll(order).toEqual(['p2', 'p3', 'p1', 'p4', 'p5']);
 
+    // Without dragging: each row's moves for the keyboard and screen readers.
+    await page
+      .getByTestId('page-order-list')
+      .getByRole('listitem', { name: '书页 5' })
+      .getByRole('button', { name: '向上移动' })
+      .focus();
+    await page.keyboard.press('Enter');
+    await expect.poll(order).toEqual(['p2', 'p3', 'p1', 'p5', 'p4']);
+    await page
+      .getByTestId('page-order-list')
+      .getByRole('listitem', { name: '书页 4' })
+      .getByRole('button', { name: '向下移动' })
+      .focus();
+    await page.keyboard.press('Enter');
+    await expect.poll(order).toEqual(['p2', 'p3', 'p1', 'p4', 'p5']);
+
     // The menu of a two-step row, then a typed page number.
     await page.getByTestId('page-order-menu-p4').click();
     await expect(page.getByRole('menuitem')).toHaveText([

@@ -123,6 +123,17 @@ export const BookBookmarkRail = memo(function BookBookmarkRail({
   });
   const [jump] = useState(() => (pageId: string) => latest.current(pageId));
   const [metrics] = useState(() => railMetrics(12 * textScaleFactor()));
+  const list = useRef<HTMLDivElement>(null);
+  // The entry of the page turned to comes into view, without scrolling anything around the rail.
+  useLayoutEffect(() => {
+    const rail = list.current;
+    const entry = rail?.querySelector<HTMLElement>('.qbm-current');
+    if (rail == null || entry == null) return;
+    const left = entry.getBoundingClientRect().left - rail.getBoundingClientRect().left + rail.scrollLeft;
+    if (left < rail.scrollLeft) rail.scrollLeft = left;
+    else if (left + entry.offsetWidth > rail.scrollLeft + rail.clientWidth)
+      rail.scrollLeft = left + entry.offsetWidth - rail.clientWidth;
+  }, [currentPageId]);
   if (book.bookmarks.length === 0) return null;
   return (
     <div className="qbm-rail" style={{ height: metrics.height }}>
@@ -136,7 +147,7 @@ export const BookBookmarkRail = memo(function BookBookmarkRail({
       >
         <Icon name="bookmark" size={24} />
       </button>
-      <div className="qbm-rail-list" data-testid="reader-bookmark-rail">
+      <div ref={list} className="qbm-rail-list" data-testid="reader-bookmark-rail">
         {orderedBookmarks(book).map((mark) => (
           <RailEntry
             key={mark.pageId}
