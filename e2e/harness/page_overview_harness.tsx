@@ -117,6 +117,8 @@ window.overviewBench = {
           </LocalizationScope>
         </AppScope>,
       );
+      // The grid lays its rows out once it knows its width: wait for the first pages' bitmaps.
+      while (document.querySelectorAll('.qpo-grid canvas').length < 4) await frames();
       await idle(loading);
     } else if (mode === 'screen') {
       root.render(
