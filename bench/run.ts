@@ -9,6 +9,7 @@ import { runBrowserAddingBench } from './browser_adding.ts';
 import { runBrowserArrivalBench } from './browser_arrival.ts';
 import { runBrowserAutoTurningBench } from './browser_auto_turning.ts';
 import { runBrowserBackupBench } from './browser_backup.ts';
+import { runBrowserBookmarkRailBench } from './browser_bookmark_rail.ts';
 import { runBrowserCaskBench } from './browser_cask.ts';
 import { runBrowserCollectionBench } from './browser_collection.ts';
 import { runBrowserCoverBench } from './browser_cover.ts';
@@ -87,6 +88,7 @@ const browserBenches: { name: string; run: (print: (row: string) => void) => Pro
   { name: 'cold start', run: runBrowserStartupBench },
   { name: 'page renderer', run: runBrowserRenderBench },
   { name: 'reader page turn', run: runBrowserReaderBench },
+  { name: 'bookmark rail', run: runBrowserBookmarkRailBench },
   { name: 'arrival', run: runBrowserArrivalBench },
   { name: 'automatic turning', run: runBrowserAutoTurningBench },
   { name: 'page layers', run: runBrowserLayersBench },
