@@ -10,6 +10,7 @@ import { BookPage } from '../../src/core/model/book_page.ts';
 import { Notebook } from '../../src/core/model/notebook.ts';
 import { PageDecoration } from '../../src/core/model/page_decoration.ts';
 import { Placement } from '../../src/core/model/placement.ts';
+import { ReadingBookmark } from '../../src/core/model/reading_settings.ts';
 import { fixtureBook, fixtureItems, fixturePages } from '../../src/core/page_layout/page_fixtures.ts';
 import { CraftFeedback } from '../../src/core/sound/craft_feedback.ts';
 import { MemoryRepository, type StateMap } from '../../src/core/store/shelf_repository.ts';
@@ -67,6 +68,34 @@ function busyPage(id: string): BookPage {
             height: 0.1,
           }),
     ),
+  });
+}
+
+/** A book of 60 pages for the bookmark rail's bench: with a bookmark on every page, or with none. */
+function railBook(id: string, bookmarked: boolean): Notebook {
+  const templates = [fixturePages.automatic, fixturePages.card, fixturePages.decorated, fixturePages.text];
+  const pages = Array.from(
+    { length: 60 },
+    (_, i) => new BookPage({ ...templates[i % templates.length]!, id: `${id}-${i}` }),
+  );
+  const styles = ['BM01', 'BM02', 'BM03', 'BM04', 'BM05', 'BM06', 'BM07', 'BM08'];
+  return new Notebook({
+    id,
+    name: bookmarked ? '六十枚书签' : '没有书签',
+    cover: 'B01',
+    paper: 'R01',
+    pages,
+    lastPage: 2,
+    bookmarks: bookmarked
+      ? pages.map(
+          (page, i) =>
+            new ReadingBookmark({
+              pageId: page.id,
+              style: styles[i % 8]!,
+              title: i % 3 === 0 ? '' : `第 ${i + 1} 站`,
+            }),
+        )
+      : [],
   });
 }
 
@@ -149,6 +178,8 @@ function initialState(): StateMap {
       paper: 'R02',
       pages: [new BookPage({ ...fixturePages.card, id: 's-card' })],
     }),
+    railBook('rail-book', true),
+    railBook('rail-plain-book', false),
   ];
   return {
     schema: 1,
