@@ -128,7 +128,7 @@ export const BookBookmarkRail = memo(function BookBookmarkRail({
   useLayoutEffect(() => {
     const rail = list.current;
     const entry = rail?.querySelector<HTMLElement>('.qbm-current');
-    if (rail == null || entry == null) return;
+    if (rail === null || entry === null || entry === undefined) return;
     const left = entry.getBoundingClientRect().left - rail.getBoundingClientRect().left + rail.scrollLeft;
     if (left < rail.scrollLeft) rail.scrollLeft = left;
     else if (left + entry.offsetWidth > rail.scrollLeft + rail.clientWidth)
