@@ -316,3 +316,101 @@ test.describe('finding pages', () => {
     await expect(page.getByTestId('harness-home')).toBeInViewport();
   });
 });
+
+test.describe('finding pages from the reader', () => {
+  /** Opens the reader on the first page, out of full screen so that the rail and panels show. */
+  async function openReader(page: Page): Promise<void> {
+    await open(page, 'open-reader');
+    await expect(page.getByTestId('reader')).toBeVisible();
+    if ((await page.getByTestId('reader').getAttribute('data-full-screen')) === 'true')
+      await page.getByTestId('reader-exit-fullscreen').click();
+    await expect(page.getByTestId('reader-navigation')).toBeVisible();
+  }
+  const position = (page: Page) => page.getByTestId('reader-jump-page');
+
+  test('the rail, the ribbon, the wheel, "目录" and "文字页" follow the pages by id', async ({
+    page,
+  }, info) => {
+    test.setTimeout(60_000);
+    await openHarness(page);
+    await openReader(page);
+    await expect(page.getByTestId('reader-bookmark-rail')).toHaveCount(0);
+    await page.getByTestId('reader-bookmarks').click();
+    await settled(page);
+    await page.getByTestId('bookmark-add-current').click();
+    await settled(page);
+    await page.getByTestId('bookmark-style-BM03').click();
+    await page.getByTestId('bookmark-title').fill('出发');
+    await page.getByTestId('bookmark-save').click();
+    await settled(page);
+    // Back in the reader on the same page: the rail with its entry lit, and the ribbon on the page.
+    await expect(position(page)).toHaveText('1 / 5');
+    const entry = page.getByTestId('reader-bookmark-p1');
+    await expect(entry).toHaveAttribute('aria-pressed', 'true');
+    await expect(entry).toContainText('出发第 1 页');
+    await expect(page.getByTestId('reader-page-0').getByTestId('reader-page-bookmark')).toBeVisible();
+    await page.screenshot({ path: info.outputPath('reader-rail.png') });
+
+    // The wheel: dismissed, it moves nothing; confirmed, it jumps.
+    await position(page).click();
+    await page.getByTestId('reader-page-wheel').getByRole('option', { name: '3 / 5' }).click();
+    await page.getByTestId('sheet-scrim').click({ position: { x: 10, y: 10 } });
+    await settled(page);
+    await expect(position(page)).toHaveText('1 / 5');
+    await position(page).dblclick();
+    await page.getByTestId('reader-page-wheel').getByRole('option', { name: '3 / 5' }).click();
+    await page.getByTestId('reader-jump-confirm').click();
+    await settled(page);
+    await expect(position(page)).toHaveText('3 / 5');
+    await expect(entry).toHaveAttribute('aria-pressed', 'false');
+
+    // A text page offers "文字页" in place of "排版".
+    await expect(page.getByTestId('reader-action-text-page')).toHaveText('文字页');
+    await page.getByTestId('reader-action-text-page').click();
+    await settled(page);
+    await expect(page.getByTestId('text-page-title')).toHaveValue('海边的一天');
+    await page.getByTestId('app-bar-back').click();
+    await settled(page);
+
+    // The rail entry turns back to its page; the ribbon opens the list.
+    await entry.click();
+    await expect(position(page)).toHaveText('1 / 5');
+    await page.getByTestId('reader-page-0').getByTestId('reader-page-bookmark').click();
+    await settled(page);
+    await expect(page.getByTestId('saved-bookmark-list')).toBeVisible();
+    await page.getByTestId('bookmarks-back').click();
+    await settled(page);
+
+    // "目录": the page shown moved two places down; Back keeps the reader on it, and its bookmark follows.
+    await page.getByTestId('reader-action-contents').dblclick();
+    await settled(page);
+    await page.getByTestId('page-order-edit').click();
+    await page.getByTestId('page-order-menu-p1').click();
+    await page.getByTestId('page-menu-number').click();
+    await page.getByTestId('page-move-number').fill('3');
+    await page.getByTestId('page-move-confirm').click();
+    await page.getByTestId('page-order-save').click();
+    await expect(page.getByTestId('page-overview-grid')).toBeVisible();
+    await page.getByTestId('page-overview-back').click();
+    await settled(page);
+    await expect(position(page)).toHaveText('3 / 5');
+    await expect(entry).toContainText('第 3 页');
+    await expect(entry).toHaveAttribute('aria-pressed', 'true');
+
+    // A page tapped in the overview is turned to.
+    await page.getByTestId('reader-action-contents').click();
+    await settled(page);
+    await page.getByTestId('page-grid-p4').getByRole('button', { name: '书页 4' }).click();
+    await settled(page);
+    await expect(position(page)).toHaveText('4 / 5');
+
+    for (const lang of languages) {
+      await openHarness(page, lang);
+      await page.evaluate(() => window.findingHarness.bookmark('p1', 'BM05', ''));
+      await page.evaluate(() => window.findingHarness.bookmark('p3', 'BM04', 'Kyoto 京都'));
+      await openReader(page);
+      await expect(page.getByTestId('reader-bookmark-p1')).toBeVisible();
+      await page.screenshot({ path: info.outputPath(`reader-rail-${lang}.png`) });
+    }
+  });
+});

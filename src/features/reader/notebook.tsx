@@ -15,12 +15,15 @@ import { shownPageIndex } from '../../core/layout/reading_position.ts';
 import { PageController } from '../../core/reader/page_controller.ts';
 import { PageMemory } from '../../core/reader/page_memory.ts';
 import { currentPage, isWideWindow, openingIndex, readerPosition } from '../../core/reader/reader_index.ts';
+import { pageBookmark } from '../../core/reader/bookmarks.ts';
 import { readerHint, secondAction } from '../../core/reader/reader_panel_rules.ts';
 import { useTr } from '../../l10n/localization_scope.tsx';
-import { useCommit, useOneAtATime, useToast } from '../../ui/navigation/feedback.tsx';
+import { useCommit, useOneAtATime } from '../../ui/navigation/feedback.tsx';
 import { useMotionIsReduced } from '../../ui/navigation/motion.ts';
 import { useBackGuard, useNavigator, useRoute, type NavigatorApi } from '../../ui/navigation/navigator.tsx';
+import { usePageEnvironment } from '../../ui/page_scope.tsx';
 import { PaperPageView } from '../../ui/paper_page_view.tsx';
+import { warmBookPage } from '../../ui/warm_book_page.ts';
 import { useShelf, useShelfStore, useSound } from '../app_scope.tsx';
 import { openDetail } from '../detail/detail_screen.tsx';
 import { LayoutScreen } from '../editor/page_editor.tsx';
@@ -30,6 +33,11 @@ import { openShareStudio } from '../share/share_studio.tsx';
 import { BookForm } from '../shelf/book_form.tsx';
 import { chooseBookTheme } from '../shelf/book_theme_sheet.tsx';
 import { useAutoTurning } from './auto_turning.ts';
+import { useOpenBook } from './use_open_book.ts';
+import { BookBookmarkRail, showBookmarks } from './bookmarks.tsx';
+import { chooseBookPage } from './page_jump.tsx';
+import { showPageOverview } from './page_overview.tsx';
+import { openTextPageEditor } from './text_page_editor.tsx';
 import { useDeleteBookPage } from './page_deletion.ts';
 import { PlacementNotice } from './placement_screen.tsx';
 import { usePlacedArrival, type PlacedClipping } from './reader_arrival.ts';
@@ -96,18 +104,7 @@ export function ReaderScreen({
   /** A clipping just placed on `page`: it is outlined and lands once the reader has slid in. */
   newlyPlacedItemId?: string;
 }) {
-  const book = useShelf((store) => store.books.find((b) => b.id === bookId));
-  const route = useRoute();
-  const toast = useToast();
-  const tr = useTr();
-  const gone = book === undefined;
-  useEffect(() => {
-    if (!gone) return;
-    // tr here only so the text is seen as a catalogue text: the message bar translates it once more, which
-    // leaves a translated text as it is.
-    toast(tr('收藏册已删除，内容仍保留'));
-    route.pop();
-  }, [gone, toast, tr, route]);
+  const book = useOpenBook(bookId);
   if (book === undefined) return <div className="qn-reader" data-testid="reader-closed" />;
   return (
     <ReadingAmbience bookId={book.id}>
@@ -300,6 +297,68 @@ function OpenReader({
     [openForm, navigator, store, bookId],
   );
 
+  // The finding screens: each opens once at a time, after automatic turning has stopped.
+  const finding = useOneAtATime();
+  const env = usePageEnvironment();
+  const latest = useRef({ index, book });
+  useLayoutEffect(() => {
+    latest.current = { index, book };
+  });
+  /** The bookmarks, offering the page shown; the page chosen there is turned to. */
+  const openBookmarks = useCallback(
+    () =>
+      finding(async () => {
+        stopTurning();
+        const { index: at, book: shown } = latest.current;
+        const count = shown.pages.length;
+        const target = await showBookmarks(navigator, shown, at >= 1 && at <= count ? at - 1 : undefined);
+        if (target !== undefined && route.isShown()) {
+          controller.setItemCount(store.book(bookId).pages.length + 2);
+          void changePage(target + 1);
+        }
+      }),
+    [finding, stopTurning, navigator, route, controller, store, bookId, changePage],
+  );
+  /** A rail entry: its page, once its pictures are decoded. */
+  const jumpBookmark = useCallback(
+    (pageId: string) => {
+      stopTurning();
+      const shown = latest.current.book;
+      const target = shown.pages.findIndex((p) => p.id === pageId);
+      if (target < 0) return;
+      void warmBookPage(shown, target, env.item, env.pictures, () => route.isShown()).then(() => {
+        if (route.isShown()) void changePage(target + 1);
+      });
+    },
+    [stopTurning, env, route, changePage],
+  );
+  /** "目录": the page chosen or added there, else the page that was shown, wherever it went. */
+  const openOverview = () =>
+    finding(async () => {
+      stopTurning();
+      const onFront = index === 0;
+      const noted = book.pages[currentPage(index, n)]?.id;
+      await memory.flush();
+      if (!route.isShown()) return;
+      const answer = await showPageOverview(navigator, bookId, currentPage(index, n));
+      const fresh = store.books.find((b) => b.id === bookId);
+      if (!route.isShown() || fresh === undefined) return;
+      const count = fresh.pages.length;
+      const kept = fresh.pages.findIndex((p) => p.id === noted);
+      const target =
+        answer ?? (onFront ? -1 : kept >= 0 ? kept : Math.min(Math.max(currentPage(index, n), 0), count - 1));
+      if (target < 0) return;
+      controller.setItemCount(count + 2);
+      controller.jumpTo(target + 1);
+    });
+  const openWheel = () =>
+    finding(async () => {
+      stopTurning();
+      const target = await chooseBookPage(navigator, index, n);
+      if (target !== undefined && route.isShown()) controller.jumpTo(target);
+    });
+  const currentPageId = index >= 1 && index <= n ? book.pages[index - 1]?.id : undefined;
+
   // Each leaf is a memoised view of plain props, so that moving to another leaf re-renders only what changed.
   const placedLeaf = placed === null ? -1 : placed.page + 1;
   const itemBuilder = (i: number) => (
@@ -314,6 +373,8 @@ function OpenReader({
       addSlot={tutorialPending}
       selectedId={i === placedLeaf ? placed!.itemId : null}
       arrival={i === placedLeaf ? arrival : null}
+      bookmark={i >= 1 && i <= n ? pageBookmark(book, book.pages[i - 1]!.id) : undefined}
+      onBookmark={openBookmarks}
     />
   );
 
@@ -396,12 +457,21 @@ function OpenReader({
 
   const position = readerPosition(index, n);
   const second = secondAction(index, n);
+  const textPage = second === 'layout' && book.pages[currentPage(index, n)]?.textPage === true;
   const actions: ReaderAction[] = [
+    { id: 'contents', label: tr('目录'), icon: 'list', run: openOverview },
     second === 'open'
       ? { id: 'open', label: tr('翻开'), icon: 'book', run: () => void changePage(1) }
       : second === 'previous'
         ? { id: 'previous', label: tr('上一页'), icon: 'book', run: () => void changePage(n) }
-        : { id: 'layout', label: tr('排版'), icon: 'grid', run: () => editPage(currentPage(index, n)) },
+        : textPage
+          ? {
+              id: 'text-page',
+              label: tr('文字页'),
+              icon: 'alignLeft',
+              run: () => finding(() => openTextPageEditor(navigator, bookId, currentPage(index, n))),
+            }
+          : { id: 'layout', label: tr('排版'), icon: 'grid', run: () => editPage(currentPage(index, n)) },
     {
       id: 'collect',
       label: tr('收集'),
@@ -430,6 +500,7 @@ function OpenReader({
       running={auto.running}
       onToggle={() => (auto.running ? stopTurning() : void auto.start())}
       onSettings={() => once(auto.openSettings)}
+      onBookmarks={openBookmarks}
     />
   );
   const navigation = (
@@ -441,6 +512,7 @@ function OpenReader({
       onNext={() => void changePage(index + 1)}
       onLast={() => controller.jumpTo(n)}
       onDelete={() => void deleteShownPage()}
+      onJump={openWheel}
     />
   );
   const reading = !tutorialPending && !celebrating;
@@ -457,6 +529,14 @@ function OpenReader({
           onClose={() => route.pop()}
           onBeforeOpen={stopTurning}
           onMenu={menu}
+        />
+      )}
+      {!fullScreen && reading && (
+        <BookBookmarkRail
+          book={book}
+          currentPageId={currentPageId}
+          onJump={jumpBookmark}
+          onShowAll={openBookmarks}
         />
       )}
       <div

@@ -3,9 +3,11 @@
 import { memo, useCallback } from 'react';
 import type { KnowledgeAlbum } from '../../core/knowledge/knowledge_album.ts';
 import type { Notebook } from '../../core/model/notebook.ts';
+import type { ReadingBookmark } from '../../core/model/reading_settings.ts';
 import type { ClippingLayer } from '../../core/page_layout/page_layout.ts';
 import type { ArrivalDriver } from '../../core/reader/arrival_driver.ts';
 import { BookCanvas } from '../../ui/book_canvas.tsx';
+import { PageBookmark } from './bookmarks.tsx';
 import { NotebookBackCover } from '../../ui/book_materials.tsx';
 import { PersonalNotebookCover } from '../../ui/covers.tsx';
 import { KnowledgeAlbumCover } from '../../ui/knowledge_covers.tsx';
@@ -56,6 +58,8 @@ export const ReaderLeaf = memo(function ReaderLeaf({
   addSlot = false,
   selectedId = null,
   arrival = null,
+  bookmark,
+  onBookmark,
 }: {
   book: Notebook;
   /** The album the book was made from, when it is still installed. */
@@ -73,6 +77,9 @@ export const ReaderLeaf = memo(function ReaderLeaf({
   arrival?: ArrivalDriver | null;
   /** A tap on a placed clipping (videos keep their taps). */
   onOpenItem?: (itemId: string) => void;
+  /** The page's bookmark, drawn as a ribbon on the page, and what a tap on it opens. */
+  bookmark?: ReadingBookmark;
+  onBookmark?: () => void;
 }) {
   const env = usePageEnvironment();
   const p = index - 1;
@@ -111,6 +118,11 @@ export const ReaderLeaf = memo(function ReaderLeaf({
         onItemTap={onOpenItem}
         onItemLongPress={onEdit === undefined ? undefined : onItemLongPress}
         onDecorationLongPress={onEdit === undefined ? undefined : onLayerLongPress}
+        overlay={
+          bookmark === undefined || onBookmark === undefined ? undefined : (
+            <PageBookmark bookmark={bookmark} onTap={onBookmark} />
+          )
+        }
       />
     </div>
   );

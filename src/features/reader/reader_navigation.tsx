@@ -1,6 +1,6 @@
 // The navigation row of the portrait reader: first page, previous, the position, next, last page and the
 // deletion of the page shown; and the icons of the reader's own round buttons.
-import { useTr } from '../../l10n/index.ts';
+import { useAppLocalizations, useTr } from '../../l10n/index.ts';
 import { readerPosition } from '../../core/reader/reader_index.ts';
 import { StableReaderLabel } from './reader_panels.tsx';
 
@@ -30,7 +30,7 @@ export const readerIcons = {
 /**
  * `ReaderNavigation` at reader index `index` of a book of `pageCount` pages: "回到第一页", "上一页", the position
  * ("封面", "封底" or "page / count", never changing height), "下一页", "跳到末页", and "删除当前书页", which keeps
- * its place but takes nothing on the covers.
+ * its place but takes nothing on the covers. A tap on the position opens the page wheel.
  */
 export function ReaderNavigation({
   index,
@@ -40,9 +40,12 @@ export function ReaderNavigation({
   onNext,
   onLast,
   onDelete,
+  onJump,
 }: {
   index: number;
   pageCount: number;
+  /** The position: the page wheel. */
+  onJump: () => void;
   onFirst: () => void;
   onPrevious: () => void;
   onNext: () => void;
@@ -50,6 +53,7 @@ export function ReaderNavigation({
   onDelete: () => void;
 }) {
   const tr = useTr();
+  const localizations = useAppLocalizations();
   const position = readerPosition(index, n);
   const label =
     position.kind === 'front'
@@ -78,12 +82,19 @@ export function ReaderNavigation({
       >
         <ReaderIcon d={readerIcons.previous} />
       </button>
-      <StableReaderLabel
-        className="qn-reader-position"
-        testId="reader-jump-page"
-        text={label}
-        candidates={[tr('封面'), tr('封底'), `${n} / ${n}`]}
-      />
+      <button
+        type="button"
+        className="qn-reader-position-button"
+        data-testid="reader-jump-page"
+        aria-label={localizations.labelled(tr('跳转页码'), label)}
+        onClick={onJump}
+      >
+        <StableReaderLabel
+          className="qn-reader-position"
+          text={label}
+          candidates={[tr('封面'), tr('封底'), `${n} / ${n}`]}
+        />
+      </button>
       <button
         type="button"
         aria-label={tr('下一页')}

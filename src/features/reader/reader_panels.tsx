@@ -96,10 +96,12 @@ export function ReadingTools({
   running,
   onToggle,
   onSettings,
+  onBookmarks,
 }: {
   running: boolean;
   onToggle: () => void;
   onSettings: () => void;
+  onBookmarks: () => void;
 }) {
   const tr = useTr();
   return (
@@ -123,6 +125,10 @@ export function ReadingTools({
         onClick={onSettings}
       >
         <Icon name="sliders" size={20} />
+      </button>
+      <button type="button" className="qn-reader-tool" data-testid="reader-bookmarks" onClick={onBookmarks}>
+        <Icon name="bookmark" size={20} />
+        {tr('书签')}
       </button>
     </div>
   );

@@ -21,6 +21,8 @@ export function useOpenBook(bookId: string): Notebook | undefined {
   useEffect(() => {
     if (!gone) return;
     const now = performance.now();
+    // tr here only so the text is seen as a catalogue text: the message bar translates it once more, which
+    // leaves a translated text as it is.
     if (now - (reported.get(bookId) ?? -Infinity) > reportMs) toast(tr('收藏册已删除，内容仍保留'));
     reported.set(bookId, now);
     route.pop();
