@@ -38,13 +38,13 @@ test.describe('reader panels', () => {
     await expect(page.getByTestId('return-home')).toBeVisible();
     await expect(page.locator('.qn-reader-bar h1')).toHaveText('小小收藏');
     await expect(page.getByTestId('reader-hint')).toHaveText('点击图片查看 · 长按调整排版');
-    expect(await actionLabels(page)).toEqual(['排版', '收集', '分享']);
+    expect(await actionLabels(page)).toEqual(['目录', '排版', '收集', '分享']);
     await page.screenshot({ path: info.outputPath('page.png') });
 
     await reader.previous();
     await reader.expectPosition('封面');
     await expect(page.getByTestId('reader-hint')).toHaveText('向左滑动，翻开收藏册');
-    expect(await actionLabels(page)).toEqual(['翻开', '收集', '分享']);
+    expect(await actionLabels(page)).toEqual(['目录', '翻开', '收集', '分享']);
     // A long press on the front cover opens the book form.
     await settled(page);
     const cover = (await page.getByTestId('reader-front-cover').boundingBox())!;
@@ -61,7 +61,7 @@ test.describe('reader panels', () => {
     await page.getByTestId('reader-last-page').click();
     await reader.next();
     await reader.expectPosition('封底');
-    expect(await actionLabels(page)).toEqual(['上一页', '收集', '分享']);
+    expect(await actionLabels(page)).toEqual(['目录', '上一页', '收集', '分享']);
     await page.getByTestId('reader-action-previous').click();
     await reader.expectPosition('7 / 7');
 
@@ -142,7 +142,7 @@ test.describe('reader panels in every language', () => {
       await page.getByTestId('open-fixture-book').click();
       if (info.project.name === 'tablet') await page.getByTestId('reader-exit-fullscreen').click();
       const labels = page.getByTestId('reader-actions').locator('.qn-reader-stable');
-      await expect(labels).toHaveCount(3);
+      await expect(labels).toHaveCount(4);
       const heights = await labels.evaluateAll((all) => all.map((e) => e.getBoundingClientRect().height));
       expect(new Set(heights).size).toBe(1);
       await page.getByTestId('reader-book-menu').click();
