@@ -51,14 +51,14 @@ async function expectPosition(page: Page, text: string): Promise<void> {
 }
 
 /**
- * From the cover: the cover, the page of videos (with `turning`, through the third button of the navigation
- * row, which turns to the next page) and the archive page, photographed.
+ * From the cover: the cover, the page of videos (with `turning`, through the navigation row's next-page
+ * button) and the archive page, photographed.
  */
 async function shootBook(page: Page, info: TestInfo, language: string, turning: boolean): Promise<void> {
   await shoot(page, info, `cover-${language}`);
   if (turning) {
     for (const position of ['1 / 6', '2 / 6', '3 / 6']) {
-      await (await navigation(page)).getByRole('button').nth(2).click();
+      await (await navigation(page)).getByTestId('reader-next-page').click();
       await expectPosition(page, position);
     }
     await shoot(page, info, `page3-${language}`);

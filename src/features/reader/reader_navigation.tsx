@@ -97,6 +97,7 @@ export function ReaderNavigation({
       </button>
       <button
         type="button"
+        data-testid="reader-next-page"
         aria-label={tr('下一页')}
         title={tr('下一页')}
         disabled={index === n + 1}
