@@ -105,18 +105,29 @@ function perspectiveRotationY(perspective: number, angle: number): Matrix4 {
  * pivot, apply, translate back. CSS reads its sixteen numbers column by column.
  */
 export function cssMatrixAbout(m: Matrix4, px: number, py: number): string {
-  const t = multiply(multiply(translation(px, py), m), translation(-px, -py));
+  return cssMatrix(matrixAbout(m, px, py));
+}
+
+/** `m` applied about the point (px, py): translate to the point, apply, translate back. */
+export function matrixAbout(m: Matrix4, px: number, py: number): Matrix4 {
+  return multiply(multiply(translation(px, py), m), translation(-px, -py));
+}
+
+/** The CSS `matrix3d(…)` of `m`, whose numbers CSS reads column by column. */
+export function cssMatrix(m: Matrix4): string {
   const columns: number[] = [];
   for (let column = 0; column < 4; column++)
-    for (let row = 0; row < 4; row++) columns.push(t[row * 4 + column]!);
+    for (let row = 0; row < 4; row++) columns.push(m[row * 4 + column]!);
   return `matrix3d(${columns.map((v) => round(v)).join(', ')})`;
 }
 
-function translation(x: number, y: number): Matrix4 {
+/** A move by (x, y). */
+export function translation(x: number, y: number): Matrix4 {
   return [1, 0, 0, x, 0, 1, 0, y, 0, 0, 1, 0, 0, 0, 0, 1];
 }
 
-function multiply(a: Matrix4, b: Matrix4): Matrix4 {
+/** The product a × b (b is applied first). */
+export function multiply(a: Matrix4, b: Matrix4): Matrix4 {
   const out = new Array<number>(16).fill(0);
   for (let r = 0; r < 4; r++)
     for (let c = 0; c < 4; c++) {
