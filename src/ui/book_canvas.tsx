@@ -45,6 +45,7 @@ import { useFontFacesVersion } from './decorations/font_faces.ts';
 import { stickerPicture } from './decorations/sticker_motion.ts';
 import { MovingSticker, useForeground } from './decorations/sticker_motion_view.tsx';
 import { layerBox } from './canvas_style.ts';
+import { layoutBoxSize } from './book_materials.tsx';
 import { LayerCanvas } from './layer_canvas.tsx';
 import { useRouteCover } from './navigation/route_observer.ts';
 import { useLeafPictureSink } from './leaf_picture.ts';
@@ -397,8 +398,8 @@ function useElementSize(): [React.RefObject<HTMLDivElement | null>, Size | null]
   useLayoutEffect(() => {
     const element = ref.current;
     if (element === null) return;
-    const update = () => {
-      const rect = element.getBoundingClientRect();
+    const update = (entries?: ResizeObserverEntry[]) => {
+      const rect = layoutBoxSize(element, entries?.[entries.length - 1]);
       setSize((old) =>
         old && old.width === rect.width && old.height === rect.height
           ? old

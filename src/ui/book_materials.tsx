@@ -7,7 +7,24 @@ import { boardThickness, coverReferenceWidth, hardcover } from './cover_geometry
 import { usePageEnvironment } from './page_scope.tsx';
 import { cssColor } from './theme.ts';
 
-/** The size of an element, measured after layout and on every resize; null before the first layout. */
+/**
+ * The layout size of an element: the observed border box, else its bounding box where no scale or quarter
+ * turn above it changes that, else its rounded layout size. A transform above the element never changes it,
+ * so pages laid out on a scaled or turned stage keep their own proportions.
+ */
+export function layoutBoxSize(
+  element: HTMLElement,
+  entry?: ResizeObserverEntry,
+): { width: number; height: number } {
+  const box = entry?.borderBoxSize?.[0];
+  if (box !== undefined) return { width: box.inlineSize, height: box.blockSize };
+  const { width, height } = element.getBoundingClientRect();
+  if (Math.abs(width - element.offsetWidth) > 1 || Math.abs(height - element.offsetHeight) > 1)
+    return { width: element.offsetWidth, height: element.offsetHeight };
+  return { width, height };
+}
+
+/** The layout size of an element, measured after layout and on every resize; null before the first layout. */
 export function useBoxSize<T extends HTMLElement>(): [
   React.RefObject<T | null>,
   { width: number; height: number } | null,
@@ -17,8 +34,8 @@ export function useBoxSize<T extends HTMLElement>(): [
   useLayoutEffect(() => {
     const element = ref.current;
     if (element === null) return;
-    const update = () => {
-      const { width, height } = element.getBoundingClientRect();
+    const update = (entries?: ResizeObserverEntry[]) => {
+      const { width, height } = layoutBoxSize(element, entries?.[entries.length - 1]);
       setSize((old) => (old && old.width === width && old.height === height ? old : { width, height }));
     };
     update();

@@ -20,7 +20,7 @@ class FakeOrientationPort implements OrientationPort {
   }
 }
 
-function session(shownPosition = 3) {
+function session() {
   const log: string[] = [];
   let shown = true;
   const screen: LandscapeScreenPort = {
@@ -28,7 +28,6 @@ function session(shownPosition = 3) {
     isShown: () => shown,
     stopAuto: () => log.push('stop turning'),
     stopVideos: async () => void log.push('stop videos'),
-    shownPosition: () => shownPosition,
     pop: (position) => {
       shown = false;
       log.push(`pop ${position}`);
@@ -68,7 +67,7 @@ describe('LandscapeSession', () => {
     await new Promise((resolve) => setTimeout(resolve));
     release();
     expect(await first).toBe('first');
-    void s.close();
+    void s.close(1);
     expect(await s.upright(async () => 'late')).toBeUndefined();
   });
 
@@ -84,9 +83,9 @@ describe('LandscapeSession', () => {
   });
 
   it('stays upright when the reader closes while the sheet is open', async () => {
-    const { log, session: s } = session(5);
+    const { log, session: s } = session();
     const answer = await s.upright(async () => {
-      await s.close();
+      await s.close(5);
       return 'done';
     });
     expect(answer).toBe('done');
@@ -94,13 +93,10 @@ describe('LandscapeSession', () => {
     expect(log).toContain('pop 5');
   });
 
-  it.each([
-    ['the shown position without a page', undefined, 'pop 6'],
-    ['the page it is given', 2, 'pop 2'],
-  ])('closes once, leaving landscape before it pops with %s', async (_name, page, popped) => {
-    const { log, session: s } = session(6);
-    await Promise.all([s.close(page), s.close(0)]);
-    expect(log).toEqual(['stop turning', 'normal', 'edgeToEdge', popped]);
+  it('closes once, leaving landscape before it pops with the position', async () => {
+    const { log, session: s } = session();
+    await Promise.all([s.close(6), s.close(0)]);
+    expect(log).toEqual(['stop turning', 'normal', 'edgeToEdge', 'pop 6']);
     expect(s.closing).toBe(true);
     s.dispose();
     expect(log).toHaveLength(4);
@@ -108,7 +104,7 @@ describe('LandscapeSession', () => {
 
   it('pops nothing when the screen went away while the orientation changed', async () => {
     const { log, session: s, hide } = session();
-    const closing = s.close();
+    const closing = s.close(1);
     hide();
     await closing;
     expect(log.some((entry) => entry.startsWith('pop'))).toBe(false);

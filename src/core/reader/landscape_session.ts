@@ -15,8 +15,6 @@ export interface LandscapeScreenPort {
   stopAuto(): void;
   /** Stops every playing video; settles once stopped. */
   stopVideos(): Promise<void>;
-  /** The position handed back when the close gives none. */
-  shownPosition(): number;
   /** Closes the screen with the page position. */
   pop(position: number): void;
   /** The flags changed: the screen draws again. */
@@ -86,17 +84,14 @@ export class LandscapeSession {
     this.screen.changed();
   }
 
-  /**
-   * Closes the reader once: stops the turning, leaves landscape, then pops with `position`, or without one
-   * with the screen's shown position. A second close does nothing.
-   */
-  async close(position?: number): Promise<void> {
+  /** Closes the reader once: stops the turning, leaves landscape, then pops with `position`. */
+  async close(position: number): Promise<void> {
     if (this._closing) return;
     this.screen.stopAuto();
     this._closing = true;
     this.screen.changed();
     await this.screen.orientation.setLandscape(false);
-    if (this.screen.isShown()) this.screen.pop(position ?? this.screen.shownPosition());
+    if (this.screen.isShown()) this.screen.pop(position);
   }
 
   /** The screen went away without a close: give the normal orientations back (not awaited). */

@@ -1,9 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import {
+  atScale,
   closedBookRect,
   closesForPortrait,
   closingBoardPose,
   entrySpread,
+  indexAfterLandscape,
   isQuarterTurned,
   leafHeight,
   leafWidth,
@@ -48,6 +50,16 @@ describe('spreads of a book', () => {
     // Every page lies on the spread it enters, and a spread's page position enters that spread again.
     for (let p = 0; p < n; p++) expect(spreadForPage(p, n) + 1).toBe(entrySpread(p, n));
     for (let c = 0; c <= spreads + 1; c++) expect(entrySpread(spreadPagePosition(c, n), n)).toBe(c);
+  });
+
+  it.each([
+    ['the front cover', -1, 6, 3, 0],
+    ['the back cover', 6, 6, 3, 7],
+    ['a page', 4, 6, 3, 5],
+    ['no answer: the remembered page', undefined, 6, 3, 4],
+    ['a page since removed: the last page', 9, 4, 3, 4],
+  ])('the portrait reader returns from %s', (_name, answer, n, lastPage, index) => {
+    expect(indexAfterLandscape(answer, n, lastPage)).toBe(index);
   });
 
   it.each([
@@ -147,7 +159,14 @@ describe('the boards', () => {
 
 describe('the stage', () => {
   it.each([
-    ['a landscape window, letterboxed left and right', 1280, 720, 700 / 584, 10 + (1260 - 800 * (700 / 584)) / 2, 8],
+    [
+      'a landscape window, letterboxed left and right',
+      1280,
+      720,
+      700 / 584,
+      10 + (1260 - 800 * (700 / 584)) / 2,
+      8,
+    ],
     ['a tall box, letterboxed above and below', 820, 1000, 1, 10, 8 + (980 - 584) / 2],
   ])('fits %s', (_name, w, h, scale, left, top) => {
     const fit = stageFit(w, h);
@@ -187,6 +206,24 @@ describe('the stage', () => {
   });
 });
 
+describe('a stage drawn at a scale', () => {
+  it('puts every point of a leaf where the unscaled stage puts it, times the scale', () => {
+    for (const m of [turningLeafPose(0.3).matrix, openingBoardPose(0.7).matrix, restingLeafMatrix('left')]) {
+      const scaled = atScale(m, 1.5);
+      for (const [x, y] of [
+        [0, 0],
+        [leafWidth, leafHeight],
+        [120, 40],
+      ]) {
+        const at = projectPoint(m, x!, y!);
+        const big = projectPoint(scaled, x! * 1.5, y! * 1.5);
+        expect(big.x).toBeCloseTo(at.x * 1.5, 6);
+        expect(big.y).toBeCloseTo(at.y * 1.5, 6);
+      }
+    }
+  });
+});
+
 describe('spreadLeafPath', () => {
   it('draws a left leaf with its rounded corners on the left; mirrored, on the right', () => {
     const plain = spreadLeafPath(375, 500, false);
@@ -195,5 +232,8 @@ describe('spreadLeafPath', () => {
     expect(plain.endsWith('Q 0 2 8 2 Z')).toBe(true);
     expect(mirrored.startsWith('M 367 2 C 262.5 -1 67.5 0 0 13 L 0 498 ')).toBe(true);
     expect(mirrored.endsWith('Q 375 2 367 2 Z')).toBe(true);
+    expect(spreadLeafPath(375, 500, false, 2).startsWith('M 16 4 C 225 -2 615 0 750 26 L 750 996 ')).toBe(
+      true,
+    );
   });
 });

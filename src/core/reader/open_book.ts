@@ -72,6 +72,17 @@ export function spreadLabel(spread: number, pageCount: number): SpreadLabel {
   return { kind: 'pages', first: 2 * spread - 1, last: Math.min(pageCount, 2 * spread), count: pageCount };
 }
 
+/**
+ * The portrait reader's index for the page position a landscape reader closed with: 0 for the front cover
+ * (−1), n + 1 for the back cover (n), else that page, or the remembered `lastPage` without an answer, clamped
+ * to the pages.
+ */
+export function indexAfterLandscape(answer: number | undefined, pageCount: number, lastPage: number): number {
+  if (answer === -1) return 0;
+  if (answer === pageCount) return pageCount + 1;
+  return Math.min(Math.max(answer ?? lastPage, 0), Math.max(pageCount - 1, 0)) + 1;
+}
+
 /** The 0-based pages of open spread s: left 2s − 2 and right 2s − 1; a right page ≥ n is blank paper. */
 export function spreadPages(spread: number): { readonly left: number; readonly right: number } {
   return { left: 2 * spread - 2, right: 2 * spread - 1 };
@@ -136,7 +147,11 @@ export function restingLeafMatrix(side: 'left' | 'right'): Matrix4 {
   return product(
     spreadTilt,
     translation(rect.left, rect.top),
-    matrixAbout(multiply(perspective(2.5e-4), rotationY(side === 'left' ? 0.022 : -0.022)), pivot, leafHeight / 2),
+    matrixAbout(
+      multiply(perspective(2.5e-4), rotationY(side === 'left' ? 0.022 : -0.022)),
+      pivot,
+      leafHeight / 2,
+    ),
   );
 }
 
@@ -194,7 +209,11 @@ export function openingBoardPose(progress: number): BoardPose {
   const f = Math.min(1, Math.max(0, progress));
   const shift = -closedShift * (1 - f);
   const coverShown = f < 0.5;
-  const turn = matrixAbout(multiply(perspective(1.4e-4), rotationY(-Math.PI * (1 - f))), leafWidth, leafHeight / 2);
+  const turn = matrixAbout(
+    multiply(perspective(1.4e-4), rotationY(-Math.PI * (1 - f))),
+    leafWidth,
+    leafHeight / 2,
+  );
   const face = coverShown ? matrixAbout(rotationY(Math.PI), leafWidth / 2, leafHeight / 2) : identity;
   return {
     matrix: product(translation(shift + leftLeafRect.left, leftLeafRect.top), turn, face),
@@ -233,13 +252,14 @@ const num = (v: number) => String(Math.round(v * 100) / 100);
 
 /**
  * `spreadLeafPath`: the closed outline of one leaf w × h as SVG path data. Unmirrored it is a left leaf
- * (gutter side on the right, rounded outer corners on the left); mirrored, every x becomes w − x.
+ * (gutter side on the right, rounded outer corners on the left); mirrored, every x becomes w − x. `scale`
+ * multiplies every coordinate, for a leaf drawn at that many pixels per unit.
  */
-export function spreadLeafPath(width: number, height: number, mirrored: boolean): string {
+export function spreadLeafPath(width: number, height: number, mirrored: boolean, scale = 1): string {
   const w = width;
   const h = height;
-  const x = (v: number) => num(mirrored ? w - v : v);
-  const y = num;
+  const x = (v: number) => num((mirrored ? w - v : v) * scale);
+  const y = (v: number) => num(v * scale);
   return (
     `M ${x(8)} ${y(2)} C ${x(0.3 * w)} ${y(-1)} ${x(0.82 * w)} ${y(0)} ${x(w)} ${y(13)} ` +
     `L ${x(w)} ${y(h - 2)} C ${x(0.7 * w)} ${y(h - 13)} ${x(0.3 * w)} ${y(h - 8)} ${x(7)} ${y(h - 12)} ` +
@@ -279,4 +299,18 @@ export function closesForPortrait(width: number, height: number): boolean {
 /** A window at least 900 × 600 and wider than high offers the landscape reader. */
 export function offersLandscape(width: number, height: number): boolean {
   return width >= 900 && height >= 600 && width > height;
+}
+
+/**
+ * `m` (in stage units) for a stage drawn at `scale` pixels per unit: the same picture, with moves multiplied
+ * and the perspective divided by the scale.
+ */
+export function atScale(m: Matrix4, scale: number): Matrix4 {
+  return m.map((v, i) => {
+    const row = Math.floor(i / 4);
+    const column = i % 4;
+    if (row < 3 && column === 3) return v * scale;
+    if (row === 3 && column < 3) return v / scale;
+    return v;
+  });
 }

@@ -44,7 +44,7 @@ export function ReadingAmbience({ bookId, children }: { bookId?: string; childre
 }
 
 /** Whether the music of `bookId` (the shared music without a book) is on and not muted for all books. */
-function useMusicIsOn(bookId: string | undefined): boolean {
+export function useMusicIsOn(bookId: string | undefined): boolean {
   return useShelf((store) => {
     if (store.prefs.readingMuted) return false;
     if (bookId === undefined) return store.prefs.musicEnabled;

@@ -38,6 +38,7 @@ import { BookBookmarkRail, showBookmarks } from './bookmarks.tsx';
 import { chooseBookPage } from './page_jump.tsx';
 import { showPageOverview } from './page_overview.tsx';
 import { openTextPageEditor } from './text_page_editor.tsx';
+import { LandscapeButton, useLandscapeHandOff } from './landscape_hand_off.tsx';
 import { useDeleteBookPage } from './page_deletion.ts';
 import { PlacementNotice } from './placement_screen.tsx';
 import { usePlacedArrival, type PlacedClipping } from './reader_arrival.ts';
@@ -423,6 +424,14 @@ function OpenReader({
   const leafBuilder = (i: number) => <ReaderLeaf book={book} album={coverAlbum} index={i} turning />;
   const turnBuilder = (i: number) => (i === n ? <ReaderClosure book={book} /> : null);
 
+  const landscape = useLandscapeHandOff({
+    bookId,
+    index,
+    pageCount: n,
+    controller,
+    offerHeld: tutorialPending || placed !== null,
+  });
+
   const setFullscreen = (on: boolean) => {
     setFullScreenChoice(on);
     setControlsShown(false);
@@ -564,6 +573,7 @@ function OpenReader({
           reduceMotion={reduceMotion}
         />
         <div className="qn-reader-corner qn-reader-corner-end">
+          <LandscapeButton onPress={() => void landscape(false)} />
           <button
             type="button"
             className="qn-reader-round"

@@ -1,0 +1,504 @@
+// The landscape reader: one book lying open on a table, spread by spread between its closed front and back
+// covers, with a small panel of reading controls; it hands the position shown back to the portrait reader.
+import {
+  memo,
+  startTransition,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useReducer,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
+import type { Notebook } from '../../core/model/notebook.ts';
+import type { ClippingLayer } from '../../core/page_layout/page_layout.ts';
+import { LandscapeSession } from '../../core/reader/landscape_session.ts';
+import {
+  closesForPortrait,
+  entrySpread,
+  isQuarterTurned,
+  spreadCount,
+  spreadLabel,
+  spreadPagePosition,
+  spreadPages,
+  spreadTurn,
+  spreadTurnMs,
+} from '../../core/reader/open_book.ts';
+import { PageController } from '../../core/reader/page_controller.ts';
+import { PageMemory } from '../../core/reader/page_memory.ts';
+import { useTr } from '../../l10n/localization_scope.tsx';
+import { BookCanvas } from '../../ui/book_canvas.tsx';
+import { useBoxSize } from '../../ui/book_materials.tsx';
+import { PersonalNotebookCover } from '../../ui/covers.tsx';
+import { Icon, type IconName } from '../../ui/icons.tsx';
+import { useCommit } from '../../ui/navigation/feedback.tsx';
+import { useMotionIsReduced } from '../../ui/navigation/motion.ts';
+import { useBackGuard, useNavigator, useRoute } from '../../ui/navigation/navigator.tsx';
+import { useRouteCover } from '../../ui/navigation/route_observer.ts';
+import {
+  ClosedBookStage,
+  ClosingBookView,
+  OpenBookSpread,
+  OpeningBookView,
+  SpreadPageView,
+} from '../../ui/open_book.tsx';
+import { AssetPicture } from '../../ui/stored_picture.tsx';
+import { useShelf, useShelfStore, useSound } from '../app_scope.tsx';
+import { InlineVideoCard } from '../media/inline_video.tsx';
+import { showReadingMusic } from '../media/reading_music_sheet.tsx';
+import { ReadingAmbience, useMusicIsOn } from '../media/reading_ambience.tsx';
+import { ReaderVideoBars } from '../media/video_controls.tsx';
+import { readingOrientation } from './orientation.ts';
+import { showBookReadingSettings } from './reading_settings_sheet.tsx';
+import './landscape_reader.css';
+
+/** The parameters of `LandscapeReaderScreen`. */
+export interface LandscapeReaderProps {
+  readonly bookId: string;
+  /** The page position to open at: −1 the front cover, 0 … n − 1 a page, n the back cover. */
+  readonly activePage: number;
+  /** Pushed by the portrait reader itself for a wide landscape window: it closes when the window turns portrait. */
+  readonly followWindowOrientation: boolean;
+}
+
+/**
+ * `LandscapeReaderScreen`: pushed by the portrait reader; pops with the page position it shows (−1 front
+ * cover, 0 … n − 1 a page, n back cover). When the book disappears it closes with the position it had.
+ */
+export function LandscapeReaderScreen(props: LandscapeReaderProps) {
+  const book = useShelf((store) => store.books.find((b) => b.id === props.bookId));
+  const route = useRoute();
+  const gone = book === undefined;
+  useEffect(() => {
+    // The portrait reader beneath lost the same book and says so; this screen only gets out of the way.
+    if (gone) route.pop(props.activePage);
+  }, [gone, route, props.activePage]);
+  if (book === undefined) return <div className="qn-landscape" data-testid="landscape-reader-closed" />;
+  return (
+    <ReadingAmbience bookId={book.id}>
+      <OpenLandscape book={book} {...props} />
+    </ReadingAmbience>
+  );
+}
+
+function subscribeWindow(onChange: () => void): () => void {
+  addEventListener('resize', onChange);
+  return () => removeEventListener('resize', onChange);
+}
+
+/** True while the window is portrait at 600 wide or more. */
+function useWindowTurnedPortrait(): boolean {
+  return useSyncExternalStore(subscribeWindow, () => closesForPortrait(innerWidth, innerHeight));
+}
+
+/** The video card over each video clipping of a current leaf. */
+const videoCards = (layer: ClippingLayer) =>
+  layer.item.video === null ? null : (
+    <InlineVideoCard item={layer.item} pictureBox={layer.pictureBox} playVideo />
+  );
+
+/**
+ * One leaf of the open book: page `index`, or blank paper (the last page's paper) past the last page. A
+ * current leaf plays its videos and stickers unless `resting`; a tap on one of its clippings remembers its
+ * page (`onItemPage`).
+ */
+const LandscapeLeaf = memo(function LandscapeLeaf({
+  book,
+  index,
+  current = false,
+  resting = false,
+  onTap,
+  onItemPage,
+}: {
+  book: Notebook;
+  index: number;
+  current?: boolean;
+  resting?: boolean;
+  onTap?: () => void;
+  onItemPage?: (page: number) => void;
+}) {
+  const n = book.pages.length;
+  if (index >= n) {
+    const paper = book.pages[n - 1]?.paper ?? book.paper;
+    return (
+      <div data-testid="landscape-blank-leaf" className="qn-landscape-leaf">
+        <AssetPicture id={paper} fit="cover" />
+      </div>
+    );
+  }
+  const playing = current && !resting;
+  return (
+    <div
+      data-testid={`landscape-page-${index}`}
+      className="qn-landscape-leaf"
+      onClick={onTap}
+      // A long press on the current leaf is taken and does nothing.
+      onContextMenu={current ? (event) => event.preventDefault() : undefined}
+    >
+      <BookCanvas
+        book={book}
+        page={book.pages[index]!}
+        flat
+        emptyHint
+        highlightSelected
+        animate={playing}
+        motionActive={playing}
+        clippingOverlay={playing ? videoCards : undefined}
+        onItemTap={current && onItemPage !== undefined ? () => onItemPage(index) : undefined}
+      />
+    </div>
+  );
+});
+
+function OpenLandscape({
+  book,
+  activePage,
+  followWindowOrientation,
+}: LandscapeReaderProps & { book: Notebook }) {
+  const tr = useTr();
+  const store = useShelfStore();
+  const sound = useSound();
+  const route = useRoute();
+  const navigator = useNavigator();
+  const commit = useCommit();
+  const { current: onTop } = useRouteCover();
+  const reduceMotion = useMotionIsReduced();
+  const bookId = book.id;
+  const n = book.pages.length;
+  const last = spreadCount(n) + 1;
+
+  const [opening] = useState(() => {
+    const active = Math.min(Math.max(Math.trunc(activePage), -1), n);
+    return { active, spread: entrySpread(active, n) };
+  });
+  const active = useRef(opening.active);
+  const [spread, setSpread] = useState(opening.spread);
+  const [controller] = useState(() => new PageController(last + 1, opening.spread));
+  const [controlsShown, setControlsShown] = useState(false);
+  const [, redraw] = useReducer((x: number) => x + 1, 0);
+  const live = useRef({ spread, last, n });
+  useLayoutEffect(() => {
+    live.current = { spread, last, n };
+  });
+
+  const [memory] = useState(
+    () =>
+      new PageMemory(book.lastPage, async (p) => {
+        if (!store.books.some((b) => b.id === bookId)) return false;
+        return commit(() => store.rememberPage(bookId, p));
+      }),
+  );
+  useEffect(() => memory.setStored(book.lastPage), [memory, book.lastPage]);
+
+  const [session] = useState(
+    () =>
+      new LandscapeSession({
+        orientation: readingOrientation,
+        isShown: () => route.isShown(),
+        stopAuto: () => undefined,
+        stopVideos: () => sound.videos.stop(),
+        pop: (position) => route.pop(position),
+        changed: redraw,
+      }),
+  );
+  const close = useCallback(
+    (position?: number) => {
+      void memory.flush();
+      // Without a page: the back cover when it is shown, else the position last shown or tapped.
+      const { spread: shown, last: back, n: count } = live.current;
+      void session.close(position ?? (shown === back ? count : active.current));
+    },
+    [memory, session],
+  );
+
+  // Landscape and full screen need a user's tap: the button that opened the reader gave one; an automatic
+  // opening waits for the first tap on the book.
+  const root = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    if (globalThis.navigator.userActivation?.isActive === true) {
+      void session.requestLandscape();
+      return;
+    }
+    const element = root.current;
+    if (element === null) return;
+    const tapped = () => {
+      if (!session.closing && !session.uprightDialog) void session.requestLandscape();
+    };
+    element.addEventListener('pointerup', tapped, { once: true });
+    return () => element.removeEventListener('pointerup', tapped);
+  }, [session]);
+
+  useEffect(() => {
+    const hidden = () => {
+      if (document.visibilityState === 'hidden') void memory.flush();
+    };
+    document.addEventListener('visibilitychange', hidden);
+    addEventListener('pagehide', hidden);
+    return () => {
+      document.removeEventListener('visibilitychange', hidden);
+      removeEventListener('pagehide', hidden);
+      if (store.books.some((b) => b.id === bookId)) void memory.flush();
+      else memory.cancel();
+      session.dispose();
+      controller.dispose();
+    };
+  }, [memory, store, bookId, session, controller]);
+
+  useBackGuard(() => {
+    if (session.closing) return true;
+    close();
+    return false;
+  });
+
+  const remember = useCallback(
+    (position: number) => {
+      active.current = position;
+      if (position >= 0) memory.remember(Math.min(position, live.current.n - 1));
+    },
+    [memory],
+  );
+
+  const dragged = useRef(false);
+  useLayoutEffect(() => {
+    controller.setHandlers({
+      pageChanged: (c) => {
+        startTransition(() => {
+          setSpread(c);
+          setControlsShown(false);
+        });
+        remember(spreadPagePosition(c, live.current.n));
+        if (route.isShown()) sound.page(store.prefs);
+      },
+      scrollStart: () => {
+        void sound.videos.stop();
+        dragged.current = true;
+        memory.moving();
+      },
+    });
+  }, [controller, remember, route, sound, store, memory]);
+
+  // Pages added or removed elsewhere: the list follows, settling on the new back cover if it must.
+  useLayoutEffect(() => controller.setItemCount(last + 1), [controller, last]);
+
+  const turnTo = useCallback(
+    (target: number) => {
+      const to = Math.min(Math.max(target, 0), live.current.last);
+      if (to === controller.page && controller.state === 'Idle') return Promise.resolve();
+      if (reduceMotion) {
+        controller.jumpTo(to);
+        return Promise.resolve();
+      }
+      return controller.animateTo(to, spreadTurnMs);
+    },
+    [controller, reduceMotion],
+  );
+
+  const onTopNow = useRef(onTop);
+  useLayoutEffect(() => {
+    onTopNow.current = onTop;
+  });
+  const turnedPortrait = useWindowTurnedPortrait();
+  useEffect(() => {
+    if (!followWindowOrientation || !turnedPortrait || !session.mayFollowWindow) return;
+    const frame = requestAnimationFrame(() => {
+      if (route.isShown() && !session.uprightDialog && onTopNow.current) close();
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [followWindowOrientation, turnedPortrait, session, route, close]);
+
+  const toggleControls = useCallback(() => {
+    if (dragged.current) return;
+    setControlsShown((shown) => !shown);
+  }, []);
+  const onItemPage = useCallback((page: number) => remember(page), [remember]);
+
+  const upright = useCallback(<T,>(action: () => Promise<T>) => session.upright(action), [session]);
+  const openSettings = () => void upright(() => showBookReadingSettings(navigator, bookId));
+  const openMusic = () => void upright(() => showReadingMusic(navigator, bookId));
+
+  const resting = session.uprightDialog;
+  const leaf = (index: number, current = false) => (
+    <LandscapeLeaf
+      book={book}
+      index={index}
+      current={current}
+      resting={resting}
+      onTap={toggleControls}
+      onItemPage={current ? onItemPage : undefined}
+    />
+  );
+  const front = <PersonalNotebookCover book={book} />;
+  const itemBuilder = (position: number): ReactNode => {
+    if (position === 0)
+      return (
+        <div className="qn-landscape-tap" onClick={toggleControls}>
+          <ClosedBookStage book={book} front={front} testId="landscape-front-cover" />
+        </div>
+      );
+    if (position === last)
+      return (
+        <div className="qn-landscape-tap" onClick={toggleControls}>
+          <ClosedBookStage book={book} testId="landscape-back-cover" />
+        </div>
+      );
+    const pages = spreadPages(position);
+    const current = position === spread;
+    return (
+      <OpenBookSpread
+        book={book}
+        left={leaf(pages.left, current)}
+        right={leaf(pages.right, current)}
+        testId={`open-spread-${position - 1}`}
+      />
+    );
+  };
+  const stageBuilder = (position: number): ReactNode => {
+    const turn = spreadTurn(position, n);
+    if (turn.kind === 'opening')
+      return <OpeningBookView book={book} front={front} left={leaf(0)} right={leaf(1)} />;
+    if (turn.kind === 'closing')
+      return <ClosingBookView book={book} left={leaf(turn.left)} right={leaf(turn.right)} />;
+    return (
+      <OpenBookSpread
+        book={book}
+        left={leaf(turn.left)}
+        right={leaf(turn.right)}
+        turning={{ front: leaf(turn.front), back: leaf(turn.back) }}
+      />
+    );
+  };
+
+  const [box, size] = useBoxSize<HTMLDivElement>();
+  const turned = size !== null && isQuarterTurned(size.width, size.height);
+  const label = spreadLabel(spread, n);
+  const labelText =
+    label.kind === 'front'
+      ? tr('封面')
+      : label.kind === 'back'
+        ? tr('封底')
+        : `${label.first}—${label.last} / ${label.count}`;
+  const musicOn = useMusicIsOn(bookId);
+  const shownItems = new Set(
+    label.kind === 'pages'
+      ? [spreadPages(spread).left, spreadPages(spread).right].flatMap(
+          (p) => book.pages[p]?.placements.map((placement) => placement.item) ?? [],
+        )
+      : [],
+  );
+
+  return (
+    <div ref={root} className="qn-landscape" data-testid="landscape-reader">
+      <div ref={box} className="qn-landscape-box">
+        <div
+          className="qn-landscape-stack"
+          data-quarter-turn={turned ? 'true' : undefined}
+          onPointerDownCapture={() => {
+            dragged.current = false;
+          }}
+          style={
+            size === null
+              ? undefined
+              : turned
+                ? {
+                    width: size.height,
+                    height: size.width,
+                    transform: `translate(${size.width}px, 0) rotate(90deg)`,
+                  }
+                : { width: size.width, height: size.height }
+          }
+        >
+          <SpreadPageView
+            controller={controller}
+            itemCount={last + 1}
+            reduceMotion={reduceMotion}
+            itemBuilder={itemBuilder}
+            stageBuilder={stageBuilder}
+            quarterTurned={turned}
+          />
+          <div className="qn-landscape-corner qn-landscape-corner-start">
+            <LandscapeAction
+              testId="landscape-exit"
+              text={tr('返回竖屏')}
+              icon="phone"
+              onPress={() => close()}
+            />
+          </div>
+          <div className="qn-landscape-corner qn-landscape-corner-end">
+            <LandscapeAction
+              testId="landscape-controls"
+              text={controlsShown ? tr('收起阅读控制') : tr('显示阅读控制')}
+              icon={controlsShown ? 'chevronDown' : 'sliders'}
+              onPress={() => setControlsShown((shown) => !shown)}
+            />
+          </div>
+          {controlsShown && (
+            <div className="qn-landscape-panel" data-testid="landscape-control-panel">
+              <div className="qn-landscape-row">
+                <LandscapeAction
+                  testId="landscape-prev"
+                  text={tr('上一页')}
+                  icon="previous"
+                  onPress={spread > 0 ? () => void turnTo(spread - 1) : undefined}
+                />
+                <span className="qn-landscape-label" data-testid="landscape-jump">
+                  {labelText}
+                </span>
+                <LandscapeAction
+                  testId="landscape-next"
+                  text={tr('下一页')}
+                  icon="next"
+                  onPress={spread < last ? () => void turnTo(spread + 1) : undefined}
+                />
+                <LandscapeAction
+                  testId="landscape-settings"
+                  text={tr('自动翻页设置')}
+                  icon="timer"
+                  onPress={openSettings}
+                />
+                <LandscapeAction
+                  testId="landscape-music"
+                  text={musicOn ? tr('翻阅轻音乐') : tr('音乐已关闭')}
+                  icon={musicOn ? 'music' : 'speakerOff'}
+                  onPress={openMusic}
+                />
+                <ReaderVideoBars itemIds={shownItems} />
+              </div>
+            </div>
+          )}
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/** `_action`: an icon button of at least 48 × 48 with its tooltip; disabled without an action. */
+function LandscapeAction({
+  testId,
+  text,
+  icon,
+  onPress,
+}: {
+  testId: string;
+  text: string;
+  icon: IconName;
+  onPress?: () => void;
+}) {
+  return (
+    <button
+      type="button"
+      className="qn-landscape-action"
+      data-testid={testId}
+      aria-label={text}
+      title={text}
+      disabled={onPress === undefined}
+      onClick={(event) => {
+        event.stopPropagation();
+        onPress?.();
+      }}
+    >
+      <Icon name={icon} size={23} />
+    </button>
+  );
+}

@@ -1,0 +1,676 @@
+// The book of the landscape reader lying on a table: the closed book, the open spread with its leaves over
+// the cover board, a leaf turning over the gutter, the front board opening and the back board closing, all
+// on one 800 × 584 stage fitted into the screen, and the paged list that shows them.
+//
+// Every element of a view sits side by side in one flat container with its whole 4 × 4 matrix composed
+// beforehand: nested 3-D transforms in CSS flatten at each level instead of multiplying in order.
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useId,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type CSSProperties,
+  type ReactNode,
+  type PointerEvent as ReactPointerEvent,
+} from 'react';
+import type { Notebook } from '../core/model/notebook.ts';
+import {
+  atScale,
+  closedBookRect,
+  closingBoardPose,
+  closingFrontBoardRect,
+  coverBoardRect,
+  leafHeight,
+  leafWidth,
+  leftLeafRect,
+  openingBackBoardRect,
+  openingBoardPose,
+  restingLeafMatrix,
+  rightLeafRect,
+  spreadLeafPath,
+  spreadTilt,
+  stageFit,
+  stageHeight,
+  stageWidth,
+  toStageAxes,
+  turningLeafPose,
+  turningTintColor,
+  type BoardPose,
+} from '../core/reader/open_book.ts';
+import type { PageController } from '../core/reader/page_controller.ts';
+import {
+  cssMatrix,
+  isTurning,
+  multiply,
+  translation,
+  turnAt,
+  type Matrix4,
+  type Rect,
+} from '../core/reader/page_turn.ts';
+import { BookCoverSurface, NotebookBackCover, useBoxSize } from './book_materials.tsx';
+import { cssColor } from './theme.ts';
+
+/** Pixels per stage unit of the stage the caller is drawn on. */
+const StageScale = createContext(1);
+
+type ProgressListener = (fraction: number) => void;
+
+/** The progress of the turn a stage shows, fed by `SpreadPageView` on every frame of that turn. */
+const TurnProgress = createContext<((listener: ProgressListener) => () => void) | null>(null);
+
+const written = new WeakMap<HTMLElement, Map<string, string>>();
+
+/** Sets one inline style property unless it already holds the value. */
+function setStyle(element: HTMLElement | null, name: string, value: string): void {
+  if (element === null) return;
+  let values = written.get(element);
+  if (values === undefined) written.set(element, (values = new Map()));
+  if (values.get(name) === value) return;
+  values.set(name, value);
+  element.style.setProperty(name, value);
+}
+
+/** Follows the progress of the surrounding turn: `apply` runs on each of its frames. */
+function useTurnProgress(apply: ProgressListener): void {
+  const subscribe = useContext(TurnProgress);
+  const latest = useRef(apply);
+  useLayoutEffect(() => {
+    latest.current = apply;
+  });
+  useLayoutEffect(() => {
+    if (subscribe === null) return;
+    return subscribe((f) => latest.current(f));
+  }, [subscribe]);
+}
+
+/** The style of an element of size `rect` (stage units) at the origin of the stage, moved by `matrix`. */
+function placed(rect: Rect, matrix: Matrix4 | null, scale: number): CSSProperties {
+  const box = { position: 'absolute', width: rect.width * scale, height: rect.height * scale } as const;
+  if (matrix === null) return { ...box, left: rect.left * scale, top: rect.top * scale };
+  return { ...box, left: 0, top: 0, transformOrigin: '0 0', transform: cssMatrix(atScale(matrix, scale)) };
+}
+
+const leafRect: Rect = { left: 0, top: 0, width: leafWidth, height: leafHeight };
+const stageRect: Rect = { left: 0, top: 0, width: stageWidth, height: stageHeight };
+const stageBox: CSSProperties = { position: 'absolute', inset: 0, pointerEvents: 'none' };
+
+/** `_BookStage`: the 800 × 584 stage ("book-reference-stage"), fitted and centred in its box. */
+function BookStage({ children, testId }: { children: ReactNode; testId?: string }) {
+  const [ref, size] = useBoxSize<HTMLDivElement>();
+  const fit = size === null ? null : stageFit(size.width, size.height);
+  return (
+    <div ref={ref} data-testid={testId} style={{ position: 'absolute', inset: 0 }}>
+      {fit !== null && fit.scale > 0 && (
+        <div
+          data-testid="book-reference-stage"
+          style={{
+            position: 'absolute',
+            left: fit.left,
+            top: fit.top,
+            width: stageWidth * fit.scale,
+            height: stageHeight * fit.scale,
+          }}
+        >
+          <StageScale.Provider value={fit.scale}>{children}</StageScale.Provider>
+        </div>
+      )}
+    </div>
+  );
+}
+
+/** `ClosedBookStage`: the closed book showing `front`, or its back cover when there is none. */
+export function ClosedBookStage({
+  book,
+  front,
+  testId,
+}: {
+  book: Notebook;
+  front?: ReactNode;
+  testId?: string;
+}) {
+  return (
+    <BookStage testId={testId}>
+      <ClosedBook book={book} front={front} />
+    </BookStage>
+  );
+}
+
+function ClosedBook({ book, front }: { book: Notebook; front?: ReactNode }) {
+  const scale = useContext(StageScale);
+  return <div style={placed(closedBookRect, null, scale)}>{front ?? <NotebookBackCover book={book} />}</div>;
+}
+
+/** The board's surface: the cover material with rounded corners and, when given, its shadow. */
+function CoverBoard({ cover, shadow }: { cover: string; shadow?: string }) {
+  const scale = useContext(StageScale);
+  return (
+    <div
+      style={{
+        position: 'absolute',
+        inset: 0,
+        borderRadius: 14 * scale,
+        overflow: 'hidden',
+        background: cssColor(0xff456e91),
+        boxShadow: shadow,
+      }}
+    >
+      <BookCoverSurface cover={cover} />
+    </div>
+  );
+}
+
+const restingShade = [
+  [0, 0x524d3c24],
+  [0.028, 0x1f7f7057],
+  [0.09, 0x09ffffff],
+  [0.27, 0x00ffffff],
+  [1, 0x10a99a7e],
+] as const;
+
+function shadeGradient(towards: 'left' | 'right'): string {
+  return `linear-gradient(to ${towards}, ${restingShade.map(([at, color]) => `${cssColor(color)} ${at * 100}%`).join(', ')})`;
+}
+
+/** A leaf resting on the open book, clipped to its outline, with the light falling off from the gutter. */
+function RestingLeaf({ side, children }: { side: 'left' | 'right'; children: ReactNode }) {
+  const scale = useContext(StageScale);
+  return (
+    <div
+      style={{
+        ...placed(leafRect, restingLeafMatrix(side), scale),
+        clipPath: `path('${spreadLeafPath(leafWidth, leafHeight, side === 'right', scale)}')`,
+      }}
+    >
+      {children}
+      <div
+        style={{
+          position: 'absolute',
+          inset: 0,
+          pointerEvents: 'none',
+          background: shadeGradient(side === 'left' ? 'left' : 'right'),
+        }}
+      />
+    </div>
+  );
+}
+
+const leafOutline = (mirrored: boolean) => spreadLeafPath(leafWidth, leafHeight, mirrored);
+
+/** `_OpenBookMaterial`: the page blocks under both leaves and the ribbon; drawn once, never again. */
+function OpenBookMaterial() {
+  const id = useId();
+  const sides = [
+    { rect: leftLeafRect, mirrored: false, outwards: -1 },
+    { rect: rightLeafRect, mirrored: true, outwards: 1 },
+  ];
+  return (
+    <svg viewBox={`0 0 ${stageWidth} ${stageHeight}`} width="100%" height="100%" aria-hidden style={stageBox}>
+      <defs>
+        <filter id={`${id}-block`} x="-10%" y="-10%" width="120%" height="120%">
+          <feGaussianBlur stdDeviation="3.5" />
+        </filter>
+        <filter id={`${id}-ribbon`} x="-50%" y="-50%" width="200%" height="200%">
+          <feGaussianBlur stdDeviation="1.5" />
+        </filter>
+        <linearGradient id={`${id}-silk`} x1="385" y1="546" x2="415" y2="546" gradientUnits="userSpaceOnUse">
+          <stop offset="0" stopColor="#286b9c" />
+          <stop offset="0.45" stopColor="#7db5d6" />
+          <stop offset="1" stopColor="#307cad" />
+        </linearGradient>
+      </defs>
+      {sides.map(({ rect, mirrored, outwards }) => (
+        <g key={rect.left}>
+          <path
+            d={leafOutline(mirrored)}
+            transform={`translate(${rect.left} ${rect.top + 8})`}
+            fill={cssColor(0x665b4b32)}
+            filter={`url(#${id}-block)`}
+          />
+          {[7, 6, 5, 4, 3, 2, 1].map((k) => (
+            <path
+              key={k}
+              d={leafOutline(mirrored)}
+              transform={`translate(${rect.left + 0.55 * k * outwards} ${rect.top + 1.15 * k})`}
+              fill="#f0e7d5"
+              stroke="#bfb29a"
+              strokeWidth={0.7}
+            />
+          ))}
+        </g>
+      ))}
+      <polygon
+        points="396,546 414,548 404,583 396,574 385,580"
+        transform="translate(0 1.5)"
+        fill={cssColor(0x77554428)}
+        filter={`url(#${id}-ribbon)`}
+      />
+      <polygon points="396,546 414,548 404,583 396,574 385,580" fill={`url(#${id}-silk)`} />
+    </svg>
+  );
+}
+
+/** `_GutterLight`: the fold of the gutter; drawn once, never again. */
+function GutterLight() {
+  const curve = 'M 400 29 C 397 195 397 407 400 557';
+  return (
+    <svg viewBox={`0 0 ${stageWidth} ${stageHeight}`} width="100%" height="100%" aria-hidden style={stageBox}>
+      <path d={curve} fill="none" stroke={cssColor(0xaa776344)} strokeWidth={2} />
+      <path
+        d={curve}
+        transform="translate(2.2 0)"
+        fill="none"
+        stroke={cssColor(0xaafffced)}
+        strokeWidth={1.1}
+      />
+    </svg>
+  );
+}
+
+/** The leaf turning over the gutter: both its faces, posed on every frame of the surrounding turn. */
+function TurningLeaf({ front, back }: { front: ReactNode; back: ReactNode }) {
+  const scale = useContext(StageScale);
+  const leaf = useRef<HTMLDivElement>(null);
+  const frontFace = useRef<HTMLDivElement>(null);
+  const backFace = useRef<HTMLDivElement>(null);
+  const tint = useRef<HTMLDivElement>(null);
+  useTurnProgress((f) => {
+    const pose = turningLeafPose(f);
+    setStyle(leaf.current, 'transform', cssMatrix(atScale(pose.matrix, scale)));
+    setStyle(
+      leaf.current,
+      'clip-path',
+      `path('${spreadLeafPath(leafWidth, leafHeight, pose.mirrored, scale)}')`,
+    );
+    setStyle(frontFace.current, 'visibility', pose.backShown ? 'hidden' : 'inherit');
+    setStyle(backFace.current, 'visibility', pose.backShown ? 'inherit' : 'hidden');
+    setStyle(tint.current, 'opacity', String(pose.tint));
+  });
+  return (
+    <div
+      ref={leaf}
+      data-testid="spread-turning-leaf"
+      style={{ ...placed(leafRect, turningLeafPose(0).matrix, scale), willChange: 'transform' }}
+    >
+      <div ref={frontFace} style={{ position: 'absolute', inset: 0 }}>
+        {front}
+      </div>
+      <div ref={backFace} style={{ position: 'absolute', inset: 0, visibility: 'hidden' }}>
+        {back}
+      </div>
+      <div
+        ref={tint}
+        style={{
+          position: 'absolute',
+          inset: 0,
+          opacity: 0,
+          pointerEvents: 'none',
+          background: cssColor(0xff000000 | turningTintColor),
+          willChange: 'opacity',
+        }}
+      />
+    </div>
+  );
+}
+
+/**
+ * `OpenBookSpread`: the open book with its `left` and `right` leaves over the cover board; with `turning`,
+ * also the leaf turning over the gutter (its front the right page being left, its back the next left page).
+ */
+export function OpenBookSpread({
+  book,
+  left,
+  right,
+  turning,
+  testId,
+}: {
+  book: Notebook;
+  left: ReactNode;
+  right: ReactNode;
+  turning?: { front: ReactNode; back: ReactNode };
+  testId?: string;
+}) {
+  return (
+    <BookStage testId={testId}>
+      <OpenSpread book={book} left={left} right={right} turning={turning} />
+    </BookStage>
+  );
+}
+
+function OpenSpread({
+  book,
+  left,
+  right,
+  turning,
+}: {
+  book: Notebook;
+  left: ReactNode;
+  right: ReactNode;
+  turning?: { front: ReactNode; back: ReactNode };
+}) {
+  const scale = useContext(StageScale);
+  const tilted = (rect: Rect) => placed(rect, multiply(spreadTilt, translation(rect.left, rect.top)), scale);
+  return (
+    <>
+      <div style={tilted(coverBoardRect)}>
+        <CoverBoard
+          cover={book.cover}
+          shadow={`${4 * scale}px ${12 * scale}px ${18 * scale}px ${cssColor(0x44544530)}`}
+        />
+      </div>
+      <div style={{ ...tilted(stageRect), pointerEvents: 'none' }}>
+        <OpenBookMaterial />
+      </div>
+      <RestingLeaf side="left">{left}</RestingLeaf>
+      <RestingLeaf side="right">{right}</RestingLeaf>
+      {turning !== undefined && <TurningLeaf front={turning.front} back={turning.back} />}
+      <div style={{ ...tilted(stageRect), pointerEvents: 'none' }}>
+        <GutterLight />
+      </div>
+    </>
+  );
+}
+
+/** Poses the parts of an opening or closing board view on every frame of the surrounding turn. */
+function useBoardFrames(pose: (f: number) => BoardPose, scale: number) {
+  const view = useRef<HTMLDivElement>(null);
+  const fading = useRef<HTMLDivElement>(null);
+  const board = useRef<HTMLDivElement>(null);
+  const coverFace = useRef<HTMLDivElement>(null);
+  const leafFace = useRef<HTMLDivElement>(null);
+  useTurnProgress((f) => {
+    const p = pose(f);
+    setStyle(view.current, 'transform', `translateX(${p.shift * scale}px)`);
+    setStyle(fading.current, 'opacity', String(p.fade));
+    // The board's own matrix holds the shift already; the view's shift moves only what lies flat.
+    setStyle(
+      board.current,
+      'transform',
+      cssMatrix(atScale(multiply(translation(-p.shift, 0), p.matrix), scale)),
+    );
+    setStyle(coverFace.current, 'visibility', p.coverShown ? 'inherit' : 'hidden');
+    setStyle(leafFace.current, 'visibility', p.coverShown ? 'hidden' : 'inherit');
+  });
+  return { view, fading, board, coverFace, leafFace };
+}
+
+/**
+ * `OpeningBookView`: the front board (`front`, the cover) opening about the gutter onto the first spread
+ * (`left`, `right`) as the turn goes from the closed front cover to spread 1; key "book-opening-board".
+ */
+export function OpeningBookView({
+  book,
+  front,
+  left,
+  right,
+}: {
+  book: Notebook;
+  front: ReactNode;
+  left: ReactNode;
+  right: ReactNode;
+}) {
+  return (
+    <BookStage>
+      <BoardView book={book} kind="opening" cover={front} leaf={left} under={right} />
+    </BookStage>
+  );
+}
+
+/**
+ * `ClosingBookView`: the back board closing over the last spread (`left`, `right`) onto the back cover;
+ * key "book-closing-board".
+ */
+export function ClosingBookView({
+  book,
+  left,
+  right,
+}: {
+  book: Notebook;
+  left: ReactNode;
+  right: ReactNode;
+}) {
+  return (
+    <BookStage>
+      <BoardView
+        book={book}
+        kind="closing"
+        cover={<NotebookBackCover book={book} />}
+        leaf={right}
+        under={left}
+      />
+    </BookStage>
+  );
+}
+
+function BoardView({
+  book,
+  kind,
+  cover,
+  leaf,
+  under,
+}: {
+  book: Notebook;
+  kind: 'opening' | 'closing';
+  /** The board's cover side, and the leaf on its other side. */
+  cover: ReactNode;
+  leaf: ReactNode;
+  /** The leaf lying flat beside the board. */
+  under: ReactNode;
+}) {
+  const scale = useContext(StageScale);
+  const opening = kind === 'opening';
+  const { view, fading, board, coverFace, leafFace } = useBoardFrames(
+    opening ? openingBoardPose : closingBoardPose,
+    scale,
+  );
+  const start = opening ? openingBoardPose(0) : closingBoardPose(0);
+  return (
+    <div
+      ref={view}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        transform: `translateX(${start.shift * scale}px)`,
+        willChange: 'transform',
+      }}
+    >
+      <div
+        ref={fading}
+        style={{
+          ...placed(opening ? openingBackBoardRect : closingFrontBoardRect, null, scale),
+          opacity: start.fade,
+        }}
+      >
+        <CoverBoard
+          cover={book.cover}
+          shadow={
+            opening ? undefined : `${3 * scale}px ${9 * scale}px ${14 * scale}px ${cssColor(0x33544530)}`
+          }
+        />
+      </div>
+      <div style={placed(opening ? rightLeafRect : leftLeafRect, null, scale)}>{under}</div>
+      <div
+        ref={board}
+        data-testid={opening ? 'book-opening-board' : 'book-closing-board'}
+        style={{
+          ...placed(leafRect, multiply(translation(-start.shift, 0), start.matrix), scale),
+          willChange: 'transform',
+        }}
+      >
+        <div
+          ref={coverFace}
+          style={{ position: 'absolute', inset: 0, visibility: start.coverShown ? 'inherit' : 'hidden' }}
+        >
+          {cover}
+        </div>
+        <div
+          ref={leafFace}
+          style={{ position: 'absolute', inset: 0, visibility: start.coverShown ? 'hidden' : 'inherit' }}
+        >
+          {leaf}
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/** The parameters of `SpreadPageView`. */
+export interface SpreadPageViewProps {
+  readonly controller: PageController;
+  readonly itemCount: number;
+  readonly reduceMotion: boolean;
+  /** The view of a position at rest. */
+  readonly itemBuilder: (position: number) => ReactNode;
+  /** The stage of the move from `position` to the next one; its views follow the turn's progress. */
+  readonly stageBuilder: (position: number) => ReactNode;
+  /** The view is turned a quarter turn clockwise: pointer movements are turned into its own axes. */
+  readonly quarterTurned: boolean;
+}
+
+/** How long the positions rest before the views around the new one are mounted, in milliseconds. */
+const mountDelayMs = 300;
+
+/**
+ * `SpreadPageView` ("landscape-spreads"): the positions side by side, sliding at rest and under reduced
+ * motion. While a turn is in progress (a fraction strictly between 0.0001 and 0.9999, motion allowed) the
+ * list is transparent and left out of accessibility, still taking the drag, and the stage of that move shows
+ * over it, taking no pointer. The views and stages around the current position stay mounted, so a turn
+ * only poses what is there.
+ */
+export function SpreadPageView(props: SpreadPageViewProps) {
+  const { controller, itemCount, reduceMotion, itemBuilder, stageBuilder, quarterTurned } = props;
+  const [rootRef, size] = useBoxSize<HTMLDivElement>();
+  const last = Math.max(0, itemCount - 1);
+  const subscribe = useCallback((listener: () => void) => controller.subscribe(listener), [controller]);
+  const base = useSyncExternalStore(
+    subscribe,
+    () => turnAt(Math.min(Math.max(controller.position, 0), last)).index,
+  );
+  const resting = useSyncExternalStore(subscribe, () => controller.state === 'Idle');
+  const [settledBase, setSettledBase] = useState(base);
+  const around = Math.abs(base - settledBase) > 1 ? base : settledBase;
+  useEffect(() => {
+    if (base === settledBase || !resting) return;
+    const timer = setTimeout(() => setSettledBase(base), mountDelayMs);
+    return () => clearTimeout(timer);
+  }, [base, settledBase, resting]);
+  // What the position shown and the one settled on need: their neighbours and the moves to them.
+  const low = Math.min(around, base);
+  const high = Math.max(around, base);
+  const items: number[] = [];
+  for (let i = Math.max(0, low - 1); i <= Math.min(last, high + 1); i++) items.push(i);
+  const stages: number[] = [];
+  for (let i = Math.max(0, low - 1); i <= Math.min(last - 1, high); i++) stages.push(i);
+
+  const list = useRef<HTMLDivElement>(null);
+  const itemSlots = useRef(new Map<number, HTMLDivElement>());
+  const stageSlots = useRef(new Map<number, HTMLDivElement>());
+  const [listeners] = useState(() => new Map<number, Set<ProgressListener>>());
+  const [subscriptions] = useState(() => new Map<number, (listener: ProgressListener) => () => void>());
+
+  const apply = useCallback(() => {
+    if (size === null) return;
+    const position = Math.min(Math.max(controller.position, 0), last);
+    const { index, fraction } = turnAt(position);
+    const turning = isTurning(fraction, reduceMotion);
+    if (list.current !== null) {
+      setStyle(list.current, 'opacity', turning ? '0' : '1');
+      if (turning) list.current.setAttribute('aria-hidden', 'true');
+      else list.current.removeAttribute('aria-hidden');
+    }
+    for (const [i, slot] of itemSlots.current) {
+      setStyle(slot, 'visibility', Math.abs(i - position) < 1 ? 'visible' : 'hidden');
+      setStyle(slot, 'transform', `translateX(${(i - position) * size.width}px)`);
+    }
+    for (const [i, slot] of stageSlots.current)
+      setStyle(slot, 'visibility', turning && i === index ? 'visible' : 'hidden');
+    if (turning) for (const listener of listeners.get(index) ?? []) listener(fraction);
+    // around: the slots of newly mounted positions are placed by this running again.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [controller, size, last, reduceMotion, around, listeners]);
+
+  useLayoutEffect(() => {
+    apply();
+    return controller.subscribe(apply);
+  }, [controller, apply]);
+  useLayoutEffect(() => {
+    if (size !== null) controller.setViewportWidth(size.width);
+  }, [controller, size]);
+
+  // One subscription per stage, kept for the life of the view, so a stage's provider value never changes.
+  const progress = (index: number) => {
+    let subscription = subscriptions.get(index);
+    if (subscription === undefined) {
+      subscription = (listener: ProgressListener) => {
+        let set = listeners.get(index);
+        if (set === undefined) listeners.set(index, (set = new Set()));
+        set.add(listener);
+        return () => set.delete(listener);
+      };
+      subscriptions.set(index, subscription);
+    }
+    return subscription;
+  };
+
+  const at = (event: ReactPointerEvent) => toStageAxes(event.clientX, event.clientY, quarterTurned);
+  const onPointerDown = (event: ReactPointerEvent<HTMLDivElement>) => {
+    if (event.button !== 0) return;
+    const p = at(event);
+    controller.pointerDown(event.pointerId, p.x, p.y);
+  };
+  const onPointerMove = (event: ReactPointerEvent<HTMLDivElement>) => {
+    const p = at(event);
+    if (!controller.pointerMove(event.pointerId, p.x, p.y)) return;
+    if (!event.currentTarget.hasPointerCapture(event.pointerId))
+      event.currentTarget.setPointerCapture(event.pointerId);
+  };
+
+  return (
+    <div
+      ref={rootRef}
+      data-testid="landscape-spreads"
+      style={{ position: 'absolute', inset: 0, overflow: 'hidden', touchAction: 'none', userSelect: 'none' }}
+      onPointerDown={onPointerDown}
+      onPointerMove={onPointerMove}
+      onPointerUp={(event) => controller.pointerUp(event.pointerId)}
+      onPointerCancel={(event) => controller.pointerCancel(event.pointerId)}
+    >
+      {size !== null && (
+        <>
+          <div ref={list} style={{ position: 'absolute', inset: 0 }}>
+            {items.map((i) => (
+              <div
+                key={i}
+                ref={(element) => {
+                  if (element === null) itemSlots.current.delete(i);
+                  else itemSlots.current.set(i, element);
+                }}
+                data-spread-position={i}
+                style={{ position: 'absolute', inset: 0, visibility: 'hidden' }}
+              >
+                {itemBuilder(i)}
+              </div>
+            ))}
+          </div>
+          {stages.map((i) => (
+            <div
+              key={i}
+              ref={(element) => {
+                if (element === null) stageSlots.current.delete(i);
+                else stageSlots.current.set(i, element);
+              }}
+              aria-hidden
+              style={{ position: 'absolute', inset: 0, visibility: 'hidden', pointerEvents: 'none' }}
+            >
+              <TurnProgress.Provider value={progress(i)}>{stageBuilder(i)}</TurnProgress.Provider>
+            </div>
+          ))}
+        </>
+      )}
+    </div>
+  );
+}
