@@ -21,6 +21,7 @@ import { runBrowserKnowledgeBench } from './browser_knowledge.ts';
 import { runBrowserLayersBench } from './browser_layers.ts';
 import { runBrowserMusicBench } from './browser_music.ts';
 import { runBrowserReaderBench } from './browser_reader.ts';
+import { runBrowserSpreadBench } from './browser_spread.ts';
 import { runBrowserRenderBench } from './browser_render.ts';
 import { runBrowserRestoreBench } from './browser_restore.ts';
 import { runBrowserShareBench } from './browser_share.ts';
@@ -89,6 +90,7 @@ const browserBenches: { name: string; run: (print: (row: string) => void) => Pro
   { name: 'page renderer', run: runBrowserRenderBench },
   { name: 'reader page turn', run: runBrowserReaderBench },
   { name: 'bookmark rail', run: runBrowserBookmarkRailBench },
+  { name: 'spread turn', run: runBrowserSpreadBench },
   { name: 'arrival', run: runBrowserArrivalBench },
   { name: 'automatic turning', run: runBrowserAutoTurningBench },
   { name: 'page layers', run: runBrowserLayersBench },

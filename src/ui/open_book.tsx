@@ -558,13 +558,16 @@ export function SpreadPageView(props: SpreadPageViewProps) {
     const timer = setTimeout(() => setSettledBase(base), mountDelayMs);
     return () => clearTimeout(timer);
   }, [base, settledBase, resting]);
-  // What the position shown and the one settled on need: their neighbours and the moves to them.
-  const low = Math.min(around, base);
-  const high = Math.max(around, base);
+  // The neighbours of the position settled on and the moves to them; a move begun before the views caught
+  // up with the last one adds its own stage and ends at once.
+  const moving = resting ? null : base;
   const items: number[] = [];
-  for (let i = Math.max(0, low - 1); i <= Math.min(last, high + 1); i++) items.push(i);
   const stages: number[] = [];
-  for (let i = Math.max(0, low - 1); i <= Math.min(last - 1, high); i++) stages.push(i);
+  for (let i = 0; i <= last; i++) {
+    const near = i >= around - 1 && i <= around + 1;
+    if (near || (moving !== null && (i === moving || i === moving + 1))) items.push(i);
+    if (i < last && ((i >= around - 1 && i <= around) || i === moving)) stages.push(i);
+  }
 
   const list = useRef<HTMLDivElement>(null);
   const itemSlots = useRef(new Map<number, HTMLDivElement>());

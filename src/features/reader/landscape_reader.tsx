@@ -101,21 +101,19 @@ const videoCards = (layer: ClippingLayer) =>
 
 /**
  * One leaf of the open book: page `index`, or blank paper (the last page's paper) past the last page. A
- * current leaf plays its videos and stickers unless `resting`; a tap on one of its clippings remembers its
- * page (`onItemPage`).
+ * leaf of a spread at rest takes taps (`onTap`, and `onItemPage` for a tap on one of its clippings); a
+ * `playing` leaf plays its videos and stickers.
  */
 const LandscapeLeaf = memo(function LandscapeLeaf({
   book,
   index,
-  current = false,
-  resting = false,
+  playing = false,
   onTap,
   onItemPage,
 }: {
   book: Notebook;
   index: number;
-  current?: boolean;
-  resting?: boolean;
+  playing?: boolean;
   onTap?: () => void;
   onItemPage?: (page: number) => void;
 }) {
@@ -123,19 +121,18 @@ const LandscapeLeaf = memo(function LandscapeLeaf({
   if (index >= n) {
     const paper = book.pages[n - 1]?.paper ?? book.paper;
     return (
-      <div data-testid="landscape-blank-leaf" className="qn-landscape-leaf">
+      <div data-testid="landscape-blank-leaf" className="qn-landscape-leaf" onClick={onTap}>
         <AssetPicture id={paper} fit="cover" />
       </div>
     );
   }
-  const playing = current && !resting;
   return (
     <div
       data-testid={`landscape-page-${index}`}
       className="qn-landscape-leaf"
       onClick={onTap}
-      // A long press on the current leaf is taken and does nothing.
-      onContextMenu={current ? (event) => event.preventDefault() : undefined}
+      // A long press on a leaf is taken and does nothing.
+      onContextMenu={onTap === undefined ? undefined : (event) => event.preventDefault()}
     >
       <BookCanvas
         book={book}
@@ -143,10 +140,11 @@ const LandscapeLeaf = memo(function LandscapeLeaf({
         flat
         emptyHint
         highlightSelected
-        animate={playing}
+        // Every leaf keeps its moving stickers on layers of their own; only the playing ones move.
+        animate
         motionActive={playing}
         clippingOverlay={playing ? videoCards : undefined}
-        onItemTap={current && onItemPage !== undefined ? () => onItemPage(index) : undefined}
+        onItemTap={onItemPage === undefined ? undefined : () => onItemPage(index)}
       />
     </div>
   );
@@ -318,15 +316,21 @@ function OpenLandscape({
   const openSettings = () => void upright(() => showBookReadingSettings(navigator, bookId));
   const openMusic = () => void upright(() => showReadingMusic(navigator, bookId));
 
-  const resting = session.uprightDialog;
-  const leaf = (index: number, current = false) => (
+  // Stickers and videos rest while a portrait sheet is open, and while the book moves: the leaves shown
+  // at rest are hidden under the turn then.
+  const moving = useSyncExternalStore(
+    useCallback((listener: () => void) => controller.subscribe(listener), [controller]),
+    () => controller.state !== 'Idle',
+  );
+  const resting = session.uprightDialog || moving;
+  /** A leaf of a spread at rest (`current` on the spread shown), or, without `resting`, of a turn. */
+  const leaf = (index: number, current = false, atRest = false) => (
     <LandscapeLeaf
       book={book}
       index={index}
-      current={current}
-      resting={resting}
-      onTap={toggleControls}
-      onItemPage={current ? onItemPage : undefined}
+      playing={current && !resting}
+      onTap={atRest ? toggleControls : undefined}
+      onItemPage={atRest ? onItemPage : undefined}
     />
   );
   const front = <PersonalNotebookCover book={book} />;
@@ -348,8 +352,8 @@ function OpenLandscape({
     return (
       <OpenBookSpread
         book={book}
-        left={leaf(pages.left, current)}
-        right={leaf(pages.right, current)}
+        left={leaf(pages.left, current, true)}
+        right={leaf(pages.right, current, true)}
         testId={`open-spread-${position - 1}`}
       />
     );
