@@ -89,7 +89,7 @@ test.describe('landscape reader on a wide window', () => {
     await reader.expectPosition('封底');
   });
 
-  test('a double tap on "下一页" turns one spread; with reduced motion the spreads slide', async ({
+  test('a double tap on "下一页" turns one spread, on "自动翻页设置" opens one upright sheet; with reduced motion the spreads slide', async ({
     page,
   }, info) => {
     test.skip(info.project.name !== 'tablet', 'one window size is enough');
@@ -102,6 +102,15 @@ test.describe('landscape reader on a wide window', () => {
     await page.getByTestId('landscape-next').dblclick();
     await book.expectPosition('3—4 / 7');
     await page.waitForTimeout(800);
+    await book.expectPosition('3—4 / 7');
+
+    // A sheet shown upright over the book: a second tap opens no second sheet; Back returns to the book.
+    await book.showPanel();
+    await page.getByTestId('landscape-settings').dblclick();
+    await expect(page.getByTestId('auto-reading-save')).toHaveCount(1);
+    await page.goBack();
+    await expect(page.getByTestId('auto-reading-save')).toHaveCount(0);
+    await expect(book.screen).toBeVisible();
     await book.expectPosition('3—4 / 7');
 
     await page.emulateMedia({ reducedMotion: 'reduce' });
@@ -171,8 +180,9 @@ test.describe('landscape reader from the button', () => {
     await reader.openHarness();
     await reader.openBook('fixture-book');
     const open = async () => {
-      await page.getByTestId('reader-landscape').click();
-      await expect(book.screen).toBeVisible();
+      // A second tap hands the book over no second time.
+      await page.getByTestId('reader-landscape').dblclick();
+      await expect(book.screen).toHaveCount(1);
     };
 
     // A portrait window keeps a landscape reader it did not open by itself; the stage is letterboxed.
@@ -200,11 +210,12 @@ test.describe('landscape reader from the button', () => {
     await book.exit();
     await reader.expectPosition('4 / 7');
 
-    // A turn hands back the left page of the spread.
+    // A turn hands back the left page of the spread, also when Back closes the book.
     await open();
     await book.next();
     await book.expectPosition('5—6 / 7');
-    await book.exit();
+    await page.goBack();
+    await expect(book.screen).toHaveCount(0);
     await reader.expectPosition('5 / 7');
 
     // Turned landscape, the window hands the book over by itself, once; turned portrait, it takes it back.
