@@ -102,7 +102,6 @@ const iconPaths = {
   minus: 'M5 12h14',
   bookmark: 'M6 3h12v18l-6-4.5L6 21z',
   list: 'M9 6h11M9 12h11M9 18h11M4.5 6h.01M4.5 12h.01M4.5 18h.01',
-  chevronDown: 'm5 9 7 7 7-7',
   timer: 'M12 21a8 8 0 1 0 0-16 8 8 0 0 0 0 16zM12 9v4l2.5 2.5M10 2h4',
   phoneLandscape: 'M3 8a1 1 0 0 1 1-1h16a1 1 0 0 1 1 1v8a1 1 0 0 1-1 1H4a1 1 0 0 1-1-1zM18 11v2',
 } as const;

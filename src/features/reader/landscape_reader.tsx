@@ -27,13 +27,11 @@ import {
   spreadTurnMs,
 } from '../../core/reader/open_book.ts';
 import { PageController } from '../../core/reader/page_controller.ts';
-import { PageMemory } from '../../core/reader/page_memory.ts';
 import { useTr } from '../../l10n/localization_scope.tsx';
 import { BookCanvas } from '../../ui/book_canvas.tsx';
 import { useBoxSize } from '../../ui/book_materials.tsx';
 import { PersonalNotebookCover } from '../../ui/covers.tsx';
 import { Icon, type IconName } from '../../ui/icons.tsx';
-import { useCommit } from '../../ui/navigation/feedback.tsx';
 import { useMotionIsReduced } from '../../ui/navigation/motion.ts';
 import { useBackGuard, useNavigator, useRoute } from '../../ui/navigation/navigator.tsx';
 import { useRouteCover } from '../../ui/navigation/route_observer.ts';
@@ -51,6 +49,7 @@ import { showReadingMusic } from '../media/reading_music_sheet.tsx';
 import { ReadingAmbience, useMusicIsOn } from '../media/reading_ambience.tsx';
 import { ReaderVideoBars } from '../media/video_controls.tsx';
 import { readingOrientation } from './orientation.ts';
+import { useReaderPageMemory } from './reader_page_memory.ts';
 import { showBookReadingSettings } from './reading_settings_sheet.tsx';
 import './landscape_reader.css';
 
@@ -160,7 +159,6 @@ function OpenLandscape({
   const sound = useSound();
   const route = useRoute();
   const navigator = useNavigator();
-  const commit = useCommit();
   const { current: onTop } = useRouteCover();
   const reduceMotion = useMotionIsReduced();
   const bookId = book.id;
@@ -181,14 +179,7 @@ function OpenLandscape({
     live.current = { spread, last, n };
   });
 
-  const [memory] = useState(
-    () =>
-      new PageMemory(book.lastPage, async (p) => {
-        if (!store.books.some((b) => b.id === bookId)) return false;
-        return commit(() => store.rememberPage(bookId, p));
-      }),
-  );
-  useEffect(() => memory.setStored(book.lastPage), [memory, book.lastPage]);
+  const memory = useReaderPageMemory(book);
 
   const [session] = useState(
     () =>
@@ -228,21 +219,13 @@ function OpenLandscape({
     return () => element.removeEventListener('pointerup', tapped);
   }, [session]);
 
-  useEffect(() => {
-    const hidden = () => {
-      if (document.visibilityState === 'hidden') void memory.flush();
-    };
-    document.addEventListener('visibilitychange', hidden);
-    addEventListener('pagehide', hidden);
-    return () => {
-      document.removeEventListener('visibilitychange', hidden);
-      removeEventListener('pagehide', hidden);
-      if (store.books.some((b) => b.id === bookId)) void memory.flush();
-      else memory.cancel();
+  useEffect(
+    () => () => {
       session.dispose();
       controller.dispose();
-    };
-  }, [memory, store, bookId, session, controller]);
+    },
+    [session, controller],
+  );
 
   useBackGuard(() => {
     if (session.closing) return true;

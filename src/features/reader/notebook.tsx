@@ -13,7 +13,6 @@ import {
 import type { Notebook } from '../../core/model/notebook.ts';
 import { shownPageIndex } from '../../core/layout/reading_position.ts';
 import { PageController } from '../../core/reader/page_controller.ts';
-import { PageMemory } from '../../core/reader/page_memory.ts';
 import { currentPage, isWideWindow, openingIndex, readerPosition } from '../../core/reader/reader_index.ts';
 import { pageBookmark } from '../../core/reader/bookmarks.ts';
 import { readerHint, secondAction } from '../../core/reader/reader_panel_rules.ts';
@@ -53,6 +52,7 @@ import {
   type BookMenuChoice,
   type ReaderAction,
 } from './reader_panels.tsx';
+import { useReaderPageMemory } from './reader_page_memory.ts';
 import { CelebrationPanel, TutorialPanel, useReaderCollecting } from './reader_welcome.tsx';
 import './notebook.css';
 
@@ -153,30 +153,7 @@ function OpenReader({
   const fullScreen = fullScreenChoice ?? (wide && placed === null && !tutorialPending);
   const dragged = useRef(false);
 
-  const [memory] = useState(
-    () =>
-      new PageMemory(book.lastPage, async (p) => {
-        // The book may have gone while the write waited.
-        if (!store.books.some((b) => b.id === bookId)) return false;
-        return commit(() => store.rememberPage(bookId, p));
-      }),
-  );
-  useEffect(() => memory.setStored(book.lastPage), [memory, book.lastPage]);
-
-  useEffect(() => {
-    const hidden = () => {
-      if (document.visibilityState === 'hidden') void memory.flush();
-    };
-    const leaving = () => void memory.flush();
-    document.addEventListener('visibilitychange', hidden);
-    addEventListener('pagehide', leaving);
-    return () => {
-      document.removeEventListener('visibilitychange', hidden);
-      removeEventListener('pagehide', leaving);
-      if (store.books.some((b) => b.id === bookId)) void memory.flush();
-      else memory.cancel();
-    };
-  }, [memory, store, bookId]);
+  const memory = useReaderPageMemory(book);
 
   useEffect(() => () => controller.dispose(), [controller]);
 
