@@ -134,6 +134,47 @@ test.describe('landscape reader on a wide window', () => {
     await book.expectPosition('5—6 / 7');
   });
 
+  test('automatic turning stops on the back cover; looping, it goes on from the closed front cover', async ({
+    page,
+  }, info) => {
+    test.skip(info.project.name !== 'tablet', 'one window size is enough');
+    const reader = new ReaderPage(page);
+    const book = new LandscapePage(page);
+    const auto = page.getByTestId('landscape-auto');
+    await page.clock.install();
+    await reader.openHarness();
+    await page.getByTestId('open-fixture-book').click();
+    await expect(book.screen).toBeVisible();
+    await reader.idle();
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+    await book.showPanel();
+    await auto.click();
+    await expect(auto).toHaveAttribute('aria-label', '暂停翻页');
+    // Eight seconds on each spread, then a 680 ms turn: four steps reach the back cover and stop there.
+    for (let step = 0; step < 4; step++) await page.clock.runFor(8700);
+    await book.expectPosition('封底');
+    await expect(auto).toHaveAttribute('aria-label', '自动翻页');
+    await page.clock.runFor(8700);
+    await book.expectPosition('封底');
+
+    await page.getByTestId('landscape-settings').click();
+    await page.clock.runFor(400);
+    await page.getByTestId('auto-reading-loop').click();
+    await page.getByTestId('auto-reading-start').click();
+    await page.clock.runFor(400);
+    await expect(page.getByTestId('auto-reading-start')).toHaveCount(0);
+    // Only the last turn is drawn: the front board closes over the first spread.
+    for (let waited = 0; waited < 9500 && (await book.openingBoard.count()) === 0; waited += 100)
+      await page.clock.runFor(100);
+    await expect(book.openingBoard).toHaveCount(1);
+    await page.screenshot({ path: info.outputPath('loop.png') });
+    await page.clock.runFor(700);
+    await book.expectPosition('封面');
+    await expect(auto).toHaveAttribute('aria-label', '暂停翻页');
+    await page.clock.runFor(8700);
+    await book.expectPosition('1—2 / 7');
+  });
+
   test('the book deleted while it lies open closes both readers with one message', async ({ page }, info) => {
     test.skip(info.project.name !== 'tablet', 'one window size is enough');
     const errors: string[] = [];

@@ -17,6 +17,7 @@ import {
   spreadForPage,
   spreadLabel,
   spreadLeafPath,
+  spreadAutoStep,
   spreadPagePosition,
   spreadTurn,
   stageFit,
@@ -50,6 +51,17 @@ describe('spreads of a book', () => {
     // Every page lies on the spread it enters, and a spread's page position enters that spread again.
     for (let p = 0; p < n; p++) expect(spreadForPage(p, n) + 1).toBe(entrySpread(p, n));
     for (let c = 0; c <= spreads + 1; c++) expect(entrySpread(spreadPagePosition(c, n), n)).toBe(c);
+  });
+
+  it.each([
+    ['the front cover opens', 0, 3, false, { next: 1, keepGoing: true }],
+    ['the last spread closes the book', 2, 3, false, { next: 3, keepGoing: false }],
+    ['the last spread closes a looping book and goes on', 2, 3, true, { next: 3, keepGoing: true }],
+    ['the back cover stops a book without loop', 3, 3, false, null],
+    ['the back cover loops to the closed front cover', 3, 3, true, { next: 0, keepGoing: true }],
+    ['one page: its spread closes the book', 1, 1, false, { next: 2, keepGoing: false }],
+  ])('automatically, %s', (_name, position, n, loop, step) => {
+    expect(spreadAutoStep(position, n, loop)).toEqual(step);
   });
 
   it.each([

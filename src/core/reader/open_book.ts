@@ -2,6 +2,7 @@
 // portrait reader, and the geometry of the book lying on its 800 × 584 stage (leaf outlines, the resting and
 // turning leaves, the opening and closing boards), as plain numbers and matrices.
 import { multiply, matrixAbout, translation, type Matrix4, type Rect } from './page_turn.ts';
+import type { AutoStep } from './reader_panel_rules.ts';
 
 /** The reference stage every view of the open book is drawn on, in stage units. */
 export const stageWidth = 800;
@@ -81,6 +82,17 @@ export function indexAfterLandscape(answer: number | undefined, pageCount: numbe
   if (answer === -1) return 0;
   if (answer === pageCount) return pageCount + 1;
   return Math.min(Math.max(answer ?? lastPage, 0), Math.max(pageCount - 1, 0)) + 1;
+}
+
+/**
+ * The automatic step from spread position `position` of a book of `pageCount` pages: the next position while
+ * there is one (stopping on the closed back cover unless looping); from the back cover, when looping, the
+ * closed front cover; null when turning stops where it is.
+ */
+export function spreadAutoStep(position: number, pageCount: number, loop: boolean): AutoStep | null {
+  const back = spreadCount(pageCount) + 1;
+  if (position < back) return { next: position + 1, keepGoing: position + 1 < back || loop };
+  return loop ? { next: 0, keepGoing: true } : null;
 }
 
 /** The 0-based pages of open spread s: left 2s − 2 and right 2s − 1; a right page ≥ n is blank paper. */

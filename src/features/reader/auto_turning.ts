@@ -5,7 +5,8 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExter
 import { BookReadingSettings } from '../../core/model/reading_settings.ts';
 import { AutoPageTurner } from '../../core/reader/auto_page_turner.ts';
 import type { PageController } from '../../core/reader/page_controller.ts';
-import { autoStep } from '../../core/reader/reader_panel_rules.ts';
+import type { Notebook } from '../../core/model/notebook.ts';
+import { autoStep, type AutoStep } from '../../core/reader/reader_panel_rules.ts';
 import type { CraftFeedback } from '../../core/sound/craft_feedback.ts';
 import { useTr } from '../../l10n/index.ts';
 import { useCommit, useToast } from '../../ui/navigation/feedback.tsx';
@@ -22,6 +23,8 @@ export interface AutoTurningHost {
   readonly changePage: (index: number) => Promise<void>;
   /** The book should start turning by itself once the reader has drawn its first frame. */
   readonly mayAutoStart: boolean;
+  /** The step from the controller's page for `book`; by default one leaf of the portrait reader. */
+  readonly step?: (index: number, book: Notebook, loop: boolean) => AutoStep | null;
 }
 
 /** The reading music is held (recording, voice playback, a video with sound) or some video plays. */
@@ -58,7 +61,9 @@ export function useAutoTurning(host: AutoTurningHost): AutoTurning {
     turner.setAdvance(async () => {
       const book = store.books.find((b) => b.id === host.bookId);
       if (book === undefined || !route.isShown() || !current || soundIsBusy(sound)) return false;
-      const step = autoStep(host.controller.page, book.pages.length, store.readingSettings(book).autoLoop);
+      const loop = store.readingSettings(book).autoLoop;
+      const index = host.controller.page;
+      const step = host.step?.(index, book, loop) ?? autoStep(index, book.pages.length, loop);
       if (step === null) return false;
       await host.changePage(step.next);
       return route.isShown() && turner.running && step.keepGoing;

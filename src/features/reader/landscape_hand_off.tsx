@@ -2,6 +2,7 @@
 // landscape window, and taking the position back when the landscape reader closes.
 import { useCallback, useEffect, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 import { indexAfterLandscape, offersLandscape } from '../../core/reader/open_book.ts';
+import type { AutoPageTurner } from '../../core/reader/auto_page_turner.ts';
 import type { PageController } from '../../core/reader/page_controller.ts';
 import { useTr } from '../../l10n/localization_scope.tsx';
 import { Icon } from '../../ui/icons.tsx';
@@ -26,12 +27,15 @@ export function useLandscapeHandOff({
   index,
   pageCount,
   controller,
+  turner,
   offerHeld,
 }: {
   bookId: string;
   index: number;
   pageCount: number;
   controller: PageController;
+  /** The portrait reader's automatic turning: it stops here and goes on in the landscape reader. */
+  turner: AutoPageTurner;
   offerHeld: boolean;
 }): (followWindowOrientation: boolean) => Promise<void> {
   const store = useShelfStore();
@@ -50,6 +54,8 @@ export function useLandscapeHandOff({
       if (open.current) return;
       open.current = true;
       try {
+        const turning = turner.running;
+        turner.stop();
         await sound.videos.stop();
         if (!route.isShown()) return;
         const { index: shown, pageCount: n } = live.current;
@@ -57,6 +63,7 @@ export function useLandscapeHandOff({
           <LandscapeReaderScreen
             bookId={bookId}
             activePage={Math.min(Math.max(shown - 1, -1), n)}
+            autoStart={turning}
             followWindowOrientation={followWindowOrientation}
           />,
         );
@@ -69,7 +76,7 @@ export function useLandscapeHandOff({
         open.current = false;
       }
     },
-    [sound, route, navigator, bookId, store, controller],
+    [turner, sound, route, navigator, bookId, store, controller],
   );
 
   const wide = useSyncExternalStore(subscribeWindow, () => offersLandscape(innerWidth, innerHeight));

@@ -17,6 +17,7 @@ import type { ClippingLayer } from '../../core/page_layout/page_layout.ts';
 import { LandscapeSession } from '../../core/reader/landscape_session.ts';
 import {
   closesForPortrait,
+  spreadAutoStep,
   entrySpread,
   isQuarterTurned,
   spreadCount,
@@ -48,6 +49,7 @@ import { InlineVideoCard } from '../media/inline_video.tsx';
 import { showReadingMusic } from '../media/reading_music_sheet.tsx';
 import { ReadingAmbience, useMusicIsOn } from '../media/reading_ambience.tsx';
 import { ReaderVideoBars } from '../media/video_controls.tsx';
+import { useAutoTurning } from './auto_turning.ts';
 import { readingOrientation } from './orientation.ts';
 import { useReaderPageMemory } from './reader_page_memory.ts';
 import { showBookReadingSettings } from './reading_settings_sheet.tsx';
@@ -58,6 +60,8 @@ export interface LandscapeReaderProps {
   readonly bookId: string;
   /** The page position to open at: −1 the front cover, 0 … n − 1 a page, n the back cover. */
   readonly activePage: number;
+  /** Start turning automatically after the first frame (the portrait reader was turning). */
+  readonly autoStart: boolean;
   /** Pushed by the portrait reader itself for a wide landscape window: it closes when the window turns portrait. */
   readonly followWindowOrientation: boolean;
 }
@@ -152,6 +156,7 @@ const LandscapeLeaf = memo(function LandscapeLeaf({
 function OpenLandscape({
   book,
   activePage,
+  autoStart,
   followWindowOrientation,
 }: LandscapeReaderProps & { book: Notebook }) {
   const tr = useTr();
@@ -181,12 +186,34 @@ function OpenLandscape({
 
   const memory = useReaderPageMemory(book);
 
+  const turnTo = useCallback(
+    (target: number) => {
+      const to = Math.min(Math.max(target, 0), live.current.last);
+      if (to === controller.page && controller.state === 'Idle') return Promise.resolve();
+      if (reduceMotion) {
+        controller.jumpTo(to);
+        return Promise.resolve();
+      }
+      return controller.animateTo(to, spreadTurnMs);
+    },
+    [controller, reduceMotion],
+  );
+
+  const auto = useAutoTurning({
+    bookId,
+    controller,
+    changePage: turnTo,
+    mayAutoStart: false,
+    step: (position, current, loop) => spreadAutoStep(position, current.pages.length, loop),
+  });
+  const { turner } = auto;
+
   const [session] = useState(
     () =>
       new LandscapeSession({
         orientation: readingOrientation,
         isShown: () => route.isShown(),
-        stopAuto: () => undefined,
+        stopAuto: () => turner.stop(),
         stopVideos: () => sound.videos.stop(),
         pop: (position) => route.pop(position),
         changed: redraw,
@@ -227,6 +254,17 @@ function OpenLandscape({
     [session, controller],
   );
 
+  // Turning that ran in the portrait reader goes on here once the book is drawn.
+  useEffect(() => {
+    if (!autoStart) return;
+    const frame = requestAnimationFrame(() => {
+      if (route.isShown() && !session.uprightDialog) void auto.start();
+    });
+    return () => cancelAnimationFrame(frame);
+    // Once, on opening.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
   useBackGuard(() => {
     if (session.closing) return true;
     close();
@@ -250,6 +288,7 @@ function OpenLandscape({
           setControlsShown(false);
         });
         remember(spreadPagePosition(c, live.current.n));
+        turner.restartDwell();
         if (route.isShown()) sound.page(store.prefs);
       },
       scrollStart: () => {
@@ -258,23 +297,10 @@ function OpenLandscape({
         memory.moving();
       },
     });
-  }, [controller, remember, route, sound, store, memory]);
+  }, [controller, remember, route, sound, store, memory, turner]);
 
   // Pages added or removed elsewhere: the list follows, settling on the new back cover if it must.
   useLayoutEffect(() => controller.setItemCount(last + 1), [controller, last]);
-
-  const turnTo = useCallback(
-    (target: number) => {
-      const to = Math.min(Math.max(target, 0), live.current.last);
-      if (to === controller.page && controller.state === 'Idle') return Promise.resolve();
-      if (reduceMotion) {
-        controller.jumpTo(to);
-        return Promise.resolve();
-      }
-      return controller.animateTo(to, spreadTurnMs);
-    },
-    [controller, reduceMotion],
-  );
 
   const onTopNow = useRef(onTop);
   useLayoutEffect(() => {
@@ -296,7 +322,10 @@ function OpenLandscape({
   const onItemPage = useCallback((page: number) => remember(page), [remember]);
 
   const upright = useCallback(<T,>(action: () => Promise<T>) => session.upright(action), [session]);
-  const openSettings = () => void upright(() => showBookReadingSettings(navigator, bookId));
+  const openSettings = () =>
+    void upright(() => showBookReadingSettings(navigator, bookId)).then((begin) => {
+      if (begin === true && route.isShown()) void auto.start();
+    });
   const openMusic = () => void upright(() => showReadingMusic(navigator, bookId));
 
   // Stickers and videos rest while a portrait sheet is open, and while the book moves: the leaves shown
@@ -384,6 +413,10 @@ function OpenLandscape({
           onPointerDownCapture={() => {
             dragged.current = false;
           }}
+          // A finger on the book holds the automatic turning's dwell.
+          onPointerDown={(event) => turner.pointerDown(event.pointerId)}
+          onPointerUp={(event) => turner.pointerUp(event.pointerId)}
+          onPointerCancel={(event) => turner.pointerUp(event.pointerId)}
           style={
             size === null
               ? undefined
@@ -437,6 +470,12 @@ function OpenLandscape({
                   text={tr('下一页')}
                   icon="next"
                   onPress={spread < last ? () => void turnTo(spread + 1) : undefined}
+                />
+                <LandscapeAction
+                  testId="landscape-auto"
+                  text={auto.running ? tr('暂停翻页') : tr('自动翻页')}
+                  icon={auto.running ? 'pauseCircle' : 'playCircle'}
+                  onPress={auto.running ? auto.stop : () => void auto.start()}
                 />
                 <LandscapeAction
                   testId="landscape-settings"

@@ -406,6 +406,7 @@ function OpenReader({
     index,
     pageCount: n,
     controller,
+    turner,
     offerHeld: tutorialPending || placed !== null,
   });
 
