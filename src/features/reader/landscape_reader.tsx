@@ -6,6 +6,7 @@ import {
   useCallback,
   useEffect,
   useLayoutEffect,
+  useMemo,
   useReducer,
   useRef,
   useState,
@@ -28,6 +29,7 @@ import {
   spreadTurnMs,
 } from '../../core/reader/open_book.ts';
 import { PageController } from '../../core/reader/page_controller.ts';
+import { websiteDemoReadingLayers } from '../../core/website_demo/website_demo_layers.ts';
 import { useTr } from '../../l10n/localization_scope.tsx';
 import { BookCanvas } from '../../ui/book_canvas.tsx';
 import { useBoxSize } from '../../ui/book_materials.tsx';
@@ -121,7 +123,13 @@ const LandscapeLeaf = memo(function LandscapeLeaf({
   onItemPage?: (page: number) => void;
 }) {
   const n = book.pages.length;
-  if (index >= n) {
+  const page = book.pages[index];
+  // The demonstration book sets some of its layers for the open book; every other book draws its own.
+  const layers = useMemo(
+    () => (page === undefined ? undefined : websiteDemoReadingLayers(book, page)),
+    [book, page],
+  );
+  if (page === undefined || layers === undefined) {
     const paper = book.pages[n - 1]?.paper ?? book.paper;
     return (
       <div data-testid="landscape-blank-leaf" className="qn-landscape-leaf" onClick={onTap}>
@@ -139,7 +147,8 @@ const LandscapeLeaf = memo(function LandscapeLeaf({
     >
       <BookCanvas
         book={book}
-        page={book.pages[index]!}
+        page={page}
+        decorations={layers === page.decorations ? undefined : layers}
         flat
         emptyHint
         highlightSelected
