@@ -24,7 +24,7 @@ export function layoutBoxSize(
   return { width, height };
 }
 
-/** The layout size of an element, measured after layout and on every resize; null before the first layout. */
+/** The size of an element, measured after layout and on every resize; null before the first layout. */
 export function useBoxSize<T extends HTMLElement>(): [
   React.RefObject<T | null>,
   { width: number; height: number } | null,
@@ -34,8 +34,8 @@ export function useBoxSize<T extends HTMLElement>(): [
   useLayoutEffect(() => {
     const element = ref.current;
     if (element === null) return;
-    const update = (entries?: ResizeObserverEntry[]) => {
-      const { width, height } = layoutBoxSize(element, entries?.[entries.length - 1]);
+    const update = () => {
+      const { width, height } = element.getBoundingClientRect();
       setSize((old) => (old && old.width === width && old.height === height ? old : { width, height }));
     };
     update();
