@@ -96,7 +96,7 @@ export interface BookCanvasProps {
   readonly arrival?: number;
   /** The size handed to gesture callbacks; default the page's size on screen. */
   readonly canvasSize?: Size;
-  /** Drawn over the whole page last, in screen pixels. */
+  /** Drawn over the whole page last, in screen pixels; only its own parts with `pointer-events: auto` take touches. */
   readonly overlay?: ReactNode;
   /** Selection handles drawn over the page in fitted mode. */
   readonly selection?: ReactNode;
@@ -700,7 +700,8 @@ export function BookCanvas(props: BookCanvasProps) {
             </div>
           )}
           {props.overlay !== undefined && (
-            <div style={{ position: 'absolute', inset: 0 }}>{props.overlay}</div>
+            // The overlay takes touches only on what it draws; the page's objects below stay tappable.
+            <div style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>{props.overlay}</div>
           )}
           {fitted && props.selection !== undefined && (
             // The selection lets touches through to the objects below, but on its own handles.

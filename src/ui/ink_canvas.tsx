@@ -186,7 +186,7 @@ export function InkCanvas({ strokes, settings, opacity, onStroke, onErase, handl
     <div
       ref={boxRef}
       data-testid="page-ink-canvas"
-      style={{ position: 'absolute', inset: 0, touchAction: 'none', opacity }}
+      style={{ position: 'absolute', inset: 0, touchAction: 'none', pointerEvents: 'auto', opacity }}
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}
       onPointerUp={onPointerUp}
