@@ -89,7 +89,7 @@ test.describe('landscape reader on a wide window', () => {
     await reader.expectPosition('封底');
   });
 
-  test('a double tap on "下一页" turns one spread, on "自动翻页设置" opens one upright sheet; with reduced motion the spreads slide', async ({
+  test('a double tap on "下一页" turns one spread, on "自动翻页设置" opens one upright sheet; with reduced motion the spreads slide; the wheel and the bookmarks open upright', async ({
     page,
   }, info) => {
     test.skip(info.project.name !== 'tablet', 'one window size is enough');
@@ -132,6 +132,21 @@ test.describe('landscape reader on a wide window', () => {
     await book.next();
     expect(await shown).toBe(false);
     await book.expectPosition('5—6 / 7');
+
+    // The page wheel and the bookmarks open upright from the panel and answer a spread.
+    await book.showPanel();
+    await page.getByTestId('landscape-jump').click();
+    const wheel = page.getByTestId('reader-page-wheel');
+    await expect(wheel.getByRole('option', { selected: true })).toHaveText('5 / 7');
+    await wheel.getByRole('option', { name: '2 / 7' }).click();
+    await page.getByTestId('reader-jump-confirm').click();
+    await book.expectPosition('1—2 / 7');
+    await book.showPanel();
+    await page.getByTestId('landscape-bookmarks').click();
+    await expect(page.getByTestId('bookmark-add-current')).toBeVisible();
+    await page.goBack();
+    await expect(page.getByTestId('bookmark-add-current')).toHaveCount(0);
+    await book.expectPosition('1—2 / 7');
   });
 
   test('automatic turning stops on the back cover; looping, it goes on from the closed front cover', async ({

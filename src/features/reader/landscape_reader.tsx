@@ -22,6 +22,7 @@ import {
   entrySpread,
   isQuarterTurned,
   spreadCount,
+  spreadForPage,
   spreadLabel,
   spreadPagePosition,
   spreadPages,
@@ -52,7 +53,9 @@ import { showReadingMusic } from '../media/reading_music_sheet.tsx';
 import { ReadingAmbience, useMusicIsOn } from '../media/reading_ambience.tsx';
 import { ReaderVideoBars } from '../media/video_controls.tsx';
 import { useAutoTurning } from './auto_turning.ts';
+import { showBookmarks } from './bookmarks.tsx';
 import { readingOrientation } from './orientation.ts';
+import { chooseBookPage } from './page_jump.tsx';
 import { useReaderPageMemory } from './reader_page_memory.ts';
 import { showBookReadingSettings } from './reading_settings_sheet.tsx';
 import './landscape_reader.css';
@@ -336,6 +339,21 @@ function OpenLandscape({
       if (begin === true && route.isShown()) void auto.start();
     });
   const openMusic = () => void upright(() => showReadingMusic(navigator, bookId));
+  // The wheel answers a reader position (0 the front cover, k page k − 1), the bookmarks a 0-based page.
+  const openJump = () =>
+    void upright(() => chooseBookPage(navigator, active.current + 1, n)).then(async (position) => {
+      if (position === undefined || !route.isShown()) return;
+      await turnTo(position === 0 ? 0 : spreadForPage(position - 1, n) + 1);
+      if (route.isShown()) remember(position - 1);
+    });
+  const openBookmarks = () => {
+    const page = active.current >= 0 && active.current < n ? active.current : undefined;
+    void upright(() => showBookmarks(navigator, book, page)).then(async (target) => {
+      if (target === undefined || !route.isShown()) return;
+      await turnTo(spreadForPage(target, n) + 1);
+      if (route.isShown()) remember(target);
+    });
+  };
 
   // Stickers and videos rest while a portrait sheet is open, and while the book moves: the leaves shown
   // at rest are hidden under the turn then.
@@ -471,9 +489,14 @@ function OpenLandscape({
                   icon="previous"
                   onPress={spread > 0 ? () => void turnTo(spread - 1) : undefined}
                 />
-                <span className="qn-landscape-label" data-testid="landscape-jump">
+                <button
+                  type="button"
+                  className="qn-landscape-label"
+                  data-testid="landscape-jump"
+                  onClick={openJump}
+                >
                   {labelText}
-                </span>
+                </button>
                 <LandscapeAction
                   testId="landscape-next"
                   text={tr('下一页')}
@@ -497,6 +520,12 @@ function OpenLandscape({
                   text={musicOn ? tr('翻阅轻音乐') : tr('音乐已关闭')}
                   icon={musicOn ? 'music' : 'speakerOff'}
                   onPress={openMusic}
+                />
+                <LandscapeAction
+                  testId="landscape-bookmarks"
+                  text={tr('书签')}
+                  icon="bookmark"
+                  onPress={openBookmarks}
                 />
                 <ReaderVideoBars itemIds={shownItems} />
               </div>
