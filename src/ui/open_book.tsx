@@ -53,6 +53,7 @@ import {
   type Rect,
 } from '../core/reader/page_turn.ts';
 import { BookCoverSurface, NotebookBackCover, useBoxSize } from './book_materials.tsx';
+import { setFrameStyle } from './frame_style.ts';
 import { cssColor } from './theme.ts';
 
 /** Pixels per stage unit of the stage the caller is drawn on. */
@@ -62,18 +63,6 @@ type ProgressListener = (fraction: number) => void;
 
 /** The progress of the turn a stage shows, fed by `SpreadPageView` on every frame of that turn. */
 const TurnProgress = createContext<((listener: ProgressListener) => () => void) | null>(null);
-
-const written = new WeakMap<HTMLElement, Map<string, string>>();
-
-/** Sets one inline style property unless it already holds the value. */
-function setStyle(element: HTMLElement | null, name: string, value: string): void {
-  if (element === null) return;
-  let values = written.get(element);
-  if (values === undefined) written.set(element, (values = new Map()));
-  if (values.get(name) === value) return;
-  values.set(name, value);
-  element.style.setProperty(name, value);
-}
 
 /** Follows the progress of the surrounding turn: `apply` runs on each of its frames. */
 function useTurnProgress(apply: ProgressListener): void {
@@ -280,15 +269,15 @@ function TurningLeaf({ front, back }: { front: ReactNode; back: ReactNode }) {
   const tint = useRef<HTMLDivElement>(null);
   useTurnProgress((f) => {
     const pose = turningLeafPose(f);
-    setStyle(leaf.current, 'transform', cssMatrix(atScale(pose.matrix, scale)));
-    setStyle(
+    setFrameStyle(leaf.current, 'transform', cssMatrix(atScale(pose.matrix, scale)));
+    setFrameStyle(
       leaf.current,
       'clip-path',
       `path('${spreadLeafPath(leafWidth, leafHeight, pose.mirrored, scale)}')`,
     );
-    setStyle(frontFace.current, 'visibility', pose.backShown ? 'hidden' : 'inherit');
-    setStyle(backFace.current, 'visibility', pose.backShown ? 'inherit' : 'hidden');
-    setStyle(tint.current, 'opacity', String(pose.tint));
+    setFrameStyle(frontFace.current, 'visibility', pose.backShown ? 'hidden' : 'inherit');
+    setFrameStyle(backFace.current, 'visibility', pose.backShown ? 'inherit' : 'hidden');
+    setFrameStyle(tint.current, 'opacity', String(pose.tint));
   });
   return (
     <div
@@ -384,16 +373,16 @@ function useBoardFrames(pose: (f: number) => BoardPose, scale: number) {
   const leafFace = useRef<HTMLDivElement>(null);
   useTurnProgress((f) => {
     const p = pose(f);
-    setStyle(view.current, 'transform', `translateX(${p.shift * scale}px)`);
-    setStyle(fading.current, 'opacity', String(p.fade));
+    setFrameStyle(view.current, 'transform', `translateX(${p.shift * scale}px)`);
+    setFrameStyle(fading.current, 'opacity', String(p.fade));
     // The board's own matrix holds the shift already; the view's shift moves only what lies flat.
-    setStyle(
+    setFrameStyle(
       board.current,
       'transform',
       cssMatrix(atScale(multiply(translation(-p.shift, 0), p.matrix), scale)),
     );
-    setStyle(coverFace.current, 'visibility', p.coverShown ? 'inherit' : 'hidden');
-    setStyle(leafFace.current, 'visibility', p.coverShown ? 'hidden' : 'inherit');
+    setFrameStyle(coverFace.current, 'visibility', p.coverShown ? 'inherit' : 'hidden');
+    setFrameStyle(leafFace.current, 'visibility', p.coverShown ? 'hidden' : 'inherit');
   });
   return { view, fading, board, coverFace, leafFace };
 }
@@ -581,16 +570,16 @@ export function SpreadPageView(props: SpreadPageViewProps) {
     const { index, fraction } = turnAt(position);
     const turning = isTurning(fraction, reduceMotion);
     if (list.current !== null) {
-      setStyle(list.current, 'opacity', turning ? '0' : '1');
+      setFrameStyle(list.current, 'opacity', turning ? '0' : '1');
       if (turning) list.current.setAttribute('aria-hidden', 'true');
       else list.current.removeAttribute('aria-hidden');
     }
     for (const [i, slot] of itemSlots.current) {
-      setStyle(slot, 'visibility', Math.abs(i - position) < 1 ? 'visible' : 'hidden');
-      setStyle(slot, 'transform', `translateX(${(i - position) * size.width}px)`);
+      setFrameStyle(slot, 'visibility', Math.abs(i - position) < 1 ? 'visible' : 'hidden');
+      setFrameStyle(slot, 'transform', `translateX(${(i - position) * size.width}px)`);
     }
     for (const [i, slot] of stageSlots.current)
-      setStyle(slot, 'visibility', turning && i === index ? 'visible' : 'hidden');
+      setFrameStyle(slot, 'visibility', turning && i === index ? 'visible' : 'hidden');
     if (turning) for (const listener of listeners.get(index) ?? []) listener(fraction);
     // around: the slots of newly mounted positions are placed by this running again.
     // eslint-disable-next-line react-hooks/exhaustive-deps

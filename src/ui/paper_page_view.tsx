@@ -33,6 +33,7 @@ import { useBoxSize } from './book_materials.tsx';
 import { unclippedCanvas } from './canvas_style.ts';
 import { stillPart, TurningSheet, type SheetCanvases } from './curl_painter.ts';
 import { LeafPictureContext, type LeafPicture, type LeafPictureSink } from './leaf_picture.ts';
+import { setFrameStyle } from './frame_style.ts';
 import { cssColor } from './theme.ts';
 
 /** The parameters of `PaperPageView`. */
@@ -61,22 +62,11 @@ function keepSlot<T extends HTMLElement>(slots: Map<number, T>, i: number, eleme
   else slots.set(i, element);
 }
 
-const written = new WeakMap<HTMLElement, Map<string, string>>();
-
-/** Sets one inline style property unless it already holds the value: most frames change few of them. */
-function setStyle(element: HTMLElement, name: string, value: string): void {
-  let values = written.get(element);
-  if (values === undefined) written.set(element, (values = new Map()));
-  if (values.get(name) === value) return;
-  values.set(name, value);
-  element.style.setProperty(name, value);
-}
-
 function place(element: HTMLElement, rect: Rect): void {
-  setStyle(element, 'left', `${rect.left}px`);
-  setStyle(element, 'top', `${rect.top}px`);
-  setStyle(element, 'width', `${rect.width}px`);
-  setStyle(element, 'height', `${rect.height}px`);
+  setFrameStyle(element, 'left', `${rect.left}px`);
+  setFrameStyle(element, 'top', `${rect.top}px`);
+  setFrameStyle(element, 'width', `${rect.width}px`);
+  setFrameStyle(element, 'height', `${rect.height}px`);
 }
 
 const shadowGradient = `linear-gradient(to right, ${blurredShadowStops()
@@ -231,11 +221,15 @@ export function PaperPageView(props: PaperPageViewProps) {
     const page = pageRect(size.width, size.height);
     for (const [i, slot] of restSlots.current) {
       if (turning) {
-        setStyle(slot, 'visibility', !override && i === Math.min(last, index + 1) ? 'visible' : 'hidden');
-        setStyle(slot, 'transform', 'none');
+        setFrameStyle(
+          slot,
+          'visibility',
+          !override && i === Math.min(last, index + 1) ? 'visible' : 'hidden',
+        );
+        setFrameStyle(slot, 'transform', 'none');
       } else {
-        setStyle(slot, 'visibility', Math.abs(i - position) < 1 ? 'visible' : 'hidden');
-        setStyle(slot, 'transform', `translateX(${(i - position) * size.width}px)`);
+        setFrameStyle(slot, 'visibility', Math.abs(i - position) < 1 ? 'visible' : 'hidden');
+        setFrameStyle(slot, 'transform', `translateX(${(i - position) * size.width}px)`);
       }
     }
     const leaf = leafRect(page, props.leafBuilder !== undefined && index >= 1);
@@ -244,11 +238,15 @@ export function PaperPageView(props: PaperPageViewProps) {
     for (const [i, slot] of leafSlots.current) {
       // The leaf shows its still part when it has a picture, else its own elements cut to the curl.
       const shown = sheetShown && i === index;
-      setStyle(slot, 'visibility', shown ? 'visible' : 'hidden');
-      setStyle(slot, 'clip-path', shown && picture === null ? `path('${curlPath(leaf, fraction)}')` : 'none');
+      setFrameStyle(slot, 'visibility', shown ? 'visible' : 'hidden');
+      setFrameStyle(
+        slot,
+        'clip-path',
+        shown && picture === null ? `path('${curlPath(leaf, fraction)}')` : 'none',
+      );
       const still = stillCanvases.current.get(i);
       if (still !== undefined)
-        setStyle(still, 'visibility', shown && picture !== null ? 'visible' : 'hidden');
+        setFrameStyle(still, 'visibility', shown && picture !== null ? 'visible' : 'hidden');
     }
     const canvases = {
       sheen: sheen.current,
@@ -257,12 +255,12 @@ export function PaperPageView(props: PaperPageViewProps) {
       bottom: bottomBand.current,
     };
     if (sheet.current !== null && Object.values(canvases).every((c) => c !== null)) {
-      setStyle(sheet.current, 'visibility', sheetShown ? 'visible' : 'hidden');
+      setFrameStyle(sheet.current, 'visibility', sheetShown ? 'visible' : 'hidden');
       // At rest the sheet lies flat, so the leaves measure where their pixels fall as they paint.
-      if (!sheetShown) setStyle(sheet.current, 'transform', 'none');
+      if (!sheetShown) setFrameStyle(sheet.current, 'transform', 'none');
       if (sheetShown) {
         setAttribute(sheet.current, 'data-leaf-index', String(index));
-        setStyle(
+        setFrameStyle(
           sheet.current,
           'transform',
           cssMatrixAbout(
@@ -276,7 +274,7 @@ export function PaperPageView(props: PaperPageViewProps) {
       }
     }
     if (shadowBox.current !== null && shadow.current !== null) {
-      setStyle(shadowBox.current, 'visibility', turning && !override ? 'visible' : 'hidden');
+      setFrameStyle(shadowBox.current, 'visibility', turning && !override ? 'visible' : 'hidden');
       place(shadowBox.current, page);
       const strip = turnShadow(page, fraction);
       place(shadow.current, {
@@ -285,11 +283,11 @@ export function PaperPageView(props: PaperPageViewProps) {
         width: strip.width + 2 * shadowReach,
         height: strip.height,
       });
-      setStyle(shadow.current, 'transform', `translateX(${strip.left - page.left - shadowReach}px)`);
-      setStyle(shadow.current, 'opacity', String(strip.opacity));
+      setFrameStyle(shadow.current, 'transform', `translateX(${strip.left - page.left - shadowReach}px)`);
+      setFrameStyle(shadow.current, 'opacity', String(strip.opacity));
     }
     for (const [i, slot] of turnSlots.current) {
-      setStyle(slot, 'visibility', turning && i === index ? 'visible' : 'hidden');
+      setFrameStyle(slot, 'visibility', turning && i === index ? 'visible' : 'hidden');
     }
     if (override) for (const listener of progressListeners.current) listener(fraction);
     // base: the slots of a new leaf mount with its render and are placed by this running again.
@@ -463,9 +461,9 @@ export function SinglePageBookClosure({ front, back }: { front: ReactNode; back:
       if (board.current === null || frontFace.current === null || backFace.current === null) return;
       place(board.current, page);
       const pose = closingBoardPose(page.width, progress);
-      setStyle(board.current, 'transform', cssMatrixAbout(pose.matrix, page.width / 2, page.height / 2));
-      setStyle(frontFace.current, 'visibility', pose.showsBack ? 'hidden' : 'visible');
-      setStyle(backFace.current, 'visibility', pose.showsBack ? 'visible' : 'hidden');
+      setFrameStyle(board.current, 'transform', cssMatrixAbout(pose.matrix, page.width / 2, page.height / 2));
+      setFrameStyle(frontFace.current, 'visibility', pose.showsBack ? 'hidden' : 'visible');
+      setFrameStyle(backFace.current, 'visibility', pose.showsBack ? 'visible' : 'hidden');
     });
   }, [subscribe, size]);
   return (
