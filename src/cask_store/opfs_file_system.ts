@@ -130,6 +130,15 @@ export class OpfsFileSystem implements FileSystemPort {
     return this.call('deleteFile', [refusePicked(path)]);
   }
 
+  /**
+   * Deletes the folder with everything in it; a missing folder is no failure. Not part of the engine's port:
+   * the job files of the page delete their work folders here, where the files can be emptied first.
+   * @throws NoModificationAllowedError while this file system holds a file of the folder open.
+   */
+  async deleteFolder(path: string): Promise<void> {
+    return this.call('deleteFolder', [refusePicked(path)]);
+  }
+
   async rename(from: string, to: string): Promise<void> {
     return this.call('rename', [refusePicked(from), refusePicked(to)]);
   }

@@ -48,7 +48,7 @@ export async function openCollection(): Promise<ShelfStore> {
   // Only now, holding the collection's lock, may this page empty the temporary folder: another page that
   // holds it may still be writing there.
   try {
-    await clearTemporaryFiles(new OpfsJobFiles());
+    await clearTemporaryFiles(new OpfsJobFiles(files));
   } catch (error) {
     console.debug(`Unable to clear temporary files: ${String(error)}\n${(error as Error).stack ?? ''}`);
   }
