@@ -29,8 +29,9 @@ test.skip(
 );
 
 /**
- * In the next two sessions, the counted use stays within twice what the files hold. (Within a session, the
- * open sync access handles hold room they asked for ahead, so only a new session shows what stays counted.)
+ * In the next two sessions, the counted use stays within twice what the files hold. Within a session that
+ * writes, the open files hold room they asked for ahead: each session is counted on a page that opens the
+ * collection at most, before anything is written.
  */
 async function expectUseAddsUp(restart: () => Promise<Page>, open: (page: Page) => Promise<void>) {
   for (const session of [2, 3]) {
@@ -93,7 +94,7 @@ test('a video book written, downloaded, restored and its work files cleared leav
   expect(await page.evaluate(() => backup.leftovers())).toEqual([]);
   await expectUseAddsUp(
     () => persistent.restart(),
-    (next) => next.goto(`${harnessURL}backup.html`).then(() => undefined),
+    (next) => next.goto(`${harnessURL}index.html`).then(() => undefined),
   );
 });
 
@@ -111,5 +112,8 @@ test('a compacted media box leaves no use behind', async ({ persistent }) => {
     wrong: [],
     keys: 1,
   });
-  await expectUseAddsUp(() => persistent.restart(), open);
+  await expectUseAddsUp(
+    () => persistent.restart(),
+    (next) => next.goto(`${harnessURL}index.html`).then(() => undefined),
+  );
 });
