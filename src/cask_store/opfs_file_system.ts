@@ -132,7 +132,8 @@ export class OpfsFileSystem implements FileSystemPort {
 
   /**
    * Deletes the folder with everything in it; a missing folder is no failure. Not part of the engine's port:
-   * the job files of the page delete their work folders here, where the files can be emptied first.
+   * the job files of a page delete their work folders here, since only the worker can empty each file
+   * before it goes (see opfs_removal.ts).
    * @throws NoModificationAllowedError while this file system holds a file of the folder open.
    */
   async deleteFolder(path: string): Promise<void> {

@@ -24,7 +24,7 @@ export interface WorkerFileHandle extends FileSystemFileHandle {
 }
 
 /** The suffix of a file moved out of the way of a replacing move until it is discarded. */
-export const replacedSuffix = '.replaced';
+const replacedSuffix = '.replaced';
 
 async function fileIn(dir: FileSystemDirectoryHandle, name: string): Promise<WorkerFileHandle | null> {
   try {
