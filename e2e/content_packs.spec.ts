@@ -1,6 +1,7 @@
 import type { Page, Route } from '@playwright/test';
 import { catalogEntry, makePack, signedCatalogText, testSigner } from '../src/core/packs/pack_fixtures.ts';
 import { expect, harnessURL, test } from './support/fixtures.ts';
+import { fileSystemUse } from './support/storage_use.ts';
 import { testPublisherKeyId } from './support/test_publisher_key.ts';
 
 interface Packs {
@@ -93,4 +94,10 @@ test('a signed pack installs and stays listed after a restart, a tampered one st
   expect(await page.evaluate(([k, u]) => packs.refresh(k, u), [keys, catalogUrl] as const)).toBe(
     'cache 5 night-sky',
   );
+
+  // The catalog cache replaced over its file and the pack's writes leave no use counted behind.
+  page = await persistent.restart();
+  await page.goto(`${harnessURL}index.html`);
+  const use = await fileSystemUse(page);
+  expect(use.usage, JSON.stringify(use)).toBeLessThanOrEqual(2 * use.bytes);
 });

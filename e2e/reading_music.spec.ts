@@ -182,6 +182,7 @@ test.describe('reading music', () => {
         ['import-local-music', 'rain.MP3', 'row rain 本地音乐'],
         ['import-local-music', 'song', '暂不支持这个音频编码，请改选 MP3 或 AAC 音频'],
         ['import-local-music', 'huge.mp3', '音乐文件过大，请选择 100 MB 以内的音频'],
+        ['import-local-music', 'empty.m4a', '这个文件是空的，请换一个文件'],
         ['import-local-music', '.mp3', 'row 我的音乐 本地音乐'],
         ['import-video-music', 'trip.mp4', 'row trip 视频提取的音轨'],
         ['import-video-music', 'silent.mp4', '这个视频没有音轨，请换一个视频'],

@@ -1,8 +1,11 @@
 import type { Page } from '@playwright/test';
 import { BookFormPage } from './pages/book_form.ts';
 import { BookManagerPage } from './pages/book_manager.ts';
+import { CollectPage } from './pages/collect.ts';
 import { ShelfPage } from './pages/shelf.ts';
 import { test, expect, harnessURL, type PersistentBrowser } from './support/fixtures.ts';
+import { photo } from './support/picture_files.ts';
+import { mp4 } from './support/video_files.ts';
 
 const app = `${harnessURL}storage_full.html`;
 
@@ -12,6 +15,8 @@ async function fillToTheLimit(persistent: PersistentBrowser, page: Page): Promis
   const cdp = await persistent.context.newCDPSession(page);
   await cdp.send('Storage.overrideQuotaForOrigin', { origin: new URL(app).origin, quotaSize: usage! });
 }
+
+const storageFull = '本机存储空间不足，请清理空间后重试';
 
 test('a full device: a rename says so, deleting a book still works, and a reopen shows what was saved', async ({
   persistent,
@@ -64,4 +69,45 @@ test('a first start on a full device says why, and Retry opens the app once ther
   await cdp.send('Storage.overrideQuotaForOrigin', { origin });
   await page.getByTestId('startup-retry').click();
   await expect(page.getByTestId('onboarding')).toBeVisible();
+});
+
+test('collecting on a full device says so: a cut picture, pictures kept whole, a video', async ({
+  persistent,
+}) => {
+  const page = persistent.page;
+  const collect = new CollectPage(page);
+  await collect.firstBook();
+  await collect.setLanguage('zh');
+  const before = await collect.read();
+  const trip = await mp4();
+  await fillToTheLimit(persistent, page);
+
+  await collect.pickFromGallery([photo('full-a.jpg', 1600, 1200)]);
+  await expect(collect.viewport()).toBeVisible({ timeout: 10_000 });
+  await collect.cutButton().click();
+  await expect(collect.toast()).toHaveText(storageFull);
+  await expect(collect.cutting()).toBeVisible();
+  await page.goBack();
+  await expect(collect.cutting()).toHaveCount(0);
+
+  await collect.pickFromGallery([photo('full-b.jpg', 1600, 1200), photo('full-c.jpg', 1200, 1600)]);
+  await expect(page.locator('[data-testid="import-thumbnail"][data-state="ready"]')).toHaveCount(2);
+  await page.getByTestId('import-keep-whole').click();
+  await page.getByTestId('import-confirm').click();
+  await expect(collect.toast()).toHaveText(storageFull);
+  await expect(collect.importScreen()).toBeVisible();
+  await page.goBack();
+  await expect(collect.importScreen()).toHaveCount(0);
+
+  await expect(page.getByTestId('tap-hold')).toHaveCount(0);
+  await collect.entry().click();
+  await collect.pick(() => page.getByTestId('collect-video').click(), [trip]);
+  await expect(page.getByTestId('video-crop-cover')).toBeEnabled({ timeout: 10_000 });
+  await page.getByTestId('video-crop-cover').click();
+  await expect(collect.viewport()).toBeVisible({ timeout: 10_000 });
+  await collect.cutButton().click();
+  await expect(collect.toast()).toHaveText(storageFull);
+  await expect(collect.cutting()).toBeVisible();
+  expect((await collect.read()).items).toHaveLength(before.items.length);
+  expect(await collect.videoFiles()).toEqual({});
 });

@@ -140,13 +140,22 @@ test('a recorded WebM, files that are no video, one too large, and one changed b
   await page.goBack();
   await expect(page.getByTestId('shelf')).toBeVisible();
 
-  // A header that reads and frames that do not: a retry instead of a picture, and no cut.
+  // A header that reads and frames that do not: it says so where the picture would be, offers to try
+  // again, and leads on to another video instead of a cut.
   await pickVideo(collect, await undecodable());
-  await expect(page.getByTestId('video-poster-retry')).toBeVisible({ timeout: 20_000 });
-  await expect(page.getByTestId('video-crop-cover')).toBeDisabled();
+  const noPicture = page.getByTestId('video-unreadable');
+  await expect(noPicture).toContainText('无法读取这个视频的画面，它可能已损坏', { timeout: 20_000 });
+  await expect(page.getByTestId('video-crop-cover')).toHaveCount(0);
   await page.getByTestId('video-poster-retry').dblclick();
-  await expect(page.getByTestId('video-poster-retry')).toBeVisible({ timeout: 20_000 });
-  await expect(page.getByTestId('video-crop-cover')).toBeDisabled();
+  await expect(noPicture).toBeVisible({ timeout: 20_000 });
+  const another = page.getByTestId('video-choose-another');
+  await expect(another).toHaveText('选择其他视频');
+  await collect.pick(() => another.click(), [webm]);
+  // The screen of the damaged video gives way to the one of the picked video.
+  await expect(noPicture).toHaveCount(0);
+  await expect(page.getByTestId('video-import-screen')).toHaveCount(1);
+  await expect(page.getByTestId('video-facts')).toHaveText(/^320 × 240 · 0\.\d MB$/);
+  await expect(page.getByTestId('video-poster-frame')).toBeVisible({ timeout: 10_000 });
   await page.goBack();
   await expect(page.getByTestId('shelf')).toBeVisible();
 
@@ -211,6 +220,26 @@ test('the poster screen in every language, at most 640 wide', async ({ persisten
     const box = (await page.getByTestId('video-poster-preview').boundingBox())!;
     expect(box.width).toBeLessThanOrEqual(640);
     await page.screenshot({ path: testInfo.outputPath(`${language}-poster.png`) });
+    await page.goBack();
+    await expect(page.getByTestId('video-import-screen')).toHaveCount(0);
+  }
+});
+
+test('a video of which no frame reads, in every language', async ({ persistent }, testInfo) => {
+  const page = persistent.page;
+  const collect = new CollectPage(page);
+  await collect.firstBook();
+  const broken = await undecodable();
+  for (const language of ['zh', 'zh_Hant', 'ja', 'en']) {
+    await collect.setLanguage(language);
+    await pickVideo(collect, broken);
+    await expect(page.getByTestId('video-unreadable')).toBeVisible({ timeout: 20_000 });
+    await expect(page.getByTestId('video-choose-another')).toBeEnabled();
+    await expect(page.locator('[data-testid="route"]:last-child')).toHaveCSS(
+      'transform',
+      /^(none|matrix\(1, 0, 0, 1, 0, 0\))$/,
+    );
+    await page.screenshot({ path: testInfo.outputPath(`${language}-unreadable.png`) });
     await page.goBack();
     await expect(page.getByTestId('video-import-screen')).toHaveCount(0);
   }

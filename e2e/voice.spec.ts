@@ -5,6 +5,7 @@
 import type { Page } from '@playwright/test';
 import { chromiumPath, quietChromiumArgs } from '../tools/browser/chromium.ts';
 import { harnessURL, test, expect } from './support/fixtures.ts';
+import { fileSystemUse } from './support/storage_use.ts';
 import { voiceToneFile } from './support/voice_tone.ts';
 import { call, openDetailHarness, openFromReader } from './pages/detail.ts';
 
@@ -29,7 +30,9 @@ async function openVoiceScreen(page: Page, id: string): Promise<void> {
   await openFromReader(page, id);
   await expect(page.getByTestId('tap-hold')).toHaveCount(0);
   await page.getByTestId('voice-memory').click();
-  await expect(page.getByRole('heading', { name: '声音收藏' })).toBeVisible();
+  await expect(
+    page.getByTestId('voice-memory-screen').getByRole('heading', { name: '声音收藏' }),
+  ).toBeVisible();
   await expect(page.getByTestId('tap-hold')).toHaveCount(0);
 }
 
@@ -158,4 +161,37 @@ test('a refused microphone; a reload while recording waits elsewhere and is save
   expect((await read(page)).voiceDraft).toBeNull();
   // The clipping's screen stands over the one that waited for it.
   await expect(page.getByTestId('start-recording').last()).toBeEnabled();
+});
+
+test('a saved memo’s file leaves no use behind, and a recording stopped before any sound is gone after a restart', async ({
+  persistent,
+}) => {
+  let page = persistent.page;
+  await persistent.context.grantPermissions(['microphone']);
+  const {
+    ids: [a, b],
+  } = await openDetailHarness(page);
+  await openVoiceScreen(page, a!);
+  await record(page);
+  await page.getByTestId('voice-stop').click();
+  await expect(toast(page)).toHaveText('原始录音已保存');
+  // The browser goes away before the recorder's first piece of the next recording reached its file.
+  const soundless = await call(page, (h, id) => h.leaveSoundlessRecording(id), b!);
+
+  page = await persistent.restart();
+  await persistent.context.grantPermissions(['microphone']);
+  await page.goto(`${harnessURL}detail.html`);
+  await expect(page.getByTestId('shelf')).toBeVisible({ timeout: 15_000 });
+  expect((await read(page)).voiceDraft).toBeNull();
+  expect(await call(page, (h, path) => h.voiceFileExists(path), soundless)).toBe(false);
+  // Nothing waits to be saved: the clipping's screen offers a new recording, with no false promise.
+  await openVoiceScreen(page, b!);
+  await expect(page.getByTestId('start-recording')).toBeEnabled();
+  await expect(page.getByTestId('voice-retry')).toHaveCount(0);
+  await expect(page.getByTestId('voice-pending-row')).toHaveCount(0);
+  // Counted in a session of its own: open files hold room they asked for ahead while the app writes.
+  page = await persistent.restart();
+  await page.goto(`${harnessURL}index.html`);
+  const use = await fileSystemUse(page);
+  expect(use.usage, JSON.stringify(use)).toBeLessThanOrEqual(2 * use.bytes);
 });

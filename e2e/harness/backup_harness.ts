@@ -5,7 +5,8 @@ import { OpfsFileSystem } from '../../src/cask_store/index.ts';
 import { BackupException, type BackupProgress } from '../../src/core/backup/backup_exception.ts';
 import { book, bytesFor, item, page } from '../../src/core/backup/backup_fixtures.ts';
 import { OpfsJobFiles } from '../../src/core/backup/opfs_job_files.ts';
-import type { PortableBook } from '../../src/core/backup/portable_book_service.ts';
+import { pageJobFiles } from '../../src/core/backup/page_job_files.ts';
+import { clearTemporaryFiles, type PortableBook } from '../../src/core/backup/portable_book_service.ts';
 import { webPortableBooks } from '../../src/core/backup/web_portable_books.ts';
 import { browserExportHost } from '../../src/core/diagnostics/export_file.ts';
 import { portableSha256 } from '../../src/core/media/portable_sha256.ts';
@@ -256,6 +257,20 @@ Object.assign(window, {
     async disposePicked() {
       await picked?.dispose();
       picked = undefined;
+    },
+
+    /** Restores the picked file in `mode`: the counts, or the error's code. */
+    async restorePicked(mode: 'replace' | 'merge') {
+      try {
+        return await (await service).restore(picked!, mode);
+      } catch (error) {
+        return { error: codeOf(error) };
+      }
+    },
+
+    /** Empties the temporary folder as the app's start-up does. */
+    async clearTemporary() {
+      await clearTemporaryFiles(pageJobFiles());
     },
 
     /** Every file and folder below the work folder. */

@@ -104,6 +104,13 @@ const harness = {
     return { wrong, keys: box.length };
   },
 
+  /** Deletes every picture of `putPatterns` but the first and compacts the media box over its file. */
+  async keepFirstPattern(sizes: number[]): Promise<void> {
+    const box = await images();
+    await box.deleteAll(sizes.slice(1).map((_, i) => `pattern-${i + 1}`));
+    await box.compact();
+  },
+
   /** Replaces one state value often enough to compact the file; returns the box file's length afterwards. */
   async churn(times: number): Promise<number> {
     const box = await shelf();

@@ -1,14 +1,16 @@
 // The app itself over the collection on this origin's file system, with a handle for the detail tests: a
 // book "旅行" of three clippings on two pages (the first with a note, the third cut from an original of its
 // own), what the store holds (voice memos and the pending recording with its file's size among it), a
-// clipping trashed as another screen might, an original lost from the disk, saves that can be made to fail,
-// and the display language.
+// clipping trashed as another screen might, a recording left without sound, an original lost from the disk,
+// saves that can be made to fail, and the display language.
 import { createRoot } from 'react-dom/client';
 import '../../src/ui/fonts.ts';
 import '../../src/ui/global.css';
 import { QuillnestApp } from '../../src/app.tsx';
 import { openCollection } from '../../src/core/start_up.ts';
+import { now } from '../../src/core/model/clock.ts';
 import { Preferences } from '../../src/core/model/preferences.ts';
+import { VoiceDraft } from '../../src/core/model/voice.ts';
 import { CraftFeedback } from '../../src/core/sound/craft_feedback.ts';
 import { squarePicture } from './square_picture.ts';
 
@@ -78,6 +80,22 @@ const harness = {
     if (path === undefined || path === '') return 0;
     return (await store.files!.readVoiceFile(path).catch(() => new Uint8Array())).length;
   },
+  /**
+   * Leaves what a recording stopped before the recorder's first piece leaves: the pending recording of the
+   * clipping `id`, its file created and still empty. Answers the file's path.
+   */
+  async leaveSoundlessRecording(id: string) {
+    const path = await store.files!.voicePath(`soundless-${Date.now()}`);
+    await store.beginVoiceDraft(new VoiceDraft({ item: id, path, date: now(), durationMs: 0 }));
+    await (await store.files!.createVoiceFile(path)).close();
+    return path;
+  },
+  /** Whether the voice-draft file at `path` is there. */
+  voiceFileExists: (path: string) =>
+    store.files!.readVoiceFile(path).then(
+      () => true,
+      () => false,
+    ),
   loseOriginal: (id: string) => store.repository.removeMedia(store.item(id)!.source),
   failSaves(failing: number) {
     plan.failing = failing;

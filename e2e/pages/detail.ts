@@ -18,6 +18,8 @@ export interface DetailHarness {
     lastPages: number[];
   };
   trash(id: string): Promise<void>;
+  leaveSoundlessRecording(id: string): Promise<string>;
+  voiceFileExists(path: string): Promise<boolean>;
   loseOriginal(id: string): Promise<void>;
   voiceFileSize(): Promise<number>;
   failSaves(failing: number): void;

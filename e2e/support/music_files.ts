@@ -1,6 +1,6 @@
 // The files the music-import tests pick, made in code when the tests start: silent MP3 frames, videos that
-// carry the packets of the bundled demonstration video and a bundled music track, a broken file, and an
-// audio file one byte over the size limit (sparse on disk, so it costs nothing to make).
+// carry the packets of the bundled demonstration video and a bundled music track, a broken file, an empty
+// one, and an audio file one byte over the size limit (sparse on disk, so it costs nothing to make).
 import { closeSync, mkdtempSync, openSync, readFileSync, writeFileSync, ftruncateSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -24,6 +24,7 @@ export async function makeMusicFiles(): Promise<MusicFiles> {
     'trip.mp4': await videoWithAudio(demo, asset('audio/music-M02.m4a'), 'mp4'),
     'silent.mp4': demo,
     'broken.mp4': new Uint8Array(8192).fill(0x5a),
+    'empty.m4a': new Uint8Array(),
   };
   for (const [name, bytes] of Object.entries(files)) writeFileSync(join(dir, name), bytes);
   const huge = openSync(join(dir, 'huge.mp3'), 'w');

@@ -130,6 +130,16 @@ export class OpfsFileSystem implements FileSystemPort {
     return this.call('deleteFile', [refusePicked(path)]);
   }
 
+  /**
+   * Deletes the folder with everything in it; a missing folder is no failure. Not part of the engine's port:
+   * the job files of a page delete their work folders here, since only the worker can empty each file
+   * before it goes (see opfs_removal.ts).
+   * @throws NoModificationAllowedError while this file system holds a file of the folder open.
+   */
+  async deleteFolder(path: string): Promise<void> {
+    return this.call('deleteFolder', [refusePicked(path)]);
+  }
+
   async rename(from: string, to: string): Promise<void> {
     return this.call('rename', [refusePicked(from), refusePicked(to)]);
   }

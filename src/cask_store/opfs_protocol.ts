@@ -6,6 +6,7 @@ export interface OpfsOperations {
   fileExists: { args: [path: string]; result: boolean };
   createFile: { args: [path: string]; result: void };
   deleteFile: { args: [path: string]; result: void };
+  deleteFolder: { args: [path: string]; result: void };
   rename: { args: [from: string, to: string]; result: void };
   readFile: { args: [path: string]; result: Uint8Array };
   open: { args: [path: string, mode: 'read' | 'write' | 'truncate']; result: number };

@@ -10,21 +10,13 @@ import {
   pathParts as parts,
 } from './opfs_paths.ts';
 import type { OpfsOperations, OpfsRequest, OpfsResponse } from './opfs_protocol.ts';
-
-// The parts of the OPFS API that TypeScript's DOM library leaves to its worker library.
-interface SyncAccessHandle {
-  read(buffer: Uint8Array, options: { at: number }): number;
-  write(buffer: Uint8Array, options: { at: number }): number;
-  truncate(size: number): void;
-  getSize(): number;
-  flush(): void;
-  close(): void;
-}
-
-interface WorkerFileHandle extends FileSystemFileHandle {
-  createSyncAccessHandle(): Promise<SyncAccessHandle>;
-  move(dir: FileSystemDirectoryHandle, name: string): Promise<void>;
-}
+import {
+  discardFile,
+  discardFolder,
+  moveReplacing,
+  type SyncAccessHandle,
+  type WorkerFileHandle,
+} from './opfs_removal.ts';
 
 // Reads picked files (disk-backed `File`s) in place; only dedicated workers have it.
 declare class FileReaderSync {
@@ -183,23 +175,26 @@ const operations: {
   async deleteFile(path) {
     if (isOpen(path)) throw domError('NoModificationAllowedError', `the file is open: '${path}'`);
     const { dir, name } = await locate(path);
-    await dir.getFileHandle(name);
-    await dir.removeEntry(name);
+    await discardFile(dir, name);
+  },
+  async deleteFolder(path) {
+    const prefix = `${parts(path).join('/')}/`;
+    for (const key of files.keys()) {
+      if (key.startsWith(prefix)) throw domError('NoModificationAllowedError', `a file is open: '${key}'`);
+    }
+    try {
+      const { dir, name } = await locate(path);
+      await discardFolder(dir, name);
+    } catch (error) {
+      if (!isOpfsNotFound(error)) throw error;
+    }
   },
   async rename(from, to) {
     if (isOpen(from) || isOpen(to))
       throw domError('NoModificationAllowedError', `the file is open: '${from}'`);
     const source = await fileHandle(from, false);
     const target = await locate(to);
-    try {
-      await source.move(target.dir, target.name);
-    } catch (error) {
-      // Where moving over an existing file is refused, make room first. The engine opens a box whose file is
-      // missing from its compaction file, so nothing is lost if this stops between the two steps.
-      if (!(await fileExists(to))) throw error;
-      await target.dir.removeEntry(target.name);
-      await source.move(target.dir, target.name);
-    }
+    await moveReplacing(source, target.dir, target.name);
   },
   async readFile(path) {
     const key = parts(path).join('/');

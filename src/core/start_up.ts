@@ -10,6 +10,7 @@ import { clearTemporaryFiles } from './backup/portable_book_service.ts';
 import { CaskRepository } from './repository/cask_repository.ts';
 import { CraftFeedback } from './sound/craft_feedback.ts';
 import { ShelfStore } from './store/shelf_store.ts';
+import { dropSoundlessVoiceDraft } from './voice/soundless_draft.ts';
 
 /** Where start-up stands: opening, open with the store, or failed with the error. */
 export type StartUpState =
@@ -22,8 +23,8 @@ export const temporaryFolderName = 'quillnest_tmp';
 
 /**
  * Opens the collection in the browser: the material catalog (with the built-in knowledge albums), then the
- * boxes and the video folder on the Origin Private File System, then the store's load; then empties the
- * temporary folder, which nothing else clears in a browser.
+ * boxes and the video folder on the Origin Private File System, then the store's load; then ends a pending
+ * recording that never held sound and empties the temporary folder, which nothing else clears in a browser.
  */
 export async function openCollection(): Promise<ShelfStore> {
   const assets = new FetchAssetReader(document.baseURI);
@@ -37,18 +38,26 @@ export async function openCollection(): Promise<ShelfStore> {
     readAsset: (path) => assets.readBytes(path),
   });
   const repository = await CaskRepository.open({ fs: files, videos });
+  const appFiles = new AppFiles(files, { documents: '', temporary: temporaryFolderName });
   const store = new ShelfStore(repository, {
     library,
     videos,
-    files: new AppFiles(files, { documents: '', temporary: temporaryFolderName }),
+    files: appFiles,
     assetBytes: (id) => assets.readBytes(Catalog.file(id)),
     contentPlaces: { assets, files },
   });
   await store.load();
+  try {
+    await dropSoundlessVoiceDraft(store, appFiles);
+  } catch (error) {
+    console.debug(
+      `Unable to end a recording without sound: ${String(error)}\n${(error as Error).stack ?? ''}`,
+    );
+  }
   // Only now, holding the collection's lock, may this page empty the temporary folder: another page that
   // holds it may still be writing there.
   try {
-    await clearTemporaryFiles(new OpfsJobFiles());
+    await clearTemporaryFiles(new OpfsJobFiles(files));
   } catch (error) {
     console.debug(`Unable to clear temporary files: ${String(error)}\n${(error as Error).stack ?? ''}`);
   }

@@ -481,6 +481,11 @@ describe('inspecting a video envelope, check by check', { timeout: 30_000 }, () 
       'invalid_manifest: Invalid collection archive.',
     ],
     [
+      'a collection archive declared above 1 GiB',
+      () => envelopeZip({ entries: replace('collection.quillnest', { declaredSize: 2 ** 30 + 1 }) }),
+      'invalid_manifest: Invalid collection archive.',
+    ],
+    [
       'a collection archive whose sizes differ',
       () => envelopeZip({ entries: replace('collection.quillnest', { declaredSize: 5 }) }),
       'damaged_state: Damaged collection archive.',

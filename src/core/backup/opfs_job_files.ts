@@ -1,55 +1,58 @@
 import type { FileSystemPort } from '../../cask_store/file_system_port.ts';
+import type { OpfsFileSystem } from '../../cask_store/opfs_file_system.ts';
 import {
   isOpfsNotFound as isNotFound,
   opfsFolder as folder,
   opfsLocate as locate,
   pathParts as parts,
 } from '../../cask_store/opfs_paths.ts';
+import {
+  discardFile,
+  discardFolder,
+  moveReplacing,
+  type WorkerFileHandle,
+} from '../../cask_store/opfs_removal.ts';
 import type { JobFiles, OutputFile } from './job_files.ts';
 
-// The parts of the OPFS API that TypeScript's DOM library leaves out or keeps to its worker library.
-interface SyncAccessHandle {
-  write(buffer: Uint8Array, options: { at: number }): number;
-  flush(): void;
-  close(): void;
-}
-interface MovableFileHandle extends FileSystemFileHandle {
-  createSyncAccessHandle?(): Promise<SyncAccessHandle>;
-  move(dir: FileSystemDirectoryHandle, name: string): Promise<void>;
+/** What the job files of a page ask of its file-system worker. */
+export type PageFileSystem = Pick<FileSystemPort, 'open' | 'deleteFile' | 'rename'> &
+  Pick<OpfsFileSystem, 'deleteFolder'>;
+
+async function fileHandle(path: string, create: boolean): Promise<WorkerFileHandle> {
+  const { dir, name } = await locate(path);
+  return (await dir.getFileHandle(name, { create })) as WorkerFileHandle;
 }
 
-async function fileHandle(path: string, create: boolean): Promise<MovableFileHandle> {
-  const { dir, name } = await locate(path);
-  return (await dir.getFileHandle(name, { create })) as MovableFileHandle;
+async function ignoringMissing(work: Promise<void>): Promise<void> {
+  try {
+    await work;
+  } catch (error) {
+    if (!isNotFound(error)) throw error;
+  }
 }
 
 /**
- * Job files in the origin's private file system, the temporary folder being its "tmp" folder. In a worker a
- * new file is written through a sync access handle, elsewhere through a writable stream. Files are read as
- * the `File` snapshots of their handles, which read even while another worker holds a sync handle on them.
+ * Job files in the origin's private file system, the temporary folder being its "tmp" folder. Every file is
+ * written through a sync access handle, and emptied through one before it is removed or replaced (see
+ * opfs_removal.ts): in a worker here, on a page by its file-system worker. Files are read as the `File`
+ * snapshots of their handles, which read even while another worker holds a sync handle on them.
  */
 export class OpfsJobFiles implements JobFiles {
   readonly temporaryFolder = 'tmp';
 
   /**
-   * @param _small where files are written from a page: a writable stream costs milliseconds per write
-   * there, a file-system worker's sync access handle microseconds.
+   * @param _page the file-system worker that writes and removes the files, needed on a page (which has no
+   * sync access handles of its own); left out in a worker.
    */
-  constructor(private readonly _small?: FileSystemPort) {}
+  constructor(private readonly _page?: PageFileSystem) {}
 
   async createFolder(path: string): Promise<void> {
     await folder(parts(path), true);
   }
 
   async deleteFolder(path: string): Promise<void> {
-    const { dir, name } = await locate(path).catch((error: unknown) => {
-      if (isNotFound(error)) return { dir: undefined, name: '' };
-      throw error;
-    });
-    if (dir === undefined) return;
-    await dir.removeEntry(name, { recursive: true }).catch((error: unknown) => {
-      if (!isNotFound(error)) throw error;
-    });
+    if (this._page !== undefined) return this._page.deleteFolder(path);
+    await ignoringMissing(locate(path).then(({ dir, name }) => discardFolder(dir, name)));
   }
 
   async exists(path: string): Promise<boolean> {
@@ -71,11 +74,10 @@ export class OpfsJobFiles implements JobFiles {
   }
 
   async create(path: string): Promise<OutputFile> {
-    const handle = await fileHandle(path, true);
     let written = 0;
     let closed = false;
-    if (typeof handle.createSyncAccessHandle !== 'function' && this._small !== undefined) {
-      const file = await this._small.open(path, 'truncate');
+    if (this._page !== undefined) {
+      const file = await this._page.open(path, 'truncate');
       return {
         get written() {
           return written;
@@ -95,54 +97,38 @@ export class OpfsJobFiles implements JobFiles {
         },
       };
     }
-    if (typeof handle.createSyncAccessHandle === 'function') {
-      const access = await handle.createSyncAccessHandle();
-      (access as unknown as { truncate(size: number): void }).truncate(0);
-      return {
-        get written() {
-          return written;
-        },
-        write(bytes) {
-          let done = 0;
-          while (done < bytes.length) done += access.write(bytes.subarray(done), { at: written + done });
-          written += bytes.length;
-        },
-        async close() {
-          if (closed) return;
-          closed = true;
-          access.flush();
-          access.close();
-        },
-      };
+    const handle = await fileHandle(path, true);
+    if (typeof handle.createSyncAccessHandle !== 'function') {
+      throw new TypeError('Job files on a page need its file-system worker');
     }
-    const stream = await handle.createWritable();
+    const access = await handle.createSyncAccessHandle();
+    access.truncate(0);
     return {
       get written() {
         return written;
       },
-      async write(bytes) {
-        await stream.write(bytes as Uint8Array<ArrayBuffer>);
+      write(bytes) {
+        let done = 0;
+        while (done < bytes.length) done += access.write(bytes.subarray(done), { at: written + done });
         written += bytes.length;
       },
       async close() {
         if (closed) return;
         closed = true;
-        await stream.close();
+        access.flush();
+        access.close();
       },
     };
   }
 
   async rename(from: string, to: string): Promise<void> {
+    if (this._page !== undefined) return this._page.rename(from, to);
     const target = await locate(to);
-    await (await fileHandle(from, false)).move(target.dir, target.name);
+    await moveReplacing(await fileHandle(from, false), target.dir, target.name);
   }
 
   async deleteFile(path: string): Promise<void> {
-    try {
-      const { dir, name } = await locate(path);
-      await dir.removeEntry(name);
-    } catch (error) {
-      if (!isNotFound(error)) throw error;
-    }
+    if (this._page !== undefined) return ignoringMissing(this._page.deleteFile(path));
+    await ignoringMissing(locate(path).then(({ dir, name }) => discardFile(dir, name)));
   }
 }

@@ -7,6 +7,7 @@ import type { FileHandle, FileSystemPort } from '../../cask_store/file_system_po
 import { nodeSha256 } from './node_sha256.ts';
 import { MemoryFileSystem } from '../../cask_store/memory_file_system.ts';
 import { NodeFileSystem } from '../../cask_store/node_file_system.ts';
+import { StorageFullError } from '../model/errors.ts';
 import { VideoStorage } from './video_storage.ts';
 
 const sha = (bytes: Uint8Array) => createHash('sha256').update(bytes).digest('hex');
@@ -225,7 +226,8 @@ describe('video storage checks', () => {
   }
 
   it.each([
-    ['a write that fails', 'append', 'No room left'],
+    // A full device is told apart from other failures, whichever storage refused.
+    ['a write the full device refuses', 'append', StorageFullError],
     ['a write that comes out short', 'short', 'VIDEO_CHANGED_DURING_IMPORT'],
     ['a refused move into place', 'rename', 'rename refused'],
   ] as const)(

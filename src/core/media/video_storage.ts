@@ -3,6 +3,7 @@ import { joinPath } from '../../cask_store/file_system_port.ts';
 import { now } from '../model/clock.ts';
 import { FormatError } from '../model/errors.ts';
 import { isVideoMediaKey, maxVideoBytes, videoMediaDigest } from '../model/video_attachment.ts';
+import { storageFailure } from '../repository/storage_failure.ts';
 import type { Sha256Factory } from './sha256.ts';
 
 /** The folder of the documents folder that holds the video files. */
@@ -99,8 +100,8 @@ export class VideoStorage implements VideoStore {
    * "VIDEO_CHECKSUM_MISMATCH" when `expectedKey` is no video key or names another digest (nothing is
    * written in either case); "VIDEO_CHANGED_DURING_IMPORT" when the copy differs from what was measured;
    * file-system errors as they come, except that a source the platform can no longer read because it
-   * changed after it was picked ("NotReadableError") is "VIDEO_CHANGED_DURING_IMPORT" too. The temporary
-   * copy never outlives the call.
+   * changed after it was picked ("NotReadableError") is "VIDEO_CHANGED_DURING_IMPORT" too, and a full
+   * device is `StorageFullError`. The temporary copy never outlives the call.
    */
   async importFile(
     source: string,
@@ -123,8 +124,8 @@ export class VideoStorage implements VideoStore {
    * there and written once, flushed, beside the target, which the written file replaces once its length is
    * right; the source cannot change under the import, so no second read is needed.
    * @throws whatever reading the asset throws; FormatError "VIDEO_TOO_LARGE" for an empty asset or one above
-   * 2^31 bytes, "VIDEO_CHANGED_DURING_IMPORT" when the written file comes out short; file-system errors as
-   * they come. The temporary file never outlives the call.
+   * 2^31 bytes, "VIDEO_CHANGED_DURING_IMPORT" when the written file comes out short; `StorageFullError` on
+   * a full device, other file-system errors as they come. The temporary file never outlives the call.
    */
   async importAsset(assetPath: string): Promise<ImportedVideoFile> {
     const bytes = await this._options.readAsset(assetPath);
@@ -188,7 +189,7 @@ export class VideoStorage implements VideoStore {
       await this._files.rename(temporary, target);
     } catch (error) {
       await this._deleteIfPresent(temporary);
-      throw error;
+      throw storageFailure(error);
     }
     return { key, bytes: measured.length, copied: true };
   }

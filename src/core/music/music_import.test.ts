@@ -73,7 +73,7 @@ describe('MusicImporter, audio files', () => {
     ['song', 5, 'UNSUPPORTED_AUDIO', 0],
     ['cover.png', 5, 'UNSUPPORTED_AUDIO', 0],
     ['broken.mp3', 5, 'UNSUPPORTED_AUDIO', 0],
-    ['empty.mp3', 0, 'TOO_LARGE', 0],
+    ['empty.mp3', 0, 'EMPTY_FILE', 0],
     ['limit.mp3', maxMusicBytes, `limit | mp3 | ${maxMusicBytes}`, maxMusicBytes],
     ['over.mp3', maxMusicBytes + 1, 'TOO_LARGE', 0],
   ])('%s of %i bytes → %s', async (name, length, expected, readBytes) => {
@@ -95,6 +95,18 @@ describe('MusicImporter, audio files', () => {
     // The piece that would pass the limit is the last one taken from the stream.
     expect(read.bytes).toBe(maxMusicBytes + MiB);
   });
+
+  it.each([false, true])(
+    'calls an empty file empty before it is inspected or extracted (video %s)',
+    async (video) => {
+      const { calls, importer: music } = importer(
+        { name: 'empty.m4a', size: 0, content: content(0).blob },
+        () => Promise.reject(new Error('not asked')),
+      );
+      expect(await outcome(music.pick(video))).toBe('EMPTY_FILE');
+      expect(calls).toEqual([]);
+    },
+  );
 
   it('answers null when the picker is cancelled', async () => {
     expect(await outcome(importer(null).importer.pick(false))).toBe('cancelled');

@@ -9,8 +9,8 @@ export const maxLocalMusicTracks = 30;
 export const defaultMusicTitle = '我的音乐';
 
 /**
- * A failure of picking, inspecting or extracting music, with a stable upper-case code: "NO_AUDIO",
- * "TOO_LARGE", "UNSUPPORTED_AUDIO", or another code that screens show as the generic failure.
+ * A failure of picking, inspecting or extracting music, with a stable upper-case code: "EMPTY_FILE",
+ * "NO_AUDIO", "TOO_LARGE", "UNSUPPORTED_AUDIO", or another code that screens show as the generic failure.
  */
 export class MusicImportError extends Error {
   constructor(readonly code: string) {
@@ -121,13 +121,15 @@ export class MusicImporter {
   /**
    * Opens the picker and reads the file.
    * @returns null when the user cancels.
-   * @throws MusicImportError with the code of the failure ("TOO_LARGE" for an audio file over 100 MiB before
-   * anything is read), or the failure of reading.
+   * @throws MusicImportError with the code of the failure ("EMPTY_FILE" for a file of no bytes and
+   * "TOO_LARGE" for an audio file over 100 MiB, both before anything is read), or the failure of reading.
    */
   async pick(fromVideo: boolean): Promise<ImportedMusic | null> {
     const file = await this._picker.pick(fromVideo ? 'video' : 'audio');
     if (file === null) return null;
     const size = file.size >= 1 ? file.size : file.content.size;
+    // An empty file is no recording of any kind: the platform's inspection would call it an unknown codec.
+    if (size < 1) throw new MusicImportError('EMPTY_FILE');
     if (!fromVideo && size > this._limit) throw new MusicImportError('TOO_LARGE');
     return this.read(file, () => readLimited(file.content, this._limit), fromVideo);
   }

@@ -1,13 +1,12 @@
 import {
   Cask,
   CaskX,
-  isNoSpaceError,
   TypedList,
   type Box,
   type FileSystemPort,
   type LazyBox,
 } from '../../cask_store/index.ts';
-import { StateError, StorageFullError } from '../model/errors.ts';
+import { StateError } from '../model/errors.ts';
 import type { JsonMap, JsonValue } from '../model/json_read.ts';
 import { isVideoMediaKey } from '../model/video_attachment.ts';
 import {
@@ -18,6 +17,7 @@ import {
   type ShelfRepository,
   type StateMap,
 } from '../store/shelf_repository.ts';
+import { storageFailure } from './storage_failure.ts';
 
 /** The file store that holds videos, which live beside the boxes rather than in them. */
 export interface VideoFileRemover {
@@ -30,7 +30,7 @@ async function writing<T>(work: Promise<T>): Promise<T> {
   try {
     return await work;
   } catch (error) {
-    throw isNoSpaceError(error) ? new StorageFullError(error) : error;
+    throw storageFailure(error);
   }
 }
 

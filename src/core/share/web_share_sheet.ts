@@ -1,5 +1,5 @@
 // The share sheet of the browser: Web Share with files where the browser offers it, else the downloads.
-import { OpfsJobFiles } from '../backup/opfs_job_files.ts';
+import { pageJobFiles } from '../backup/page_job_files.ts';
 import { browserExportHost, errorName, type WebExportHost } from '../diagnostics/export_file.ts';
 import {
   ShareExportService,
@@ -37,5 +37,5 @@ let shared: ShareExportService | undefined;
 
 /** The one share export service of the running app: files in the origin's private temporary folder. */
 export function webShareExport(): ShareExportService {
-  return (shared ??= new ShareExportService(new OpfsJobFiles(), new WebShareSheet()));
+  return (shared ??= new ShareExportService(pageJobFiles(), new WebShareSheet()));
 }

@@ -309,21 +309,26 @@ describe('saving a pending recording again', () => {
     expect([store.voiceDraft, disk.has(path), host.toasts]).toEqual([null, false, ['原始录音已保存']]);
   });
 
-  it.each([
-    ['no file', `${folder}/gone-1.m4a`, {}],
-    ['an empty file', `${folder}/empty-1.m4a`, { [`${folder}/empty-1.m4a`]: new Uint8Array() }],
-    ['a path the reader refused', '', {}],
-  ])('ends a recording with %s, saying it cannot be recovered', async (_, path, disk) => {
-    const { session, store, host } = setup({ pending: pending(path), disk });
+  const empty = `${folder}/empty-1.m4a`;
+  it.each<[string, string, Record<string, Uint8Array>, number, VoiceMessage]>([
+    ['no file, after seconds of recording', `${folder}/gone-1.m4a`, {}, 10_000, '这段录音已无法找回'],
+    ['a path the reader refused', '', {}, 10_000, '这段录音已无法找回'],
+    // Stopped before the recorder's first piece: it never had sound, so nothing was lost.
+    ['no file, and no length ever stored', `${folder}/gone-1.m4a`, {}, 0, '没有录到声音，请重新录音'],
+    ['an empty file', empty, { [empty]: new Uint8Array() }, 10_000, '没有录到声音，请重新录音'],
+  ])('ends a recording with %s, saying why, and a new one can start', async (_, path, disk, ms, toast) => {
+    const world = setup({ pending: pending(path, ms), disk });
+    const { session, store, host } = world;
     expect(await session.retry()).toBe(false);
-    expect([store.voiceDraft, session.draftPath, host.toasts]).toEqual([null, null, ['这段录音已无法找回']]);
+    expect([store.voiceDraft, session.draftPath, host.toasts]).toEqual([null, null, [toast]]);
+    expect(world.disk.has(empty)).toBe(false);
     await session.start();
     expect(store.voiceDraft?.item).toBe('c1');
   });
 
   it('keeps a recording pending when its file cannot be read for now, or the store refuses it', async () => {
     const path = `${folder}/kept-1.m4a`;
-    const { session, store, files, host } = setup({
+    const { session, store, files, disk, host } = setup({
       pending: pending(path),
       disk: { [path]: new Uint8Array(3) },
     });
@@ -334,6 +339,8 @@ describe('saving a pending recording again', () => {
     expect(await session.retry()).toBe(false);
     expect(host.toasts).toEqual(['录音仍保存在本机，请重试保存', '录音仍保存在本机，请重试保存']);
     expect([store.voiceDraft?.path, session.draftPath]).toEqual([path, path]);
+    // The file is deleted only once the memo exists.
+    expect(disk.get(path)).toEqual(new Uint8Array(3));
   });
 });
 

@@ -10,6 +10,7 @@ import { isMissingFile } from '../backup/app_files.ts';
 import { SystemSpeech } from './system_speech.ts';
 import type { VoicePlayer, VoiceRecorder, VoiceRecorderState } from './voice_ports.ts';
 import {
+  isSoundlessRecording,
   recordingMimeType,
   voiceDurationStepSeconds,
   voiceLevel,
@@ -45,6 +46,7 @@ export type VoiceMessage =
   | '原始录音已保存'
   | '录音仍保存在本机，请重试保存'
   | '这段录音已无法找回'
+  | '没有录到声音，请重新录音'
   | '原声暂时无法播放，请重试'
   | '系统录音转文字当前支持 iPhone';
 
@@ -114,6 +116,9 @@ function isUnrecoverable(error: unknown): boolean {
 }
 
 class Unrecoverable extends Error {}
+
+/** A recording that never held sound: nothing of it can be saved, and nothing is lost by ending it. */
+class Soundless extends Unrecoverable {}
 
 /**
  * The state of one voice-memo screen. Its flags make the operations exclusive: `start` is ignored while
@@ -326,15 +331,18 @@ export class VoiceMemorySession {
     this._stopwatch.stop();
     try {
       if (this.recording) await this._recorder?.stop();
+      const pending = store.voiceDraft?.path === path ? store.voiceDraft : null;
       let bytes: Uint8Array;
       try {
         bytes = await files.readVoiceFile(path);
       } catch (error) {
+        if (isMissingFile(error) && isSoundlessRecording(null, pending?.durationMs ?? 0))
+          throw new Soundless(String(error));
         if (isUnrecoverable(error)) throw new Unrecoverable(String(error));
         throw error;
       }
-      if (bytes.length === 0) throw new Unrecoverable('The recording is empty');
-      const pending = store.voiceDraft?.path === path ? store.voiceDraft : null;
+      if (isSoundlessRecording(bytes.length, pending?.durationMs ?? 0))
+        throw new Soundless('The recording holds no sound');
       let length = await this._speech.duration(path);
       if (length < 1) length = this._stopwatch.elapsedMs;
       if (length < 1) length = pending?.durationMs ?? 0;
@@ -352,11 +360,17 @@ export class VoiceMemorySession {
       return true;
     } catch (error) {
       console.error(`Unable to save the recording: ${String(error)}`);
-      if (error instanceof Unrecoverable) await this._forget(path);
+      if (error instanceof Unrecoverable) await this._forget(path, error instanceof Soundless);
       if (this._deps.isShown()) {
         this.recording = false;
         this._deps.refresh();
-        toast(error instanceof Unrecoverable ? '这段录音已无法找回' : '录音仍保存在本机，请重试保存');
+        toast(
+          error instanceof Soundless
+            ? '没有录到声音，请重新录音'
+            : error instanceof Unrecoverable
+              ? '这段录音已无法找回'
+              : '录音仍保存在本机，请重试保存',
+        );
       }
       return false;
     } finally {
@@ -369,14 +383,19 @@ export class VoiceMemorySession {
   }
 
   // A recording with no file, an empty one, or a path that names no draft file would stay pending for ever
-  // and block every recording: it ends here.
-  private async _forget(path: string): Promise<void> {
+  // and block every recording: it ends here, and an empty file goes with it.
+  private async _forget(path: string, isSoundless: boolean): Promise<void> {
     try {
       if (this._deps.store.voiceDraft?.path === path) await this._deps.store.clearVoiceDraft();
       this.draftPath = null;
     } catch (error) {
       console.error(`Unable to clear a recording that cannot be recovered: ${String(error)}`);
+      return;
     }
+    if (!isSoundless) return;
+    await this._deps.files.removeVoiceFile(path).catch((error: unknown) => {
+      console.debug(`Unable to remove an empty recording's file: ${String(error)}`);
+    });
   }
 
   /** Going back while recording: saves, then closes the screen. */

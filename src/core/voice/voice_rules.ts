@@ -1,5 +1,5 @@
 // The numbers and small rules of voice memos: the clock text, the level bar, the recording limit, the
-// transcription language of a locale, and what kind of file a recording is.
+// transcription language of a locale, what kind of file a recording is, and which recordings never held sound.
 
 /** A recording saves itself once this many whole seconds have been recorded (pauses do not count). */
 export const voiceLimitSeconds = 180;
@@ -69,4 +69,15 @@ export function recognitionLanguage(locale: string): string {
 export function recordingMimeType(bytes: Uint8Array): string {
   const ebml = bytes[0] === 0x1a && bytes[1] === 0x45 && bytes[2] === 0xdf && bytes[3] === 0xa3;
   return ebml ? 'audio/webm' : 'audio/mp4';
+}
+
+/**
+ * Whether a pending recording never held any sound: its file is empty, or missing (`fileBytes` null) while
+ * no recorded length was ever stored for it. A recording ended before the recorder's first piece reached
+ * its file (the app closed or killed in its first second, the first write refused) is one; there is nothing
+ * in it to save, and nothing of it is lost by ending it. A missing file of a recording that ran for a while
+ * is not one: that recording is lost, and says so.
+ */
+export function isSoundlessRecording(fileBytes: number | null, storedDurationMs: number): boolean {
+  return fileBytes === 0 || (fileBytes === null && storedDurationMs <= 0);
 }

@@ -16,7 +16,7 @@ import { textScaleFactor } from '../../ui/craft_workspace.tsx';
 import { CropFrame, CropOptionsBar, ZoomControl } from '../../ui/crop/crop_controls.tsx';
 import { zoomStep } from '../../ui/crop/zoom_steps.ts';
 import { Icon } from '../../ui/icons.tsx';
-import { useToast } from '../../ui/navigation/feedback.tsx';
+import { saveFailureText, useToast } from '../../ui/navigation/feedback.tsx';
 import { useMotionIsReduced } from '../../ui/navigation/motion.ts';
 import { useBackGuard, useNavigator, useRoute, type NavigatorApi } from '../../ui/navigation/navigator.tsx';
 import { ToolCarousel } from '../../ui/tools/tool_carousel.tsx';
@@ -143,7 +143,7 @@ export function CameraCaptureScreen() {
     } catch (error) {
       console.error(`Unable to capture clipping: ${String(error)}\n${(error as Error).stack ?? ''}`);
       if (!route.isShown()) return;
-      toast(tr('拍摄未完成，请重试'));
+      toast(saveFailureText(tr, error, tr('拍摄未完成，请重试')));
       session.setCapturing(false);
       setBusy(false);
       cutImage.clear();

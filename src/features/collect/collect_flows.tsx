@@ -9,7 +9,7 @@ import type { PlacementResult } from '../../core/model/placement.ts';
 import type { PickedFile } from '../../core/music/music_import.ts';
 import { useTr } from '../../l10n/index.ts';
 import { ActionSheet, type SheetAction } from '../../ui/action_sheet.tsx';
-import { useToast } from '../../ui/navigation/feedback.tsx';
+import { saveFailureText, useToast } from '../../ui/navigation/feedback.tsx';
 import { useNavigator, useRoute } from '../../ui/navigation/navigator.tsx';
 import { useShelfStore } from '../app_scope.tsx';
 import { useCollectVideo } from '../media/video_import_screen.tsx';
@@ -247,7 +247,7 @@ export function useCollectPageImages(): () => Promise<Collectible[]> {
       }
     } catch (error) {
       console.error(`Unable to read picture: ${String(error)}\n${(error as Error).stack ?? ''}`);
-      toast(tr('无法读取这张图片'));
+      toast(saveFailureText(tr, error, tr('无法读取这张图片')));
     }
     return made;
   }, [tr, store, navigator, route, toast, pictureFiles, collectVideo]);

@@ -22,7 +22,7 @@ import { useCropGestures } from '../../ui/crop/use_crop_gestures.ts';
 import { zoomStep } from '../../ui/crop/zoom_steps.ts';
 import { Icon } from '../../ui/icons.tsx';
 import { EmptyHint } from '../../ui/kit.tsx';
-import { useCommit, useToast } from '../../ui/navigation/feedback.tsx';
+import { saveFailureText, useCommit, useToast } from '../../ui/navigation/feedback.tsx';
 import { useMotionIsReduced } from '../../ui/navigation/motion.ts';
 import { useBackGuard, useNavigator, useRoute, type NavigatorApi } from '../../ui/navigation/navigator.tsx';
 import { ToolCarousel } from '../../ui/tools/tool_carousel.tsx';
@@ -254,7 +254,7 @@ export function CuttingScreen(props: CuttingScreenProps) {
     } catch (error) {
       console.error(`Unable to cut clipping: ${String(error)}\n${(error as Error).stack ?? ''}`);
       if (!route.isShown()) return;
-      toast(tr('未能保存，请重试'));
+      toast(saveFailureText(tr, error));
       busyNow.current = false;
       setBusy(false);
       cutImage.clear();

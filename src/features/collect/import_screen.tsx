@@ -7,7 +7,7 @@ import type { PlacementResult } from '../../core/model/placement.ts';
 import { useTr } from '../../l10n/index.ts';
 import { Icon } from '../../ui/icons.tsx';
 import { Primary, SectionLabel, SelectTile } from '../../ui/kit.tsx';
-import { useToast } from '../../ui/navigation/feedback.tsx';
+import { saveFailureText, useToast } from '../../ui/navigation/feedback.tsx';
 import { useBackGuard, useNavigator, useRoute, type NavigatorApi } from '../../ui/navigation/navigator.tsx';
 import { useShelf, useShelfStore } from '../app_scope.tsx';
 import { usePlacementScreen } from '../reader/placement_screen.tsx';
@@ -134,7 +134,7 @@ export function ImportScreen({ images, bookId, page, sample }: ImportScreenProps
       else if (kept) toast(tr('已收好'));
     } catch (error) {
       console.error(`Unable to keep pictures: ${String(error)}\n${(error as Error).stack ?? ''}`);
-      toast(tr('未能保存，请重试'));
+      toast(saveFailureText(tr, error));
     } finally {
       savingNow.current = false;
       if (route.isShown()) setSaving(false);

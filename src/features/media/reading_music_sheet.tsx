@@ -67,6 +67,8 @@ function useMusicStatus(music: ReadingMusic): MusicStatus {
 /** The message of an import failure's code, translated. */
 function importMessage(code: string, tr: (text: string) => string): string {
   switch (code) {
+    case 'EMPTY_FILE':
+      return tr('这个文件是空的，请换一个文件');
     case 'NO_AUDIO':
       return tr('这个视频没有音轨，请换一个视频');
     case 'TOO_LARGE':

@@ -20,6 +20,9 @@ import './video_import_screen.css';
 const picker = new WebFilePicker();
 const media = new WebVideoMedia();
 
+/** What the poster screen closes with when the user goes for another video instead. */
+const anotherVideo = 'another';
+
 /** What `collectVideo` is asked for: a new poster of `existing`, or a new clipping styled after `styleFrom`. */
 export interface CollectVideoOptions {
   /** A video clipping whose poster is chosen again. */
@@ -30,8 +33,8 @@ export interface CollectVideoOptions {
 
 /**
  * `collectVideo` for the calling screen: a video from the gallery (or the stored file of `existing`), its
- * probe, and the poster screen. Resolves with the new or changed clipping, or undefined when nothing was
- * collected; failures end in a toast.
+ * probe, and the poster screen, again for each other video the poster screen sends the user for. Resolves
+ * with the new or changed clipping, or undefined when nothing was collected; failures end in a toast.
  */
 export function useCollectVideo(): (options?: CollectVideoOptions) => Promise<Collectible | undefined> {
   const tr = useTr();
@@ -42,19 +45,24 @@ export function useCollectVideo(): (options?: CollectVideoOptions) => Promise<Co
   return useCallback(
     async ({ existing, styleFrom }: CollectVideoOptions = {}) => {
       try {
-        let candidate: VideoCandidate;
-        if (existing !== undefined && existing.video !== null) {
-          if (store.videos === undefined) throw new Error('Missing video');
-          candidate = await VideoCandidate.reopen(existing, store.videos);
-        } else {
-          const file = await picker.pick('video');
-          if (file === null || !route.isShown()) return undefined;
-          candidate = await VideoCandidate.inspect(pickedVideoPath(file.content as File), media);
+        for (;;) {
+          let candidate: VideoCandidate;
+          if (existing !== undefined && existing.video !== null) {
+            if (store.videos === undefined) throw new Error('Missing video');
+            candidate = await VideoCandidate.reopen(existing, store.videos);
+          } else {
+            // Still within the tap on the shelf, or on the poster screen's "选择其他视频".
+            const file = await picker.pick('video');
+            if (file === null || !route.isShown()) return undefined;
+            candidate = await VideoCandidate.inspect(pickedVideoPath(file.content as File), media);
+          }
+          if (!route.isShown()) return undefined;
+          const result = await navigator.push<Collectible | typeof anotherVideo>(
+            <VideoImportScreen candidate={candidate} existing={existing} styleFrom={styleFrom} />,
+          );
+          if (result !== anotherVideo) return result;
+          if (!route.isShown()) return undefined;
         }
-        if (!route.isShown()) return undefined;
-        return await navigator.push<Collectible>(
-          <VideoImportScreen candidate={candidate} existing={existing} styleFrom={styleFrom} />,
-        );
       } catch (error) {
         console.debug(`Unable to read video: ${String(error)}\n${(error as Error).stack ?? ''}`);
         if (route.isShown()) {
@@ -68,6 +76,17 @@ export function useCollectVideo(): (options?: CollectVideoOptions) => Promise<Co
       }
     },
     [tr, store, navigator, route, toast],
+  );
+}
+
+/** "重试": asks for the frame again. */
+function RetryButton({ onRetry }: { onRetry: () => void }) {
+  const tr = useTr();
+  return (
+    <button type="button" className="vi-retry" data-testid="video-poster-retry" onClick={onRetry}>
+      <Icon name="refresh" size={20} />
+      {tr('重试')}
+    </button>
   );
 }
 
@@ -98,6 +117,9 @@ export function VideoImportScreen({
   const route = useRoute();
   const [chooser] = useState(() => new PosterPicker(candidate, (at) => at.poster(media)));
   const state = useSyncExternalStore(chooser.subscribe, () => chooser.state);
+  // No frame of it could be read at all: the browser cannot decode this video (a damaged file, say).
+  const unreadable = state.failed && state.frame === null;
+  const picked = existing === undefined || existing.video === null;
   useEffect(() => {
     chooser.open();
     return () => chooser.close();
@@ -137,23 +159,24 @@ export function VideoImportScreen({
             {state.frame !== null ? (
               <>
                 <PosterFrame bytes={state.frame} />
-                {state.loading && (
+                {state.loading ? (
                   <span className="vi-over">
                     <span className="qn-spinner vi-spinner" role="progressbar" aria-label={tr('收藏视频')} />
                   </span>
+                ) : (
+                  state.failed && (
+                    <span className="vi-over">
+                      <RetryButton onRetry={() => chooser.retry()} />
+                    </span>
+                  )
                 )}
               </>
             ) : state.failed ? (
-              <button
-                type="button"
-                className="qn-icon-button vi-retry"
-                data-testid="video-poster-retry"
-                aria-label={tr('重试')}
-                title={tr('重试')}
-                onClick={() => chooser.retry()}
-              >
-                <Icon name="refresh" size={28} />
-              </button>
+              <div className="vi-unreadable" data-testid="video-unreadable" role="alert">
+                <Icon name="warning" size={28} />
+                <p>{tr('无法读取这个视频的画面，它可能已损坏')}</p>
+                <RetryButton onRetry={() => chooser.retry()} />
+              </div>
             ) : (
               <span className="qn-spinner vi-spinner" role="progressbar" aria-label={tr('收藏视频')} />
             )}
@@ -178,12 +201,21 @@ export function VideoImportScreen({
           <p className="vi-facts" data-testid="video-facts">
             {`${candidate.width} × ${candidate.height} · ${mediaSizeLabel(candidate.bytes)}`}
           </p>
-          <Primary
-            text={tr('裁剪视频封面')}
-            testId="video-crop-cover"
-            busy={state.busy}
-            onPressed={state.loading || state.failed ? undefined : () => void cut()}
-          />
+          {unreadable ? (
+            // The way on from a video that cannot be read: another one, or back to the clipping.
+            <Primary
+              text={picked ? tr('选择其他视频') : tr('返回')}
+              testId="video-choose-another"
+              onPressed={() => route.pop(picked ? anotherVideo : undefined)}
+            />
+          ) : (
+            <Primary
+              text={tr('裁剪视频封面')}
+              testId="video-crop-cover"
+              busy={state.busy}
+              onPressed={state.loading || state.failed ? undefined : () => void cut()}
+            />
+          )}
           <p className="vi-note">{tr('原视频完整保存在本机，裁剪只改变书页中的取景。')}</p>
         </div>
       </div>

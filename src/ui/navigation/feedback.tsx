@@ -127,12 +127,11 @@ export function useConfirm(): (
 
 /**
  * The message for a change or an import that failed with `error`: a device out of storage says so, with what
- * to do; anything else is the general "未能保存，请重试".
+ * to do; anything else is `otherwise`, the general "未能保存，请重试" unless the screen has its own.
  */
-export function saveFailureText(tr: (text: string) => string, error: unknown): string {
-  return error instanceof StorageFullError
-    ? tr('本机存储空间不足，请清理空间后重试')
-    : tr('未能保存，请重试');
+export function saveFailureText(tr: (text: string) => string, error: unknown, otherwise?: string): string {
+  if (error instanceof StorageFullError) return tr('本机存储空间不足，请清理空间后重试');
+  return otherwise ?? tr('未能保存，请重试');
 }
 
 /**

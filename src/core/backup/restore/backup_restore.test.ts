@@ -274,6 +274,25 @@ describe('merging a backup', () => {
     expect(await storedMedia(store)).toEqual(media);
   });
 
+  it('adds an unchanged book again when the clippings it places came in as copies', async () => {
+    const { store } = await sampleStore();
+    const { state, mediaKeys } = prepareBackup(store);
+    const media: Record<string, Uint8Array> = {};
+    for (const key of mediaKeys) media[key] = (await store.repository.media(key))!;
+    // The books are exactly as the collection has them; a clipping of each was renamed where the file was made.
+    const incoming = JSON.parse(JSON.stringify(state)) as JsonMap;
+    for (const clipping of incoming['items'] as JsonMap[]) {
+      if (clipping['id'] === 'c1' || clipping['id'] === 'c4') clipping['title'] = 'renamed there';
+    }
+    expect(await restore(store, backupOf(incoming, media), 'merge')).toEqual({ books: 2, clippings: 2 });
+    const [copyOfC1, copyOfC4] = store.items.slice(4);
+    const [b1, b2] = store.books.slice(2);
+    expect([b1!.name, b2!.name]).toEqual(['b1 · 导入', 'b2 · 导入']);
+    expect(b1!.pages.map((p) => p.placements.map((x) => x.item))).toEqual([[copyOfC1!.id, 'c2'], ['c3']]);
+    expect(b2!.pages.map((p) => p.placements.map((x) => x.item))).toEqual([[copyOfC4!.id]]);
+    expect(b1!.coverItemId).toBe(copyOfC1!.id);
+  });
+
   it('is made again from the collection when a change came first, and keeps that change', async () => {
     const { store, repository } = await sampleStore();
     const keys = repository.mediaKeys.bind(repository);
