@@ -4,29 +4,32 @@
 // the same run.
 import { pathToFileURL } from 'node:url';
 import type { Page } from '@playwright/test';
-import { p95, withPhonePage } from './browser_support.ts';
+import { withPhonePage } from './browser_support.ts';
+import { benchRow, frameFigure, frameGoal, tableHeader } from './table.ts';
 import { openBusyReader } from './browser_reader.ts';
 
 // Page code as text: the bench runs under a loader that wraps named functions in a helper the page lacks.
-// Only the frames that show the clipping moving count: the reader's opening is not the arrival's.
+// Only the frames that show the clipping moving count, the one where it starts to move included: the
+// reader's opening is not the arrival's. One loop at a time: a start ends the loop of the one before.
 const recorder = `(() => {
-  let running = false;
+  let run = 0;
   let last = 0;
   let frames = [];
-  let moving = false;
-  const tick = (now) => {
-    if (!running) return;
-    const arriving = document.querySelector('[data-testid="paper-arrival"][data-selected="true"]');
-    const nowMoving = arriving !== null && arriving.style.transform !== '';
-    if (last > 0 && (window.arrivalBench.all || (moving && nowMoving))) frames.push(now - last);
-    moving = nowMoving;
-    last = now;
+  const loop = (mine) => {
+    const tick = (now) => {
+      if (mine !== run) return;
+      const arriving = document.querySelector('[data-testid="paper-arrival"][data-selected="true"]');
+      const moving = arriving !== null && arriving.style.transform !== '';
+      if (last > 0 && (window.arrivalBench.all || moving)) frames.push(now - last);
+      last = now;
+      requestAnimationFrame(tick);
+    };
     requestAnimationFrame(tick);
   };
   window.arrivalBench = {
     all: false,
-    start(all) { running = true; last = 0; frames = []; moving = false; window.arrivalBench.all = all; requestAnimationFrame(tick); },
-    stop() { running = false; return frames; },
+    start(all) { run += 1; last = 0; frames = []; window.arrivalBench.all = all; loop(run); },
+    stop() { run += 1; return frames; },
   };
 })()`;
 
@@ -62,16 +65,18 @@ export async function runBrowserArrivalBench(print: (row: string) => void = cons
       rest.push(...(await frames(page, async () => undefined, 2100, true)));
     }
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    const ours = p95(drop);
-    const peer = p95(rest);
     print(
-      `reader arrival, frame p95 of the ${drop.length} moving frames, CPU 4×, 6 photos + 10 layers | ` +
-        `ours: ${ours.toFixed(1)} ms | the page at rest: ${peer.toFixed(1)} ms | ${(peer / ours).toFixed(2)}×`,
+      benchRow({
+        workload: 'reader arrival, frame interval of the moving frames, CPU 4×, 6 photos + 10 layers',
+        ours: frameFigure('ours', drop),
+        peer: frameFigure('the page at rest', rest),
+        goal: frameGoal(drop),
+      }),
     );
   });
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
-  console.log('workload | ours | peer | ours/peer');
+  console.log(tableHeader);
   await runBrowserArrivalBench();
 }

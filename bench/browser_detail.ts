@@ -4,7 +4,8 @@
 // animation-frame loop on the same page.
 import { pathToFileURL } from 'node:url';
 import type { Page } from '@playwright/test';
-import { costRatio, median, ms, p95, tableHeader, withThrottledPhonePage } from './browser_support.ts';
+import { withThrottledPhonePage } from './browser_support.ts';
+import { benchRow, frameFigure, frameGoal, median, msFigure, tableHeader } from './table.ts';
 
 interface DetailBench {
   open(bookId: string): Promise<number>;
@@ -37,13 +38,16 @@ export async function runBrowserDetailBench(print: (row: string) => void = conso
     await openings(page, 'one', 1);
     const many: number[] = [];
     const one: number[] = [];
-    for (let round = 0; round < 8; round++) {
+    for (let round = 0; round < 30; round++) {
       many.push(...(await openings(page, 'many', 1)));
       one.push(...(await openings(page, 'one', 1)));
     }
     print(
-      `detail, open a clipping of a 300-clipping book, CPU 4×, median | ours: ${ms(median(many))} | ` +
-        `the same card alone: ${ms(median(one))} | ${costRatio(median(many), median(one))}`,
+      benchRow({
+        workload: 'detail, open a clipping of a 300-clipping book, CPU 4×, median',
+        ours: msFigure('ours', median(many), many.length),
+        peer: msFigure('the same card alone', median(one), one.length),
+      }),
     );
 
     await page.evaluate(() => window.detailBench.open('many'));
@@ -66,8 +70,12 @@ export async function runBrowserDetailBench(print: (row: string) => void = conso
     await page.waitForTimeout(2000);
     const idle = await page.evaluate(() => window.detailBench.stopFrames());
     print(
-      `detail, frame p95 while turning the card and paging, CPU 4× | ours: ${ms(p95(turning))} | ` +
-        `idle frame loop: ${ms(p95(idle))} | ${costRatio(p95(turning), p95(idle))}`,
+      benchRow({
+        workload: 'detail, frame interval while turning the card and paging, CPU 4×',
+        ours: frameFigure('ours', turning),
+        peer: frameFigure('idle frame loop', idle),
+        goal: frameGoal(turning),
+      }),
     );
   });
 }

@@ -8,6 +8,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
 import { chromiumPath, quietChromiumArgs } from '../tools/browser/chromium.ts';
+import { benchRow, msFigure, ratioCell, tableHeader, type Goal } from './table.ts';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const vite = join(root, 'node_modules/vite/bin/vite.js');
@@ -41,28 +42,17 @@ async function waitFor(url: string): Promise<void> {
   throw new Error(`${url} did not come up`);
 }
 
-/** The middle value of `values` (the upper one of an even count). */
-export const median = (values: readonly number[]) =>
-  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
-
-/** The 95th percentile of `values` (NaN for none). */
-export function p95(values: readonly number[]): number {
-  if (values.length === 0) return NaN;
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * 0.95))]!;
-}
+export { median, p95 } from './table.ts';
 
 /**
  * The ratio cell of a row, always in one direction: our cost over the peer's (time per job, or its inverse
- * for a rate), with which side is better.
+ * for a rate), with which way is better.
  */
 export function costRatio(ours: number, peer: number): string {
-  const ratio = ours / peer;
-  return `${ratio.toFixed(2)}× (${ratio <= 1 ? 'ours faster' : 'ours slower'})`;
+  return ratioCell(ours, peer, 'lower');
 }
 
-/** The header line of the bench table. */
-export const tableHeader = 'workload | ours | peer | ours ÷ peer in time (lower is better)';
+export { tableHeader };
 
 /**
  * How far two frame figures may differ and still count as equal when a row is checked against its goal:
@@ -88,6 +78,37 @@ export interface HarnessBrowser {
 }
 
 /**
+ * The longest a bench may take in one browser before it is stopped and fails: a page that waits for
+ * something that never comes must not hold the whole run.
+ */
+export const benchLimitMs = 20 * 60_000;
+
+/**
+ * `work`, or a failure naming the limit once `limitMs` have passed; `stop` then runs first, to end what
+ * `work` waits for.
+ */
+export async function withinLimit<T>(
+  work: Promise<T>,
+  limitMs: number,
+  stop: () => Promise<unknown> = async () => undefined,
+): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const expired = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      void stop().finally(() =>
+        reject(new Error(`did not finish within ${(limitMs / 1000).toFixed(0)} s and was stopped`)),
+      );
+    }, limitMs);
+  });
+  try {
+    return await Promise.race([work, expired]);
+  } finally {
+    clearTimeout(timer);
+    work.catch(() => undefined);
+  }
+}
+
+/**
  * Builds the harness pages into a folder of their own (a parallel end-to-end run may rebuild dist-harness/),
  * serves them, and runs `work` with a launcher over a fresh persistent profile; cleans everything up after.
  * With `withApp`, the app is built too and served at the root, the harness under "harness/", so that both
@@ -95,8 +116,9 @@ export interface HarnessBrowser {
  */
 export async function withHarnessBrowser<T>(
   work: (browser: HarnessBrowser) => Promise<T>,
-  { withApp = false } = {},
+  { withApp = false, limitMs = benchLimitMs } = {},
 ): Promise<T> {
+  const contexts = new Set<BrowserContext>();
   const outDir = mkdtempSync(join(tmpdir(), 'quillnest-bench-harness-'));
   const profile = mkdtempSync(join(tmpdir(), 'quillnest-bench-'));
   let server: ReturnType<typeof spawn> | null = null;
@@ -138,17 +160,26 @@ export async function withHarnessBrowser<T>(
     const appUrl = `http://127.0.0.1:${port}/`;
     const baseUrl = withApp ? `${appUrl}harness/` : appUrl;
     await waitFor(`${baseUrl}index.html`);
-    return await work({
-      baseUrl,
-      appUrl,
-      launch: (pixelRatio = 1) =>
-        chromium.launchPersistentContext(profile, {
-          executablePath: chromiumPath(),
-          args: [...quietChromiumArgs],
-          deviceScaleFactor: pixelRatio,
-          headless: true,
-        }),
-    });
+    return await withinLimit(
+      work({
+        baseUrl,
+        appUrl,
+        launch: async (pixelRatio = 1) => {
+          const context = await chromium.launchPersistentContext(profile, {
+            executablePath: chromiumPath(),
+            args: [...quietChromiumArgs],
+            deviceScaleFactor: pixelRatio,
+            headless: true,
+          });
+          contexts.add(context);
+          context.on('close', () => contexts.delete(context));
+          return context;
+        },
+      }),
+      limitMs,
+      // Closing the browser makes whatever the bench awaits in it fail at once.
+      () => Promise.all([...contexts].map((context) => context.close().catch(() => undefined))),
+    );
   } finally {
     stop();
     process.off('exit', stop);
@@ -222,15 +253,21 @@ export async function withThrottledPhonePage(
 }
 
 /**
- * A row of two times, ours beside the peer's from the same run, with the ratio cell of `costRatio`:
- * "name | ours label: 12.3 ms | peer label: 10.0 ms | 1.23× (ours slower)".
+ * A row of two times, ours beside the peer's from the same run, in the bench table's form (see
+ * {@link benchRow}), with its goal when it has one.
  */
 export function timeRow(
   name: string,
-  ours: { label: string; ms: number },
-  peer: { label: string; ms: number },
+  ours: { label: string; ms: number; samples?: number },
+  peer: { label: string; ms: number; samples?: number },
+  goal?: Goal,
 ): string {
-  return `${name} | ${ours.label}: ${ms(ours.ms)} | ${peer.label}: ${ms(peer.ms)} | ${costRatio(ours.ms, peer.ms)}`;
+  return benchRow({
+    workload: name,
+    ours: msFigure(ours.label, ours.ms, ours.samples),
+    peer: msFigure(peer.label, peer.ms, peer.samples),
+    goal,
+  });
 }
 
 /** The renderer processes' resident memory in bytes, now or at its peak since the last reset (Linux only). */

@@ -1,6 +1,7 @@
-// npm run bench [filter]: runs every workload of bench/workloads/ (or those whose name contains the filter)
-// and prints our figure, the peer's figure from the same run, and their ratio, always our time over the
-// peer's, with the word of which is faster.
+// npm run bench [filter]: runs every workload of bench/workloads/ and every browser bench (or those whose
+// name contains the filter) and prints one table (bench/table.ts): our figure, the peer's from the same run,
+// their ratio with the way that is better, the goal and whether it was met. A bench that fails or outruns its
+// limit prints a FAILED row and the run ends with a failing exit code.
 import { readdirSync } from 'node:fs';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { join } from 'node:path';
@@ -33,10 +34,11 @@ import { runBrowserVideoBench } from './browser_video.ts';
 import { runBrowserViewerBench } from './browser_viewer.ts';
 import { runBrowserVoiceBench } from './browser_voice.ts';
 import { runBrowserWebsiteDemoBench } from './browser_website_demo.ts';
-import { costRatio, tableHeader } from './browser_support.ts';
+import { benchLimitMs, withinLimit } from './browser_support.ts';
 import { runBrowserVideoPlaybackBench } from './browser_video_playback.ts';
 import { runContentPacksBench } from './content_packs.ts';
 import { runLibraryBench } from './library.ts';
+import { benchRow, failedRow, tableHeader, type Figure } from './table.ts';
 import type { BenchSide, Workload, WorkloadModule } from './workload.ts';
 
 const filter = process.argv[2] ?? '';
@@ -50,8 +52,9 @@ for (const file of readdirSync(dir)
 }
 
 let sink: unknown;
-async function measure(side: BenchSide): Promise<number> {
-  const bench = new Bench({ time: 800, warmupTime: 200 });
+/** Mean milliseconds per run of `side`, and the number of timed runs behind it. */
+async function measure(side: BenchSide): Promise<{ ms: number; samples: number }> {
+  const bench = new Bench({ time: 800, warmupTime: 200, iterations: 30 });
   bench.add(side.label, async () => {
     sink = side.run();
     if (sink instanceof Promise) sink = await sink;
@@ -59,28 +62,42 @@ async function measure(side: BenchSide): Promise<number> {
   await bench.run();
   const result = bench.tasks[0]!.result;
   if (!result || result.state !== 'completed') throw new Error(`${side.label} did not complete`);
-  return result.throughput.mean;
+  return { ms: result.latency.mean, samples: result.latency.samplesCount };
 }
 
-function figure(opsPerSecond: number, bytes: number | undefined): string {
-  if (bytes !== undefined) return `${((opsPerSecond * bytes) / 1e6).toFixed(1)} MB/s`;
-  return opsPerSecond >= 1e6
-    ? `${(opsPerSecond / 1e6).toFixed(2)} M op/s`
-    : `${opsPerSecond.toFixed(0)} op/s`;
+/** A side's figure: milliseconds per run, or megabytes a second when the workload counts its bytes. */
+function figure(label: string, { ms, samples }: { ms: number; samples: number }, bytes?: number): Figure {
+  if (bytes !== undefined) return { label, value: bytes / 1e3 / ms, unit: 'MB/s', samples };
+  return { label, value: ms, unit: 'ms', samples };
 }
+
+let failed = false;
+// Rows of benches not yet given a goal have four cells: the table keeps six.
+const print = (row: string) => console.log(row.split(' | ').length === 4 ? `${row} | none set | —` : row);
 
 console.log(tableHeader);
 for (const workload of workloads) {
-  await workload.setUp?.();
   try {
-    const ours = await measure(workload.ours);
-    const peer = await measure(workload.peer);
-    console.log(
-      `${workload.name} | ${workload.ours.label}: ${figure(ours, workload.bytesPerRun)} | ` +
-        `${workload.peer.label}: ${figure(peer, workload.bytesPerRun)} | ${costRatio(1 / ours, 1 / peer)}`,
-    );
-  } finally {
-    await workload.tearDown?.();
+    await workload.setUp?.();
+    try {
+      const ours = await measure(workload.ours);
+      const peer = await measure(workload.peer);
+      const rate = workload.bytesPerRun !== undefined;
+      print(
+        benchRow({
+          workload: workload.name,
+          ours: figure(workload.ours.label, ours, workload.bytesPerRun),
+          peer: figure(workload.peer.label, peer, workload.bytesPerRun),
+          better: rate ? 'higher' : 'lower',
+          goal: workload.goal?.(ours.ms, peer.ms),
+        }),
+      );
+    } finally {
+      await workload.tearDown?.();
+    }
+  } catch (error) {
+    failed = true;
+    print(failedRow(workload.name, error));
   }
 }
 // The Chromium benchmarks, each printing its own rows in the same form.
@@ -120,6 +137,15 @@ const browserBenches: { name: string; run: (print: (row: string) => void) => Pro
   { name: 'demonstration book', run: runBrowserWebsiteDemoBench },
 ];
 const browserRuns = browserBenches.filter((bench) => bench.name.includes(filter) || filter === 'browser');
-for (const bench of browserRuns) await bench.run((row) => console.log(row));
+for (const bench of browserRuns) {
+  try {
+    // Each bench limits its own browser; this limit also covers whatever it does outside one.
+    await withinLimit(bench.run(print), 2 * benchLimitMs);
+  } catch (error) {
+    failed = true;
+    print(failedRow(bench.name, error));
+  }
+}
 if (workloads.length === 0 && browserRuns.length === 0) console.log(`no workload matches "${filter}"`);
 void sink;
+if (failed) process.exitCode = 1;

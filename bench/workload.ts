@@ -1,3 +1,5 @@
+import type { Goal } from './table.ts';
+
 /** One side of a benchmark row: what it runs, and how it is named in the report. */
 export interface BenchSide {
   readonly label: string;
@@ -15,6 +17,8 @@ export interface Workload {
   readonly peer: BenchSide;
   /** Bytes handled per iteration; when set the report shows MB/s instead of operations per second. */
   readonly bytesPerRun?: number;
+  /** The row's goal from the two mean times in milliseconds per run (ours, the peer's). */
+  readonly goal?: (ours: number, peer: number) => Goal;
   /** Runs once before measuring (building fixtures, opening files). */
   readonly setUp?: () => Promise<void> | void;
   /** Runs once after measuring. */

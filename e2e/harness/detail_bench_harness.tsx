@@ -20,6 +20,8 @@ import { MessageBar } from '../../src/ui/navigation/feedback.tsx';
 import { Navigator, useNavigator, type NavigatorApi } from '../../src/ui/navigation/navigator.tsx';
 import { PageScope, type PageEnvironment } from '../../src/ui/page_scope.tsx';
 import '../../src/ui/global.css';
+import { untilFrame } from './dom_waits.ts';
+import { recordFrameIntervals } from './frame_intervals.ts';
 import { harnessPictures } from './harness_assets.ts';
 
 const pictures = ['C01', 'C02', 'S05', 'S13', 'S16', 'S17', 'S19', 'S20'].map((id) => `asset:${id}`);
@@ -95,38 +97,28 @@ function Environment({ children }: { children: React.ReactNode }) {
   return <PageScope value={env}>{children}</PageScope>;
 }
 
-const frame = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));
 const card = () =>
   document.querySelector(`[data-testid="detail-content-${shown}"] [data-testid="flip-clipping"] canvas`);
 
-let frames: number[] = [];
-let recording = false;
-function record(last: number) {
-  void frame().then((now) => {
-    if (!recording) return;
-    frames.push(now - last);
-    record(now);
-  });
-}
+// One recording at a time: a start stops the loop of the one before, so no frame is counted twice.
+let stopRecording: (() => number[]) | null = null;
 
 const bench = {
   /** Milliseconds from opening the detail paged through `bookId` to the first frame with its card drawn. */
   async open(bookId: string): Promise<number> {
     const started = performance.now();
     void openDetail(navigator!, { itemId: shown, bookId });
-    for (;;) {
-      const now = await frame();
-      if (card() !== null && loading() === 0) return now - started;
-    }
+    const now = await untilFrame(() => card() !== null && loading() === 0, 'the detail card');
+    return now - started;
   },
   close: () => navigator!.popToFirst(),
   startFrames() {
-    frames = [];
-    recording = true;
-    void frame().then(record);
+    stopRecording?.();
+    stopRecording = recordFrameIntervals();
   },
   stopFrames(): number[] {
-    recording = false;
+    const frames = stopRecording?.() ?? [];
+    stopRecording = null;
     return frames;
   },
 };

@@ -18,7 +18,9 @@ import { BookCanvas } from '../../src/ui/book_canvas.tsx';
 import { drawPageImage, loadLayoutPictures, layoutWithFonts } from '../../src/ui/book_canvas_painter.ts';
 import { pageTextsFor } from '../../src/ui/display_text.ts';
 import { PageScope, type PageEnvironment } from '../../src/ui/page_scope.tsx';
+import { untilFrame } from './dom_waits.ts';
 import { harnessPictures } from './harness_assets.ts';
+import '../../src/ui/global.css';
 
 const localizations = new AppLocalizationsZh();
 const texts = pageTextsFor(localizations);
@@ -118,7 +120,10 @@ window.overviewBench = {
         </AppScope>,
       );
       // The grid lays its rows out once it knows its width: wait for the first pages' bitmaps.
-      while (document.querySelectorAll('.qpo-grid canvas').length < 4) await frames();
+      await untilFrame(
+        () => document.querySelectorAll('.qpo-grid canvas').length >= 4,
+        'the overview to draw its first four pages',
+      );
       await idle(loading);
     } else if (mode === 'screen') {
       root.render(
