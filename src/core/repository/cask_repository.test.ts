@@ -72,19 +72,23 @@ describe('CaskRepository', () => {
     expect(repository.mediaKeys()).toEqual(['kept']);
   });
 
-  it('switches to exactly the new media, keeping identical bytes, after the state', async () => {
+  it('switches to the new media, keeping identical bytes, and lets go only of the old keys it releases', async () => {
     const repository = await openIn(freshFolder());
     await repository.putMedia('same', bytes(5, 5));
     await repository.putMedia('old', bytes(7));
+    await repository.putMedia('stray', bytes(6));
     await repository.replaceAll(
       { schema: 1, books: [], items: [], prefs: {} },
       new Map([
         ['same', bytes(5, 5)],
         ['restore-1', bytes(8)],
       ]),
+      { release: new Set(['same', 'old', oldVideo]) },
     );
-    expect([...repository.mediaKeys()].sort()).toEqual(['restore-1', 'same']);
+    expect([...repository.mediaKeys()].sort()).toEqual(['restore-1', 'same', 'stray']);
     expect(await repository.media('restore-1')).toEqual(bytes(8));
+    // The video file is the store's to delete, so it stays listed.
+    expect(repository.releasedMedia()).toEqual([oldVideo]);
   });
 
   it('keeps media that work in flight holds when switching to a restored collection', async () => {
@@ -93,6 +97,7 @@ describe('CaskRepository', () => {
     await repository.putMedia('old', bytes(2));
     await repository.replaceAll(emptyState, new Map([['new', bytes(3)]]), {
       isHeld: (key) => key === 'held',
+      release: new Set(['held', 'old']),
     });
     expect([...repository.mediaKeys()].sort()).toEqual(['held', 'new']);
   });
@@ -167,6 +172,7 @@ describe('CaskRepository', () => {
     expect([...repository.mediaKeys()].sort()).toEqual(['kept', 'old']);
     await repository.replaceAll(state, new Map([['new', new Blob([bytes(4, 5)])]]), {
       keep: new Set(['kept']),
+      release: new Set(['kept', 'old']),
     });
     expect([...repository.mediaKeys()].sort()).toEqual(['kept', 'new']);
     expect(await repository.media('new')).toEqual(bytes(4, 5));
@@ -191,3 +197,4 @@ describe('CaskRepository', () => {
 });
 
 const emptyState = { schema: 1, books: [], items: [], prefs: {} };
+const oldVideo = `video:${'a'.repeat(64)}.mp4`;
