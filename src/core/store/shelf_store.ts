@@ -288,7 +288,8 @@ export class ShelfStore {
     const lostBytes = this.repository.opening.lostBytes;
     const media = this.repository.mediaKeys();
     if (lostBytes === 0 && hasState) return null;
-    const stored = [...media, ...(await this._videoKeys())];
+    // Released keys are on their way out: neither kept nor orphaned.
+    const stored = [...media, ...(await this._videoKeys())].filter((key) => !this._released.has(key));
     return startupDamage({
       lostBytes,
       hasState,
