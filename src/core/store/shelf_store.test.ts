@@ -18,6 +18,7 @@ import { ShelfStore } from './shelf_store.ts';
 import { clipping, fixClock, memoryVideos, storeWith } from './test_fixtures.ts';
 
 const day = 86_400_000;
+const png = (fill: number) => new Uint8Array(8).fill(fill);
 const videoAttachment = (media: string) =>
   new VideoAttachment({
     media,
@@ -264,6 +265,35 @@ describe('released media', () => {
 });
 
 describe('replaceSnapshot', () => {
+  it('lets go only of the replaced collection’s own media, and never of what the new one uses', async () => {
+    const { videos, pick } = memoryVideos();
+    const old = await videos.importFile(await pick('old.mp4', new Uint8Array(64).fill(1)));
+    const { store, repository } = await storeWith(
+      [clipping('a', { source: 'shared', video: videoAttachment(old.key) }), clipping('b')],
+      {
+        videos,
+        media: { 'img-a': png(1), shared: png(2), 'img-b': png(3), 'src-b': png(4), stray: png(5) },
+      },
+    );
+    // A deletion that failed before: "src-b" stays released though the new collection uses it again.
+    repository.removeMedia = () => Promise.reject(new Error('media locked'));
+    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    await store.permanentlyDelete(['b']);
+    vi.restoreAllMocks();
+    expect([...repository.releasedMedia()].sort()).toEqual(['img-b', 'src-b']);
+    repository.removeMedia = MemoryRepository.prototype.removeMedia.bind(repository);
+
+    await store.replaceSnapshot(
+      { books: [], items: [clipping('c', { image: 'src-b', source: 'shared' }).toJson()], prefs: {} },
+      new Map([['src-b', png(4)]]),
+      { keep: new Set(['shared']) },
+    );
+    await store.idle();
+    expect([...repository.mediaKeys()].sort()).toEqual(['shared', 'src-b', 'stray']);
+    expect(repository.releasedMedia()).toEqual([]);
+    expect([...(await videos.inventory()).keys()]).toEqual([]);
+  });
+
   it('keeps the old collection on disk and in memory when the new state does not read', async () => {
     const { store, repository } = await storeWith([clipping('a')]);
     await store.createBook('B01', 'Mine', 'R01');
