@@ -132,8 +132,8 @@ export class AppLocalizationsEn extends AppLocalizations {
   override qnOrphanedMediaCount(count: number): string {
     return this._counted(
       count,
-      '1 of them belongs to no clipping for now; bring its picture back from Local Collection Checkup.',
-      `${count} of them belong to no clipping for now; bring their pictures back from Local Collection Checkup.`,
+      'Of these, 1 belongs to no clipping for now; bring its picture back from Local Collection Checkup.',
+      `Of these, ${count} belong to no clipping for now; bring their pictures back from Local Collection Checkup.`,
     );
   }
   override qnBroughtBackResult(pictures: number, videosLeft: number): string {

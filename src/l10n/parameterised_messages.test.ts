@@ -238,7 +238,7 @@ const cases: Case[] = [
     '其中 1 个暂时不属于任何收藏，可以在「本机收藏体检」里把图片找回为收藏。',
     '其中 1 個暫時不屬於任何收藏，可以在「本機收藏健檢」裡把圖片找回為收藏。',
     'そのうち1件はどの切り抜きにも属していません。「端末のコレクション点検」で写真を切り抜きとして戻せます。',
-    '1 of them belongs to no clipping for now; bring its picture back from Local Collection Checkup.',
+    'Of these, 1 belongs to no clipping for now; bring its picture back from Local Collection Checkup.',
   ],
   [
     'media without a clipping, several',
@@ -246,7 +246,7 @@ const cases: Case[] = [
     '其中 6 个暂时不属于任何收藏，可以在「本机收藏体检」里把图片找回为收藏。',
     '其中 6 個暫時不屬於任何收藏，可以在「本機收藏健檢」裡把圖片找回為收藏。',
     'そのうち6件はどの切り抜きにも属していません。「端末のコレクション点検」で写真を切り抜きとして戻せます。',
-    '6 of them belong to no clipping for now; bring their pictures back from Local Collection Checkup.',
+    'Of these, 6 belong to no clipping for now; bring their pictures back from Local Collection Checkup.',
   ],
   [
     'pictures brought back, every video with them',
