@@ -192,6 +192,22 @@ describe('loading', () => {
     expect(store.startupDamage).toBeNull();
   });
 
+  it('reports a start without a state beside kept media, even when the video folder cannot be listed', async () => {
+    const repository = new MemoryRepository();
+    await repository.putMedia('kept', new Uint8Array([1]));
+    const { videos } = memoryVideos();
+    videos.inventory = () => Promise.reject(new Error('folder unreadable'));
+    const log = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    const store = new ShelfStore(repository, { videos });
+    await store.load();
+    log.mockRestore();
+    expect(store.startupDamage).toEqual({ keptMedia: 1, orphanedMedia: 1 });
+    await store.confirmStartupDamage();
+    expect(store.startupDamage).toBeNull();
+    expect(repository.state).toBeDefined();
+    expect(repository.mediaKeys()).toEqual(['kept']);
+  });
+
   it.each<[string, string[], string[]]>([
     ['a released key whose deletion failed is deleted, and only that one', ['gone'], ['kept', 'stray']],
     [

@@ -288,8 +288,15 @@ export class ShelfStore {
     const lostBytes = this.repository.opening.lostBytes;
     const media = this.repository.mediaKeys();
     if (lostBytes === 0 && hasState) return null;
+    let videos: string[] = [];
+    try {
+      videos = await this._videoKeys();
+    } catch (error) {
+      // The notice is still shown, counting the media entries only.
+      console.debug(`Unable to list the video files: ${String(error)}\n${(error as Error).stack ?? ''}`);
+    }
     // Released keys are on their way out: neither kept nor orphaned.
-    const stored = [...media, ...(await this._videoKeys())].filter((key) => !this._released.has(key));
+    const stored = [...media, ...videos].filter((key) => !this._released.has(key));
     return startupDamage({
       lostBytes,
       hasState,
