@@ -12,22 +12,32 @@ import { AppScope, useShelf, useShelfStore } from './features/app_scope.tsx';
 import { PageScope, type PageEnvironment } from './ui/page_scope.tsx';
 import { MainShell } from './features/shelf/main_shell.tsx';
 import { OnboardingScreen } from './features/shelf/onboarding.tsx';
+import { StartupDamageNotice } from './features/shelf/startup_damage_notice.tsx';
 import { useStorePictures } from './features/page_environment.tsx';
 import { SharedInbox } from './core/shared_inbox/shared_inbox.ts';
 
+/** The first screen of a collection that was read: the shell when a book exists or the tutorial is done. */
+function homeScreenOf(store: ShelfStore): 'shell' | 'onboarding' {
+  return store.books.length > 0 || store.prefs.tutorialDone ? 'shell' : 'onboarding';
+}
+
 /**
  * The root of the running app: the store in the app scope, the display language from the `language`
- * preference (else the device's), and the navigator whose first screen is chosen once: the shell when a
- * book exists or the tutorial is done, else onboarding, which gives way to the shell when it is done.
+ * preference (else the device's), and the navigator whose first screen is chosen once: the notice of a
+ * collection that could not be read whole when start-up found one, then the shell when a book exists or
+ * the tutorial is done, else onboarding, which gives way to the shell when it is done.
  */
 export function QuillnestApp({ store, sound }: { store: ShelfStore; sound: CraftFeedback }) {
   useEffect(() => {
     sound.music.setMediaLoader((key) => store.repository.media(key));
   }, [store, sound]);
   useSharedInbox();
-  const [home, setHome] = useState<{ screen: 'shell' | 'onboarding'; bookId?: string; replaced?: boolean }>(
-    () => ({ screen: store.books.length > 0 || store.prefs.tutorialDone ? 'shell' : 'onboarding' }),
-  );
+  const [home, setHome] = useState<{
+    screen: 'damage' | 'shell' | 'onboarding';
+    bookId?: string;
+    replaced?: boolean;
+  }>(() => ({ screen: store.startupDamage !== null ? 'damage' : homeScreenOf(store) }));
+  const damage = store.startupDamage;
   return (
     <AppScope store={store} sound={sound}>
       <DisplayLanguage>
@@ -39,7 +49,12 @@ export function QuillnestApp({ store, sound }: { store: ShelfStore; sound: Craft
                 key={home.screen}
                 holdTapsAtStart={home.replaced}
                 first={
-                  home.screen === 'shell' ? (
+                  home.screen === 'damage' && damage !== null ? (
+                    <StartupDamageNotice
+                      damage={damage}
+                      onDone={() => setHome({ screen: homeScreenOf(store), replaced: true })}
+                    />
+                  ) : home.screen === 'shell' ? (
                     <MainShell bookId={home.bookId} />
                   ) : (
                     <OnboardingScreen

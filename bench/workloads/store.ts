@@ -94,4 +94,42 @@ function changeLatency(clippings: number): Workload {
   };
 }
 
-export const workloads: readonly Workload[] = [changeLatency(1_000), changeLatency(10_000)];
+/**
+ * A repository whose list of released media is the same at every start: a start deletes what it names and
+ * writes the list anew, and the next start finds it as before.
+ */
+class ReleasingRepository extends MemoryRepository {
+  constructor(
+    state: StateMap,
+    private readonly _listed: readonly string[],
+  ) {
+    super(state);
+  }
+
+  override releasedMedia(): readonly string[] {
+    return this._listed;
+  }
+
+  override async saveReleasedMedia(): Promise<void> {}
+}
+
+function startUp(clippings: number): Workload {
+  const state = collection(clippings, 100);
+  // Twenty keys a change released and whose deletion failed: the start deletes them again.
+  const released = Array.from({ length: 20 }, (_, i) => `released-${i}`);
+  const withReleased = new ReleasingRepository(state, released);
+  const without = new MemoryRepository(state);
+  const load = async (repository: MemoryRepository) => {
+    const store = new ShelfStore(repository);
+    await store.load();
+    await store.idle();
+    return store;
+  };
+  return {
+    name: `start-up (store load) of ${clippings} clippings over 100 books`,
+    ours: { label: 'load, 20 released media deleted again', run: () => load(withReleased) },
+    peer: { label: 'load, nothing released', run: () => load(without) },
+  };
+}
+
+export const workloads: readonly Workload[] = [changeLatency(1_000), changeLatency(10_000), startUp(1_000)];

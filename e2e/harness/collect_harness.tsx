@@ -40,13 +40,13 @@ const sound = new CraftFeedback();
 // The next `failing` saves of the state map fail, after `pass` more have gone through.
 const plan = { pass: 0, failing: 0 };
 const save = store.repository.save.bind(store.repository);
-store.repository.save = async (state) => {
+store.repository.save = async (state, released) => {
   if (plan.pass > 0) plan.pass--;
   else if (plan.failing > 0) {
     plan.failing--;
     throw new Error('Save refused by the test');
   }
-  return save(state);
+  return save(state, released);
 };
 
 const pagePhotos: string[][] = [];

@@ -24,13 +24,13 @@ const { catalog, pictures } = await harnessPictures((key) => store.image(key));
 
 const plan = { failing: 0, saves: 0 };
 const save = store.repository.save.bind(store.repository);
-store.repository.save = async (state) => {
+store.repository.save = async (state, released) => {
   plan.saves++;
   if (plan.failing > 0) {
     plan.failing--;
     throw new Error('Save refused by the test');
   }
-  return save(state);
+  return save(state, released);
 };
 
 async function picture(color: string): Promise<Uint8Array> {

@@ -19,12 +19,12 @@ const sound = new CraftFeedback();
 
 const plan = { failing: 0 };
 const save = store.repository.save.bind(store.repository);
-store.repository.save = async (state) => {
+store.repository.save = async (state, released) => {
   if (plan.failing > 0) {
     plan.failing--;
     throw new Error('Save refused by the test');
   }
-  return save(state);
+  return save(state, released);
 };
 
 /** The seeded clippings by title, and every clipping the book shows in page order (its welcome page first). */

@@ -7,7 +7,7 @@ import type { BoxEvent, BoxSubscription } from './change_notifier.ts';
 import type { CaskKey } from './key_comparator.ts';
 import { Keystore } from './keystore.ts';
 import { Logger } from './logger.ts';
-import type { OpenOptions, StorageBackend } from './storage_backend.ts';
+import type { BoxOpenReport, OpenOptions, StorageBackend } from './storage_backend.ts';
 
 /**
  * Whether a box's file is worth compacting: more than 60 dead entries, and more dead entries than 15 % of the
@@ -27,6 +27,8 @@ export interface BoxBase<E> {
   readonly isOpen: boolean;
   /** The box file's path. */
   readonly path: string;
+  /** What opening the box found of its file: the bytes it could not read and where they were kept. */
+  readonly openReport: BoxOpenReport;
   /** The keys in key order: integers ascending, then texts. A live view; copy it to keep it. */
   readonly keys: Iterable<CaskKey>;
   /** The number of entries. */
@@ -86,6 +88,10 @@ export abstract class BoxBaseImpl<E> implements BoxBase<E>, InspectableBox {
 
   get path(): string {
     return this.backend.path;
+  }
+
+  get openReport(): BoxOpenReport {
+    return this.backend.openReport;
   }
 
   /** @throws CaskError "Box has already been closed." */

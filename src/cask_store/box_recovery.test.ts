@@ -1,7 +1,7 @@
 import { existsSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { fillerFrames } from './box_recovery.ts';
+import { fillerFrames, keptCopiesOf } from './box_recovery.ts';
 import { FaultyFileSystem, readFramesIndependently, engineOnTemporaryFolders } from './cask_test_support.ts';
 import type { FileSystemPort } from './file_system_port.ts';
 import { NodeFileSystem } from './node_file_system.ts';
@@ -104,6 +104,7 @@ describe.each([false, true])('recovery past damage (lazy box: %s)', { timeout: 3
       `Lost bytes ${lost[0]} to ${lost[1]} of ${path}; kept them in ${path}.tail-1.`,
     ]);
     expect(readFileSync(`${boxFile()}.tail-1`)).toEqual(damaged.subarray(lost[0], lost[1]));
+    expect(box.openReport).toEqual({ lostBytes: lost[1] - lost[0], keptAt: [`${path}.tail-1`] });
     const repaired = readFileSync(boxFile());
     expect(repaired.length).toBe(repair === 'cut' ? lost[0] : damaged.length);
     // Any reader of the format reads the repaired file to its end, and finds the same keys.
@@ -116,10 +117,11 @@ describe.each([false, true])('recovery past damage (lazy box: %s)', { timeout: 3
     const again = await open(lazy);
     expect(await contents(again)).toEqual({ ...survivors, d: 'delta' });
     expect(log).toEqual([]);
+    expect(again.openReport).toEqual({ lostBytes: 0, keptAt: [] });
     await again.close();
   });
 
-  it('keeps the three newest copies of damaged bytes', async () => {
+  it('keeps every copy of damaged bytes, however often damage is met', async () => {
     await fixture(lazy);
     for (let round = 1; round <= 5; round++) {
       writeFileSync(boxFile(), Buffer.concat([readFileSync(boxFile()), Buffer.from([round, 0, 0])]));
@@ -129,8 +131,16 @@ describe.each([false, true])('recovery past damage (lazy box: %s)', { timeout: 3
       readdirSync(folder.path)
         .filter((name) => name.includes('.tail-'))
         .sort(),
-    ).toEqual(['shelf.cask.tail-3', 'shelf.cask.tail-4', 'shelf.cask.tail-5']);
-    expect(readFileSync(`${boxFile()}.tail-5`)).toEqual(Buffer.from([5, 0, 0]));
+    ).toEqual([1, 2, 3, 4, 5].map((n) => `shelf.cask.tail-${n}`));
+    for (let round = 1; round <= 5; round++) {
+      expect(readFileSync(`${boxFile()}.tail-${round}`)).toEqual(Buffer.from([round, 0, 0]));
+    }
+    writeFileSync(`${boxFile()}.damaged-1`, 'set aside');
+    writeFileSync(`${boxFile()}.tail-x`, 'not a copy');
+    expect(await keptCopiesOf(new NodeFileSystem(), `${folder.path}/shelf.cask`)).toEqual([
+      ...[1, 2, 3, 4, 5].map((n) => `${folder.path}/shelf.cask.tail-${n}`),
+      `${folder.path}/shelf.cask.damaged-1`,
+    ]);
   });
 
   it('recovers on a full device, where no copy of the damage can be kept', async () => {
@@ -143,6 +153,8 @@ describe.each([false, true])('recovery past damage (lazy box: %s)', { timeout: 3
     fs.room = 0;
     const box = await open(lazy, fs);
     expect(await contents(box)).toEqual(everything);
+    expect(box.openReport.keptAt).toEqual([]);
+    expect(box.openReport.lostBytes).toBeGreaterThan(2);
     expect(log[0]).toBe('Recovering corrupted box.');
     expect(log.slice(1).every((line) => line.includes('they could not be kept: QuotaExceededError'))).toBe(
       true,
@@ -182,6 +194,10 @@ describe('a box file of which nothing can be read', () => {
     writeFileSync(`${boxFile()}.damaged-1`, 'an earlier one');
     const box = await engine().openLazyBox<string>('shelf', undefined, { setAsideUnreadable: true });
     expect(box.length).toBe(0);
+    expect(box.openReport).toEqual({
+      lostBytes: bytes.length,
+      keptAt: [`${folder.path}/shelf.cask.damaged-2`],
+    });
     expect(readFileSync(`${boxFile()}.damaged-2`)).toEqual(bytes);
     expect(readFileSync(`${boxFile()}.damaged-1`, 'utf8')).toBe('an earlier one');
     expect(log).toEqual([

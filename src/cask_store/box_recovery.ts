@@ -2,10 +2,6 @@ import { Crc32 } from './crc32.ts';
 import type { FileHandle, FileSystemPort } from './file_system_port.ts';
 import { minFrameLength } from './frame_sync.ts';
 import type { ByteRange } from './key_scan.ts';
-import { Logger } from './logger.ts';
-
-/** How many copies of cut or damaged bytes a box keeps beside its file; older ones are removed. */
-export const keptDamageCopies = 3;
 
 /** The longest filler frame: the deletion frame of a text key of 255 bytes. */
 const maxFillerLength = minFrameLength + 255;
@@ -48,6 +44,18 @@ async function numberedCopies(fs: FileSystemPort, path: string, marker: string):
     .sort((a, b) => a - b);
 }
 
+/**
+ * The files beside the box file `path` that hold its damaged bytes: the copies of damaged ranges
+ * ("<path>.tail-n") and whole files moved aside ("<path>.damaged-n"), each kind oldest first.
+ */
+export async function keptCopiesOf(fs: FileSystemPort, path: string): Promise<string[]> {
+  const copies: string[] = [];
+  for (const marker of ['.tail-', '.damaged-']) {
+    for (const n of await numberedCopies(fs, path, marker)) copies.push(`${path}${marker}${n}`);
+  }
+  return copies;
+}
+
 /** "<path><marker>n" for the first n above every existing one, so nothing is ever overwritten. */
 export async function nextCopyPath(fs: FileSystemPort, path: string, marker: string): Promise<string> {
   const numbers = await numberedCopies(fs, path, marker);
@@ -55,8 +63,8 @@ export async function nextCopyPath(fs: FileSystemPort, path: string, marker: str
 }
 
 /**
- * Copies the damaged bytes `range` of the box file (read through `source`) to a new "<path>.tail-n", then
- * removes all but the {@link keptDamageCopies} newest of those copies. Returns the copy's path. A copy that
+ * Copies the damaged bytes `range` of the box file (read through `source`) to a new "<path>.tail-n" and
+ * returns its path. Copies are never removed: they may hold the only trace of what a user kept. A copy that
  * fails half way is removed again; the error is then thrown.
  */
 export async function keepDamagedBytes(
@@ -77,14 +85,6 @@ export async function keepDamagedBytes(
   } catch (error) {
     await fs.deleteFile(copyPath).catch(() => undefined);
     throw error;
-  }
-  const numbers = await numberedCopies(fs, path, '.tail-');
-  for (const n of numbers.slice(0, -keptDamageCopies)) {
-    await fs
-      .deleteFile(`${path}.tail-${n}`)
-      .catch((error: unknown) =>
-        Logger.i(`Could not remove the old copy ${path}.tail-${n}: ${String(error)}`),
-      );
   }
   return copyPath;
 }

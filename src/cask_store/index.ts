@@ -25,6 +25,7 @@ export {
   RawObjectWriter,
 } from './binary_writer.ts';
 export { CaskError } from './cask_error.ts';
+export { salvageMaps } from './salvage.ts';
 export { Crc32 } from './crc32.ts';
 export { CaskDateTime, CaskDuration, DateTimeWithoutTZ, maxMillisecondsSinceEpoch } from './date_time.ts';
 export { Frame, framesFromBytes } from './frame.ts';
@@ -45,6 +46,7 @@ export type { ElementOf, ListElementType, SetElementType } from './values.ts';
 // Boxes on disk: the engine and box opening, boxes and lazy boxes, the keystore, the storage backend, the
 // file-system port with its browser and memory implementations (Node's is in node.ts), lists and inspector.
 export { BackendManager } from './backend_manager.ts';
+export { keptCopiesOf } from './box_recovery.ts';
 export { BoxBaseImpl, defaultCompactionStrategy } from './box_base.ts';
 export type { BoxBase } from './box_base.ts';
 export { BoxImpl } from './box_impl.ts';
@@ -74,4 +76,4 @@ export type { OpfsWorkerLike } from './opfs_file_system.ts';
 export { isPickedPath, pickedFile, registerPickedFile } from './picked_files.ts';
 export { ReadWriteSync } from './read_write_sync.ts';
 export { StorageBackendVm } from './storage_backend.ts';
-export type { OpenOptions, StorageBackend } from './storage_backend.ts';
+export type { BoxOpenReport, OpenOptions, StorageBackend } from './storage_backend.ts';

@@ -29,6 +29,20 @@ export interface OpenOptions {
   readonly setAsideUnreadable?: boolean;
 }
 
+/** What opening a box found of its file. */
+export interface BoxOpenReport {
+  /**
+   * Bytes of the box file that could not be read and were left out of the box: 0 when every frame read.
+   * They are never deleted: each damaged range was copied to a file beside the box file (see `keptAt`),
+   * or the whole file moved aside, unless the device had no room for a copy.
+   */
+  readonly lostBytes: number;
+  /** The files beside the box file that now hold the damaged bytes, in the order they were made. */
+  readonly keptAt: readonly string[];
+}
+
+const cleanOpen: BoxOpenReport = Object.freeze({ lostBytes: 0, keptAt: Object.freeze([]) });
+
 const unreadableBox =
   'Could not read the box. The encryption cipher may be wrong or the box may be corrupted.';
 
@@ -62,6 +76,8 @@ export interface StorageBackend {
    * away a damaged tail.
    */
   initialize(registry: TypeRegistry, keystore: Keystore, lazy: boolean, options?: OpenOptions): Promise<void>;
+  /** What {@link initialize} found of the file: a clean report until then. */
+  readonly openReport: BoxOpenReport;
   /** Reads, once earlier reads are done, the value of the frame `frameOf` then gives (null for none). */
   readValue(frameOf: () => Frame | null): Promise<unknown>;
   /**
@@ -105,6 +121,7 @@ export class StorageBackendVm implements StorageBackend {
   /** While a failed append is dealt with: nothing is sent until it settles. */
   private recovery: Promise<void> | null = null;
   private isCompactionScheduled = false;
+  private report: BoxOpenReport = cleanOpen;
 
   /**
    * @param lock the held, locked handle of the lock file; the backend releases it on {@link close}.
@@ -117,6 +134,10 @@ export class StorageBackendVm implements StorageBackend {
     private readonly lock: FileHandle,
     private readonly madeLockFile = true,
   ) {}
+
+  get openReport(): BoxOpenReport {
+    return this.report;
+  }
 
   /** Opens the read and append handles of the box file; the write offset becomes its length. */
   async open(): Promise<void> {
@@ -197,7 +218,7 @@ export class StorageBackendVm implements StorageBackend {
 
   /**
    * Logs "Recovering corrupted box." and, for each damaged range, the bytes lost and where a copy of them
-   * was kept (the three newest copies are kept). A range that sound frames follow is written over in place
+   * was kept (copies are never removed), and reports both. A range that sound frames follow is written over in place
    * with filler frames, so the file reads cleanly again, with any reader of the format; a last range is cut
    * off. A range too short for a frame is removed by compacting the file, when there is room for that.
    * Recovery goes on when a copy cannot be made (a full device): the log then says so.
@@ -205,10 +226,15 @@ export class StorageBackendVm implements StorageBackend {
   private async recover(damage: readonly ByteRange[]): Promise<void> {
     Logger.i('Recovering corrupted box.');
     let isCompactionNeeded = false;
+    let lostBytes = 0;
+    const keptAt: string[] = [];
     for (const range of damage) {
       let kept: string;
+      lostBytes += range.end - range.start;
       try {
-        kept = `kept them in ${await keepDamagedBytes(this.fs, this.path, this.reader(), range)}`;
+        const copy = await keepDamagedBytes(this.fs, this.path, this.reader(), range);
+        keptAt.push(copy);
+        kept = `kept them in ${copy}`;
       } catch (error) {
         kept = `they could not be kept: ${String(error)}`;
       }
@@ -223,6 +249,7 @@ export class StorageBackendVm implements StorageBackend {
         await this.writer().flush();
       }
     }
+    this.report = { lostBytes, keptAt };
     if (!isCompactionNeeded) return;
     const keystore = this.keystore!;
     try {
@@ -236,10 +263,12 @@ export class StorageBackendVm implements StorageBackend {
   /** Moves the unreadable box file aside, byte for byte and under a name of its own, and starts it empty. */
   private async setAside(): Promise<void> {
     const aside = await nextCopyPath(this.fs, this.path, '.damaged-');
+    const lostBytes = this.writeOffset;
     await this.closeBoxHandles();
     await this.fs.rename(this.path, aside);
     await this.fs.createFile(this.path);
     await this.open();
+    this.report = { lostBytes, keptAt: [aside] };
     Logger.i('Recovering corrupted box.');
     Logger.i(`No frame of ${this.path} could be read; moved it to ${aside} and started the box empty.`);
   }

@@ -66,6 +66,12 @@ export abstract class AppLocalizations {
   abstract qnSmallKeepsCount(count: number): string;
   abstract qnDatedClippingTitle(date: string): string;
   abstract qnBackupExportedAt(date: string): string;
+  /** How many media a start that could not read the collection whole found kept on the device. */
+  abstract qnKeptMediaCount(count: number): string;
+  /** How many of the kept media belong to no clipping, and where their pictures are brought back. */
+  abstract qnOrphanedMediaCount(count: number): string;
+  /** How many pictures came back as clippings, and how many videos without a poster stay as they were. */
+  abstract qnBroughtBackResult(pictures: number, videosLeft: number): string;
 }
 
 // The constant messages are accessors on the prototype, so a table holds nothing but its locale and its map.

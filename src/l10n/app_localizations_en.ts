@@ -122,4 +122,28 @@ export class AppLocalizationsEn extends AppLocalizations {
   override qnBackupExportedAt(date: string): string {
     return `Last full export: ${date}`;
   }
+  override qnKeptMediaCount(count: number): string {
+    return this._counted(
+      count,
+      'The 1 photo or media file on this device is still here; nothing was deleted.',
+      `All ${count} photos and media files on this device are still here; none were deleted.`,
+    );
+  }
+  override qnOrphanedMediaCount(count: number): string {
+    return this._counted(
+      count,
+      'Of these, 1 belongs to no clipping for now; bring its picture back from Local Collection Checkup.',
+      `Of these, ${count} belong to no clipping for now; bring their pictures back from Local Collection Checkup.`,
+    );
+  }
+  override qnBroughtBackResult(pictures: number, videosLeft: number): string {
+    const brought = this._counted(pictures, 'Brought back 1 picture', `Brought back ${pictures} pictures`);
+    if (videosLeft === 0) return brought;
+    const kept = this._counted(
+      videosLeft,
+      '1 video without a poster picture is kept as it is',
+      `${videosLeft} videos without a poster picture are kept as they are`,
+    );
+    return `${brought}; ${kept}`;
+  }
 }

@@ -93,4 +93,16 @@ export class AppLocalizationsJa extends AppLocalizations {
   override qnBackupExportedAt(date: string): string {
     return `前回の完全書き出し：${date}`;
   }
+  override qnKeptMediaCount(count: number): string {
+    return `この端末の写真とメディアファイル${count}件はすべて残っていて、一つも削除されていません。`;
+  }
+  override qnOrphanedMediaCount(count: number): string {
+    return `そのうち${count}件はどの切り抜きにも属していません。「端末のコレクション点検」で写真を切り抜きとして戻せます。`;
+  }
+  override qnBroughtBackResult(pictures: number, videosLeft: number): string {
+    const brought = `写真${pictures}枚を戻しました`;
+    return videosLeft === 0
+      ? brought
+      : `${brought}。表紙の写真がない動画${videosLeft}本はそのまま残しています`;
+  }
 }

@@ -94,6 +94,16 @@ export class AppLocalizationsZh extends AppLocalizations {
   override qnBackupExportedAt(date: string): string {
     return `上次完整导出：${date}`;
   }
+  override qnKeptMediaCount(count: number): string {
+    return `本机的 ${count} 个照片与媒体文件都还在，一个也没有删除。`;
+  }
+  override qnOrphanedMediaCount(count: number): string {
+    return `其中 ${count} 个暂时不属于任何收藏，可以在「本机收藏体检」里把图片找回为收藏。`;
+  }
+  override qnBroughtBackResult(pictures: number, videosLeft: number): string {
+    const brought = `已找回 ${pictures} 张图片`;
+    return videosLeft === 0 ? brought : `${brought}；${videosLeft} 段视频没有封面图片，已原样保留`;
+  }
 }
 
 /**
@@ -179,5 +189,15 @@ export class AppLocalizationsZhHant extends AppLocalizationsZh {
   }
   override qnBackupExportedAt(date: string): string {
     return `上次完整匯出：${date}`;
+  }
+  override qnKeptMediaCount(count: number): string {
+    return `本機的 ${count} 個照片與媒體檔案都還在，一個也沒有刪除。`;
+  }
+  override qnOrphanedMediaCount(count: number): string {
+    return `其中 ${count} 個暫時不屬於任何收藏，可以在「本機收藏健檢」裡把圖片找回為收藏。`;
+  }
+  override qnBroughtBackResult(pictures: number, videosLeft: number): string {
+    const brought = `已找回 ${pictures} 張圖片`;
+    return videosLeft === 0 ? brought : `${brought}；${videosLeft} 段影片沒有封面圖片，已原樣保留`;
   }
 }

@@ -216,6 +216,62 @@ const cases: Case[] = [
     '前回の完全書き出し：2026-12-21',
     'Last full export: 2026-12-21',
   ],
+  [
+    'media kept, one',
+    (t) => t.qnKeptMediaCount(1),
+    '本机的 1 个照片与媒体文件都还在，一个也没有删除。',
+    '本機的 1 個照片與媒體檔案都還在，一個也沒有刪除。',
+    'この端末の写真とメディアファイル1件はすべて残っていて、一つも削除されていません。',
+    'The 1 photo or media file on this device is still here; nothing was deleted.',
+  ],
+  [
+    'media kept, several',
+    (t) => t.qnKeptMediaCount(17),
+    '本机的 17 个照片与媒体文件都还在，一个也没有删除。',
+    '本機的 17 個照片與媒體檔案都還在，一個也沒有刪除。',
+    'この端末の写真とメディアファイル17件はすべて残っていて、一つも削除されていません。',
+    'All 17 photos and media files on this device are still here; none were deleted.',
+  ],
+  [
+    'media without a clipping, one',
+    (t) => t.qnOrphanedMediaCount(1),
+    '其中 1 个暂时不属于任何收藏，可以在「本机收藏体检」里把图片找回为收藏。',
+    '其中 1 個暫時不屬於任何收藏，可以在「本機收藏健檢」裡把圖片找回為收藏。',
+    'そのうち1件はどの切り抜きにも属していません。「端末のコレクション点検」で写真を切り抜きとして戻せます。',
+    'Of these, 1 belongs to no clipping for now; bring its picture back from Local Collection Checkup.',
+  ],
+  [
+    'media without a clipping, several',
+    (t) => t.qnOrphanedMediaCount(6),
+    '其中 6 个暂时不属于任何收藏，可以在「本机收藏体检」里把图片找回为收藏。',
+    '其中 6 個暫時不屬於任何收藏，可以在「本機收藏健檢」裡把圖片找回為收藏。',
+    'そのうち6件はどの切り抜きにも属していません。「端末のコレクション点検」で写真を切り抜きとして戻せます。',
+    'Of these, 6 belong to no clipping for now; bring their pictures back from Local Collection Checkup.',
+  ],
+  [
+    'pictures brought back, every video with them',
+    (t) => t.qnBroughtBackResult(1, 0),
+    '已找回 1 张图片',
+    '已找回 1 張圖片',
+    '写真1枚を戻しました',
+    'Brought back 1 picture',
+  ],
+  [
+    'pictures brought back, a video left',
+    (t) => t.qnBroughtBackResult(6, 1),
+    '已找回 6 张图片；1 段视频没有封面图片，已原样保留',
+    '已找回 6 張圖片；1 段影片沒有封面圖片，已原樣保留',
+    '写真6枚を戻しました。表紙の写真がない動画1本はそのまま残しています',
+    'Brought back 6 pictures; 1 video without a poster picture is kept as it is',
+  ],
+  [
+    'pictures brought back, videos left',
+    (t) => t.qnBroughtBackResult(2, 3),
+    '已找回 2 张图片；3 段视频没有封面图片，已原样保留',
+    '已找回 2 張圖片；3 段影片沒有封面圖片，已原樣保留',
+    '写真2枚を戻しました。表紙の写真がない動画3本はそのまま残しています',
+    'Brought back 2 pictures; 3 videos without a poster picture are kept as they are',
+  ],
 ];
 
 describe('parameterised messages', () => {
@@ -256,7 +312,7 @@ describe('parameterised messages', () => {
     const english = Object.getOwnPropertyNames(Object.getPrototypeOf(tables.en)).filter((n) =>
       n.startsWith('qn'),
     );
-    expect(english).toHaveLength(26);
+    expect(english).toHaveLength(29);
     const called = new Set(cases.map(([, call]) => /\.(qn\w+)\(/.exec(call.toString())![1]));
     expect([...called].sort()).toEqual([...english].sort());
   });

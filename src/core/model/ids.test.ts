@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Clock } from './clock.ts';
 import { setClock, systemClock } from './clock.ts';
-import { IdGenerator, newId, setIdSource } from './ids.ts';
+import { IdGenerator, idMicros, newId, setIdSource } from './ids.ts';
 import { LocalDateTime } from './local_date_time.ts';
 
 const fixed = (micros: number): Clock => ({ now: () => LocalDateTime.fromEpochMicros(micros) });
@@ -32,5 +32,14 @@ describe('ids', () => {
     expect([newId(), newId()]).toEqual(['test-0', 'test-1']);
     setIdSource(previous);
     expect(newId()).toMatch(/^[0-9a-z]+-\d+$/);
+  });
+
+  it.each<[string, string, number | undefined]>([
+    ['an id of the scheme', 'gqll7vatq8-5', 1_700_000_000_000_000],
+    ['a key of another form', 'restore-gqll7vatq8-5', undefined],
+    ['an id of the future', 'zzzzzzzzzz-1', undefined],
+    ['a text without a counter', 'gqll7vatq8', undefined],
+  ])('tells when %s was made', (_case, id, micros) => {
+    expect(idMicros(id, 1_800_000_000_000_000)).toBe(micros);
   });
 });

@@ -30,6 +30,19 @@ export class IdGenerator implements IdSource {
   }
 }
 
+const idForm = /^([0-9a-z]{1,11})-[0-9]+$/;
+
+/**
+ * When an id of this scheme was made, in microseconds since the Unix epoch; undefined for a text of another
+ * form, or whose time lies after `notAfterMicros` (it was not made by this scheme on a sound clock).
+ */
+export function idMicros(id: string, notAfterMicros: number): number | undefined {
+  const match = idForm.exec(id);
+  if (match === null) return undefined;
+  const micros = parseInt(match[1]!, 36);
+  return micros > 0 && micros <= notAfterMicros ? micros : undefined;
+}
+
 // The process-wide generator reads whichever clock is current at each call.
 let processIds: IdSource = new IdGenerator({ now: () => currentClock().now() });
 

@@ -1,6 +1,9 @@
 import {
   Cask,
   CaskX,
+  keptCopiesOf,
+  OpfsFileSystem,
+  salvageMaps,
   TypedList,
   type Box,
   type FileSystemPort,
@@ -10,12 +13,14 @@ import { StateError } from '../model/errors.ts';
 import type { JsonMap, JsonValue } from '../model/json_read.ts';
 import { isVideoMediaKey } from '../model/video_attachment.ts';
 import {
+  keysLetGo,
   mediaBytes,
   sameBytes,
   type MediaSource,
   type ReplaceOptions,
   type ShelfRepository,
   type StateMap,
+  type StateOpening,
 } from '../store/shelf_repository.ts';
 import { storageFailure } from './storage_failure.ts';
 
@@ -61,26 +66,35 @@ function plainValue(value: unknown, path: string): JsonValue {
   throw new TypeError(`Stored state holds an unexpected value at ${path}`);
 }
 
+/** The key of the state box under which the released media are listed, beside the state map's "v1". */
+const releasedKey = 'releasedMedia';
+
 // A restore stores its media in appends of about this many bytes: fewer flushes than one a medium, and no
 // more than this in memory at once besides the medium being read.
 const restoreBatchBytes = 8 << 20;
 
 /**
- * The collection in the box database: the state map under "v1" of the box "quillnest_shelf", media bytes in
- * the lazy box "quillnest_images" (read from disk only when asked for), both in the "quillnest" folder; video
- * keys go to the video file store.
+ * The collection in the box database: the state map under "v1" of the box "quillnest_shelf" (with the list
+ * of released media beside it), media bytes in the lazy box "quillnest_images" (read from disk only when
+ * asked for), both in the "quillnest" folder; video keys go to the video file store.
  */
 export class CaskRepository implements ShelfRepository {
+  readonly opening: StateOpening;
+
   private constructor(
+    private readonly _fs: FileSystemPort,
     private readonly _state: Box<unknown>,
     private readonly _media: LazyBox<Uint8Array>,
     private readonly _videos: VideoFileRemover | undefined,
-  ) {}
+  ) {
+    this.opening = { lostBytes: _state.openReport.lostBytes };
+  }
 
   /**
    * Opens both boxes. In the browser the folder lives in the Origin Private File System, and the browser is
-   * asked to keep it when storage runs low. A media box of which nothing can be read is moved aside and
-   * started empty, so the books still open (their pictures are missing then); the state box is never.
+   * asked to keep it when storage runs low. A box of which nothing can be read is moved aside and started
+   * empty, so the app still opens: the books without their pictures for the media box, an empty collection
+   * that `opening` reports for the state box. Damaged bytes are kept beside the boxes, never deleted.
    * @throws StorageFullError when the device has no room to open them; the engine's error when a box cannot
    *   be opened (another tab holding the lock among them).
    */
@@ -91,13 +105,16 @@ export class CaskRepository implements ShelfRepository {
       // A refusal only means the browser may evict the data under pressure; the app works either way.
       void navigator.storage?.persist?.().catch(() => false);
     }
-    await CaskX.initForApp(options.fs, options.documentsFolder);
+    const fs = options.fs ?? new OpfsFileSystem();
+    await CaskX.initForApp(fs, options.documentsFolder);
     // Opening writes too (new box files, the lock file), so a full device fails it as it fails a change.
-    const state = await writing(Cask.openBox<unknown>('quillnest_shelf'));
+    const state = await writing(
+      Cask.openBox<unknown>('quillnest_shelf', undefined, { setAsideUnreadable: true }),
+    );
     const media = await writing(
       Cask.openLazyBox<Uint8Array>('quillnest_images', undefined, { setAsideUnreadable: true }),
     );
-    return new CaskRepository(state, media, options.videos);
+    return new CaskRepository(fs, state, media, options.videos);
   }
 
   /** Closes both boxes (the app never does; tools and tests that reopen the folder do). */
@@ -116,8 +133,42 @@ export class CaskRepository implements ShelfRepository {
     return plainValue(stored, 'v1') as StateMap;
   }
 
-  save(state: StateMap): Promise<void> {
-    return writing(this._state.put('v1', state));
+  save(state: StateMap, released?: readonly string[]): Promise<void> {
+    if (released === undefined) return writing(this._state.put('v1', state));
+    // One append, the state first: should it be torn, it is the list that is lost, and media stay.
+    return writing(
+      this._state.putAll(
+        new Map<string, unknown>([
+          ['v1', state],
+          [releasedKey, [...released]],
+        ]),
+      ),
+    );
+  }
+
+  releasedMedia(): readonly string[] {
+    const stored = this._state.get(releasedKey);
+    const list = stored instanceof TypedList ? stored.values : stored;
+    if (!Array.isArray(list)) return [];
+    return list.filter((key): key is string => typeof key === 'string');
+  }
+
+  saveReleasedMedia(keys: readonly string[]): Promise<void> {
+    return writing(this._state.put(releasedKey, [...keys]));
+  }
+
+  async keptRecords(): Promise<readonly JsonMap[]> {
+    const records: JsonMap[] = [];
+    for (const path of await keptCopiesOf(this._fs, this._state.path)) {
+      for (const map of salvageMaps(await this._fs.readFile(path), 'id')) {
+        try {
+          records.push(plainValue(map, 'kept') as JsonMap);
+        } catch {
+          // A map holding a value no record has (a text key of another kind) is no record.
+        }
+      }
+    }
+    return records;
   }
 
   async media(key: string): Promise<Uint8Array | undefined> {
@@ -141,23 +192,24 @@ export class CaskRepository implements ShelfRepository {
   }
 
   /**
-   * Makes the boxes hold exactly the new state, the new media and the kept keys. The kept keys must be stored
-   * already; new media are read one at a time (a `Blob` only now) and added in batches, and the state is
-   * switched after them; any failure removes what this call added and keeps the old state. Old media go
-   * only after the switch, in one append, except those `isHeld` names, and a failure to remove them is
-   * logged.
+   * Puts the new state and the new media in place of the old. The kept keys must be stored already; new
+   * media are read one at a time (a `Blob` only now) and added in batches, and the state is switched after
+   * them, in one append with the released media: the old keys `release` names and nothing holds on to. Any
+   * failure before the switch removes what this call added and keeps the old state. The released media go
+   * after the switch, in one append; a failure to remove them is logged, and they stay listed for the next
+   * start.
    * @throws StateError "Restore media key missing" for a kept key that is not stored; "Restore media key
    * collision" when a new key already holds other bytes.
    */
   async replaceAll(
     state: StateMap,
     media: ReadonlyMap<string, MediaSource>,
-    { keep = new Set(), isHeld = () => false }: ReplaceOptions = {},
+    options: ReplaceOptions = {},
   ): Promise<void> {
-    for (const key of keep) {
+    for (const key of options.keep ?? []) {
       if (!this._media.containsKey(key)) throw new StateError('Restore media key missing');
     }
-    const oldKeys = this.mediaKeys();
+    const released = keysLetGo(media, options);
     const added: string[] = [];
     let batch = new Map<string, Uint8Array>();
     let batchBytes = 0;
@@ -189,7 +241,7 @@ export class CaskRepository implements ShelfRepository {
         if (batchBytes >= restoreBatchBytes) await store();
       }
       await store();
-      await writing(this._state.put('v1', state));
+      await this.save(state, released);
     } catch (error) {
       // A failed clean-up must not hide why the restore failed; what stays is only unused space.
       await this._media.deleteAll(added).catch((cleanUp: unknown) => {
@@ -197,9 +249,11 @@ export class CaskRepository implements ShelfRepository {
       });
       throw error;
     }
-    const gone = oldKeys.filter((key) => !media.has(key) && !keep.has(key) && !isHeld(key));
+    const gone = released.filter((key) => this._media.containsKey(key));
     try {
       await this._media.deleteAll(gone);
+      // Video files are the store's to delete; every other key is gone now.
+      await this.saveReleasedMedia(released.filter(isVideoMediaKey));
     } catch (error) {
       console.debug(`Could not remove old restore media ${gone.join(', ')}: ${String(error)}`);
     }

@@ -45,3 +45,12 @@ export function installPackRecord(draft: ShelfDraft, record: InstalledContentPac
 export function removePackRecord(draft: ShelfDraft, id: string): void {
   draft.contentPacks = draft.contentPacks.filter((pack) => pack.id !== id);
 }
+
+/** The media keys of the packs in `before` that no pack in `after` names: what a change of packs lets go. */
+export function packMediaLetGo(
+  before: readonly InstalledContentPack[],
+  after: readonly InstalledContentPack[],
+): string[] {
+  const kept = new Set(after.flatMap((pack) => [...pack.mediaKeys.values()]));
+  return [...new Set(before.flatMap((pack) => [...pack.mediaKeys.values()]))].filter((key) => !kept.has(key));
+}

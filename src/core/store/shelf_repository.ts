@@ -1,5 +1,6 @@
 import { StateError } from '../model/errors.ts';
 import type { JsonMap } from '../model/json_read.ts';
+import { isVideoMediaKey } from '../model/video_attachment.ts';
 
 /** The state map: the whole collection as one value, saved under "v1" of the state box. */
 export type StateMap = JsonMap;
@@ -17,15 +18,45 @@ export async function mediaBytes(source: MediaSource): Promise<Uint8Array> {
   return source();
 }
 
+/** What opening a repository found of its stored state. */
+export interface StateOpening {
+  /**
+   * Bytes of the stored state that could not be read and were left out: 0 when it read whole. They are
+   * kept beside the state, never deleted (see `ShelfRepository.keptRecords`).
+   */
+  readonly lostBytes: number;
+}
+
+/** The opening of a repository whose state was read whole, or that has none to read. */
+export const wholeOpening: StateOpening = Object.freeze({ lostBytes: 0 });
+
 /**
  * Where the store keeps its state map and media bytes. Media keys name pictures, originals, recordings,
  * imported music and pack media; "asset:" keys are built-in and never stored.
+ *
+ * Beside the state it keeps the list of released media: keys a saved change stopped using and the store
+ * has not deleted yet. Media are deleted only when that list names them, so a deletion that fails, or that
+ * a closed app never made, is made at the next start, and media that nothing names stay.
  */
 export interface ShelfRepository {
+  /** What opening found of the stored state. */
+  readonly opening: StateOpening;
   /** The stored state map, or undefined when nothing has been stored yet. */
   load(): Promise<StateMap | undefined>;
-  /** Resolves once the state map has been written. */
-  save(state: StateMap): Promise<void>;
+  /**
+   * Resolves once the state map has been written. With `released`, the list of released media becomes it
+   * in the same write, so that a change and the deletions it calls for are stored together or not at all.
+   */
+  save(state: StateMap, released?: readonly string[]): Promise<void>;
+  /** The list of released media as last written: empty when there is none. */
+  releasedMedia(): readonly string[];
+  /** Writes the list of released media alone (once some of them are deleted). */
+  saveReleasedMedia(keys: readonly string[]): Promise<void>;
+  /**
+   * The maps that can still be read out of stored state that could not be read whole (clipping records
+   * among them), from the copies kept beside the state; the most recently written last. Empty when none.
+   */
+  keptRecords(): Promise<readonly JsonMap[]>;
   /** The bytes stored under a media key, or undefined. */
   media(key: string): Promise<Uint8Array | undefined>;
   putMedia(key: string, bytes: Uint8Array): Promise<void>;
@@ -33,9 +64,12 @@ export interface ShelfRepository {
   /** The stored media keys, as they are now. */
   mediaKeys(): readonly string[];
   /**
-   * Makes the repository hold exactly `state`, `media` and the stored keys listed in `keep`, and the old
-   * media that `isHeld` names (work in flight has stored them, or is about to refer to them). On failure
-   * nothing of the new media stays and the old state map is kept.
+   * Makes the repository hold `state` and `media` in place of the old state: of the old media, the keys
+   * named in `release` go (the replaced collection's own), unless `keep` lists them, `media` holds them
+   * again or `isHeld` names them (work in flight has stored them, or is about to refer to them); every
+   * other old key stays. The keys that go become the released media, written with the new state, and leave
+   * that list once deleted (video keys stay on it: the store deletes their files). On failure nothing of the
+   * new media stays and the old state map is kept.
    * @throws StateError "Restore media key collision" when a key of `media` already holds other bytes;
    * "Restore media key missing" when a key of `keep` holds nothing.
    */
@@ -46,17 +80,30 @@ export interface ShelfRepository {
   ): Promise<void>;
 }
 
-/** What a replacement keeps besides its new media. */
+/** What a replacement keeps besides its new media, and what it lets go. */
 export interface ReplaceOptions {
   /** Stored keys the new state goes on using; each must be stored. */
   readonly keep?: ReadonlySet<string>;
   /** Old keys that work in flight holds: they are not removed either. */
   readonly isHeld?: (key: string) => boolean;
+  /** The keys the replaced collection used or had released: the only old keys that may go. */
+  readonly release?: ReadonlySet<string>;
+}
+
+/**
+ * The keys a replacement lets go: those of `release` that the new media, `keep` and `isHeld` do not hold on
+ * to.
+ */
+export function keysLetGo(media: ReadonlyMap<string, unknown>, options: ReplaceOptions): string[] {
+  const { keep = new Set(), isHeld = () => false, release = new Set() } = options;
+  return [...release].filter((key) => !media.has(key) && !keep.has(key) && !isHeld(key));
 }
 
 /** A repository in memory, for previews and tests. It keeps what it is given, by reference. */
 export class MemoryRepository implements ShelfRepository {
+  readonly opening = wholeOpening;
   private _state: StateMap | undefined;
+  private _released: readonly string[] = [];
   private readonly _media = new Map<string, Uint8Array>();
 
   constructor(state?: StateMap) {
@@ -72,8 +119,21 @@ export class MemoryRepository implements ShelfRepository {
     return this._state;
   }
 
-  async save(state: StateMap): Promise<void> {
+  async save(state: StateMap, released?: readonly string[]): Promise<void> {
     this._state = state;
+    if (released !== undefined) this._released = [...released];
+  }
+
+  releasedMedia(): readonly string[] {
+    return this._released;
+  }
+
+  async saveReleasedMedia(keys: readonly string[]): Promise<void> {
+    this._released = [...keys];
+  }
+
+  async keptRecords(): Promise<readonly JsonMap[]> {
+    return [];
   }
 
   async media(key: string): Promise<Uint8Array | undefined> {
@@ -95,19 +155,18 @@ export class MemoryRepository implements ShelfRepository {
   async replaceAll(
     state: StateMap,
     media: ReadonlyMap<string, MediaSource>,
-    { keep = new Set(), isHeld = () => false }: ReplaceOptions = {},
+    options: ReplaceOptions = {},
   ): Promise<void> {
-    const next = new Map<string, Uint8Array>();
-    for (const key of keep) {
-      const kept = this._media.get(key);
-      if (kept === undefined) throw new StateError('Restore media key missing');
-      next.set(key, kept);
+    for (const key of options.keep ?? []) {
+      if (!this._media.has(key)) throw new StateError('Restore media key missing');
     }
-    for (const [key, bytes] of this._media) if (isHeld(key)) next.set(key, bytes);
-    for (const [key, source] of media) next.set(key, await mediaBytes(source));
-    this._media.clear();
-    for (const [key, bytes] of next) this._media.set(key, bytes);
+    const added = new Map<string, Uint8Array>();
+    for (const [key, source] of media) added.set(key, await mediaBytes(source));
+    const gone = keysLetGo(media, options);
+    for (const [key, bytes] of added) this._media.set(key, bytes);
     this._state = state;
+    for (const key of gone) this._media.delete(key);
+    this._released = gone.filter(isVideoMediaKey);
   }
 }
 
@@ -120,11 +179,23 @@ export function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
 
 /** A repository that stores nothing: no state, no media, every write done at once and forgotten (previews). */
 export class DiscardingRepository implements ShelfRepository {
+  readonly opening = wholeOpening;
+
   async load(): Promise<StateMap | undefined> {
     return undefined;
   }
 
   async save(): Promise<void> {}
+
+  releasedMedia(): readonly string[] {
+    return [];
+  }
+
+  async saveReleasedMedia(): Promise<void> {}
+
+  async keptRecords(): Promise<readonly JsonMap[]> {
+    return [];
+  }
 
   async media(): Promise<Uint8Array | undefined> {
     return undefined;

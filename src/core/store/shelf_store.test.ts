@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { KnowledgeAlbum } from '../knowledge/knowledge_album.ts';
 import { KnowledgeLibrary } from '../knowledge/knowledge_library.ts';
 import { albumJson, packRecord } from '../knowledge/test_albums.ts';
@@ -18,6 +18,7 @@ import { ShelfStore } from './shelf_store.ts';
 import { clipping, fixClock, memoryVideos, storeWith } from './test_fixtures.ts';
 
 const day = 86_400_000;
+const png = (fill: number) => new Uint8Array(8).fill(fill);
 const videoAttachment = (media: string) =>
   new VideoAttachment({
     media,
@@ -160,34 +161,155 @@ describe('loading', () => {
     expect([...repository.mediaKeys()].sort()).toEqual(['img-live', 'img-old']);
   });
 
-  it('then removes the media and video files that nothing refers to, keeping the rest', async () => {
+  it('deletes no media at start-up that no change released: unreferenced entries and video files stay', async () => {
     const { videos, pick } = memoryVideos();
     const used = await videos.importFile(await pick('used.mp4', new Uint8Array(64).fill(1)));
     const spare = await videos.importFile(await pick('spare.mp4', new Uint8Array(64).fill(2)));
     const pack = packRecord('p', 1, 1);
     const track = LocalMusicTrack.fromJson({ id: 't', audio: 'music-1', title: '雨', extension: 'mp3' });
-    const video = used.key;
     const repository = new MemoryRepository({
       books: [],
-      items: [clipping('a', { video: videoAttachment(video) }).toJson()],
+      items: [clipping('a', { video: videoAttachment(used.key) }).toJson()],
       prefs: new Preferences({ localMusic: [track] }).toJson(),
       voiceDraft: null,
       contentPacks: [pack.toJson()],
     });
-    const kept = ['img-a', 'src-a', 'music-1', ...pack.mediaKeys.values()];
-    for (const key of [...kept, 'left-by-a-failed-clean-up', 'music-2']) {
-      await repository.putMedia(key, new Uint8Array([1]));
-    }
+    const stored = [
+      'img-a',
+      'src-a',
+      'music-1',
+      ...pack.mediaKeys.values(),
+      'nothing-refers-to-it',
+      'music-2',
+    ];
+    for (const key of stored) await repository.putMedia(key, new Uint8Array([1]));
     const store = new ShelfStore(repository, { videos });
     await store.load();
     await store.idle();
-    expect([...repository.mediaKeys()].sort()).toEqual(kept.sort());
-    expect([...(await videos.inventory()).keys()]).toEqual([used.key]);
-    expect(spare.key).not.toBe(used.key);
+    expect([...repository.mediaKeys()].sort()).toEqual(stored.sort());
+    expect([...(await videos.inventory()).keys()].sort()).toEqual([used.key, spare.key].sort());
+    // A sound start of a stored collection reports no damage, however much is unreferenced.
+    expect(store.startupDamage).toBeNull();
+  });
+
+  it('reports a start without a state beside kept media, even when the video folder cannot be listed', async () => {
+    const repository = new MemoryRepository();
+    await repository.putMedia('kept', new Uint8Array([1]));
+    const { videos } = memoryVideos();
+    videos.inventory = () => Promise.reject(new Error('folder unreadable'));
+    const log = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    const store = new ShelfStore(repository, { videos });
+    await store.load();
+    log.mockRestore();
+    expect(store.startupDamage).toEqual({ keptMedia: 1, orphanedMedia: 1 });
+    await store.confirmStartupDamage();
+    expect(store.startupDamage).toBeNull();
+    expect(repository.state).toBeDefined();
+    expect(repository.mediaKeys()).toEqual(['kept']);
+  });
+
+  it.each<[string, string[], string[]]>([
+    ['a released key whose deletion failed is deleted, and only that one', ['gone'], ['kept', 'stray']],
+    [
+      'a released key the collection uses again stays, and leaves the list',
+      ['kept'],
+      ['gone', 'kept', 'stray'],
+    ],
+    ['a released key already deleted is only forgotten', ['long-gone'], ['gone', 'kept', 'stray']],
+  ])('at the next start, %s', async (_case, released, left) => {
+    const repository = new MemoryRepository({
+      books: [],
+      items: [clipping('a', { image: 'kept', source: 'kept' }).toJson()],
+      prefs: {},
+      voiceDraft: null,
+    });
+    for (const key of ['gone', 'kept', 'stray']) await repository.putMedia(key, new Uint8Array([1]));
+    await repository.saveReleasedMedia(released);
+    const store = new ShelfStore(repository);
+    await store.load();
+    await store.idle();
+    expect([...repository.mediaKeys()].sort()).toEqual(left);
+    expect(repository.releasedMedia()).toEqual([]);
+  });
+});
+
+describe('released media', () => {
+  it('are listed in the same save as the change that releases them, and only when it is saved', async () => {
+    const { store, repository } = await storeWith([clipping('a'), clipping('b', { source: 'img-a' })], {
+      media: { 'img-a': new Uint8Array(1), 'src-a': new Uint8Array(1), 'img-b': new Uint8Array(1) },
+    });
+    const listedAtSave: (readonly string[] | undefined)[] = [];
+    const save = repository.save.bind(repository);
+    repository.save = async (state, released) => {
+      listedAtSave.push(released);
+      await save(state, released);
+    };
+    repository.failNextSaves = 1;
+    await expect(store.permanentlyDelete(['a'])).rejects.toThrow('disk full');
+    expect(repository.releasedMedia()).toEqual([]);
+    expect(repository.removals).toEqual([]);
+
+    const remove = repository.removeMedia.bind(repository);
+    repository.removeMedia = () => Promise.reject(new Error('media locked'));
+    const log = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    await store.permanentlyDelete(['a']);
+    log.mockRestore();
+    // "img-a" is still the original of b: only a's own original is released.
+    expect(listedAtSave).toEqual([['src-a'], ['src-a']]);
+    expect(repository.releasedMedia()).toEqual(['src-a']);
+
+    repository.removeMedia = remove;
+    await store.renameItem('b', '仍在');
+    expect(listedAtSave.at(-1)).toBeUndefined();
+    await store.permanentlyDelete(['b']);
+    expect([...repository.mediaKeys()].sort()).toEqual([]);
+    expect(repository.releasedMedia()).toEqual([]);
+  });
+
+  it('leave the list in the save of a change that uses the key again', async () => {
+    const { store, repository } = await storeWith([clipping('a')], {
+      media: { 'img-a': new Uint8Array(1), 'src-a': new Uint8Array(1) },
+    });
+    repository.removeMedia = () => Promise.reject(new Error('media locked'));
+    const log = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    await store.permanentlyDelete(['a']);
+    log.mockRestore();
+    expect([...repository.releasedMedia()].sort()).toEqual(['img-a', 'src-a']);
+    await store.addImage(new Uint8Array([9]), '又用上了', { sourceKey: 'src-a' });
+    expect(repository.releasedMedia()).toEqual(['img-a']);
   });
 });
 
 describe('replaceSnapshot', () => {
+  it('lets go only of the replaced collection’s own media, and never of what the new one uses', async () => {
+    const { videos, pick } = memoryVideos();
+    const old = await videos.importFile(await pick('old.mp4', new Uint8Array(64).fill(1)));
+    const { store, repository } = await storeWith(
+      [clipping('a', { source: 'shared', video: videoAttachment(old.key) }), clipping('b')],
+      {
+        videos,
+        media: { 'img-a': png(1), shared: png(2), 'img-b': png(3), 'src-b': png(4), stray: png(5) },
+      },
+    );
+    // A deletion that failed before: "src-b" stays released though the new collection uses it again.
+    repository.removeMedia = () => Promise.reject(new Error('media locked'));
+    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    await store.permanentlyDelete(['b']);
+    vi.restoreAllMocks();
+    expect([...repository.releasedMedia()].sort()).toEqual(['img-b', 'src-b']);
+    repository.removeMedia = MemoryRepository.prototype.removeMedia.bind(repository);
+
+    await store.replaceSnapshot(
+      { books: [], items: [clipping('c', { image: 'src-b', source: 'shared' }).toJson()], prefs: {} },
+      new Map([['src-b', png(4)]]),
+      { keep: new Set(['shared']) },
+    );
+    await store.idle();
+    expect([...repository.mediaKeys()].sort()).toEqual(['shared', 'src-b', 'stray']);
+    expect(repository.releasedMedia()).toEqual([]);
+    expect([...(await videos.inventory()).keys()]).toEqual([]);
+  });
+
   it('keeps the old collection on disk and in memory when the new state does not read', async () => {
     const { store, repository } = await storeWith([clipping('a')]);
     await store.createBook('B01', 'Mine', 'R01');

@@ -22,6 +22,7 @@ import type { AlbumRegistry } from '../knowledge/knowledge_library.ts';
 import type { VerifiedContentPack } from '../knowledge/verified_content_pack.ts';
 import type { VideoStore } from '../media/video_storage.ts';
 import type { VideoCandidateInit } from '../video/video_candidate.ts';
+import { isPicture } from '../media/picture_bytes.ts';
 import {
   makeWebsiteDemo,
   websiteDemoImportId,
@@ -36,6 +37,7 @@ import * as packs from './content_pack_operations.ts';
 import * as knowledge from './knowledge_operations.ts';
 import { LocalMediaCache } from './media_cache.ts';
 import { isAssetKey, usedMediaKeys } from './media_keys.ts';
+import { clippingsToBringBack, orphanedKeys, startupDamage, type StartupDamage } from './orphaned_media.ts';
 import { ShareTemplatePicker } from './share_template_picker.ts';
 import type { BookUpdate, CreateBookOptions, PageLayout } from './book_operations.ts';
 import * as placing from './placement_operations.ts';
@@ -103,12 +105,25 @@ const collectAttempts = 3;
 const trashDays = 30;
 const microsPerDay = 86_400_000_000;
 
-/** A query a change may ask of the store while it runs, on the state as the change has left it so far. */
+/** What a change may ask of the store while it runs, on the state as the change has left it so far. */
 export interface ChangeContext {
   /** The book with the id. @throws StateError "No element" when there is none. */
   book(draft: ShelfDraft, id: string): Notebook;
   /** The clipping with the id, trash included, as the state stood when the change began. */
   item(id: string): Collectible | undefined;
+  /**
+   * Names media keys the change stops using: those the changed state no longer uses are listed as released
+   * media in the same save, and only such keys are ever deleted.
+   */
+  release(keys: readonly string[]): void;
+}
+
+/** What bringing orphaned media back did. */
+export interface BringBackResult {
+  /** Clippings added, one for each orphaned picture that no other brought-back clipping took. */
+  readonly clippings: number;
+  /** Orphaned video files left as they are, without a poster picture to make a clipping of. */
+  readonly videosLeft: number;
 }
 
 /** What a long change (`ShelfStore.transact`) works with while it runs alone on the change queue. */
@@ -146,6 +161,9 @@ export class ShelfStore {
   // Video imports in flight: a video file may be about to be reused, so video deletions wait for them.
   private _videoImports = 0;
   private readonly _deferredVideos = new Set<string>();
+  // The released media as the repository holds them: keys saved changes stopped using, not yet deleted.
+  private _released: ReadonlySet<string> = new Set();
+  private _damage: StartupDamage | null = null;
   private _state: ShelfState = emptyShelfState;
   private _indexes: ShelfIndexes = indexesOf(emptyShelfState);
   private _version = 0;
@@ -223,12 +241,14 @@ export class ShelfStore {
    * Reads the stored state map (nothing stored: an empty collection with default preferences, and nothing
    * written), rebuilds untouched one-card-per-page album books into four-up pages (saving at once when it
    * did), then deletes for good every clipping that has been in the trash for 30 days of 24 hours or
-   * more, except the clipping of the pending recording. Notifies nobody. Then queues the removal of the
-   * media that nothing refers to (left behind by a clean-up that failed), which does not delay it.
+   * more, except the clipping of the pending recording. Notifies nobody. When the stored state could not be
+   * read whole, `startupDamage` tells what is kept. Then queues the deletion of the released media that a
+   * clean-up before did not delete, which does not delay it. No other media are ever deleted at start-up.
    * @throws any error of the repository or of a record's reader; the stored state is never overwritten.
    */
   async load(): Promise<void> {
     const stored = await this.repository.load();
+    this._released = new Set(this.repository.releasedMedia());
     if (stored !== undefined) {
       this._restore(stateFromMap(stored));
       const reflowed = knowledge.reflowLegacyKnowledgeAlbums(
@@ -251,7 +271,51 @@ export class ShelfStore {
       )
       .map((item) => item.id);
     if (expired.length > 0) await this.permanentlyDelete(expired);
-    void this._sweepUnusedMedia();
+    this._damage = await this._damageFound(stored !== undefined);
+    if (this._released.size > 0) void this._cleanUp([...this._released]);
+  }
+
+  /**
+   * What start-up found when the stored collection could not be read whole (bytes of it were lost, or it
+   * was gone while media were kept), or null. Cleared by `confirmStartupDamage`.
+   */
+  get startupDamage(): StartupDamage | null {
+    return this._damage;
+  }
+
+  // Only a start that lost state, or found none, lists the videos: a sound start reads no folder.
+  private async _damageFound(hasState: boolean): Promise<StartupDamage | null> {
+    const lostBytes = this.repository.opening.lostBytes;
+    const media = this.repository.mediaKeys();
+    if (lostBytes === 0 && hasState) return null;
+    let videos: string[] = [];
+    try {
+      videos = await this._videoKeys();
+    } catch (error) {
+      // The notice is still shown, counting the media entries only.
+      console.debug(`Unable to list the video files: ${String(error)}\n${(error as Error).stack ?? ''}`);
+    }
+    // Released keys are on their way out: neither kept nor orphaned.
+    const stored = [...media, ...videos].filter((key) => !this._released.has(key));
+    return startupDamage({
+      lostBytes,
+      hasState,
+      stored,
+      orphaned: orphanedKeys(stored, this._state, this._released).length,
+    });
+  }
+
+  private async _videoKeys(): Promise<string[]> {
+    return this._videos === undefined ? [] : [...(await this._videos.inventory()).keys()];
+  }
+
+  /**
+   * Goes on with the collection as start-up read it: saves it as it is, so that the next start reports the
+   * same damage no more, and clears `startupDamage`. The kept media stay as they are.
+   */
+  async confirmStartupDamage(): Promise<void> {
+    await this._change(() => undefined);
+    this._damage = null;
   }
 
   /** The state map of the current state, made of new maps and lists (the backup export keeps it). */
@@ -277,14 +341,19 @@ export class ShelfStore {
       if (options.basedOn !== undefined && options.basedOn !== before) throw new StaleSnapshot();
       try {
         const next = stateFromMap(state);
-        // Media that an operation in flight has stored are kept: its change may still refer to them.
+        // Only the replaced collection's own media go: media that nothing referred to stay, and so do
+        // media that an operation in flight has stored, since its change may still refer to them.
         await this.repository.replaceAll(stateMapOf(next), media, {
           keep: options.keep,
           isHeld: (key) => this._held.has(key),
+          release: new Set([...usedMediaKeys(before), ...this._released]),
         });
+        this._released = new Set(this.repository.releasedMedia());
         this._restore(next);
         this.mediaCache.clear();
         this.notifyListeners();
+        // Video files of the replaced collection, which the repository leaves to the store.
+        if (this._released.size > 0) void this._cleanUp([...this._released]);
       } catch (error) {
         this._restore(before);
         this.notifyListeners();
@@ -311,18 +380,24 @@ export class ShelfStore {
     return this._queue.run(() => this._apply(mutation));
   }
 
-  /** A change's turn on the queue: edit a draft, check, rebuild, save, notify; restore on failure. */
+  /**
+   * A change's turn on the queue: edit a draft, check, rebuild, save (with the released media when they
+   * change), notify; restore on failure.
+   */
   private async _apply<T>(mutation: (draft: ShelfDraft, context: ChangeContext) => T): Promise<T> {
     const before = this._state;
     const beforeIndexes = this._indexes;
     try {
       const draft = draftOf(before);
-      const result = mutation(draft, this._context);
+      const releasing: string[] = [];
+      const result = mutation(draft, { ...this._context, release: (keys) => releasing.push(...keys) });
       const after: ShelfState = draft;
       checkChangedRecords(before, after);
       this._state = after;
       this._indexes = indexesOf(after);
-      await this.repository.save(stateMapOf(after));
+      const released = this._releasedAfter(after, releasing);
+      await this.repository.save(stateMapOf(after), released);
+      if (released !== undefined) this._released = new Set(released);
       this.notifyListeners();
       return result;
     } catch (error) {
@@ -382,10 +457,25 @@ export class ShelfStore {
     return this._queue.idle();
   }
 
-  private readonly _context: ChangeContext = {
+  private readonly _context: Omit<ChangeContext, 'release'> = {
     book: (draft, id) => findBook(draft.books, id),
     item: (id) => this.item(id),
   };
+
+  /**
+   * The released media to save with the state `after`: the current list with the keys a change releases
+   * (`releasing`) added, less every key `after` uses (again); undefined when the list stays as it is.
+   */
+  private _releasedAfter(after: ShelfState, releasing: readonly string[]): string[] | undefined {
+    if (releasing.length === 0 && this._released.size === 0) return undefined;
+    const used = usedMediaKeys(after);
+    const next = new Set([...this._released].filter((key) => !used.has(key)));
+    for (const key of releasing) if (!isAssetKey(key) && !used.has(key)) next.add(key);
+    if (next.size === this._released.size && [...next].every((key) => this._released.has(key))) {
+      return undefined;
+    }
+    return [...next];
+  }
 
   // ---- Queries ----
 
@@ -616,6 +706,49 @@ export class ShelfStore {
     });
   }
 
+  /**
+   * Brings the orphaned pictures back as clippings (see `clippingsToBringBack`): the media that nothing
+   * refers to and the released media do not name are read one at a time, to tell pictures from other
+   * media; the records kept from a damaged state are read back; and the clippings are added at the front of
+   * the collection in one change. Nothing is deleted or rewritten, and orphaned videos without a poster
+   * picture stay as they are. Media an operation in flight has just stored are passed over.
+   * @throws the repository's and the video store's read errors; the change's errors.
+   */
+  async bringBackOrphanedMedia(): Promise<BringBackResult> {
+    const videoKeys = await this._videoKeys();
+    const stored = [...this.repository.mediaKeys(), ...videoKeys];
+    const videos = new Set<string>();
+    const pictures = new Set<string>();
+    const others = new Set<string>();
+    for (const key of orphanedKeys(stored, this._state, this._released)) {
+      if (this._held.has(key)) continue;
+      if (isVideoMediaKey(key)) {
+        videos.add(key);
+        continue;
+      }
+      const bytes = await this.repository.media(key);
+      if (bytes !== undefined) (isPicture(bytes) ? pictures : others).add(key);
+    }
+    const used = usedMediaKeys(this._state);
+    const plan = clippingsToBringBack(
+      { pictures, others, videos, inUse: new Set(stored.filter((key) => used.has(key))) },
+      await this.repository.keptRecords(),
+      new Set(this._state.items.map((item) => item.id)),
+      newId,
+      now(),
+    );
+    if (plan.clippings.length === 0) return { clippings: 0, videosLeft: plan.videosLeft };
+    const added = await this._change((draft) => {
+      // A change that came first may have used a picture, or added a clipping of that id, meanwhile.
+      const usedNow = usedMediaKeys(draft);
+      const ids = new Set(draft.items.map((item) => item.id));
+      const fresh = plan.clippings.filter((item) => !usedNow.has(item.image) && !ids.has(item.id));
+      draft.items = [...fresh, ...draft.items];
+      return fresh.length;
+    });
+    return { clippings: added, videosLeft: plan.videosLeft };
+  }
+
   /** The bytes of a picture the media cache holds, synchronously; undefined when it must be loaded first. */
   cachedImage(key: string): Uint8Array | undefined {
     return this.mediaCache.peek(key);
@@ -656,51 +789,58 @@ export class ShelfStore {
   }
 
   /**
-   * Deletes the keys that nothing uses any more, as a queued step of its own, so it sees every change queued
-   * before it and no change interleaves with it (see {@link _removeUnused}).
+   * Deletes released keys that nothing uses any more, with every key still on the released media (a
+   * deletion that failed before is tried again), as a queued step of its own, so it sees every change
+   * queued before it and no change interleaves with it (see {@link _removeUnused}).
    */
   private _cleanUp(keys: readonly string[]): Promise<void> {
     if (keys.length === 0) return Promise.resolve();
-    return this._queue.run(() => this._removeUnused(keys));
+    return this._queue.run(() => this._removeUnused([...keys, ...this._released]));
   }
 
   /**
-   * As a queued step, deletes every stored media entry and video file that nothing refers to: what a
-   * clean-up that failed left behind.
-   */
-  private _sweepUnusedMedia(): Promise<void> {
-    return this._queue.run(async () => {
-      try {
-        const keys = [...this.repository.mediaKeys()];
-        if (this._videos !== undefined) keys.push(...(await this._videos.inventory()).keys());
-        await this._removeUnused(keys);
-      } catch (error) {
-        console.debug(`Unable to list unused media: ${String(error)}\n${(error as Error).stack ?? ''}`);
-      }
-    });
-  }
-
-  /**
-   * Inside a queued step: deletes those of the keys that nothing uses. Skipped: "asset:" keys, keys the
-   * state uses, keys held by an operation in flight; video keys wait while a video import runs. A failed
-   * deletion is logged and the next key tried: the change that made the media unused has succeeded, and
-   * the next start-up tries again.
+   * Inside a queued step: deletes those of the keys that nothing uses. The keys are always named ones: keys a
+   * saved change released, or keys written for a change that failed; never whatever nothing refers to.
+   * Skipped: "asset:" keys, keys the state uses (which leave the released media), keys held by an operation
+   * in flight; video keys wait while a video import runs. A deleted key leaves the released media. A failed
+   * deletion is logged and the next key tried: the change that released the media has succeeded, and the
+   * next start-up tries again.
    */
   private async _removeUnused(keys: readonly string[]): Promise<void> {
     const used = usedMediaKeys(this._state);
+    const settled = new Set<string>();
     for (const key of new Set(keys)) {
-      if (isAssetKey(key) || used.has(key) || this._held.has(key)) continue;
+      if (isAssetKey(key)) continue;
+      if (used.has(key)) {
+        settled.add(key);
+        continue;
+      }
+      if (this._held.has(key)) continue;
       if (isVideoMediaKey(key) && this._videoImports > 0) {
         this._deferredVideos.add(key);
         continue;
       }
       try {
         await this._deleteMedia(key);
+        settled.add(key);
       } catch (error) {
         console.debug(
           `Could not remove unused media ${key}: ${String(error)}\n${(error as Error).stack ?? ''}`,
         );
       }
+    }
+    await this._forgetReleased(settled);
+  }
+
+  // A failure here leaves deleted keys listed; deleting them again at the next start does nothing.
+  private async _forgetReleased(settled: ReadonlySet<string>): Promise<void> {
+    const remaining = [...this._released].filter((key) => !settled.has(key));
+    if (remaining.length === this._released.size) return;
+    try {
+      await this.repository.saveReleasedMedia(remaining);
+      this._released = new Set(remaining);
+    } catch (error) {
+      console.debug(`Could not update the released media: ${String(error)}\n${(error as Error).stack ?? ''}`);
     }
   }
 
@@ -812,9 +952,10 @@ export class ShelfStore {
   }
 
   /**
-   * Removes the clippings, their note drafts and their placements, then, as a queued step of its own,
-   * deletes the media that nothing uses any more ("asset:" keys never). A failed media deletion is logged
-   * and does not fail the deletion, which is saved by then; the next start-up removes what it left.
+   * Removes the clippings, their note drafts and their placements, releasing their media in the same save,
+   * then, as a queued step of its own, deletes those that nothing uses any more ("asset:" keys never). A
+   * failed media deletion is logged and does not fail the deletion, which is saved by then; the next
+   * start-up deletes what it left.
    * @throws StateError when the pending recording belongs to one of the clippings.
    */
   async permanentlyDelete(ids: readonly string[]): Promise<void> {
@@ -822,7 +963,11 @@ export class ShelfStore {
     if (this._state.voiceDraft !== null && listed.has(this._state.voiceDraft.item)) {
       throw new StateError('Save the pending original recording before deleting its clipping');
     }
-    const candidates = await this._change((draft) => clippings.permanentlyDelete(draft, listed));
+    const candidates = await this._change((draft, context) => {
+      const keys = clippings.permanentlyDelete(draft, listed);
+      context.release(keys);
+      return keys;
+    });
     await this._cleanUp(candidates);
   }
 
@@ -917,8 +1062,8 @@ export class ShelfStore {
 
   /**
    * Gives a video clipping a new poster: new picture and original (stored first, removed again on failure),
-   * poster time (limited to the video) and crop, edge and tool. The old pictures are deleted afterwards when
-   * nothing uses them, whether or not the change succeeded; such failures are only logged.
+   * poster time (limited to the video) and crop, edge and tool. The change releases the old pictures, which
+   * are deleted afterwards when nothing uses them; such failures are only logged.
    * @throws StateError "Video no longer exists"; the attachment's reader errors.
    */
   async updateVideoPoster(
@@ -935,30 +1080,29 @@ export class ShelfStore {
     VideoAttachment.fromJson(item.video.withPoster(posterMs, crop).toJson());
     const image = newId();
     const source = newId();
-    const replaced = [item.image, item.source];
-    try {
-      return await this._changeWithMedia(
-        [
-          [image, cut],
-          [source, original],
-        ],
-        (draft) => {
-          const result = clippings.updateVideoPoster(draft, id, {
-            image,
-            source,
-            edge,
-            tool,
-            posterMs,
-            crop,
-          });
-          VideoAttachment.fromJson(result.item.video!.toJson());
-          replaced.push(...result.replaced);
-          return result.item;
-        },
-      );
-    } finally {
-      await this._cleanUp(replaced);
-    }
+    const replaced: string[] = [];
+    const updated = await this._changeWithMedia(
+      [
+        [image, cut],
+        [source, original],
+      ],
+      (draft, context) => {
+        const result = clippings.updateVideoPoster(draft, id, {
+          image,
+          source,
+          edge,
+          tool,
+          posterMs,
+          crop,
+        });
+        VideoAttachment.fromJson(result.item.video!.toJson());
+        context.release(result.replaced);
+        replaced.push(...result.replaced);
+        return result.item;
+      },
+    );
+    await this._cleanUp(replaced);
+    return updated;
   }
 
   /**
@@ -992,10 +1136,14 @@ export class ShelfStore {
     );
   }
 
-  /** Removes the imported track (whose music choices fall back to "M02"), then its audio. */
+  /** Removes the imported track (whose music choices fall back to "M02"), releasing its audio, then that. */
   async removeLocalMusic(trackId: string): Promise<void> {
     if (!this._state.prefs.localMusic.some((track) => track.id === trackId)) return;
-    const audio = await this._change((draft) => clippings.removeLocalMusic(draft, trackId));
+    const audio = await this._change((draft, context) => {
+      const keys = clippings.removeLocalMusic(draft, trackId);
+      context.release(keys);
+      return keys;
+    });
     await this._cleanUp(audio);
   }
 
@@ -1092,12 +1240,21 @@ export class ShelfStore {
     });
   }
 
-  /** Inside an own step: checks, indexes and saves the new state, then tells the registry and listeners. */
-  private async _commitState(before: ShelfState, after: ShelfState): Promise<void> {
+  /**
+   * Inside an own step: checks, indexes and saves the new state (with `releasing` as its released media),
+   * then tells the registry and listeners.
+   */
+  private async _commitState(
+    before: ShelfState,
+    after: ShelfState,
+    releasing: readonly string[] = [],
+  ): Promise<void> {
     checkChangedRecords(before, after);
     this._state = after;
     this._indexes = indexesOf(after);
-    await this.repository.save(stateMapOf(after));
+    const released = this._releasedAfter(after, releasing);
+    await this.repository.save(stateMapOf(after), released);
+    if (released !== undefined) this._released = new Set(released);
     this._library?.useInstalledPacks(after.contentPacks);
     this.notifyListeners();
   }
@@ -1110,7 +1267,8 @@ export class ShelfStore {
   /**
    * Installs a verified pack as one queued step: its media keys are checked before anything is stored, media
    * not yet stored are written (identical bytes already there are kept), the record replaces any of its id,
-   * and pack media nothing refers to any more are deleted. On failure the media it stored are removed again.
+   * and the media of a replaced version that nothing refers to any more are released and deleted. On
+   * failure the media it stored are removed again.
    * @throws ContentPackException invalid_manifest for a media key that is not "pack:<id>:<version>:<path>"
    * of this pack or is over 255 UTF-8 bytes; StateError "A newer content pack is already installed",
    * "Content pack media key collision".
@@ -1132,29 +1290,29 @@ export class ShelfStore {
           await this.repository.putMedia(key, bytes);
           stored.push(key);
         }
-        await this._commitState(before, draft);
-        await this._removeUnreferencedPackMedia();
+        const released = packs.packMediaLetGo(before.contentPacks, draft.contentPacks);
+        await this._commitState(before, draft, released);
+        await this._removeUnused(released);
       },
       () => this._discard(stored),
     );
   }
 
-  /** Uninstalls the pack as one queued step; collected clippings and their books stay. */
+  /**
+   * Uninstalls the pack as one queued step, releasing and deleting its media; collected clippings (which
+   * hold copies of their pictures) and their books stay.
+   */
   removeContentPack(id: string): Promise<void> {
     return this._ownStep(
       async (before) => {
         const draft = draftOf(before);
         packs.removePackRecord(draft, id);
-        await this._commitState(before, draft);
-        await this._removeUnreferencedPackMedia();
+        const released = packs.packMediaLetGo(before.contentPacks, draft.contentPacks);
+        await this._commitState(before, draft, released);
+        await this._removeUnused(released);
       },
       async () => undefined,
     );
-  }
-
-  // Runs inside a step that holds the queue.
-  private _removeUnreferencedPackMedia(): Promise<void> {
-    return this._removeUnused(this.repository.mediaKeys().filter((key) => key.startsWith('pack:')));
   }
 
   // ---- Demonstration book and share templates ----

@@ -17,13 +17,13 @@ export class FlakyRepository extends MemoryRepository {
   /** Every media key removed, in order. */
   readonly removals: string[] = [];
 
-  override async save(state: StateMap): Promise<void> {
+  override async save(state: StateMap, released?: readonly string[]): Promise<void> {
     if (this.failNextSaves > 0) {
       this.failNextSaves--;
       throw new Error('disk full');
     }
     this.saves++;
-    await super.save(state);
+    await super.save(state, released);
   }
 
   override async putMedia(key: string, bytes: Uint8Array): Promise<void> {

@@ -62,8 +62,8 @@ export function openDiagnostics(navigator: NavigatorApi, props: DiagnosticsScree
 }
 
 /**
- * The diagnostics screen. It checks once when it opens and again on "重新检查"; it never changes the
- * collection.
+ * The diagnostics screen. It checks once when it opens and again on "重新检查". It changes the collection
+ * only when asked to bring back pictures that no clipping refers to, and never deletes anything.
  */
 export function DiagnosticsScreen({ videos = noVideoFolder, exporter }: DiagnosticsScreenProps) {
   const tr = useTr();
@@ -74,6 +74,8 @@ export function DiagnosticsScreen({ videos = noVideoFolder, exporter }: Diagnost
   const [fileExport] = useState(() => exporter ?? new WebFileExport());
   const [outcome, setOutcome] = useState<CheckOutcome>({ kind: 'none' });
   const exporting = useBusyFlag();
+  const bringing = useBusyFlag();
+  const localizations = useAppLocalizations();
   // The newest check wins: an older one that finishes later is dropped.
   const generation = useRef(0);
   const running = useRef<Promise<CollectionDiagnostics> | null>(null);
@@ -119,6 +121,25 @@ export function DiagnosticsScreen({ videos = noVideoFolder, exporter }: Diagnost
     }
   };
 
+  const bringBack = async () => {
+    if (!bringing.begin()) return;
+    try {
+      const outcome = await store.bringBackOrphanedMedia();
+      if (!route.isShown()) return;
+      toast(
+        outcome.clippings === 0
+          ? tr('没有可以找回的图片')
+          : localizations.qnBroughtBackResult(outcome.clippings, outcome.videosLeft),
+      );
+      refresh();
+    } catch (error) {
+      console.error(`Unable to bring back media: ${String(error)}\n${(error as Error).stack ?? ''}`);
+      if (route.isShown()) toast(tr('未能找回图片，请重试'));
+    } finally {
+      if (route.isShown()) bringing.end();
+    }
+  };
+
   let body: ReactNode;
   if (outcome.kind === 'none') {
     body = (
@@ -142,6 +163,8 @@ export function DiagnosticsScreen({ videos = noVideoFolder, exporter }: Diagnost
         result={outcome.result}
         exporting={exporting.busy}
         onExport={() => void exportReport()}
+        bringingBack={bringing.busy}
+        onBringBack={() => void bringBack()}
       />
     );
   }
@@ -172,10 +195,14 @@ function DiagnosticsResult({
   result,
   exporting,
   onExport,
+  bringingBack,
+  onBringBack,
 }: {
   result: CollectionDiagnostics;
   exporting: boolean;
   onExport: () => void;
+  bringingBack: boolean;
+  onBringBack: () => void;
 }) {
   const tr = useTr();
   const localizations = useAppLocalizations();
@@ -261,6 +288,28 @@ function DiagnosticsResult({
           ))
         )}
       </Panel>
+
+      {result.issues.some((issue) => issue.code === 'unreferenced_media') && (
+        <>
+          <SectionLabel text={tr('找回图片')} />
+          <Panel>
+            <div className="qd-bring-back" data-testid="diagnostics-bring-back-panel">
+              <p>{tr('没有所属收藏的图片，可以重新放回收藏。原来的文件保持不变。')}</p>
+              <button
+                type="button"
+                className="qs-outlined"
+                data-testid="diagnostics-bring-back"
+                disabled={bringingBack}
+                aria-busy={bringingBack || undefined}
+                onClick={onBringBack}
+              >
+                <Icon name="photo" />
+                {tr('找回为收藏')}
+              </button>
+            </div>
+          </Panel>
+        </>
+      )}
 
       <SectionLabel text={tr('隐私诊断文件')} />
       <div className="qd-privacy">
