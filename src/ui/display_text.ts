@@ -35,13 +35,26 @@ export function dateLabel(localizations: AppLocalizations, date: LocalDateTime):
   return format(localizations, { year: 'numeric', month: 'long', day: 'numeric' }, date);
 }
 
-/** Year, short month and day, then the 24-hour time ("Mar 5, 2024, 14:03"). */
+/**
+ * The hour and minute in the locale's own short form on the 24-hour clock: "09:05" in Chinese and English,
+ * "9:05" in Japanese. (Asking for a numeric hour with an hour cycle instead loses the leading zero that
+ * the Chinese form has.)
+ */
+export function timeLabel(localizations: AppLocalizations, date: LocalDateTime): string {
+  return format(localizations, { timeStyle: 'short', hourCycle: 'h23' }, date);
+}
+
+/**
+ * The medium date, a space and the time, each in its own form ("Mar 5, 2024 14:03", "2024年3月5日 14:03"):
+ * no comma between them that neither form has.
+ */
 export function dateTimeLabel(localizations: AppLocalizations, date: LocalDateTime): string {
-  return format(
-    localizations,
-    { year: 'numeric', month: 'short', day: 'numeric', hour: '2-digit', minute: '2-digit', hourCycle: 'h23' },
-    date,
-  );
+  return `${mediumDateLabel(localizations, date)} ${timeLabel(localizations, date)}`;
+}
+
+/** Short month and day ("Mar 5", "3月5日"). */
+export function monthDayLabel(localizations: AppLocalizations, date: LocalDateTime): string {
+  return format(localizations, { month: 'short', day: 'numeric' }, date);
 }
 
 /** Year and full month name ("March 2024"). */
@@ -72,8 +85,7 @@ export function clippingTitle(localizations: AppLocalizations, item: Collectible
   if (importedClippingTitle(item.title) !== untitledClipping) {
     return translate(localizations, item.title);
   }
-  const day = format(localizations, { month: 'short', day: 'numeric' }, item.eventDate ?? item.date);
-  return localizations.qnDatedClippingTitle(day);
+  return localizations.qnDatedClippingTitle(monthDayLabel(localizations, item.eventDate ?? item.date));
 }
 
 /** One line from the clipping's most recent note or voice memo, or its date when it has neither. */

@@ -5,7 +5,7 @@ import type { KnowledgeAlbum } from '../core/knowledge/knowledge_album.ts';
 import type { KnowledgeEntry } from '../core/model/knowledge_entry.ts';
 import { defaultKnowledgeImageAspectRatio } from '../core/model/knowledge_entry.ts';
 import type { ClippingArt } from '../core/page_layout/page_layout.ts';
-import { useTr } from '../l10n/localization_scope.tsx';
+import { useAppLocalizations, useTr } from '../l10n/localization_scope.tsx';
 import { artPictures, paintClippingArt, type PaintResources } from './book_canvas_painter.ts';
 import { HardcoverMaterial, useBoxSize } from './book_materials.tsx';
 import { knowledgeCoverShade } from './cover_geometry.ts';
@@ -98,6 +98,7 @@ export function KnowledgeAlbumCover({
   testId?: string;
 }) {
   const tr = useTr();
+  const localizations = useAppLocalizations();
   const archival = entries.some((entry) => entry.archival);
   return (
     <div className="qn-kcover" data-testid={testId}>
@@ -124,7 +125,7 @@ export function KnowledgeAlbumCover({
           );
         })}
         <div className="qn-kcover-badge">
-          {cardCount} {archival ? tr('枚火花') : tr('位人物')}
+          {localizations.qnAlbumItemCount(archival ? 'labels' : 'characters', cardCount)}
         </div>
       </HardcoverMaterial>
     </div>

@@ -3,7 +3,7 @@
 import { memo, useCallback, useState } from 'react';
 import type { KnowledgeAlbum, KnowledgeCard } from '../../core/knowledge/knowledge_album.ts';
 import {
-  albumCountUnit,
+  albumCountKind,
   albumGrid,
   albumLanguageLabel,
   allSection,
@@ -14,7 +14,7 @@ import {
   visibleCards,
 } from '../../core/knowledge/album_view.ts';
 import type { Notebook } from '../../core/model/notebook.ts';
-import { useTr } from '../../l10n/index.ts';
+import { useAppLocalizations, useTr } from '../../l10n/index.ts';
 import { useBoxSize } from '../../ui/book_materials.tsx';
 import { textScaleFactor } from '../../ui/craft_workspace.tsx';
 import { Icon } from '../../ui/icons.tsx';
@@ -57,6 +57,7 @@ export function KnowledgeAlbumScreen({ albumId }: { albumId: string }) {
 
 function AlbumIntro({ album, onInfo }: { album: KnowledgeAlbum; onInfo: () => void }) {
   const tr = useTr();
+  const localizations = useAppLocalizations();
   return (
     <section className="qk-intro">
       <div className="qk-intro-emblem">
@@ -64,7 +65,8 @@ function AlbumIntro({ album, onInfo }: { album: KnowledgeAlbum; onInfo: () => vo
       </div>
       <h2 className="qk-headline">{album.title}</h2>
       <p className="qk-count" data-testid="knowledge-album-count">
-        {album.cards.length} {tr(albumCountUnit(album))} · {tr(albumLanguageLabel(album))}
+        {localizations.qnAlbumItemCount(albumCountKind(album), album.cards.length)} ·{' '}
+        {tr(albumLanguageLabel(album))}
       </p>
       {album.tagline !== '' && <p className="qk-tagline">{tr(album.tagline)}</p>}
       {album.selection !== '' && <p className="qk-muted">{album.selection}</p>}
