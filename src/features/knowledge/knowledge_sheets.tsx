@@ -80,7 +80,7 @@ function SourcesSheet({ entry }: { entry: KnowledgeEntry }) {
             : tr('卡片解读由本册编辑整理；请结合所列来源继续核对与延伸阅读。')}
         </p>
         {literary && (
-          <p className="qk-statement">{tr('人物画像由 AI 原创生成，是文学形象创作，不对应影视演员。')}</p>
+          <p className="qk-statement">{tr('人物画像是本册原创绘制的文学人物形象，不对应影视演员。')}</p>
         )}
         {entry.archival && <RestorationNotice entry={entry} />}
         <p className="qk-muted">
