@@ -5,6 +5,7 @@ import { LocalDateTime } from '../core/model/local_date_time.ts';
 import type { PageTexts } from '../core/page_layout/page_layout.ts';
 import type { AppLocalizations } from '../l10n/app_localizations.ts';
 import { translate } from '../l10n/source_lookup.ts';
+import { builtInContentLang } from '../core/model/content_lang.ts';
 import { memoryBackEntries } from '../core/detail/detail_rules.ts';
 import { importedClippingTitle, untitledClipping } from '../core/model/collectible.ts';
 
@@ -86,6 +87,14 @@ export function clippingTitle(localizations: AppLocalizations, item: Collectible
     return translate(localizations, item.title);
   }
   return localizations.qnDatedClippingTitle(monthDayLabel(localizations, item.eventDate ?? item.date));
+}
+
+/**
+ * The language of the shown title where it is not the display language: the knowledge card's Chinese for a
+ * card clipping that still carries the card's name; none otherwise (titles of the user's own read as typed).
+ */
+export function clippingTitleLang(item: Collectible): string | undefined {
+  return item.knowledge !== null && item.title === item.knowledge.name ? builtInContentLang : undefined;
 }
 
 /** One line from the clipping's most recent note or voice memo, or its date when it has neither. */

@@ -6,6 +6,7 @@ import type { KnowledgeEntry } from '../core/model/knowledge_entry.ts';
 import { defaultKnowledgeImageAspectRatio } from '../core/model/knowledge_entry.ts';
 import type { ClippingArt } from '../core/page_layout/page_layout.ts';
 import { useAppLocalizations, useTr } from '../l10n/localization_scope.tsx';
+import { contentLang } from './content_lang.ts';
 import { artPictures, paintClippingArt, type PaintResources } from './book_canvas_painter.ts';
 import { HardcoverMaterial, useBoxSize } from './book_materials.tsx';
 import { knowledgeCoverShade } from './cover_geometry.ts';
@@ -106,7 +107,9 @@ export function KnowledgeAlbumCover({
         <CoverMaterial cover={cover} shade={knowledgeCoverShade} />
         <div className="qn-kcover-plate">
           <span className="qn-kcover-kind">{archival ? tr('火花专辑') : tr('人物专辑')}</span>
-          <span className="qn-kcover-title">{title}</span>
+          <span className="qn-kcover-title" lang={contentLang()}>
+            {title}
+          </span>
         </div>
         {images.slice(0, 3).map((image, i) => {
           const at = coverStampBox(i);

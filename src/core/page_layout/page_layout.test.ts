@@ -353,6 +353,27 @@ describe('page layout', () => {
     expect(clippings(layout(mixed).layers).map((c) => c.box.height / c.box.width)).toEqual([1, 1, 1]);
   });
 
+  it('draws a card’s own name and caption in the card’s Chinese, and a title the user gave in the page’s', () => {
+    const page = new BookPage({
+      id: 'p-card',
+      placements: [new Placement({ item: 'daisy', x: 0.25, y: 0.15, width: 0.5 })],
+    });
+    const renamed = textLayer(layout(page).layers, 'knowledge-caption')!;
+    // The fixture clipping was renamed "白色雏菊"; its caption is still the card's.
+    expect(renamed.blocks.map((b) => b.font.lang)).toEqual([undefined, 'zh-Hans']);
+    const daisy = fixtureItem('daisy')!;
+    const asCollected = new Collectible({ ...daisy, title: daisy.knowledge!.name });
+    const card = layout(page, { item: (id) => (id === 'daisy' ? asCollected : fixtureItem(id)) });
+    expect(textLayer(card.layers, 'knowledge-caption')!.blocks.map((b) => b.font.lang)).toEqual([
+      'zh-Hans',
+      'zh-Hans',
+    ]);
+    expect(clippings(layout(fixturePages.knowledge).layers).map((c) => c.title?.font.lang)).toEqual([
+      undefined,
+      undefined,
+    ]);
+  });
+
   it.each([
     ['8 px under the square box', 0.15, 0.15 * H + 0.5 * W + 8],
     ['never below 0.78 H', 0.7, 0.78 * H],

@@ -9,6 +9,11 @@ export interface TextFont {
   readonly letterSpacing: number;
   /** A font id whose face stands in for characters that `family` lacks, before the system faces. */
   readonly fallback?: string;
+  /**
+   * The language of the text where it is not the display language (built-in Chinese content under another
+   * interface): the painters draw it in that language's glyph forms.
+   */
+  readonly lang?: string;
 }
 
 /** Width in layout pixels of `text` set in `font`, letter spacing included. */

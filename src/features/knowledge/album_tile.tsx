@@ -3,6 +3,7 @@ import type { KnowledgeAlbum } from '../../core/knowledge/knowledge_album.ts';
 import { albumLanguageLabel, albumTileKind } from '../../core/knowledge/album_view.ts';
 import { useAppLocalizations, useTr } from '../../l10n/index.ts';
 import { Icon } from '../../ui/icons.tsx';
+import { contentLang } from '../../ui/content_lang.ts';
 import { AlbumPortraits } from '../../ui/knowledge_covers.tsx';
 import { useNavigator } from '../../ui/navigation/navigator.tsx';
 import { openAlbumScreen } from './album_screen.tsx';
@@ -24,7 +25,9 @@ export function KnowledgeAlbumTile({ album, testId }: { album: KnowledgeAlbum; t
         <AlbumPortraits album={album} height={96} />
       </span>
       <span className="qk-tile-text">
-        <span className="qk-tile-title">{album.title}</span>
+        <span className="qk-tile-title" lang={contentLang(album.language)}>
+          {album.title}
+        </span>
         <span className="qk-muted">
           {localizations.qnAlbumItemCount(albumTileKind(album), album.cards.length)} ·{' '}
           {tr(albumLanguageLabel(album))}
