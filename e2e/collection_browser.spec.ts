@@ -161,7 +161,7 @@ test('two selected into a book and its reader; a deletion; the memory browser fr
   await expect(page.getByTestId('collection-selected-count')).toHaveText('已选 2 张');
   await page.getByTestId('collection-place').dblclick();
   await expect(page.getByTestId('collection-place-sheet')).toBeVisible();
-  await expect(page.getByTestId(`collection-place-${days}`)).toContainText('3 · 2');
+  await expect(page.getByTestId(`collection-place-${days}`)).toContainText('3 张收藏 · 2 页');
   await settled(page);
   await page.getByTestId(`collection-place-${days}`).click();
   await expect(page.getByTestId('reader')).toBeVisible();
