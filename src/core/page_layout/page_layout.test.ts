@@ -81,9 +81,11 @@ describe('text layout', () => {
       'a phrase that does not fit moves down whole',
       '小さなお気に入りを、大切にしまっておこう。',
       9,
-      ['小さな', 'お気に入りを、', '大切に', 'しまっておこう。'],
+      ['小さな', 'お気に入りを、', '大切にしまって', 'おこう。'],
     ],
-    ['a kanji word after kana endings', 'まずは見てみる', 5, ['まずは', '見てみる']],
+    ['a kanji word after kana endings', 'まずは見てみる', 4, ['まずは', '見てみる']],
+    ['a helping verb after the て form', 'まずは見てみる', 5, ['まずは見て', 'みる']],
+    ['but not a particle after a word ending in て', 'はじめての一冊', 5, ['はじめての', '一冊']],
     [
       'katakana after kana, kanji after a particle',
       'やさしいフェルトの手ざわり',

@@ -76,7 +76,8 @@ const phraseStart = /[\p{Script=Han}\u30a0-\u30ff\u31f0-\u31ff\p{Script=Latin}\p
 // The polite prefixes of a noun written in kanji ("お気に入り", "ご飯"): they begin its phrase.
 const honorific = /[おご]/u;
 const clauseEnd = /[、。，．・：；？！）」』】〕〉》”’…\s]/u;
-// Particles after which a Japanese phrase ends even when the next word is written in kana.
+// Particles after which a Japanese phrase ends even when the next word is written in kana; a verb's
+// "て" form ends one too, before a helping verb ("しまって|おこう", "見て|みる"), though not before a particle.
 const particles = new Set(
   'は が を に へ で と も の や から まで より など でも には では とは へは にも とも'.split(' '),
 );
@@ -127,11 +128,23 @@ function breakOpportunities(chars: readonly string[]): { preferred: boolean[]; f
       clauseEnd.test(last) ||
       (hiragana.test(last) &&
         (phraseStart.test(first) || (honorific.test(first) && /\p{Script=Han}/u.test(second)))) ||
-      (particles.has(before) && hiragana.test(first));
+      (hiragana.test(first) &&
+        (particles.has(before) || (/[てで]$/u.test(before) && !particles.has(words[w]!.segment))));
     fallback[at] = allowed(at);
     preferred[at] = endsPhrase && allowed(at);
   }
   return { preferred, fallback };
+}
+
+/**
+ * The character indices (counting code points) between the phrases of a Japanese text, where a line
+ * breaks best; none for a text without kana, which may break between any two characters.
+ */
+export function japanesePhraseBreaks(text: string): number[] {
+  const chars = Array.from(text);
+  if (!chars.some((ch) => kana.test(ch))) return [];
+  const { preferred } = breakOpportunities(chars);
+  return preferred.flatMap((can, i) => (can ? [i] : []));
 }
 
 /** One line of broken text: its shown text and the range of the source text it covers. */
