@@ -128,7 +128,7 @@ test('backup, replace and merge from the backup screen, across a restart', async
     /KB$/,
   ]);
   await page.getByTestId('backup-merge').click();
-  await expect(backup.toast()).toHaveText('Merged 1 notebooks and 3 clippings');
+  await expect(backup.toast()).toHaveText('Merged 1 notebook and 3 clippings');
   await backup.pick('notes.zip', Buffer.from('not a backup'));
   await expect(backup.toast().last()).toHaveText('Could not read this Quillnest backup', { timeout: 10_000 });
   await backup.close();

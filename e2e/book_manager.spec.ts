@@ -82,7 +82,7 @@ test.describe('the book manager', () => {
     await shelf.manage();
     const manager = new BookManagerPage(page);
     // The welcome book holds its two samples on one page.
-    await expect(page.getByTestId(`manage-book-count-${first}`)).toHaveText('2 clippings · 1 pages');
+    await expect(page.getByTestId(`manage-book-count-${first}`)).toHaveText('2 clippings · 1 page');
 
     // Cancelling changes nothing.
     await manager.action(second, 'delete');

@@ -152,7 +152,7 @@ test('several pictures: one size toast, kept whole into the book, then cut until
   await expect(collect.toast()).toHaveText('图片过大，请选择小于 25 MB 的图片');
   await expect(collect.importScreen()).toBeVisible();
   await expect(page.locator('[data-testid^="import-image-"]')).toHaveCount(2);
-  await expect(page.getByTestId('import-count')).toHaveText('选择 2');
+  await expect(page.getByTestId('import-count')).toHaveText('已选 2 张');
   await expect(page.locator('[data-testid="import-thumbnail"][data-state="ready"]')).toHaveCount(2);
   await page.getByTestId('import-keep-whole').click();
   await page.getByTestId('import-confirm').dblclick();
@@ -189,7 +189,7 @@ test('several pictures: one size toast, kept whole into the book, then cut until
   await page.goBack();
   await expect(collect.toast()).toHaveText('已收好');
   await expect(collect.importScreen()).toBeVisible();
-  await expect(page.getByTestId('import-count')).toHaveText('选择 2');
+  await expect(page.getByTestId('import-count')).toHaveText('已选 2 张');
   expect((await collect.read()).items).toHaveLength(whole.items.length + 1);
 });
 
@@ -210,7 +210,7 @@ test('a keep-whole save that fails at the second of three keeps each picture onc
   await collect.failSaves(3, 1);
   await page.getByTestId('import-confirm').click();
   await expect(collect.toast()).toHaveText('未能保存，请重试');
-  await expect(page.getByTestId('import-count')).toHaveText('选择 2');
+  await expect(page.getByTestId('import-count')).toHaveText('已选 2 张');
   await expect(page.getByTestId('import-image-0')).toHaveAttribute('aria-pressed', 'false');
   expect((await collect.read()).items).toHaveLength(first.items.length + 2);
   await page.getByTestId('import-confirm').click();
@@ -245,7 +245,7 @@ test('the sample goes through the import screen into a practice cut; bad picture
   expect(practice.transform).toMatch(/^translate\(0px/);
   await page.getByTestId('cutting-skip').click();
   await expect(collect.cutting()).toHaveCount(0);
-  await expect(page.getByTestId('import-count')).toHaveText('选择 1');
+  await expect(page.getByTestId('import-count')).toHaveText('已选 1 张');
   await page.goBack();
 
   // Not a picture: the cutting screen says so and nothing is stored.

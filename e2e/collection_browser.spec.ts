@@ -152,16 +152,16 @@ test('two selected into a book and its reader; a deletion; the memory browser fr
   await expect(page.getByTestId('collection-add')).toHaveCount(0);
   await (await cell(page, ids['山路']!)).click();
   await (await cell(page, ids['夜市']!)).click();
-  await expect(page.getByTestId('collection-selected-count')).toHaveText('已选 2');
+  await expect(page.getByTestId('collection-selected-count')).toHaveText('已选 2 张');
   // A search that hides one drops it from the selection.
   await page.getByTestId('collection-search').fill('山');
-  await expect(page.getByTestId('collection-selected-count')).toHaveText('已选 1');
+  await expect(page.getByTestId('collection-selected-count')).toHaveText('已选 1 张');
   await page.getByTestId('collection-search').fill('');
   await (await cell(page, ids['夜市']!)).click();
-  await expect(page.getByTestId('collection-selected-count')).toHaveText('已选 2');
+  await expect(page.getByTestId('collection-selected-count')).toHaveText('已选 2 张');
   await page.getByTestId('collection-place').dblclick();
   await expect(page.getByTestId('collection-place-sheet')).toBeVisible();
-  await expect(page.getByTestId(`collection-place-${days}`)).toContainText('3 · 2');
+  await expect(page.getByTestId(`collection-place-${days}`)).toContainText('3 张收藏 · 2 页');
   await settled(page);
   await page.getByTestId(`collection-place-${days}`).click();
   await expect(page.getByTestId('reader')).toBeVisible();

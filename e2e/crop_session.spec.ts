@@ -39,7 +39,7 @@ async function startSession(collect: CollectPage, name: string): Promise<void> {
 async function cut(collect: CollectPage, count: number, twice = false): Promise<void> {
   if (twice) await collect.cutButton().dblclick();
   else await collect.cutButton().click();
-  await expect(session(collect.page).count()).toHaveText(`已裁好 ${count}`, { timeout: 10_000 });
+  await expect(session(collect.page).count()).toHaveText(`已裁好 ${count} 张`, { timeout: 10_000 });
   await expect(collect.cutButton()).toBeEnabled();
 }
 
@@ -51,7 +51,7 @@ test('three cuts share one original; undone to the trash; a new cut still uses i
   const s = session(page);
   const before = await collect.firstBook();
   await startSession(collect, 'IMG_2001.JPG');
-  await expect(s.count()).toHaveText('已裁好 0');
+  await expect(s.count()).toHaveText('已裁好 0 张');
   await expect(s.hint()).toHaveText('裁好的纸片会留在这里，退出也不会丢失');
   await expect(s.finish()).toBeDisabled();
   await expect(s.undo()).toBeDisabled();
@@ -96,10 +96,10 @@ test('three cuts share one original; undone to the trash; a new cut still uses i
   // Undo, a quick double tap undoing one, until none is left.
   await s.undo().dblclick();
   await expect(collect.toast()).toHaveText('已撤回，可在回收站恢复');
-  await expect(s.count()).toHaveText('已裁好 2');
+  await expect(s.count()).toHaveText('已裁好 2 张');
   for (const left of [1, 0]) {
     await s.undo().click();
-    await expect(s.count()).toHaveText(`已裁好 ${left}`);
+    await expect(s.count()).toHaveText(`已裁好 ${left} 张`);
   }
   await expect(s.finish()).toBeDisabled();
   await expect(s.undo()).toBeDisabled();
@@ -159,7 +159,7 @@ test('left unfiled, left by going back, and the undo and placement the store ref
   await collect.failSaves(0, 1);
   await s.undo().click();
   await expect(collect.toast()).toHaveText('未能保存，请重试');
-  await expect(s.count()).toHaveText('已裁好 1');
+  await expect(s.count()).toHaveText('已裁好 1 张');
   await expect(s.undo()).toBeEnabled();
   const lone = (await collect.read()).items[0]!;
   expect(lone.trashed).toBe(false);
@@ -169,7 +169,7 @@ test('left unfiled, left by going back, and the undo and placement the store ref
   await s.place().click();
   await expect(collect.toast()).toHaveText('未能保存，请重试');
   await expect(collect.cutting()).toHaveCount(1);
-  await expect(s.count()).toHaveText('已裁好 1');
+  await expect(s.count()).toHaveText('已裁好 1 张');
   await expect(s.finish()).toBeEnabled();
 });
 

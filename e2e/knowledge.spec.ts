@@ -223,11 +223,11 @@ test.describe('knowledge albums', () => {
   });
 });
 
-for (const [locale, language] of [
-  ['zh-CN', 'zh'],
-  ['zh-TW', 'zh_Hant'],
-  ['ja-JP', 'ja'],
-  ['en-US', 'en'],
+for (const [locale, language, portraits] of [
+  ['zh-CN', 'zh', '24 位人物 · 中文内容'],
+  ['zh-TW', 'zh_Hant', '24 位人物 · 中文內容'],
+  ['ja-JP', 'ja', '24人 · 中国語版'],
+  ['en-US', 'en', '24 characters · Chinese edition'],
 ] as const) {
   test.describe(`the shipped albums in ${language}`, () => {
     test.use({ locale });
@@ -235,13 +235,17 @@ for (const [locale, language] of [
     test('the portrait album and an archival card', async ({ persistent }, testInfo) => {
       const page = persistent.page;
       await openShelf(page);
-      await page
-        .getByTestId('builtin-album-feature-dream-of-red-chamber-portraits-24')
-        .scrollIntoViewIfNeeded();
+      const tile = page.getByTestId('builtin-album-feature-dream-of-red-chamber-portraits-24');
+      await tile.scrollIntoViewIfNeeded();
       await shot(page, testInfo, `shelf-${language}`);
-      await page.getByTestId('builtin-album-feature-dream-of-red-chamber-portraits-24').click();
+      await expect(tile).toContainText(portraits);
+      // The album's own Chinese is marked as such, so that every interface draws its Chinese glyph forms.
+      await expect(tile.locator('.qk-tile-title')).toHaveAttribute('lang', 'zh-Hans');
+      await tile.click();
       await settle(page);
       await expect(page.getByTestId('person-lin-daiyu')).toBeVisible();
+      await expect(page.getByTestId('person-lin-daiyu')).toHaveAttribute('lang', 'zh-Hans');
+      await expect(page.locator('.qk-headline').first()).toHaveAttribute('lang', 'zh-Hans');
       await shot(page, testInfo, `portraits-${language}`);
       await page.goBack();
       await settle(page);

@@ -88,7 +88,7 @@ test.describe('time book draft and saving', () => {
     // Its original is too large to keep: nothing is added, and the line says which photo.
     await book.primary().dblclick();
     await expect(book.failure()).toHaveText(
-      '尚未保存：8:13 · 片刻 1。原图超过 25 MB，请取消这张照片后保存，或改用较小的副本。',
+      '尚未保存：08:13 · 片刻 1。原图超过 25 MB，请取消这张照片后保存，或改用较小的副本。',
       { timeout: 20_000 },
     );
     await expect(page.getByTestId('timebook-screen')).toBeVisible();

@@ -1,7 +1,11 @@
 import { catalogueEntries, type ConstantMessages, type MessageKey, type MessageTable } from './catalogue.ts';
+import { countedPhrase, type CountedForms } from './plural.ts';
 
 /** The canonical locale identifiers of the four tables. */
 export type LocaleId = 'en' | 'ja' | 'zh' | 'zh_Hant';
+
+/** What an album counts: match labels (an archival album), cards (another official album) or characters. */
+export type AlbumItemKind = 'labels' | 'cards' | 'characters';
 
 /**
  * The immutable message table of one display language: the catalogue's constant messages, each a read-only
@@ -23,6 +27,14 @@ export abstract class AppLocalizations {
   /** The constant message `key` of this table. */
   message(key: MessageKey): string {
     return this.messages[key];
+  }
+
+  /**
+   * A counted phrase of this table's language: the form that `count` takes under the plural rules of
+   * `localeId` (see `countedPhrase`). Every message with a count chooses its words here.
+   */
+  protected counted(count: number, forms: CountedForms): string {
+    return countedPhrase(this.localeId, count, forms);
   }
 
   /**
@@ -72,6 +84,18 @@ export abstract class AppLocalizations {
   abstract qnOrphanedMediaCount(count: number): string;
   /** How many pictures came back as clippings, and how many videos without a poster stay as they were. */
   abstract qnBroughtBackResult(pictures: number, videosLeft: number): string;
+  /** How many pictures or clippings are selected: "已选 3 张", "3 selected". */
+  abstract qnSelectedCount(count: number): string;
+  /** How many clippings were cut from one picture so far. */
+  abstract qnCutClippingCount(count: number): string;
+  /** How many media files the collection keeps on this device. */
+  abstract qnLocalMediaFileCount(count: number): string;
+  /** A time in whole seconds: "5 秒", "5 sec". */
+  abstract qnSecondsCount(seconds: number): string;
+  /** An album's number of cards, worded by what it counts. */
+  abstract qnAlbumItemCount(kind: AlbumItemKind, count: number): string;
+  /** A chapter of a novel by its number: "第 5 回", "Chapter 5". */
+  abstract qnChapterNumber(chapter: number): string;
 }
 
 // The constant messages are accessors on the prototype, so a table holds nothing but its locale and its map.

@@ -1,7 +1,6 @@
-import { AppLocalizations, buildMessageTable } from './app_localizations.ts';
+import { AppLocalizations, buildMessageTable, type AlbumItemKind } from './app_localizations.ts';
 
 const enMessages = buildMessageTable((entry) => entry.en);
-const pluralRules = new Map<string, Intl.PluralRules>();
 
 /** The nouns shown with a count (the overview tiles), by their catalogue text: [one, other]. */
 const countedNouns: ReadonlyMap<string, readonly [string, string]> = new Map([
@@ -10,24 +9,29 @@ const countedNouns: ReadonlyMap<string, readonly [string, string]> = new Map([
   ['Collected images', ['Collected image', 'Collected images']],
   ['Mood notes', ['Mood note', 'Mood notes']],
   ['Original recordings', ['Original recording', 'Original recordings']],
+  ['Recording', ['Recording', 'Recordings']],
 ]);
 
-/** English. Counted phrases choose their singular (and, for one message, zero) form by the English rule. */
+const albumItems: Readonly<Record<AlbumItemKind, readonly [string, string]>> = {
+  labels: ['1 label', '# labels'],
+  cards: ['1 card', '# cards'],
+  characters: ['1 character', '# characters'],
+};
+
+/** English. Counted phrases take their singular form for one (and a few a zero form) by the English rule. */
 export class AppLocalizationsEn extends AppLocalizations {
   constructor(locale = 'en') {
     super(locale, enMessages);
   }
 
-  /** A zero form wins for 0 where there is one; 1 is singular; otherwise the plural rule of `localeId`. */
-  private _counted(count: number, one: string, other: string, zero?: string): string {
-    if (count === 0 && zero !== undefined) return zero;
-    if (count === 1) return one;
-    let rules = pluralRules.get(this.localeId);
-    if (!rules) {
-      rules = new Intl.PluralRules(this.localeId.replace('_', '-'));
-      pluralRules.set(this.localeId, rules);
-    }
-    return rules.select(count) === 'one' ? one : other;
+  private _clippings(count: number): string {
+    return this.counted(count, { one: '1 clipping', other: '# clippings' });
+  }
+  private _notebooks(count: number): string {
+    return this.counted(count, { one: '1 notebook', other: '# notebooks' });
+  }
+  private _pages(count: number): string {
+    return this.counted(count, { one: '1 page', other: '# pages' });
   }
 
   override labelled(label: string, value: string): string {
@@ -39,13 +43,12 @@ export class AppLocalizationsEn extends AppLocalizations {
 
   override countedLabel(label: string, count: number): string {
     const forms = countedNouns.get(label);
-    return forms === undefined ? label : this._counted(count, forms[0], forms[1]);
+    return forms === undefined ? label : this.counted(count, { one: forms[0], other: forms[1] });
   }
 
   override qnTimeBookSummary(analyzed: number, selected: number, books: number, pages: number): string {
-    const booksPhrase = this._counted(books, '1 book', `${books} books`);
-    const pagesPhrase = this._counted(pages, '1 page', `${pages} pages`);
-    return `Analyzed ${analyzed}; selected ${selected} · ${booksPhrase}, ${pagesPhrase}`;
+    const booksPhrase = this.counted(books, { one: '1 book', other: '# books' });
+    return `Analyzed ${analyzed}; selected ${selected} · ${booksPhrase}, ${this._pages(pages)}`;
   }
   override qnTimeBookVolume(volume: number): string {
     return `Book ${volume}`;
@@ -63,10 +66,10 @@ export class AppLocalizationsEn extends AppLocalizations {
     return `Processed ${done} / ${total}`;
   }
   override qnTimeBookReadCount(count: number): string {
-    return `Found ${count} photos`;
+    return this.counted(count, { one: 'Found 1 photo', other: 'Found # photos' });
   }
   override qnTimeBookSave(count: number): string {
-    return this._counted(count, 'Save 1 book', `Save ${count} books`);
+    return this.counted(count, { one: 'Save 1 book', other: 'Save # books' });
   }
   override qnTimeBookSelectionCount(selected: number, total: number): string {
     return `Choose photos · ${selected} / ${total}`;
@@ -81,7 +84,7 @@ export class AppLocalizationsEn extends AppLocalizations {
     return `Page ${page}`;
   }
   override qnSharePageCount(count: number): string {
-    return this._counted(count, '1 page · Quillnest', `${count} pages · Quillnest`);
+    return `${this._pages(count)} · Quillnest`;
   }
   override qnOpenCollectionPage(page: number): string {
     return `Open page ${page}`;
@@ -96,25 +99,25 @@ export class AppLocalizationsEn extends AppLocalizations {
     return `Place on page ${page} · Hold a picture to adjust the layout`;
   }
   override qnCollectionResultCount(count: number): string {
-    return this._counted(count, '1 clipping', `${count} clippings`, 'No clippings');
+    return this.counted(count, { zero: 'No clippings', one: '1 clipping', other: '# clippings' });
   }
   override qnNotebookItemPageCounts(clippings: number, pages: number): string {
-    return `${clippings} clippings · ${pages} pages`;
+    return `${this._clippings(clippings)} · ${this._pages(pages)}`;
   }
   override qnLocalCollectionCounts(books: number, clippings: number): string {
-    return `${books} notebooks · ${clippings} clippings`;
+    return `${this._notebooks(books)} · ${this._clippings(clippings)}`;
   }
   override qnMergedRestoreResult(books: number, clippings: number): string {
-    return `Merged ${books} notebooks and ${clippings} clippings`;
+    return `Merged ${this._notebooks(books)} and ${this._clippings(clippings)}`;
   }
   override qnPersonalNoteCount(count: number): string {
-    return this._counted(count, '1 mood note', `${count} mood notes`);
+    return this.counted(count, { one: '1 mood note', other: '# mood notes' });
   }
   override qnPersonalVoiceCount(count: number): string {
-    return this._counted(count, '1 recording', `${count} recordings`);
+    return this.counted(count, { one: '1 recording', other: '# recordings' });
   }
   override qnSmallKeepsCount(count: number): string {
-    return `${count} little favorites`;
+    return this.counted(count, { one: '1 little favorite', other: '# little favorites' });
   }
   override qnDatedClippingTitle(date: string): string {
     return `A little memory · ${date}`;
@@ -123,27 +126,47 @@ export class AppLocalizationsEn extends AppLocalizations {
     return `Last full export: ${date}`;
   }
   override qnKeptMediaCount(count: number): string {
-    return this._counted(
-      count,
-      'The 1 photo or media file on this device is still here; nothing was deleted.',
-      `All ${count} photos and media files on this device are still here; none were deleted.`,
-    );
+    return this.counted(count, {
+      one: 'The 1 photo or media file on this device is still here; nothing was deleted.',
+      other: 'All # photos and media files on this device are still here; none were deleted.',
+    });
   }
   override qnOrphanedMediaCount(count: number): string {
-    return this._counted(
-      count,
-      'Of these, 1 belongs to no clipping for now; bring its picture back from Local Collection Checkup.',
-      `Of these, ${count} belong to no clipping for now; bring their pictures back from Local Collection Checkup.`,
-    );
+    return this.counted(count, {
+      one: 'Of these, 1 belongs to no clipping for now; bring its picture back from Local Collection Checkup.',
+      other:
+        'Of these, # belong to no clipping for now; bring their pictures back from Local Collection Checkup.',
+    });
   }
   override qnBroughtBackResult(pictures: number, videosLeft: number): string {
-    const brought = this._counted(pictures, 'Brought back 1 picture', `Brought back ${pictures} pictures`);
+    const brought = this.counted(pictures, {
+      one: 'Brought back 1 picture',
+      other: 'Brought back # pictures',
+    });
     if (videosLeft === 0) return brought;
-    const kept = this._counted(
-      videosLeft,
-      '1 video without a poster picture is kept as it is',
-      `${videosLeft} videos without a poster picture are kept as they are`,
-    );
+    const kept = this.counted(videosLeft, {
+      one: '1 video without a poster picture is kept as it is',
+      other: '# videos without a poster picture are kept as they are',
+    });
     return `${brought}; ${kept}`;
+  }
+  override qnSelectedCount(count: number): string {
+    return this.counted(count, { other: '# selected' });
+  }
+  override qnCutClippingCount(count: number): string {
+    return this.counted(count, { one: '1 clipping saved', other: '# clippings saved' });
+  }
+  override qnLocalMediaFileCount(count: number): string {
+    return this.counted(count, { one: '1 local media file', other: '# local media files' });
+  }
+  override qnSecondsCount(seconds: number): string {
+    return this.counted(seconds, { other: '# sec' });
+  }
+  override qnAlbumItemCount(kind: AlbumItemKind, count: number): string {
+    const [one, other] = albumItems[kind];
+    return this.counted(count, { one, other });
+  }
+  override qnChapterNumber(chapter: number): string {
+    return `Chapter ${chapter}`;
   }
 }

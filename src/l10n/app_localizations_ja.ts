@@ -1,8 +1,14 @@
-import { AppLocalizations, buildMessageTable } from './app_localizations.ts';
+import { AppLocalizations, buildMessageTable, type AlbumItemKind } from './app_localizations.ts';
 
 const jaMessages = buildMessageTable((entry) => entry.ja);
 
-/** Japanese. */
+const albumItems: Readonly<Record<AlbumItemKind, string>> = {
+  labels: '#枚のマッチラベル',
+  cards: '#枚のカード',
+  characters: '#人',
+};
+
+/** Japanese: a counter word follows the number, the same for every count. */
 export class AppLocalizationsJa extends AppLocalizations {
   constructor(locale = 'ja') {
     super(locale, jaMessages);
@@ -16,7 +22,8 @@ export class AppLocalizationsJa extends AppLocalizations {
   }
 
   override qnTimeBookSummary(analyzed: number, selected: number, books: number, pages: number): string {
-    return `${analyzed}枚を解析、${selected}枚を選択 · ${books}冊 / ${pages}ページ`;
+    const counts = `${this.counted(books, { other: '#冊' })} / ${this.counted(pages, { other: '#ページ' })}`;
+    return `${analyzed}枚を解析、${selected}枚を選択 · ${counts}`;
   }
   override qnTimeBookVolume(volume: number): string {
     return `第${volume}巻`;
@@ -34,10 +41,10 @@ export class AppLocalizationsJa extends AppLocalizations {
     return `処理済み ${done} / ${total}`;
   }
   override qnTimeBookReadCount(count: number): string {
-    return `写真を${count}枚読み込みました`;
+    return this.counted(count, { other: '写真を#枚読み込みました' });
   }
   override qnTimeBookSave(count: number): string {
-    return `${count}冊を保存`;
+    return this.counted(count, { other: '#冊を保存' });
   }
   override qnTimeBookSelectionCount(selected: number, total: number): string {
     return `写真を選ぶ · ${selected} / ${total}`;
@@ -52,7 +59,7 @@ export class AppLocalizationsJa extends AppLocalizations {
     return `${page}ページ`;
   }
   override qnSharePageCount(count: number): string {
-    return `${count}ページ · Quillnest`;
+    return this.counted(count, { other: '#ページ · Quillnest' });
   }
   override qnOpenCollectionPage(page: number): string {
     return `${page}ページを開く`;
@@ -67,25 +74,27 @@ export class AppLocalizationsJa extends AppLocalizations {
     return `${page}ページ目に貼ります · 画像の長押しで配置を調整`;
   }
   override qnCollectionResultCount(count: number): string {
-    return `${count}件のコレクション`;
+    return this.counted(count, { other: '#件のコレクション' });
   }
   override qnNotebookItemPageCounts(clippings: number, pages: number): string {
-    return `${clippings}件のコレクション・${pages}ページ`;
+    return `${this.counted(clippings, { other: '#件のコレクション' })}・${this.counted(pages, { other: '#ページ' })}`;
   }
   override qnLocalCollectionCounts(books: number, clippings: number): string {
-    return `${books}冊のコレクションブック · ${clippings}件の切り抜き`;
+    const clippingCount = this.counted(clippings, { other: '#件の切り抜き' });
+    return `${this.counted(books, { other: '#冊のコレクションブック' })} · ${clippingCount}`;
   }
   override qnMergedRestoreResult(books: number, clippings: number): string {
-    return `${books}冊のコレクションブックと${clippings}件の切り抜きを統合しました`;
+    const clippingCount = this.counted(clippings, { other: '#件の切り抜き' });
+    return `${this.counted(books, { other: '#冊のコレクションブック' })}と${clippingCount}を統合しました`;
   }
   override qnPersonalNoteCount(count: number): string {
-    return `メモ${count}件`;
+    return this.counted(count, { other: 'メモ#件' });
   }
   override qnPersonalVoiceCount(count: number): string {
-    return `録音${count}件`;
+    return this.counted(count, { other: '録音#件' });
   }
   override qnSmallKeepsCount(count: number): string {
-    return `${count}つのお気に入り`;
+    return this.counted(count, { other: '#つのお気に入り' });
   }
   override qnDatedClippingTitle(date: string): string {
     return `${date}の小さな思い出`;
@@ -104,5 +113,23 @@ export class AppLocalizationsJa extends AppLocalizations {
     return videosLeft === 0
       ? brought
       : `${brought}。表紙の写真がない動画${videosLeft}本はそのまま残しています`;
+  }
+  override qnSelectedCount(count: number): string {
+    return this.counted(count, { other: '#枚を選択中' });
+  }
+  override qnCutClippingCount(count: number): string {
+    return this.counted(count, { other: '#枚を切り抜き済み' });
+  }
+  override qnLocalMediaFileCount(count: number): string {
+    return this.counted(count, { other: '#件のローカルメディアファイル' });
+  }
+  override qnSecondsCount(seconds: number): string {
+    return this.counted(seconds, { other: '#秒' });
+  }
+  override qnAlbumItemCount(kind: AlbumItemKind, count: number): string {
+    return this.counted(count, { other: albumItems[kind] });
+  }
+  override qnChapterNumber(chapter: number): string {
+    return `第${chapter}回`;
   }
 }

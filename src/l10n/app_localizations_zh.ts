@@ -1,7 +1,14 @@
-import { AppLocalizations, buildMessageTable } from './app_localizations.ts';
+import { AppLocalizations, buildMessageTable, type AlbumItemKind } from './app_localizations.ts';
 
 const zhMessages = buildMessageTable((entry) => entry.zh);
 const zhHantMessages = buildMessageTable((entry) => entry.zh_Hant, zhMessages);
+
+const albumItems: Readonly<Record<AlbumItemKind, string>> = {
+  labels: '# 枚火花',
+  cards: '# 张卡片',
+  characters: '# 位人物',
+};
+const albumItemsHant: Readonly<Record<AlbumItemKind, string>> = { ...albumItems, cards: '# 張卡片' };
 
 /** Simplified Chinese: every constant message is its own source text. */
 export class AppLocalizationsZh extends AppLocalizations {
@@ -17,7 +24,8 @@ export class AppLocalizationsZh extends AppLocalizations {
   }
 
   override qnTimeBookSummary(analyzed: number, selected: number, books: number, pages: number): string {
-    return `已分析 ${analyzed} 张，建议收录 ${selected} 张 · ${books} 册 / ${pages} 页`;
+    const counts = `${this.counted(books, { other: '# 册' })} / ${this.counted(pages, { other: '# 页' })}`;
+    return `已分析 ${analyzed} 张，建议收录 ${selected} 张 · ${counts}`;
   }
   override qnTimeBookVolume(volume: number): string {
     return `第 ${volume} 册`;
@@ -35,10 +43,10 @@ export class AppLocalizationsZh extends AppLocalizations {
     return `已处理 ${done} / ${total}`;
   }
   override qnTimeBookReadCount(count: number): string {
-    return `已读取 ${count} 张照片`;
+    return this.counted(count, { other: '已读取 # 张照片' });
   }
   override qnTimeBookSave(count: number): string {
-    return `保存这 ${count} 册`;
+    return this.counted(count, { other: '保存这 # 册' });
   }
   override qnTimeBookSelectionCount(selected: number, total: number): string {
     return `选择照片 · 已选 ${selected} / ${total}`;
@@ -53,7 +61,7 @@ export class AppLocalizationsZh extends AppLocalizations {
     return `第 ${page} 页`;
   }
   override qnSharePageCount(count: number): string {
-    return `${count} 页 · Quillnest`;
+    return this.counted(count, { other: '# 页 · Quillnest' });
   }
   override qnOpenCollectionPage(page: number): string {
     return `查看第 ${page} 页`;
@@ -68,25 +76,26 @@ export class AppLocalizationsZh extends AppLocalizations {
     return `将贴入第 ${page} 页 · 长按图片可调整排版`;
   }
   override qnCollectionResultCount(count: number): string {
-    return `找到 ${count} 张收藏`;
+    return this.counted(count, { other: '找到 # 张收藏' });
   }
   override qnNotebookItemPageCounts(clippings: number, pages: number): string {
-    return `${clippings} 张收藏 · ${pages} 页`;
+    return `${this.counted(clippings, { other: '# 张收藏' })} · ${this.counted(pages, { other: '# 页' })}`;
   }
   override qnLocalCollectionCounts(books: number, clippings: number): string {
-    return `${books} 本收藏册 · ${clippings} 张收藏`;
+    return `${this.counted(books, { other: '# 本收藏册' })} · ${this.counted(clippings, { other: '# 张收藏' })}`;
   }
   override qnMergedRestoreResult(books: number, clippings: number): string {
-    return `已合并 ${books} 本收藏册、${clippings} 张收藏`;
+    const clippingCount = this.counted(clippings, { other: '# 张收藏' });
+    return `已合并 ${this.counted(books, { other: '# 本收藏册' })}、${clippingCount}`;
   }
   override qnPersonalNoteCount(count: number): string {
-    return `${count} 条心情`;
+    return this.counted(count, { other: '# 条心情' });
   }
   override qnPersonalVoiceCount(count: number): string {
-    return `${count} 段原声`;
+    return this.counted(count, { other: '# 段原声' });
   }
   override qnSmallKeepsCount(count: number): string {
-    return `${count} 份小喜欢`;
+    return this.counted(count, { other: '# 份小喜欢' });
   }
   override qnDatedClippingTitle(date: string): string {
     return `${date}的小收藏`;
@@ -104,6 +113,24 @@ export class AppLocalizationsZh extends AppLocalizations {
     const brought = `已找回 ${pictures} 张图片`;
     return videosLeft === 0 ? brought : `${brought}；${videosLeft} 段视频没有封面图片，已原样保留`;
   }
+  override qnSelectedCount(count: number): string {
+    return this.counted(count, { other: '已选 # 张' });
+  }
+  override qnCutClippingCount(count: number): string {
+    return this.counted(count, { other: '已裁好 # 张' });
+  }
+  override qnLocalMediaFileCount(count: number): string {
+    return this.counted(count, { other: '# 个本机媒体文件' });
+  }
+  override qnSecondsCount(seconds: number): string {
+    return this.counted(seconds, { other: '# 秒' });
+  }
+  override qnAlbumItemCount(kind: AlbumItemKind, count: number): string {
+    return this.counted(count, { other: albumItems[kind] });
+  }
+  override qnChapterNumber(chapter: number): string {
+    return `第 ${chapter} 回`;
+  }
 }
 
 /**
@@ -116,7 +143,8 @@ export class AppLocalizationsZhHant extends AppLocalizationsZh {
   }
 
   override qnTimeBookSummary(analyzed: number, selected: number, books: number, pages: number): string {
-    return `已分析 ${analyzed} 張，建議收錄 ${selected} 張 · ${books} 冊 / ${pages} 頁`;
+    const counts = `${this.counted(books, { other: '# 冊' })} / ${this.counted(pages, { other: '# 頁' })}`;
+    return `已分析 ${analyzed} 張，建議收錄 ${selected} 張 · ${counts}`;
   }
   override qnTimeBookVolume(volume: number): string {
     return `第 ${volume} 冊`;
@@ -134,10 +162,10 @@ export class AppLocalizationsZhHant extends AppLocalizationsZh {
     return `已處理 ${done} / ${total}`;
   }
   override qnTimeBookReadCount(count: number): string {
-    return `已讀取 ${count} 張照片`;
+    return this.counted(count, { other: '已讀取 # 張照片' });
   }
   override qnTimeBookSave(count: number): string {
-    return `儲存這 ${count} 冊`;
+    return this.counted(count, { other: '儲存這 # 冊' });
   }
   override qnTimeBookSelectionCount(selected: number, total: number): string {
     return `選擇照片 · 已選 ${selected} / ${total}`;
@@ -152,7 +180,7 @@ export class AppLocalizationsZhHant extends AppLocalizationsZh {
     return `第 ${page} 頁`;
   }
   override qnSharePageCount(count: number): string {
-    return `${count} 頁 · Quillnest`;
+    return this.counted(count, { other: '# 頁 · Quillnest' });
   }
   override qnOpenCollectionPage(page: number): string {
     return `查看第 ${page} 頁`;
@@ -164,25 +192,26 @@ export class AppLocalizationsZhHant extends AppLocalizationsZh {
     return `將貼入第 ${page} 頁 · 長按圖片可調整排版`;
   }
   override qnCollectionResultCount(count: number): string {
-    return `找到 ${count} 張收藏`;
+    return this.counted(count, { other: '找到 # 張收藏' });
   }
   override qnNotebookItemPageCounts(clippings: number, pages: number): string {
-    return `${clippings} 張收藏 · ${pages} 頁`;
+    return `${this.counted(clippings, { other: '# 張收藏' })} · ${this.counted(pages, { other: '# 頁' })}`;
   }
   override qnLocalCollectionCounts(books: number, clippings: number): string {
-    return `${books} 本收藏冊 · ${clippings} 張收藏`;
+    return `${this.counted(books, { other: '# 本收藏冊' })} · ${this.counted(clippings, { other: '# 張收藏' })}`;
   }
   override qnMergedRestoreResult(books: number, clippings: number): string {
-    return `已合併 ${books} 本收藏冊、${clippings} 張收藏`;
+    const clippingCount = this.counted(clippings, { other: '# 張收藏' });
+    return `已合併 ${this.counted(books, { other: '# 本收藏冊' })}、${clippingCount}`;
   }
   override qnPersonalNoteCount(count: number): string {
-    return `${count} 則心情`;
+    return this.counted(count, { other: '# 則心情' });
   }
   override qnPersonalVoiceCount(count: number): string {
-    return `${count} 段原聲`;
+    return this.counted(count, { other: '# 段原聲' });
   }
   override qnSmallKeepsCount(count: number): string {
-    return `${count} 份小喜歡`;
+    return this.counted(count, { other: '# 份小喜歡' });
   }
   override qnDatedClippingTitle(date: string): string {
     return `${date}的小收藏`;
@@ -199,5 +228,17 @@ export class AppLocalizationsZhHant extends AppLocalizationsZh {
   override qnBroughtBackResult(pictures: number, videosLeft: number): string {
     const brought = `已找回 ${pictures} 張圖片`;
     return videosLeft === 0 ? brought : `${brought}；${videosLeft} 段影片沒有封面圖片，已原樣保留`;
+  }
+  override qnSelectedCount(count: number): string {
+    return this.counted(count, { other: '已選 # 張' });
+  }
+  override qnCutClippingCount(count: number): string {
+    return this.counted(count, { other: '已裁好 # 張' });
+  }
+  override qnLocalMediaFileCount(count: number): string {
+    return this.counted(count, { other: '# 個本機媒體檔案' });
+  }
+  override qnAlbumItemCount(kind: AlbumItemKind, count: number): string {
+    return this.counted(count, { other: albumItemsHant[kind] });
   }
 }

@@ -128,6 +128,7 @@ function TextBlockView({ block, hidden = false }: { block: TextBlock; hidden?: b
       {block.lines.map((line, i) => (
         <div
           key={i}
+          lang={block.font.lang}
           style={{
             position: 'absolute',
             left: block.x + line.x,

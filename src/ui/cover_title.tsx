@@ -52,7 +52,8 @@ export function coverTitleTextStyle(style: CoverTitleStyle, scale = 1): CSSPrope
     letterSpacing: '0px',
     whiteSpace: 'pre-wrap',
     overflowWrap: 'anywhere',
-    wordBreak: 'normal',
+    // Japanese titles break between phrases, as the cover image breaks them.
+    wordBreak: 'auto-phrase',
     display: '-webkit-box',
     WebkitBoxOrient: 'vertical',
     WebkitLineClamp: String(coverTitleMaxLines),

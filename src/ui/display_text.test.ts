@@ -12,9 +12,11 @@ import {
 import {
   clippingTitle,
   dateLabel,
+  dateTimeLabel,
   memoryContentsLabel,
   placementPageLabel,
   recentMemoryPreview,
+  timeLabel,
 } from './display_text.ts';
 
 const en = new AppLocalizationsEn();
@@ -111,5 +113,21 @@ describe('memoryContentsLabel and placementPageLabel', () => {
   it('formats dates per language', () => {
     expect(dateLabel(zh, at(5))).toBe('2024年3月5日');
     expect(dateLabel(ja, at(5))).toBe('2024年3月5日');
+  });
+});
+
+describe('times of day', () => {
+  const morning = LocalDateTime.local(2024, 3, 5, 9, 5);
+  const afternoon = LocalDateTime.local(2024, 3, 5, 14, 3);
+  const midnight = LocalDateTime.local(2024, 3, 5, 0, 0);
+  it.each([
+    // Chinese writes the hour with two digits; Japanese does not.
+    ['Simplified Chinese', zh, ['09:05', '14:03', '00:00'], '2024年3月5日 09:05'],
+    ['Traditional Chinese', hant, ['09:05', '14:03', '00:00'], '2024年3月5日 09:05'],
+    ['Japanese', ja, ['9:05', '14:03', '0:00'], '2024年3月5日 9:05'],
+    ['English', en, ['09:05', '14:03', '00:00'], 'Mar 5, 2024 09:05'],
+  ])('%s: the hour and minute, and a date with a time but no comma between', (_name, table, times, dated) => {
+    expect([morning, afternoon, midnight].map((t) => timeLabel(table, t))).toEqual(times);
+    expect(dateTimeLabel(table, morning)).toBe(dated);
   });
 });

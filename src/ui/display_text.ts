@@ -5,6 +5,7 @@ import { LocalDateTime } from '../core/model/local_date_time.ts';
 import type { PageTexts } from '../core/page_layout/page_layout.ts';
 import type { AppLocalizations } from '../l10n/app_localizations.ts';
 import { translate } from '../l10n/source_lookup.ts';
+import { builtInContentLang } from '../core/model/content_lang.ts';
 import { memoryBackEntries } from '../core/detail/detail_rules.ts';
 import { importedClippingTitle, untitledClipping } from '../core/model/collectible.ts';
 
@@ -35,13 +36,26 @@ export function dateLabel(localizations: AppLocalizations, date: LocalDateTime):
   return format(localizations, { year: 'numeric', month: 'long', day: 'numeric' }, date);
 }
 
-/** Year, short month and day, then the 24-hour time ("Mar 5, 2024, 14:03"). */
+/**
+ * The hour and minute in the locale's own short form on the 24-hour clock: "09:05" in Chinese and English,
+ * "9:05" in Japanese. (Asking for a numeric hour with an hour cycle instead loses the leading zero that
+ * the Chinese form has.)
+ */
+export function timeLabel(localizations: AppLocalizations, date: LocalDateTime): string {
+  return format(localizations, { timeStyle: 'short', hourCycle: 'h23' }, date);
+}
+
+/**
+ * The medium date, a space and the time, each in its own form ("Mar 5, 2024 14:03", "2024年3月5日 14:03"):
+ * no comma between them that neither form has.
+ */
 export function dateTimeLabel(localizations: AppLocalizations, date: LocalDateTime): string {
-  return format(
-    localizations,
-    { year: 'numeric', month: 'short', day: 'numeric', hour: '2-digit', minute: '2-digit', hourCycle: 'h23' },
-    date,
-  );
+  return `${mediumDateLabel(localizations, date)} ${timeLabel(localizations, date)}`;
+}
+
+/** Short month and day ("Mar 5", "3月5日"). */
+export function monthDayLabel(localizations: AppLocalizations, date: LocalDateTime): string {
+  return format(localizations, { month: 'short', day: 'numeric' }, date);
 }
 
 /** Year and full month name ("March 2024"). */
@@ -72,8 +86,15 @@ export function clippingTitle(localizations: AppLocalizations, item: Collectible
   if (importedClippingTitle(item.title) !== untitledClipping) {
     return translate(localizations, item.title);
   }
-  const day = format(localizations, { month: 'short', day: 'numeric' }, item.eventDate ?? item.date);
-  return localizations.qnDatedClippingTitle(day);
+  return localizations.qnDatedClippingTitle(monthDayLabel(localizations, item.eventDate ?? item.date));
+}
+
+/**
+ * The language of the shown title where it is not the display language: the knowledge card's Chinese for a
+ * card clipping that still carries the card's name; none otherwise (titles of the user's own read as typed).
+ */
+export function clippingTitleLang(item: Collectible): string | undefined {
+  return item.knowledge !== null && item.title === item.knowledge.name ? builtInContentLang : undefined;
 }
 
 /** One line from the clipping's most recent note or voice memo, or its date when it has neither. */

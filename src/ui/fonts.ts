@@ -44,11 +44,12 @@ export function systemFontStack(lang = pageLanguage()): string {
 /**
  * The CSS font-family value for a font id: the bundled face followed by the system stack, or the system stack
  * alone for "system" and any id that names no bundled face. A bundled `fallback` face comes right after the
- * font's own face, or, behind the system faces, just before the generic family.
+ * font's own face, or, behind the system faces, just before the generic family. The system faces are those
+ * of `lang`, the page's language by default.
  */
-export function fontFamily(fontId: string, fallback?: string): string {
+export function fontFamily(fontId: string, fallback?: string, lang?: string): string {
   const face = bundledFontFamilies.get(fontId);
-  const system = systemFontStack();
+  const system = systemFontStack(lang);
   const backup = fallback === undefined ? undefined : bundledFontFamilies.get(fallback);
   if (backup === undefined || backup === face) return face ? `${face}, ${system}` : system;
   if (face) return `${face}, ${backup}, ${system}`;

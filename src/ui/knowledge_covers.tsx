@@ -5,7 +5,8 @@ import type { KnowledgeAlbum } from '../core/knowledge/knowledge_album.ts';
 import type { KnowledgeEntry } from '../core/model/knowledge_entry.ts';
 import { defaultKnowledgeImageAspectRatio } from '../core/model/knowledge_entry.ts';
 import type { ClippingArt } from '../core/page_layout/page_layout.ts';
-import { useTr } from '../l10n/localization_scope.tsx';
+import { useAppLocalizations, useTr } from '../l10n/localization_scope.tsx';
+import { contentLang } from './content_lang.ts';
 import { artPictures, paintClippingArt, type PaintResources } from './book_canvas_painter.ts';
 import { HardcoverMaterial, useBoxSize } from './book_materials.tsx';
 import { knowledgeCoverShade } from './cover_geometry.ts';
@@ -98,6 +99,7 @@ export function KnowledgeAlbumCover({
   testId?: string;
 }) {
   const tr = useTr();
+  const localizations = useAppLocalizations();
   const archival = entries.some((entry) => entry.archival);
   return (
     <div className="qn-kcover" data-testid={testId}>
@@ -105,7 +107,9 @@ export function KnowledgeAlbumCover({
         <CoverMaterial cover={cover} shade={knowledgeCoverShade} />
         <div className="qn-kcover-plate">
           <span className="qn-kcover-kind">{archival ? tr('火花专辑') : tr('人物专辑')}</span>
-          <span className="qn-kcover-title">{title}</span>
+          <span className="qn-kcover-title" lang={contentLang()}>
+            {title}
+          </span>
         </div>
         {images.slice(0, 3).map((image, i) => {
           const at = coverStampBox(i);
@@ -124,7 +128,7 @@ export function KnowledgeAlbumCover({
           );
         })}
         <div className="qn-kcover-badge">
-          {cardCount} {archival ? tr('枚火花') : tr('位人物')}
+          {localizations.qnAlbumItemCount(archival ? 'labels' : 'characters', cardCount)}
         </div>
       </HardcoverMaterial>
     </div>

@@ -6,7 +6,8 @@ import { fontFamily } from './fonts.ts';
 
 /** The CSS `font` shorthand of a layout font. */
 export function fontCss(font: TextFont): string {
-  return `${font.italic ? 'italic ' : ''}${font.weight} ${font.size}px ${fontFamily(font.family, font.fallback)}`;
+  const family = fontFamily(font.family, font.fallback, font.lang);
+  return `${font.italic ? 'italic ' : ''}${font.weight} ${font.size}px ${family}`;
 }
 
 let context: OffscreenCanvasRenderingContext2D | null = null;

@@ -343,11 +343,16 @@ function woodlandJournal(): ShareTemplateArt {
 
 function oldPostOffice(): ShareTemplateArt {
   const quad = tiltedQuad([176, 210, 734, 620], -1, 0);
-  const layout = standard(
+  const envelope = standard(
     quad,
     { title: '#233C69', caption: '#3C4860', date: '#B23E35', brand: '#3C4860', label: '#233C69' },
     { caption: '把这一页，寄给此刻的你。', titleY: 900 },
   );
+  // The QR card stands clear of the airmail border, whatever the length of its label.
+  const layout: TemplateLayout = {
+    ...envelope,
+    qr: { ...envelope.qr, box: [860, 1196, 128, 128], label: [828, 1332, 192, 34] },
+  };
   // The airmail border: red and blue bars slanting all round the envelope.
   let bars = '';
   const band = 34;
@@ -1113,11 +1118,22 @@ function liquidSilver(): ShareTemplateArt {
 
 function softFelt(): ShareTemplateArt {
   const quad = tiltedQuad([168, 190, 750, 650], 1.5, 0);
-  const layout = standard(
+  const plain = standard(
     quad,
     { title: '#6A4433', caption: '#7E5A48', date: '#B07A5A', brand: '#7E5A48', label: '#6A4433' },
-    { caption: '把喜欢，温柔收好。' },
+    { caption: '把喜欢，温柔收好。', titleY: 926 },
   );
+  // The texts sit inside the stitches of the felt strip (898 … 1282 high, 78 … 1008 across).
+  const inside = <Z extends { readonly box: Rect }>(zone: Z): Z => {
+    const [x, y, w, h] = zone.box;
+    return { ...zone, box: [x + 18, y, w - 36, h] };
+  };
+  const layout: TemplateLayout = {
+    ...plain,
+    title: inside(plain.title),
+    caption: inside(plain.caption),
+    date: inside(plain.date),
+  };
   const patch = offsetQuad(quad, 40);
   const stitch = offsetQuad(quad, 24);
   const cloud = (x: number, y: number, s: number, color: string) =>

@@ -621,6 +621,16 @@ describe('formatByteSize', () => {
   ])('%d bytes → %s', (bytes, text) => {
     expect(formatByteSize(bytes)).toBe(text);
   });
+
+  it.each([
+    [1023, '1023 B'],
+    [1_572_864, '1.5 MB'],
+    [1024 ** 3 - 1, '1024.0 MB'],
+    [1024 ** 3, '1024.0 MB'],
+    [3 * 1024 ** 3, '3072.0 MB'],
+  ])('with MB as the largest unit, %d bytes → %s', (bytes, text) => {
+    expect(formatByteSize(bytes, 'MB')).toBe(text);
+  });
 });
 
 function emptyInit() {

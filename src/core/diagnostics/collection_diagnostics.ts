@@ -237,14 +237,15 @@ export function diagnosticsExportFile(
 
 /**
  * A size as shown beside the storage rows, in powers of 1024: below 1024 the whole number and " B", then
- * one decimal with " KB", " MB" or " GB" (1024 → "1.0 KB", 1,572,864 → "1.5 MB"); larger sizes stay in GB.
+ * one decimal with " KB", " MB" or " GB" (1024 → "1.0 KB", 1,572,864 → "1.5 MB"); larger sizes stay in the
+ * largest unit, GB unless `largest` is "MB" (the backup preview writes 2 GiB as "2048.0 MB").
  */
-export function formatByteSize(bytes: number): string {
+export function formatByteSize(bytes: number, largest: 'MB' | 'GB' = 'GB'): string {
   if (bytes < 1024) return `${bytes} B`;
   let value = bytes / 1024;
-  for (const unit of ['KB', 'MB']) {
+  for (const unit of largest === 'MB' ? ['KB'] : ['KB', 'MB']) {
     if (value < 1024) return `${value.toFixed(1)} ${unit}`;
     value /= 1024;
   }
-  return `${value.toFixed(1)} GB`;
+  return `${value.toFixed(1)} ${largest}`;
 }

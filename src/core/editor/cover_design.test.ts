@@ -45,6 +45,15 @@ describe('measureCoverTitle', () => {
     ['six CJK characters broken 5 + 1 become 3 + 3', '春夏秋冬日月', holding(5), 0.1535, '春夏秋\n冬日月'],
     ['seven over three lines become 3, 2, 2', '春夏秋冬日月星', holding(3), undefined, '春夏秋\n冬日\n月星'],
     ['kana balance too', 'ひらがなカタカナ', holding(6), undefined, 'ひらがな\nカタカナ'],
+    // Not "私の小さなコ\nレクション": Japanese lines break between phrases, at the one nearest the middle.
+    ['Japanese between phrases', '私の小さなコレクション', holding(8), undefined, '私の小さな\nコレクション'],
+    [
+      'Japanese over three lines',
+      'お気に入りの写真と旅の記録',
+      holding(6),
+      undefined,
+      'お気に入りの\n写真と\n旅の記録',
+    ],
     ['a space is never balanced', '春夏 秋冬日月', holding(5), undefined, '春夏 秋冬日月'],
     ['a Latin letter', '春夏秋冬日A', holding(5), undefined, '春夏秋冬日A'],
     ['a digit', '春夏秋冬日1', holding(5), undefined, '春夏秋冬日1'],

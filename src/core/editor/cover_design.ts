@@ -2,6 +2,7 @@
 // title and the cover photo may go, and what the title and photo controls of the cover editor do to them.
 import { CoverPhotoLayout, CoverTitleStyle } from '../model/cover_style.ts';
 import type { CanvasTransformSession, TransformDetails } from './transform_session.ts';
+import { japanesePhraseBreaks } from '../page_layout/text_layout.ts';
 
 /** Font sizes, paddings and frame widths of the title are given for a face this wide. */
 export const coverTitleReferenceWidth = 375;
@@ -49,9 +50,26 @@ export function isBalanceable(text: string): boolean {
   return onlyCjk.test(text);
 }
 
-/** `text` spread over `lines` lines of nearly equal length, the earlier lines taking the remainder. */
+/**
+ * `text` spread over `lines` lines of nearly equal length, the earlier lines taking the remainder; Japanese
+ * text breaks only between its phrases, each break at the phrase end nearest an even share, as long as
+ * there are enough phrases.
+ */
 export function balanceLines(text: string, lines: number): string {
   const chars = [...text];
+  const phraseEnds = japanesePhraseBreaks(text);
+  if (phraseEnds.length > 0 && phraseEnds.length >= lines - 1) {
+    const cuts: number[] = [];
+    for (let i = 1; i < lines; i++) {
+      const target = (i * chars.length) / lines;
+      // Later breaks must leave enough phrase ends for the lines after them.
+      const open = phraseEnds.filter(
+        (at, k) => at > (cuts[cuts.length - 1] ?? 0) && phraseEnds.length - k >= lines - i,
+      );
+      cuts.push(open.reduce((best, at) => (Math.abs(at - target) < Math.abs(best - target) ? at : best)));
+    }
+    return [0, ...cuts].map((from, i) => chars.slice(from, cuts[i] ?? chars.length).join('')).join('\n');
+  }
   const base = Math.floor(chars.length / lines);
   const extra = chars.length % lines;
   const out: string[] = [];

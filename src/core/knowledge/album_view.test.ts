@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { KnowledgeReference } from '../model/knowledge_entry.ts';
 import {
-  albumCountUnit,
+  albumCountKind,
   albumGrid,
   albumLanguageLabel,
   albumPageCards,
   albumPageCount,
-  albumTileUnit,
+  albumTileKind,
   collectAlbumLabel,
   feedbackReport,
   leafPageLabel,
@@ -15,7 +15,7 @@ import {
   openingCardIndex,
   readAlbumLabel,
   referenceSubtitle,
-  referenceTitle,
+  referenceChapter,
   sectionChips,
   visibleCards,
 } from './album_view.ts';
@@ -62,11 +62,11 @@ describe('labels of albums', () => {
     pack: packRecord('p', 1, 2),
   });
   it.each([
-    ['archival', archival, '枚火花', '枚火花'],
-    ['from a pack', pack, '张卡片', '位人物'],
-    ['built-in figures', heroes, '位人物', '位人物'],
-  ])('%s', (_name, album, screenUnit, tileUnit) => {
-    expect([albumCountUnit(album), albumTileUnit(album)]).toEqual([screenUnit, tileUnit]);
+    ['archival', archival, 'labels', 'labels'],
+    ['from a pack', pack, 'cards', 'characters'],
+    ['built-in figures', heroes, 'characters', 'characters'],
+  ])('%s', (_name, album, screenKind, tileKind) => {
+    expect([albumCountKind(album), albumTileKind(album)]).toEqual([screenKind, tileKind]);
   });
 
   it.each([
@@ -151,8 +151,8 @@ describe('references and feedback', () => {
   const bare = new KnowledgeReference({ episode: 'Ep', url: 'https://a.example/x' });
 
   it.each([
-    ['literary title', referenceTitle(true, literary, fakeTr), '«第» 5 «回» · 判词'],
-    ['other title', referenceTitle(false, literary, fakeTr), '判词'],
+    ['literary chapter', referenceChapter(true, literary), 5],
+    ['no chapter for others', referenceChapter(false, literary), null],
     ['foreshadowing', referenceSubtitle(false, foretold, fakeTr), '«判词预示，非已发生的结局»'],
     ['literary subtitle', referenceSubtitle(true, literary, fakeTr), null],
     ['author and supports', referenceSubtitle(false, plain, fakeTr), 'A · S'],

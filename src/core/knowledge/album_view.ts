@@ -36,15 +36,18 @@ export function albumLanguageLabel(album: KnowledgeAlbum): string {
   return album.language.startsWith('zh') ? '中文内容' : album.language;
 }
 
-/** The unit of the album screen's count: "枚火花" archival, "张卡片" other official, "位人物" otherwise. */
-export function albumCountUnit(album: KnowledgeAlbum): string {
-  if (album.archival) return '枚火花';
-  return isOfficialAlbum(album) ? '张卡片' : '位人物';
+/** What an album counts, and how its cards are worded: match labels, cards or characters. */
+export type AlbumCountKind = 'labels' | 'cards' | 'characters';
+
+/** What the album screen's count counts: labels for an archival album, cards for another official one, else characters. */
+export function albumCountKind(album: KnowledgeAlbum): AlbumCountKind {
+  if (album.archival) return 'labels';
+  return isOfficialAlbum(album) ? 'cards' : 'characters';
 }
 
-/** The unit of an album tile's count: "枚火花" for an archival album, else "位人物". */
-export function albumTileUnit(album: KnowledgeAlbum): string {
-  return album.archival ? '枚火花' : '位人物';
+/** What an album tile's count counts: labels for an archival album, else characters. */
+export function albumTileKind(album: KnowledgeAlbum): AlbumCountKind {
+  return album.archival ? 'labels' : 'characters';
 }
 
 /** The text a search looks in: name, identity and keywords, blank-separated. */
@@ -143,10 +146,12 @@ export function openingCardIndex(album: KnowledgeAlbum, index: number): number {
 
 type Translate = (text: string) => string;
 
-/** A reference row's title: "第 5 回 · episode" for literary entries, the episode alone otherwise. */
-export function referenceTitle(literary: boolean, reference: KnowledgeReference, tr: Translate): string {
-  if (!literary) return reference.episode;
-  return `${tr('第')} ${reference.chapter} ${tr('回')} · ${reference.episode}`;
+/**
+ * The chapter a reference row names before its episode: the chapter number for literary entries, null for
+ * the others, whose rows show the episode alone.
+ */
+export function referenceChapter(literary: boolean, reference: KnowledgeReference): number | null {
+  return literary ? reference.chapter : null;
 }
 
 /**

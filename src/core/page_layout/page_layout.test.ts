@@ -63,8 +63,65 @@ describe('text layout', () => {
     ['a word wider than the line breaks by characters', 'abcdefghijkl', 30, ['abcdef', 'ghijkl']],
     ['hard breaks and empty paragraphs are kept', 'a\n\nb', 30, ['a', '', 'b']],
     ['mixed text keeps Latin words whole', '看海 the sea', 40, ['看海 the', 'sea']],
+    ['a Chinese line never begins with a comma', '一二三，四五六', 30, ['一二', '三，四', '五六']],
+    ['a Chinese line never ends with an opening bracket', '一二「三四」', 30, ['一二', '「三', '四」']],
   ])('%s', (_name, text, width, expected) => {
     expect(breakLines(text, width, font, measure)).toEqual(expected);
+  });
+
+  // Widths in characters of the measure above (every kana and ideograph one em of 10).
+  it.each([
+    [
+      'between phrases, never inside a word',
+      '小さなお気に入りを、大切にしまっておこう。',
+      12,
+      ['小さなお気に入りを、', '大切にしまっておこう。'],
+    ],
+    [
+      'a phrase that does not fit moves down whole',
+      '小さなお気に入りを、大切にしまっておこう。',
+      9,
+      ['小さな', 'お気に入りを、', '大切にしまって', 'おこう。'],
+    ],
+    ['a kanji word after kana endings', 'まずは見てみる', 4, ['まずは', '見てみる']],
+    ['a helping verb after the て form', 'まずは見てみる', 5, ['まずは見て', 'みる']],
+    ['but not a particle after a word ending in て', 'はじめての一冊', 5, ['はじめての', '一冊']],
+    [
+      'katakana after kana, kanji after a particle',
+      'やさしいフェルトの手ざわり',
+      7,
+      ['やさしい', 'フェルトの', '手ざわり'],
+    ],
+    [
+      'after the punctuation of each clause',
+      '写真も、気持ちも、その時の声も、一冊に。',
+      9,
+      ['写真も、気持ちも、', 'その時の声も、', '一冊に。'],
+    ],
+    [
+      'a phrase wider than the line breaks between its words',
+      'お気に入りの写真',
+      5,
+      ['お気に入り', 'の写真'],
+    ],
+    [
+      'a Latin word and a number stay whole',
+      'Quillnestで写真を2枚選ぶ',
+      6,
+      ['Quillnestで', '写真を', '2枚選ぶ'],
+    ],
+  ])('Japanese breaks %s', (_name, text, chars, expected) => {
+    expect(breakLines(text, chars * 10, font, measure)).toEqual(expected);
+  });
+
+  it('gives the same lines wherever the text is laid out, and keeps every character', () => {
+    const text = '画像の中からお気に入りの部分を見つけ、道具と縁取りを選んで切り抜き、ページに貼りましょう。';
+    for (const chars of [4, 6, 9, 12, 20]) {
+      const lines = breakLineRanges(text, chars * 10, font, measure);
+      expect(lines.map((l) => text.slice(l.start, l.end)).join('')).toBe(text);
+      expect(lines.every((l) => measure(l.text, font) <= chars * 10)).toBe(true);
+      expect(breakLines(text, chars * 10, font, measure)).toEqual(lines.map((l) => l.text));
+    }
   });
 
   it.each([
@@ -296,6 +353,27 @@ describe('page layout', () => {
       ],
     });
     expect(clippings(layout(mixed).layers).map((c) => c.box.height / c.box.width)).toEqual([1, 1, 1]);
+  });
+
+  it('draws a card’s own name and caption in the card’s Chinese, and a title the user gave in the page’s', () => {
+    const page = new BookPage({
+      id: 'p-card',
+      placements: [new Placement({ item: 'daisy', x: 0.25, y: 0.15, width: 0.5 })],
+    });
+    const renamed = textLayer(layout(page).layers, 'knowledge-caption')!;
+    // The fixture clipping was renamed "白色雏菊"; its caption is still the card's.
+    expect(renamed.blocks.map((b) => b.font.lang)).toEqual([undefined, 'zh-Hans']);
+    const daisy = fixtureItem('daisy')!;
+    const asCollected = new Collectible({ ...daisy, title: daisy.knowledge!.name });
+    const card = layout(page, { item: (id) => (id === 'daisy' ? asCollected : fixtureItem(id)) });
+    expect(textLayer(card.layers, 'knowledge-caption')!.blocks.map((b) => b.font.lang)).toEqual([
+      'zh-Hans',
+      'zh-Hans',
+    ]);
+    expect(clippings(layout(fixturePages.knowledge).layers).map((c) => c.title?.font.lang)).toEqual([
+      undefined,
+      undefined,
+    ]);
   });
 
   it.each([

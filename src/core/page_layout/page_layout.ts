@@ -7,6 +7,7 @@ import type { Notebook } from '../model/notebook.ts';
 import type { PageDecoration } from '../model/page_decoration.ts';
 import type { Placement } from '../model/placement.ts';
 import { videoFrameStyle } from '../model/video_attachment.ts';
+import { builtInContentLang } from '../model/content_lang.ts';
 import { limit } from '../model/json_read.ts';
 import type { StickerMotionSpec, TextDecorationArt } from './decoration_styles.ts';
 import { stickerMotionSpec, textDecorationArt } from './decoration_styles.ts';
@@ -202,6 +203,17 @@ export interface PageLayout {
 const W = referencePageWidth;
 const H = referencePageHeight;
 const fontSize = (factor: number, min: number, max: number) => limit(factor * W, min, max);
+
+/**
+ * `f` for a text of a knowledge clipping: in the card's Chinese when the text is the card's own (its name
+ * or caption as collected), as it is unless the user renamed the clipping.
+ */
+function knowledgeFont(item: Collectible, text: string, f: TextFont): TextFont {
+  const card = item.knowledge;
+  return card !== null && (text === card.name || text === card.caption)
+    ? { ...f, lang: builtInContentLang }
+    : f;
+}
 
 function font(size: number, weight = 400, family = 'system'): TextFont {
   return { family, size, weight, italic: false, letterSpacing: 0 };
@@ -488,7 +500,7 @@ export function layoutPage(input: PageLayoutInput): PageLayout {
         const t = block(
           input,
           item.title,
-          font(fontSize(0.035, 11, 14), 600),
+          knowledgeFont(item, item.title, font(fontSize(0.035, 11, 14), 600)),
           ink,
           { x: 0, y: 0, width: side },
           'center',
@@ -531,7 +543,7 @@ export function layoutPage(input: PageLayoutInput): PageLayout {
       const title = block(
         input,
         item.title,
-        font(fontSize(0.055, 15, 22), 600),
+        knowledgeFont(item, item.title, font(fontSize(0.055, 15, 22), 600)),
         themeColors.ink,
         { x: 0, y: 0, width: box.width },
         'center',
@@ -540,7 +552,7 @@ export function layoutPage(input: PageLayoutInput): PageLayout {
       const caption = block(
         input,
         item.knowledge.caption,
-        font(fontSize(0.034, 11, 14)),
+        knowledgeFont(item, item.knowledge.caption, font(fontSize(0.034, 11, 14))),
         muted,
         { x: 0, y: title.height + 6, width: box.width },
         'center',

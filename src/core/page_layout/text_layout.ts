@@ -9,6 +9,11 @@ export interface TextFont {
   readonly letterSpacing: number;
   /** A font id whose face stands in for characters that `family` lacks, before the system faces. */
   readonly fallback?: string;
+  /**
+   * The language of the text where it is not the display language (built-in Chinese content under another
+   * interface): the painters draw it in that language's glyph forms.
+   */
+  readonly lang?: string;
 }
 
 /** Width in layout pixels of `text` set in `font`, letter spacing included. */
@@ -58,6 +63,89 @@ const ellipsis = '…';
 const breakAfter = /[\s\-–—/]/u;
 // Latin letters and digits stay together as words; every other character may break on its own.
 const wordChar = /[\p{Script=Latin}\p{Script=Greek}\p{Script=Cyrillic}\p{N}'’.,!?;:)\]}"”]/u;
+// Marks that never begin a line (closing punctuation, small kana, the long-vowel and iteration marks) and
+// those that never end one (opening brackets), in Chinese and Japanese alike.
+const noLineStart =
+  /[、。，．,.・：；:;？！?!）)］\]｝}」』】〕〉》〙〗’”…‥ー〜～ゝゞヽヾ々〻ぁぃぅぇぉっゃゅょゎゕゖァィゥェォッャュョヮヵヶㇰ-ㇿ％%]/u;
+const noLineEnd = /[（(［[｛{「『【〔〈《〘〖‘“]/u;
+const kana = /[\u3041-\u309f\u30a0-\u30ff\u31f0-\u31ff]/u;
+const hiragana = /^[\u3041-\u309f]$/u;
+// What a Japanese phrase starts with after the endings of the one before: ideographs, katakana, Latin letters
+// or digits, and opening brackets.
+const phraseStart = /[\p{Script=Han}\u30a0-\u30ff\u31f0-\u31ff\p{Script=Latin}\p{N}（(「『【〔〈《“‘]/u;
+// The polite prefixes of a noun written in kanji ("お気に入り", "ご飯"): they begin its phrase.
+const honorific = /[おご]/u;
+const clauseEnd = /[、。，．・：；？！）」』】〕〉》”’…\s]/u;
+// Particles after which a Japanese phrase ends even when the next word is written in kana; a verb's
+// "て" form ends one too, before a helping verb ("しまって|おこう", "見て|みる"), though not before a particle.
+const particles = new Set(
+  'は が を に へ で と も の や から まで より など でも には では とは へは にも とも'.split(' '),
+);
+
+let japaneseWords: Intl.Segmenter | undefined;
+
+/**
+ * Where a soft break may fall in one paragraph, by character index (a break at i falls between characters
+ * i − 1 and i), in two strengths: `preferred` (between Latin words, after spaces and dashes, between any two
+ * other characters, and in Japanese only between phrases) and `fallback` (in Japanese between the words
+ * that make up a phrase), both honouring the marks that may not begin or end a line.
+ *
+ * Japanese text (a paragraph with kana) breaks between phrases as a Japanese reader expects: a phrase is
+ * a word with the particles and endings written in kana after it ("お気に入りの", "大切に", "しまって"), found
+ * from the words `Intl.Segmenter` gives. Chinese and other text breaks between any two characters.
+ */
+function breakOpportunities(chars: readonly string[]): { preferred: boolean[]; fallback: boolean[] } {
+  const n = chars.length;
+  const preferred = new Array<boolean>(n + 1).fill(false);
+  const fallback = new Array<boolean>(n + 1).fill(false);
+  const allowed = (i: number) => !noLineStart.test(chars[i]!) && !noLineEnd.test(chars[i - 1]!);
+  for (let i = 1; i < n; i++) {
+    const ch = chars[i - 1]!;
+    const next = chars[i]!;
+    preferred[i] = (breakAfter.test(ch) || !wordChar.test(ch) || !wordChar.test(next)) && allowed(i);
+  }
+  if (!chars.some((ch) => kana.test(ch))) return { preferred, fallback };
+
+  // Segment offsets count UTF-16 units; the lines count characters.
+  const index = new Map<number, number>();
+  for (let i = 0, at = 0; i <= n; i++) {
+    index.set(at, i);
+    at += chars[i]?.length ?? 0;
+  }
+  const japanese = (ch: string) => !wordChar.test(ch) && !/\s/u.test(ch);
+  for (let i = 1; i < n; i++) if (japanese(chars[i - 1]!) || japanese(chars[i]!)) preferred[i] = false;
+  japaneseWords ??= new Intl.Segmenter('ja', { granularity: 'word' });
+  const words = [...japaneseWords.segment(chars.join(''))];
+  for (let w = 1; w < words.length; w++) {
+    const at = index.get(words[w]!.index)!;
+    const before = words[w - 1]!.segment;
+    const last = Array.from(before).pop()!;
+    const first = chars[at]!;
+    // Between Latin words and spaces the rules above stand.
+    if (!japanese(last) && !japanese(first)) continue;
+    const second = chars[at + 1] ?? '';
+    const endsPhrase =
+      clauseEnd.test(last) ||
+      (hiragana.test(last) &&
+        (phraseStart.test(first) || (honorific.test(first) && /\p{Script=Han}/u.test(second)))) ||
+      (hiragana.test(first) &&
+        (particles.has(before) || (/[てで]$/u.test(before) && !particles.has(words[w]!.segment))));
+    fallback[at] = allowed(at);
+    preferred[at] = endsPhrase && allowed(at);
+  }
+  return { preferred, fallback };
+}
+
+/**
+ * The character indices (counting code points) between the phrases of a Japanese text, where a line
+ * breaks best; none for a text without kana, which may break between any two characters.
+ */
+export function japanesePhraseBreaks(text: string): number[] {
+  const chars = Array.from(text);
+  if (!chars.some((ch) => kana.test(ch))) return [];
+  const { preferred } = breakOpportunities(chars);
+  return preferred.flatMap((can, i) => (can ? [i] : []));
+}
 
 /** One line of broken text: its shown text and the range of the source text it covers. */
 export interface LineRange {
@@ -73,9 +161,11 @@ export interface LineRange {
 }
 
 /**
- * Breaks `text` into lines (stopping once more than `maxLines` are made) no wider than `width`: hard breaks at "\n", soft breaks between words of Latin
- * script and between any two other characters (CJK text breaks anywhere). A word wider than the line is
- * broken by characters. Pure: the result depends only on its arguments and `measure`.
+ * Breaks `text` into lines (stopping once more than `maxLines` are made) no wider than `width`: hard breaks
+ * at "\n", soft breaks between words of Latin script, between phrases of Japanese and between any two
+ * characters of Chinese, never before a closing mark nor after an opening one. A line that holds no such
+ * break breaks between the words of a Japanese phrase, and failing that by characters. Pure: the result
+ * depends only on its arguments and `measure`, so every painter of a text breaks it the same way.
  */
 export function breakLines(
   text: string,
@@ -110,23 +200,21 @@ export function breakLineRanges(
       offset = paragraphEnd;
       continue;
     }
+    const { preferred, fallback } = breakOpportunities(chars);
     let start = 0;
     while (start < chars.length && lines.length <= maxLines) {
       let end = start + 1;
-      let lastBreak = -1;
+      let lastPreferred = -1;
+      let lastFallback = -1;
       while (end < chars.length && measure(chars.slice(start, end + 1).join(''), font) <= width) {
-        const ch = chars[end - 1]!;
-        const next = chars[end]!;
-        if (breakAfter.test(ch) || !wordChar.test(ch) || !wordChar.test(next)) lastBreak = end;
+        if (preferred[end]) lastPreferred = end;
+        if (fallback[end]) lastFallback = end;
         end += 1;
       }
-      if (
-        end < chars.length &&
-        lastBreak > start &&
-        wordChar.test(chars[end - 1]!) &&
-        wordChar.test(chars[end]!)
-      ) {
-        end = lastBreak;
+      // A line that overflows ends at the last break that fits, of the strongest kind there is.
+      if (end < chars.length && !preferred[end]) {
+        if (lastPreferred > start) end = lastPreferred;
+        else if (!fallback[end] && lastFallback > start) end = lastFallback;
       }
       const lineStart = start;
       const shown = chars.slice(start, end).join('').replace(/\s+$/u, '');

@@ -159,10 +159,10 @@ describe('fitting a text into a zone', () => {
       ['without a default key the largest fitting size is taken', text, zone({ width: 192 }), 32],
       // 32 and 31 cost 14, 30 … 26 cost 4.
       ['the lowest penalty wins', text, caption({ width: 150, minFontSize: 26 }), 30],
-      // 32 and 31 cost 4, 30 costs 10.
+      // 32 and 31 cost 6, 30 costs 10.
       [
         'among equal penalties the larger size wins',
-        '把这一页，寄给此刻的你。',
+        '喜欢，就留一页。',
         caption({ width: 150, minFontSize: 30 }),
         32,
       ],

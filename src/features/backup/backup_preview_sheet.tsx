@@ -14,11 +14,12 @@ export function BackupPreviewSheet({ preview }: { preview: BackupPreview }) {
   const tr = useTr();
   const localizations = useAppLocalizations();
   const route = useRoute();
+  // The clippings are named as the diagnostics name them: "收藏" alone reads "Favorites" in other languages.
   const counts: readonly [string, string][] = [
-    [String(preview.books), tr('收藏册')],
-    [String(preview.activeItems), tr('收藏')],
-    [String(preview.recordings), tr('原声')],
-    [formatByteSize(preview.mediaBytes), tr('媒体')],
+    [String(preview.books), localizations.countedLabel(tr('收藏册'), preview.books)],
+    [String(preview.activeItems), localizations.countedLabel(tr('收藏图片'), preview.activeItems)],
+    [String(preview.recordings), localizations.countedLabel(tr('原声'), preview.recordings)],
+    [formatByteSize(preview.mediaBytes, 'MB'), tr('媒体')],
   ];
   return (
     <BottomSheet maxHeight={1} testId="backup-preview">

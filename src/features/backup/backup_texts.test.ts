@@ -50,7 +50,7 @@ describe('the backup screen texts', () => {
       /^上次完整导出：2023年11月1[45]日 \d\d:\d\d$/,
     );
     expect(backupExportLabel(new AppLocalizationsEn(), exported)).toMatch(
-      /^Last full export: Nov 1[45], 2023, \d\d:\d\d$/,
+      /^Last full export: Nov 1[45], 2023 \d\d:\d\d$/,
     );
   });
 
@@ -58,7 +58,10 @@ describe('the backup screen texts', () => {
     [1023, '1023 B'],
     [1024, '1.0 KB'],
     [1_048_576, '1.0 MB'],
-  ])('writes a media size of %i bytes as %s', (bytes, text) => expect(formatByteSize(bytes)).toBe(text));
+    [3 * 2 ** 30, '3072.0 MB'],
+  ])('writes a media size of %i bytes as %s', (bytes, text) =>
+    expect(formatByteSize(bytes, 'MB')).toBe(text),
+  );
 
   it.each<[string, number, number, boolean]>([
     ['8 GiB and a byte, as reported', 8 * 2 ** 30 + 1, 0, false],

@@ -1,6 +1,6 @@
 // "放进哪一本": the books newest first, each with its cover material, clippings and pages; a tap answers it.
 import type { Notebook } from '../../core/model/notebook.ts';
-import { useTr } from '../../l10n/index.ts';
+import { useAppLocalizations, useTr } from '../../l10n/index.ts';
 import { Icon } from '../../ui/icons.tsx';
 import { useRoute, type NavigatorApi } from '../../ui/navigation/navigator.tsx';
 import { AssetPicture } from '../../ui/stored_picture.tsx';
@@ -30,6 +30,7 @@ function PlaceSheet() {
 }
 
 function BookRow({ book, onTap }: { book: Notebook; onTap: () => void }) {
+  const localizations = useAppLocalizations();
   const count = useShelf((s) => s.count(book));
   return (
     <button
@@ -43,7 +44,9 @@ function BookRow({ book, onTap }: { book: Notebook; onTap: () => void }) {
       </span>
       <span className="cb-place-text">
         <span className="cb-place-name">{book.name}</span>
-        <span className="cb-place-counts">{`${count} · ${book.pages.length}`}</span>
+        <span className="cb-place-counts">
+          {localizations.qnNotebookItemPageCounts(count, book.pages.length)}
+        </span>
       </span>
       <Icon name="chevron" size={18} />
     </button>

@@ -15,6 +15,7 @@ import { ClippingPicture } from '../../ui/covers.tsx';
 import { textScaleFactor } from '../../ui/craft_workspace.tsx';
 import {
   clippingTitle,
+  clippingTitleLang,
   compactDateLabel,
   dateLabel,
   monthLabel,
@@ -237,7 +238,9 @@ function ListEntry({
         />
       </span>
       <span className="cb-row-text">
-        <span className="cb-row-title">{clippingTitle(localizations, item)}</span>
+        <span className="cb-row-title" lang={clippingTitleLang(item)}>
+          {clippingTitle(localizations, item)}
+        </span>
         {preview !== undefined && preview !== '' && <span className="cb-row-preview">{preview}</span>}
         <span className="cb-row-meta">{`${dateLabel(localizations, collectibleDisplayDate(item))} · ${place}`}</span>
       </span>

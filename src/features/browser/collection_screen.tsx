@@ -187,7 +187,9 @@ export function CollectionScreen({
       )}
       {selecting && (
         <div className="cb-selection">
-          <span data-testid="collection-selected-count">{`${tr('已选')} ${shownSelected.length}`}</span>
+          <span data-testid="collection-selected-count">
+            {localizations.qnSelectedCount(shownSelected.length)}
+          </span>
           <button
             type="button"
             className="qs-text-button"

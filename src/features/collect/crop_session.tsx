@@ -167,7 +167,7 @@ export function CropSessionScreen({ bytes, name, sourceKey, bookId, page }: Crop
     <div className="crs-footer" data-testid="crop-session-footer">
       <div className="crs-row">
         <p className="crs-count" data-testid="crop-session-count" aria-live="polite">
-          {`${tr('已裁好')} ${list.length}`}
+          {localizations.qnCutClippingCount(list.length)}
         </p>
         <button
           type="button"

@@ -4,7 +4,7 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { allSelected, importTargetPage, toggleSelection } from '../../core/cut/collect_rules.ts';
 import { CutService } from '../../core/cut/cut_service.ts';
 import type { PlacementResult } from '../../core/model/placement.ts';
-import { useTr } from '../../l10n/index.ts';
+import { useAppLocalizations, useTr } from '../../l10n/index.ts';
 import { Icon } from '../../ui/icons.tsx';
 import { Primary, SectionLabel, SelectTile } from '../../ui/kit.tsx';
 import { saveFailureText, useToast } from '../../ui/navigation/feedback.tsx';
@@ -46,6 +46,7 @@ export function openImportScreen(navigator: NavigatorApi, props: ImportScreenPro
 
 export function ImportScreen({ images, bookId, page, sample }: ImportScreenProps) {
   const tr = useTr();
+  const localizations = useAppLocalizations();
   const store = useShelfStore();
   const route = useRoute();
   const navigator = useNavigator();
@@ -159,7 +160,9 @@ export function ImportScreen({ images, bookId, page, sample }: ImportScreenProps
         }
       />
       <div className="is-scroll">
-        <p className="is-count" data-testid="import-count">{`${tr('选择')} ${selection.length}`}</p>
+        <p className="is-count" data-testid="import-count">
+          {localizations.qnSelectedCount(selection.length)}
+        </p>
         <div className="is-grid">
           {images.map((image, index) => (
             <SelectTile

@@ -7,7 +7,8 @@ import type { VoiceMemo } from '../../core/model/voice.ts';
 import { voiceTime } from '../../core/voice/voice_rules.ts';
 import { useAppLocalizations, useTr } from '../../l10n/index.ts';
 import { textScaleFactor } from '../../ui/craft_workspace.tsx';
-import { clippingTitle, dateLabel } from '../../ui/display_text.ts';
+import { contentLang } from '../../ui/content_lang.ts';
+import { clippingTitle, clippingTitleLang, dateLabel } from '../../ui/display_text.ts';
 import { Icon } from '../../ui/icons.tsx';
 import { PaperCardTurn } from '../../ui/paper_card_turn.tsx';
 import { useRememberedScroll } from '../../ui/scroll_memory.ts';
@@ -156,7 +157,9 @@ export function DetailCard({
 
       {isVideo && !back && <DetailVideoFacts item={item} current={current} />}
 
-      <h2 className="qd-title">{title}</h2>
+      <h2 className="qd-title" lang={clippingTitleLang(item)}>
+        {title}
+      </h2>
       <p className="qd-muted">
         {tr('收藏于')} {dateLabel(localizations, item.date)}
       </p>
@@ -191,7 +194,9 @@ export function DetailCard({
 
       {isKnowledge && (
         <>
-          <p className="qd-muted">{item.knowledge!.identity}</p>
+          <p className="qd-muted" lang={contentLang()}>
+            {item.knowledge!.identity}
+          </p>
           <button
             type="button"
             className="qs-text-button qd-row-button"

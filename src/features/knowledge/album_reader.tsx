@@ -16,6 +16,7 @@ import { layerPictures, paintLayer, type PaintResources } from '../../ui/book_ca
 import { useBoxSize } from '../../ui/book_materials.tsx';
 import { Icon } from '../../ui/icons.tsx';
 import { HomeAction } from '../../ui/kit.tsx';
+import { contentLang } from '../../ui/content_lang.ts';
 import { KnowledgeAlbumCover, KnowledgeStamp } from '../../ui/knowledge_covers.tsx';
 import { LayerCanvas } from '../../ui/layer_canvas.tsx';
 import { useMotionIsReduced } from '../../ui/navigation/motion.ts';
@@ -99,6 +100,7 @@ function AlbumReader({ album }: { album: KnowledgeAlbum }) {
     <div className="qk-screen qk-reader" data-testid="knowledge-album-reader">
       <KnowledgeBar
         title={album.title}
+        lang={contentLang(album.language)}
         actions={
           <>
             <ReadingMusicAction className="qk-icon-button" />
@@ -267,6 +269,7 @@ function CardLeaf({
             className="qk-leaf-card"
             data-testid={asLeaf ? undefined : `album-page-person-${card.entry.cardId}`}
             aria-label={card.entry.name}
+            lang={contentLang()}
             tabIndex={asLeaf ? -1 : undefined}
             onClick={asLeaf ? undefined : () => onOpen?.(index)}
           >

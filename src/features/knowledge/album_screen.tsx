@@ -3,7 +3,7 @@
 import { memo, useCallback, useState } from 'react';
 import type { KnowledgeAlbum, KnowledgeCard } from '../../core/knowledge/knowledge_album.ts';
 import {
-  albumCountUnit,
+  albumCountKind,
   albumGrid,
   albumLanguageLabel,
   allSection,
@@ -14,11 +14,12 @@ import {
   visibleCards,
 } from '../../core/knowledge/album_view.ts';
 import type { Notebook } from '../../core/model/notebook.ts';
-import { useTr } from '../../l10n/index.ts';
+import { useAppLocalizations, useTr } from '../../l10n/index.ts';
 import { useBoxSize } from '../../ui/book_materials.tsx';
 import { textScaleFactor } from '../../ui/craft_workspace.tsx';
 import { Icon } from '../../ui/icons.tsx';
 import { Primary } from '../../ui/kit.tsx';
+import { contentLang, translatedContentLang } from '../../ui/content_lang.ts';
 import { AlbumPortraits, KnowledgeStamp } from '../../ui/knowledge_covers.tsx';
 import { useBusyFlag, useCommit, useOneAtATime } from '../../ui/navigation/feedback.tsx';
 import { useNavigator, useRoute, type NavigatorApi } from '../../ui/navigation/navigator.tsx';
@@ -57,17 +58,29 @@ export function KnowledgeAlbumScreen({ albumId }: { albumId: string }) {
 
 function AlbumIntro({ album, onInfo }: { album: KnowledgeAlbum; onInfo: () => void }) {
   const tr = useTr();
+  const localizations = useAppLocalizations();
   return (
     <section className="qk-intro">
       <div className="qk-intro-emblem">
         <AlbumPortraits album={album} height={218} />
       </div>
-      <h2 className="qk-headline">{album.title}</h2>
+      <h2 className="qk-headline" lang={contentLang(album.language)}>
+        {album.title}
+      </h2>
       <p className="qk-count" data-testid="knowledge-album-count">
-        {album.cards.length} {tr(albumCountUnit(album))} · {tr(albumLanguageLabel(album))}
+        {localizations.qnAlbumItemCount(albumCountKind(album), album.cards.length)} ·{' '}
+        {tr(albumLanguageLabel(album))}
       </p>
-      {album.tagline !== '' && <p className="qk-tagline">{tr(album.tagline)}</p>}
-      {album.selection !== '' && <p className="qk-muted">{album.selection}</p>}
+      {album.tagline !== '' && (
+        <p className="qk-tagline" lang={translatedContentLang(localizations, album.tagline, album.language)}>
+          {tr(album.tagline)}
+        </p>
+      )}
+      {album.selection !== '' && (
+        <p className="qk-muted" lang={contentLang(album.language)}>
+          {album.selection}
+        </p>
+      )}
       {isOfficialAlbum(album) && (
         <button type="button" className="qk-outlined" data-testid="knowledge-album-info" onClick={onInfo}>
           <Icon name="info" size={18} />
@@ -167,6 +180,7 @@ const GridTile = memo(function GridTile({
       style={{ aspectRatio: String(tileAspect) }}
       data-testid={`person-${card.entry.cardId}`}
       aria-label={card.entry.name}
+      lang={contentLang()}
       onClick={() => onOpen(index)}
     >
       <span className="qk-grid-stamp">

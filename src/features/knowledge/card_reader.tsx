@@ -8,6 +8,7 @@ import { useAppLocalizations, useTr } from '../../l10n/index.ts';
 import { useBoxSize } from '../../ui/book_materials.tsx';
 import { Icon } from '../../ui/icons.tsx';
 import { HomeAction, Primary } from '../../ui/kit.tsx';
+import { contentLang } from '../../ui/content_lang.ts';
 import { KnowledgeStamp } from '../../ui/knowledge_covers.tsx';
 import { useBusyFlag, useCommit, useOneAtATime, useToast } from '../../ui/navigation/feedback.tsx';
 import { useMotionIsReduced } from '../../ui/navigation/motion.ts';
@@ -96,6 +97,7 @@ function CardReader({ album, start }: { album: KnowledgeAlbum; start: number }) 
     <div className="qk-screen qk-reader" data-testid="knowledge-card-reader">
       <KnowledgeBar
         title={album.title}
+        lang={contentLang(album.language)}
         actions={
           <>
             <ReadingMusicAction className="qk-icon-button" />
@@ -306,8 +308,12 @@ function PortraitPage({ card, reduced }: { card: KnowledgeCard; reduced: boolean
         {tr('放大查看')}
       </button>
       {entry.archival && <KnowledgeImageActions entry={entry} image={card.source} />}
-      <h2 className="qk-headline">{entry.name}</h2>
-      <p className="qk-caption">{entry.caption}</p>
+      <h2 className="qk-headline" lang={contentLang()}>
+        {entry.name}
+      </h2>
+      <p className="qk-caption" lang={contentLang()}>
+        {entry.caption}
+      </p>
       <p className="qk-muted">{back ? tr('再看一眼正面') : tr('点击翻面')}</p>
     </div>
   );

@@ -4,7 +4,8 @@
 import { useState } from 'react';
 import { isLiteraryKnowledge } from '../../core/knowledge/album_view.ts';
 import type { KnowledgeEntry } from '../../core/model/knowledge_entry.ts';
-import { useTr } from '../../l10n/index.ts';
+import { useAppLocalizations, useTr } from '../../l10n/index.ts';
+import { contentLang, translatedContentLang } from '../../ui/content_lang.ts';
 import { Icon } from '../../ui/icons.tsx';
 import { useOneAtATime } from '../../ui/navigation/feedback.tsx';
 import { useNavigator, useRoute } from '../../ui/navigation/navigator.tsx';
@@ -20,6 +21,7 @@ const expandedCards = new Set<string>();
 /** `KnowledgeBack`: the card's reading; `compact` leaves out the name (the detail view shows it itself). */
 export function KnowledgeBack({ entry, compact }: { entry: KnowledgeEntry; compact: boolean }) {
   const tr = useTr();
+  const localizations = useAppLocalizations();
   const navigator = useNavigator();
   const literary = isLiteraryKnowledge(entry);
   const [expanded, setExpanded] = useState(() => expandedCards.has(entry.cardId));
@@ -34,8 +36,14 @@ export function KnowledgeBack({ entry, compact }: { entry: KnowledgeEntry; compa
   return (
     <div className="qk-back" data-testid={`knowledge-back-${entry.cardId}`}>
       {!entry.archival && <p className="qk-muted">{literary ? tr('人物评语') : tr('卡片解读')}</p>}
-      {!compact && <h2 className="qk-headline">{entry.name}</h2>}
-      <p className={compact ? 'qk-body qk-body-compact' : 'qk-body'}>{body}</p>
+      {!compact && (
+        <h2 className="qk-headline" lang={contentLang()}>
+          {entry.name}
+        </h2>
+      )}
+      <p className={compact ? 'qk-body qk-body-compact' : 'qk-body'} lang={contentLang()}>
+        {body}
+      </p>
       {entry.archival && <RestorationNotice entry={entry} />}
       {entry.sections.length > 0 && (
         <>
@@ -58,8 +66,12 @@ export function KnowledgeBack({ entry, compact }: { entry: KnowledgeEntry; compa
               <div className="qk-full-inner">
                 {entry.sections.map((section, i) => (
                   <section key={i} className="qk-full-section">
-                    <h3 className="qk-full-title">{tr(section.title)}</h3>
-                    <p className="qk-body-compact">{section.body}</p>
+                    <h3 className="qk-full-title" lang={translatedContentLang(localizations, section.title)}>
+                      {tr(section.title)}
+                    </h3>
+                    <p className="qk-body-compact" lang={contentLang()}>
+                      {section.body}
+                    </p>
                   </section>
                 ))}
               </div>
@@ -76,7 +88,7 @@ export function KnowledgeBack({ entry, compact }: { entry: KnowledgeEntry; compa
               }}
             >
               <Icon name="book" size={18} />
-              {tr('出处')} · {firstReference.author}
+              {tr('出处')} · <span lang={contentLang()}>{firstReference.author}</span>
             </button>
           )}
         </>

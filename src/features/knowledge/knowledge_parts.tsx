@@ -9,8 +9,19 @@ import { useCommit } from '../../ui/navigation/feedback.tsx';
 import { useRoute } from '../../ui/navigation/navigator.tsx';
 import { useShelf, useShelfStore } from '../app_scope.tsx';
 
-/** The app bar of a knowledge screen: back, the title on one line, and the actions. */
-export function KnowledgeBar({ title, actions }: { title: string; actions?: ReactNode }) {
+/**
+ * The app bar of a knowledge screen: back, the title on one line, and the actions. `lang` is the title's
+ * language when it is an album's own title rather than a text of the display language.
+ */
+export function KnowledgeBar({
+  title,
+  lang,
+  actions,
+}: {
+  title: string;
+  lang?: string;
+  actions?: ReactNode;
+}) {
   const tr = useTr();
   const route = useRoute();
   return (
@@ -24,7 +35,9 @@ export function KnowledgeBar({ title, actions }: { title: string; actions?: Reac
       >
         <Icon name="back" />
       </button>
-      <h1 className="qk-bar-title">{title}</h1>
+      <h1 className="qk-bar-title" lang={lang}>
+        {title}
+      </h1>
       <div className="qk-bar-actions">{actions}</div>
     </header>
   );

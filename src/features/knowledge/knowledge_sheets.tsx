@@ -6,11 +6,12 @@ import {
   feedbackReport,
   isLiteraryKnowledge,
   openableLink,
+  referenceChapter,
   referenceSubtitle,
-  referenceTitle,
 } from '../../core/knowledge/album_view.ts';
 import type { KnowledgeEntry, KnowledgePhoto, KnowledgeReference } from '../../core/model/knowledge_entry.ts';
-import { useTr } from '../../l10n/index.ts';
+import { useAppLocalizations, useTr } from '../../l10n/index.ts';
+import { contentLang } from '../../ui/content_lang.ts';
 import { Icon } from '../../ui/icons.tsx';
 import { AssetPicture } from '../../ui/stored_picture.tsx';
 import { useToast } from '../../ui/navigation/feedback.tsx';
@@ -53,9 +54,13 @@ function SourcesSheet({ entry }: { entry: KnowledgeEntry }) {
     <BottomSheet maxHeight={0.85} testId="knowledge-sources-sheet">
       <div className="qk-sheet">
         <h2 className="qk-sheet-heading">{literary ? tr('人物与出处') : tr('卡片与出处')}</h2>
-        <h3 className="qk-headline">{entry.name}</h3>
-        <p className="qk-identity">{entry.identity}</p>
-        <div className="qk-keywords">
+        <h3 className="qk-headline" lang={contentLang()}>
+          {entry.name}
+        </h3>
+        <p className="qk-identity" lang={contentLang()}>
+          {entry.identity}
+        </p>
+        <div className="qk-keywords" lang={contentLang()}>
           {entry.keywords.map((keyword) => (
             <span key={keyword} className="qk-keyword">
               {keyword}
@@ -75,7 +80,7 @@ function SourcesSheet({ entry }: { entry: KnowledgeEntry }) {
             : tr('卡片解读由本册编辑整理；请结合所列来源继续核对与延伸阅读。')}
         </p>
         {literary && (
-          <p className="qk-statement">{tr('人物画像由 AI 原创生成，是文学形象创作，不对应影视演员。')}</p>
+          <p className="qk-statement">{tr('人物画像是本册原创绘制的文学人物形象，不对应影视演员。')}</p>
         )}
         {entry.archival && <RestorationNotice entry={entry} />}
         <p className="qk-muted">
@@ -104,7 +109,9 @@ function ReferenceRow({
   reference: KnowledgeReference;
 }) {
   const tr = useTr();
+  const localizations = useAppLocalizations();
   const toast = useToast();
+  const chapter = referenceChapter(literary, reference);
   const subtitle = referenceSubtitle(literary, reference, tr);
   const open = () => {
     const link = openableLink(reference.url);
@@ -124,8 +131,15 @@ function ReferenceRow({
         onClick={open}
       >
         <span className="qk-reference-text">
-          <span>{referenceTitle(literary, reference, tr)}</span>
-          {subtitle !== null && <span className="qk-muted">{subtitle}</span>}
+          <span>
+            {chapter !== null && `${localizations.qnChapterNumber(chapter)} · `}
+            <span lang={contentLang()}>{reference.episode}</span>
+          </span>
+          {subtitle !== null && (
+            <span className="qk-muted" lang={reference.foreshadowing ? undefined : contentLang()}>
+              {subtitle}
+            </span>
+          )}
         </span>
         <Icon name="share" size={18} />
       </button>
@@ -154,14 +168,16 @@ function OfficialInfoSheet({ album }: { album: KnowledgeAlbum }) {
     <BottomSheet maxHeight={1} testId="knowledge-album-info-sheet">
       <div className="qk-sheet">
         <h2 className="qk-sheet-heading">{tr('版权与来源')}</h2>
-        <h3 className="qk-small-headline">{album.title}</h3>
+        <h3 className="qk-small-headline" lang={contentLang(album.language)}>
+          {album.title}
+        </h3>
         <p>
-          {tr('作者')} · {album.author}
+          {tr('作者')} · <span lang={contentLang(album.language)}>{album.author}</span>
         </p>
-        <p>{album.copyright}</p>
+        <p lang={contentLang(album.language)}>{album.copyright}</p>
         <p className="qk-link qk-selectable">{album.sourceUrl}</p>
         <h3 className="qk-sheet-heading">{tr('版本更新')}</h3>
-        <p>{album.changeNotes}</p>
+        <p lang={contentLang(album.language)}>{album.changeNotes}</p>
         <button type="button" className="qk-done" onClick={() => route.pop()}>
           {tr('完成')}
         </button>

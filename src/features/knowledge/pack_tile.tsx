@@ -9,6 +9,7 @@ import {
   sourceHost,
 } from '../../core/packs/pack_tile_view.ts';
 import { useTr } from '../../l10n/index.ts';
+import { contentLang } from '../../ui/content_lang.ts';
 import { Icon } from '../../ui/icons.tsx';
 
 export interface ContentPackTileProps {
@@ -46,23 +47,29 @@ export function ContentPackTile({
         </span>
         <div className="qk-pack-heading">
           <p className="qk-pack-title-line">
-            <strong className="qk-pack-title">{entry.title}</strong>
+            <strong className="qk-pack-title" lang={contentLang()}>
+              {entry.title}
+            </strong>
             <span className="qk-pack-badge">{tr('技术试验内容')}</span>
           </p>
-          {entry.summary !== '' && <p className="qk-pack-summary">{entry.summary}</p>}
+          {entry.summary !== '' && (
+            <p className="qk-pack-summary" lang={contentLang()}>
+              {entry.summary}
+            </p>
+          )}
         </div>
       </div>
       <p className="qk-muted qk-pack-spaced">
-        {tr('作者')} · {entry.author}
+        {tr('作者')} · <span lang={contentLang()}>{entry.author}</span>
         {'   ·   '}
         {packSizeText(entry.bytes)}
       </p>
       <p className="qk-muted">
-        {entry.copyright} · {sourceHost(entry.sourceUrl)}
+        <span lang={contentLang()}>{entry.copyright}</span> · {sourceHost(entry.sourceUrl)}
       </p>
       {standing === 'update' && (
         <p className="qk-pack-update" data-testid={`pack-update-${entry.id}`}>
-          {tr('更新可用')} · {entry.changeNotes}
+          {tr('更新可用')} · <span lang={contentLang()}>{entry.changeNotes}</span>
         </p>
       )}
       {busy && (

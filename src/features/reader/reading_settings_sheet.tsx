@@ -1,7 +1,7 @@
 // "慢慢翻这本书": automatic page turning of one book, edited on a copy and saved by the two buttons.
 import { useState } from 'react';
 import { BookReadingSettings } from '../../core/model/reading_settings.ts';
-import { useTr } from '../../l10n/index.ts';
+import { useAppLocalizations, useTr } from '../../l10n/index.ts';
 import { useBusyFlag, useCommit } from '../../ui/navigation/feedback.tsx';
 import { useRoute, type NavigatorApi } from '../../ui/navigation/navigator.tsx';
 import { useShelf, useShelfStore } from '../app_scope.tsx';
@@ -34,6 +34,7 @@ export function showBookReadingSettings(
 /** The sheet; its working copy is made once, from the book's stored settings or the defaults. */
 export function BookReadingSettingsSheet({ bookId }: { bookId: string }) {
   const tr = useTr();
+  const localizations = useAppLocalizations();
   const route = useRoute();
   const commit = useCommit();
   const store = useShelfStore();
@@ -50,7 +51,7 @@ export function BookReadingSettingsSheet({ bookId }: { bookId: string }) {
   const { busy, begin, end } = useBusyFlag();
 
   const edit = (change: Partial<Working>) => setWorking((current) => ({ ...current, ...change }));
-  const secondsText = (n: number) => `${n} ${tr('秒')}`;
+  const secondsText = (n: number) => localizations.qnSecondsCount(n);
 
   const save = async (answer: boolean) => {
     if (!begin()) return;

@@ -265,9 +265,7 @@ function DiagnosticsResult({
             <span>{formatByteSize(bytes)}</span>
           </div>
         ))}
-        <p className="qd-files">
-          {result.mediaFiles} {tr('个本机媒体文件')}
-        </p>
+        <p className="qd-files">{localizations.qnLocalMediaFileCount(result.mediaFiles)}</p>
       </Panel>
 
       <SectionLabel text={tr('数据状态')} />

@@ -2,29 +2,20 @@
 // day when the photo's date is only estimated.
 import type { TimeBookDraft, TimePhoto } from '../../core/timebook/time_book_records.ts';
 import type { AppLocalizations } from '../../l10n/index.ts';
-import { dateLabel } from '../../ui/display_text.ts';
-
-function formats(localizations: AppLocalizations) {
-  const locale = localizations.localeId.replace('_', '-');
-  return {
-    time: new Intl.DateTimeFormat(locale, { hour: 'numeric', minute: '2-digit', hourCycle: 'h23' }),
-    day: new Intl.DateTimeFormat(locale, { month: 'short', day: 'numeric' }),
-  };
-}
+import { dateLabel, monthDayLabel, timeLabel } from '../../ui/display_text.ts';
 
 /**
- * The moment of a photo: its time of day ("Hm"), for a month draft with the date before it ("MMMd Hm");
- * `null` for a photo whose date is estimated.
+ * The moment of a photo: its time of day in the locale's hour-minute form, for a month draft with the short
+ * date before it; `null` for a photo whose date is estimated.
  */
 export function momentLabels(
   localizations: AppLocalizations,
   draft: TimeBookDraft,
 ): (photo: TimePhoto) => string | null {
-  const { time, day } = formats(localizations);
   return (photo) => {
     if (photo.estimatedDate) return null;
-    const at = photo.taken.toDate();
-    return draft.period === 'month' ? `${day.format(at)} ${time.format(at)}` : time.format(at);
+    const time = timeLabel(localizations, photo.taken);
+    return draft.period === 'month' ? `${monthDayLabel(localizations, photo.taken)} ${time}` : time;
   };
 }
 
@@ -44,5 +35,5 @@ export function failureLabel(
   photo: TimePhoto,
 ): string {
   if (photo.estimatedDate) return dateLabel(localizations, draft.day);
-  return formats(localizations).time.format(photo.taken.toDate());
+  return timeLabel(localizations, photo.taken);
 }
