@@ -98,6 +98,8 @@ test('backup, replace and merge from the backup screen, across a restart', async
     '0',
     '0 B',
   ]);
+  // The destructive choice is drawn in the destructive red, not in the blue of the other text buttons.
+  await expect(page.getByTestId('backup-replace')).toHaveCSS('color', 'rgb(177, 60, 70)');
   await page.getByTestId('backup-replace').dblclick();
   await expect(page.getByTestId('confirm-accept')).toHaveText('Replace and restore');
   await page.getByTestId('confirm-accept').click();

@@ -18,6 +18,9 @@ export interface DetailHarness {
     lastPages: number[];
   };
   trash(id: string): Promise<void>;
+  destroy(id: string): Promise<void>;
+  musicOfTwoBooks(): Promise<string>;
+  move(id: string, bookId: string): Promise<number>;
   loseOriginal(id: string): Promise<void>;
   voiceFileSize(): Promise<number>;
   failSaves(failing: number): void;
