@@ -74,6 +74,13 @@ export class AppLocalizationsEn extends AppLocalizations {
   override qnTimeBookDefaultTitle(date: string): string {
     return `A day to keep · ${date}`;
   }
+  override qnTimeBookKeptPhotos(count: number): string {
+    return this._counted(
+      count,
+      '1 photo you picked is still kept on this device',
+      `${count} photos you picked are still kept on this device`,
+    );
+  }
   override qnBookmarkPage(page: number): string {
     return `Page ${page}`;
   }

@@ -46,6 +46,9 @@ export class AppLocalizationsZh extends AppLocalizations {
   override qnTimeBookDefaultTitle(date: string): string {
     return `${date}的一天`;
   }
+  override qnTimeBookKeptPhotos(count: number): string {
+    return `本机还暂存着 ${count} 张选过的照片`;
+  }
   override qnBookmarkPage(page: number): string {
     return `第 ${page} 页`;
   }
@@ -134,6 +137,9 @@ export class AppLocalizationsZhHant extends AppLocalizationsZh {
   }
   override qnTimeBookDefaultTitle(date: string): string {
     return `${date}的一天`;
+  }
+  override qnTimeBookKeptPhotos(count: number): string {
+    return `本機還暫存著 ${count} 張選過的照片`;
   }
   override qnBookmarkPage(page: number): string {
     return `第 ${page} 頁`;
