@@ -142,6 +142,41 @@ describe('PickedPhotoLibrary', () => {
     expect((await again.day(LocalDateTime.local(2024, 5, 18), 0)).photos).toHaveLength(1);
   });
 
+  it('removes on its next use the copies of a pick cut short before the index listed them', async () => {
+    const files = new (class extends MemoryFileSystem {
+      /** While set, the index cannot be replaced, as when the page closes after the copies. */
+      closing = false;
+      override async rename(from: string, to: string): Promise<void> {
+        if (this.closing && to.endsWith('library.json')) throw new Error('closed');
+        return super.rename(from, to);
+      }
+    })();
+    const earlier = file('earlier.jpg', Uint8Array.of(9), noon);
+    const later = ['a', 'b'].map((name, i) => file(`${name}.jpg`, Uint8Array.of(i + 1), noon + i + 1));
+    const picks = [[earlier], later];
+    const channel = () =>
+      new TimePhotoLibrary(
+        new PickedPhotoLibrary(
+          files,
+          async () => picks.shift() ?? [],
+          async (x) => x,
+        ),
+      );
+    const library = channel();
+    await library.access();
+    const [kept] = await library.kept();
+    files.closing = true;
+    await expect(library.access()).rejects.toThrow('closed');
+    const copies = (await files.listFiles('quillnest_photo_library')).filter((n) => n.endsWith('.original'));
+    expect(copies).toHaveLength(3);
+
+    files.closing = false;
+    expect(await channel().kept()).toEqual([kept]);
+    // The index's own half-written file is left for its next write to replace.
+    const left = await files.listFiles('quillnest_photo_library');
+    expect(left.filter((name) => !name.startsWith('library.json'))).toEqual([`${kept}.original`]);
+  });
+
   it('finishes a removal cut short on its next use, removing exactly the photos it listed', async () => {
     const picks = ['a', 'b', 'c'].map((name, i) => file(`${name}.jpg`, Uint8Array.of(i + 1), noon + i));
     const files = new (class extends MemoryFileSystem {

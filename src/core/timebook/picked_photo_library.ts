@@ -16,6 +16,9 @@ export const photoLibraryFolderName = 'quillnest_photo_library';
 const indexFile = 'library.json';
 /** The ids of a removal under way, written before anything is removed and deleted once all of it is. */
 const removalFile = 'removing.json';
+/** The ids given to the photos of a pick being copied, written before the first copy and deleted once the
+ * index lists those kept; a copy that the index does not list then is removed by these ids. */
+const grantFile = 'granting.json';
 const copyPiece = 4 << 20;
 
 /** One granted photo as the library keeps it. */
@@ -40,8 +43,9 @@ function isMissing(error: unknown): boolean {
   return e?.name === 'NotFoundError' || e?.code === 'ENOENT';
 }
 
-function sameFile(photo: LibraryPhoto, file: PickedFile): boolean {
-  return photo.name === file.name && photo.size === file.size && photo.lastModified === lastModifiedOf(file);
+/** What tells a picked file from another: a file picked again is granted once. */
+function fileKey(name: string, size: number, lastModified: number): string {
+  return `${size}:${lastModified}:${name}`;
 }
 
 function lastModifiedOf(file: PickedFile): number {
@@ -93,8 +97,10 @@ export class PickedPhotoLibrary implements PhotoLibraryChannel {
   private _granted(): Promise<LibraryPhoto[]> {
     this._photos ??= (async () => {
       const photos = await this._readList<LibraryPhoto>(indexFile);
-      // A removal cut short (the page closed on the way) is finished first: exactly the photos it listed.
-      // Every reader and writer waits for this list, so nothing else touches the folder meanwhile.
+      // A pick or a removal cut short (the page closed on the way) is finished first, by the ids it wrote
+      // down. Every reader and writer waits for this list, so nothing else touches the folder meanwhile.
+      const granting = await this._readList<string>(grantFile);
+      if (granting.length > 0) await this._abandonCopies(photos, granting);
       const removing = await this._readList<string>(removalFile);
       return removing.length === 0 ? photos : this._drop(photos, removing, true);
     })();
@@ -128,20 +134,35 @@ export class PickedPhotoLibrary implements PhotoLibraryChannel {
     if (!recorded) await this._write(removalFile, [encode([...gone])]);
     const kept = photos.filter((photo) => !gone.has(photo.id));
     if (kept.length !== photos.length) await this._write(indexFile, [encode(kept)]);
+    if (await this._removeFiles(gone)) await this._files.deleteFile(this._path(removalFile));
+    return kept;
+  }
+
+  /** Removes the copies of the pick `ids` that `photos` (the index) does not list, then the pick's list. */
+  private async _abandonCopies(photos: readonly LibraryPhoto[], ids: readonly string[]): Promise<void> {
+    const listed = new Set(photos.map((photo) => photo.id));
+    if (await this._removeFiles(ids.filter((id) => !listed.has(id)))) {
+      await this._files.deleteFile(this._path(grantFile));
+    }
+  }
+
+  /** Deletes every file of the photos `ids`, half-written ones too; answers whether all of them went. */
+  private async _removeFiles(ids: Iterable<string>): Promise<boolean> {
     let complete = true;
-    for (const id of gone) {
+    for (const id of ids) {
       for (const name of [`${id}.original`, `${id}.thumb.png`]) {
-        try {
-          await this._files.deleteFile(this._path(name));
-        } catch (error) {
-          if (isMissing(error)) continue;
-          complete = false;
-          console.debug(`Could not remove granted photo ${name}: ${String(error)}`);
+        for (const file of [name, `${name}.tmp`]) {
+          try {
+            await this._files.deleteFile(this._path(file));
+          } catch (error) {
+            if (isMissing(error)) continue;
+            complete = false;
+            console.debug(`Could not remove granted photo ${file}: ${String(error)}`);
+          }
         }
       }
     }
-    if (complete) await this._files.deleteFile(this._path(removalFile));
-    return kept;
+    return complete;
   }
 
   private _serial<T>(work: () => Promise<T>): Promise<T> {
@@ -173,26 +194,36 @@ export class PickedPhotoLibrary implements PhotoLibraryChannel {
       // Read again on the chain: a removal may have run while the picker was open.
       const photos = await this._granted();
       await this._files.createFolder(this._folder);
-      const added: LibraryPhoto[] = [];
+      const known = new Set(photos.map((photo) => fileKey(photo.name, photo.size, photo.lastModified)));
+      const fresh: { file: PickedFile; id: string }[] = [];
       for (const file of picked) {
-        if (file.size === 0 || [...photos, ...added].some((photo) => sameFile(photo, file))) continue;
+        const key = fileKey(file.name, file.size, lastModifiedOf(file));
+        if (file.size === 0 || known.has(key)) continue;
+        known.add(key);
+        fresh.push({ file, id: newId() });
+      }
+      if (fresh.length === 0) return photos.length;
+      const ids = fresh.map((pick) => pick.id);
+      await this._write(grantFile, [encode(ids)]);
+      const added: LibraryPhoto[] = [];
+      for (const { file, id } of fresh) {
         try {
-          added.push(await this._keep(file));
+          added.push(await this._keep(file, id));
         } catch (error) {
           console.debug(`Unable to keep granted photo ${file.name}: ${String(error)}`);
         }
       }
+      const all = [...photos, ...added];
       if (added.length > 0) {
-        const all = [...photos, ...added];
         await this._write(indexFile, [encode(all)]);
         this._photos = Promise.resolve(all);
       }
-      return photos.length + added.length;
+      await this._abandonCopies(all, ids);
+      return all.length;
     });
   }
 
-  private async _keep(file: PickedFile): Promise<LibraryPhoto> {
-    const id = newId();
+  private async _keep(file: PickedFile, id: string): Promise<LibraryPhoto> {
     const blob = file.content;
     async function* pieces() {
       for (let at = 0; at < blob.size; at += copyPiece) {
