@@ -98,6 +98,8 @@ test('backup, replace and merge from the backup screen, across a restart', async
     '0',
     '0 B',
   ]);
+  // The destructive choice is drawn in the destructive red, not in the blue of the other text buttons.
+  await expect(page.getByTestId('backup-replace')).toHaveCSS('color', 'rgb(177, 60, 70)');
   await page.getByTestId('backup-replace').dblclick();
   await expect(page.getByTestId('confirm-accept')).toHaveText('Replace and restore');
   await page.getByTestId('confirm-accept').click();
@@ -135,3 +137,31 @@ test('backup, replace and merge from the backup screen, across a restart', async
   expect(await again.gridNames()).toEqual(['My little collection']);
   expect(await again.mainBookName()).toBe('b1');
 });
+
+for (const locale of ['zh-CN', 'zh-TW', 'ja-JP', 'en-US'] as const) {
+  test.describe(`the restore preview in ${locale}`, () => {
+    test.use({ locale });
+    test('a checked backup, its red replace button and the confirmation', async ({ persistent }, info) => {
+      const page = persistent.page;
+      await keepSavedFiles(page);
+      const onboarding = new OnboardingPage(page);
+      const screen = new BackupScreenPage(page);
+      await onboarding.open();
+      await onboarding.create();
+      await new ShelfPage(page).waitForShelf();
+      await page.getByTestId('shelf-backup-entry').click();
+      await screen.createAndSave();
+      const [saved] = await screen.savedFiles();
+      await expect(screen.toast()).toHaveCount(0, { timeout: 10_000 });
+      await screen.pick('Quillnest-1.quillnest', saved!);
+      const button = page.getByTestId('backup-replace');
+      await expect(button).toHaveCSS('color', 'rgb(177, 60, 70)');
+      await page.screenshot({ path: info.outputPath(`restore-${locale}-${info.project.name}.png`) });
+      await button.click();
+      await expect(page.getByTestId('confirm-accept')).toBeVisible();
+      await page.screenshot({ path: info.outputPath(`replace-${locale}-${info.project.name}.png`) });
+      await page.getByTestId('confirm-cancel').click();
+      await expect(page.getByTestId('backup-preview')).toHaveCount(0);
+    });
+  });
+}

@@ -70,6 +70,11 @@ test('search, a note hit on the back, the filter sheet, the day window against t
   await expect(await cell(page, ids['练习']!)).toContainText('练习');
   await expect(page.getByTestId('collection-unfiled')).toHaveText('待整理 3');
 
+  // The hint names what a search looks through: no moods.
+  await expect(page.getByTestId('collection-search')).toHaveAttribute(
+    'placeholder',
+    '搜名称、标签、笔记或原声文字',
+  );
   // Two terms, found in two texts; the list has no month headers and no grid switch.
   await page.getByTestId('collection-search').fill('red  APPLE');
   await expect(count(page)).toHaveText('找到 1 张收藏');

@@ -223,6 +223,51 @@ test('the shelf opens a memory on its back; a note with its draft across a reloa
   await call(page, (h) => h.failSaves(0));
 });
 
+test('the reading music follows the clipping on show; a clipping gone from the store empties the screen', async ({
+  persistent,
+}) => {
+  const page = persistent.page;
+  const {
+    ids: [a, b, c],
+    at,
+  } = await open(page);
+  const hills = await call(page, (h) => h.musicOfTwoBooks());
+  // From the shelf's memories, with the music of the book that holds the clipping on show.
+  await page.getByTestId(`recent-personal-${a}`).click();
+  await expect(counter(page)).toHaveText(at(a!));
+  const music = page.getByTestId('detail-screen').getByTestId('reading-music-action');
+  await expect(music).toHaveAttribute('aria-label', '音乐已关闭');
+  await page.getByTestId('detail-next').click();
+  await expect(counter(page)).toHaveText(at(b!));
+  await page.getByTestId('detail-next').click();
+  await expect(counter(page)).toHaveText(at(c!));
+  await expect(music).toHaveAttribute('aria-label', '音乐已关闭');
+  // The third clipping moves to a book whose music is on: its music follows it, the first's stays.
+  await call(page, (h, ids) => h.move(ids.split(' ')[0]!, ids.split(' ')[1]!), `${c} ${hills}`);
+  await expect(music).toHaveAttribute('aria-label', '翻阅轻音乐');
+  for (const [button, id] of [
+    ['previous', b],
+    ['previous', a],
+  ] as const) {
+    await page.getByTestId(`detail-${button}`).click();
+    await expect(counter(page)).toHaveText(at(id!));
+  }
+  await expect(music).toHaveAttribute('aria-label', '音乐已关闭');
+  for (const id of [b, c]) {
+    await page.getByTestId('detail-next').click();
+    await expect(counter(page)).toHaveText(at(id!));
+  }
+  await expect(music).toHaveAttribute('aria-label', '翻阅轻音乐');
+
+  // The third clipping is deleted for good while it shows: the screen keeps only its bar and the hint.
+  await call(page, (h, id) => h.destroy(id), c);
+  await expect(page.getByTestId('detail-empty')).toHaveText('这里暂时是空的');
+  await expect(page.getByTestId('detail-pages')).toHaveCount(0);
+  await expect(counter(page)).toHaveCount(0);
+  await page.getByTestId('screen-back').click();
+  await expect(page.getByTestId('shelf')).toBeVisible();
+});
+
 test('the detail and its back in four languages', async ({ persistent }, testInfo) => {
   const page = persistent.page;
   const {
@@ -242,6 +287,18 @@ test('the detail and its back in four languages', async ({ persistent }, testInf
     // The turn has ended once the card has turned all the way over.
     await expect(card(page, a!).locator('.qn-card-turn-card')).toHaveAttribute('data-turn', '1');
     await screenshot(page, testInfo, `back-${language}`);
+    // At the end of the card page's scroll its last row stands clear of the swipe hint below the pager.
+    const scroll = page.getByTestId(`detail-content-${a}`).locator('.qd-page-scroll');
+    await scroll.evaluate((el) => (el.scrollTop = el.scrollHeight));
+    const lastRow = scroll.locator('.qd-card-page > :last-child');
+    await expect
+      .poll(async () => {
+        const row = (await lastRow.boundingBox())!;
+        const hint = (await page.getByTestId('detail-swipe-hint').boundingBox())!;
+        return row.y + row.height <= hint.y;
+      })
+      .toBe(true);
+    await screenshot(page, testInfo, `end-${language}`);
     await page.getByTestId('detail-screen').getByTestId('return-home').click();
     await expect(page.getByTestId('shelf')).toBeVisible();
   }

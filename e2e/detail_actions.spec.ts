@@ -102,7 +102,15 @@ test('rename, tags and memory date, and the trash, from the detail’s menu', as
   await expect(input).toHaveAttribute('max', today);
   await expect(page.getByTestId('clipping-event-date')).toContainText('未设置');
   await expect(page.getByTestId('clipping-clear-date')).toHaveCount(0);
+  // A space keeps its words in one tag, as the hint and the tags shown as they will be kept tell.
+  await expect(page.getByTestId('clipping-tags-hint')).toHaveText('用逗号分隔标签');
+  const preview = page.getByTestId('clipping-tags-preview').locator('span');
+  await page.getByTestId('clipping-tags').fill('秋天 晒太阳');
+  await expect(preview).toHaveText(['#秋天 晒太阳']);
+  await page.getByTestId('clipping-tags').fill('秋天，晒太阳');
+  await expect(preview).toHaveText(['#秋天', '#晒太阳']);
   await page.getByTestId('clipping-tags').fill('a，b、c#d,a');
+  await expect(preview).toHaveText(['#a', '#b', '#c', '#d']);
   await input.fill('2999-01-01', { force: true });
   await expect(page.getByTestId('clipping-event-date')).toContainText('未设置');
   await input.fill('2024-05-01', { force: true });

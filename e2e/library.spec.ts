@@ -134,9 +134,12 @@ test.describe('the official album library', () => {
     );
     const source = page.getByTestId('library-source');
     await expect(source).toHaveText('当前显示随 App 目录');
+    await expect(source.locator('svg')).toHaveCSS('fill', 'none');
     await expect(page.getByTestId('library-refresh')).toBeDisabled();
     release();
     await expect(source).toHaveText('已连接官方目录');
+    // The cloud of a catalog fetched from its server is filled; that of the built-in one was an outline.
+    await expect(source.locator('svg')).toHaveCSS('fill', 'rgb(75, 88, 219)');
     await expect(page.getByTestId('library-refresh')).toBeEnabled();
     await settle(page);
 
@@ -221,6 +224,7 @@ test.describe('the official album library', () => {
     await settle(page);
     await page.getByTestId('library-entry').click();
     await expect(page.getByTestId('library-source')).toHaveText('当前显示离线缓存');
+    await expect(page.getByTestId('library-source').locator('svg')).toHaveCSS('fill', 'none');
     await expect(page.getByTestId('install-pack-night-sky')).toHaveText('下载到本机');
   });
 });

@@ -126,6 +126,10 @@ test.describe('time book', () => {
         await book.startWith(writeFixtureDay().slice(0, 3));
         await expect(page.getByTestId('timebook-empty')).toBeVisible({ timeout: 20_000 });
         await shoot(page, info, `empty-${locale}`);
+        // The three photos picked stay on this device until the user removes them.
+        await page.getByTestId('timebook-remove-kept').scrollIntoViewIfNeeded();
+        await expect(page.getByTestId('timebook-kept')).toContainText('3');
+        await shoot(page, info, `kept-${locale}`);
       });
     });
   }

@@ -1,6 +1,6 @@
 import type { Locator, Page, TestInfo } from '@playwright/test';
 import { test, expect } from './support/fixtures.ts';
-import { writeFixtureDay, writeOversizedFixtureDay } from './support/photo_files.ts';
+import { writeFixtureDay, writeOtherDays, writeOversizedFixtureDay } from './support/photo_files.ts';
 import { ShelfPage } from './pages/shelf.ts';
 import { TimeBookPage, toShelf } from './pages/timebook.ts';
 
@@ -80,6 +80,16 @@ test.describe('time book draft and saving', () => {
     await page.getByTestId('timebook-selection').click();
     const first = book.tiles().first();
     await expect(first).toHaveAttribute('aria-pressed', 'false');
+    // Only the rows near the view are built; the grid is as tall as all thirty rows of two.
+    expect(await book.tiles().count()).toBeLessThan(60);
+    expect((await page.getByTestId('timebook-photos').boundingBox())!.height).toBeCloseTo(30 * 236 - 12, 0);
+    const firstId = await first.getAttribute('data-testid');
+    const body = page.getByTestId('timebook-selection-screen').locator('main');
+    await body.evaluate((el) => (el.scrollTop = el.scrollHeight));
+    await expect(page.getByTestId(firstId!)).toHaveCount(0);
+    expect(await book.tiles().count()).toBeLessThan(60);
+    await body.evaluate((el) => (el.scrollTop = 0));
+    await expect(first).toHaveAttribute('data-testid', firstId!);
     await first.click();
     await expect(first).toHaveAttribute('aria-pressed', 'true');
     await page.getByTestId('timebook-selection-done').click();
@@ -122,11 +132,11 @@ test.describe('time book draft and saving', () => {
     await book.tiles().nth(1).click();
     await expect(page.getByTestId('timebook-selection-count')).toHaveText('选择照片 · 已选 29 / 60');
     await page.getByTestId('timebook-unselected-photos').click();
-    const leftOut = await book.tiles().count();
-    expect(leftOut).toBeGreaterThanOrEqual(2);
     await expect(book.tiles().first()).toHaveAttribute('data-issue', 'tooLarge');
+    const taken = await book.tiles().nth(1).getAttribute('data-testid');
     await book.tiles().nth(1).click();
-    await expect(book.tiles()).toHaveCount(leftOut - 1);
+    await expect(page.getByTestId(taken!)).toHaveCount(0);
+    await expect(page.getByTestId('timebook-selection-count')).toHaveText('选择照片 · 已选 30 / 60');
     await shoot(page, info, 'selection-unselected');
     await page.getByTestId('timebook-selection-done').dblclick();
     await expect(page.getByTestId('timebook-selection-screen')).toHaveCount(0);
@@ -163,6 +173,89 @@ test.describe('time book draft and saving', () => {
   });
 });
 
+/** Once the selection screen has slid into place and every built tile shows its thumbnail. */
+async function settledSelection(page: Page): Promise<void> {
+  await expect
+    .poll(async () => (await page.getByTestId('timebook-selection-screen').boundingBox())?.x)
+    .toBe(0);
+  await expect(page.getByTestId('timebook-photo-placeholder')).toHaveCount(0);
+}
+
+/** The names of the files in the origin's folder of granted photos. */
+function grantedFiles(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    const folder = await root.getDirectoryHandle('quillnest_photo_library');
+    const names: string[] = [];
+    for await (const name of (folder as unknown as { keys(): AsyncIterable<string> }).keys())
+      names.push(name);
+    return names.sort();
+  });
+}
+
+/** From the draft, saved, through the reader that opens on it, back to the shelf. */
+async function saveAndLeave(page: Page, book: TimeBookPage): Promise<void> {
+  await book.primary().click();
+  await expect(page.getByTestId('reader')).toBeVisible({ timeout: 30_000 });
+  await page.getByTestId('reader-close').click();
+  await new ShelfPage(page).waitForShelf();
+}
+
+test.describe('time books of several days', () => {
+  test.use({ locale: 'zh-CN' });
+
+  test('each new draft asks for its photos, and the copies that no book uses can be removed', async ({
+    persistent,
+  }, info) => {
+    test.skip(info.project.name !== 'phone', 'one walk over storage is enough');
+    test.setTimeout(90_000);
+    let page = persistent.page;
+    await toShelf(page);
+    const { may19, may20 } = writeOtherDays();
+
+    // The first day, with one photo of another day picked too: only the day's own go into its book.
+    const first = await arrange(page, [...writeFixtureDay().slice(0, 8), ...may20]);
+    await expect(first.summary()).toHaveText(/^已分析 8 张，建议收录 8 张 · 1 册/);
+    await saveAndLeave(page, first);
+
+    // After a restart, another day: the picker opens for it, and its draft holds its own photos.
+    page = await persistent.restart();
+    await page.goto('/');
+    await new ShelfPage(page).waitForShelf();
+    const second = new TimeBookPage(page);
+    await second.open();
+    const kept = page.getByTestId('timebook-kept');
+    await expect(kept).toContainText('本机还暂存着 1 张选过的照片');
+    await second.chooseDay('2024-05-19');
+    await second.startWith(may19);
+    await second.waitForDraft();
+    await expect(second.summary()).toHaveText(/^已分析 5 张，建议收录 5 张 · 1 册/);
+    await saveAndLeave(page, second);
+    const shelf = new ShelfPage(page);
+    const names = [await shelf.mainBookName(), ...(await shelf.gridNames())];
+    expect(names.filter((name) => /5月18日|5月19日/.test(name))).toHaveLength(2);
+
+    // The copy of the photo that no book holds is removed when the user says so, and only then.
+    await second.open();
+    await expect(kept).toContainText('本机还暂存着 1 张选过的照片');
+    await shoot(page, info, 'kept-photos');
+    expect((await grantedFiles(page)).filter((name) => name.endsWith('.original'))).toHaveLength(1);
+    await page.getByTestId('timebook-remove-kept').click();
+    await expect(page.getByRole('heading', { name: '移除暂存的照片？' })).toBeVisible();
+    await shoot(page, info, 'kept-photos-confirm');
+    await page.getByTestId('confirm-cancel').click();
+    await expect(kept).toBeVisible();
+    await page.getByTestId('timebook-remove-kept').click();
+    await page.getByTestId('confirm-accept').click();
+    await expect(kept).toHaveCount(0);
+    expect(await grantedFiles(page)).toEqual(['library.json']);
+    // The saved books keep their own pictures.
+    await page.getByTestId('screen-back').click();
+    await shelf.mainBook().click();
+    await expect(page.getByTestId('reader')).toBeVisible();
+  });
+});
+
 for (const [locale, draftTitle] of [
   ['zh-CN', '成书草稿'],
   ['zh-TW', '成書草稿'],
@@ -182,7 +275,17 @@ for (const [locale, draftTitle] of [
       await shoot(page, info, `draft-lower-${locale}`);
       await page.getByTestId('timebook-selection').click();
       await expect(book.tiles()).toHaveCount(8);
+      await settledSelection(page);
       await shoot(page, info, `selection-${locale}`);
+      // The tiles grow with the text scale: 224 high, times 1.5 for 24-pixel text.
+      expect((await book.tiles().first().boundingBox())!.height).toBeCloseTo(224, 0);
+      await page.getByTestId('timebook-selection-done').click();
+      await page.addStyleTag({ content: 'html { font-size: 24px; }' });
+      await page.getByTestId('timebook-selection').click();
+      await expect(book.tiles().first()).toBeVisible();
+      expect((await book.tiles().first().boundingBox())!.height).toBeCloseTo(336, 0);
+      await settledSelection(page);
+      await shoot(page, info, `selection-large-${locale}`);
       await book.tiles().first().dispatchEvent('contextmenu');
     });
   });

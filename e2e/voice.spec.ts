@@ -1,7 +1,7 @@
 // Voice memos over Chromium's fake microphone playing a tone: a memo recorded, paused, saved, played to its
-// end, named and written down; the three-minute limit on the page clock; a refused microphone; a reload in
-// the middle of a recording, which every other clipping's screen then waits for and whose own screen saves
-// it, dated when it began; and the screen in four languages.
+// end, named and written down by hand (nothing transcribes it); the three-minute limit on the page clock; a
+// refused microphone; a reload in the middle of a recording, which every other clipping's screen then waits
+// for and whose own screen saves it, dated when it began; and the screen in four languages.
 import type { Page } from '@playwright/test';
 import { chromiumPath, quietChromiumArgs } from '../tools/browser/chromium.ts';
 import { harnessURL, test, expect } from './support/fixtures.ts';
@@ -85,13 +85,16 @@ test('a memo recorded, played to its end, named and written down; the three-minu
   await page.getByTestId('voice-name-input').fill('海边的风');
   await page.getByTestId('voice-name-confirm').click();
   await expect(page.getByTestId(`voice-recording-${memo!.id}`)).toContainText('海边的风');
-  await page.getByTestId(`voice-transcribe-${memo!.id}`).click();
-  await expect(toast(page)).toHaveText('系统录音转文字当前支持 iPhone');
+  // The screen offers no transcription it cannot do: no recognition language, no "转成文字".
+  const screen = page.getByTestId('voice-memory-screen');
+  await expect(screen.locator('select')).toHaveCount(0);
+  await expect(page.getByTestId(`voice-transcribe-${memo!.id}`)).toHaveCount(0);
+  await expect(screen).not.toContainText(/识别|转成文字|转文字/);
+  await expect(screen).toContainText('原始录音独立保留，写下文字后也能随时回听');
   await page.getByTestId(`voice-edit-text-${memo!.id}`).click();
   await page.getByTestId('voice-text-input').fill('  浪声很大  ');
   await page.getByTestId('voice-text-save').dblclick();
   await expect(page.getByTestId(`voice-recording-${memo!.id}`)).toContainText('浪声很大');
-  await expect(page.getByTestId(`voice-transcribe-${memo!.id}`)).toContainText('重新识别');
 
   // Three minutes of recording on the clock save the memo by themselves.
   await record(page);

@@ -1,8 +1,8 @@
 // The app itself over the collection on this origin's file system, with a handle for the detail tests: a
 // book "旅行" of three clippings on two pages (the first with a note, the third cut from an original of its
 // own), what the store holds (voice memos and the pending recording with its file's size among it), a
-// clipping trashed as another screen might, a recording left without sound, an original lost from the disk,
-// saves that can be made to fail, and the display language.
+// clipping trashed, moved or deleted as another screen might, a second book with music of its own, a recording
+// left without sound, an original lost from the disk, saves that can be made to fail, and the display language.
 import { createRoot } from 'react-dom/client';
 import '../../src/ui/fonts.ts';
 import '../../src/ui/global.css';
@@ -11,6 +11,7 @@ import { openCollection } from '../../src/core/start_up.ts';
 import { now } from '../../src/core/model/clock.ts';
 import { Preferences } from '../../src/core/model/preferences.ts';
 import { VoiceDraft } from '../../src/core/model/voice.ts';
+import { BookReadingSettings } from '../../src/core/model/reading_settings.ts';
 import { CraftFeedback } from '../../src/core/sound/craft_feedback.ts';
 import { squarePicture } from './square_picture.ts';
 
@@ -74,6 +75,23 @@ const harness = {
     lastPages: store.books.map((book) => book.lastPage),
   }),
   trash: (id: string) => store.softDelete([id]),
+  /** Gone from the store altogether: trashed, then deleted for good. */
+  async destroy(id: string) {
+    await store.softDelete([id]);
+    await store.permanentlyDelete([id]);
+  },
+  /** The music of "旅行" off, and a book "山海" whose music is on; answers the new book's id. */
+  async musicOfTwoBooks() {
+    const music = (musicEnabled: boolean) => (reading: BookReadingSettings) =>
+      new BookReadingSettings({ ...reading, musicEnabled });
+    const travel = store.books.find((book) => book.name === '旅行')!;
+    await store.updateBookReading(travel.id, music(false));
+    const hills = await store.createBook('B05', '山海', 'R02');
+    await store.updateBookReading(hills.id, music(true));
+    return hills.id;
+  },
+  /** Moves the clipping to the book, as the page editor would. */
+  move: (id: string, bookId: string) => store.autoPlace([id], bookId),
   /** The bytes the pending recording's file holds so far (0 without one). */
   async voiceFileSize() {
     const path = store.voiceDraft?.path;

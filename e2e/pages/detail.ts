@@ -20,6 +20,9 @@ export interface DetailHarness {
   trash(id: string): Promise<void>;
   leaveSoundlessRecording(id: string): Promise<string>;
   voiceFileExists(path: string): Promise<boolean>;
+  destroy(id: string): Promise<void>;
+  musicOfTwoBooks(): Promise<string>;
+  move(id: string, bookId: string): Promise<number>;
   loseOriginal(id: string): Promise<void>;
   voiceFileSize(): Promise<number>;
   failSaves(failing: number): void;

@@ -3,7 +3,7 @@
 import { mkdtempSync, utimesSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fixtureDay, type FixtureFile } from '../../src/core/timebook/photo_fixtures.ts';
+import { fixtureDay, fixturePhotosOf, type FixtureFile } from '../../src/core/timebook/photo_fixtures.ts';
 
 const written = new Map<string, string[]>();
 
@@ -41,4 +41,15 @@ export function writeOversizedFixtureDay(): string[] {
     return { ...file, bytes };
   });
   return writeDay('oversized', files);
+}
+
+/**
+ * Photos of two more days for walks over several time books: five of 19 May 2024 and one of 20 May 2024,
+ * scenes apart from the fixture day's; answers their paths by day.
+ */
+export function writeOtherDays(): { may19: string[]; may20: string[] } {
+  return {
+    may19: writeDay('may19', fixturePhotosOf({ year: 2024, month: 5, day: 19 }, 5, 400, 'MAY19')),
+    may20: writeDay('may20', fixturePhotosOf({ year: 2024, month: 5, day: 20 }, 1, 500, 'MAY20')),
+  };
 }

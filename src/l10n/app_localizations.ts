@@ -61,6 +61,8 @@ export abstract class AppLocalizations {
   abstract qnTimeBookSave(count: number): string;
   abstract qnTimeBookSelectionCount(selected: number, total: number): string;
   abstract qnTimeBookDefaultTitle(date: string): string;
+  /** The photos picked for time books whose copies this device still keeps (a browser's own copies). */
+  abstract qnTimeBookKeptPhotos(count: number): string;
   abstract qnBookmarkPage(page: number): string;
   abstract qnSharePageNumber(page: number): string;
   abstract qnSharePageCount(count: number): string;

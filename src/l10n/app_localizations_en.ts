@@ -77,6 +77,12 @@ export class AppLocalizationsEn extends AppLocalizations {
   override qnTimeBookDefaultTitle(date: string): string {
     return `A day to keep · ${date}`;
   }
+  override qnTimeBookKeptPhotos(count: number): string {
+    return this.counted(count, {
+      one: '1 photo you picked is still kept on this device',
+      other: '# photos you picked are still kept on this device',
+    });
+  }
   override qnBookmarkPage(page: number): string {
     return `Page ${page}`;
   }

@@ -52,6 +52,9 @@ export class AppLocalizationsJa extends AppLocalizations {
   override qnTimeBookDefaultTitle(date: string): string {
     return `${date}の一日`;
   }
+  override qnTimeBookKeptPhotos(count: number): string {
+    return `選んだ写真が${count}枚この端末に残っています`;
+  }
   override qnBookmarkPage(page: number): string {
     return `${page}ページ`;
   }

@@ -54,6 +54,9 @@ export class AppLocalizationsZh extends AppLocalizations {
   override qnTimeBookDefaultTitle(date: string): string {
     return `${date}的一天`;
   }
+  override qnTimeBookKeptPhotos(count: number): string {
+    return `本机还暂存着 ${count} 张选过的照片`;
+  }
   override qnBookmarkPage(page: number): string {
     return `第 ${page} 页`;
   }
@@ -172,6 +175,9 @@ export class AppLocalizationsZhHant extends AppLocalizationsZh {
   }
   override qnTimeBookDefaultTitle(date: string): string {
     return `${date}的一天`;
+  }
+  override qnTimeBookKeptPhotos(count: number): string {
+    return `本機還暫存著 ${count} 張選過的照片`;
   }
   override qnBookmarkPage(page: number): string {
     return `第 ${page} 頁`;

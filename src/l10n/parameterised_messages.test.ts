@@ -90,6 +90,22 @@ const cases: Case[] = [
     '5月1日の一日',
     'A day to keep · 5月1日',
   ],
+  [
+    'kept photos, one',
+    (t) => t.qnTimeBookKeptPhotos(1),
+    '本机还暂存着 1 张选过的照片',
+    '本機還暫存著 1 張選過的照片',
+    '選んだ写真が1枚この端末に残っています',
+    '1 photo you picked is still kept on this device',
+  ],
+  [
+    'kept photos, many',
+    (t) => t.qnTimeBookKeptPhotos(12),
+    '本机还暂存着 12 张选过的照片',
+    '本機還暫存著 12 張選過的照片',
+    '選んだ写真が12枚この端末に残っています',
+    '12 photos you picked are still kept on this device',
+  ],
   ['bookmark page', (t) => t.qnBookmarkPage(12), '第 12 页', '第 12 頁', '12ページ', 'Page 12'],
   ['share page number', (t) => t.qnSharePageNumber(12), '第 12 页', '第 12 頁', '12ページ', 'Page 12'],
   [
@@ -325,6 +341,20 @@ const counts = [0, 1, 2, 5, 21] as const;
 // Every message with a count, in all four languages, at the counts where English forms differ (0 and 1)
 // and around them.
 const countedMessages: Counted[] = [
+  [
+    'picked photos still kept',
+    (t, n) => t.qnTimeBookKeptPhotos(n),
+    '本机还暂存着 # 张选过的照片',
+    '本機還暫存著 # 張選過的照片',
+    '選んだ写真が#枚この端末に残っています',
+    [
+      '0 photos you picked are still kept on this device',
+      '1 photo you picked is still kept on this device',
+      '2 photos you picked are still kept on this device',
+      '5 photos you picked are still kept on this device',
+      '21 photos you picked are still kept on this device',
+    ],
+  ],
   [
     'media kept after a damaged start',
     (t, n) => t.qnKeptMediaCount(n),
@@ -636,7 +666,7 @@ describe('parameterised messages', () => {
     const english = Object.getOwnPropertyNames(Object.getPrototypeOf(tables.en)).filter((n) =>
       n.startsWith('qn'),
     );
-    expect(english).toHaveLength(35);
+    expect(english).toHaveLength(36);
     const called = new Set(cases.map(([, call]) => /\.(qn\w+)\(/.exec(call.toString())![1]));
     expect([...called].sort()).toEqual([...english].sort());
   });

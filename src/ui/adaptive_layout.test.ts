@@ -3,6 +3,7 @@ import {
   bookColumns,
   collectionColumns,
   isWideWorkspace,
+  timePhotoGrid,
   toolCabinetGrid,
   toolPaneWidth,
 } from './adaptive_layout.ts';
@@ -61,5 +62,19 @@ describe('layout switches', () => {
     [350, 1.42, 2, (350 - 9) / 2, 198],
   ])('the tool cabinet over %d at text scale %d: %d columns of %d × %d', (width, scale, columns, w, h) => {
     expect(toolCabinetGrid(width, scale)).toEqual({ columns, tileWidth: w, tileHeight: h });
+  });
+
+  it.each([
+    ['a phone', 362, 1, 2, 175, 224],
+    ['a tablet', 996, 1, 5, 189.6, 224],
+    ['a width that fits tiles of 200 exactly', 412, 1, 2, 200, 224],
+    ['one pixel more', 413, 1, 3, (413 - 24) / 3, 224],
+    ['a narrow column', 150, 1, 1, 150, 224],
+    ['no width yet', 0, 1, 1, 0, 224],
+    ['a larger text scale', 362, 1.5, 2, 175, 336],
+    ['the text scale held to 1.7', 362, 2.4, 2, 175, 224 * 1.7],
+    ['a text scale below 1 held to 1', 362, 0.8, 2, 175, 224],
+  ])('the time book photo grid on %s', (_name, width, scale, columns, tileWidth, rowHeight) => {
+    expect(timePhotoGrid(width, scale)).toEqual({ columns, tileWidth, rowHeight });
   });
 });

@@ -50,3 +50,26 @@ export function toolCabinetGrid(width: number, textScale: number): ToolGrid {
     tileHeight: large ? 198 : 165,
   };
 }
+
+/** The time book's photo grid: its columns, the width of each tile and the height of each row. */
+export interface TimePhotoGrid {
+  readonly columns: number;
+  readonly tileWidth: number;
+  readonly rowHeight: number;
+}
+
+/** Space between the time book's photo tiles, in both directions. */
+export const timePhotoGridGap = 12;
+
+/**
+ * The time book's photo grid over `width`: as few columns as keep every tile at most 200 wide (at least
+ * one), sharing the width left by the gaps; rows 224 high times the text scale, the scale held to 1 … 1.7.
+ */
+export function timePhotoGrid(width: number, textScale: number): TimePhotoGrid {
+  const columns = Math.max(1, Math.ceil((width + timePhotoGridGap) / (200 + timePhotoGridGap)));
+  return {
+    columns,
+    tileWidth: Math.max(0, (width - timePhotoGridGap * (columns - 1)) / columns),
+    rowHeight: 224 * Math.min(1.7, Math.max(1, textScale)),
+  };
+}

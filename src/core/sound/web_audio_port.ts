@@ -249,6 +249,9 @@ export class WebMusicPlayer implements MusicPlayer {
     if (source.kind === 'asset') {
       this.element.src = new URL(source.path, baseUrl()).href;
     } else {
+      // No playback file is written for imported music: an audio element plays a Blob's object URL as
+      // well as a file, the page has no temporary folder whose files a player reads by path, and a URL
+      // revoked with its source leaves nothing behind to clean up after a crash.
       const type = musicMimeTypes[source.extension] ?? '';
       this._objectUrl = URL.createObjectURL(new Blob([source.bytes.slice()], { type }));
       this.element.src = this._objectUrl;

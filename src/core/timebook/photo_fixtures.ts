@@ -198,3 +198,21 @@ export function fixtureDay(): FixtureFile[] {
   }
   return files;
 }
+
+/**
+ * `count` photos of one local day, 320 × 240, an hour apart from 09:00, each a scene of its own (seeds from
+ * `seed` on) with its capture date in EXIF; named "<prefix>_<n>.jpg".
+ */
+export function fixturePhotosOf(
+  day: { year: number; month: number; day: number },
+  count: number,
+  seed: number,
+  prefix: string,
+): FixtureFile[] {
+  const date = `${day.year}:${pad(day.month)}:${pad(day.day)}`;
+  return Array.from({ length: count }, (_, i) => ({
+    name: `${prefix}_${i + 1}.jpg`,
+    bytes: jpegPhoto(320, 240, scene(seed + i), { original: `${date} ${pad(9 + i)}:00:00` }),
+    lastModified: new Date(day.year, day.month - 1, day.day, 9 + i).getTime(),
+  }));
+}

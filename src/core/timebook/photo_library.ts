@@ -34,7 +34,7 @@ export class MissingPhotoLibraryError extends Error {
  */
 export interface PhotoLibraryChannel {
   invoke(
-    method: 'access' | 'day' | 'image' | 'settings' | 'manage' | 'forget',
+    method: 'access' | 'day' | 'image' | 'settings' | 'manage' | 'kept' | 'forget',
     args?: Record<string, unknown>,
   ): Promise<unknown>;
 }
@@ -139,8 +139,24 @@ export class TimePhotoLibrary {
   }
 
   /**
-   * Tells a library that keeps copies of granted photos (a browser's) that it may drop those of `ids`: their
-   * originals now live in the collection. A library without copies has nothing to drop.
+   * The ids of the photos whose copies a library that keeps copies of granted photos (a browser's) holds;
+   * none for a library without copies.
+   */
+  async kept(): Promise<string[]> {
+    let answer: unknown;
+    try {
+      answer = await this._channel.invoke('kept');
+    } catch (error) {
+      if (error instanceof MissingPhotoLibraryError) return [];
+      throw error;
+    }
+    return Array.isArray(answer) ? answer.map(String) : [];
+  }
+
+  /**
+   * Tells a library that keeps copies of granted photos (a browser's) to drop those of exactly the photos
+   * `ids`: their originals live in the collection now, or the user removed them. A library without copies
+   * has nothing to drop.
    */
   async forget(ids: readonly string[]): Promise<void> {
     try {

@@ -31,12 +31,24 @@ function setUp(picks: PickedFile[][]) {
 const noon = LocalDateTime.local(2024, 5, 18, 12).epochMillis;
 
 describe('PickedPhotoLibrary', () => {
-  it('asks for photos the first time and answers limited once some are granted', async () => {
-    const { library, opened } = setUp([[], [file('a.jpg', jpegPhoto(8, 8, scene(1)), noon)]]);
+  it('lets the user pick photos at every access, and answers limited while any are granted', async () => {
+    const day = (d: number) => LocalDateTime.local(2024, 5, d, 12).epochMillis;
+    const { library, opened } = setUp([
+      [],
+      [file('a.jpg', jpegPhoto(8, 8, scene(1)), day(18))],
+      [file('b.jpg', jpegPhoto(8, 8, scene(2)), day(19))],
+      [],
+    ]);
     expect(await library.access()).toBe('unavailable');
     expect(await library.access()).toBe('limited');
+    // A second day's photos are picked for its own draft; a cancelled picker keeps what was granted.
     expect(await library.access()).toBe('limited');
-    expect(opened()).toBe(2);
+    expect(await library.access()).toBe('limited');
+    expect(opened()).toBe(4);
+    for (const d of [18, 19]) {
+      expect((await library.day(LocalDateTime.local(2024, 5, d), 0)).photos).toHaveLength(1);
+    }
+    expect(await library.kept()).toHaveLength(2);
   });
 
   it('pages the granted photos of a period by capture time, dated by EXIF or estimated', async () => {
@@ -119,16 +131,93 @@ describe('PickedPhotoLibrary', () => {
   it('keeps the granted photos across a restart', async () => {
     const { files, library } = setUp([[file('a.jpg', jpegPhoto(8, 8, scene(1)), noon)]]);
     await library.access();
-    let asked = false;
     const again = new TimePhotoLibrary(
       new PickedPhotoLibrary(
         files,
-        async () => ((asked = true), []),
+        async () => [],
         async (b) => b,
       ),
     );
     expect(await again.access()).toBe('limited');
-    expect(asked).toBe(false);
     expect((await again.day(LocalDateTime.local(2024, 5, 18), 0)).photos).toHaveLength(1);
+  });
+
+  it('removes on its next use the copies of a pick cut short before the index listed them', async () => {
+    const files = new (class extends MemoryFileSystem {
+      /** While set, the index cannot be replaced, as when the page closes after the copies. */
+      closing = false;
+      override async rename(from: string, to: string): Promise<void> {
+        if (this.closing && to.endsWith('library.json')) throw new Error('closed');
+        return super.rename(from, to);
+      }
+    })();
+    const earlier = file('earlier.jpg', Uint8Array.of(9), noon);
+    const later = ['a', 'b'].map((name, i) => file(`${name}.jpg`, Uint8Array.of(i + 1), noon + i + 1));
+    const picks = [[earlier], later];
+    const channel = () =>
+      new TimePhotoLibrary(
+        new PickedPhotoLibrary(
+          files,
+          async () => picks.shift() ?? [],
+          async (x) => x,
+        ),
+      );
+    const library = channel();
+    await library.access();
+    const [kept] = await library.kept();
+    files.closing = true;
+    await expect(library.access()).rejects.toThrow('closed');
+    const copies = (await files.listFiles('quillnest_photo_library')).filter((n) => n.endsWith('.original'));
+    expect(copies).toHaveLength(3);
+
+    files.closing = false;
+    expect(await channel().kept()).toEqual([kept]);
+    // The index's own half-written file is left for its next write to replace.
+    const left = await files.listFiles('quillnest_photo_library');
+    expect(left.filter((name) => !name.startsWith('library.json'))).toEqual([`${kept}.original`]);
+  });
+
+  it('finishes a removal cut short on its next use, removing exactly the photos it listed', async () => {
+    const picks = ['a', 'b', 'c'].map((name, i) => file(`${name}.jpg`, Uint8Array.of(i + 1), noon + i));
+    const files = new (class extends MemoryFileSystem {
+      /** While set, the page "closes" at the first original other than this photo's. */
+      survivor: string | null = null;
+      override async deleteFile(path: string): Promise<void> {
+        const survivor = this.survivor;
+        if (survivor !== null && path.endsWith('.original') && !path.includes(survivor)) {
+          throw new Error('closed');
+        }
+        return super.deleteFile(path);
+      }
+    })();
+    const library = new TimePhotoLibrary(
+      new PickedPhotoLibrary(
+        files,
+        async () => picks,
+        async (x) => x,
+      ),
+    );
+    await library.access();
+    const [a, b, c] = (await library.day(LocalDateTime.local(2024, 5, 18), 0)).photos.map((p) => p.id);
+    files.survivor = a!;
+    await library.forget([a!, b!]);
+    const folder = await files.listFiles('quillnest_photo_library');
+    expect(folder.filter((name) => name.endsWith('.original')).sort()).toEqual(
+      [`${b}.original`, `${c}.original`].sort(),
+    );
+    expect(folder).toContain('removing.json');
+
+    files.survivor = null;
+    const restarted = new TimePhotoLibrary(
+      new PickedPhotoLibrary(
+        files,
+        async () => [],
+        async (x) => x,
+      ),
+    );
+    expect(await restarted.kept()).toEqual([c]);
+    expect((await files.listFiles('quillnest_photo_library')).sort()).toEqual(
+      [`${c}.original`, 'library.json'].sort(),
+    );
   });
 });

@@ -47,8 +47,7 @@ export type VoiceMessage =
   | '录音仍保存在本机，请重试保存'
   | '这段录音已无法找回'
   | '没有录到声音，请重新录音'
-  | '原声暂时无法播放，请重试'
-  | '系统录音转文字当前支持 iPhone';
+  | '原声暂时无法播放，请重试';
 
 export interface VoiceMemoryDeps {
   readonly itemId: string;
@@ -449,11 +448,6 @@ export class VoiceMemorySession {
   /** Moves the current memo's playback to `ms`. */
   seek(ms: number): void {
     this._player?.seek(Math.round(ms));
-  }
-
-  /** "转成文字": no transcription is available here. */
-  transcribe(): void {
-    if (!this.recording && !this.saving) this._deps.toast('系统录音转文字当前支持 iPhone');
   }
 
   private _playerInUse(): VoicePlayer {

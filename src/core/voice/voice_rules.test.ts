@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { recognitionLanguage, recordingMimeType, voiceLevel, voiceTime } from './voice_rules.ts';
+import { recordingMimeType, voiceLevel, voiceTime } from './voice_rules.ts';
 
 describe('voice rules', () => {
   it.each([
@@ -22,23 +22,6 @@ describe('voice rules', () => {
     [Number.NEGATIVE_INFINITY, 0],
   ])('the level of %d dBFS fills %d of the bar', (dbfs, level) => {
     expect(voiceLevel(dbfs)).toBe(level);
-  });
-
-  it.each([
-    ['ja', 'ja-JP'],
-    ['ja-JP', 'ja-JP'],
-    ['zh', 'zh-CN'],
-    ['zh-CN', 'zh-CN'],
-    ['zh-Hans-SG', 'zh-CN'],
-    ['zh-Hant', 'zh-TW'],
-    ['zh_Hant', 'zh-TW'],
-    ['zh-TW', 'zh-TW'],
-    ['zh-HK', 'zh-TW'],
-    ['zh_MO', 'zh-TW'],
-    ['en-GB', 'en-US'],
-    ['fr', 'en-US'],
-  ])('%s is transcribed as %s', (locale, language) => {
-    expect(recognitionLanguage(locale)).toBe(language);
   });
 
   it('tells WebM from MPEG-4 by the container', () => {

@@ -1,5 +1,5 @@
-// The numbers and small rules of voice memos: the clock text, the level bar, the recording limit, the
-// transcription language of a locale, what kind of file a recording is, and which recordings never held sound.
+// The numbers and small rules of voice memos: the clock text, the level bar, the recording limit, what kind
+// of file a recording is, and which recordings never held sound.
 
 /** A recording saves itself once this many whole seconds have been recorded (pauses do not count). */
 export const voiceLimitSeconds = 180;
@@ -34,31 +34,6 @@ export function voiceTime(ms: number): string {
 export function voiceLevel(dbfs: number): number {
   if (Number.isNaN(dbfs)) return 0;
   return Math.min(1, Math.max(0, (dbfs + 60) / 60));
-}
-
-/** The languages a memo may be transcribed in, as offered. */
-export const recognitionLanguages = [
-  { code: 'zh-CN', label: '中文' },
-  { code: 'en-US', label: 'English' },
-  { code: 'ja-JP', label: '日本語' },
-] as const;
-
-/** The transcription language of a Traditional-Chinese display, offered besides the others when it is chosen. */
-export const traditionalChinese = { code: 'zh-TW', label: '繁體中文' } as const;
-
-/**
- * The transcription language for a display locale ("zh-Hant-TW", "zh_HK", "ja"…): Japanese → "ja-JP";
- * Chinese in the Traditional script or of Taiwan, Hong Kong or Macau → "zh-TW"; other Chinese → "zh-CN";
- * anything else → "en-US".
- */
-export function recognitionLanguage(locale: string): string {
-  const parts = locale.split(/[-_]/);
-  const language = parts[0]!.toLowerCase();
-  if (language === 'ja') return 'ja-JP';
-  if (language !== 'zh') return 'en-US';
-  const rest = parts.slice(1).map((p) => p.toLowerCase());
-  const traditional = rest.includes('hant') || rest.some((p) => p === 'tw' || p === 'hk' || p === 'mo');
-  return traditional ? 'zh-TW' : 'zh-CN';
 }
 
 /**

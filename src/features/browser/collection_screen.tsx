@@ -219,8 +219,8 @@ export function CollectionScreen({
               type="text"
               enterKeyHint="search"
               data-testid="collection-search"
-              placeholder={tr('搜名称、标签、心情或原声文字')}
-              aria-label={tr('搜名称、标签、心情或原声文字')}
+              placeholder={tr('搜名称、标签、笔记或原声文字')}
+              aria-label={tr('搜名称、标签、笔记或原声文字')}
               value={query}
               onChange={(event) => refine(event.currentTarget.value, filters)}
             />

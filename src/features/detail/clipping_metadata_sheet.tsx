@@ -1,6 +1,6 @@
 // "编辑收藏信息": the sheet of a clipping's tags and the real date of what it remembers.
-import { useRef, useState } from 'react';
-import { splitTags, tagsText } from '../../core/detail/clipping_metadata.ts';
+import { useId, useRef, useState } from 'react';
+import { keptTags, splitTags, tagsText } from '../../core/detail/clipping_metadata.ts';
 import type { Collectible } from '../../core/model/collectible.ts';
 import type { LocalDateTime } from '../../core/model/local_date_time.ts';
 import { useAppLocalizations, useTr } from '../../l10n/index.ts';
@@ -36,6 +36,8 @@ function ClippingMetadataSheet({ item }: { item: Collectible }) {
   const [text, setText] = useState(() => tagsText(item.tags));
   const [date, setDate] = useState<LocalDateTime | null>(item.eventDate);
   const dayInput = useRef<HTMLInputElement>(null);
+  const hintId = useId();
+  const kept = keptTags(text);
 
   return (
     <BottomSheet maxHeight={0.92} testId="clipping-metadata-sheet">
@@ -52,10 +54,23 @@ function ClippingMetadataSheet({ item }: { item: Collectible }) {
               className="qn-text-field"
               data-testid="clipping-tags"
               limit={240}
-              placeholder={tr('用逗号分隔标签')}
+              aria-describedby={hintId}
               value={text}
               onText={setText}
             />
+            {/* Spaces stay inside a tag: the hint and the tags as they will be kept say so as one types. */}
+            <span className="qd-meta-muted" id={hintId} data-testid="clipping-tags-hint">
+              {tr('用逗号分隔标签')}
+            </span>
+            {kept.length > 0 && (
+              <span className="qd-meta-tags" data-testid="clipping-tags-preview">
+                {kept.map((tag) => (
+                  <span key={tag} className="qd-meta-tag">
+                    #{tag}
+                  </span>
+                ))}
+              </span>
+            )}
           </span>
         </label>
         <button

@@ -286,7 +286,7 @@ function VoiceRow({ voice, onOpen }: { voice: VoiceMemo; onOpen: () => void }) {
           {name} · {voiceTime(voice.durationMs)}
         </span>
         <span className="qd-muted qd-two-lines">
-          {voice.text.trim() !== '' ? voice.text : tr('原声已保存，可转成文字')}
+          {voice.text.trim() !== '' ? voice.text : tr('原声已保存，可以写下文字')}
         </span>
       </span>
       <Icon name="chevron" size={18} />

@@ -52,24 +52,7 @@ const pageMs = 300;
 
 export function DetailScreen(props: DetailProps) {
   const store = useShelfStore();
-  const current = useShelf((s) => s.item(props.itemId));
-  const music = useShelf((s) => props.bookId ?? s.bookFor(props.itemId)?.id);
-  const tr = useTr();
-  if (current === undefined) {
-    return (
-      <div className="qs-screen qd-screen" data-testid="detail-screen">
-        <ScreenBar title={tr('收藏详情')} />
-        <div className="qd-empty">
-          <EmptyHint text={tr('这里暂时是空的')} />
-        </div>
-      </div>
-    );
-  }
-  return (
-    <ReadingAmbience bookId={music}>
-      <OpenDetail {...props} store={store} />
-    </ReadingAmbience>
-  );
+  return <OpenDetail {...props} store={store} />;
 }
 
 /** The page list, the resolved book and the first index, fixed when the screen opens. */
@@ -116,6 +99,10 @@ function OpenDetail({
   const pager = useRef<HTMLDivElement>(null);
   const paging = useRef<(() => void) | null>(null);
 
+  const item = store.item(itemId);
+  // The pager is not built while the clipping on show is gone from the store.
+  const present = item !== undefined;
+
   const index_ = useMemo(() => new CollectionSearchIndex(books), [books]);
   const locationOf = useCallback((id: string) => index_.location(id, resolved), [index_, resolved]);
 
@@ -155,7 +142,7 @@ function OpenDetail({
   useLayoutEffect(() => {
     const element = pager.current;
     if (element === null) return;
-    element.scrollLeft = first * element.clientWidth;
+    element.scrollLeft = indexRef.current * element.clientWidth;
     const observer = new ResizeObserver(() => {
       setPagerHeight(element.clientHeight);
       if (paging.current === null) element.scrollLeft = indexRef.current * element.clientWidth;
@@ -170,7 +157,7 @@ function OpenDetail({
       observer.disconnect();
       element.removeEventListener('scrollend', settled);
     };
-  }, [first, itemChanged]);
+  }, [itemChanged, present]);
 
   useEffect(() => () => paging.current?.(), []);
 
@@ -274,121 +261,134 @@ function OpenDetail({
       }),
   };
 
-  const item = store.item(itemId);
-  const isVideo = item?.video !== null && item !== undefined;
+  // The music follows the clipping on show: the given book, else the book that holds it now.
+  const musicBook = bookId ?? store.bookFor(itemId)?.id;
+  if (item === undefined) {
+    return (
+      <ReadingAmbience bookId={musicBook}>
+        <div className="qs-screen qd-screen" data-testid="detail-screen">
+          <ScreenBar title={tr('收藏详情')} />
+          <div className="qd-empty" data-testid="detail-empty">
+            <EmptyHint text={tr('这里暂时是空的')} />
+          </div>
+        </div>
+      </ReadingAmbience>
+    );
+  }
+  const isVideo = item.video !== null;
   const hint =
     isVideo && back
       ? tr('左右滑动切换卡片 · 用「正面」回到视频')
       : isVideo
         ? tr('左右滑动切换卡片 · 点画面播放，用「背面」看笔记')
         : tr('左右滑动切换卡片 · 点击卡片翻面');
-  const noted = (item?.notes.length ?? 0) > 0;
+  const noted = item.notes.length > 0;
 
   return (
-    <div className="qs-screen qd-screen" data-testid="detail-screen">
-      <ScreenBar
-        title={tr('收藏详情')}
-        actions={
-          <>
-            <button
-              type="button"
-              className="qs-icon-button"
-              data-testid="detail-share"
-              title={tr('分享收藏卡')}
-              aria-label={tr('分享收藏卡')}
-              onClick={() => once(() => openShareStudio(navigator, { itemId }))}
-            >
-              <Icon name="share" />
-            </button>
-            <ReadingMusicAction bookId={resolved ?? store.bookFor(itemId)?.id} className="qs-icon-button" />
-            <DetailMenu item={item} edits={edits} run={once} />
-            <HomeAction />
-          </>
-        }
-      />
-      <div className="qd-pages" data-testid="detail-pages" ref={pager}>
-        {pages.map((id, i) => {
-          const page = store.item(id);
-          return (
-            <div key={id} className="qd-page" data-testid={`detail-content-${id}`}>
-              {Math.abs(i - index) > 1 ? null : page === undefined || page.deletedAt !== null ? (
-                <div className="qd-empty">
-                  <EmptyHint text={tr('这里暂时是空的')} />
-                </div>
-              ) : (
-                <DetailPageScroll itemId={id}>
-                  <DetailCard
-                    item={page}
-                    back={back}
-                    current={i === index}
-                    // A flip still running when motion becomes reduced ends on the side that shows.
-                    animate={i === index && turning && !reduced}
-                    turnMs={reduced ? 0 : turnMs}
-                    pagerHeight={pagerHeight}
-                    location={locationOf(id)}
-                    actions={actions}
-                  />
-                </DetailPageScroll>
-              )}
-            </div>
-          );
-        })}
-      </div>
-      {pages.length > 1 && (
-        <div className="qd-paging">
-          <p className="qd-muted" data-testid="detail-swipe-hint">
-            {hint}
-          </p>
-          <div className="qd-paging-row">
-            <button
-              type="button"
-              className="qs-icon-button"
-              data-testid="detail-previous"
-              title={tr('上一张')}
-              aria-label={tr('上一张')}
-              disabled={index === 0}
-              onClick={() => changeItem(index - 1)}
-            >
-              <Icon name="previous" />
-            </button>
-            <span data-testid="detail-counter" aria-live="polite">
-              {index + 1} / {pages.length}
-            </span>
-            <button
-              type="button"
-              className="qs-icon-button"
-              data-testid="detail-next"
-              title={tr('下一张')}
-              aria-label={tr('下一张')}
-              disabled={index === pages.length - 1}
-              onClick={() => changeItem(index + 1)}
-            >
-              <Icon name="next" />
-            </button>
-          </div>
-        </div>
-      )}
-      <div className="qd-bottom">
-        <Primary
-          text={noted ? tr('追加一条心情') : tr('写下此刻的心情')}
-          testId="detail-write-note"
-          icon={<Icon name="pencil" size={20} />}
-          onPressed={
-            item === undefined || item.deletedAt !== null ? undefined : () => actions.writeNote(item)
+    <ReadingAmbience bookId={musicBook}>
+      <div className="qs-screen qd-screen" data-testid="detail-screen">
+        <ScreenBar
+          title={tr('收藏详情')}
+          actions={
+            <>
+              <button
+                type="button"
+                className="qs-icon-button"
+                data-testid="detail-share"
+                title={tr('分享收藏卡')}
+                aria-label={tr('分享收藏卡')}
+                onClick={() => once(() => openShareStudio(navigator, { itemId }))}
+              >
+                <Icon name="share" />
+              </button>
+              <ReadingMusicAction bookId={musicBook} className="qs-icon-button" />
+              <DetailMenu item={item} edits={edits} run={once} />
+              <HomeAction />
+            </>
           }
         />
-        <button
-          type="button"
-          className="qd-voice-button"
-          data-testid="voice-memory"
-          aria-label={tr('声音收藏')}
-          title={tr('声音收藏')}
-          disabled={item === undefined || item.deletedAt !== null}
-          onClick={() => item !== undefined && actions.openVoice(item)}
-        >
-          <Icon name="mic" />
-        </button>
+        <div className="qd-pages" data-testid="detail-pages" ref={pager}>
+          {pages.map((id, i) => {
+            const page = store.item(id);
+            return (
+              <div key={id} className="qd-page" data-testid={`detail-content-${id}`}>
+                {Math.abs(i - index) > 1 ? null : page === undefined || page.deletedAt !== null ? (
+                  <div className="qd-empty">
+                    <EmptyHint text={tr('这里暂时是空的')} />
+                  </div>
+                ) : (
+                  <DetailPageScroll itemId={id}>
+                    <DetailCard
+                      item={page}
+                      back={back}
+                      current={i === index}
+                      // A flip still running when motion becomes reduced ends on the side that shows.
+                      animate={i === index && turning && !reduced}
+                      turnMs={reduced ? 0 : turnMs}
+                      pagerHeight={pagerHeight}
+                      location={locationOf(id)}
+                      actions={actions}
+                    />
+                  </DetailPageScroll>
+                )}
+              </div>
+            );
+          })}
+        </div>
+        {pages.length > 1 && (
+          <div className="qd-paging">
+            <p className="qd-muted" data-testid="detail-swipe-hint">
+              {hint}
+            </p>
+            <div className="qd-paging-row">
+              <button
+                type="button"
+                className="qs-icon-button"
+                data-testid="detail-previous"
+                title={tr('上一张')}
+                aria-label={tr('上一张')}
+                disabled={index === 0}
+                onClick={() => changeItem(index - 1)}
+              >
+                <Icon name="previous" />
+              </button>
+              <span data-testid="detail-counter" aria-live="polite">
+                {index + 1} / {pages.length}
+              </span>
+              <button
+                type="button"
+                className="qs-icon-button"
+                data-testid="detail-next"
+                title={tr('下一张')}
+                aria-label={tr('下一张')}
+                disabled={index === pages.length - 1}
+                onClick={() => changeItem(index + 1)}
+              >
+                <Icon name="next" />
+              </button>
+            </div>
+          </div>
+        )}
+        <div className="qd-bottom">
+          <Primary
+            text={noted ? tr('追加一条心情') : tr('写下此刻的心情')}
+            testId="detail-write-note"
+            icon={<Icon name="pencil" size={20} />}
+            onPressed={item.deletedAt !== null ? undefined : () => actions.writeNote(item)}
+          />
+          <button
+            type="button"
+            className="qd-voice-button"
+            data-testid="voice-memory"
+            aria-label={tr('声音收藏')}
+            title={tr('声音收藏')}
+            disabled={item.deletedAt !== null}
+            onClick={() => actions.openVoice(item)}
+          >
+            <Icon name="mic" />
+          </button>
+        </div>
       </div>
-    </div>
+    </ReadingAmbience>
   );
 }

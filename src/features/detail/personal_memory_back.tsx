@@ -93,7 +93,7 @@ function VoiceEntry({
         <span>{dateLabel(localizations, voice.date)}</span>
       </div>
       <p className={transcript ? 'qd-reading' : 'qd-reading qd-muted'}>
-        {transcript ? voice.text : tr('原声已保存，可转成文字')}
+        {transcript ? voice.text : tr('原声已保存，可以写下文字')}
       </p>
       <button
         type="button"

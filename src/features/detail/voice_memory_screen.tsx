@@ -4,12 +4,7 @@ import { newId } from '../../core/model/ids.ts';
 import type { VoiceMemo } from '../../core/model/voice.ts';
 import { WebLifecyclePort } from '../../core/sound/web_lifecycle_port.ts';
 import { VoiceMemorySession } from '../../core/voice/voice_memory_session.ts';
-import {
-  recognitionLanguage,
-  recognitionLanguages,
-  traditionalChinese,
-  voiceTime,
-} from '../../core/voice/voice_rules.ts';
+import { voiceTime } from '../../core/voice/voice_rules.ts';
 import { WebVoicePlayer } from '../../core/voice/web_voice_player.ts';
 import { WebVoiceRecorder } from '../../core/voice/web_voice_recorder.ts';
 import { useAppLocalizations, useTr } from '../../l10n/index.ts';
@@ -48,11 +43,6 @@ export function VoiceMemoryScreen({ itemId, voiceId }: { itemId: string; voiceId
   const pending = useShelf((s) => s.voiceDraft);
   const [, refresh] = useReducer((n: number) => n + 1, 0);
   const once = useOneAtATime();
-  const [language, setLanguage] = useReducer(
-    (_: string, next: string) => next,
-    localizations.localeId,
-    recognitionLanguage,
-  );
 
   const session = useMemo(
     () =>
@@ -134,7 +124,6 @@ export function VoiceMemoryScreen({ itemId, voiceId }: { itemId: string; voiceId
       }}
       onSeek={(ms) => session.seek(ms)}
       onRename={() => once(() => rename(voice))}
-      onTranscribe={() => session.transcribe()}
       onEditText={() => once(() => openVoiceTextSheet(navigator, itemId, voice))}
     />
   );
@@ -157,7 +146,7 @@ export function VoiceMemoryScreen({ itemId, voiceId }: { itemId: string; voiceId
           <ClippingPicture item={item} />
         </div>
         <h2 className="qdv-title">{tr('把此刻想说的话，也收起来')}</h2>
-        <p className="qdv-centred qdv-muted">{tr('原始录音独立保留，转文字后也能随时回听')}</p>
+        <p className="qdv-centred qdv-muted">{tr('原始录音独立保留，写下文字后也能随时回听')}</p>
 
         {pendingElsewhere && (
           <button
@@ -218,25 +207,6 @@ export function VoiceMemoryScreen({ itemId, voiceId }: { itemId: string; voiceId
         </div>
         <p className="qdv-centred qdv-muted">{tr('每段最长 3 分钟；离开前会停止并保存')}</p>
 
-        <SectionLabel text={tr('识别语言')} />
-        <select
-          className="qdv-language"
-          data-testid="voice-language"
-          aria-label={tr('识别语言')}
-          value={language}
-          disabled={session.recording}
-          onChange={(event) => setLanguage(event.target.value)}
-        >
-          {(language === traditionalChinese.code
-            ? [traditionalChinese, ...recognitionLanguages]
-            : recognitionLanguages
-          ).map((entry) => (
-            <option key={entry.code} value={entry.code}>
-              {entry.label}
-            </option>
-          ))}
-        </select>
-
         {!(first !== undefined && others.length === 0) && <SectionLabel text={tr('原声与文字')} />}
         {voices.length === 0 ? (
           <p className="qdv-centred qdv-muted" data-testid="voice-empty">
@@ -260,7 +230,6 @@ function VoiceCard({
   onPlay,
   onSeek,
   onRename,
-  onTranscribe,
   onEditText,
 }: {
   voice: VoiceMemo;
@@ -272,7 +241,6 @@ function VoiceCard({
   onPlay: () => void;
   onSeek: (ms: number) => void;
   onRename: () => void;
-  onTranscribe: () => void;
   onEditText: () => void;
 }) {
   const tr = useTr();
@@ -324,20 +292,11 @@ function VoiceCard({
         <button
           type="button"
           className="qs-text-button"
-          data-testid={`voice-transcribe-${voice.id}`}
-          disabled={recording || saving}
-          onClick={onTranscribe}
-        >
-          <Icon name="speech" size={18} /> {hasText ? tr('重新识别') : tr('转成文字')}
-        </button>
-        <button
-          type="button"
-          className="qs-text-button"
           data-testid={`voice-edit-text-${voice.id}`}
           disabled={recording || saving}
           onClick={onEditText}
         >
-          {tr('整理文字')}
+          <Icon name="speech" size={18} /> {tr('整理文字')}
         </button>
       </div>
     </div>

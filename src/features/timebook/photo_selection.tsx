@@ -1,18 +1,26 @@
 // Choosing the photos of a time book: every photo of the draft with its thumbnail, time and reason; a tap
-// takes it in or leaves it out (the user's choice then holds), a long press opens its original.
-import { useEffect, useRef, useState, type RefObject } from 'react';
+// takes it in or leaves it out (the user's choice then holds), a long press opens its original. A draft may
+// hold 100,000 photos: only the rows of tiles near the view are built.
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { listedTimePhotos, toggleTimePhoto } from '../../core/timebook/draft_choices.ts';
 import type { TimeBookJob } from '../../core/timebook/time_book_job.ts';
 import { timeOriginalReasons, type TimePhoto } from '../../core/timebook/time_book_records.ts';
 import { useAppLocalizations, useTr } from '../../l10n/index.ts';
+import { timePhotoGrid, timePhotoGridGap } from '../../ui/adaptive_layout.ts';
+import { useBoxSize } from '../../ui/book_materials.tsx';
+import { textScaleFactor } from '../../ui/craft_workspace.tsx';
 import { Icon } from '../../ui/icons.tsx';
 import { useToast } from '../../ui/navigation/feedback.tsx';
 import { useNavigator, useRoute } from '../../ui/navigation/navigator.tsx';
 import { useLongPress } from '../../ui/object_gestures.ts';
+import { useVisibleRows } from '../../ui/virtual_rows.ts';
 import { ChoiceChip, ScreenBar } from '../settings/settings_parts.tsx';
 import { OriginalViewer } from './original_viewer.tsx';
 import { momentLabels } from './time_labels.ts';
 import './photo_selection.css';
+
+/** Pixels above and below the visible part whose rows of tiles are built too. */
+const overscan = 400;
 
 /** "选择入册照片": the photos of `job`'s draft, each tap saved to the draft at once. */
 export function TimePhotoSelection({ job, focusId }: { job: TimeBookJob; focusId?: string }) {
@@ -22,8 +30,15 @@ export function TimePhotoSelection({ job, focusId }: { job: TimeBookJob; focusId
   const navigator = useNavigator();
   const toast = useToast();
   const [unselectedOnly, setUnselectedOnly] = useState(false);
-  const [, setVersion] = useState(0);
+  const [version, setVersion] = useState(0);
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
   const draft = job.draft;
+  const listed = useMemo(
+    () => (draft === null ? [] : listedTimePhotos(draft, unselectedOnly, focusId)),
+    // A tap changes the draft in place; the version says so.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [draft, unselectedOnly, focusId, version],
+  );
   if (draft === null) return null;
   const moment = momentLabels(localizations, draft);
 
@@ -55,7 +70,7 @@ export function TimePhotoSelection({ job, focusId }: { job: TimeBookJob; focusId
           </button>
         }
       />
-      <main className="tb-selection-body">
+      <main className="tb-selection-body" ref={setScroller}>
         <div className="tb-selection-head">
           <ChoiceChip
             label={tr('全部照片')}
@@ -76,8 +91,10 @@ export function TimePhotoSelection({ job, focusId }: { job: TimeBookJob; focusId
         <p className="qs-muted tb-selection-hint">
           {tr('点选收录 · 长按查看原图；暂不可读取的照片可返回重试。')}
         </p>
-        <div className="tb-photo-grid" role="list">
-          {listedTimePhotos(draft, unselectedOnly, focusId).map((photo) => (
+        <PhotoGrid
+          photos={listed}
+          scroller={scroller}
+          tile={(photo) => (
             <PhotoTile
               key={photo.id}
               job={job}
@@ -86,36 +103,69 @@ export function TimePhotoSelection({ job, focusId }: { job: TimeBookJob; focusId
               onToggle={() => toggle(photo)}
               onOpen={() => open(photo)}
             />
-          ))}
-        </div>
+          )}
+        />
       </main>
     </div>
   );
 }
 
-/** True once the element has come near the visible part of its scroll area. */
-function useNearView(ref: RefObject<HTMLElement | null>): boolean {
-  const [near, setNear] = useState(false);
-  useEffect(() => {
-    const element = ref.current;
-    if (element === null || near) return;
-    const observer = new IntersectionObserver(
-      (entries) => {
-        if (entries.some((entry) => entry.isIntersecting)) setNear(true);
-      },
-      { rootMargin: '400px 0px' },
-    );
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, [ref, near]);
-  return near;
+/** The tiles of `photos` in rows, only the rows near the visible part of `scroller` built. */
+function PhotoGrid({
+  photos,
+  scroller,
+  tile,
+}: {
+  photos: readonly TimePhoto[];
+  scroller: HTMLElement | null;
+  tile: (photo: TimePhoto) => React.ReactNode;
+}) {
+  const [ref, size] = useBoxSize<HTMLDivElement>();
+  const { columns, tileWidth, rowHeight } = timePhotoGrid(size?.width ?? 0, textScaleFactor());
+  const pitch = rowHeight + timePhotoGridGap;
+  const rows = Math.ceil(photos.length / columns);
+  const offsets = useMemo(() => {
+    const list = new Float64Array(rows + 1);
+    for (let row = 1; row <= rows; row++) list[row] = row * pitch;
+    return list;
+  }, [rows, pitch]);
+  const span = useVisibleRows(scroller, ref, offsets, overscan);
+  const built = [];
+  if (size !== null) {
+    for (let row = span.first; row < span.end; row++) {
+      built.push(
+        <div
+          key={row}
+          className="tb-photo-row"
+          role="presentation"
+          style={{
+            top: row * pitch,
+            height: rowHeight,
+            gridTemplateColumns: `repeat(${columns}, ${tileWidth}px)`,
+          }}
+        >
+          {photos.slice(row * columns, (row + 1) * columns).map(tile)}
+        </div>,
+      );
+    }
+  }
+  return (
+    <div
+      ref={ref}
+      className="tb-photo-grid"
+      role="list"
+      data-testid="timebook-photos"
+      style={{ height: Math.max(0, rows * pitch - timePhotoGridGap) }}
+    >
+      {built}
+    </div>
+  );
 }
 
-/** The photo's staged thumbnail as an object URL once it is near the view; null while none is there. */
-function useThumbnail(job: TimeBookJob, photoId: string, near: boolean): string | null {
+/** The photo's staged thumbnail as an object URL, read when its tile is built; null while none is there. */
+function useThumbnail(job: TimeBookJob, photoId: string): string | null {
   const [url, setUrl] = useState<string | null>(null);
   useEffect(() => {
-    if (!near) return;
     let made: string | null = null;
     let live = true;
     job.vault.read(photoId).then(
@@ -130,7 +180,7 @@ function useThumbnail(job: TimeBookJob, photoId: string, near: boolean): string 
       live = false;
       if (made !== null) URL.revokeObjectURL(made);
     };
-  }, [job, photoId, near]);
+  }, [job, photoId]);
   return url;
 }
 
@@ -148,8 +198,7 @@ function PhotoTile({
   onOpen: () => void;
 }) {
   const tr = useTr();
-  const ref = useRef<HTMLButtonElement>(null);
-  const thumbnail = useThumbnail(job, photo.id, useNearView(ref));
+  const thumbnail = useThumbnail(job, photo.id);
   const [broken, setBroken] = useState(false);
   // The click that ends a long press is no tap.
   const held = useRef(false);
@@ -160,7 +209,6 @@ function PhotoTile({
   const issue = photo.originalIssue;
   return (
     <button
-      ref={ref}
       type="button"
       role="listitem"
       className="tb-photo"

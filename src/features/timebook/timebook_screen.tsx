@@ -24,6 +24,7 @@ import {
   type TimeBookPeriod,
 } from '../../core/timebook/time_book_records.ts';
 import { saveTimeBook } from '../../core/timebook/time_book_saving.ts';
+import { removablePhotoCopies } from '../../core/timebook/photo_copies.ts';
 import { WebFilePicker } from '../../core/media/web_file_picker.ts';
 import { webTimeBookPorts } from '../../core/timebook/web_time_book.ts';
 import { useAppLocalizations, useTr } from '../../l10n/index.ts';
@@ -85,6 +86,8 @@ export function TimeBookScreen({ ports }: { ports?: TimeBookJobPorts }) {
   const [title, setTitle] = useState('');
   const [saving, setSaving] = useState(false);
   const [savedCount, setSavedCount] = useState(0);
+  /** The photos whose copies the library keeps (a browser's picks), as last listed. */
+  const [kept, setKept] = useState<readonly string[]>([]);
   const cancelSave = useRef(false);
   const dayInput = useRef<HTMLInputElement>(null);
   const mounted = useRef(false);
@@ -105,6 +108,19 @@ export function TimeBookScreen({ ports }: { ports?: TimeBookJobPorts }) {
   );
   const preview = useTimeBookPreview(job, sources);
   const shown = () => route.isShown() && !job.disposed;
+
+  const listKept = async () => {
+    try {
+      const ids = await job.library.kept();
+      if (shown()) setKept(ids);
+    } catch (error) {
+      console.debug(`Unable to list the kept photos: ${String(error)}`);
+    }
+  };
+  const listKeptNow = useRef(listKept);
+  useLayoutEffect(() => {
+    listKeptNow.current = listKept;
+  });
 
   // The job's notices: a draft that has just become complete gets its preview at once.
   const onJob = useRef(() => {});
@@ -131,6 +147,7 @@ export function TimeBookScreen({ ports }: { ports?: TimeBookJobPorts }) {
         setTitle(draft.title);
       }
       setLoading(false);
+      await listKeptNow.current();
     })();
     return () => {
       stop();
@@ -211,6 +228,7 @@ export function TimeBookScreen({ ports }: { ports?: TimeBookJobPorts }) {
     if (!shown()) return;
     if (job.draft?.complete === true) preview.rebuild();
     rerender();
+    void listKept();
   };
 
   const start = once(async () => {
@@ -278,7 +296,33 @@ export function TimeBookScreen({ ports }: { ports?: TimeBookJobPorts }) {
     if (!shown()) return;
     job.forgetDraft();
     preview.clear();
+    await listKept();
   });
+
+  // Removes exactly the copies named when the user confirms: those the current draft does not list.
+  const removeKept = once(async () => {
+    const ids = removablePhotoCopies(kept, job.draft);
+    if (ids.length === 0) return;
+    const yes = await confirm(
+      tr('移除暂存的照片？'),
+      tr('只移除当前草稿没有用到的照片副本，系统相册和已保存的书不受影响。'),
+      true,
+      tr('移除'),
+    );
+    if (!yes || !shown()) return;
+    try {
+      await job.library.forget(ids);
+    } catch (error) {
+      console.debug(`Unable to remove the kept photos: ${String(error)}`);
+      if (shown()) setNotice(tr('暂存的照片未能移除，请重试'));
+    }
+    await listKept();
+  });
+
+  const grantMore = async (grant: () => Promise<void>) => {
+    await grant();
+    await listKept();
+  };
 
   const chooseDay = async () => {
     if (period === 'month') {
@@ -422,7 +466,7 @@ export function TimeBookScreen({ ports }: { ports?: TimeBookJobPorts }) {
     retry: () => void retryPhotos(),
     manage: () =>
       void (async () => {
-        await job.library.manage();
+        await grantMore(() => job.library.manage());
         if (shown()) setNotice(tr('授权已更新；重新整理可读取新增照片'));
       })(),
     discard: () => void discard(),
@@ -439,6 +483,7 @@ export function TimeBookScreen({ ports }: { ports?: TimeBookJobPorts }) {
   };
 
   const noticeText = notice ?? (job.error === null ? null : tr(job.error));
+  const removable = removablePhotoCopies(kept, draft);
   const isDraftView = draft !== null && draft.complete && draft.photos.length > 0;
   const canSave = draft !== null && draft.complete && draft.selected.length > 0;
 
@@ -590,10 +635,25 @@ export function TimeBookScreen({ ports }: { ports?: TimeBookJobPorts }) {
               type="button"
               className="qs-text-button tb-left"
               data-testid="timebook-settings"
-              onClick={() => void job.library.settings()}
+              onClick={() => void grantMore(() => job.library.settings())}
             >
               {tr('打开照片访问设置')}
             </button>
+            {removable.length > 0 && (
+              <section className="tb-kept" data-testid="timebook-kept">
+                <hr className="tb-divider" />
+                <p className="qs-muted">{localizations.qnTimeBookKeptPhotos(removable.length)}</p>
+                <button
+                  type="button"
+                  className="qs-text-button tb-left"
+                  data-testid="timebook-remove-kept"
+                  onClick={() => void removeKept()}
+                >
+                  <Icon name="trash" size={20} />
+                  {tr('移除暂存的照片')}
+                </button>
+              </section>
+            )}
           </>
         )}
       </div>
