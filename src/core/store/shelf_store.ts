@@ -48,6 +48,7 @@ import {
   emptyShelfState,
   freshStateMapOf,
   indexesOf,
+  settledState,
   stateFromMap,
   stateMapOf,
   type NoteDraft,
@@ -318,10 +319,10 @@ export class ShelfStore {
     try {
       const draft = draftOf(before);
       const result = mutation(draft, this._context);
-      const after: ShelfState = draft;
+      const after = settledState(before, draft);
       checkChangedRecords(before, after);
       this._state = after;
-      this._indexes = indexesOf(after);
+      this._indexes = indexesOf(after, beforeIndexes);
       await this.repository.save(stateMapOf(after));
       this.notifyListeners();
       return result;
