@@ -93,10 +93,11 @@ export class CaskRepository implements ShelfRepository {
     }
     await CaskX.initForApp(options.fs, options.documentsFolder);
     // Opening writes too (new box files, the lock file), so a full device fails it as it fails a change.
-    const state = await writing(Cask.openBox<unknown>('quillnest_shelf'));
-    const media = await writing(
-      Cask.openLazyBox<Uint8Array>('quillnest_images', undefined, { setAsideUnreadable: true }),
-    );
+    // The two boxes open side by side: their file questions interleave in the file worker.
+    const [state, media] = await Promise.all([
+      writing(Cask.openBox<unknown>('quillnest_shelf')),
+      writing(Cask.openLazyBox<Uint8Array>('quillnest_images', undefined, { setAsideUnreadable: true })),
+    ]);
     return new CaskRepository(state, media, options.videos);
   }
 
