@@ -1,13 +1,10 @@
-// Cold start of the collection, phase by phase. `seed` writes the collection once to the boxes and to an
-// IndexedDB database (read by startup_peer.html); `coldStart` is then run on a freshly loaded page.
-import { Catalog } from '../../src/core/catalog/catalog.ts';
-import { FetchAssetReader } from '../../src/core/catalog/fetch_asset_reader.ts';
+// The collection of the cold-start bench: `seed` writes it to the boxes, `seedPeer` to an IndexedDB database
+// of the origin it runs on (read by startup_peer.html there).
 import { BookPage } from '../../src/core/model/book_page.ts';
 import { Collectible } from '../../src/core/model/collectible.ts';
 import { Notebook } from '../../src/core/model/notebook.ts';
 import { Placement } from '../../src/core/model/placement.ts';
 import { CaskRepository } from '../../src/core/repository/cask_repository.ts';
-import { ShelfStore } from '../../src/core/store/shelf_store.ts';
 
 function stateMap(clippings: number) {
   const items = Array.from(
@@ -63,9 +60,8 @@ function done(transaction: IDBTransaction): Promise<void> {
   });
 }
 
-const since = (start: number) => performance.now() - start;
-
 const harness = {
+  /** Writes the collection to the boxes, as the app keeps it. */
   async seed(clippings: number, mediaBytes: number) {
     const state = stateMap(clippings);
     const chunk = new Uint8Array(Math.floor(mediaBytes / (2 * clippings))).fill(7);
@@ -75,6 +71,12 @@ const harness = {
       await repository.putMedia(`img-${i}`, chunk);
       await repository.putMedia(`src-${i}`, chunk);
     }
+  },
+
+  /** Writes the same collection to this origin's IndexedDB database, which startup_peer.html reads. */
+  async seedPeer(clippings: number, mediaBytes: number) {
+    const state = stateMap(clippings);
+    const chunk = new Uint8Array(Math.floor(mediaBytes / (2 * clippings))).fill(7);
     const db = await openIdb();
     const write = db.transaction(['state', 'media'], 'readwrite');
     write.objectStore('state').put(state, 'v1');
@@ -84,28 +86,6 @@ const harness = {
     }
     await done(write);
     db.close();
-  },
-
-  /** Catalog, box opening and state decode, each in ms, from a freshly loaded page. */
-  async coldStart() {
-    const start = performance.now();
-    await Catalog.load(new FetchAssetReader(document.baseURI));
-    const catalog = since(start);
-    const boxes = performance.now();
-    const repository = await CaskRepository.open();
-    const open = since(boxes);
-    const decoding = performance.now();
-    const store = new ShelfStore(repository);
-    await store.load();
-    const decode = since(decoding);
-    return {
-      catalog,
-      open,
-      decode,
-      total: since(start),
-      items: store.items.length,
-      media: repository.mediaKeys().length,
-    };
   },
 };
 
