@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { registerBuiltInAdapters } from './adapters.ts';
 import { Color, registerAppAdapters, TimeOfDay } from './app_adapters.ts';
 import { BinaryReaderImpl } from './binary_reader.ts';
-import { BinaryWriterImpl, RawObjectWriter } from './binary_writer.ts';
+import { BinaryWriterImpl, prepareEncodings, RawObjectWriter } from './binary_writer.ts';
 import { CaskError } from './cask_error.ts';
 import { CaskDateTime, CaskDuration, DateTimeWithoutTZ } from './date_time.ts';
 import { Frame } from './frame.ts';
@@ -486,6 +486,21 @@ describe('frozen values written again', () => {
     );
     encode([counted]);
     encode({ again: counted });
+    expect(reads).toBe(1);
+  });
+
+  it('readies frozen values ahead of a write, passing over what cannot be written', () => {
+    let reads = 0;
+    const counted = Object.freeze(
+      Object.defineProperty({ ...deepFreeze(record(2)) }, 'counted', {
+        enumerable: true,
+        get: () => ++reads,
+      }),
+    );
+    const unwritable = Object.freeze({ ...deepFreeze(record(3)), value: Symbol('no adapter') });
+    expect(() => prepareEncodings(registry, [unwritable, counted, {}])).not.toThrow();
+    expect(reads).toBe(1);
+    expect(hex(encode(Object.freeze([counted])))).toBe(hex(encode([{ ...record(2), counted: 1 }])));
     expect(reads).toBe(1);
   });
 

@@ -62,6 +62,23 @@ function isPlainObject(value: object): value is Record<string, unknown> {
 }
 
 /**
+ * Encodes each of `values` once and keeps the bytes of those that are frozen through and through (see
+ * `frozenEncodings`), so that a later write of them, or of a frozen list of them, copies instead of encoding.
+ * For spreading the first encoding of a large value over idle moments. Values that cannot be encoded are
+ * passed over: their write will say why.
+ */
+export function prepareEncodings(registry: TypeRegistry, values: readonly object[]): void {
+  for (const value of values) {
+    if (!Object.isFrozen(value)) continue;
+    try {
+      new BinaryWriterImpl(registry).write(value);
+    } catch {
+      // The write that stores it reports it.
+    }
+  }
+}
+
+/**
  * Serialises typed values, keys and frames into a growable buffer. All numbers are little-endian; integers
  * inside values are stored as float64. A writer is used by one operation and then dropped.
  */

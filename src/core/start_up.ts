@@ -62,6 +62,10 @@ export async function openCollection(): Promise<ShelfStore> {
   });
   await store.load();
   mark(startUpMarks.state);
+  // Between other tasks, so that the first change saved costs what it changed; nothing waits for it.
+  void store
+    .prepareSaves(() => new Promise((resolve) => setTimeout(resolve, 0)))
+    .catch((error: unknown) => console.debug(`Unable to ready the saves: ${String(error)}`));
   // Only now, holding the collection's lock, may this page empty the temporary folder: another page that
   // holds it may still be writing there.
   try {

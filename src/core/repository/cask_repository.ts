@@ -2,6 +2,7 @@ import {
   Cask,
   CaskX,
   isNoSpaceError,
+  prepareEncodings,
   TypedList,
   type Box,
   type FileSystemPort,
@@ -119,6 +120,11 @@ export class CaskRepository implements ShelfRepository {
 
   save(state: StateMap): Promise<void> {
     return writing(this._state.put('v1', state));
+  }
+
+  /** Encodes the frozen parts now: the next save of a state map holding them copies their bytes. */
+  prepareSave(parts: readonly (JsonMap | readonly JsonMap[])[]): void {
+    prepareEncodings(Cask, parts);
   }
 
   async media(key: string): Promise<Uint8Array | undefined> {

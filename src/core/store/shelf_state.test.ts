@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import {
   BinaryWriterImpl,
   Frame,
+  prepareEncodings,
   TypeRegistryImpl,
   registerAppAdapters,
   registerBuiltInAdapters,
@@ -10,7 +11,7 @@ import { encodeFrames, joinPieces } from '../../cask_store/frame_batch.ts';
 import { Collectible } from '../model/collectible.ts';
 import type { JsonMap } from '../model/json_read.ts';
 import { MemoryRepository, type StateMap } from './shelf_repository.ts';
-import { freshStateMapOf, indexesOf, stateMapOf, type ShelfState } from './shelf_state.ts';
+import { freshStateMapOf, indexesOf, prepareStateMap, stateMapOf, type ShelfState } from './shelf_state.ts';
 import { ShelfStore } from './shelf_store.ts';
 import { clipping } from './test_fixtures.ts';
 
@@ -154,5 +155,31 @@ describe('saving after a change', () => {
     (copy['items'] as JsonMap[])[0]!['title'] = 'changed';
     expect(store.item('c0')!.title).toBe('c0');
     expect(stateMapOf(store.stateOf())['items']).not.toBe(copy['items']);
+  });
+
+  it('readies every record and list a save writes, between pauses, and the save after it is the same', async () => {
+    const { store, repository } = await collection();
+    await store.renameItem('c4', '改');
+    const state = store.stateOf();
+    const prepared: unknown[] = [];
+    let pauses = 0;
+    await prepareStateMap(
+      state,
+      (parts) => {
+        prepared.push(...parts);
+        prepareEncodings(registry, parts);
+      },
+      async () => void pauses++,
+      5,
+    );
+    const saved = stateMapOf(state);
+    const records = [...(saved['books'] as JsonMap[]), ...(saved['items'] as JsonMap[]), saved['prefs']];
+    for (const part of [...records, saved['books'], saved['items'], saved['contentPacks']])
+      expect(prepared).toContain(part);
+    expect(prepared.every((part) => Object.isFrozen(part))).toBe(true);
+    // Two books and twelve clippings, five at a time, then one pause before each list.
+    expect(pauses).toBe(1 + 3 + 3);
+    expect(savedFrame(repository.state!)).toBe(freshFrame(state));
+    expect(savedFrame(saved)).toBe(freshFrame(state));
   });
 });

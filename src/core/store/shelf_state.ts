@@ -125,6 +125,29 @@ function jsonListOf(records: readonly { toJson(): JsonMap }[]): readonly JsonMap
   return list;
 }
 
+/**
+ * Makes the maps of the state's records (frozen, as saves share them) `chunk` records at a time, handing each
+ * batch to `prepare`, then the lists a save writes; `pause` runs between batches, to let other work run.
+ */
+export async function prepareStateMap(
+  state: ShelfState,
+  prepare: (parts: readonly (JsonMap | readonly JsonMap[])[]) => void,
+  pause: () => Promise<void>,
+  chunk = 200,
+): Promise<void> {
+  for (const list of [state.books, state.items, state.contentPacks]) {
+    for (let at = 0; at < list.length; at += chunk) {
+      prepare(list.slice(at, at + chunk).map(jsonOf));
+      await pause();
+    }
+  }
+  prepare([jsonOf(state.prefs), ...(state.voiceDraft === null ? [] : [jsonOf(state.voiceDraft)])]);
+  for (const list of [state.books, state.items, state.contentPacks]) {
+    await pause();
+    prepare([jsonListOf(list)]);
+  }
+}
+
 function draftsMap(drafts: ReadonlyMap<string, NoteDraft>, copy: boolean): JsonMap {
   const out: JsonMap = {};
   for (const [id, draft] of drafts) out[id] = copy ? { ...draft } : (draft as JsonMap);

@@ -48,6 +48,7 @@ import {
   emptyShelfState,
   freshStateMapOf,
   indexesOf,
+  prepareStateMap,
   settledState,
   stateFromMap,
   stateMapOf,
@@ -253,6 +254,17 @@ export class ShelfStore {
       .map((item) => item.id);
     if (expired.length > 0) await this.permanentlyDelete(expired);
     void this._sweepUnusedMedia();
+  }
+
+  /**
+   * Readies the saves to come for the collection as it is now, a few hundred records between `pause`s, so
+   * that the first change after start-up costs what it changed and not the whole collection's encoding.
+   * Changes may run meanwhile; what they replaced was readied for nothing.
+   */
+  async prepareSaves(pause: () => Promise<void>): Promise<void> {
+    const prepare = this.repository.prepareSave?.bind(this.repository);
+    if (prepare === undefined) return;
+    await prepareStateMap(this._state, prepare, pause);
   }
 
   /** The state map of the current state, made of new maps and lists (the backup export keeps it). */
