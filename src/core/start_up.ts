@@ -62,9 +62,9 @@ export async function openCollection(): Promise<ShelfStore> {
   });
   await store.load();
   mark(startUpMarks.state);
-  // Between other tasks, so that the first change saved costs what it changed; nothing waits for it.
+  // In idle moments after the first screen, so that the first change saved costs what it changed.
   void store
-    .prepareSaves(() => new Promise((resolve) => setTimeout(resolve, 0)))
+    .prepareSaves(whenIdle)
     .catch((error: unknown) => console.debug(`Unable to ready the saves: ${String(error)}`));
   // Only now, holding the collection's lock, may this page empty the temporary folder: another page that
   // holds it may still be writing there.
@@ -74,6 +74,14 @@ export async function openCollection(): Promise<ShelfStore> {
     console.debug(`Unable to clear temporary files: ${String(error)}\n${(error as Error).stack ?? ''}`);
   }
   return store;
+}
+
+/** Resolves at the page's next idle moment (or after the next task where it has none). */
+function whenIdle(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 1000 });
+    else setTimeout(resolve, 0);
+  });
 }
 
 function mark(name: string): void {

@@ -127,7 +127,7 @@ function jsonListOf(records: readonly { toJson(): JsonMap }[]): readonly JsonMap
 
 /**
  * Makes the maps of the state's records (frozen, as saves share them) `chunk` records at a time, handing each
- * batch to `prepare`, then the lists a save writes; `pause` runs between batches, to let other work run.
+ * batch to `prepare`, then the lists a save writes; `pause` runs before each batch, to let other work run.
  */
 export async function prepareStateMap(
   state: ShelfState,
@@ -137,8 +137,8 @@ export async function prepareStateMap(
 ): Promise<void> {
   for (const list of [state.books, state.items, state.contentPacks]) {
     for (let at = 0; at < list.length; at += chunk) {
-      prepare(list.slice(at, at + chunk).map(jsonOf));
       await pause();
+      prepare(list.slice(at, at + chunk).map(jsonOf));
     }
   }
   prepare([jsonOf(state.prefs), ...(state.voiceDraft === null ? [] : [jsonOf(state.voiceDraft)])]);
