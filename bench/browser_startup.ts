@@ -25,6 +25,10 @@ declare global {
     startupHarness: {
       seed(clippings: number, mediaBytes: number): Promise<void>;
       seedPeer(clippings: number, mediaBytes: number): Promise<void>;
+      turnPages(
+        clippings: number,
+        turns: number,
+      ): Promise<{ held: number[]; saved: number[]; idle: number[]; items: number }>;
     };
     /** Set by the bench before the page loads. */
     firstScreen: Promise<FirstScreen>;
