@@ -7,15 +7,10 @@
 import { pathToFileURL } from 'node:url';
 import type { CDPSession, Page } from '@playwright/test';
 import { withPhonePage } from './browser_support.ts';
-import { benchRow, frameFigure, frameGoal, msFigure, tableHeader } from './table.ts';
+import { benchRow, frameFigure, frameGoal, median, msFigure, tableHeader } from './table.ts';
 
 // Page code as text: the bench runs under a loader that wraps named functions in a helper the page lacks.
 const frames = (duration: number) => `window.viewerHarness.frames(${duration})`;
-
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)]!;
-}
 
 type Fingers = (step: number, steps: number) => { x: number; y: number }[];
 
