@@ -5,7 +5,8 @@
 // seconds (the goal: within one frame).
 import { pathToFileURL } from 'node:url';
 import type { Page } from '@playwright/test';
-import { benchPixelRatios, costRatio, ms, p95, timeRow, withPhonePage } from './browser_support.ts';
+import { benchPixelRatios, ms, withPhonePage } from './browser_support.ts';
+import { benchRow, frameFigure, frameGoal, msFigure, tableHeader } from './table.ts';
 
 const turns = 20;
 const dwellMs = 2000;
@@ -19,6 +20,7 @@ declare global {
       hidden: number[];
       frames: number[];
       presses: number[];
+      timers: number[];
       stop: () => void;
     };
   }
@@ -38,6 +40,17 @@ const turnWatcher = `(() => {
   let turning = false;
   let run = true;
   let last = 0;
+  // Beside the turns: how late a plain two-second timer's next frame comes, on the same page.
+  const timers = [];
+  const wait = () => {
+    const start = performance.now();
+    setTimeout(() => requestAnimationFrame((now) => {
+      if (!run) return;
+      timers.push(now - start - 2000);
+      wait();
+    }), 2000);
+  };
+  wait();
   const selector = '[data-testid="paper-turn-outward"], [data-testid="portrait-closing-board"]';
   function visible() {
     return [...document.querySelectorAll(selector)].some((e) => e.style.visibility === 'visible');
@@ -56,7 +69,7 @@ const turnWatcher = `(() => {
     requestAnimationFrame(tick);
   }
   requestAnimationFrame(tick);
-  window.turnWatch = { shown, hidden, frames, presses, stop: () => { run = false; observer.disconnect(); } };
+  window.turnWatch = { shown, hidden, frames, presses, timers, stop: () => { run = false; observer.disconnect(); } };
 })()`;
 
 const watchTurns = (page: Page) => page.evaluate(turnWatcher);
@@ -104,18 +117,16 @@ async function twentyTurns(page: Page, automatic: boolean) {
   await page.waitForTimeout(1000);
   const watch = await page.evaluate(() => {
     window.turnWatch!.stop();
-    const { shown, hidden, frames, presses } = window.turnWatch!;
-    return { shown, hidden, frames, presses };
+    const { shown, hidden, frames, presses, timers } = window.turnWatch!;
+    return { shown, hidden, frames, presses, timers };
   });
-  // Automatic: from the end of a turn to the first frame of the next. By the button: from the press to the
-  // first frame of its turn, the part of a turn's start that the button pays too.
+  // From the end of a turn to the first frame of the next.
   const dwells = watch.hidden.slice(0, -1).map((end, i) => watch.shown[i + 1]! - end);
-  const pressToTurn = watch.presses.slice(-turns).map((press, i) => watch.shown[i]! - press);
   return {
-    frameP95: p95(watch.frames),
+    frames: watch.frames,
+    timers: watch.timers,
     saves: (await page.evaluate(() => window.readerHarness.saves())) - saves,
     dwells,
-    pressToTurn,
     at: await position(page),
   };
 }
@@ -139,28 +150,46 @@ async function autoTurningRows(print: (row: string) => void, pixelRatio: number)
     const at = `CPU 4×, DPR ${pixelRatio}, 6 photos + 10 layers`;
     const label = '"下一页" at the same pace';
     print(
-      timeRow(
-        `automatic turning, 20 pages, frame p95, ${at} (goal ≤ 16 ms)`,
-        { label: 'ours', ms: ours.frameP95 },
-        { label, ms: peer.frameP95 },
-      ),
+      benchRow({
+        workload: `automatic turning, 20 pages, frame interval while turning, ${at}`,
+        ours: frameFigure('ours', ours.frames),
+        peer: frameFigure(label, peer.frames),
+        goal: frameGoal(ours.frames),
+      }),
     );
     print(
-      `automatic turning, saves for 20 turns (goal: one per settled turn) | ours: ${ours.saves} ` +
-        `(ended on ${ours.at}) | ${label}: ${peer.saves} (ended on ${peer.at}) | ` +
-        `${(ours.saves / Math.max(1, peer.saves)).toFixed(2)}× (ours ÷ peer, lower is better)`,
+      benchRow({
+        workload: 'automatic turning, saves for 20 turns',
+        ours: { label: 'ours', value: ours.saves, unit: 'saves', detail: `ended on ${ours.at}` },
+        peer: { label, value: peer.saves, unit: 'saves', detail: `ended on ${peer.at}` },
+        goal: { text: 'one per settled turn', met: ours.saves === turns },
+      }),
     );
-    const worst = Math.max(...ours.dwells.map((d) => Math.abs(d - dwellMs)));
-    const buttonWorst = Math.max(...peer.pressToTurn);
+    // The same quantity on both sides: how far past two seconds the next turn (or a plain timer's next
+    // frame) came.
+    const worst = (values: readonly number[]) => Math.max(...values.map(Math.abs));
+    const timers = [...ours.timers, ...peer.timers];
     print(
-      `automatic turning, dwell of 2 s between turns, ${at} (goal: within one frame, ${ms(frameMs)}) | ` +
-        `ours: worst ${ms(worst)} past 2 s over ${ours.dwells.length} dwells | ` +
-        `${label}, press → first turn frame: worst ${ms(buttonWorst)} | ${costRatio(worst, buttonWorst)}`,
+      benchRow({
+        workload: `automatic turning, dwell of 2 s between turns, worst distance from 2 s, ${at}`,
+        ours: {
+          ...msFigure('ours', worst(ours.dwells.map((d) => d - dwellMs))),
+          detail: `${ours.dwells.length} dwells`,
+        },
+        peer: {
+          ...msFigure('a plain 2 s timer and its next frame, same page', worst(timers)),
+          detail: `${timers.length} timers`,
+        },
+        goal: {
+          text: `within one frame (${ms(frameMs)})`,
+          met: worst(ours.dwells.map((d) => d - dwellMs)) <= frameMs,
+        },
+      }),
     );
   }, pixelRatio);
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
-  console.log('workload | ours | peer | ours/peer');
+  console.log(tableHeader);
   await runBrowserAutoTurningBench();
 }

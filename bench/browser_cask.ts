@@ -10,8 +10,10 @@
 import { pathToFileURL } from 'node:url';
 import type { BrowserContext, Page } from '@playwright/test';
 import { costRatio, median, tableHeader, withHarnessBrowser } from './browser_support.ts';
+import { benchRow, msFigure, ratioGoal } from './table.ts';
 
 const rounds = 3;
+const openRounds = 30;
 
 const opsPerSecond = (msPerOp: number) =>
   `${(1000 / msPerOp).toFixed(0)} op/s (${(msPerOp * 1000).toFixed(0)} µs)`;
@@ -80,7 +82,8 @@ async function measure(url: string, launch: () => Promise<BrowserContext>, print
   const opens: number[] = [];
   let rawRead = { ms: 0, bytes: 0 };
   let open = { ms: 0, keys: 0 };
-  for (let round = 0; round < rounds; round++) {
+  // A fresh browser for each of 30 rounds: every open is a first open, as at start-up.
+  for (let round = 0; round < openRounds; round++) {
     context = await launch();
     page = await harnessPage(context);
     rawRead = await page.evaluate(() => window.caskHarness.rawRead('quillnest/bench_images.cask'));
@@ -91,12 +94,15 @@ async function measure(url: string, launch: () => Promise<BrowserContext>, print
   }
   rawRead = { ...rawRead, ms: median(rawReads) };
   open = { ...open, ms: median(opens) };
-  row(
-    `opfs open lazy box (${open.keys} keys, ${(rawRead.bytes / 1e6).toFixed(0)} MB)`,
-    `cask: ${open.ms.toFixed(0)} ms`,
-    `raw OPFS read of the file: ${rawRead.ms.toFixed(0)} ms`,
-    open.ms,
-    rawRead.ms,
+  print(
+    benchRow({
+      workload: `opfs open lazy box (${open.keys} keys, ${(rawRead.bytes / 1e6).toFixed(0)} MB), median`,
+      ours: msFigure('cask', open.ms, opens.length),
+      peer: msFigure('raw OPFS read of the file', rawRead.ms, rawReads.length),
+      goal: ratioGoal(open.ms, rawRead.ms, 2),
+      // Every frame's checksum is checked as the keys are read: the open costs the file's read and its CRC-32.
+      note: 'the open reads every byte and checks every frame’s CRC-32 (on the file worker and its helpers)',
+    }),
   );
 
   context = await launch();

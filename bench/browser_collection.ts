@@ -6,7 +6,8 @@
 // Run alone with `node --import tsx bench/browser_collection.ts`, or call `runBrowserCollectionBench`.
 import { pathToFileURL } from 'node:url';
 import type { CDPSession, Page } from '@playwright/test';
-import { costRatio, median, ms, p95, tableHeader, withPhonePage } from './browser_support.ts';
+import { ms, withPhonePage } from './browser_support.ts';
+import { benchRow, frameFigure, frameGoal, median, msFigure, p95, tableHeader } from './table.ts';
 
 async function open(page: Page, cdp: CDPSession, url: string): Promise<void> {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
@@ -44,16 +45,26 @@ export async function runBrowserCollectionBench(print: (row: string) => void = c
     await page.evaluate(() => window.browserBench.keystrokes(1));
     const { ours, peer } = await page.evaluate(() => window.browserBench.keystrokes(5));
     print(
-      `collection keystroke: results of one keystroke of "red apple" over 5,000 clippings in 100 books ` +
-        `(index, filters, sort, timeline), p95 (CPU 4×, goal ≤ 16 ms) | ${ms(p95(ours))} ` +
-        `(median ${ms(median(ours))}) | plain title filter: ${ms(p95(peer))} | ${costRatio(p95(ours), p95(peer))}`,
+      benchRow({
+        workload:
+          'collection keystroke: results of one keystroke of "red apple" over 5,000 clippings in 100 books ' +
+          `(index, filters, sort, timeline), p95 (CPU 4×; median ${ms(median(ours))})`,
+        ours: msFigure('ours', p95(ours), ours.length),
+        peer: msFigure('plain title filter', p95(peer), peer.length),
+        goal: { text: 'p95 ≤ 16 ms', met: p95(ours) <= 16 },
+      }),
     );
-    const frames = p95(await scrollGrid(page, cdp));
+    const frames = await scrollGrid(page, cdp);
     await open(page, cdp, `${baseUrl}browser_bench.html?count=250`);
-    const small = p95(await scrollGrid(page, cdp));
+    const small = await scrollGrid(page, cdp);
     print(
-      `collection grid: a wheel scroll down and up the grid of 5,000 clippings, frame interval p95 (CPU 4×, ` +
-        `goal ≤ 16 ms) | ${ms(frames)} | a grid of 250: ${ms(small)} | ${costRatio(frames, small)}`,
+      benchRow({
+        workload:
+          'collection grid: a wheel scroll down and up the grid of 5,000 clippings, frame interval (CPU 4×)',
+        ours: frameFigure('ours', frames),
+        peer: frameFigure('a grid of 250', small),
+        goal: frameGoal(frames),
+      }),
     );
   });
 }

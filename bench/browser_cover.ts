@@ -4,17 +4,24 @@
 // Run alone with `node --import tsx bench/browser_cover.ts`, or call `runBrowserCoverBench` from the runner.
 import { pathToFileURL } from 'node:url';
 import type { Page } from '@playwright/test';
-import { costRatio, ms, p95, tableHeader, withThrottledPhonePage } from './browser_support.ts';
+import { withThrottledPhonePage } from './browser_support.ts';
+import { benchRow, msFigure, p95, tableHeader } from './table.ts';
 
 async function measure(page: Page, print: (row: string) => void) {
   // The first steps compile and warm the path.
   await page.evaluate(() => window.coverBench.pinch(40));
-  const steps = p95((await page.evaluate(() => window.coverBench.pinch(300))).slice(10));
-  const layouts = p95((await page.evaluate(() => window.coverBench.layOut(300))).slice(10));
+  const steps = (await page.evaluate(() => window.coverBench.pinch(300))).slice(10);
+  const layouts = (await page.evaluate(() => window.coverBench.layOut(300))).slice(10);
   print(
-    `cover title pinch: one gesture step of a two-line balanced title, laid out (CPU 4×, goal p95 ≤ 16 ms ` +
-      `and ≤ 2× one layout) | step p95: ${ms(steps)} | one DOM layout p95: ${ms(layouts)} | ` +
-      costRatio(steps, layouts),
+    benchRow({
+      workload: 'cover title pinch: one gesture step of a two-line balanced title, laid out, p95 (CPU 4×)',
+      ours: msFigure('step', p95(steps), steps.length),
+      peer: msFigure('one DOM layout', p95(layouts), layouts.length),
+      goal: {
+        text: 'p95 ≤ 16 ms and ≤ 2× one layout',
+        met: p95(steps) <= 16 && p95(steps) <= 2 * p95(layouts),
+      },
+    }),
   );
 }
 

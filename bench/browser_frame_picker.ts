@@ -5,7 +5,8 @@
 // `runBrowserFramePickerBench` from the runner.
 import { pathToFileURL } from 'node:url';
 import type { CDPSession, Page } from '@playwright/test';
-import { ms, p95, withPhonePage } from './browser_support.ts';
+import { withPhonePage } from './browser_support.ts';
+import { benchRow, frameFigure, frameGoal } from './table.ts';
 
 // Page code as text: the bench runs under a loader that wraps named functions in a helper the page lacks.
 const harness = (code: string) => `window.detailActionsHarness.${code}`;
@@ -61,10 +62,21 @@ export async function runBrowserFramePickerBench(print: (row: string) => void = 
     const saves = ((await page.evaluate(harness('saves()'))) as number) - before;
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     print(
-      `frame picker, dragging the framing with the five previews, frame p95, CPU 4× | ours: ${ms(p95(moving))} | ` +
-        `empty frame loop: ${ms(p95(resting))} | ${(p95(moving) / p95(resting)).toFixed(2)}×`,
+      benchRow({
+        workload: 'frame picker, dragging the framing with the five previews, frame interval, CPU 4×',
+        ours: frameFigure('ours', moving),
+        peer: frameFigure('empty frame loop', resting),
+        goal: frameGoal(moving),
+      }),
     );
-    print(`frame picker, store saves per release | ours: ${(saves / releases).toFixed(1)} | goal: 1 | —`);
+    print(
+      benchRow({
+        workload: 'frame picker, store saves per release',
+        ours: { label: 'ours', value: saves / releases, unit: 'saves' },
+        peer: { label: 'one per release', value: 1, unit: 'saves' },
+        goal: { text: 'one per release', met: saves === releases },
+      }),
+    );
   });
 }
 

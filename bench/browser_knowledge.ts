@@ -4,7 +4,8 @@
 // animation-frame loop on the same page. Run alone with `node --import tsx bench/browser_knowledge.ts`, or
 // call `runBrowserKnowledgeBench` from the runner.
 import { pathToFileURL } from 'node:url';
-import { ms, p95, withThrottledPhonePage } from './browser_support.ts';
+import { withThrottledPhonePage } from './browser_support.ts';
+import { benchRow, frameFigure, frameGoal, msFigure, p95, tableHeader } from './table.ts';
 
 // Page code as text: the bench runs under a loader that wraps named functions in a helper the page lacks.
 const call = (name: string) => `window.knowledgeHarness.${name}()`;
@@ -14,8 +15,15 @@ export async function runBrowserKnowledgeBench(print: (row: string) => void = co
   await withThrottledPhonePage('knowledge.html', async (page) => {
     const search = (await page.evaluate(call('searchTimes'))) as { ours: number[]; peer: number[] };
     print(
-      `knowledge, search keystroke on a 108-card album, p95, CPU 4× | ours: ${ms(p95(search.ours))} | ` +
-        `plain input: ${ms(p95(search.peer))} | ${(p95(search.ours) / p95(search.peer)).toFixed(2)}×`,
+      benchRow({
+        workload: 'knowledge, search keystroke on a 108-card album, input to laid-out result, p95, CPU 4×',
+        ours: msFigure('ours', p95(search.ours), search.ours.length),
+        peer: msFigure(
+          'plain input filtering the same cards into a list',
+          p95(search.peer),
+          search.peer.length,
+        ),
+      }),
     );
     const idle = (await page.evaluate(`window.knowledgeHarness.frames(3000)`)) as number[];
     for (const [name, fn] of [
@@ -24,14 +32,18 @@ export async function runBrowserKnowledgeBench(print: (row: string) => void = co
     ] as const) {
       const frames = (await page.evaluate(call(fn))) as number[];
       print(
-        `knowledge, ${name} (108-card album), frame p95, CPU 4× | ours: ${ms(p95(frames))} | ` +
-          `empty frame loop: ${ms(p95(idle))} | ${(p95(frames) / p95(idle)).toFixed(2)}×`,
+        benchRow({
+          workload: `knowledge, ${name} (108-card album), frame interval, CPU 4×`,
+          ours: frameFigure('ours', frames),
+          peer: frameFigure('empty frame loop', idle),
+          goal: frameGoal(frames),
+        }),
       );
     }
   });
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
-  console.log('workload | ours | peer | ours/peer');
+  console.log(tableHeader);
   await runBrowserKnowledgeBench();
 }

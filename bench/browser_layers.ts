@@ -6,37 +6,32 @@
 // Run alone with `node --import tsx bench/browser_layers.ts`, or call `runBrowserLayersBench` from the runner.
 import { pathToFileURL } from 'node:url';
 import type { Page } from '@playwright/test';
-import {
-  benchPixelRatios,
-  frameJitter,
-  ms,
-  p95,
-  timeRow,
-  withThrottledPhonePage,
-} from './browser_support.ts';
+import { benchPixelRatios, withThrottledPhonePage } from './browser_support.ts';
+import { benchRow, frameFigure, frameGoal, frameJitterMs, msFigure, p95, tableHeader } from './table.ts';
 import { missNote } from './trace.ts';
 
 async function measure(page: Page, print: (row: string) => void) {
-  const row = (name: string, ours: string, peer: string, ratio: number) =>
-    print(`${name} | ${ours} | ${peer} | ${ratio.toFixed(2)}×`);
   // Warm-up: compiles both paths and decodes the pictures.
   await page.evaluate(() => window.layersBench.image(1, true));
   const first = await page.evaluate(() => window.layersBench.image(5, true));
   await page.evaluate(() => window.layersBench.image(1, false));
   const cached = await page.evaluate(() => window.layersBench.image(5, false));
-  row(
-    'page image 1080 wide, 100 layers with a 300-stroke glow drawing (CPU 4×)',
-    `repaint from cached drawings: ${ms(cached)}`,
-    `every stroke painted: ${ms(first)}`,
-    cached / first,
+  print(
+    benchRow({
+      workload: 'page image 1080 wide, 100 layers with a 300-stroke glow drawing, mean of 5 (CPU 4×)',
+      ours: msFigure('repaint from cached drawings', cached),
+      peer: msFigure('every stroke painted', first),
+    }),
   );
   await page.evaluate(() => window.layersBench.screen());
   const screen = await page.evaluate(() => window.layersBench.screen());
-  row(
-    'screen view, 100 layers with a 300-stroke glow drawing, first paint (CPU 4×)',
-    `screen view: ${ms(screen)}`,
-    `page image painter: ${ms(first)}`,
-    screen / first,
+  // The screen view paints from the same cached drawings as a repaint does.
+  print(
+    benchRow({
+      workload: 'screen view, 100 layers with a 300-stroke glow drawing, first paint (CPU 4×)',
+      ours: msFigure('screen view', screen),
+      peer: msFigure('page image repainted from cached drawings', cached),
+    }),
   );
 }
 
@@ -49,19 +44,26 @@ async function frameRows(page: Page, print: (row: string) => void, pixelRatio: n
     ['heavyMoving', '100 layers with 12 moving stickers among them'],
   ] as const) {
     await frames(name, true);
-    const moving = p95(await frames(name, true));
-    const resting = p95(await frames(name, false));
+    const moving = await frames(name, true);
+    const resting = await frames(name, false);
+    const floor = frameGoal(moving);
+    const goal = {
+      text: `${floor.text} and ≤ 1.2× at rest`,
+      met: floor.met && p95(moving) <= 1.2 * p95(resting) + frameJitterMs,
+    };
     const note = await missNote(
-      moving <= 1.2 * resting + frameJitter && moving <= 16.7 + frameJitter,
+      goal.met,
       await page.context().newCDPSession(page),
       async () => (await frames(name, true)).length,
     );
     print(
-      timeRow(
-        `${what}, frame interval p95 (CPU 4×, DPR ${pixelRatio}; goal ≤ 1.2× at rest and ≤ 16.7 ms)`,
-        { label: 'moving', ms: moving },
-        { label: 'at rest', ms: resting },
-      ) + note,
+      benchRow({
+        workload: `${what}, frame interval (CPU 4×, DPR ${pixelRatio})`,
+        ours: frameFigure('moving', moving),
+        peer: frameFigure('at rest', resting),
+        goal,
+        note: note.replace(/^ \| /, ''),
+      }),
     );
   }
 }
@@ -81,6 +83,6 @@ export async function runBrowserLayersBench(print: (row: string) => void = conso
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
-  console.log('workload | ours | peer | ours/peer');
+  console.log(tableHeader);
   await runBrowserLayersBench();
 }

@@ -3,13 +3,14 @@
 // plain copy of the video into the Origin Private File System, with the renderer's peak memory of each.
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { costRatio, mb, median, tableHeader, withHarnessBrowser } from './browser_support.ts';
+import { mb, withHarnessBrowser } from './browser_support.ts';
+import { benchRow, median, msFigure, tableHeader } from './table.ts';
 import { rateBesideCopy, withLongVideos } from './media_bench_support.ts';
 
 interface MusicBench {
   starts(rounds: number): Promise<{ ours: number[]; peer: number[] }>;
   extract(): Promise<{ ms: number; bytes: number }>;
-  copy(): Promise<number>;
+  copy(bytes?: number): Promise<number>;
   size(): number;
 }
 declare global {
@@ -29,33 +30,37 @@ export async function runBrowserMusicBench(print: (row: string) => void = consol
         await page.waitForFunction(() => document.getElementById('status')?.textContent === 'ready');
         // Audio may only start after a gesture.
         await page.click('#unlock');
-        const starts = await page.evaluate(() => window.musicBench.starts(15));
-        const ours = median(starts.ours.slice(1));
-        const peer = median(starts.peer.slice(1));
+        // Each round enters the reader once more: 31 starts, the first of which warms the code.
+        const starts = await page.evaluate(() => window.musicBench.starts(31));
         print(
-          `reading music, enter → playing | ours: ${ours.toFixed(1)} ms | bare <audio>: ${peer.toFixed(1)} ms | ` +
-            costRatio(ours, peer),
+          benchRow({
+            workload: 'reading music, enter → playing, median',
+            ours: msFigure('ours', median(starts.ours.slice(1)), starts.ours.length - 1),
+            peer: msFigure('bare <audio>', median(starts.peer.slice(1)), starts.peer.length - 1),
+          }),
         );
 
         await page.setInputFiles('#video', join(dir, 'long.mp4'));
         const size = await page.evaluate(() => window.musicBench.size());
-        let audioBytes: number | undefined;
+        const audioBytes = (await page.evaluate(() => window.musicBench.extract())).bytes;
+        // The extraction reads the audio track and little else of the video: the peer copies as many bytes.
         const { ours: extract, copy } = await rateBesideCopy(
           page,
           context,
-          size,
+          audioBytes,
           5,
-          async () => {
-            const e = await page.evaluate(() => window.musicBench.extract());
-            audioBytes ??= e.bytes;
-            return e.ms;
-          },
-          () => page.evaluate(() => window.musicBench.copy()),
+          async () => (await page.evaluate(() => window.musicBench.extract())).ms,
+          () => page.evaluate((bytes) => window.musicBench.copy(bytes), audioBytes),
         );
         print(
-          `audio out of a ${(size / 1e6).toFixed(0)} MB video (${(audioBytes! / 1e6).toFixed(1)} MB of ` +
-            `audio) | ours: ${extract.rate.toFixed(0)} MB/s, renderer peak +${mb(extract.peakMb)} | OPFS copy: ` +
-            `${copy.rate.toFixed(0)} MB/s, renderer peak +${mb(copy.peakMb)} | ${costRatio(1 / extract.rate, 1 / copy.rate)}`,
+          benchRow({
+            workload:
+              `audio out of a ${(size / 1e6).toFixed(0)} MB video (${(audioBytes / 1e6).toFixed(1)} MB of ` +
+              `audio), median of 5; renderer peak +${mb(extract.peakMb)} beside +${mb(copy.peakMb)}`,
+            ours: { label: 'ours', value: extract.rate, unit: 'MB/s of audio' },
+            peer: { label: `OPFS copy of as many bytes of the video`, value: copy.rate, unit: 'MB/s' },
+            better: 'higher',
+          }),
         );
       } finally {
         await context.close();

@@ -4,16 +4,8 @@
 // with `node --import tsx bench/browser_render.ts`, or call `runBrowserRenderBench` from the bench runner.
 import { pathToFileURL } from 'node:url';
 import type { Page } from '@playwright/test';
-import {
-  benchPixelRatios,
-  costRatio,
-  frameJitter,
-  ms,
-  p95,
-  tableHeader,
-  timeRow,
-  withThrottledPhonePage,
-} from './browser_support.ts';
+import { benchPixelRatios, costRatio, ms, timeRow, withThrottledPhonePage } from './browser_support.ts';
+import { benchRow, frameFigure, frameGoal, frameJitterMs, p95, tableHeader, type Goal } from './table.ts';
 import { missNote } from './trace.ts';
 
 /** One overview measured: the view under test, its page count, its row names and its goal. */
@@ -22,8 +14,7 @@ interface OverviewCase {
   readonly count: number;
   readonly name: string;
   readonly label: string;
-  readonly goal: string;
-  readonly met: (ours: number, thumbnails: number) => boolean;
+  readonly goal: (ours: readonly number[], thumbnails: readonly number[]) => Goal;
 }
 
 /** The 40-page grid of page views, and the "全部书页" screen over 100 pages. */
@@ -33,39 +24,43 @@ const overviewCases: readonly OverviewCase[] = [
     count: 40,
     name: 'page overview 40 pages',
     label: 'screen view',
-    goal: 'goal ≤ 1.2× the thumbnails and ≤ 16.7 ms',
-    met: (ours, thumbnails) => ours <= 1.2 * thumbnails + frameJitter && ours <= 16.7 + frameJitter,
+    goal: (ours, thumbnails) => {
+      const floor = frameGoal(ours);
+      return {
+        text: `${floor.text} and ≤ 1.2× the thumbnails`,
+        met: floor.met && p95(ours) <= 1.2 * p95(thumbnails) + frameJitterMs,
+      };
+    },
   },
   {
     mode: 'overview',
     count: 100,
     name: '"全部书页" 100 pages',
     label: 'overview screen',
-    goal: 'goal ≤ 16.7 ms',
-    met: (ours) => ours <= 16.7 + frameJitter,
+    goal: (ours) => frameGoal(ours),
   },
 ];
 
 /** The overview rows: first paint and scroll frames of each case, beside as many canvas thumbnails. */
 async function overviewRows(page: Page, print: (row: string) => void, pixelRatio: number) {
-  for (const { mode, count, name, label, goal, met: meets } of overviewCases) {
+  for (const { mode, count, name, label, goal: goalOf } of overviewCases) {
     const run = async (shown: 'screen' | 'overview' | 'thumbnails') => {
       const paint = await page.evaluate(([m, c]) => window.overviewBench.mount(m, c), [
         shown,
         count,
       ] as const);
       const frames = await page.evaluate(() => window.overviewBench.scroll());
-      return { paint, scroll: p95(frames) };
+      return { paint, frames };
     };
     // One warm-up each, so both sides find the code compiled.
     await run(mode);
     await run('thumbnails');
     const ours = await run(mode);
     const thumbnails = await run('thumbnails');
-    const met = meets(ours.scroll, thumbnails.scroll);
-    if (!met) await page.evaluate(([m, c]) => window.overviewBench.mount(m, c), [mode, count] as const);
+    const goal = goalOf(ours.frames, thumbnails.frames);
+    if (!goal.met) await page.evaluate(([m, c]) => window.overviewBench.mount(m, c), [mode, count] as const);
     const note = await missNote(
-      met,
+      goal.met,
       await page.context().newCDPSession(page),
       async () => (await page.evaluate(() => window.overviewBench.scroll())).length,
     );
@@ -78,11 +73,13 @@ async function overviewRows(page: Page, print: (row: string) => void, pixelRatio
       ),
     );
     print(
-      timeRow(
-        `${name}, scroll frame p95 (${at}; ${goal})`,
-        { label, ms: ours.scroll },
-        { label: 'canvas thumbnails', ms: thumbnails.scroll },
-      ) + note,
+      benchRow({
+        workload: `${name}, scroll frame interval (${at})`,
+        ours: frameFigure(label, ours.frames),
+        peer: frameFigure('canvas thumbnails', thumbnails.frames),
+        goal,
+        note: note.replace(/^ \| /, ''),
+      }),
     );
   }
 }

@@ -8,6 +8,7 @@
 import { pathToFileURL } from 'node:url';
 import type { CDPSession, Page } from '@playwright/test';
 import { costRatio, tableHeader, withThrottledPhonePage } from './browser_support.ts';
+import { benchRow } from './table.ts';
 
 const ms = (value: number) => `${value.toFixed(1)} ms`;
 
@@ -56,9 +57,11 @@ async function measureExport(page: Page, cdp: CDPSession, print: (row: string) =
     );
     const extra = pdf.rise - pdf.result.encoded;
     print(
-      `share book PDF of ${pages} posters, peak page memory | ${(pdf.rise / MiB).toFixed(0)} MiB | ` +
-        `its compressed pictures: ${(pdf.result.encoded / MiB).toFixed(0)} MiB (+ ${(extra / MiB).toFixed(0)} MiB) | ` +
-        `${(pdf.rise / pdf.result.encoded).toFixed(2)}×`,
+      benchRow({
+        workload: `share book PDF of ${pages} posters, peak page memory (+ ${(extra / MiB).toFixed(0)} MiB over its pictures)`,
+        ours: { label: 'peak', value: pdf.rise / MiB, unit: 'MiB' },
+        peer: { label: 'its compressed pictures', value: pdf.result.encoded / MiB, unit: 'MiB' },
+      }),
     );
   }
 }

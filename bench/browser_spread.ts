@@ -4,7 +4,8 @@
 import { pathToFileURL } from 'node:url';
 import type { Page } from '@playwright/test';
 import type {} from '../e2e/harness/frame_recorder.ts';
-import { frameJitter, p95, timeRow, withPhonePage } from './browser_support.ts';
+import { withPhonePage } from './browser_support.ts';
+import { benchRow, frameFigure, frameGoal, tableHeader } from './table.ts';
 import { missNote } from './trace.ts';
 
 const startRecording = (page: Page) => page.evaluate(() => window.frameRecorder.start());
@@ -68,7 +69,7 @@ async function spreadRows(print: (row: string) => void, pixelRatio: number): Pro
       leaf.push(...(await spreadTurn(page, 'landscape-prev')));
     };
     for (let round = 0; round < 3; round++) await spreadRound();
-    const leafNote = await missNote(p95(leaf) <= 16, cdp, async () => {
+    const leafNote = await missNote(frameGoal(leaf).met, cdp, async () => {
       const there = await spreadTurn(page, 'landscape-next');
       const back = await spreadTurn(page, 'landscape-prev');
       return there.length + back.length;
@@ -90,22 +91,28 @@ async function spreadRows(print: (row: string) => void, pixelRatio: number): Pro
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
 
     const at = `1280 × 720, CPU 4×, DPR ${pixelRatio}, 6 photos + 10 layers a leaf`;
-    const peer = { label: 'portrait 620 ms curl, same pages', ms: p95(curl) };
+    const peer = frameFigure('portrait 620 ms curl, same pages', curl);
     print(
-      timeRow(`spread turn 680 ms, frame p95, ${at} (goal ≤ 16 ms)`, { label: 'ours', ms: p95(leaf) }, peer) +
-        leafNote,
+      benchRow({
+        workload: `spread turn 680 ms, frame interval, ${at}`,
+        ours: frameFigure('ours', leaf),
+        peer,
+        goal: frameGoal(leaf),
+        note: leafNote.replace(/^ \| /, ''),
+      }),
     );
     print(
-      timeRow(
-        `spread opening and closing boards, frame p95, ${at} (goal ≤ 16 ms)`,
-        { label: 'ours', ms: p95(boards) },
+      benchRow({
+        workload: `spread opening and closing boards, frame interval, ${at}`,
+        ours: frameFigure('ours', boards),
         peer,
-      ) + (p95(boards) <= 16 + frameJitter ? '' : ' (missed)'),
+        goal: frameGoal(boards),
+      }),
     );
   }, pixelRatio);
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
-  console.log('workload | ours | peer | ours/peer');
+  console.log(tableHeader);
   await runBrowserSpreadBench();
 }

@@ -71,6 +71,11 @@ export interface HarnessBrowser {
   /** The address of the app itself on the same origin, ending in "/" (with `withApp` only). */
   readonly appUrl: string;
   /**
+   * With `withApp`, the harness build at another origin, ending in "/": pages there share neither the app's
+   * storage nor its service worker (which answers every page of its own origin's scope with the app).
+   */
+  readonly otherOriginUrl: string;
+  /**
    * Starts Chromium on the bench's profile, its windows at `pixelRatio` device pixels per logical pixel
    * (default 1); close the context before launching again.
    */
@@ -121,8 +126,8 @@ export async function withHarnessBrowser<T>(
   const contexts = new Set<BrowserContext>();
   const outDir = mkdtempSync(join(tmpdir(), 'quillnest-bench-harness-'));
   const profile = mkdtempSync(join(tmpdir(), 'quillnest-bench-'));
-  let server: ReturnType<typeof spawn> | null = null;
-  const stop = () => server?.kill();
+  const servers: ReturnType<typeof spawn>[] = [];
+  const stop = () => servers.forEach((server) => server.kill());
   process.on('exit', stop);
   try {
     const harnessDir = withApp ? join(outDir, 'harness') : outDir;
@@ -138,32 +143,41 @@ export async function withHarnessBrowser<T>(
       '--logLevel',
       'silent',
     ]);
-    const port = await freePort();
-    server = spawn(
-      process.execPath,
-      [
-        vite,
-        'preview',
-        '-c',
-        'vite.harness.config.ts',
-        '--outDir',
-        outDir,
-        '--host',
-        '127.0.0.1',
-        '--port',
-        String(port),
-        '--strictPort',
-        '--bypass-lock',
-      ],
-      { cwd: root, stdio: 'ignore' },
-    );
-    const appUrl = `http://127.0.0.1:${port}/`;
+    const serve = async () => {
+      const port = await freePort();
+      servers.push(
+        spawn(
+          process.execPath,
+          [
+            vite,
+            'preview',
+            '-c',
+            'vite.harness.config.ts',
+            '--outDir',
+            outDir,
+            '--host',
+            '127.0.0.1',
+            '--port',
+            String(port),
+            '--strictPort',
+            '--bypass-lock',
+          ],
+          { cwd: root, stdio: 'ignore' },
+        ),
+      );
+      return `http://127.0.0.1:${port}/`;
+    };
+    const appUrl = await serve();
     const baseUrl = withApp ? `${appUrl}harness/` : appUrl;
+    // The same build from a second origin: none of the app's storage, and no service worker of its own.
+    const otherOriginUrl = withApp ? `${await serve()}harness/` : baseUrl;
+    await waitFor(`${otherOriginUrl}index.html`);
     await waitFor(`${baseUrl}index.html`);
     return await withinLimit(
       work({
         baseUrl,
         appUrl,
+        otherOriginUrl,
         launch: async (pixelRatio = 1) => {
           const context = await chromium.launchPersistentContext(profile, {
             executablePath: chromiumPath(),

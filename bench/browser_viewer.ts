@@ -6,15 +6,11 @@
 // from the runner.
 import { pathToFileURL } from 'node:url';
 import type { CDPSession, Page } from '@playwright/test';
-import { ms, p95, withPhonePage } from './browser_support.ts';
+import { withPhonePage } from './browser_support.ts';
+import { benchRow, frameFigure, frameGoal, median, msFigure, tableHeader } from './table.ts';
 
 // Page code as text: the bench runs under a loader that wraps named functions in a helper the page lacks.
 const frames = (duration: number) => `window.viewerHarness.frames(${duration})`;
-
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)]!;
-}
 
 type Fingers = (step: number, steps: number) => { x: number; y: number }[];
 
@@ -69,8 +65,11 @@ export async function runBrowserViewerBench(print: (row: string) => void = conso
       peer.push(times.peer);
     }
     print(
-      `viewer, open a 12 MP JPEG to its full picture, median | ours: ${ms(median(ours))} | ` +
-        `bare createImageBitmap at that size: ${ms(median(peer))} | ${(median(ours) / median(peer)).toFixed(2)}×`,
+      benchRow({
+        workload: 'viewer, open a 12 MP JPEG to its full picture, median',
+        ours: msFigure('ours', median(ours), ours.length),
+        peer: msFigure('bare createImageBitmap at that size', median(peer), peer.length),
+      }),
     );
 
     await page.evaluate(
@@ -101,14 +100,18 @@ export async function runBrowserViewerBench(print: (row: string) => void = conso
     for (const [name] of rows) {
       const values = moving.get(name)!;
       print(
-        `viewer, ${name} of a 4096 × 3072 picture, frame p95, CPU 4× | ours: ${ms(p95(values))} | ` +
-          `empty frame loop: ${ms(p95(resting))} | ${(p95(values) / p95(resting)).toFixed(2)}×`,
+        benchRow({
+          workload: `viewer, ${name} of a 4096 × 3072 picture, frame interval, CPU 4×`,
+          ours: frameFigure('ours', values),
+          peer: frameFigure('empty frame loop', resting),
+          goal: frameGoal(values),
+        }),
       );
     }
   });
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
-  console.log('workload | ours | peer | ours/peer');
+  console.log(tableHeader);
   await runBrowserViewerBench();
 }

@@ -8,7 +8,8 @@ import type { AddressInfo } from 'node:net';
 import { pathToFileURL } from 'node:url';
 import { catalogEntry, makePack, sha256Of } from '../src/core/packs/pack_fixtures.ts';
 import { harnessPublisher } from '../e2e/support/test_publisher.ts';
-import { median, ms, p95, tableHeader, withHarnessBrowser } from './browser_support.ts';
+import { median, tableHeader, withHarnessBrowser } from './browser_support.ts';
+import { benchRow, frameFigure, frameGoal, refreshMs } from './table.ts';
 
 const MiB = 1 << 20;
 const mbps = (bytes: number, millis: number) => bytes / 1e6 / (millis / 1000);
@@ -102,13 +103,20 @@ export async function runLibraryBench(print: (row: string) => void = console.log
         const idle = (await page.evaluate('window.libraryBench.idleFrames(2000)')) as number[];
         await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
         print(
-          `library, frames of the idle screen, p95, CPU 4× | ours: ${ms(p95(idle))} | goal: 16 ms | ` +
-            `${(p95(idle) / 16).toFixed(2)}×`,
+          benchRow({
+            workload: 'library, frames of the idle screen, CPU 4×',
+            ours: frameFigure('ours', idle),
+            peer: { label: 'one refresh', value: refreshMs, unit: 'ms' },
+            goal: frameGoal(idle),
+          }),
         );
         print(
-          `library, frames while the download progress moves, p95, CPU 4× | ours: ${ms(p95(throttled.frames))} ` +
-            `over ${throttled.frames.length} frames | plain fetch into OPFS: ${ms(p95(peerFrames))} | ` +
-            `${(p95(throttled.frames) / p95(peerFrames)).toFixed(2)}× (goal: ours ≤ 16 ms)`,
+          benchRow({
+            workload: 'library, frames while the download progress moves, CPU 4×',
+            ours: frameFigure('ours', throttled.frames),
+            peer: frameFigure('plain fetch into OPFS', peerFrames),
+            goal: frameGoal(throttled.frames),
+          }),
         );
       } finally {
         await context.close();

@@ -23,6 +23,7 @@ import { runBrowserLayersBench } from './browser_layers.ts';
 import { runBrowserMusicBench } from './browser_music.ts';
 import { runBrowserReaderBench } from './browser_reader.ts';
 import { runBrowserSpreadBench } from './browser_spread.ts';
+import { runBrowserStoreBench } from './browser_store.ts';
 import { runBrowserRenderBench } from './browser_render.ts';
 import { runBrowserRestoreBench } from './browser_restore.ts';
 import { runBrowserShareBench } from './browser_share.ts';
@@ -104,6 +105,7 @@ for (const workload of workloads) {
 const browserBenches: { name: string; run: (print: (row: string) => void) => Promise<void> }[] = [
   { name: 'opfs box engine', run: runBrowserCaskBench },
   { name: 'cold start', run: runBrowserStartupBench },
+  { name: 'store change in the browser', run: runBrowserStoreBench },
   { name: 'page renderer', run: runBrowserRenderBench },
   { name: 'reader page turn', run: runBrowserReaderBench },
   { name: 'bookmark rail', run: runBrowserBookmarkRailBench },

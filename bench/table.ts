@@ -1,6 +1,17 @@
 // The one table every benchmark prints into: a row per figure, our figure beside a peer's from the same run,
 // their ratio with the way that is better, the goal and whether it was met. Benches build rows through
-// `benchRow` and never format cells of their own, so that every row reads the same way.
+// `benchRow` and never format cells of their own, so that every row reads the same way:
+//
+//   print(benchRow({
+//     workload: 'spread turn, frame interval (CPU 4×)',
+//     ours: frameFigure('ours', intervals),             // p95, sample count, dropped share
+//     peer: frameFigure('portrait curl', peerIntervals),
+//     goal: frameGoal(intervals),                       // p95 within one refresh
+//     note: missed ? await missNote(...) : undefined,   // where the time goes (bench/trace.ts)
+//   }));
+//
+// Times go in `msFigure(label, ms, samples)`, rates as `{ label, value, unit: 'MB/s' }` with
+// `better: 'higher'`; `ratioGoal(ours, peer, 1.5)` is the goal "≤ 1.5× the peer".
 
 /** One side of a row: what was measured and its value in a unit ("ms", "MB/s", "%", …). */
 export interface Figure {

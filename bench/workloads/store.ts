@@ -1,9 +1,11 @@
 import {
   BinaryWriterImpl,
+  Frame,
   TypeRegistryImpl,
   registerAppAdapters,
   registerBuiltInAdapters,
 } from '../../src/cask_store/index.ts';
+import { encodeFrames, joinPieces } from '../../src/cask_store/frame_batch.ts';
 import { BookPage } from '../../src/core/model/book_page.ts';
 import { Collectible } from '../../src/core/model/collectible.ts';
 import { Notebook } from '../../src/core/model/notebook.ts';
@@ -16,13 +18,15 @@ const registry = new TypeRegistryImpl();
 registerBuiltInAdapters(registry);
 registerAppAdapters(registry);
 
-/** Saves the way the box does: the state map encoded with the engine's codec, kept in memory. */
+/**
+ * Saves with what the state box does on the UI thread: the state map encoded as its frame, and the one copy
+ * of the frame's pieces into the buffer handed to the file worker (which seals and writes it there).
+ */
 class EncodingRepository extends MemoryRepository {
   bytes = 0;
   override async save(state: StateMap): Promise<void> {
-    const writer = new BinaryWriterImpl(registry);
-    writer.write(state);
-    this.bytes = writer.toBytes().length;
+    const batch = encodeFrames(registry, [new Frame('v1', state)]);
+    this.bytes = joinPieces(batch.pieces).length;
     await super.save(state);
   }
 }
@@ -74,20 +78,35 @@ function collection(clippings: number, books: number): StateMap {
   };
 }
 
-function changeLatency(clippings: number): Workload {
+/** A store over a collection of `clippings`, loaded, and a page turn on it. */
+function pageTurning(clippings: number) {
   const repository = new EncodingRepository(collection(clippings, 100));
   const store = new ShelfStore(repository);
   let page = 0;
   return {
+    repository,
+    load: () => store.load(),
+    turn: () => store.rememberPage(store.books[0]!.id, page++ % 3),
+  };
+}
+
+function changeLatency(clippings: number): Workload {
+  const turning = pageTurning(clippings);
+  // The same map with nothing frozen: encoded whole, as every save was before unchanged records were reused.
+  let copy: StateMap = {};
+  return {
     name: `store change (remember page) with ${clippings} clippings over 100 books`,
-    setUp: () => store.load(),
-    ours: { label: 'ShelfStore change', run: () => store.rememberPage(store.books[0]!.id, page++ % 3) },
+    setUp: async () => {
+      await turning.load();
+      await turning.turn();
+      copy = structuredClone(turning.repository.state!);
+    },
+    ours: { label: 'ShelfStore change', run: turning.turn },
     peer: {
-      // What the save of a change writes, alone: the state map encoded with the engine's codec.
-      label: 'encoding the state map as a save does',
+      label: 'encoding the whole state map',
       run: () => {
         const writer = new BinaryWriterImpl(registry);
-        writer.write(repository.state);
+        writer.write(copy);
         return writer.toBytes().length;
       },
     },
@@ -132,4 +151,25 @@ function startUp(clippings: number): Workload {
   };
 }
 
-export const workloads: readonly Workload[] = [changeLatency(1_000), changeLatency(10_000), startUp(1_000)];
+/** The same change at 10,000 and 1,000 clippings: what the collection's size adds to it. */
+function changeGrowth(): Workload {
+  const large = pageTurning(10_000);
+  const small = pageTurning(1_000);
+  return {
+    name: 'store change (remember page), 10,000 clippings beside 1,000',
+    setUp: async () => {
+      await large.load();
+      await small.load();
+    },
+    ours: { label: '10,000 clippings', run: large.turn },
+    peer: { label: '1,000 clippings', run: small.turn },
+    goal: (ours, peer) => ({ text: '≤ 3× the change at 1,000', met: ours <= 3 * peer }),
+  };
+}
+
+export const workloads: readonly Workload[] = [
+  changeLatency(1_000),
+  changeLatency(10_000),
+  changeGrowth(),
+  startUp(1_000),
+];

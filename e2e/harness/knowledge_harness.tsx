@@ -6,6 +6,7 @@ import { createRoot } from 'react-dom/client';
 import '../../src/ui/fonts.ts';
 import '../../src/ui/global.css';
 import { Catalog } from '../../src/core/catalog/catalog.ts';
+import { cardSearchText } from '../../src/core/knowledge/album_view.ts';
 import { KnowledgeAlbum } from '../../src/core/knowledge/knowledge_album.ts';
 import { KnowledgeLibrary } from '../../src/core/knowledge/knowledge_library.ts';
 import { CraftFeedback } from '../../src/core/sound/craft_feedback.ts';
@@ -95,10 +96,23 @@ const harness = {
     const input = (await shown('[data-testid="knowledge-search"]')) as HTMLInputElement;
     await shown('[data-testid="person-b107"]');
     const ours = await typeInto(input);
+    // The peer searches too: a plain input that filters the same cards by the same text and lists the names
+    // of those found, with nothing of the app's screen.
     const plain = document.createElement('input');
-    document.body.append(plain);
+    const list = document.createElement('ul');
+    const texts = big.cards.map((card) => [card, cardSearchText(card)] as const);
+    plain.addEventListener('input', () => {
+      const query = plain.value.trim();
+      list.replaceChildren(
+        ...texts
+          .filter(([, text]) => query === '' || text.includes(query))
+          .map(([card]) => Object.assign(document.createElement('li'), { textContent: card.entry.name })),
+      );
+    });
+    document.body.append(plain, list);
     const peer = await typeInto(plain);
     plain.remove();
+    list.remove();
     history.back();
     return { ours, peer };
   },

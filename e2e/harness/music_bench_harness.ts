@@ -89,8 +89,12 @@ const bench = {
     await files.removeMusicTemporary(path);
     return { ms, bytes };
   },
-  /** Copies the picked video whole into the Origin Private File System and deletes it; milliseconds. */
-  copy: () => timeOpfsCopy(video()),
+  /**
+   * Copies the first `bytes` of the picked video (all of it by default) into the Origin Private File System
+   * and deletes the copy; milliseconds.
+   */
+  copy: (bytes?: number) =>
+    timeOpfsCopy(bytes === undefined ? video() : new File([video().slice(0, bytes)], video().name)),
   size: () => video().size,
 };
 (window as unknown as { musicBench: typeof bench }).musicBench = bench;

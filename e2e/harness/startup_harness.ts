@@ -1,7 +1,5 @@
-// Cold start of the collection, phase by phase. `seed` writes the collection once to the boxes and to an
-// IndexedDB database (read by startup_peer.html); `coldStart` is then run on a freshly loaded page.
-import { Catalog } from '../../src/core/catalog/catalog.ts';
-import { FetchAssetReader } from '../../src/core/catalog/fetch_asset_reader.ts';
+// The collection of the cold-start bench: `seed` writes it to the boxes, `seedPeer` to an IndexedDB database
+// of the origin it runs on (read by startup_peer.html there).
 import { BookPage } from '../../src/core/model/book_page.ts';
 import { Collectible } from '../../src/core/model/collectible.ts';
 import { Notebook } from '../../src/core/model/notebook.ts';
@@ -44,6 +42,34 @@ function stateMap(clippings: number) {
   };
 }
 
+const median = (values: readonly number[]) => [...values].sort((a, b) => a - b)[values.length >> 1]!;
+
+/**
+ * Starts a loop of message-channel beats, each a task of its own; the function returned stops it after one
+ * more beat and answers the widest gap between two beats, in ms: the longest the thread was held meanwhile.
+ */
+function heartbeat(): () => Promise<number> {
+  const channel = new MessageChannel();
+  let last = performance.now();
+  let widest = 0;
+  let stopping: (() => void) | null = null;
+  channel.port1.onmessage = () => {
+    const now = performance.now();
+    widest = Math.max(widest, now - last);
+    last = now;
+    if (stopping === null) channel.port2.postMessage(0);
+    else stopping();
+  };
+  channel.port2.postMessage(0);
+  return () =>
+    new Promise((resolve) => {
+      stopping = () => {
+        channel.port1.close();
+        resolve(widest);
+      };
+    });
+}
+
 function openIdb(): Promise<IDBDatabase> {
   return new Promise((resolve, reject) => {
     const request = indexedDB.open('startup-peer', 1);
@@ -63,9 +89,8 @@ function done(transaction: IDBTransaction): Promise<void> {
   });
 }
 
-const since = (start: number) => performance.now() - start;
-
 const harness = {
+  /** Writes the collection to the boxes, as the app keeps it. */
   async seed(clippings: number, mediaBytes: number) {
     const state = stateMap(clippings);
     const chunk = new Uint8Array(Math.floor(mediaBytes / (2 * clippings))).fill(7);
@@ -75,6 +100,43 @@ const harness = {
       await repository.putMedia(`img-${i}`, chunk);
       await repository.putMedia(`src-${i}`, chunk);
     }
+  },
+
+  /**
+   * Saves a collection of `clippings` in the boxes, opens it in a store as start-up does (saves readied),
+   * and turns the first book's pages `turns` times, each a saved change. Answers, per turn, the longest time
+   * the page's thread was held while it ran (the widest gap between the beats of a message loop) and the
+   * time until it was saved; and the widest gap of the same loop over as long a time with nothing to do.
+   */
+  async turnPages(clippings: number, turns: number) {
+    const repository = await CaskRepository.open();
+    await repository.save(stateMap(clippings));
+    const store = new ShelfStore(repository);
+    await store.load();
+    await store.prepareSaves(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    const book = store.books[0]!.id;
+    const held: number[] = [];
+    const saved: number[] = [];
+    for (let turn = 0; turn < turns; turn++) {
+      const beats = heartbeat();
+      const start = performance.now();
+      await store.rememberPage(book, turn % 3);
+      saved.push(performance.now() - start);
+      held.push(await beats());
+    }
+    const idle: number[] = [];
+    for (let turn = 0; turn < turns; turn++) {
+      const beats = heartbeat();
+      await new Promise((resolve) => setTimeout(resolve, Math.max(1, median(saved))));
+      idle.push(await beats());
+    }
+    return { held, saved, idle, items: store.items.length };
+  },
+
+  /** Writes the same collection to this origin's IndexedDB database, which startup_peer.html reads. */
+  async seedPeer(clippings: number, mediaBytes: number) {
+    const state = stateMap(clippings);
+    const chunk = new Uint8Array(Math.floor(mediaBytes / (2 * clippings))).fill(7);
     const db = await openIdb();
     const write = db.transaction(['state', 'media'], 'readwrite');
     write.objectStore('state').put(state, 'v1');
@@ -84,28 +146,6 @@ const harness = {
     }
     await done(write);
     db.close();
-  },
-
-  /** Catalog, box opening and state decode, each in ms, from a freshly loaded page. */
-  async coldStart() {
-    const start = performance.now();
-    await Catalog.load(new FetchAssetReader(document.baseURI));
-    const catalog = since(start);
-    const boxes = performance.now();
-    const repository = await CaskRepository.open();
-    const open = since(boxes);
-    const decoding = performance.now();
-    const store = new ShelfStore(repository);
-    await store.load();
-    const decode = since(decoding);
-    return {
-      catalog,
-      open,
-      decode,
-      total: since(start),
-      items: store.items.length,
-      media: repository.mediaKeys().length,
-    };
   },
 };
 

@@ -28,9 +28,10 @@ export class BackendManager {
     }
     const fs = this.fs;
     const folder = path.endsWith(this.separator) ? path.slice(0, -1) : path;
-    await fs.createFolder(folder);
     const lockPath = `${folder}/${name}.lock`;
-    const madeLockFile = !(await fs.fileExists(lockPath));
+    // Asked together: a file system in a worker answers them in order, without a round trip between.
+    const [, hasLockFile] = await Promise.all([fs.createFolder(folder), fs.fileExists(lockPath)]);
+    const madeLockFile = !hasLockFile;
     const lock = await fs.openLocked(lockPath);
     let backend: StorageBackendVm | null = null;
     try {
@@ -57,9 +58,13 @@ export class BackendManager {
     const fs = this.fs!;
     const boxPath = `${folder}/${name}.cask`;
     const compactionPath = `${folder}/${name}.caskc`;
-    if (await fs.fileExists(boxPath)) {
-      if (await fs.fileExists(compactionPath)) await fs.deleteFile(compactionPath);
-    } else if (await fs.fileExists(compactionPath)) {
+    const [hasBox, hasCompaction] = await Promise.all([
+      fs.fileExists(boxPath),
+      fs.fileExists(compactionPath),
+    ]);
+    if (hasBox) {
+      if (hasCompaction) await fs.deleteFile(compactionPath);
+    } else if (hasCompaction) {
       Logger.i('Restoring compacted file.');
       await fs.rename(compactionPath, boxPath);
     } else {

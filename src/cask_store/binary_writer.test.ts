@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { registerBuiltInAdapters } from './adapters.ts';
 import { Color, registerAppAdapters, TimeOfDay } from './app_adapters.ts';
 import { BinaryReaderImpl } from './binary_reader.ts';
-import { BinaryWriterImpl, RawObjectWriter } from './binary_writer.ts';
+import { BinaryWriterImpl, prepareEncodings, RawObjectWriter } from './binary_writer.ts';
 import { CaskError } from './cask_error.ts';
 import { CaskDateTime, CaskDuration, DateTimeWithoutTZ } from './date_time.ts';
 import { Frame } from './frame.ts';
@@ -384,5 +384,141 @@ describe('inspector form', () => {
 
   it('refuses a value without adapter', () => {
     expect(() => raw(new Date(0))).toThrow('Cannot write, unknown type: Date.');
+  });
+});
+
+describe('frozen values written again', () => {
+  const registry = new TypeRegistryImpl();
+  registerBuiltInAdapters(registry);
+  registerAppAdapters(registry);
+  const encode = (value: unknown, shareFrom = Infinity) => {
+    const writer = new BinaryWriterImpl(registry, shareFrom);
+    writer.write(value);
+    return shareFrom === Infinity ? writer.toBytes().slice() : joined(writer.toPieces());
+  };
+  const joined = (pieces: readonly Uint8Array[]) => {
+    const out = new Uint8Array(pieces.reduce((sum, piece) => sum + piece.length, 0));
+    let at = 0;
+    for (const piece of pieces) {
+      out.set(piece, at);
+      at += piece.length;
+    }
+    return out;
+  };
+  const deepFreeze = <T>(value: T): T => {
+    if (typeof value === 'object' && value !== null && !Object.isFrozen(value)) {
+      Object.values(value).forEach(deepFreeze);
+      Object.freeze(value);
+    }
+    return value;
+  };
+  // A copy with nothing frozen, class instances kept.
+  const thawed = (value: unknown): unknown => {
+    if (Array.isArray(value)) return value.map(thawed);
+    if (value instanceof Map) return new Map([...value].map(([k, v]) => [k, thawed(v)]));
+    if (value instanceof Uint8Array) return value.slice();
+    if (typeof value === 'object' && value !== null && Object.getPrototypeOf(value) === Object.prototype)
+      return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, thawed(v)]));
+    return value;
+  };
+  const record = (n: number) => ({
+    id: `item-${n}`,
+    title: '小喜欢 '.repeat(8) + String(n),
+    tags: ['周末', '海边'],
+    crop: { left: 0.1, top: -0, right: 1, bottom: n },
+  });
+
+  // Each case writes `value`, changes what `change` changes, and writes it again: the second write must be
+  // what a writer that never saw the value writes.
+  it.each<{ name: string; value: () => object; change?: (value: object) => void; shareFrom?: number }>([
+    { name: 'a frozen map of primitives', value: () => deepFreeze(record(1)) },
+    { name: 'a frozen list of frozen maps', value: () => deepFreeze([record(1), record(2), record(3)]) },
+    {
+      name: 'a frozen list whose elements were written alone first',
+      value: () => {
+        const list = deepFreeze([record(1), record(2)]);
+        list.forEach((element) => encode(element));
+        return list;
+      },
+    },
+    {
+      name: 'a frozen map holding a map that is not frozen, changed between the writes',
+      value: () => Object.freeze({ ...deepFreeze(record(1)), inner: { title: 'before '.repeat(12) } }),
+      change: (value) => ((value as { inner: { title: string } }).inner.title = 'after'),
+    },
+    {
+      name: 'a frozen list holding a Map, changed between the writes',
+      value: () => Object.freeze([deepFreeze(record(1)), new Map([['k', 'before '.repeat(12)]])]),
+      change: (value) => (value as [object, Map<string, string>])[1].set('k', 'after'),
+    },
+    {
+      name: 'a frozen list holding bytes, changed between the writes',
+      value: () => Object.freeze([deepFreeze(record(1)), new Uint8Array(80)]),
+      change: (value) => (value as [object, Uint8Array])[1].fill(7),
+    },
+    {
+      name: 'a frozen list holding a value of an adapter',
+      value: () =>
+        Object.freeze([deepFreeze(record(1)), new Color(1, 0.29, 0.35, 0.86), new TimeOfDay(7, 30)]),
+    },
+    {
+      name: 'a large frozen list handed to the file as a piece of its own',
+      value: () => deepFreeze(Array.from({ length: 400 }, (_, i) => record(i))),
+      shareFrom: 1024,
+    },
+  ])('$name', ({ value, change, shareFrom }) => {
+    const written = value();
+    const outer = { schema: 1, list: written, after: 'end' };
+    encode(outer, shareFrom);
+    change?.(written);
+    const fresh = encode(thawed(outer));
+    expect(hex(encode(outer, shareFrom))).toBe(hex(fresh));
+    expect(hex(encode(outer, shareFrom))).toBe(hex(fresh));
+  });
+
+  it('encodes a frozen value once and copies its bytes after that', () => {
+    let reads = 0;
+    const counted = Object.freeze(
+      Object.defineProperty({ ...deepFreeze(record(1)) }, 'counted', {
+        enumerable: true,
+        get: () => ++reads,
+      }),
+    );
+    encode([counted]);
+    encode({ again: counted });
+    expect(reads).toBe(1);
+  });
+
+  it('readies frozen values ahead of a write, passing over what cannot be written', () => {
+    let reads = 0;
+    const counted = Object.freeze(
+      Object.defineProperty({ ...deepFreeze(record(2)) }, 'counted', {
+        enumerable: true,
+        get: () => ++reads,
+      }),
+    );
+    const unwritable = Object.freeze({ ...deepFreeze(record(3)), value: Symbol('no adapter') });
+    expect(() => prepareEncodings(registry, [unwritable, counted, {}])).not.toThrow();
+    expect(reads).toBe(1);
+    expect(hex(encode(Object.freeze([counted])))).toBe(hex(encode([{ ...record(2), counted: 1 }])));
+    expect(reads).toBe(1);
+  });
+
+  it('reads a frame back that reuses the bytes of a frozen value', () => {
+    const value = deepFreeze({ books: [record(1)], items: [record(2), record(3)] });
+    const frame = (written: object) => {
+      const writer = new BinaryWriterImpl(registry);
+      writer.writeFrame(new Frame('v1', written));
+      return writer.toBytes().slice();
+    };
+    frame(value);
+    const reused = frame({ ...value, prefs: {} });
+    expect(hex(reused)).toBe(hex(frame(thawed({ ...value, prefs: {} }) as object)));
+    const read = new BinaryReaderImpl(reused, registry).readFrame(false, 0);
+    expect((read?.value as Map<string, unknown>).get('items')).toEqual(
+      [2, 3].map(
+        (n) => new Map(Object.entries({ ...record(n), crop: new Map(Object.entries(record(n).crop)) })),
+      ),
+    );
   });
 });

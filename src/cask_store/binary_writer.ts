@@ -19,6 +19,16 @@ const INITIAL_SIZE = 4096;
 const encoder = new TextEncoder();
 
 /**
+ * The encoded bytes of frozen lists and plain maps whose contents are all frozen or primitive values too:
+ * such a value can never change, so its bytes are the same in every later write and are copied instead of
+ * encoded again (a getter in such a map is read once). Only values without adapters are kept, so the bytes
+ * do not depend on the registry. Smaller encodings are not kept: encoding them costs about what finding
+ * them would.
+ */
+const frozenEncodings = new WeakMap<object, Uint8Array>();
+const minKeptEncoding = 64;
+
+/**
  * Checks that `key` can be stored: an integer from 0 to 4,294,967,295 or a text of at most 255 UTF-8 bytes.
  * Boxes call this before changing anything, so that a bad key fails the write without side effects.
  * @throws TypeError when the key is neither an integer nor a text.
@@ -52,6 +62,23 @@ function isPlainObject(value: object): value is Record<string, unknown> {
 }
 
 /**
+ * Encodes each of `values` once and keeps the bytes of those that are frozen through and through (see
+ * `frozenEncodings`), so that a later write of them, or of a frozen list of them, copies instead of encoding.
+ * For spreading the first encoding of a large value over idle moments. Values that cannot be encoded are
+ * passed over: their write will say why.
+ */
+export function prepareEncodings(registry: TypeRegistry, values: readonly object[]): void {
+  for (const value of values) {
+    if (!Object.isFrozen(value)) continue;
+    try {
+      new BinaryWriterImpl(registry).write(value);
+    } catch {
+      // The write that stores it reports it.
+    }
+  }
+}
+
+/**
  * Serialises typed values, keys and frames into a growable buffer. All numbers are little-endian; integers
  * inside values are stored as float64. A writer is used by one operation and then dropped.
  */
@@ -62,6 +89,8 @@ export class BinaryWriterImpl {
   /** Byte arrays referred to instead of copied, each with the position of the writer's own bytes it follows. */
   private readonly shared: { readonly at: number; readonly bytes: Uint8Array }[] = [];
   private sharedLength = 0;
+  /** Grows with every value written that could change later (anything but a primitive or a frozen value). */
+  private mutableValues = 0;
 
   /**
    * @param shareFrom with it, the writer makes the pieces of one append: byte arrays of at least this many
@@ -359,18 +388,28 @@ export class BinaryWriterImpl {
         else this.writeObject(value);
         return;
       default:
+        this.mutableValues++;
         this.writeAdapted(value);
     }
   }
 
   private writeObject(value: object): void {
     if (Array.isArray(value)) {
+      if (Object.isFrozen(value)) return this.writeFrozen(value, 10);
+      this.mutableValues++;
       this.writeByte(10);
       this.writeList(value);
-    } else if (isPlainObject(value)) {
+      return;
+    }
+    if (isPlainObject(value)) {
+      if (Object.isFrozen(value)) return this.writeFrozen(value, 11);
+      this.mutableValues++;
       this.writeByte(11);
       this.writeMap(value);
-    } else if (value instanceof Map) {
+      return;
+    }
+    this.mutableValues++;
+    if (value instanceof Map) {
       this.writeByte(11);
       this.writeMap(value);
     } else if (value instanceof Uint8Array) {
@@ -391,6 +430,36 @@ export class BinaryWriterImpl {
       this.writeCaskList(value);
     } else {
       this.writeAdapted(value);
+    }
+  }
+
+  /**
+   * Writes a frozen list (type id 10) or plain map (11): the bytes kept from an earlier write when there are
+   * some, else encoded, and kept when everything inside was frozen or primitive as well.
+   */
+  private writeFrozen(value: object, typeId: 10 | 11): void {
+    const known = frozenEncodings.get(value);
+    if (known !== undefined) {
+      if (known.length >= this.shareFrom) {
+        this.shared.push({ at: this.offset, bytes: known });
+        this.sharedLength += known.length;
+      } else {
+        this.writeRaw(known);
+      }
+      return;
+    }
+    const start = this.offset;
+    const mutable = this.mutableValues;
+    const sharedCount = this.shared.length;
+    this.writeByte(typeId);
+    if (typeId === 10) this.writeList(value as readonly unknown[]);
+    else this.writeMap(value as Readonly<Record<string, unknown>>);
+    if (
+      this.mutableValues === mutable &&
+      this.shared.length === sharedCount &&
+      this.offset - start >= minKeptEncoding
+    ) {
+      frozenEncodings.set(value, this.buffer.slice(start, this.offset));
     }
   }
 

@@ -22,6 +22,7 @@ export {
   checkKey,
   maxIntegerKey,
   maxTextKeyBytes,
+  prepareEncodings,
   RawObjectWriter,
 } from './binary_writer.ts';
 export { CaskError } from './cask_error.ts';

@@ -2,7 +2,7 @@
 // dedicated workers; this worker keeps one per open file, shared by every handle the UI thread holds on it.
 import { CrcPool } from './crc_pool.ts';
 import { refusedAppend, sealFrames } from './frame_batch.ts';
-import { scanFrameKeys, scanFrameKeysInParallel } from './key_scan.ts';
+import { checkFrames, scanFrameKeys, scanFrameKeysInParallel } from './key_scan.ts';
 import {
   isOpfsNotFound,
   opfsFolder as folder,
@@ -288,8 +288,13 @@ const operations: {
         return await scanFrameKeysInParallel(
           (position, into) => readInto(file, position, into),
           file.getSize(),
-          (bytes, base, lengths) => helpers.checkFrames(bytes, base, lengths),
-          2 * helpers.size,
+          // Reading takes a fraction of the checking: rather than wait while every helper has a queue,
+          // this worker checks the next piece itself.
+          async (bytes, base, lengths) =>
+            helpers.isBusy(2)
+              ? { ...checkFrames(bytes, base, lengths), bytes }
+              : helpers.checkFrames(bytes, base, lengths),
+          2 * helpers.size + 1,
         );
       } catch {
         // A helper failed: the walk on this thread gives the same result.

@@ -3,6 +3,7 @@ import { Catalog } from './catalog/catalog.ts';
 import { FetchAssetReader } from './catalog/fetch_asset_reader.ts';
 import { OpfsFileSystem } from '../cask_store/index.ts';
 import { KnowledgeLibrary } from './knowledge/knowledge_library.ts';
+import type { Sha256Factory } from './media/sha256.ts';
 import { loadWasmSha256 } from './media/wasm_sha256.ts';
 import { VideoStorage } from './media/video_storage.ts';
 import { OpfsJobFiles } from './backup/opfs_job_files.ts';
@@ -21,23 +22,39 @@ export type StartUpState =
 /** The folder of the file system's root that stands for the application temporary folder. */
 export const temporaryFolderName = 'quillnest_tmp';
 
+/** Names of the marks start-up leaves on the page's performance timeline, in the order they are reached. */
+export const startUpMarks = {
+  catalog: 'quillnest-catalog-loaded',
+  boxes: 'quillnest-boxes-open',
+  state: 'quillnest-state-loaded',
+} as const;
+
 /**
- * Opens the collection in the browser: the material catalog (with the built-in knowledge albums), then the
- * boxes and the video folder on the Origin Private File System, then the store's load; then ends a pending
- * recording that never held sound and empties the temporary folder, which nothing else clears in a browser.
+ * Opens the collection in the browser: the material catalog (with the built-in knowledge albums) and, at
+ * the same time, the boxes and the video folder on the Origin Private File System; then the store's load;
+ * then ends a pending recording that never held sound and empties the temporary folder, which nothing else
+ * clears in a browser. Each step leaves a mark of {@link startUpMarks}, so that where a start spends its
+ * time can be read on any device.
  */
 export async function openCollection(): Promise<ShelfStore> {
   const assets = new FetchAssetReader(document.baseURI);
   const library = new KnowledgeLibrary((path) => assets.readText(path));
-  await Catalog.load(assets, library);
   // One file system for boxes and videos: its worker holds every file handle of this tab.
   const files = new OpfsFileSystem();
+  // The hasher is needed only once a video is imported, long after start-up has finished.
+  let sha256: Sha256Factory | null = null;
   const videos = new VideoStorage(files, {
     documents: '',
-    sha256: await loadWasmSha256(),
+    sha256: () => sha256!(),
     readAsset: (path) => assets.readBytes(path),
   });
-  const repository = await CaskRepository.open({ fs: files, videos });
+  // None waits for another: the catalog comes over the network (or from the service worker's cache), the
+  // boxes from the file worker.
+  const [, , repository] = await Promise.all([
+    Catalog.load(assets, library).then(() => mark(startUpMarks.catalog)),
+    loadWasmSha256().then((factory) => void (sha256 = factory)),
+    CaskRepository.open({ fs: files, videos }).then((opened) => (mark(startUpMarks.boxes), opened)),
+  ]);
   const appFiles = new AppFiles(files, { documents: '', temporary: temporaryFolderName });
   const store = new ShelfStore(repository, {
     library,
@@ -47,6 +64,11 @@ export async function openCollection(): Promise<ShelfStore> {
     contentPlaces: { assets, files },
   });
   await store.load();
+  mark(startUpMarks.state);
+  // In idle moments after the first screen, so that the first change saved costs what it changed.
+  void store
+    .prepareSaves(whenIdle)
+    .catch((error: unknown) => console.debug(`Unable to ready the saves: ${String(error)}`));
   try {
     await dropSoundlessVoiceDraft(store, appFiles);
   } catch (error) {
@@ -62,6 +84,18 @@ export async function openCollection(): Promise<ShelfStore> {
     console.debug(`Unable to clear temporary files: ${String(error)}\n${(error as Error).stack ?? ''}`);
   }
   return store;
+}
+
+/** Resolves at the page's next idle moment (or after the next task where it has none). */
+function whenIdle(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 1000 });
+    else setTimeout(resolve, 0);
+  });
+}
+
+function mark(name: string): void {
+  globalThis.performance?.mark?.(name);
 }
 
 /**

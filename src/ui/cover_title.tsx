@@ -10,7 +10,7 @@ import {
   coverTitleRect,
   coverTitleReferenceWidth,
   coverTitleWrapWidth,
-  measureCoverTitle,
+  measureCoverTitles,
   type CoverTitleLayout,
   type CoverTitleMetrics,
   type FaceRect,
@@ -65,12 +65,13 @@ export function coverTitleTextStyle(style: CoverTitleStyle, scale = 1): CSSPrope
   };
 }
 
-let measurer: HTMLDivElement | null = null;
+const measurers: HTMLDivElement[] = [];
 
-/** The hidden element the title is laid out in, made once. */
-function measuringElement(): HTMLDivElement {
-  if (measurer === null || !measurer.isConnected) {
-    measurer = document.createElement('div');
+/** The `count` hidden elements titles are laid out in side by side, made once and kept. */
+function measuringElements(count: number): HTMLDivElement[] {
+  for (let i = 0; i < count; i++) {
+    if (measurers[i] !== undefined && measurers[i]!.isConnected) continue;
+    const measurer = document.createElement('div');
     measurer.setAttribute('aria-hidden', 'true');
     applyStyle(measurer, {
       position: 'absolute',
@@ -80,8 +81,9 @@ function measuringElement(): HTMLDivElement {
       pointerEvents: 'none',
     });
     document.body.appendChild(measurer);
+    measurers[i] = measurer;
   }
-  return measurer;
+  return measurers.slice(0, count);
 }
 
 /** Sets React-style declarations (camel case, `Webkit` prefixes, values with their units) on `element`. */
@@ -92,18 +94,28 @@ function applyStyle(element: HTMLElement, css: CSSProperties): void {
   }
 }
 
-/** Lays `text` out in the drawn box's own CSS at the reference width and reads its lines back. */
-function layOutInDocument(text: string, style: CoverTitleStyle): CoverTitleLayout {
-  const element = measuringElement();
-  applyStyle(element, coverTitleTextStyle(style));
-  element.textContent = text;
-  const height = element.getBoundingClientRect().height;
-  const lineHeight = style.fontSize * coverTitleLineHeight;
-  return {
-    lineCount: Math.max(1, Math.round(height / lineHeight)),
-    height,
-    truncated: element.scrollHeight > element.clientHeight + 1,
-  };
+/**
+ * Lays each text out in the drawn box's own CSS at the reference width and reads their lines back: every
+ * text is set first and then every one read, so that all of them cost one layout of the page.
+ */
+function layOutInDocument(
+  texts: readonly { readonly text: string; readonly style: CoverTitleStyle }[],
+): CoverTitleLayout[] {
+  const elements = measuringElements(texts.length);
+  texts.forEach(({ text, style }, i) => {
+    applyStyle(elements[i]!, coverTitleTextStyle(style));
+    elements[i]!.textContent = text;
+  });
+  return texts.map(({ style }, i) => {
+    const element = elements[i]!;
+    const height = element.getBoundingClientRect().height;
+    const lineHeight = style.fontSize * coverTitleLineHeight;
+    return {
+      lineCount: Math.max(1, Math.round(height / lineHeight)),
+      height,
+      truncated: element.scrollHeight > element.clientHeight + 1,
+    };
+  });
 }
 
 const cache = new Map<string, CoverTitleMetrics>();
@@ -151,10 +163,41 @@ export function coverTitleMetrics(book: Notebook): CoverTitleMetrics {
   const key = cacheKey(book.name, style);
   const known = cache.get(key);
   if (known !== undefined) return known;
-  const metrics = measureCoverTitle(book.name, style, layOutInDocument);
+  const [metrics] = measureCoverTitles([{ name: book.name, style }], layOutInDocument);
+  remember(key, metrics!);
+  return metrics!;
+}
+
+function remember(key: string, metrics: CoverTitleMetrics): void {
   if (cache.size >= cacheLimit) cache.clear();
   cache.set(key, metrics);
-  return metrics;
+}
+
+/**
+ * Measures the titles of `books` not measured yet all together, so that a screen of many covers lays the
+ * page out for them twice or three times instead of once or more per title. The metrics are those that
+ * {@link coverTitleMetrics} gives each book; it then finds them kept.
+ */
+export function measureCoverTitlesOf(books: readonly Notebook[]): void {
+  watchFaces();
+  const missing = new Map<string, Notebook>();
+  for (const book of books) {
+    const key = cacheKey(book.name, book.coverTitleStyle);
+    if (!cache.has(key)) missing.set(key, book);
+  }
+  if (missing.size === 0) return;
+  const titles = [...missing.values()].map((book) => ({ name: book.name, style: book.coverTitleStyle }));
+  const measured = measureCoverTitles(titles, layOutInDocument);
+  [...missing.keys()].forEach((key, i) => remember(key, measured[i]!));
+}
+
+/**
+ * {@link measureCoverTitlesOf} the books, again whenever titles are measured anew (a face has loaded): for a
+ * screen that shows the covers of all of them.
+ */
+export function useMeasuredCoverTitles(books: readonly Notebook[]): void {
+  useSyncExternalStore(subscribe, () => generation);
+  measureCoverTitlesOf(books);
 }
 
 /** `coverTitleBounds`: the title box on the face, in fractions of the face. */

@@ -125,15 +125,23 @@ export class MaterialCatalog {
     }
     for (const [id, path] of Object.entries(catalog)) this.files.set(id, path as string);
 
-    for (const edge of edgeIds) {
+    const outlinePaths = edgeIds.map((edge) => {
       const svgPath = this.files.get(edge);
       if (svgPath === undefined) throw new FormatError(`Catalog has no outline for edge ${edge}`);
-      const outlinePath = svgPath.replaceAll('.svg', '.path.json');
-      const outline = decodeObject(await reader.readText(outlinePath), outlinePath);
+      return svgPath.replaceAll('.svg', '.path.json');
+    });
+    // Asked for all at once (and the knowledge albums beside them): one after another they cost a round trip
+    // each. The edges are taken in their order once all have come.
+    const knowledgeLoading = knowledge?.load();
+    knowledgeLoading?.catch(() => undefined);
+    const outlines = await Promise.all(outlinePaths.map((path) => reader.readText(path)));
+    edgeIds.forEach((edge, i) => {
+      const outlinePath = outlinePaths[i]!;
+      const outline = decodeObject(outlines[i]!, outlinePath);
       const data = outline['path'];
       if (typeof data !== 'string') throw new FormatError(`Outline ${outlinePath} has no "path" string`);
       this.edges.set(edge, parseSvgPath(data));
-    }
+    });
 
     for (const sticker of stickerMaterials) {
       if (sticker.baseSticker === null) continue;
@@ -145,7 +153,7 @@ export class MaterialCatalog {
     }
 
     if (knowledge) {
-      await knowledge.load();
+      await knowledgeLoading;
       for (const [id, path] of knowledge.builtInAssets()) this.files.set(id, path);
     }
   }

@@ -6,6 +6,7 @@ import {
   coverTitleWrapWidth,
   fitTitle,
   measureCoverTitle,
+  measureCoverTitles,
   placeTitle,
   resetTitleLayout,
   resizePhoto,
@@ -176,5 +177,33 @@ describe('resizePhoto', () => {
     for (const [key, value] of Object.entries(expected))
       expect(resized[key as keyof typeof expected], key).toBeCloseTo(value, 10);
     expect(resized.rotation).toBe(layout.rotation);
+  });
+});
+
+describe('measureCoverTitles', () => {
+  // A layouter whose lines depend on the text and the font size: one line per 4 characters of a line.
+  const layout: CoverTitleLayouter = (text, style) => {
+    const lines = text
+      .split('\n')
+      .reduce((sum, line) => sum + Math.max(1, Math.ceil([...line].length / (style.fontSize / 6))), 0);
+    return { lineCount: Math.min(4, lines), height: Math.min(4, lines) * 30, truncated: lines > 4 };
+  };
+
+  it('measures each title as measuring it alone does, in two or three layout passes', () => {
+    const titles = [
+      { name: '', style: new CoverTitleStyle() },
+      { name: '春夏秋冬日月星辰', style: new CoverTitleStyle() },
+      { name: '春夏秋冬日月星辰山川河流花鸟虫鱼风', style: new CoverTitleStyle({ fontSize: 24 }) },
+      { name: 'Summer days by the sea', style: new CoverTitleStyle({ fontSize: 30 }) },
+      { name: '海', style: new CoverTitleStyle({ fontSize: 48 }) },
+      { name: '春夏秋冬日月星辰山川河流花鸟虫鱼风雨雷电云雾霜雪', style: new CoverTitleStyle() },
+    ];
+    let passes = 0;
+    const together = measureCoverTitles(titles, (texts) => {
+      passes++;
+      return texts.map(({ text, style }) => layout(text, style));
+    });
+    expect(together).toEqual(titles.map(({ name, style }) => measureCoverTitle(name, style, layout)));
+    expect(passes).toBeLessThanOrEqual(3);
   });
 });

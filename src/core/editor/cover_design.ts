@@ -100,20 +100,55 @@ export function measureCoverTitle(
   style: CoverTitleStyle,
   layout: CoverTitleLayouter,
 ): CoverTitleMetrics {
-  const text = name === '' ? ' ' : name;
-  let shown = text;
-  let result = layout(text, style);
-  if (result.lineCount > 1 && !result.truncated && isBalanceable(text)) {
-    const balanced = balanceLines(text, result.lineCount);
-    const again = layout(balanced, style);
-    if (again.lineCount > result.lineCount || again.truncated) {
-      result = layout(text, style);
-    } else {
-      result = again;
-      shown = balanced;
-    }
+  return measureCoverTitles([{ name, style }], (texts) =>
+    texts.map(({ text, style: lettering }) => layout(text, lettering)),
+  )[0]!;
+}
+
+/** One title to measure. */
+export interface CoverTitleRequest {
+  readonly name: string;
+  readonly style: CoverTitleStyle;
+}
+
+/**
+ * Lays out several texts, each in its own lettering, and answers their layouts in order (each as the
+ * `CoverTitleLayouter` would): a layouter that lays them out together costs one layout pass, not one each.
+ */
+export type CoverTitleBatchLayouter = (
+  texts: readonly { readonly text: string; readonly style: CoverTitleStyle }[],
+) => readonly CoverTitleLayout[];
+
+/** {@link measureCoverTitle} of every title, in order, with at most three batches of layouts. */
+export function measureCoverTitles(
+  titles: readonly CoverTitleRequest[],
+  layoutAll: CoverTitleBatchLayouter,
+): CoverTitleMetrics[] {
+  const texts = titles.map(({ name, style }) => ({ text: name === '' ? ' ' : name, style }));
+  const first = layoutAll(texts);
+  const balancing = texts.flatMap(({ text, style }, i) => {
+    const result = first[i]!;
+    if (result.lineCount <= 1 || result.truncated || !isBalanceable(text)) return [];
+    return [{ index: i, text: balanceLines(text, result.lineCount), style }];
+  });
+  const again = balancing.length > 0 ? layoutAll(balancing) : [];
+  const shown = texts.map(({ text }, i) => ({ text, result: first[i]! }));
+  const unbalanced: number[] = [];
+  balancing.forEach(({ index, text }, j) => {
+    const balanced = again[j]!;
+    // Balancing that takes more lines, or cuts the text, keeps the title as it breaks by itself: laid out
+    // once more, so that the last layout of each title is the one it shows.
+    if (balanced.lineCount > shown[index]!.result.lineCount || balanced.truncated) unbalanced.push(index);
+    else shown[index] = { text, result: balanced };
+  });
+  if (unbalanced.length > 0) {
+    const plain = layoutAll(unbalanced.map((index) => texts[index]!));
+    unbalanced.forEach((index, j) => (shown[index] = { text: texts[index]!.text, result: plain[j]! }));
   }
-  return { height: coverTitleHeightFraction(result.height, style.fontSize), text: shown };
+  return shown.map(({ text, result }, i) => ({
+    height: coverTitleHeightFraction(result.height, titles[i]!.style.fontSize),
+    text,
+  }));
 }
 
 /** A rectangle in fractions of the cover face. */

@@ -52,19 +52,28 @@ export class KnowledgeLibrary implements AlbumRegistry {
     }
     const entries = index['albums'] ?? [];
     if (!Array.isArray(entries)) throw new TypeError('The knowledge index "albums" must be a list');
-    const albums: KnowledgeAlbum[] = [];
-    const errors: string[] = [];
-    for (const entry of entries) {
+    const assets = entries.map((entry: unknown) => {
       if (!isJsonMap(entry)) throw new TypeError('A knowledge index entry must be a map');
       const asset = entry['asset'];
-      if (asset === undefined || asset === null) continue;
+      return asset === undefined || asset === null ? null : String(asset);
+    });
+    // Asked for all at once: one after another, each album would wait for the one before.
+    const texts = await Promise.allSettled(
+      assets.map((asset) => (asset === null ? Promise.resolve('') : this._readText(asset))),
+    );
+    const albums: KnowledgeAlbum[] = [];
+    const errors: string[] = [];
+    assets.forEach((asset, i) => {
+      if (asset === null) return;
       try {
-        albums.push(KnowledgeAlbum.fromJson(asMap(JSON.parse(await this._readText(String(asset))), 'album')));
+        const text = texts[i]!;
+        if (text.status === 'rejected') throw text.reason;
+        albums.push(KnowledgeAlbum.fromJson(asMap(JSON.parse(text.value), 'album')));
       } catch (error) {
-        logFailure(`optional knowledge album ${String(asset)}`, error);
-        errors.push(`${String(asset)}: ${String(error)}`);
+        logFailure(`optional knowledge album ${asset}`, error);
+        errors.push(`${asset}: ${String(error)}`);
       }
-    }
+    });
     this._errors = errors;
     this.setBuiltInAlbums(albums);
   }

@@ -3,6 +3,7 @@ import {
   CaskX,
   keptCopiesOf,
   OpfsFileSystem,
+  prepareEncodings,
   salvageMaps,
   TypedList,
   type Box,
@@ -108,12 +109,11 @@ export class CaskRepository implements ShelfRepository {
     const fs = options.fs ?? new OpfsFileSystem();
     await CaskX.initForApp(fs, options.documentsFolder);
     // Opening writes too (new box files, the lock file), so a full device fails it as it fails a change.
-    const state = await writing(
-      Cask.openBox<unknown>('quillnest_shelf', undefined, { setAsideUnreadable: true }),
-    );
-    const media = await writing(
-      Cask.openLazyBox<Uint8Array>('quillnest_images', undefined, { setAsideUnreadable: true }),
-    );
+    // The two boxes open side by side: their file questions interleave in the file worker.
+    const [state, media] = await Promise.all([
+      writing(Cask.openBox<unknown>('quillnest_shelf', undefined, { setAsideUnreadable: true })),
+      writing(Cask.openLazyBox<Uint8Array>('quillnest_images', undefined, { setAsideUnreadable: true })),
+    ]);
     return new CaskRepository(fs, state, media, options.videos);
   }
 
@@ -169,6 +169,11 @@ export class CaskRepository implements ShelfRepository {
       }
     }
     return records;
+  }
+
+  /** Encodes the frozen parts now: the next save of a state map holding them copies their bytes. */
+  prepareSave(parts: readonly (JsonMap | readonly JsonMap[])[]): void {
+    prepareEncodings(Cask, parts);
   }
 
   async media(key: string): Promise<Uint8Array | undefined> {

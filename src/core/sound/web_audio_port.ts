@@ -75,13 +75,16 @@ export class WebAudioPort implements AudioPort {
     return this._context?.state ?? 'none';
   }
 
+  /**
+   * Fetches the effect; it is decoded for the audio context on its first start. Making a context costs tens
+   * of milliseconds and the browser lets it run only after a gesture anyway, so loading one at start-up
+   * makes none.
+   */
   async loadEffect(path: string): Promise<EffectPlayer> {
-    const context = this._ensureContext();
-    if (context === null) throw new Error('Web Audio is not available');
+    if (typeof AudioContext === 'undefined') throw new Error('Web Audio is not available');
     const response = await fetch(new URL(path, baseUrl()));
     if (!response.ok) throw new Error(`Unable to read ${path}: HTTP ${response.status}`);
-    const buffer = await context.decodeAudioData(await response.arrayBuffer());
-    return new WebEffectPlayer(this, buffer);
+    return new WebEffectPlayer(this, await response.arrayBuffer());
   }
 
   createMusicPlayer(): MusicPlayer {
@@ -178,17 +181,33 @@ export class WebAudioPort implements AudioPort {
 class WebEffectPlayer implements EffectPlayer {
   private _volume = 1;
   private _source: AudioBufferSourceNode | null = null;
+  private _stops = 0;
+  private _decoded: { readonly context: AudioContext; readonly buffer: Promise<AudioBuffer> } | null = null;
 
   constructor(
     private readonly _port: WebAudioPort,
-    private readonly _buffer: AudioBuffer,
+    private readonly _bytes: ArrayBuffer,
   ) {}
+
+  /** The effect decoded for `context`, once (again for a new context after the old one was lost). */
+  private _buffer(context: AudioContext): Promise<AudioBuffer> {
+    if (this._decoded?.context !== context) {
+      // Decoding takes the bytes over: it gets a copy, kept bytes serve a later context.
+      const buffer = context.decodeAudioData(this._bytes.slice(0));
+      this._decoded = { context, buffer };
+      buffer.catch(() => {
+        if (this._decoded?.buffer === buffer) this._decoded = null;
+      });
+    }
+    return this._decoded.buffer;
+  }
 
   setVolume(volume: number): void {
     this._volume = volume;
   }
 
   stop(): void {
+    this._stops++;
     const source = this._source;
     this._source = null;
     if (source === null) return;
@@ -198,11 +217,15 @@ class WebEffectPlayer implements EffectPlayer {
 
   async resume(): Promise<void> {
     const context = this._port.runningContext();
+    const stops = this._stops;
+    const buffer = await this._buffer(context);
+    // Stopped while the first start was decoding: nothing is to sound.
+    if (stops !== this._stops) return;
     const gain = context.createGain();
     gain.gain.value = this._volume;
     gain.connect(context.destination);
     const source = context.createBufferSource();
-    source.buffer = this._buffer;
+    source.buffer = buffer;
     source.connect(gain);
     source.addEventListener('ended', () => {
       source.disconnect();

@@ -57,6 +57,12 @@ export interface ShelfRepository {
    * among them), from the copies kept beside the state; the most recently written last. Empty when none.
    */
   keptRecords(): Promise<readonly JsonMap[]>;
+  /**
+   * Readies the saving of these read-only parts of a state map (its records' maps, its lists of them) ahead
+   * of a save, so that the save costs less on its turn. Optional: a repository that saves cheaply has
+   * nothing to ready.
+   */
+  prepareSave?(parts: readonly (JsonMap | readonly JsonMap[])[]): void;
   /** The bytes stored under a media key, or undefined. */
   media(key: string): Promise<Uint8Array | undefined>;
   putMedia(key: string, bytes: Uint8Array): Promise<void>;

@@ -50,6 +50,31 @@ export function draftOf(state: ShelfState): ShelfDraft {
   };
 }
 
+/** Whether two lists hold the same records, in the same order. */
+function sameRecords<T>(a: readonly T[], b: readonly T[]): boolean {
+  if (a === b) return true;
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
+/**
+ * The state a change leaves: the draft, except that each list still holding the records it held before is
+ * the earlier list itself, so that what is derived from it (indexes, saved maps, their encoding) is reused.
+ */
+export function settledState(before: ShelfState, draft: ShelfDraft): ShelfState {
+  return {
+    books: sameRecords(draft.books, before.books) ? before.books : draft.books,
+    items: sameRecords(draft.items, before.items) ? before.items : draft.items,
+    prefs: draft.prefs,
+    voiceDraft: draft.voiceDraft,
+    drafts: draft.drafts,
+    contentPacks: sameRecords(draft.contentPacks, before.contentPacks)
+      ? before.contentPacks
+      : draft.contentPacks,
+  };
+}
+
 /** The reading settings a book gets when it has none: the global music choice, 8 s a page, "BM01". */
 export function defaultBookReading(prefs: Preferences): BookReadingSettings {
   return new BookReadingSettings({
@@ -64,15 +89,63 @@ export function defaultBookReading(prefs: Preferences): BookReadingSettings {
   });
 }
 
+/**
+ * `value` and every map and list inside it made read-only: a record's map is shared by every later save,
+ * and the box engine may keep the encoded bytes of a frozen value and reuse them (see its writer).
+ */
+function deepFreeze<T>(value: T): T {
+  if (typeof value === 'object' && value !== null && !Object.isFrozen(value)) {
+    for (const entry of Object.values(value)) deepFreeze(entry);
+    Object.freeze(value);
+  }
+  return value;
+}
+
 // Records never change, so a record's map can be kept and reused by every later save.
 const cachedJson = new WeakMap<object, JsonMap>();
 function jsonOf(record: { toJson(): JsonMap }): JsonMap {
   let json = cachedJson.get(record);
   if (json === undefined) {
-    json = record.toJson();
+    json = deepFreeze(record.toJson());
     cachedJson.set(record, json);
   }
   return json;
+}
+
+// A state's lists are never changed either (a change edits copies and settles them, see `settledState`):
+// the list of their maps is kept too, so a save after a change that left the clippings alone writes the
+// same frozen list, whose encoding the engine reuses whole.
+const cachedLists = new WeakMap<readonly object[], readonly JsonMap[]>();
+function jsonListOf(records: readonly { toJson(): JsonMap }[]): readonly JsonMap[] {
+  let list = cachedLists.get(records);
+  if (list === undefined) {
+    list = Object.freeze(records.map(jsonOf));
+    cachedLists.set(records, list);
+  }
+  return list;
+}
+
+/**
+ * Makes the maps of the state's records (frozen, as saves share them) `chunk` records at a time, handing each
+ * batch to `prepare`, then the lists a save writes; `pause` runs before each batch, to let other work run.
+ */
+export async function prepareStateMap(
+  state: ShelfState,
+  prepare: (parts: readonly (JsonMap | readonly JsonMap[])[]) => void,
+  pause: () => Promise<void>,
+  chunk = 200,
+): Promise<void> {
+  for (const list of [state.books, state.items, state.contentPacks]) {
+    for (let at = 0; at < list.length; at += chunk) {
+      await pause();
+      prepare(list.slice(at, at + chunk).map(jsonOf));
+    }
+  }
+  prepare([jsonOf(state.prefs), ...(state.voiceDraft === null ? [] : [jsonOf(state.voiceDraft)])]);
+  for (const list of [state.books, state.items, state.contentPacks]) {
+    await pause();
+    prepare([jsonListOf(list)]);
+  }
 }
 
 function draftsMap(drafts: ReadonlyMap<string, NoteDraft>, copy: boolean): JsonMap {
@@ -83,17 +156,18 @@ function draftsMap(drafts: ReadonlyMap<string, NoteDraft>, copy: boolean): JsonM
 
 /**
  * The state map of a state, keys in order: schema, voiceDraft, books, items, prefs, drafts, contentPacks.
- * The maps of unchanged records are shared with earlier state maps: treat the result as read-only.
+ * The maps and lists of unchanged records are shared with earlier state maps and frozen: the result is
+ * read-only.
  */
 export function stateMapOf(state: ShelfState): StateMap {
   return {
     schema: 1,
     voiceDraft: state.voiceDraft === null ? null : jsonOf(state.voiceDraft),
-    books: state.books.map(jsonOf),
-    items: state.items.map(jsonOf),
+    books: jsonListOf(state.books) as JsonMap[],
+    items: jsonListOf(state.items) as JsonMap[],
     prefs: jsonOf(state.prefs),
     drafts: draftsMap(state.drafts, false),
-    contentPacks: state.contentPacks.map(jsonOf),
+    contentPacks: jsonListOf(state.contentPacks) as JsonMap[],
   };
 }
 
@@ -150,30 +224,84 @@ export function stateFromMap(map: JsonInput): ShelfState {
   return { books, items, prefs, voiceDraft, drafts, contentPacks };
 }
 
-/** Indexes derived from a state, rebuilt as a whole after every change. */
+/** Indexes derived from a state, rebuilt after a change only where the lists they read changed. */
 export interface ShelfIndexes {
   /** Clipping by id; a later clipping with a repeated id wins. */
   readonly itemById: ReadonlyMap<string, Collectible>;
   /** For each placed clipping id, the first book in shelf order that places it. */
-  readonly bookByItem: ReadonlyMap<string, Notebook>;
+  readonly bookByItem: { get(itemId: string): Notebook | undefined };
   /** Every placed clipping id, whether or not the clipping exists or is in the trash. */
   readonly placed: ReadonlySet<string>;
 }
 
-export function indexesOf(state: ShelfState): ShelfIndexes {
-  const itemById = new Map<string, Collectible>();
-  for (const item of state.items) itemById.set(item.id, item);
-  const bookByItem = new Map<string, Notebook>();
+/** Where clippings are placed: for each placed id, the place in the book list of the first book placing it. */
+interface Placements {
+  readonly bookAt: ReadonlyMap<string, number>;
+  readonly placed: ReadonlySet<string>;
+}
+
+function placementsOf(books: readonly Notebook[]): Placements {
+  const bookAt = new Map<string, number>();
   const placed = new Set<string>();
-  for (const book of state.books) {
+  books.forEach((book, at) => {
     for (const page of book.pages) {
       for (const placement of page.placements) {
         placed.add(placement.item);
-        if (!bookByItem.has(placement.item)) bookByItem.set(placement.item, book);
+        if (!bookAt.has(placement.item)) bookAt.set(placement.item, at);
       }
     }
+  });
+  return { bookAt, placed };
+}
+
+/** Whether two book lists place the same clippings in the same books: same ids in order, same pages. */
+function samePlacements(a: readonly Notebook[], b: readonly Notebook[]): boolean {
+  if (a === b) return true;
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) {
+    if (a[i] === b[i]) continue;
+    if (a[i]!.id !== b[i]!.id || !sameRecords(a[i]!.pages, b[i]!.pages)) return false;
   }
-  return { itemById, bookByItem, placed };
+  return true;
+}
+
+interface BuiltIndexes extends ShelfIndexes {
+  readonly items: readonly Collectible[];
+  readonly books: readonly Notebook[];
+  readonly placements: Placements;
+}
+
+/**
+ * The indexes of `state`. With the indexes of an earlier state, the parts whose lists did not change are
+ * taken from them: a change that only turns a page rebuilds nothing of the collection's size.
+ */
+export function indexesOf(state: ShelfState, earlier?: ShelfIndexes): ShelfIndexes {
+  const previous = earlier as BuiltIndexes | undefined;
+  let itemById = previous?.items === state.items ? previous.itemById : undefined;
+  if (itemById === undefined) {
+    const byId = new Map<string, Collectible>();
+    for (const item of state.items) byId.set(item.id, item);
+    itemById = byId;
+  }
+  const placements =
+    previous !== undefined && samePlacements(previous.books, state.books)
+      ? previous.placements
+      : placementsOf(state.books);
+  const books = state.books;
+  const indexes: BuiltIndexes = {
+    items: state.items,
+    books,
+    placements,
+    itemById,
+    placed: placements.placed,
+    bookByItem: {
+      get: (itemId) => {
+        const at = placements.bookAt.get(itemId);
+        return at === undefined ? undefined : books[at];
+      },
+    },
+  };
+  return indexes;
 }
 
 /**
@@ -187,8 +315,16 @@ export function checkChangedRecords(before: ShelfState, after: ShelfState): void
     now: readonly T[],
     read: (map: JsonInput) => unknown,
   ) => {
-    const kept = new Set<T>(old);
-    for (const record of now) if (!kept.has(record)) read(record.toJson());
+    if (old === now) return;
+    // Most changes keep the records in their places: the set of kept records is made only past the
+    // first one that moved.
+    let kept: Set<T> | null = null;
+    for (let i = 0; i < now.length; i++) {
+      const record = now[i]!;
+      if (kept === null && old[i] === record) continue;
+      kept ??= new Set<T>(old);
+      if (!kept.has(record)) read(record.toJson());
+    }
   };
   check(before.books, after.books, Notebook.fromJson);
   check(before.items, after.items, Collectible.fromJson);

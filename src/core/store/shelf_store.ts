@@ -50,6 +50,8 @@ import {
   emptyShelfState,
   freshStateMapOf,
   indexesOf,
+  prepareStateMap,
+  settledState,
   stateFromMap,
   stateMapOf,
   type NoteDraft,
@@ -318,6 +320,17 @@ export class ShelfStore {
     this._damage = null;
   }
 
+  /**
+   * Readies the saves to come for the collection as it is now, a few hundred records between `pause`s, so
+   * that the first change after start-up costs what it changed and not the whole collection's encoding.
+   * Changes may run meanwhile; what they replaced was readied for nothing.
+   */
+  async prepareSaves(pause: () => Promise<void>): Promise<void> {
+    const prepare = this.repository.prepareSave?.bind(this.repository);
+    if (prepare === undefined) return;
+    await prepareStateMap(this._state, prepare, pause);
+  }
+
   /** The state map of the current state, made of new maps and lists (the backup export keeps it). */
   snapshot(): StateMap {
     return freshStateMapOf(this._state);
@@ -391,10 +404,10 @@ export class ShelfStore {
       const draft = draftOf(before);
       const releasing: string[] = [];
       const result = mutation(draft, { ...this._context, release: (keys) => releasing.push(...keys) });
-      const after: ShelfState = draft;
+      const after = settledState(before, draft);
       checkChangedRecords(before, after);
       this._state = after;
-      this._indexes = indexesOf(after);
+      this._indexes = indexesOf(after, beforeIndexes);
       const released = this._releasedAfter(after, releasing);
       await this.repository.save(stateMapOf(after), released);
       if (released !== undefined) this._released = new Set(released);

@@ -6,6 +6,7 @@ import { useAppLocalizations, useTr } from '../../l10n/index.ts';
 import { bookColumns } from '../../ui/adaptive_layout.ts';
 import { textScaleFactor } from '../../ui/craft_workspace.tsx';
 import { ClippingPicture, PersonalNotebookCover } from '../../ui/covers.tsx';
+import { useMeasuredCoverTitles } from '../../ui/cover_title.tsx';
 import { clippingTitle, dateLabel, recentMemoryPreview } from '../../ui/display_text.ts';
 import { useCommit, useOneAtATime } from '../../ui/navigation/feedback.tsx';
 import { useNavigator, useRoute } from '../../ui/navigation/navigator.tsx';
@@ -168,6 +169,8 @@ export function ShelfScreen() {
   const books = useShelf((store) => store.books);
   const items = useShelf((store) => store.items);
   const albums = useShelf((store) => store.albums);
+  // Every cover's title laid out in one pass, before the covers ask for theirs one by one.
+  useMeasuredCoverTitles(books);
   const main = books.length > 0 ? books[books.length - 1]! : undefined;
   const others = useMemo(() => books.filter((book) => book.id !== main?.id).reverse(), [books, main]);
   const memory = useMemo(() => chooseTodayMemory(books, items), [books, items]);
