@@ -16,7 +16,10 @@ export default defineConfig({
   retries: 0,
   workers,
   reporter: [['list']],
-  timeout: 30_000,
+  // Limits for a loaded machine: a walk waits on the state it needs, and under load a screen may take several
+  // times longer to arrive than alone. They only bound how long a broken test takes to fail.
+  timeout: 90_000,
+  expect: { timeout: 15_000 },
   use: {
     baseURL: `http://127.0.0.1:${port}/`,
     headless: true,

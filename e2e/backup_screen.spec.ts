@@ -39,7 +39,7 @@ async function transferFile(page: Page): Promise<Buffer> {
 }
 
 test('backup, replace and merge from the backup screen, across a restart', async ({ persistent }) => {
-  test.setTimeout(60_000);
+  test.setTimeout(120_000);
   let page = persistent.page;
   await keepSavedFiles(page);
   const onboarding = new OnboardingPage(page);

@@ -19,7 +19,7 @@ test.use({
     ],
   },
 });
-test.setTimeout(60_000);
+test.setTimeout(120_000);
 
 /** Tells the page it was hidden or shown again, as switching apps would. */
 async function setHidden(page: Page, hidden: boolean): Promise<void> {

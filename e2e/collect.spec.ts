@@ -8,7 +8,7 @@ import { leaveReader } from './pages/reader.ts';
 
 test.use({ locale: 'zh-CN' });
 // Each walk opens the collection on its own profile and goes through several screens.
-test.setTimeout(60_000);
+test.setTimeout(120_000);
 
 test('one photo is framed, edged and cut with T10 into the main book, and kept across a restart', async ({
   persistent,

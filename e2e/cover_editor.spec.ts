@@ -9,7 +9,7 @@ import { Touches } from './support/touches.ts';
 
 test.use({ locale: 'zh-CN' });
 // Each walk cuts a picture and restarts the browser: long under a loaded machine.
-test.setTimeout(60_000);
+test.setTimeout(120_000);
 
 const languages = ['zh', 'zh_Hant', 'ja', 'en'] as const;
 

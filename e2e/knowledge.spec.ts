@@ -86,7 +86,7 @@ test.describe('knowledge albums', () => {
   test('search, the card reader, collecting a card twice and the album reader', async ({
     persistent,
   }, testInfo) => {
-    test.setTimeout(60_000);
+    test.setTimeout(120_000);
     const page = persistent.page;
     await persistent.context.grantPermissions(['clipboard-read', 'clipboard-write']);
     let cards = 9;

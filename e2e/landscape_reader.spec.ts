@@ -230,7 +230,7 @@ test.describe('landscape reader from the button', () => {
     page,
   }, info) => {
     test.skip(info.project.name !== 'tablet', 'the tablet turns between portrait and landscape');
-    test.setTimeout(45_000);
+    test.setTimeout(120_000);
     const reader = new ReaderPage(page);
     const book = new LandscapePage(page);
     await reader.openHarness();

@@ -331,7 +331,7 @@ test.describe('finding pages from the reader', () => {
   test('the rail, the ribbon, the wheel, "目录" and "文字页" follow the pages by id', async ({
     page,
   }, info) => {
-    test.setTimeout(60_000);
+    test.setTimeout(120_000);
     await openHarness(page);
     await openReader(page);
     await expect(page.getByTestId('reader-bookmark-rail')).toHaveCount(0);

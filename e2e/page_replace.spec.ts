@@ -23,7 +23,7 @@ async function pick(page: Page, control: string, files: string[]): Promise<void>
 }
 
 // Replacing cuts a photo on the cutting screen, as the collect walks do.
-test.setTimeout(60_000);
+test.setTimeout(120_000);
 
 test.describe('the selected photo and layer', () => {
   test('frames the photo, refuses bad pictures, replaces it keeping its frame and place', async ({

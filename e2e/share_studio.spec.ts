@@ -143,7 +143,7 @@ async function postersPainted(page: Page) {
 test('a book shared as six posters and as a six-page PDF, and exported as an interactive book', async ({
   page,
 }, info) => {
-  test.setTimeout(60_000);
+  test.setTimeout(120_000);
   // Styles slide from one to the next.
   const errors = await openHarness(page, 'zh', '&motion=1');
   const book = await page.evaluate((name) => window.shareHarness.book(name, 5), '夏天 / 旅行');

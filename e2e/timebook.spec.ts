@@ -15,7 +15,7 @@ test.describe('time book', () => {
       persistent,
     }, info) => {
       test.skip(info.project.name !== 'phone', 'one walk over storage is enough');
-      test.setTimeout(60_000);
+      test.setTimeout(120_000);
       const page = persistent.page;
       await toShelf(page);
       const book = new TimeBookPage(page);

@@ -7,7 +7,7 @@ import { CollectPage } from './pages/collect.ts';
 import { badVideos, mp4, recordedWebm, undecodable } from './support/video_files.ts';
 
 test.use({ locale: 'zh-CN' });
-test.setTimeout(60_000);
+test.setTimeout(120_000);
 
 const unreadable = '无法读取视频，请选择手机可以正常播放的视频';
 const tooLarge = '视频过大，请选择小于 2 GB 的视频';
