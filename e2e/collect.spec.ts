@@ -254,9 +254,9 @@ test('the sample goes through the import screen into a practice cut; bad picture
   await expect(collect.cutting()).toHaveCount(1);
   await expect(collect.cutButton()).toBeDisabled();
   await page.goBack();
-  // A tiny file whose header claims 30,000 × 30,000 pixels is refused before decoding.
+  // A tiny file whose header claims 30,000 × 30,000 pixels is refused before decoding, as too large.
   await collect.pickFromGallery([pngClaiming('huge.png', 30_000, 30_000)]);
-  await expect(page.getByText('无法读取这张图片')).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByText('这张图片太大，这台设备无法打开')).toBeVisible({ timeout: 10_000 });
   await page.goBack();
   // More than 12 at once: the first 12 are kept, and the user is told.
   await collect.pickFromGallery(Array.from({ length: 13 }, (_, i) => photo(`p${i}.jpg`, 64, 48)));

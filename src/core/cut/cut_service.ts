@@ -5,6 +5,7 @@ import { ArgumentError } from '../model/errors.ts';
 import { checkCrop, clippingSide, photoSource, type PixelRect, type PixelSize } from './cut_geometry.ts';
 import { paintClipping, type ClippingCanvas, type CutOptions } from './cut_paint.ts';
 import type { CutAnswer, CutRequest } from './cut_protocol.ts';
+import { PictureTooLargeError } from './decode_plan.ts';
 import { UnreadablePictureError } from './picture_header.ts';
 
 /** Longest side of the copy a viewport shows. */
@@ -22,9 +23,9 @@ export interface CutWorker {
 type Pending = { resolve: (answer: CutAnswer) => void; reject: (error: Error) => void };
 
 /**
- * A picture decoded in the cut worker, at most 4096 pixels on its longer side (`size`), with two smaller
- * copies on the page: `view` (longer side ≤ 2048) to show and `preview` (≤ 1024) to paint previews from.
- * The caller owns it and disposes it; `crop` never does.
+ * A picture opened in the cut worker. `size` is the size the cuts are given in (the picture capped at 4096
+ * on its longer side); the page holds two copies: `view` (longer side ≤ 2048) to show and `preview`
+ * (≤ 1024) to paint previews from. The caller owns it and disposes it; `crop` never does.
  */
 export class DecodedPicture {
   private _disposed = false;
@@ -66,9 +67,10 @@ export class WorkerCutService {
   ) {}
 
   /**
-   * Decodes a picture: its header first (refusing what is not a picture or is too large to decode), then
-   * the pixels straight at the capped size.
-   * @throws UnreadablePictureError when the bytes cannot become a picture.
+   * Decodes a picture: its header first (refusing what is not a picture), then the pixels straight at the
+   * size it is shown at; `size` is the capped size the cuts are given in.
+   * @throws UnreadablePictureError when the bytes cannot become a picture; PictureTooLargeError when this
+   *   device cannot afford to decode it.
    */
   async decode(bytes: Uint8Array): Promise<DecodedPicture> {
     const id = this._next++;
@@ -177,12 +179,7 @@ export class WorkerCutService {
       this._pending.delete(answer.id);
       if (answer.kind !== 'failed') pending.resolve(answer);
       else {
-        const error =
-          answer.name === 'UnreadablePictureError'
-            ? new UnreadablePictureError(answer.message)
-            : new Error(answer.message);
-        if (answer.name !== 'UnreadablePictureError') error.name = answer.name;
-        pending.reject(error);
+        pending.reject(rebuiltError(answer.name, answer.message));
       }
     });
     // A worker that fails to start or dies answers nothing: fail what waits, and start anew next time.
@@ -195,6 +192,15 @@ export class WorkerCutService {
     this._worker = worker;
     return worker;
   }
+}
+
+/** A failure from the worker as the page's own kind of error, so that screens can tell them apart. */
+function rebuiltError(name: string, message: string): Error {
+  if (name === 'UnreadablePictureError') return new UnreadablePictureError(message);
+  if (name === 'PictureTooLargeError') return new PictureTooLargeError(message);
+  const error = new Error(message);
+  error.name = name;
+  return error;
 }
 
 /** The app's cut service. */

@@ -34,6 +34,7 @@ import { ScreenBar } from '../settings/settings_parts.tsx';
 import { showCropEdges } from './crop_edge_sheet.tsx';
 import './cutting_screen.css';
 import { useCutPicture } from './cut_picture.ts';
+import { pictureFailureText } from './picture_failure.ts';
 
 /** What the cutting screen is opened with; all but `bytes` and `name` may be left out. */
 export interface CuttingScreenProps {
@@ -135,7 +136,8 @@ export function CuttingScreen(props: CuttingScreenProps) {
   const { sound: soundOn, haptic, flip } = useSoundAndHapticSwitches();
 
   const [picture, setPicture] = useState<DecodedPicture | null>(null);
-  const [loadError, setLoadError] = useState(false);
+  // Why the picture could not be decoded, once it could not.
+  const [loadError, setLoadError] = useState<{ error: unknown } | null>(null);
   // Taken once from the preferences, then the parameters, then a video clipping's own.
   const [initial] = useState(() => {
     const video = props.videoItemId === undefined ? undefined : store.item(props.videoItemId);
@@ -170,7 +172,7 @@ export function CuttingScreen(props: CuttingScreenProps) {
       },
       (error: unknown) => {
         console.debug(`Unable to decode picture: ${String(error)}`);
-        if (shown) setLoadError(true);
+        if (shown) setLoadError({ error });
       },
     );
     return () => {
@@ -279,8 +281,8 @@ export function CuttingScreen(props: CuttingScreenProps) {
   const preview = (
     <div className="cs-preview">
       <p className="cs-hint">{tr('把喜欢的图案放进框里')}</p>
-      {loadError ? (
-        <EmptyHint text={tr('无法读取这张图片')} />
+      {loadError !== null ? (
+        <EmptyHint text={pictureFailureText(tr, loadError.error)} />
       ) : picture === null || transform === null ? (
         <div className="cs-loading">
           <span className="qn-spinner" role="progressbar" aria-label={tr('裁剪')} />

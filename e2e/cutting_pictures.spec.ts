@@ -1,0 +1,48 @@
+// Big pictures on their way in: a 108-megapixel photo, as such phone cameras write it, is decoded smaller
+// and cut into the book like any other.
+import { test, expect } from './support/fixtures.ts';
+import { CollectPage } from './pages/collect.ts';
+import { photo } from './support/picture_files.ts';
+
+test.use({ locale: 'zh-CN' });
+test.setTimeout(120_000);
+
+test('a 12000 × 9000 JPEG is cut and placed like any photo', async ({ persistent }, testInfo) => {
+  test.skip(testInfo.project.name !== 'phone', 'the phone is where such photos are taken');
+  const page = persistent.page;
+  const collect = new CollectPage(page);
+  const before = await collect.firstBook();
+  await collect.pickFromGallery([photo('IMG_108MP.JPG', 12_000, 9000)]);
+  await expect(collect.viewport()).toBeVisible({ timeout: 30_000 });
+  await expect(page.getByText('无法读取这张图片')).toHaveCount(0);
+  await expect(collect.cutButton()).toBeEnabled();
+  await page.clock.install();
+  await collect.cutButton().click();
+  await expect(page.getByTestId('crop-cut-picture')).toBeAttached({ timeout: 30_000 });
+  await page.clock.runFor(1100);
+  await collect.placeOnCurrentPage();
+  await expect(page.getByTestId('reader')).toBeVisible();
+
+  const after = await collect.read();
+  expect(after.items).toHaveLength(before.items.length + 1);
+  const clipping = after.items[0]!;
+  expect(clipping.source).not.toBe(clipping.image);
+  // The centred square of the whole photo: the four quarters around the white disc.
+  expect(clipping.frameCrop!.right - clipping.frameCrop!.left).toBeCloseTo(0.75, 2);
+  const cut = (await collect.storedPicture(clipping.image, [
+    [300, 300],
+    [724, 300],
+    [300, 724],
+    [724, 724],
+    [512, 512],
+  ]))!;
+  expect(cut).toMatchObject({ png: true, width: 1024, height: 1024 });
+  const rgb = cut.pixels.map((p) =>
+    p
+      .slice(0, 3)
+      .map((v) => (v > 128 ? 1 : 0))
+      .join(''),
+  );
+  expect(rgb).toEqual(['100', '010', '011', '110', '111']);
+  expect(after.books[after.books.length - 1]!.pages.flat()).toContain(clipping.id);
+});
