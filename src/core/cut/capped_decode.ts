@@ -43,9 +43,10 @@ function inTurn<T>(plan: DecodePlan, decode: () => Promise<T>): Promise<T> {
 }
 
 /** A JPEG decoded at `plan.eighths` by the platform's decoder, drawn upright at the plan's target. */
-async function scaledJpeg(file: Blob, plan: DecodePlan): Promise<ImageBitmap> {
+async function scaledJpeg(file: Blob, plan: DecodePlan, upright: boolean): Promise<ImageBitmap> {
+  // Handed whole, the bytes decode faster than through a stream.
   const decoder = new ImageDecoder({
-    data: file.stream(),
+    data: await file.arrayBuffer(),
     type: 'image/jpeg',
     desiredWidth: plan.request.width,
     desiredHeight: plan.request.height,
@@ -53,12 +54,16 @@ async function scaledJpeg(file: Blob, plan: DecodePlan): Promise<ImageBitmap> {
   try {
     const { image } = await decoder.decode();
     try {
+      const { width, height } = plan.target;
+      // An upright frame at its own size is taken as it is; drawing it would be a second pass.
+      if (upright && image.displayWidth === width && image.displayHeight === height)
+        return await createImageBitmap(image);
       // Drawing the frame turns it by its orientation; a bitmap made from the frame directly does not
       // always (at full size it keeps the stored sides).
-      const canvas = new OffscreenCanvas(plan.target.width, plan.target.height);
+      const canvas = new OffscreenCanvas(width, height);
       const ctx = canvas.getContext('2d')!;
       ctx.imageSmoothingQuality = 'high';
-      ctx.drawImage(image, 0, 0, plan.target.width, plan.target.height);
+      ctx.drawImage(image, 0, 0, width, height);
       return canvas.transferToImageBitmap();
     } finally {
       image.close();
@@ -80,7 +85,8 @@ function wholePicture(file: Blob, header: PictureHeader, plan: DecodePlan): Prom
 
 /**
  * The picture of `file` (whose header is `header`) decoded upright at `wanted` (never larger than the
- * picture), holding no more than the plan's peak while it decodes.
+ * picture), or with `atLeast` at least that large where the decoder's own scaling gives more; it holds no
+ * more than the plan's peak while it decodes (see `planDecode`).
  * @throws PictureTooLargeError when this device cannot afford the decode; UnreadablePictureError when the
  *   pixels cannot be decoded.
  */
@@ -88,13 +94,13 @@ export async function decodeAt(
   file: Blob,
   header: PictureHeader,
   wanted: PixelSize,
-  environment: DecodeEnvironment = platformDecodeEnvironment(),
+  { atLeast = false, environment = platformDecodeEnvironment() } = {},
 ): Promise<ImageBitmap> {
-  const plan = planDecode(header, wanted, environment);
+  const plan = planDecode(header, wanted, environment, atLeast);
   try {
     return await inTurn(plan, () =>
       header.type === 'jpg' && environment.canScaleJpeg
-        ? scaledJpeg(file, plan)
+        ? scaledJpeg(file, plan, header.orientation === 1)
         : wholePicture(file, header, plan),
     );
   } catch (error) {

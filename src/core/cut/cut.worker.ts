@@ -1,10 +1,10 @@
 // Decodes pictures and cuts clippings off the UI thread. An opened picture is decoded once at the size it is
-// shown at (2048 on its longer side at most) and kept here until the page closes it; a cut is painted from
-// that copy when it holds enough pixels for the clipping, else from a decode at the size the cut needs (at
-// most 4096 on the longer side), and encoded as PNG here.
+// shown and first cut at (2048 on its longer side at most) and kept here until the page closes it; a cut is
+// painted from that copy when it holds enough pixels for the clipping, else from a decode at the size the
+// cut needs (at most 4096 on the longer side), and encoded as PNG here.
 import { decodeAt, readFileHeader } from './capped_decode.ts';
 import { decodeTargetSize, fitWithin, type PixelRect, type PixelSize } from './cut_geometry.ts';
-import { cutDecodeSize, sizeAtWidth } from './decode_plan.ts';
+import { cutDecodeSize, sizeAtWidth, sizeForShortSide } from './decode_plan.ts';
 import type { PictureHeader } from './picture_header.ts';
 import { cropToPng, type ClippingCanvas, type RasterBackend } from './cut_paint.ts';
 import type { CutAnswer, CutRequest } from './cut_protocol.ts';
@@ -46,21 +46,15 @@ const offscreen: RasterBackend<Path2D, ImageBitmap> = {
   },
 };
 
-function smaller(bitmap: ImageBitmap, side: number, quality: ResizeQuality): Promise<ImageBitmap> {
-  const size = fitWithin({ width: bitmap.width, height: bitmap.height }, side);
-  return createImageBitmap(bitmap, {
-    resizeWidth: size.width,
-    resizeHeight: size.height,
-    resizeQuality: quality,
-  });
-}
-
 /** `rect` in the pixels of `from` taken to the pixels of `to`. */
 function scaled(rect: PixelRect, from: PixelSize, to: PixelSize): PixelRect {
   const kx = to.width / from.width;
   const ky = to.height / from.height;
   return { left: rect.left * kx, top: rect.top * ky, right: rect.right * kx, bottom: rect.bottom * ky };
 }
+
+/** The longest side of the copy a picture is shown from. */
+const maxShownSide = 2048;
 
 /** A decode only to prove the bytes are a picture: small, since a scaled JPEG still reads all its data. */
 const proofSide = 256;
@@ -70,12 +64,13 @@ async function answer(request: Exclude<CutRequest, { kind: 'close' }>): Promise<
     case 'open': {
       const header = await readFileHeader(request.file);
       const size = decodeTargetSize(header.size);
-      const shown = await decodeAt(request.file, header, fitWithin(size, request.viewSide));
+      // The copy to show is also what a cut at the starting view is painted from, so it is as large as
+      // either needs, and as the decoder gives it without a second pass.
+      const wanted = sizeForShortSide(size, request.shortSide, maxShownSide);
+      const shown = await decodeAt(request.file, header, wanted, { atLeast: true });
       pictures.set(request.id, { file: request.file, header, size, shown });
-      // The page shows its own copy, and paints the previews from a smaller one.
       const view = await createImageBitmap(shown);
-      const preview = await smaller(shown, request.previewSide, 'high');
-      scope.postMessage({ kind: 'opened', id: request.id, size, view, preview }, [view, preview]);
+      scope.postMessage({ kind: 'opened', id: request.id, size, view }, [view]);
       return;
     }
     case 'prove': {

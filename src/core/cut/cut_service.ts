@@ -8,11 +8,6 @@ import type { CutAnswer, CutRequest } from './cut_protocol.ts';
 import { PictureTooLargeError } from './decode_plan.ts';
 import { UnreadablePictureError } from './picture_header.ts';
 
-/** Longest side of the copy a viewport shows. */
-const viewSide = 2048;
-/** Longest side of the copy the live previews are painted from. */
-const previewSide = 1024;
-
 /** The part of a `Worker` the cut service uses. */
 export interface CutWorker {
   postMessage(message: CutRequest, transfer?: Transferable[]): void;
@@ -24,8 +19,8 @@ type Pending = { resolve: (answer: CutAnswer) => void; reject: (error: Error) =>
 
 /**
  * A picture opened in the cut worker. `size` is the size the cuts are given in (the picture capped at 4096
- * on its longer side); the page holds two copies: `view` (longer side ≤ 2048) to show and `preview`
- * (≤ 1024) to paint previews from. The caller owns it and disposes it; `crop` never does.
+ * on its longer side); the page holds `view` (longer side ≤ 2048) to show and to paint previews from. The
+ * caller owns it and disposes it; `crop` never does.
  */
 export class DecodedPicture {
   private _disposed = false;
@@ -35,7 +30,6 @@ export class DecodedPicture {
     readonly id: number,
     readonly size: PixelSize,
     readonly view: ImageBitmap,
-    readonly preview: ImageBitmap,
   ) {}
 
   get width(): number {
@@ -50,7 +44,6 @@ export class DecodedPicture {
     if (this._disposed) return;
     this._disposed = true;
     this.view.close();
-    this.preview.close();
     this._service.close(this.id);
   }
 }
@@ -68,18 +61,16 @@ export class WorkerCutService {
 
   /**
    * Decodes a picture: its header first (refusing what is not a picture), then the pixels straight at the
-   * size it is shown at; `size` is the capped size the cuts are given in.
+   * size it is shown at, with at least `shortSide` pixels (1024 by default) on its shorter side where the
+   * picture has them; `size` is the capped size the cuts are given in.
    * @throws UnreadablePictureError when the bytes cannot become a picture; PictureTooLargeError when this
    *   device cannot afford to decode it.
    */
-  async decode(bytes: Uint8Array): Promise<DecodedPicture> {
+  async decode(bytes: Uint8Array, shortSide = clippingSide): Promise<DecodedPicture> {
     const id = this._next++;
-    const answer = await this._ask(
-      { kind: 'open', id, file: new Blob([bytes as BlobPart]), viewSide, previewSide },
-      id,
-    );
+    const answer = await this._ask({ kind: 'open', id, file: new Blob([bytes as BlobPart]), shortSide }, id);
     if (answer.kind !== 'opened') throw new Error(`Unexpected cut answer ${answer.kind}`);
-    return new DecodedPicture(this, id, answer.size, answer.view, answer.preview);
+    return new DecodedPicture(this, id, answer.size, answer.view);
   }
 
   /** Decodes the bytes only to prove they are a readable picture, keeping nothing. @throws as `decode`. */
@@ -132,7 +123,7 @@ export class WorkerCutService {
 
   /**
    * Paints the clipping of `source` (in the decoded picture's pixels) with `edge` into the `side` square at
-   * the canvas origin, from the picture's preview copy; encodes nothing.
+   * the canvas origin, from the picture's view copy; encodes nothing.
    * @throws ArgumentError "Unknown edge" for an edge the catalog lacks.
    */
   paint(
@@ -145,10 +136,11 @@ export class WorkerCutService {
   ): void {
     const outline = Catalog.edges.get(edge);
     if (outline === undefined) throw new ArgumentError('Unknown edge', edge);
-    const k = picture.preview.width / picture.size.width;
+    const { view } = picture;
+    const k = view.width / picture.size.width;
     paintClipping(
       ctx as unknown as ClippingCanvas<Path2D, ImageBitmap>,
-      { picture: picture.preview, size: { width: picture.preview.width, height: picture.preview.height } },
+      { picture: view, size: { width: view.width, height: view.height } },
       { left: source.left * k, top: source.top * k, right: source.right * k, bottom: source.bottom * k },
       new Path2D(outline.data),
       side,

@@ -6,6 +6,7 @@ import {
   decodeBudgetPixels,
   planDecode,
   sizeAtWidth,
+  sizeForShortSide,
   type DecodeEnvironment,
 } from './decode_plan.ts';
 import type { PictureHeader } from './picture_header.ts';
@@ -131,5 +132,42 @@ describe('sizeAtWidth and cutDecodeSize', () => {
   ] as const)('%s', (_, source, size) => {
     const found = cutDecodeSize({ width: 4096, height: 3072 }, source, 1024);
     expect([found.width, found.height]).toEqual(size);
+  });
+});
+
+describe('planDecode at least', () => {
+  it.each([
+    // stored sides, orientation, wanted (shown), eighths, kept (shown)
+    ['a 4000 × 3000 JPEG for 1366 × 1024', [4000, 3000], 1, [1366, 1024], 3, [1500, 1125]],
+    ['a 12000 × 9000 JPEG for 1366 × 1024', [12_000, 9000], 1, [1366, 1024], 1, [1500, 1125]],
+    ['a turned 4000 × 3000 JPEG for 1024 × 1366', [4000, 3000], 6, [1024, 1366], 3, [1125, 1500]],
+    ['a JPEG only just above its own eighth', [4096, 3072], 1, [1537, 1153], 4, [2048, 1536]],
+  ] as const)('%s keeps what the decoder gives', (_, [width, height], orientation, wanted, eighths, kept) => {
+    const plan = planDecode(
+      header('jpg', width, height, orientation),
+      { width: wanted[0], height: wanted[1] },
+      eightGiB,
+      true,
+    );
+    expect(plan.eighths).toBe(eighths);
+    expect([plan.target.width, plan.target.height]).toEqual(kept);
+    expect(plan.peakPixels).toBe(kept[0] * kept[1]);
+  });
+
+  it('shrinks a PNG to what is wanted', () => {
+    const plan = planDecode(header('png', 4000, 3000), { width: 1366, height: 1024 }, eightGiB, true);
+    expect([plan.eighths, plan.target.width, plan.target.height]).toEqual([8, 1366, 1024]);
+  });
+});
+
+describe('sizeForShortSide', () => {
+  it.each([
+    [[4000, 3000], 1035, [1380, 1035]],
+    [[3000, 4000], 1240, [1240, 1653]],
+    [[12_000, 1000], 1024, [2048, 171]],
+    [[800, 600], 1024, [800, 600]],
+  ] as const)('%j with %i on its shorter side', ([width, height], shortSide, expected) => {
+    const found = sizeForShortSide({ width, height }, shortSide, 2048);
+    expect([found.width, found.height]).toEqual(expected);
   });
 });

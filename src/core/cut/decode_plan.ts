@@ -32,7 +32,7 @@ export interface DecodePlan {
   readonly eighths: number;
   /** The size the decoder is asked for, in the file's stored orientation (before its orientation tag). */
   readonly request: PixelSize;
-  /** The upright bitmap handed back. */
+  /** The size of the upright bitmap handed back. */
   readonly target: PixelSize;
   /** Pixels held at the peak: the decoded frame and, when it differs, the bitmap it is drawn into. */
   readonly peakPixels: number;
@@ -82,8 +82,9 @@ export function sizeAtWidth(size: PixelSize, width: number): PixelSize {
 /**
  * How to decode the picture of `header` into an upright bitmap of `wanted` (shown orientation; larger than
  * the picture is taken as the picture's own size). A JPEG on a platform that scales is decoded at the
- * fewest eighths of its stored size that still cover `wanted` on both sides, then drawn at `wanted`;
- * everything else is decoded whole and shrunk.
+ * fewest eighths of its stored size that still cover `wanted` on both sides, then drawn at `wanted`, or,
+ * with `atLeast`, kept at the size it decoded at (no second pass); everything else is decoded whole and
+ * shrunk to `wanted`.
  * @throws PictureTooLargeError "Picture is too large for this device" when the peak would exceed
  *   `environment.budgetPixels`.
  */
@@ -91,6 +92,7 @@ export function planDecode(
   header: PictureHeader,
   wanted: PixelSize,
   environment: DecodeEnvironment,
+  atLeast = false,
 ): DecodePlan {
   const shown = header.size;
   const target = {
@@ -110,13 +112,14 @@ export function planDecode(
       eighths++;
   }
   const request = { width: scaledSide(stored.width, eighths), height: scaledSide(stored.height, eighths) };
-  const decoded = request.width * request.height;
+  const asDecoded = swapped ? { width: request.height, height: request.width } : request;
+  const kept = atLeast && eighths < 8 ? asDecoded : target;
   const drawn =
-    request.width === need.width && request.height === need.height ? 0 : target.width * target.height;
-  const peakPixels = decoded + drawn;
+    kept.width === asDecoded.width && kept.height === asDecoded.height ? 0 : kept.width * kept.height;
+  const peakPixels = request.width * request.height + drawn;
   if (peakPixels > environment.budgetPixels)
     throw new PictureTooLargeError('Picture is too large for this device');
-  return { eighths, request, target, peakPixels };
+  return { eighths, request, target: kept, peakPixels };
 }
 
 /**
@@ -131,5 +134,21 @@ export function cutDecodeSize(size: PixelSize, source: PixelRect, side: number):
   return {
     width: Math.max(1, Math.min(size.width, Math.ceil(size.width * scale - 1e-6))),
     height: Math.max(1, Math.min(size.height, Math.ceil(size.height * scale - 1e-6))),
+  };
+}
+
+/**
+ * `size` scaled so that its shorter side has `shortSide` pixels, but its longer side no more than
+ * `longSide`; never larger than `size`.
+ */
+export function sizeForShortSide(size: PixelSize, shortSide: number, longSide: number): PixelSize {
+  const scale = Math.min(
+    1,
+    shortSide / Math.min(size.width, size.height),
+    longSide / Math.max(size.width, size.height),
+  );
+  return {
+    width: Math.max(1, Math.round(size.width * scale)),
+    height: Math.max(1, Math.round(size.height * scale)),
   };
 }

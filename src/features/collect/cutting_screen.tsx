@@ -2,7 +2,7 @@
 // a cutter tool, press the tool, and the clipping is cut, stored with its original and celebrated.
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { Catalog } from '../../core/catalog/catalog.ts';
-import type { PixelRect } from '../../core/cut/cut_geometry.ts';
+import { clippingSide, type PixelRect } from '../../core/cut/cut_geometry.ts';
 import { CutService, type DecodedPicture } from '../../core/cut/cut_service.ts';
 import {
   CropTransform,
@@ -164,7 +164,12 @@ export function CuttingScreen(props: CuttingScreenProps) {
   useEffect(() => {
     let shown = true;
     let decoded: DecodedPicture | null = null;
-    CutService.decode(bytes).then(
+    // As many pixels as the square shows at the start on this screen, and at least a clipping's worth.
+    const shortSide = Math.max(
+      clippingSide,
+      Math.ceil(cropViewportSide(innerWidth - 32, innerHeight) * (devicePixelRatio || 1)),
+    );
+    CutService.decode(bytes, shortSide).then(
       (result) => {
         decoded = result;
         if (shown) setPicture(result);
