@@ -74,8 +74,13 @@ export function openCuttingScreen(navigator: NavigatorApi, props: CuttingScreenP
 /** The screen's layout for the space its body has. */
 type CuttingLayout = 'wide' | 'column' | 'fill';
 
+/**
+ * Side by side only where the window is wider than high: a portrait tablet stacks the square over the tools
+ * as a phone does, since a tool pane beside the square would squeeze the carousel and the edge button into a
+ * narrow column and leave most of the height empty.
+ */
 function cuttingLayout(width: number, height: number): CuttingLayout {
-  if (width >= 900 && height >= 480) return 'wide';
+  if (width >= 900 && height >= 480 && width > height) return 'wide';
   if (height < 560 || (height < 700 && textScaleFactor() > 1.8)) return 'column';
   return 'fill';
 }
@@ -282,7 +287,7 @@ export function CuttingScreen(props: CuttingScreenProps) {
     if (chosen !== undefined && route.isShown()) setEdge(chosen);
   };
 
-  const gestureHint = haptic ? tr('长按照片，震动后拖动 · 双指缩放') : tr('长按照片后拖动 · 双指缩放');
+  const gestureHint = tr('拖动照片调整位置 · 双指缩放');
   const preview = (
     <div className="cs-preview">
       <p className="cs-hint">{tr('把喜欢的图案放进框里')}</p>
@@ -338,7 +343,6 @@ export function CuttingScreen(props: CuttingScreenProps) {
         tool={tool}
         progress={motion}
         busy={locked}
-        compact={layout === 'column'}
         label={tr('按下器具，裁下这张')}
         onChanged={setTool}
         onCut={picture === null || locked ? undefined : () => void cut()}
@@ -394,7 +398,7 @@ export function CuttingScreen(props: CuttingScreenProps) {
           </div>
         ) : (
           <div className="cs-fill">
-            <div ref={previewRef} className="cs-scroll cs-grow">
+            <div ref={previewRef} className="cs-scroll cs-grow cs-centred">
               {preview}
             </div>
             {tools}
