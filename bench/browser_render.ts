@@ -117,16 +117,16 @@ async function measure(page: Page, print: (row: string) => void) {
 /** Prints the renderer rows, one table line each (about half a minute). */
 export async function runBrowserRenderBench(print: (row: string) => void = console.log): Promise<void> {
   await withThrottledPhonePage('page_overview.html', async (page) => {
-    await overviewRows(page, print, 1);
     await pictureBytesRow(page, print, 1);
+    await overviewRows(page, print, 1);
     await measure(page, print);
   });
   for (const pixelRatio of benchPixelRatios.filter((r) => r !== 1))
     await withThrottledPhonePage(
       'page_overview.html',
       async (page) => {
-        await overviewRows(page, print, pixelRatio);
         await pictureBytesRow(page, print, pixelRatio);
+        await overviewRows(page, print, pixelRatio);
       },
       pixelRatio,
     );
