@@ -1,11 +1,16 @@
 // Big pictures on their way in: a 108-megapixel photo, as such phone cameras write it, is decoded smaller
-// and cut into the book like any other.
+// and cut into the book like any other; a picture this device cannot decode is refused as too large, not
+// as damaged.
+import { mkdirSync } from 'node:fs';
 import { test, expect } from './support/fixtures.ts';
 import { CollectPage } from './pages/collect.ts';
-import { photo } from './support/picture_files.ts';
+import { photo, pngClaiming } from './support/picture_files.ts';
 
 test.use({ locale: 'zh-CN' });
 test.setTimeout(120_000);
+
+// Screenshots go here when it is set (they are looked at, not compared).
+const shots = process.env['SHOTS_DIR'];
 
 test('a 12000 × 9000 JPEG is cut and placed like any photo', async ({ persistent }, testInfo) => {
   test.skip(testInfo.project.name !== 'phone', 'the phone is where such photos are taken');
@@ -45,4 +50,36 @@ test('a 12000 × 9000 JPEG is cut and placed like any photo', async ({ persisten
   );
   expect(rgb).toEqual(['100', '010', '011', '110', '111']);
   expect(after.books[after.books.length - 1]!.pages.flat()).toContain(clipping.id);
+});
+
+test('a picture too large for the device is refused in its own words, in every language', async ({
+  persistent,
+}, testInfo) => {
+  const page = persistent.page;
+  const collect = new CollectPage(page);
+  const before = await collect.firstBook();
+  const words = {
+    zh: '这张图片太大，这台设备无法打开',
+    zh_Hant: '這張圖片太大，這臺裝置無法開啟',
+    ja: 'この画像は大きすぎて、この端末では開けません',
+    en: 'This image is too large to open on this device',
+  };
+  for (const [language, text] of Object.entries(words)) {
+    await collect.setLanguage(language);
+    // A PNG is decoded whole: 20000 × 20000 of it would need 1.6 GB.
+    await collect.pickFromGallery([pngClaiming(`huge-${language}.png`, 20_000, 20_000)]);
+    await expect(page.getByText(text)).toBeVisible({ timeout: 10_000 });
+    await expect(collect.cutButton()).toBeDisabled();
+    await expect(page.locator('[data-testid="route"]:last-child')).toHaveCSS(
+      'transform',
+      /^(none|matrix\(1, 0, 0, 1, 0, 0\))$/,
+    );
+    if (shots !== undefined) {
+      mkdirSync(shots, { recursive: true });
+      await page.screenshot({ path: `${shots}/${testInfo.project.name}-${language}-too-large.png` });
+    }
+    await page.goBack();
+    await expect(collect.cutting()).toHaveCount(0);
+  }
+  expect((await collect.read()).items).toHaveLength(before.items.length);
 });
