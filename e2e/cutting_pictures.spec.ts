@@ -52,6 +52,37 @@ test('a 12000 × 9000 JPEG is cut and placed like any photo', async ({ persisten
   expect(after.books[after.books.length - 1]!.pages.flat()).toContain(clipping.id);
 });
 
+test('a cut zoomed in eight times is cut from a sharper decode of the same part', async ({ persistent }) => {
+  const page = persistent.page;
+  const collect = new CollectPage(page);
+  await collect.firstBook();
+  await collect.pickFromGallery([photo('IMG_ZOOM.JPG', 4032, 3024)]);
+  await expect(collect.viewport()).toBeVisible({ timeout: 10_000 });
+  await page.getByTestId('zoom-slider').fill('8');
+  await expect(collect.zoomValue()).toHaveText('8.0×');
+  await page.clock.install();
+  await collect.cutButton().click();
+  await expect(page.getByTestId('crop-cut-picture')).toBeAttached({ timeout: 30_000 });
+  await page.clock.runFor(1100);
+  await collect.placeOnCurrentPage();
+  await expect(page.getByTestId('reader')).toBeVisible();
+  const clipping = (await collect.read()).items[0]!;
+  // The middle eighth of the height, around the white disc at the centre of the photo.
+  const crop = clipping.frameCrop!;
+  expect(crop.right - crop.left).toBeCloseTo(3024 / 4032 / 8, 3);
+  expect((crop.left + crop.right) / 2).toBeCloseTo(0.5, 3);
+  const cut = (await collect.storedPicture(clipping.image, [
+    [512, 512],
+    [200, 512],
+    [512, 824],
+  ]))!;
+  expect(cut.pixels.map((p) => p.slice(0, 3))).toEqual([
+    [255, 255, 255],
+    [255, 255, 255],
+    [255, 255, 255],
+  ]);
+});
+
 test('a picture too large for the device is refused in its own words, in every language', async ({
   persistent,
 }, testInfo) => {

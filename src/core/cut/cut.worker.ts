@@ -53,6 +53,12 @@ function scaled(rect: PixelRect, from: PixelSize, to: PixelSize): PixelRect {
   return { left: rect.left * kx, top: rect.top * ky, right: rect.right * kx, bottom: rect.bottom * ky };
 }
 
+/**
+ * How much more a cut may want than the shown copy holds before it decodes afresh: a tenth more is not
+ * seen in the clipping, a second decode is felt.
+ */
+const sharperBeyond = 1.1;
+
 /** The longest side of the copy a picture is shown from. */
 const maxShownSide = 2048;
 
@@ -90,7 +96,9 @@ async function answer(request: Exclude<CutRequest, { kind: 'close' }>): Promise<
       if (picture === undefined) throw new Error('Picture is closed');
       const wanted = cutDecodeSize(picture.size, request.source, request.size);
       const sharper =
-        wanted.width > picture.shown.width ? await decodeAt(picture.file, picture.header, wanted) : null;
+        wanted.width > picture.shown.width * sharperBeyond
+          ? await decodeAt(picture.file, picture.header, wanted, { atLeast: true })
+          : null;
       const from = sharper ?? picture.shown;
       const fromSize = { width: from.width, height: from.height };
       let png: Uint8Array;
