@@ -32,6 +32,17 @@ export function platformDecodeEnvironment(): DecodeEnvironment {
   };
 }
 
+/**
+ * Refuses, before anything is decoded, a picture this device could not decode at the size it is cut from.
+ * @throws PictureTooLargeError as `planDecode`.
+ */
+export function checkAffordable(
+  header: PictureHeader,
+  environment: DecodeEnvironment = platformDecodeEnvironment(),
+): void {
+  planDecode(header, decodeTargetSize(header.size), environment);
+}
+
 let largeDecodes: Promise<unknown> = Promise.resolve();
 
 /** Runs `decode` after every large decode before it when `plan` is large itself; at once otherwise. */
