@@ -5,7 +5,7 @@
 // stored meanwhile), and through the ritual, each beside an empty animation-frame loop on the same page.
 // "Pick to placement": a picked JPEG read from its file, cut, stored with its original and placed on a
 // page, beside `createImageBitmap` of the same file, and the renderer's peak memory of each for photos of
-// 12, 24 and 48 megapixels. Run alone with `node --import tsx bench/browser_cut.ts`, or call
+// 12, 24 and 48 megapixels; then a 108-megapixel photo collected beside a 4096 × 3072 one. Run alone with `node --import tsx bench/browser_cut.ts`, or call
 // `runBrowserCutBench` and `runBrowserPickBench` from the runner.
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -189,6 +189,34 @@ export async function runBrowserPickBench(print: (row: string) => void = console
             (peakOurs === null || peakPeer === null ? 'n/a' : costRatio(peakOurs, peakPeer)),
         );
       }
+
+      // A 108 MP photo (what such phone cameras write) beside a 4096 × 3072 one, each collected the same way:
+      // the highest memory rise and the median time of three rounds.
+      const collected = async (width: number, height: number) => {
+        const weight = await pick(width, height);
+        await ours();
+        let peak: number | null = 0;
+        const times: number[] = [];
+        for (let round = 0; round < 3; round++) {
+          const run = await peakDuring(page, context, steps);
+          peak = higher(peak, run.peakMb);
+          times.push(run.result.total);
+        }
+        return { weight, peak, time: median(times) };
+      };
+      const large = await collected(12_000, 9000);
+      const plain = await collected(4096, 3072);
+      const label = (size: string, weight: number) => `${size} of ${(weight / 1e6).toFixed(1)} MB`;
+      print(
+        `collecting a 12000 × 9000 JPEG, renderer memory peak rise (goal ≤ 2×) | ` +
+          `${label('ours', large.weight)}: ${mb(large.peak)} | ${label('4096 × 3072', plain.weight)}: ` +
+          `${mb(plain.peak)} | ` +
+          (large.peak === null || plain.peak === null ? 'n/a' : costRatio(large.peak, plain.peak)),
+      );
+      print(
+        `collecting a 12000 × 9000 JPEG, pick to placement, median (goal ≤ 2×) | ours: ${ms(large.time)} | ` +
+          `4096 × 3072: ${ms(plain.time)} | ${costRatio(large.time, plain.time)}`,
+      );
     });
   } finally {
     rmSync(dir, { recursive: true, force: true });

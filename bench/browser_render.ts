@@ -84,6 +84,19 @@ async function overviewRows(page: Page, print: (row: string) => void, pixelRatio
   }
 }
 
+/**
+ * What the decoded pictures of a 40-page overview hold (each clipping a stored 1024 × 1024 picture of its
+ * own) beside the bytes of the pixels they show.
+ */
+async function pictureBytesRow(page: Page, print: (row: string) => void, pixelRatio: number) {
+  const { held, shown } = await page.evaluate(() => window.overviewBench.pictureBytes());
+  const megabytes = (bytes: number) => `${(bytes / 1e6).toFixed(1)} MB`;
+  print(
+    `page overview 40 pages, decoded picture bytes (DPR ${pixelRatio}; goal ≤ 1.5× those shown) | ` +
+      `bitmaps held: ${megabytes(held)} | pixels shown: ${megabytes(shown)} | ${costRatio(held, shown)}`,
+  );
+}
+
 async function measure(page: Page, print: (row: string) => void) {
   const row = (name: string, ours: string, peer: string, ratio: number) =>
     print(`${name} | ${ours} | ${peer} | ${costRatio(ratio, 1)}`);
@@ -101,13 +114,17 @@ async function measure(page: Page, print: (row: string) => void) {
 /** Prints the renderer rows, one table line each (about half a minute). */
 export async function runBrowserRenderBench(print: (row: string) => void = console.log): Promise<void> {
   await withThrottledPhonePage('page_overview.html', async (page) => {
+    await pictureBytesRow(page, print, 1);
     await overviewRows(page, print, 1);
     await measure(page, print);
   });
   for (const pixelRatio of benchPixelRatios.filter((r) => r !== 1))
     await withThrottledPhonePage(
       'page_overview.html',
-      (page) => overviewRows(page, print, pixelRatio),
+      async (page) => {
+        await pictureBytesRow(page, print, pixelRatio);
+        await overviewRows(page, print, pixelRatio);
+      },
       pixelRatio,
     );
 }

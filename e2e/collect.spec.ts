@@ -27,22 +27,20 @@ test('one photo is framed, edged and cut with T10 into the main book, and kept a
   await expect(collect.cutting()).toBeVisible();
   await expect(page.getByRole('heading', { name: '裁剪' })).toBeVisible();
   await expect(collect.viewport()).toBeVisible({ timeout: 10_000 });
-  await expect(collect.cutting()).toHaveAttribute('data-layout', tablet ? 'wide' : 'fill');
-  const start = await collect.view();
-  expect(start.side).toBe(tablet ? 620 : 345);
-  if (tablet) {
-    const pane = (await page.getByTestId('craft-tool-pane').boundingBox())!;
-    const square = (await collect.viewport().boundingBox())!;
-    expect(pane.x).toBeGreaterThanOrEqual(square.x + square.width);
-  }
+  // A portrait tablet stacks the square over the tools, as a phone does.
+  await expect(collect.cutting()).toHaveAttribute('data-layout', 'fill');
+  const first = await collect.view();
+  expect(first.side).toBe(tablet ? 620 : 345);
 
   await page.clock.install();
-  // A quick drag leaves the photo where it is (the screen may scroll instead).
-  await collect.touch('touchStart', [[0.5, 0.6]]);
-  for (const y of [0.5, 0.4, 0.3]) await collect.touch('touchMove', [[0.5, y]]);
+  // A plain drag moves the photo at once, without a hold.
+  await collect.touch('touchStart', [[0.5, 0.5]]);
+  for (const x of [0.55, 0.6, 0.65]) await collect.touch('touchMove', [[x, 0.5]]);
   await collect.touch('touchEnd', []);
   await page.clock.runFor(600);
-  expect((await collect.view()).transform).toBe(start.transform);
+  const start = await collect.view();
+  expect(start.transform).not.toBe(first.transform);
+  expect(start.zoom).toBe(1);
   await expect(collect.held()).toHaveCount(0);
 
   // A finger that rests 500 ms holds the photo, then drags it; lifting lets go.
@@ -57,7 +55,7 @@ test('one photo is framed, edged and cut with T10 into the main book, and kept a
   expect(dragged.zoom).toBe(1);
   await collect.touch('touchEnd', []);
   await expect(collect.held()).toHaveCount(0);
-  await expect(page.getByText('长按照片，震动后拖动 · 双指缩放')).toBeVisible();
+  await expect(page.getByText('拖动照片调整位置 · 双指缩放')).toBeVisible();
 
   // Two fingers pinch at once, without a hold.
   await collect.touch('touchStart', [
@@ -254,9 +252,9 @@ test('the sample goes through the import screen into a practice cut; bad picture
   await expect(collect.cutting()).toHaveCount(1);
   await expect(collect.cutButton()).toBeDisabled();
   await page.goBack();
-  // A tiny file whose header claims 30,000 × 30,000 pixels is refused before decoding.
+  // A tiny file whose header claims 30,000 × 30,000 pixels is refused before decoding, as too large.
   await collect.pickFromGallery([pngClaiming('huge.png', 30_000, 30_000)]);
-  await expect(page.getByText('无法读取这张图片')).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByText('这张图片太大，这台设备无法打开')).toBeVisible({ timeout: 10_000 });
   await page.goBack();
   // More than 12 at once: the first 12 are kept, and the user is told.
   await collect.pickFromGallery(Array.from({ length: 13 }, (_, i) => photo(`p${i}.jpg`, 64, 48)));

@@ -126,7 +126,7 @@ test('a cover designed from the form is saved with the book and kept across a re
     () => page.getByTestId('cover-replace-photo').click(),
     [pngClaiming('huge.png', 20_000, 20_000)],
   );
-  await expect(collect.toast()).toHaveText('无法读取这张图片');
+  await expect(collect.toast()).toHaveText('这张图片太大，这台设备无法打开');
   await replacePhoto(collect, photo('IMG_0100.JPG', 800, 600));
   const cut = (await collect.read()).items[0]!;
   expect(cut.id).not.toBe(sample);

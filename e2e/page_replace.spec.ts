@@ -49,13 +49,13 @@ test.describe('the selected photo and layer', () => {
     await expect(page.getByTestId('video-frame-picker')).toHaveCount(0);
     await expect(page.getByTestId('tap-hold')).toHaveCount(0);
 
-    // Pictures refused before any cutting: too large by size, too large by header, no picture at all.
+    // Pictures refused before any cutting: too large by size, too large to decode, no picture at all.
     const clippings = await page.evaluate(() => window.readerHarness.clippingCount());
     const toast = page.getByTestId('toast');
     await pick(page, 'page-replace-photo', [oversized('big.jpg', 26_214_401)]);
     await expect(toast).toHaveText('图片过大，请选择小于 25 MB 的图片');
     await pick(page, 'page-replace-photo', [pngClaiming('huge.png', 20_000, 20_000)]);
-    await expect(toast).toHaveText('无法读取这张图片');
+    await expect(toast).toHaveText('这张图片太大，这台设备无法打开');
     await expect(page.getByTestId('page-replace-photo')).toBeEnabled();
     await pick(page, 'page-replace-photo', [notAPicture('notes.jpg')]);
     await expect(page.getByTestId('cutting-screen')).toHaveCount(0);

@@ -1,8 +1,11 @@
 // A page overview of fixture pages for the render benchmark: 40 pages drawn by the screen view or as canvas
 // thumbnails, the "全部书页" screen over a book of 100 pages beside 100 canvas thumbnails, their scrolling
-// frame times, and the page image painter at poster size.
+// frame times, the bytes their decoded pictures hold beside those of the pixels they show, and the page
+// image painter at poster size.
 import { createRoot, type Root } from 'react-dom/client';
 import { BookPage } from '../../src/core/model/book_page.ts';
+import { Collectible } from '../../src/core/model/collectible.ts';
+import { Placement } from '../../src/core/model/placement.ts';
 import { Notebook } from '../../src/core/model/notebook.ts';
 import { fixtureItem, fixtureItems, fixturePages } from '../../src/core/page_layout/page_fixtures.ts';
 import { CraftFeedback } from '../../src/core/sound/craft_feedback.ts';
@@ -21,6 +24,7 @@ import { PageScope, type PageEnvironment } from '../../src/ui/page_scope.tsx';
 import { untilFrame } from './dom_waits.ts';
 import { harnessPictures } from './harness_assets.ts';
 import '../../src/ui/global.css';
+import type { PictureCache } from '../../src/ui/pictures.ts';
 
 const localizations = new AppLocalizationsZh();
 const texts = pageTextsFor(localizations);
@@ -37,16 +41,48 @@ const thumbWidth = 118;
 const frames = () => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r())));
 let root: Root | null = null;
 
+/** Notes every bitmap `pictures` hands out as a decoded picture, and forgets what was shown before. */
+function watch(pictures: PictureCache): void {
+  shownOn.clear();
+  drawnOn.clear();
+  const load = pictures.load.bind(pictures);
+  pictures.load = async (ref, width) => {
+    const bitmap = await load(ref, width);
+    decoded.add(bitmap);
+    return bitmap;
+  };
+}
+
+/** A clipping as the cutting screen stores it: a 1024 × 1024 PNG of a photo inside its edge. */
+async function clippingPicture(): Promise<Uint8Array> {
+  const canvas = new OffscreenCanvas(1024, 1024);
+  const ctx = canvas.getContext('2d')!;
+  const sky = ctx.createLinearGradient(0, 0, 1024, 1024);
+  sky.addColorStop(0, '#9fd3f7');
+  sky.addColorStop(1, '#f7c59f');
+  ctx.beginPath();
+  ctx.arc(512, 512, 430, 0, Math.PI * 2);
+  ctx.fillStyle = sky;
+  ctx.fill();
+  return new Uint8Array(await (await canvas.convertToBlob({ type: 'image/png' })).arrayBuffer());
+}
+
 async function freshEnvironment() {
   const { catalog, pictures, loading } = await harnessPictures(async () => undefined);
-  const env: PageEnvironment = {
+  return { catalog, pictures, loading, env: harnessEnvironment(catalog, pictures) };
+}
+
+function harnessEnvironment(
+  catalog: Awaited<ReturnType<typeof harnessPictures>>['catalog'],
+  pictures: PictureCache,
+): PageEnvironment {
+  return {
     item: fixtureItem,
     pictures,
     coverTextureScale: (id) => catalog.coverTextureScale(id),
     edgeOutline: (edge) => catalog.edges.get(edge)?.data,
     reduceMotion: true,
   };
-  return { catalog, pictures, loading, env };
 }
 
 function container(): HTMLElement {
@@ -78,10 +114,60 @@ async function idle(loading: () => number) {
   await frames();
 }
 
+/**
+ * The device pixels each decoded picture covers on the canvases shown, from their latest paint: every
+ * `drawImage` of a decoded bitmap is noted for the canvas it draws on, an offscreen canvas hands its notes
+ * to the bitmap it becomes, and a shown canvas takes that bitmap's notes in place of its earlier ones.
+ */
+type Drawn = Map<ImageBitmap, number>;
+const drawnOn = new Map<object, Drawn>();
+const drawnIn = new WeakMap<ImageBitmap, Drawn>();
+const shownOn = new Map<object, Drawn>();
+/** The bitmaps the picture cache has handed out: decoded pictures, not painted layers. */
+const decoded = new WeakSet<ImageBitmap>();
+for (const proto of [CanvasRenderingContext2D.prototype, OffscreenCanvasRenderingContext2D.prototype]) {
+  const original = proto.drawImage as (this: CanvasDrawImage, ...args: unknown[]) => void;
+  (proto as { drawImage: unknown }).drawImage = function (
+    this: CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D,
+    ...args: unknown[]
+  ) {
+    const source = args[0];
+    if (source instanceof ImageBitmap && decoded.has(source)) {
+      const [w, h] = (args.length >= 9 ? [args[7], args[8]] : [args[3], args[4]]) as [number, number];
+      const m = this.getTransform();
+      const area = Math.abs(w * Math.hypot(m.a, m.b) * h * Math.hypot(m.c, m.d));
+      const drawn = drawnOn.get(this.canvas) ?? new Map<ImageBitmap, number>();
+      drawn.set(source, Math.max(drawn.get(source) ?? 0, area));
+      drawnOn.set(this.canvas, drawn);
+    }
+    original.apply(this, args);
+  };
+}
+const toBitmap = OffscreenCanvas.prototype.transferToImageBitmap;
+OffscreenCanvas.prototype.transferToImageBitmap = function (this: OffscreenCanvas) {
+  const bitmap = toBitmap.call(this);
+  drawnIn.set(bitmap, drawnOn.get(this) ?? new Map());
+  drawnOn.delete(this);
+  return bitmap;
+};
+const fromBitmap = ImageBitmapRenderingContext.prototype.transferFromImageBitmap;
+ImageBitmapRenderingContext.prototype.transferFromImageBitmap = function (
+  this: ImageBitmapRenderingContext,
+  bitmap: ImageBitmap | null,
+) {
+  if (bitmap !== null) shownOn.set(this.canvas, drawnIn.get(bitmap) ?? new Map());
+  fromBitmap.call(this, bitmap);
+};
+
 declare global {
   interface Window {
     overviewBench: {
       mount(mode: 'screen' | 'thumbnails' | 'overview', count?: number): Promise<number>;
+      /**
+       * Mounts 40 pages whose clippings are each a stored picture of their own (1024 × 1024, as cut), and
+       * answers the bytes their decoded pictures hold beside the bytes of the pixels they cover on screen.
+       */
+      pictureBytes(): Promise<{ held: number; shown: number }>;
       scroll(): Promise<number[]>;
       paint(count: number, picturesOnly: boolean): Promise<number>;
     };
@@ -157,6 +243,59 @@ window.overviewBench = {
       await frames();
     }
     return performance.now() - start;
+  },
+
+  async pictureBytes() {
+    root?.unmount();
+    const scroller = container();
+    scroller.scrollTop = 0;
+    const cut = await clippingPicture();
+    let stored = 0;
+    const { catalog, pictures, loading } = await harnessPictures(async (key) => {
+      stored++;
+      await frames();
+      stored--;
+      return key.startsWith('photo-') ? cut : undefined;
+    });
+    watch(pictures);
+    const env: PageEnvironment = {
+      ...harnessEnvironment(catalog, pictures),
+      // Each page's clippings are clippings of their own, each with its own stored picture.
+      item: (id) => {
+        const base = fixtureItem(id.split('@')[0]!);
+        return base && new Collectible({ ...base, id, image: `photo-${id}`, source: `photo-${id}` });
+      },
+    };
+    const own = pages.map(
+      (page, i) =>
+        new BookPage({
+          ...page,
+          id: `busy-${i}`,
+          placements: page.placements.map((p) => new Placement({ ...p, item: `${p.item}@${i}` })),
+        }),
+    );
+    const busy = new Notebook({ ...book, pages: own });
+    root = createRoot(scroller);
+    root.render(
+      <LocalizationScope localizations={localizations}>
+        <PageScope value={env}>
+          <div
+            style={{ display: 'grid', gridTemplateColumns: `repeat(3, ${thumbWidth}px)`, gap: 8, padding: 8 }}
+          >
+            {own.map((page) => (
+              <BookCanvas key={page.id} book={busy} page={page} />
+            ))}
+          </div>
+        </PageScope>
+      </LocalizationScope>,
+    );
+    // Every page shows its bitmap once its pictures are in; then nothing is left loading.
+    do await idle(() => loading() + stored);
+    while (shownOn.size < own.length || [...shownOn.values()].some((drawn) => drawn.size === 0));
+    await idle(() => loading() + stored);
+    let shown = 0;
+    for (const drawn of shownOn.values()) for (const area of drawn.values()) shown += area * 4;
+    return { held: pictures.heldBytes, shown };
   },
 
   /** Scrolls the overview to its end and back, one step per frame; resolves with every frame's length. */

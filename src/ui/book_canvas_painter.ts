@@ -18,6 +18,7 @@ import type { TextBlock } from '../core/page_layout/text_layout.ts';
 import { paintDrawing } from './decorations/ink_cache.ts';
 import { paintSticker, stickerPicture } from './decorations/sticker_motion.ts';
 import { paintStyledText } from './decorations/text_styles.ts';
+import { layerPictureWidths, shownDecodeWidth } from './picture_widths.ts';
 import { defaultDecodeWidth, type PictureCache } from './pictures.ts';
 import { fontCss, forgetMeasuredText, loadPageFonts, measureText } from './text_measure.ts';
 import { Qn, cssColor } from './theme.ts';
@@ -74,17 +75,26 @@ export function layerPictures(layer: PageLayer): string[] {
   }
 }
 
-/** Loads every picture of the page into a lookup; pictures that fail to load are left out. */
+/**
+ * Loads every picture of the page into a lookup; pictures that fail to load are left out. Given `ratio`
+ * (device pixels per page unit), each is decoded as wide as it is drawn, else at `pictureDecodeWidth`.
+ */
 export async function loadLayoutPictures(
   layers: readonly PageLayer[],
   cache: PictureCache,
+  ratio?: number,
 ): Promise<Map<string, ImageBitmap>> {
+  const widths = new Map<string, number>();
+  for (const [ref, units] of layers.flatMap(layerPictureWidths))
+    widths.set(ref, Math.max(widths.get(ref) ?? 0, units));
   const refs = new Set(layers.flatMap(layerPictures));
   const found = new Map<string, ImageBitmap>();
   await Promise.all(
     [...refs].map(async (ref) => {
       try {
-        found.set(ref, await cache.load(ref, pictureDecodeWidth));
+        const width =
+          ratio === undefined ? pictureDecodeWidth : shownDecodeWidth(widths.get(ref) ?? 0, ratio);
+        found.set(ref, await cache.load(ref, width));
       } catch {
         // The picture's own place shows the missing-picture mark instead.
       }
@@ -729,7 +739,7 @@ export async function drawPageImage(
   options: PaintOptions & { readonly pixelRatio?: number } = {},
 ): Promise<OffscreenCanvas> {
   const layout = await layoutWithFonts(input);
-  const bitmaps = await loadLayoutPictures(layout.layers, pictures);
+  const bitmaps = await loadLayoutPictures(layout.layers, pictures, width / layout.width);
   const canvas = new OffscreenCanvas(width, Math.round((width * layout.height) / layout.width));
   const ctx = canvas.getContext('2d');
   if (ctx === null) throw new Error('No 2D canvas for a page image');

@@ -2,26 +2,28 @@ import { useLayoutEffect, useRef } from 'react';
 import type { Box } from '../core/page_layout/page_layout.ts';
 import { pictureDecodeWidth, type PaintResources } from './book_canvas_painter.ts';
 import { showPainted, unclippedCanvas } from './canvas_style.ts';
+import { shownDecodeWidth } from './picture_widths.ts';
 import { usePageEnvironment } from './page_scope.tsx';
 import type { PictureCache } from './pictures.ts';
 
 type Painter = (ctx: OffscreenCanvasRenderingContext2D, resources: PaintResources) => void;
 
 /**
- * Calls `draw` with the decoded pictures of `refKey` (references joined by new lines), `decodeWidth` pixels
- * wide: at once when the cache holds them all, else once they have loaded (a picture that fails to load is
- * left out).
+ * Calls `draw` with the decoded pictures of `refKey` (references joined by new lines), each `decodeWidth`
+ * pixels wide (a number for all, or one for each reference): at once when the cache holds them all, else
+ * once they have loaded (a picture that fails to load is left out).
  */
 export function withPictures(
   pictures: PictureCache,
   refKey: string,
   draw: (bitmaps: Map<string, ImageBitmap>) => void,
-  decodeWidth = pictureDecodeWidth,
+  decodeWidth: number | ((ref: string) => number) = pictureDecodeWidth,
 ): void {
   const refList = refKey === '' ? [] : refKey.split('\n');
+  const widthOf = typeof decodeWidth === 'number' ? () => decodeWidth : decodeWidth;
   const held = new Map<string, ImageBitmap>();
   for (const ref of refList) {
-    const bitmap = pictures.peek(ref, decodeWidth);
+    const bitmap = pictures.peek(ref, widthOf(ref));
     if (bitmap !== undefined) held.set(ref, bitmap);
   }
   if (held.size === refList.length) {
@@ -30,7 +32,7 @@ export function withPictures(
   }
   void Promise.all(
     refList.map((ref) =>
-      pictures.load(ref, decodeWidth).then(
+      pictures.load(ref, widthOf(ref)).then(
         (bitmap) => held.set(ref, bitmap),
         () => undefined,
       ),
@@ -43,7 +45,8 @@ export function withPictures(
  * at `origin`; it paints with `paint` in page coordinates once the pictures `refs` are decoded, keeping its
  * previous picture while they load, and paints again only when one of its inputs changes (give `box` and
  * `paint` a new identity only for a new picture). `scale` is the page's screen scale (screen pixels per page
- * pixel); the pictures are decoded `decodeWidth` pixels wide. `onPaint` hears of every finished paint.
+ * pixel); the pictures are decoded `decodeWidth` pixels wide, by default as wide as the box is shown.
+ * `onPaint` hears of every finished paint.
  */
 export function LayerCanvas({
   box,
@@ -54,7 +57,7 @@ export function LayerCanvas({
   paint,
   onPaint,
   testId,
-  decodeWidth = pictureDecodeWidth,
+  decodeWidth,
 }: {
   box: Box;
   origin: { x: number; y: number };
@@ -101,7 +104,7 @@ export function LayerCanvas({
       });
       painted.current?.(element);
     };
-    withPictures(pictures, refKey, draw, decodeWidth);
+    withPictures(pictures, refKey, draw, decodeWidth ?? shownDecodeWidth(box.width, ratio));
   }, [pictures, box, margin, scale, refKey, paint, width, height, decodeWidth]);
 
   return (

@@ -7,6 +7,7 @@ import { layerPictures, paintDecoration, paintLayer, type PaintResources } from 
 import { showPainted, unclippedCanvas } from './canvas_style.ts';
 import { stickerPicture } from './decorations/sticker_motion.ts';
 import { withPictures } from './layer_canvas.tsx';
+import { piecePictureWidths, shownDecodeWidth } from './picture_widths.ts';
 import { usePageEnvironment } from './page_scope.tsx';
 
 const identities = new WeakMap<object, number>();
@@ -162,7 +163,8 @@ export const PageBitmap = memo(function PageBitmap({
       element.style.transform = `translate(${left}px, ${top}px) scale(${1 / pixelRatio})`;
       showPainted(element, pixelWidth, pixelHeight, paint);
     };
-    withPictures(pictures, refKey, draw);
+    const widths = piecePictureWidths(latest.current.pieces);
+    withPictures(pictures, refKey, draw, (ref) => shownDecodeWidth(widths.get(ref) ?? 0, ratio));
   }, [pictures, signature, refKey, ratio, scale, pixelRatio, x, y, width, height, toBitmap]);
 
   if (toBitmap) return null;

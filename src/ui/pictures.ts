@@ -1,5 +1,10 @@
 // Decoded pictures for the page painters: media keys and asset paths decoded once at a bounded width and
-// kept in a small LRU, so that every view of one picture at one width shares one bitmap.
+// kept in a small LRU, so that every view of one picture at one width shares one bitmap. The width is read
+// from the picture's header first and the pixels decoded straight at it: a large photo is never held, nor
+// (as a JPEG) even decoded, at its full size.
+import { decodeAt } from '../core/cut/capped_decode.ts';
+import { sizeAtWidth } from '../core/cut/decode_plan.ts';
+import { UnreadablePictureError, readPictureHeader, type PictureHeader } from '../core/cut/picture_header.ts';
 
 /** Bytes of a media key: "asset:" keys and stored media alike; undefined when nothing is stored. */
 export type MediaLoader = (key: string) => Promise<Uint8Array | undefined>;
@@ -83,6 +88,13 @@ export class PictureCache {
     return promise;
   }
 
+  /** The bytes the decoded pictures kept here hold (4 a pixel). */
+  get heldBytes(): number {
+    let bytes = 0;
+    for (const bitmap of this.decoded.values()) bytes += bitmap.width * bitmap.height * 4;
+    return bytes;
+  }
+
   /** Forgets every decoded picture; loads still running finish for their callers but are not kept. */
   clear(): void {
     this.generation++;
@@ -108,15 +120,24 @@ export class PictureCache {
 
   private async decode(ref: string, width: number): Promise<ImageBitmap> {
     const bytes = await this.bytes(ref);
-    const full = await createImageBitmap(new Blob([bytes as Uint8Array<ArrayBuffer>]));
-    if (full.width <= width) return full;
-    const resized = await createImageBitmap(full, {
-      resizeWidth: width,
-      resizeHeight: Math.max(1, Math.round((full.height * width) / full.width)),
-      resizeQuality: 'high',
-    });
-    full.close();
-    return resized;
+    const file = new Blob([bytes as Uint8Array<ArrayBuffer>]);
+    let header: PictureHeader;
+    try {
+      header = await readPictureHeader(bytes);
+    } catch (error) {
+      // A format whose header is not read here is left to the platform, then shrunk.
+      if (!(error instanceof UnreadablePictureError)) throw error;
+      const full = await createImageBitmap(file);
+      if (full.width <= width) return full;
+      const resized = await createImageBitmap(full, {
+        resizeWidth: width,
+        resizeHeight: Math.max(1, Math.round((full.height * width) / full.width)),
+        resizeQuality: 'high',
+      });
+      full.close();
+      return resized;
+    }
+    return decodeAt(file, header, sizeAtWidth(header.size, width));
   }
 }
 

@@ -22,6 +22,8 @@ export interface SurfaceGesture {
   up(event: PointerEvent): void;
   cancel(event: PointerEvent): void;
   touchMove?(event: TouchEvent): void;
+  /** A plain wheel step (a trackpad pan) at `at`; without it such steps are left to the platform. */
+  wheel?(event: WheelEvent, at: Point): void;
 }
 
 /**
@@ -51,6 +53,7 @@ export function useSurfaceGestures<H>(
       y: event.clientY - origin.top,
     });
     const { touchMove } = gesture;
+    const pinch = trackpadPinch((event, factor) => recognizer.trackpadPinch(local(event), factor));
     const stop = listenTo(element, {
       pointerdown: (event) => {
         if (event.pointerType === 'mouse' && event.button !== 0) return;
@@ -61,7 +64,10 @@ export function useSurfaceGestures<H>(
       pointerup: (event) => gesture.up(event),
       pointercancel: (event) => gesture.cancel(event),
       ...(touchMove === undefined ? {} : { touchmove: (event: TouchEvent) => touchMove(event) }),
-      wheel: trackpadPinch((event, factor) => recognizer.trackpadPinch(local(event), factor)),
+      wheel: (event: WheelEvent) => {
+        if (event.ctrlKey) pinch(event);
+        else gesture.wheel?.(event, local(event));
+      },
       contextmenu: keepMenuClosed,
       dragstart: keepFromDragging,
     });

@@ -36,15 +36,35 @@ describe('CropGestureRecognizer', () => {
     expect(recognizer.state).toBe('Idle');
   });
 
-  it('never drags a finger that moved 19 first, and tells nothing', () => {
+  it('drags at once a finger that moves past the slop, from where it went down, with no hold', () => {
     const { clock, events, recognizer, down, move, up } = recorder();
     down(1, 100, 100);
+    move(1, 118, 100); // within 18: still resting
+    expect(recognizer.isClaimed).toBe(false);
     move(1, 119, 100);
+    expect(recognizer.isClaimed).toBe(true);
     clock.advance(600);
     move(1, 200, 100);
-    expect(recognizer.isClaimed).toBe(false);
     up(1);
-    expect(events).toEqual([]);
+    expect(events).toEqual(['start 100,100', 'update 119,100 ×1', 'update 200,100 ×1']);
+    expect(recognizer.state).toBe('Idle');
+  });
+
+  it('pinches when a second finger joins a drag', () => {
+    const { events, down, move, up } = recorder();
+    down(1, 100, 100);
+    move(1, 140, 100);
+    down(2, 240, 100);
+    move(2, 340, 100);
+    up(2);
+    up(1);
+    expect(events).toEqual([
+      'start 100,100',
+      'update 140,100 ×1',
+      'start 190,100',
+      'update 240,100 ×2',
+      'start 140,100',
+    ]);
   });
 
   it('pinches at once with a second finger at 100 ms, without a hold or a release', () => {
@@ -60,7 +80,7 @@ describe('CropGestureRecognizer', () => {
     expect(events).toEqual(['start 150,100', 'update 200,100 ×2', 'start 300,100']);
   });
 
-  it('holds a mouse only within 1 pixel', () => {
+  it('holds a mouse only within 1 pixel; past it the mouse drags', () => {
     const still = recorder();
     still.down(1, 50, 50, 'mouse');
     still.move(1, 51, 50);
@@ -70,7 +90,7 @@ describe('CropGestureRecognizer', () => {
     moved.down(1, 50, 50, 'mouse');
     moved.move(1, 52, 50);
     moved.clock.advance(500);
-    expect(moved.events).toEqual([]);
+    expect(moved.events).toEqual(['start 50,50', 'update 52,50 ×1']);
   });
 
   it('forgets a finger lifted before the hold', () => {
@@ -82,9 +102,13 @@ describe('CropGestureRecognizer', () => {
     expect(events).toEqual([]);
   });
 
-  it('zooms a trackpad pinch at once', () => {
-    const { events, recognizer } = recorder();
+  it('zooms a trackpad pinch and moves a trackpad pan at once, but not under a finger', () => {
+    const { events, recognizer, down } = recorder();
     recognizer.trackpadPinch({ x: 5, y: 6 }, 1.5);
-    expect(events).toEqual(['start 5,6', 'update 5,6 ×1.5']);
+    recognizer.trackpadPan({ x: 5, y: 6 }, -3, 4);
+    expect(events).toEqual(['start 5,6', 'update 5,6 ×1.5', 'start 5,6', 'update 2,10 ×1']);
+    down(1, 50, 50);
+    recognizer.trackpadPan({ x: 5, y: 6 }, -3, 4);
+    expect(events).toHaveLength(4);
   });
 });

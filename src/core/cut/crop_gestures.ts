@@ -1,9 +1,10 @@
-// Who gets a finger on the cutting viewport: the photo only after the finger has rested on it, so that a
-// quick drag scrolls the screen instead; two fingers and a trackpad pinch work at once.
+// Who gets a finger on the cutting viewport: the photo, at once. One finger drags it as soon as it moves past
+// the touch slop; a finger that rests first holds the photo (felt and shown) and then drags it; two fingers
+// pinch, and a trackpad pinch or pan moves it, at once.
 import { platformTimers, type MemoryTimers } from '../reader/page_memory.ts';
 import type { Point } from './crop_transform.ts';
 
-/** How long a finger must rest before it may drag the photo, in milliseconds. */
+/** How long a finger must rest to hold the photo, in milliseconds. */
 export const cropHoldMs = 500;
 /** How far a finger may move while it rests (the touch slop), in CSS pixels. */
 export const cropTouchSlop = 18;
@@ -47,17 +48,18 @@ export function pointerSpread(points: readonly Point[]): number {
 export type CropPointerKind = 'mouse' | 'touch' | 'pen';
 
 /**
- * The states a gesture passes: `Idle` (no finger), `WaitingForHold` (one finger, timer running),
- * `Rejected` (that finger moved past the slop first: it never drags; a second finger still pinches),
- * `Gesturing` (held, or two fingers: the photo follows). Lifting the last finger returns to `Idle`.
+ * The states a gesture passes: `Idle` (no finger), `WaitingForHold` (one finger resting within the slop,
+ * timer running), `Gesturing` (the finger moved past the slop, or rested until held, or a second finger
+ * landed: the photo follows). Lifting the last finger returns to `Idle`.
  */
-export type CropGestureState = 'Idle' | 'WaitingForHold' | 'Rejected' | 'Gesturing';
+export type CropGestureState = 'Idle' | 'WaitingForHold' | 'Gesturing';
 
 /**
- * `CropGestureRecognizer`: fed the viewport's pointer events (positions in viewport pixels), it holds the
- * gesture back until a finger has rested `cropHoldMs` within the slop, or a second finger lands; then it
- * reports starts and updates (focal point = the fingers' centre, scale = their spread over its value at
- * the start). `isClaimed` tells the owner to keep the platform from scrolling.
+ * `CropGestureRecognizer`: fed the viewport's pointer events (positions in viewport pixels), it reports
+ * starts and updates (focal point = the fingers' centre, scale = their spread over its value at the start)
+ * once a finger has moved past the slop, or rested `cropHoldMs` within it (then `onHold` first, and
+ * `onRelease` when it lifts), or a second finger lands. A drag starts where the finger went down, so the
+ * photo keeps up with all of its way. `isClaimed` tells the owner to keep the platform from scrolling.
  */
 export class CropGestureRecognizer {
   private readonly _pointers = new Map<number, Point>();
@@ -77,7 +79,7 @@ export class CropGestureRecognizer {
     return this._state;
   }
 
-  /** The gesture has been allowed: the photo, not the screen, follows the fingers. */
+  /** The photo, not the screen, follows the fingers. */
   get isClaimed(): boolean {
     return this._state === 'Gesturing';
   }
@@ -94,7 +96,6 @@ export class CropGestureRecognizer {
     }
     this._pointers.set(id, at);
     this._cancelTimer();
-    // A finger added to one that moved away without holding still makes a pinch.
     this._state = 'Gesturing';
     this._restart();
   }
@@ -104,13 +105,12 @@ export class CropGestureRecognizer {
     this._pointers.set(id, at);
     if (this._state === 'WaitingForHold') {
       const down = this._down!;
-      if (Math.hypot(at.x - down.x, at.y - down.y) > this._slop) {
-        this._cancelTimer();
-        this._state = 'Rejected';
-      }
-      return;
+      if (Math.hypot(at.x - down.x, at.y - down.y) <= this._slop) return;
+      this._cancelTimer();
+      this._state = 'Gesturing';
+      this._startSpread = 0;
+      this._handlers.onStart?.(down);
     }
-    if (this._state !== 'Gesturing') return;
     const spread = this._spread();
     this._handlers.onUpdate?.(this._focal(), this._startSpread > 0 ? spread / this._startSpread : 1);
   }
@@ -130,12 +130,19 @@ export class CropGestureRecognizer {
 
   /**
    * A trackpad pinch step (a wheel event with the pinch modifier): zooms by `factor` about `at` at once,
-   * whatever the fingers do.
+   * unless fingers are on the photo.
    */
   trackpadPinch(at: Point, factor: number): void {
     if (this._pointers.size > 0) return;
     this._handlers.onStart?.(at);
     this._handlers.onUpdate?.(at, factor);
+  }
+
+  /** A trackpad pan step (a plain wheel event): moves the photo by `dx`, `dy` at once, unless fingers are on it. */
+  trackpadPan(at: Point, dx: number, dy: number): void {
+    if (this._pointers.size > 0) return;
+    this._handlers.onStart?.(at);
+    this._handlers.onUpdate?.({ x: at.x + dx, y: at.y + dy }, 1);
   }
 
   /** Forgets the fingers without telling anything (the owner stops listening, as while it cuts). */

@@ -7,9 +7,8 @@ export type CutRequest =
       readonly kind: 'open';
       readonly id: number;
       readonly file: Blob;
-      /** Longest sides of the two smaller copies sent back: one to show, one to paint previews from. */
-      readonly viewSide: number;
-      readonly previewSide: number;
+      /** The fewest pixels the copy sent back to show should have on its shorter side. */
+      readonly shortSide: number;
     }
   | { readonly kind: 'prove'; readonly id: number; readonly file: Blob }
   | { readonly kind: 'thumbnail'; readonly id: number; readonly file: Blob; readonly width: number }
@@ -29,10 +28,10 @@ export type CutAnswer =
   | {
       readonly kind: 'opened';
       readonly id: number;
-      /** The decoded size (at most 4096 on the longer side). */
+      /** The size the cuts are given in: the picture capped at 4096 on its longer side. */
       readonly size: PixelSize;
+      /** The copy to show (at most 2048 on its longer side). */
       readonly view: ImageBitmap;
-      readonly preview: ImageBitmap;
     }
   | { readonly kind: 'proved'; readonly id: number }
   | { readonly kind: 'thumbnail'; readonly id: number; readonly bitmap: ImageBitmap }

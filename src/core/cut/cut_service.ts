@@ -5,12 +5,8 @@ import { ArgumentError } from '../model/errors.ts';
 import { checkCrop, clippingSide, photoSource, type PixelRect, type PixelSize } from './cut_geometry.ts';
 import { paintClipping, type ClippingCanvas, type CutOptions } from './cut_paint.ts';
 import type { CutAnswer, CutRequest } from './cut_protocol.ts';
+import { PictureTooLargeError } from './decode_plan.ts';
 import { UnreadablePictureError } from './picture_header.ts';
-
-/** Longest side of the copy a viewport shows. */
-const viewSide = 2048;
-/** Longest side of the copy the live previews are painted from. */
-const previewSide = 1024;
 
 /** The part of a `Worker` the cut service uses. */
 export interface CutWorker {
@@ -22,9 +18,9 @@ export interface CutWorker {
 type Pending = { resolve: (answer: CutAnswer) => void; reject: (error: Error) => void };
 
 /**
- * A picture decoded in the cut worker, at most 4096 pixels on its longer side (`size`), with two smaller
- * copies on the page: `view` (longer side ≤ 2048) to show and `preview` (≤ 1024) to paint previews from.
- * The caller owns it and disposes it; `crop` never does.
+ * A picture opened in the cut worker. `size` is the size the cuts are given in (the picture capped at 4096
+ * on its longer side); the page holds `view` (longer side ≤ 2048) to show and to paint previews from. The
+ * caller owns it and disposes it; `crop` never does.
  */
 export class DecodedPicture {
   private _disposed = false;
@@ -34,7 +30,6 @@ export class DecodedPicture {
     readonly id: number,
     readonly size: PixelSize,
     readonly view: ImageBitmap,
-    readonly preview: ImageBitmap,
   ) {}
 
   get width(): number {
@@ -49,7 +44,6 @@ export class DecodedPicture {
     if (this._disposed) return;
     this._disposed = true;
     this.view.close();
-    this.preview.close();
     this._service.close(this.id);
   }
 }
@@ -66,18 +60,17 @@ export class WorkerCutService {
   ) {}
 
   /**
-   * Decodes a picture: its header first (refusing what is not a picture or is too large to decode), then
-   * the pixels straight at the capped size.
-   * @throws UnreadablePictureError when the bytes cannot become a picture.
+   * Decodes a picture: its header first (refusing what is not a picture), then the pixels straight at the
+   * size it is shown at, with at least `shortSide` pixels (1024 by default) on its shorter side where the
+   * picture has them; `size` is the capped size the cuts are given in.
+   * @throws UnreadablePictureError when the bytes cannot become a picture; PictureTooLargeError when this
+   *   device cannot afford to decode it.
    */
-  async decode(bytes: Uint8Array): Promise<DecodedPicture> {
+  async decode(bytes: Uint8Array, shortSide = clippingSide): Promise<DecodedPicture> {
     const id = this._next++;
-    const answer = await this._ask(
-      { kind: 'open', id, file: new Blob([bytes as BlobPart]), viewSide, previewSide },
-      id,
-    );
+    const answer = await this._ask({ kind: 'open', id, file: new Blob([bytes as BlobPart]), shortSide }, id);
     if (answer.kind !== 'opened') throw new Error(`Unexpected cut answer ${answer.kind}`);
-    return new DecodedPicture(this, id, answer.size, answer.view, answer.preview);
+    return new DecodedPicture(this, id, answer.size, answer.view);
   }
 
   /** Decodes the bytes only to prove they are a readable picture, keeping nothing. @throws as `decode`. */
@@ -130,7 +123,7 @@ export class WorkerCutService {
 
   /**
    * Paints the clipping of `source` (in the decoded picture's pixels) with `edge` into the `side` square at
-   * the canvas origin, from the picture's preview copy; encodes nothing.
+   * the canvas origin, from the picture's view copy; encodes nothing.
    * @throws ArgumentError "Unknown edge" for an edge the catalog lacks.
    */
   paint(
@@ -143,10 +136,11 @@ export class WorkerCutService {
   ): void {
     const outline = Catalog.edges.get(edge);
     if (outline === undefined) throw new ArgumentError('Unknown edge', edge);
-    const k = picture.preview.width / picture.size.width;
+    const { view } = picture;
+    const k = view.width / picture.size.width;
     paintClipping(
       ctx as unknown as ClippingCanvas<Path2D, ImageBitmap>,
-      { picture: picture.preview, size: { width: picture.preview.width, height: picture.preview.height } },
+      { picture: view, size: { width: view.width, height: view.height } },
       { left: source.left * k, top: source.top * k, right: source.right * k, bottom: source.bottom * k },
       new Path2D(outline.data),
       side,
@@ -177,12 +171,7 @@ export class WorkerCutService {
       this._pending.delete(answer.id);
       if (answer.kind !== 'failed') pending.resolve(answer);
       else {
-        const error =
-          answer.name === 'UnreadablePictureError'
-            ? new UnreadablePictureError(answer.message)
-            : new Error(answer.message);
-        if (answer.name !== 'UnreadablePictureError') error.name = answer.name;
-        pending.reject(error);
+        pending.reject(rebuiltError(answer.name, answer.message));
       }
     });
     // A worker that fails to start or dies answers nothing: fail what waits, and start anew next time.
@@ -195,6 +184,15 @@ export class WorkerCutService {
     this._worker = worker;
     return worker;
   }
+}
+
+/** A failure from the worker as the page's own kind of error, so that screens can tell them apart. */
+function rebuiltError(name: string, message: string): Error {
+  if (name === 'UnreadablePictureError') return new UnreadablePictureError(message);
+  if (name === 'PictureTooLargeError') return new PictureTooLargeError(message);
+  const error = new Error(message);
+  error.name = name;
+  return error;
 }
 
 /** The app's cut service. */

@@ -55,3 +55,12 @@ export function pngHeader(width: number, height: number): Uint8Array {
   bytes.set([8, 6, 0, 0, 0], 24);
   return bytes;
 }
+
+/** The start of a baseline JPEG claiming `width` × `height` (its frame header), and no picture data. */
+export function jpegHeader(width: number, height: number): Uint8Array {
+  const frame = [0xff, 0xc0, 0, 17, 8, height >> 8, height & 255, width >> 8, width & 255, 3];
+  for (let component = 1; component <= 3; component++) frame.push(component, 0x11, 0);
+  // A JFIF segment first: header readers expect one before the frame header.
+  const jfif = [0xff, 0xe0, 0, 16, 0x4a, 0x46, 0x49, 0x46, 0, 1, 1, 0, 0, 1, 0, 1, 0, 0];
+  return new Uint8Array([0xff, 0xd8, ...jfif, ...frame, 0xff, 0xd9]);
+}

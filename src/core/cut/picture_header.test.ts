@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { readPictureHeader } from './picture_header.ts';
-import { jpeg, pngHeader, withOrientation } from './picture_fixtures.ts';
+import { jpeg, jpegHeader, pngHeader, withOrientation } from './picture_fixtures.ts';
 
 describe('readPictureHeader', () => {
   it('reads the size as shown, turned by the orientation tag', async () => {
@@ -17,9 +17,15 @@ describe('readPictureHeader', () => {
     });
   });
 
-  it('refuses a small file whose header claims 30,000 × 30,000 pixels', async () => {
-    await expect(readPictureHeader(pngHeader(30_000, 30_000))).rejects.toThrow('Picture is too large');
-    await expect(readPictureHeader(pngHeader(10_000, 10_000))).resolves.toMatchObject({ type: 'png' });
+  it('reads the claims of a small file whose header claims 30,000 × 30,000 pixels (the plan refuses them)', async () => {
+    await expect(readPictureHeader(pngHeader(30_000, 30_000))).resolves.toMatchObject({
+      type: 'png',
+      size: { width: 30_000, height: 30_000 },
+    });
+    await expect(readPictureHeader(jpegHeader(12_000, 9000))).resolves.toMatchObject({
+      type: 'jpg',
+      size: { width: 12_000, height: 9000 },
+    });
   });
 
   it.each([

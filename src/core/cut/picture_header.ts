@@ -1,13 +1,11 @@
 // What a picture file says about itself before it is decoded: its pixel size as it is shown (turned by its
-// orientation tag) and whether decoding it could be afforded at all.
+// orientation tag), its orientation and its format; whether decoding it can be afforded is the decode
+// plan's to say.
 import { orientation as exifOrientation } from 'exifr/dist/mini.esm.mjs';
 import { imageSize } from 'image-size';
 import type { PixelSize } from './cut_geometry.ts';
 
-/** Pictures whose header claims more pixels than this are refused before decoding. */
-export const maxPicturePixels = 100_000_000;
-
-/** The bytes cannot become a picture here: not a picture, damaged, too large to decode, or undecodable. */
+/** The bytes cannot become a picture: not a picture, damaged, or undecodable. */
 export class UnreadablePictureError extends Error {
   constructor(message: string) {
     super(message);
@@ -28,7 +26,7 @@ export interface PictureHeader {
 /**
  * Reads the pixel size and orientation from the first bytes of a picture file, decoding nothing.
  * @throws UnreadablePictureError "Unknown picture format" when no header is recognised, "Picture has no
- * size" for a size of 0 or none, "Picture is too large" above `maxPicturePixels`.
+ * size" for a size of 0 or none.
  */
 export async function readPictureHeader(bytes: Uint8Array): Promise<PictureHeader> {
   let found: ReturnType<typeof imageSize>;
@@ -40,7 +38,6 @@ export async function readPictureHeader(bytes: Uint8Array): Promise<PictureHeade
   const width = found.width;
   const height = found.height;
   if (!(width > 0 && height > 0)) throw new UnreadablePictureError('Picture has no size');
-  if (width * height > maxPicturePixels) throw new UnreadablePictureError('Picture is too large');
   let orientation = 1;
   try {
     orientation = (await exifOrientation(bytes)) ?? found.orientation ?? 1;

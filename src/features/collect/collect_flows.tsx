@@ -18,6 +18,7 @@ import { openCameraCapture } from './camera_capture_screen.tsx';
 import { openCropSession } from './crop_session.tsx';
 import { openCuttingScreen } from './cutting_screen.tsx';
 import { openImportScreen, sampleKey, type ImportImage } from './import_screen.tsx';
+import { pictureFailureText } from './picture_failure.ts';
 
 /** What the reader's page offers besides pictures: a text, a sticker or a drawing layer. */
 export type ComposeKind = 'text' | 'sticker' | 'drawing';
@@ -175,7 +176,7 @@ export function useCollectImages(): (target?: CollectTarget) => Promise<Placemen
         });
       } catch (error) {
         console.error(`Unable to read picture: ${String(error)}\n${(error as Error).stack ?? ''}`);
-        toast(tr('无法读取这张图片'));
+        toast(pictureFailureText(tr, error));
         return undefined;
       }
     },
@@ -247,7 +248,7 @@ export function useCollectPageImages(): () => Promise<Collectible[]> {
       }
     } catch (error) {
       console.error(`Unable to read picture: ${String(error)}\n${(error as Error).stack ?? ''}`);
-      toast(saveFailureText(tr, error, tr('无法读取这张图片')));
+      toast(saveFailureText(tr, error, pictureFailureText(tr, error)));
     }
     return made;
   }, [tr, store, navigator, route, toast, pictureFiles, collectVideo]);

@@ -2,7 +2,7 @@
 // a cutter tool, press the tool, and the clipping is cut, stored with its original and celebrated.
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { Catalog } from '../../core/catalog/catalog.ts';
-import type { PixelRect } from '../../core/cut/cut_geometry.ts';
+import { clippingSide, type PixelRect } from '../../core/cut/cut_geometry.ts';
 import { CutService, type DecodedPicture } from '../../core/cut/cut_service.ts';
 import {
   CropTransform,
@@ -34,6 +34,7 @@ import { ScreenBar } from '../settings/settings_parts.tsx';
 import { showCropEdges } from './crop_edge_sheet.tsx';
 import './cutting_screen.css';
 import { useCutPicture } from './cut_picture.ts';
+import { pictureFailureText } from './picture_failure.ts';
 
 /** What the cutting screen is opened with; all but `bytes` and `name` may be left out. */
 export interface CuttingScreenProps {
@@ -73,8 +74,13 @@ export function openCuttingScreen(navigator: NavigatorApi, props: CuttingScreenP
 /** The screen's layout for the space its body has. */
 type CuttingLayout = 'wide' | 'column' | 'fill';
 
+/**
+ * Side by side only where the window is wider than high: a portrait tablet stacks the square over the tools
+ * as a phone does, since a tool pane beside the square would squeeze the carousel and the edge button into a
+ * narrow column and leave most of the height empty.
+ */
 function cuttingLayout(width: number, height: number): CuttingLayout {
-  if (width >= 900 && height >= 480) return 'wide';
+  if (width >= 900 && height >= 480 && width > height) return 'wide';
   if (height < 560 || (height < 700 && textScaleFactor() > 1.8)) return 'column';
   return 'fill';
 }
@@ -135,7 +141,8 @@ export function CuttingScreen(props: CuttingScreenProps) {
   const { sound: soundOn, haptic, flip } = useSoundAndHapticSwitches();
 
   const [picture, setPicture] = useState<DecodedPicture | null>(null);
-  const [loadError, setLoadError] = useState(false);
+  // Why the picture could not be decoded, once it could not.
+  const [loadError, setLoadError] = useState<{ error: unknown } | null>(null);
   // Taken once from the preferences, then the parameters, then a video clipping's own.
   const [initial] = useState(() => {
     const video = props.videoItemId === undefined ? undefined : store.item(props.videoItemId);
@@ -162,7 +169,12 @@ export function CuttingScreen(props: CuttingScreenProps) {
   useEffect(() => {
     let shown = true;
     let decoded: DecodedPicture | null = null;
-    CutService.decode(bytes).then(
+    // As many pixels as the square shows at the start on this screen, and at least a clipping's worth.
+    const shortSide = Math.max(
+      clippingSide,
+      Math.ceil(cropViewportSide(innerWidth - 32, innerHeight) * (devicePixelRatio || 1)),
+    );
+    CutService.decode(bytes, shortSide).then(
       (result) => {
         decoded = result;
         if (shown) setPicture(result);
@@ -170,7 +182,7 @@ export function CuttingScreen(props: CuttingScreenProps) {
       },
       (error: unknown) => {
         console.debug(`Unable to decode picture: ${String(error)}`);
-        if (shown) setLoadError(true);
+        if (shown) setLoadError({ error });
       },
     );
     return () => {
@@ -275,12 +287,12 @@ export function CuttingScreen(props: CuttingScreenProps) {
     if (chosen !== undefined && route.isShown()) setEdge(chosen);
   };
 
-  const gestureHint = haptic ? tr('长按照片，震动后拖动 · 双指缩放') : tr('长按照片后拖动 · 双指缩放');
+  const gestureHint = tr('拖动照片调整位置 · 双指缩放');
   const preview = (
     <div className="cs-preview">
       <p className="cs-hint">{tr('把喜欢的图案放进框里')}</p>
-      {loadError ? (
-        <EmptyHint text={tr('无法读取这张图片')} />
+      {loadError !== null ? (
+        <EmptyHint text={pictureFailureText(tr, loadError.error)} />
       ) : picture === null || transform === null ? (
         <div className="cs-loading">
           <span className="qn-spinner" role="progressbar" aria-label={tr('裁剪')} />
@@ -331,7 +343,6 @@ export function CuttingScreen(props: CuttingScreenProps) {
         tool={tool}
         progress={motion}
         busy={locked}
-        compact={layout === 'column'}
         label={tr('按下器具，裁下这张')}
         onChanged={setTool}
         onCut={picture === null || locked ? undefined : () => void cut()}
@@ -387,7 +398,7 @@ export function CuttingScreen(props: CuttingScreenProps) {
           </div>
         ) : (
           <div className="cs-fill">
-            <div ref={previewRef} className="cs-scroll cs-grow">
+            <div ref={previewRef} className="cs-scroll cs-grow cs-centred">
               {preview}
             </div>
             {tools}

@@ -3,6 +3,7 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { allSelected, importTargetPage, toggleSelection } from '../../core/cut/collect_rules.ts';
 import { CutService } from '../../core/cut/cut_service.ts';
+import { PictureTooLargeError } from '../../core/cut/decode_plan.ts';
 import type { PlacementResult } from '../../core/model/placement.ts';
 import { useAppLocalizations, useTr } from '../../l10n/index.ts';
 import { Icon } from '../../ui/icons.tsx';
@@ -13,6 +14,7 @@ import { useShelf, useShelfStore } from '../app_scope.tsx';
 import { usePlacementScreen } from '../reader/placement_screen.tsx';
 import { ChoiceChip, ScreenBar } from '../settings/settings_parts.tsx';
 import { BookSelect } from './book_select.tsx';
+import { pictureFailureText } from './picture_failure.ts';
 import { openCuttingScreen } from './cutting_screen.tsx';
 import './import_screen.css';
 
@@ -135,7 +137,13 @@ export function ImportScreen({ images, bookId, page, sample }: ImportScreenProps
       else if (kept) toast(tr('已收好'));
     } catch (error) {
       console.error(`Unable to keep pictures: ${String(error)}\n${(error as Error).stack ?? ''}`);
-      toast(saveFailureText(tr, error));
+      toast(
+        saveFailureText(
+          tr,
+          error,
+          error instanceof PictureTooLargeError ? pictureFailureText(tr, error) : undefined,
+        ),
+      );
     } finally {
       savingNow.current = false;
       if (route.isShown()) setSaving(false);

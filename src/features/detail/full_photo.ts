@@ -16,7 +16,7 @@ export interface FullPhoto {
 /**
  * The picture of `key` decoded at its capped size.
  * @throws StateError "Photo unavailable" when no bytes are stored; UnreadablePictureError when they are no
- * picture, claim too many pixels or cannot be decoded.
+ * picture or cannot be decoded; PictureTooLargeError when this device cannot afford the decode.
  */
 export async function loadFullPhoto(store: ShelfStore, key: string): Promise<FullPhoto> {
   const bytes = await store.image(key);

@@ -8,6 +8,7 @@ import { useToast } from '../../ui/navigation/feedback.tsx';
 import { useRoute } from '../../ui/navigation/navigator.tsx';
 import { useShelfStore } from '../app_scope.tsx';
 import { useCutReplacementPicture } from './replacement_picture.ts';
+import { pictureFailureText } from '../collect/picture_failure.ts';
 
 /**
  * The replacement flow of the screen: `replace` runs once at a time (`busy` while it runs) and hands the new
@@ -38,7 +39,7 @@ export function useReplaceCoverPhoto(
       if (clipping !== undefined) onReplaced(clipping.id);
     } catch (error) {
       console.error(`Unable to replace the cover photo: ${String(error)}\n${(error as Error)?.stack ?? ''}`);
-      if (route.isShown()) toast(tr('无法读取这张图片'));
+      if (route.isShown()) toast(pictureFailureText(tr, error));
     } finally {
       running.current = false;
       if (route.isShown()) setBusy(false);

@@ -10,6 +10,7 @@ import { useNavigator, useRoute } from '../../ui/navigation/navigator.tsx';
 import { useShelfStore } from '../app_scope.tsx';
 import { useCollectVideo } from '../media/video_import_screen.tsx';
 import { useCutReplacementPicture } from './replacement_picture.ts';
+import { pictureFailureText } from '../collect/picture_failure.ts';
 
 /** What the replacement needs of the editor; every callback reads the editor's latest state. */
 export interface ReplacementHost {
@@ -59,7 +60,7 @@ export function usePhotoReplacement(host: ReplacementHost): PhotoReplacement {
       if (route.isShown()) host.replace(made.id);
     } catch (error) {
       console.error(`Unable to replace photo: ${String(error)}\n${(error as Error).stack ?? ''}`);
-      if (route.isShown()) toast(tr('无法读取这张图片'));
+      if (route.isShown()) toast(pictureFailureText(tr, error));
     } finally {
       if (route.isShown()) host.setBusy(false);
     }

@@ -2,6 +2,7 @@
 // no picture at all, then cut on the cutting screen with the old clipping's edge and tool.
 import { useCallback } from 'react';
 import { isPictureTooLarge } from '../../core/cut/collect_rules.ts';
+import { checkAffordable } from '../../core/cut/capped_decode.ts';
 import { readPictureHeader } from '../../core/cut/picture_header.ts';
 import { WebFilePicker } from '../../core/media/web_file_picker.ts';
 import type { Collectible } from '../../core/model/collectible.ts';
@@ -38,7 +39,7 @@ export function useCutReplacementPicture(): (cut: ReplacementCut) => Promise<Col
         return undefined;
       }
       const bytes = new Uint8Array(await file.content.arrayBuffer());
-      await readPictureHeader(bytes);
+      checkAffordable(await readPictureHeader(bytes));
       if (!route.isShown()) return undefined;
       const made = await openCuttingScreen(navigator, { bytes, name, edge: old?.edge, tool: old?.tool });
       return route.isShown() ? made : undefined;

@@ -1,5 +1,5 @@
-// The cutting viewport's pointer input, fed to the hold-to-drag recognizer: the platform scrolls the screen
-// for a quick drag; once a hold or a second finger has claimed the gesture, it is kept from scrolling.
+// The cutting viewport's pointer input, fed to the crop gesture recognizer: fingers on the square move the
+// photo (the square takes no scrolling of the screen), and a trackpad's pan and pinch move and zoom it.
 import type { RefObject } from 'react';
 import {
   CropGestureRecognizer,
@@ -30,6 +30,12 @@ function attachCrop(element: HTMLElement, current: () => CropGestureHandlers): S
     // Once the photo has the gesture, the touches must not scroll the screen (pointer events cannot stop it).
     touchMove: (event) => {
       if (recognizer.isClaimed && event.cancelable) event.preventDefault();
+    },
+    wheel: (event, at) => {
+      // Lines or pages of a mouse wheel are taken as steps of a pixel scale.
+      const unit = event.deltaMode === WheelEvent.DOM_DELTA_PIXEL ? 1 : 16;
+      event.preventDefault();
+      recognizer.trackpadPan(at, -event.deltaX * unit, -event.deltaY * unit);
     },
   };
 }
