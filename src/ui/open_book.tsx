@@ -3,7 +3,10 @@
 // on one 800 × 584 stage fitted into the screen, and the paged list that shows them.
 //
 // Every element of a view sits side by side in one flat container with its whole 4 × 4 matrix composed
-// beforehand: nested 3-D transforms in CSS flatten at each level instead of multiplying in order.
+// beforehand: nested 3-D transforms in CSS flatten at each level instead of multiplying in order. What lies
+// still is drawn flat (the nearest affine pose): in perspective the compositor resamples a picture, which
+// softens it and costs far more on every frame. While a view moves, each of its leaves is one picture, cut
+// to its outline, so a frame composites a few textures instead of every piece of every page.
 import {
   createContext,
   useCallback,
@@ -20,11 +23,13 @@ import {
 } from 'react';
 import type { Notebook } from '../core/model/notebook.ts';
 import {
+  affineFit,
   atScale,
   closedBookRect,
   closingBoardPose,
   closingFrontBoardRect,
   coverBoardRect,
+  cssAffine,
   leafHeight,
   leafWidth,
   leftLeafRect,
@@ -52,12 +57,27 @@ import {
   type Matrix4,
   type Rect,
 } from '../core/reader/page_turn.ts';
-import { BookCoverSurface, NotebookBackCover, useBoxSize } from './book_materials.tsx';
+import { BookCoverSurface, MeasureLayoutBoxes, NotebookBackCover } from './book_materials.tsx';
+import { showPainted, unclippedCanvas } from './canvas_style.ts';
 import { setFrameStyle } from './frame_style.ts';
-import { cssColor } from './theme.ts';
+import {
+  drawLeafPicture,
+  LeafPictureContext,
+  type LeafPicture,
+  type LeafPictureSink,
+} from './leaf_picture.ts';
+import { Qn, cssColor } from './theme.ts';
 
 /** Pixels per stage unit of the stage the caller is drawn on. */
 const StageScale = createContext(1);
+
+/** The box of a view of `SpreadPageView`, in the list's own axes: given, never measured (see there). */
+interface ViewSize {
+  readonly width: number;
+  readonly height: number;
+}
+
+const ViewBox = createContext<ViewSize | null>(null);
 
 type ProgressListener = (fraction: number) => void;
 
@@ -84,16 +104,30 @@ function placed(rect: Rect, matrix: Matrix4 | null, scale: number): CSSPropertie
   return { ...box, left: 0, top: 0, transformOrigin: '0 0', transform: cssMatrix(atScale(matrix, scale)) };
 }
 
+/** As `placed`, drawn flat: `matrix` by its nearest affine pose over the element. */
+function placedFlat(rect: Rect, matrix: Matrix4, scale: number): CSSProperties {
+  const fit = atScale(affineFit(matrix, rect.width, rect.height), scale);
+  return {
+    position: 'absolute',
+    width: rect.width * scale,
+    height: rect.height * scale,
+    left: 0,
+    top: 0,
+    transformOrigin: '0 0',
+    transform: cssAffine(fit),
+  };
+}
+
 const leafRect: Rect = { left: 0, top: 0, width: leafWidth, height: leafHeight };
 const stageRect: Rect = { left: 0, top: 0, width: stageWidth, height: stageHeight };
 const stageBox: CSSProperties = { position: 'absolute', inset: 0, pointerEvents: 'none' };
 
-/** `_BookStage`: the 800 × 584 stage ("book-reference-stage"), fitted and centred in its box. */
+/** `_BookStage`: the 800 × 584 stage ("book-reference-stage"), fitted and centred in its view's box. */
 function BookStage({ children, testId }: { children: ReactNode; testId?: string }) {
-  const [ref, size] = useBoxSize<HTMLDivElement>();
+  const size = useContext(ViewBox);
   const fit = size === null ? null : stageFit(size.width, size.height);
   return (
-    <div ref={ref} data-testid={testId} style={{ position: 'absolute', inset: 0 }}>
+    <div data-testid={testId} style={{ position: 'absolute', inset: 0 }}>
       {fit !== null && fit.scale > 0 && (
         <div
           data-testid="book-reference-stage"
@@ -171,7 +205,7 @@ function RestingLeaf({ side, children }: { side: 'left' | 'right'; children: Rea
   return (
     <div
       style={{
-        ...placed(leafRect, restingLeafMatrix(side), scale),
+        ...placedFlat(leafRect, restingLeafMatrix(side), scale),
         clipPath: `path('${spreadLeafPath(leafWidth, leafHeight, side === 'right', scale)}')`,
       }}
     >
@@ -260,24 +294,180 @@ function GutterLight() {
   );
 }
 
-/** The leaf turning over the gutter: both its faces, posed on every frame of the surrounding turn. */
+/** Which leaf's outline a picture is cut to (a right leaf's is the left one's mirrored), or none. */
+type LeafCut = 'left' | 'right' | null;
+
+/** Paints `picture` (logical pixels of a box `width` × `height`) on paper into `canvas`, cut and shaded. */
+function paintLeaf(
+  canvas: HTMLCanvasElement,
+  picture: LeafPicture,
+  width: number,
+  height: number,
+  cut: LeafCut,
+  shaded: boolean,
+): void {
+  const ratio = window.devicePixelRatio || 1;
+  const pixelWidth = Math.max(1, Math.round(width * ratio));
+  const pixelHeight = Math.max(1, Math.round(height * ratio));
+  canvas.style.width = `${width}px`;
+  canvas.style.height = `${height}px`;
+  showPainted(canvas, pixelWidth, pixelHeight, (ctx) => {
+    ctx.scale(pixelWidth / width, pixelHeight / height);
+    if (cut !== null)
+      ctx.clip(new Path2D(spreadLeafPath(leafWidth, leafHeight, cut === 'right', width / leafWidth)));
+    ctx.fillStyle = cssColor(Qn.paper);
+    ctx.fillRect(0, 0, width, height);
+    drawLeafPicture(ctx, picture);
+    if (!shaded || cut === null) return;
+    // From the gutter towards the outer edge: leftwards on a left leaf.
+    const gradient =
+      cut === 'left' ? ctx.createLinearGradient(width, 0, 0, 0) : ctx.createLinearGradient(0, 0, width, 0);
+    for (const [at, color] of restingShade) gradient.addColorStop(at, cssColor(color));
+    ctx.fillStyle = gradient;
+    ctx.fillRect(0, 0, width, height);
+  });
+}
+
+/**
+ * A leaf of a moving view, shown as one picture: `children` (a page view) paints itself offscreen and hands
+ * its picture over, drawn here once, cut to the leaf's outline (`cut`) and, on a leaf lying in the open book
+ * (`shaded`), with the light falling off from the gutter. A view with no picture to give (blank paper, a
+ * page that is more than one bitmap) shows its own elements, cut the same way.
+ */
+function PictureLeaf({
+  children,
+  cut,
+  shaded = false,
+}: {
+  children: ReactNode;
+  cut: LeafCut;
+  shaded?: boolean;
+}) {
+  const scale = useContext(StageScale);
+  const canvas = useRef<HTMLCanvasElement>(null);
+  const own = useRef<HTMLDivElement>(null);
+  const picture = useRef<LeafPicture | null>(null);
+  const shape = useRef({ width: leafWidth * scale, height: leafHeight * scale, cut, shaded });
+  const show = useCallback(() => {
+    const element = canvas.current;
+    const { width, height, cut: outline, shaded: shade } = shape.current;
+    const shown = picture.current;
+    if (element !== null && shown !== null) paintLeaf(element, shown, width, height, outline, shade);
+    setFrameStyle(element, 'visibility', shown === null ? 'hidden' : 'inherit');
+    setFrameStyle(own.current, 'visibility', shown === null ? 'inherit' : 'hidden');
+  }, []);
+  const [sink] = useState(() => {
+    const tell: LeafPictureSink = (next) => {
+      picture.current?.bitmap.close();
+      picture.current = next;
+      show();
+    };
+    return tell;
+  });
+  useLayoutEffect(() => {
+    shape.current = { width: leafWidth * scale, height: leafHeight * scale, cut, shaded };
+    show();
+  }, [scale, cut, shaded, show]);
+  useEffect(
+    () => () => {
+      picture.current?.bitmap.close();
+      picture.current = null;
+    },
+    [],
+  );
+  return (
+    <>
+      <div
+        ref={own}
+        style={{
+          position: 'absolute',
+          inset: 0,
+          clipPath:
+            cut === null
+              ? undefined
+              : `path('${spreadLeafPath(leafWidth, leafHeight, cut === 'right', scale)}')`,
+        }}
+      >
+        <LeafPictureContext.Provider value={sink}>{children}</LeafPictureContext.Provider>
+        {shaded && cut !== null && (
+          <div
+            style={{
+              position: 'absolute',
+              inset: 0,
+              pointerEvents: 'none',
+              background: shadeGradient(cut === 'left' ? 'left' : 'right'),
+            }}
+          />
+        )}
+      </div>
+      <canvas
+        ref={canvas}
+        aria-hidden
+        style={{ ...unclippedCanvas, position: 'absolute', left: 0, top: 0, visibility: 'hidden' }}
+      />
+    </>
+  );
+}
+
+/** The warm shade over a turning leaf: its outline filled once, faded in and out by the turn. */
+function LeafTint({
+  cut,
+  tintRef,
+}: {
+  cut: 'left' | 'right';
+  tintRef: React.RefObject<HTMLCanvasElement | null>;
+}) {
+  const scale = useContext(StageScale);
+  useLayoutEffect(() => {
+    const element = tintRef.current;
+    if (element === null) return;
+    const width = leafWidth * scale;
+    const height = leafHeight * scale;
+    const ratio = window.devicePixelRatio || 1;
+    const pixelWidth = Math.max(1, Math.round(width * ratio));
+    const pixelHeight = Math.max(1, Math.round(height * ratio));
+    element.style.width = `${width}px`;
+    element.style.height = `${height}px`;
+    showPainted(element, pixelWidth, pixelHeight, (ctx) => {
+      ctx.scale(pixelWidth / width, pixelHeight / height);
+      ctx.fillStyle = cssColor(0xff000000 | turningTintColor);
+      ctx.fill(new Path2D(spreadLeafPath(leafWidth, leafHeight, cut === 'right', scale)));
+    });
+  }, [scale, cut, tintRef]);
+  return (
+    <canvas
+      ref={tintRef}
+      aria-hidden
+      style={{
+        ...unclippedCanvas,
+        position: 'absolute',
+        left: 0,
+        top: 0,
+        opacity: 0,
+        pointerEvents: 'none',
+        willChange: 'opacity',
+      }}
+    />
+  );
+}
+
+/**
+ * The leaf turning over the gutter, posed on every frame of the surrounding turn: its front (cut as a right
+ * leaf) until half way, then its back (cut as a left leaf), each a picture under its shade.
+ */
 function TurningLeaf({ front, back }: { front: ReactNode; back: ReactNode }) {
   const scale = useContext(StageScale);
   const leaf = useRef<HTMLDivElement>(null);
   const frontFace = useRef<HTMLDivElement>(null);
   const backFace = useRef<HTMLDivElement>(null);
-  const tint = useRef<HTMLDivElement>(null);
+  const frontTint = useRef<HTMLCanvasElement>(null);
+  const backTint = useRef<HTMLCanvasElement>(null);
   useTurnProgress((f) => {
     const pose = turningLeafPose(f);
     setFrameStyle(leaf.current, 'transform', cssMatrix(atScale(pose.matrix, scale)));
-    setFrameStyle(
-      leaf.current,
-      'clip-path',
-      `path('${spreadLeafPath(leafWidth, leafHeight, pose.mirrored, scale)}')`,
-    );
     setFrameStyle(frontFace.current, 'visibility', pose.backShown ? 'hidden' : 'inherit');
     setFrameStyle(backFace.current, 'visibility', pose.backShown ? 'inherit' : 'hidden');
-    setFrameStyle(tint.current, 'opacity', String(pose.tint));
+    setFrameStyle((pose.backShown ? backTint : frontTint).current, 'opacity', String(pose.tint));
   });
   return (
     <div
@@ -286,22 +476,13 @@ function TurningLeaf({ front, back }: { front: ReactNode; back: ReactNode }) {
       style={{ ...placed(leafRect, turningLeafPose(0).matrix, scale), willChange: 'transform' }}
     >
       <div ref={frontFace} style={{ position: 'absolute', inset: 0 }}>
-        {front}
+        <PictureLeaf cut="right">{front}</PictureLeaf>
+        <LeafTint cut="right" tintRef={frontTint} />
       </div>
       <div ref={backFace} style={{ position: 'absolute', inset: 0, visibility: 'hidden' }}>
-        {back}
+        <PictureLeaf cut="left">{back}</PictureLeaf>
+        <LeafTint cut="left" tintRef={backTint} />
       </div>
-      <div
-        ref={tint}
-        style={{
-          position: 'absolute',
-          inset: 0,
-          opacity: 0,
-          pointerEvents: 'none',
-          background: cssColor(0xff000000 | turningTintColor),
-          willChange: 'opacity',
-        }}
-      />
     </div>
   );
 }
@@ -342,7 +523,19 @@ function OpenSpread({
   turning?: { front: ReactNode; back: ReactNode };
 }) {
   const scale = useContext(StageScale);
-  const tilted = (rect: Rect) => placed(rect, multiply(spreadTilt, translation(rect.left, rect.top)), scale);
+  const tilted = (rect: Rect) =>
+    placedFlat(rect, multiply(spreadTilt, translation(rect.left, rect.top)), scale);
+  // While a leaf turns, the leaves beneath it are pictures too: the compositor draws them on every frame.
+  const lying = (side: 'left' | 'right', view: ReactNode) =>
+    turning === undefined ? (
+      <RestingLeaf side={side}>{view}</RestingLeaf>
+    ) : (
+      <div style={placedFlat(leafRect, restingLeafMatrix(side), scale)}>
+        <PictureLeaf cut={side} shaded>
+          {view}
+        </PictureLeaf>
+      </div>
+    );
   return (
     <>
       <div style={tilted(coverBoardRect)}>
@@ -354,8 +547,8 @@ function OpenSpread({
       <div style={{ ...tilted(stageRect), pointerEvents: 'none' }}>
         <OpenBookMaterial />
       </div>
-      <RestingLeaf side="left">{left}</RestingLeaf>
-      <RestingLeaf side="right">{right}</RestingLeaf>
+      {lying('left', left)}
+      {lying('right', right)}
       {turning !== undefined && <TurningLeaf front={turning.front} back={turning.back} />}
       <div style={{ ...tilted(stageRect), pointerEvents: 'none' }}>
         <GutterLight />
@@ -481,7 +674,9 @@ function BoardView({
           }
         />
       </div>
-      <div style={placed(opening ? rightLeafRect : leftLeafRect, null, scale)}>{under}</div>
+      <div style={placed(opening ? rightLeafRect : leftLeafRect, null, scale)}>
+        <PictureLeaf cut={null}>{under}</PictureLeaf>
+      </div>
       <div
         ref={board}
         data-testid={opening ? 'book-opening-board' : 'book-closing-board'}
@@ -500,7 +695,7 @@ function BoardView({
           ref={leafFace}
           style={{ position: 'absolute', inset: 0, visibility: start.coverShown ? 'hidden' : 'inherit' }}
         >
-          {leaf}
+          <PictureLeaf cut={null}>{leaf}</PictureLeaf>
         </div>
       </div>
     </div>
@@ -518,6 +713,12 @@ export interface SpreadPageViewProps {
   readonly stageBuilder: (position: number) => ReactNode;
   /** The view is turned a quarter turn clockwise: pointer movements are turned into its own axes. */
   readonly quarterTurned: boolean;
+  /**
+   * The view's box in its own axes, from the layout around it (null before that is known). Nothing inside
+   * measures its box on screen: turned a quarter turn, a box would measure turned, and a turn of the window
+   * that swaps its sides would leave its size as it was.
+   */
+  readonly size: ViewSize | null;
 }
 
 /** How long the positions rest before the views around the new one are mounted, in milliseconds. */
@@ -531,8 +732,7 @@ const mountDelayMs = 300;
  * only poses what is there.
  */
 export function SpreadPageView(props: SpreadPageViewProps) {
-  const { controller, itemCount, reduceMotion, itemBuilder, stageBuilder, quarterTurned } = props;
-  const [rootRef, size] = useBoxSize<HTMLDivElement>();
+  const { controller, itemCount, reduceMotion, itemBuilder, stageBuilder, quarterTurned, size } = props;
   const last = Math.max(0, itemCount - 1);
   const subscribe = useCallback((listener: () => void) => controller.subscribe(listener), [controller]);
   const base = useSyncExternalStore(
@@ -623,7 +823,6 @@ export function SpreadPageView(props: SpreadPageViewProps) {
 
   return (
     <div
-      ref={rootRef}
       data-testid="landscape-spreads"
       style={{ position: 'absolute', inset: 0, overflow: 'hidden', touchAction: 'none', userSelect: 'none' }}
       onPointerDown={onPointerDown}
@@ -632,36 +831,38 @@ export function SpreadPageView(props: SpreadPageViewProps) {
       onPointerCancel={(event) => controller.pointerCancel(event.pointerId)}
     >
       {size !== null && (
-        <>
-          <div ref={list} style={{ position: 'absolute', inset: 0 }}>
-            {items.map((i) => (
+        <ViewBox.Provider value={size}>
+          <MeasureLayoutBoxes.Provider value={true}>
+            <div ref={list} style={{ position: 'absolute', inset: 0 }}>
+              {items.map((i) => (
+                <div
+                  key={i}
+                  ref={(element) => {
+                    if (element === null) itemSlots.current.delete(i);
+                    else itemSlots.current.set(i, element);
+                  }}
+                  data-spread-position={i}
+                  style={{ position: 'absolute', inset: 0, visibility: 'hidden' }}
+                >
+                  {itemBuilder(i)}
+                </div>
+              ))}
+            </div>
+            {stages.map((i) => (
               <div
                 key={i}
                 ref={(element) => {
-                  if (element === null) itemSlots.current.delete(i);
-                  else itemSlots.current.set(i, element);
+                  if (element === null) stageSlots.current.delete(i);
+                  else stageSlots.current.set(i, element);
                 }}
-                data-spread-position={i}
-                style={{ position: 'absolute', inset: 0, visibility: 'hidden' }}
+                aria-hidden
+                style={{ position: 'absolute', inset: 0, visibility: 'hidden', pointerEvents: 'none' }}
               >
-                {itemBuilder(i)}
+                <TurnProgress.Provider value={progress(i)}>{stageBuilder(i)}</TurnProgress.Provider>
               </div>
             ))}
-          </div>
-          {stages.map((i) => (
-            <div
-              key={i}
-              ref={(element) => {
-                if (element === null) stageSlots.current.delete(i);
-                else stageSlots.current.set(i, element);
-              }}
-              aria-hidden
-              style={{ position: 'absolute', inset: 0, visibility: 'hidden', pointerEvents: 'none' }}
-            >
-              <TurnProgress.Provider value={progress(i)}>{stageBuilder(i)}</TurnProgress.Provider>
-            </div>
-          ))}
-        </>
+          </MeasureLayoutBoxes.Provider>
+        </ViewBox.Provider>
       )}
     </div>
   );

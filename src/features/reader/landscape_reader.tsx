@@ -27,14 +27,12 @@ import {
   spreadPagePosition,
   spreadPages,
   spreadTurn,
-  spreadTurnMs,
+  turnSpreadTo,
 } from '../../core/reader/open_book.ts';
 import { PageController } from '../../core/reader/page_controller.ts';
 import { websiteDemoReadingLayers } from '../../core/website_demo/website_demo_layers.ts';
 import { useTr } from '../../l10n/localization_scope.tsx';
 import { BookCanvas } from '../../ui/book_canvas.tsx';
-import { useBoxSize } from '../../ui/book_materials.tsx';
-import { PersonalNotebookCover } from '../../ui/covers.tsx';
 import { Icon, type IconName } from '../../ui/icons.tsx';
 import { useMotionIsReduced } from '../../ui/navigation/motion.ts';
 import { useBackGuard, useNavigator, useRoute } from '../../ui/navigation/navigator.tsx';
@@ -56,6 +54,7 @@ import { useAutoTurning } from './auto_turning.ts';
 import { showBookmarks } from './bookmarks.tsx';
 import { readingOrientation } from './orientation.ts';
 import { chooseBookPage } from './page_jump.tsx';
+import { FrontCover, useCoverAlbum } from './reader_leaf.tsx';
 import { useReaderPageMemory } from './reader_page_memory.ts';
 import { showBookReadingSettings } from './reading_settings_sheet.tsx';
 import './landscape_reader.css';
@@ -91,6 +90,37 @@ export function LandscapeReaderScreen(props: LandscapeReaderProps) {
   );
 }
 
+/**
+ * The layout size of the reader's box (`ref`), measured again on every resize and orientation change: the
+ * stage inside is laid out from it, never from sizes measured inside the turned stage.
+ */
+function useLiveBoxSize(): [
+  React.RefObject<HTMLDivElement | null>,
+  { width: number; height: number } | null,
+] {
+  const ref = useRef<HTMLDivElement>(null);
+  const [size, setSize] = useState<{ width: number; height: number } | null>(null);
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (element === null) return;
+    const update = () => {
+      const next = { width: element.offsetWidth, height: element.offsetHeight };
+      setSize((old) => (old && old.width === next.width && old.height === next.height ? old : next));
+    };
+    update();
+    const observer = new ResizeObserver(update);
+    observer.observe(element);
+    addEventListener('resize', update);
+    screen.orientation?.addEventListener('change', update);
+    return () => {
+      observer.disconnect();
+      removeEventListener('resize', update);
+      screen.orientation?.removeEventListener('change', update);
+    };
+  }, []);
+  return [ref, size];
+}
+
 function subscribeWindow(onChange: () => void): () => void {
   addEventListener('resize', onChange);
   return () => removeEventListener('resize', onChange);
@@ -110,7 +140,8 @@ const videoCards = (layer: ClippingLayer) =>
 /**
  * One leaf of the open book: page `index`, or blank paper (the last page's paper) past the last page. A
  * leaf of a spread at rest takes taps (`onTap`, and `onItemPage` for a tap on one of its clippings); a
- * `playing` leaf plays its videos and stickers.
+ * `playing` leaf plays its videos and stickers. A leaf of a turn (no `onTap`) is drawn still, as one
+ * picture.
  */
 const LandscapeLeaf = memo(function LandscapeLeaf({
   book,
@@ -155,8 +186,9 @@ const LandscapeLeaf = memo(function LandscapeLeaf({
         flat
         emptyHint
         highlightSelected
-        // Every leaf keeps its moving stickers on layers of their own; only the playing ones move.
-        animate
+        keepPainted
+        // Every leaf at rest keeps its moving stickers on layers of their own; only the playing ones move.
+        animate={onTap !== undefined}
         motionActive={playing}
         clippingOverlay={playing ? videoCards : undefined}
         onItemTap={onItemPage === undefined ? undefined : () => onItemPage(index)}
@@ -197,17 +229,10 @@ function OpenLandscape({
   });
 
   const memory = useReaderPageMemory(book);
+  const coverAlbum = useCoverAlbum(book);
 
   const turnTo = useCallback(
-    (target: number) => {
-      const to = Math.min(Math.max(target, 0), live.current.last);
-      if (to === controller.page && controller.state === 'Idle') return Promise.resolve();
-      if (reduceMotion) {
-        controller.jumpTo(to);
-        return Promise.resolve();
-      }
-      return controller.animateTo(to, spreadTurnMs);
-    },
+    (target: number) => turnSpreadTo(controller, target, reduceMotion),
     [controller, reduceMotion],
   );
 
@@ -372,7 +397,7 @@ function OpenLandscape({
       onItemPage={atRest ? onItemPage : undefined}
     />
   );
-  const front = <PersonalNotebookCover book={book} />;
+  const front = <FrontCover book={book} album={coverAlbum} />;
   const itemBuilder = (position: number): ReactNode => {
     if (position === 0)
       return (
@@ -413,8 +438,9 @@ function OpenLandscape({
     );
   };
 
-  const [box, size] = useBoxSize<HTMLDivElement>();
+  const [box, size] = useLiveBoxSize();
   const turned = size !== null && isQuarterTurned(size.width, size.height);
+  const viewSize = size === null ? null : turned ? { width: size.height, height: size.width } : size;
   const label = spreadLabel(spread, n);
   const labelText =
     label.kind === 'front'
@@ -463,6 +489,7 @@ function OpenLandscape({
             itemBuilder={itemBuilder}
             stageBuilder={stageBuilder}
             quarterTurned={turned}
+            size={viewSize}
           />
           <div className="qn-landscape-corner qn-landscape-corner-start">
             <LandscapeAction

@@ -41,7 +41,7 @@ import { LandscapeButton, useLandscapeHandOff } from './landscape_hand_off.tsx';
 import { useDeleteBookPage } from './page_deletion.ts';
 import { PlacementNotice } from './placement_screen.tsx';
 import { usePlacedArrival, type PlacedClipping } from './reader_arrival.ts';
-import { ReaderClosure, ReaderLeaf, type EditPage } from './reader_leaf.tsx';
+import { ReaderClosure, ReaderLeaf, useCoverAlbum, type EditPage } from './reader_leaf.tsx';
 import { ReaderIcon, ReaderNavigation, readerIcons } from './reader_navigation.tsx';
 import {
   FloatingControls,
@@ -265,7 +265,7 @@ function OpenReader({
 
   // The album the book was made from, while installed: its hints, and its cover unless the cover was designed.
   const album = useShelf((s) => (book.sourceAlbum === null ? undefined : s.album(book.sourceAlbum)));
-  const coverAlbum = book.customCover ? undefined : album;
+  const coverAlbum = useCoverAlbum(book);
   const bookHasVideo = useShelf((s) =>
     book.pages.some((p) => p.placements.some((x) => (s.item(x.item)?.video ?? null) !== null)),
   );
