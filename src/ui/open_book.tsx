@@ -702,6 +702,13 @@ function BoardView({
   );
 }
 
+/** Sets or removes a boolean attribute ("true") unless it already is so. */
+function setAttribute(element: HTMLElement, name: string, on: boolean): void {
+  if (on === element.hasAttribute(name)) return;
+  if (on) element.setAttribute(name, 'true');
+  else element.removeAttribute(name);
+}
+
 /** The parameters of `SpreadPageView`. */
 export interface SpreadPageViewProps {
   readonly controller: PageController;
@@ -734,28 +741,46 @@ const mountDelayMs = 300;
 export function SpreadPageView(props: SpreadPageViewProps) {
   const { controller, itemCount, reduceMotion, itemBuilder, stageBuilder, quarterTurned, size } = props;
   const last = Math.max(0, itemCount - 1);
+  const clamped = () => Math.min(Math.max(controller.position, 0), last);
   const subscribe = useCallback((listener: () => void) => controller.subscribe(listener), [controller]);
-  const base = useSyncExternalStore(
-    subscribe,
-    () => turnAt(Math.min(Math.max(controller.position, 0), last)).index,
+  // The views around the position settled on stay mounted, and the list renders only when that changes or a
+  // move needs a stage that is not mounted: never on the first frame of an ordinary turn.
+  // The position it rests on (the page it reports follows only after its listeners heard it come to rest).
+  const restingAt = () => Math.round(clamped());
+  const [rest, setRest] = useState(restingAt);
+  const [settled, setSettled] = useState(restingAt);
+  useEffect(
+    () =>
+      controller.subscribe(() => {
+        if (controller.state === 'Idle') setRest(restingAt());
+      }),
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [controller, last],
   );
-  const resting = useSyncExternalStore(subscribe, () => controller.state === 'Idle');
-  const [settledBase, setSettledBase] = useState(base);
-  const around = Math.abs(base - settledBase) > 1 ? base : settledBase;
+  const around = Math.abs(rest - settled) > 1 ? rest : settled;
+  const extra = useSyncExternalStore(subscribe, () => {
+    if (controller.state === 'Idle') return null;
+    const index = turnAt(clamped()).index;
+    return index >= around - 1 && index <= around ? null : index;
+  });
   useEffect(() => {
-    if (base === settledBase || !resting) return;
-    const timer = setTimeout(() => setSettledBase(base), mountDelayMs);
+    if (rest === settled) return;
+    // Mounting the next neighbours waits for the pages to rest, so it never lands on a frame of a turn.
+    let timer = 0;
+    const settle = () => {
+      if (controller.state === 'Idle') setSettled(restingAt());
+      else timer = window.setTimeout(settle, mountDelayMs);
+    };
+    timer = window.setTimeout(settle, mountDelayMs);
     return () => clearTimeout(timer);
-  }, [base, settledBase, resting]);
-  // The neighbours of the position settled on and the moves to them; a move begun before the views caught
-  // up with the last one adds its own stage and ends at once.
-  const moving = resting ? null : base;
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [rest, settled, controller]);
   const items: number[] = [];
   const stages: number[] = [];
   for (let i = 0; i <= last; i++) {
     const near = i >= around - 1 && i <= around + 1;
-    if (near || (moving !== null && (i === moving || i === moving + 1))) items.push(i);
-    if (i < last && ((i >= around - 1 && i <= around) || i === moving)) stages.push(i);
+    if (near || (extra !== null && (i === extra || i === extra + 1))) items.push(i);
+    if (i < last && ((i >= around - 1 && i <= around) || i === extra)) stages.push(i);
   }
 
   const list = useRef<HTMLDivElement>(null);
@@ -769,17 +794,21 @@ export function SpreadPageView(props: SpreadPageViewProps) {
     const position = Math.min(Math.max(controller.position, 0), last);
     const { index, fraction } = turnAt(position);
     const turning = isTurning(fraction, reduceMotion);
+    // The list lies on a layer of its own (will-change), which its opacity hides without painting it again.
     if (list.current !== null) {
       setFrameStyle(list.current, 'opacity', turning ? '0' : '1');
-      if (turning) list.current.setAttribute('aria-hidden', 'true');
-      else list.current.removeAttribute('aria-hidden');
+      setAttribute(list.current, 'aria-hidden', turning);
     }
-    for (const [i, slot] of itemSlots.current) {
-      setFrameStyle(slot, 'visibility', Math.abs(i - position) < 1 ? 'visible' : 'hidden');
-      setFrameStyle(slot, 'transform', `translateX(${(i - position) * size.width}px)`);
-    }
-    for (const [i, slot] of stageSlots.current)
+    // Under a turn the list is not drawn: its positions stay where they are until the turn ends.
+    if (!turning)
+      for (const [i, slot] of itemSlots.current) {
+        setFrameStyle(slot, 'visibility', Math.abs(i - position) < 1 ? 'visible' : 'hidden');
+        setFrameStyle(slot, 'transform', `translateX(${(i - position) * size.width}px)`);
+      }
+    for (const [i, slot] of stageSlots.current) {
       setFrameStyle(slot, 'visibility', turning && i === index ? 'visible' : 'hidden');
+      setAttribute(slot, 'data-turning', turning && i === index);
+    }
     if (turning) for (const listener of listeners.get(index) ?? []) listener(fraction);
     // around: the slots of newly mounted positions are placed by this running again.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -833,7 +862,7 @@ export function SpreadPageView(props: SpreadPageViewProps) {
       {size !== null && (
         <ViewBox.Provider value={size}>
           <MeasureLayoutBoxes.Provider value={true}>
-            <div ref={list} style={{ position: 'absolute', inset: 0 }}>
+            <div ref={list} style={{ position: 'absolute', inset: 0, willChange: 'opacity' }}>
               {items.map((i) => (
                 <div
                   key={i}
@@ -842,7 +871,7 @@ export function SpreadPageView(props: SpreadPageViewProps) {
                     else itemSlots.current.set(i, element);
                   }}
                   data-spread-position={i}
-                  style={{ position: 'absolute', inset: 0, visibility: 'hidden' }}
+                  style={{ position: 'absolute', inset: 0, transform: 'translateX(-100%)' }}
                 >
                   {itemBuilder(i)}
                 </div>
@@ -856,7 +885,13 @@ export function SpreadPageView(props: SpreadPageViewProps) {
                   else stageSlots.current.set(i, element);
                 }}
                 aria-hidden
-                style={{ position: 'absolute', inset: 0, visibility: 'hidden', pointerEvents: 'none' }}
+                data-spread-stage={i}
+                style={{
+                  position: 'absolute',
+                  inset: 0,
+                  visibility: 'hidden',
+                  pointerEvents: 'none',
+                }}
               >
                 <TurnProgress.Provider value={progress(i)}>{stageBuilder(i)}</TurnProgress.Provider>
               </div>

@@ -33,6 +33,11 @@ import { PageController } from '../../core/reader/page_controller.ts';
 import { websiteDemoReadingLayers } from '../../core/website_demo/website_demo_layers.ts';
 import { useTr } from '../../l10n/localization_scope.tsx';
 import { BookCanvas } from '../../ui/book_canvas.tsx';
+import { drawFitted } from '../../ui/book_canvas_painter.ts';
+import { useBoxSize } from '../../ui/book_materials.tsx';
+import { useLeafPictureSink } from '../../ui/leaf_picture.ts';
+import { usePageEnvironment } from '../../ui/page_scope.tsx';
+import { defaultDecodeWidth } from '../../ui/pictures.ts';
 import { Icon, type IconName } from '../../ui/icons.tsx';
 import { useMotionIsReduced } from '../../ui/navigation/motion.ts';
 import { useBackGuard, useNavigator, useRoute } from '../../ui/navigation/navigator.tsx';
@@ -121,6 +126,24 @@ function useLiveBoxSize(): [
   return [ref, size];
 }
 
+/**
+ * Whether the book moves (dragged, settling or turning). Told in a transition: the leaves that rest under the
+ * turn may notice late, and the turn's first frames do not wait for them.
+ */
+function useBookMoving(controller: PageController): boolean {
+  const [moving, setMoving] = useState(controller.state !== 'Idle');
+  useEffect(() => {
+    let told = controller.state !== 'Idle';
+    return controller.subscribe(() => {
+      const now = controller.state !== 'Idle';
+      if (now === told) return;
+      told = now;
+      startTransition(() => setMoving(now));
+    });
+  }, [controller]);
+  return moving;
+}
+
 function subscribeWindow(onChange: () => void): () => void {
   addEventListener('resize', onChange);
   return () => removeEventListener('resize', onChange);
@@ -136,6 +159,48 @@ const videoCards = (layer: ClippingLayer) =>
   layer.item.video === null ? null : (
     <InlineVideoCard item={layer.item} pictureBox={layer.pictureBox} playVideo />
   );
+
+/**
+ * Blank paper past the last page ("landscape-blank-leaf"): the paper `paper` covering the leaf. On a leaf of
+ * a turn it hands over its picture, as a page does.
+ */
+function BlankLeaf({ paper, onTap }: { paper: string; onTap?: () => void }) {
+  const env = usePageEnvironment();
+  const sink = useLeafPictureSink();
+  const [ref, size] = useBoxSize<HTMLDivElement>();
+  useEffect(() => {
+    if (sink === null || size === null || size.width <= 0 || size.height <= 0) return;
+    let shown = true;
+    const tell = (bitmap: ImageBitmap) => {
+      if (!shown) return;
+      const ratio = window.devicePixelRatio || 1;
+      const canvas = new OffscreenCanvas(
+        Math.max(1, Math.round(size.width * ratio)),
+        Math.max(1, Math.round(size.height * ratio)),
+      );
+      const ctx = canvas.getContext('2d');
+      if (ctx === null) return;
+      drawFitted(ctx, bitmap, { x: 0, y: 0, width: canvas.width, height: canvas.height }, 'cover');
+      sink({ bitmap: canvas.transferToImageBitmap(), place: { left: 0, top: 0, ...size } });
+    };
+    const ref = `asset:${paper}`;
+    const held = env.pictures.peek(ref, defaultDecodeWidth);
+    if (held !== undefined) tell(held);
+    else
+      env.pictures.load(ref, defaultDecodeWidth).then(tell, (error: unknown) => {
+        console.error(`Unable to load paper ${paper}: ${String(error)}`);
+      });
+    return () => {
+      shown = false;
+    };
+  }, [sink, env, paper, size]);
+  useEffect(() => (sink === null ? undefined : () => sink(null)), [sink]);
+  return (
+    <div ref={ref} data-testid="landscape-blank-leaf" className="qn-landscape-leaf" onClick={onTap}>
+      {sink === null && <AssetPicture id={paper} fit="cover" />}
+    </div>
+  );
+}
 
 /**
  * One leaf of the open book: page `index`, or blank paper (the last page's paper) past the last page. A
@@ -163,14 +228,8 @@ const LandscapeLeaf = memo(function LandscapeLeaf({
     () => (page === undefined ? undefined : websiteDemoReadingLayers(book, page)),
     [book, page],
   );
-  if (page === undefined || layers === undefined) {
-    const paper = book.pages[n - 1]?.paper ?? book.paper;
-    return (
-      <div data-testid="landscape-blank-leaf" className="qn-landscape-leaf" onClick={onTap}>
-        <AssetPicture id={paper} fit="cover" />
-      </div>
-    );
-  }
+  if (page === undefined || layers === undefined)
+    return <BlankLeaf paper={book.pages[n - 1]?.paper ?? book.paper} onTap={onTap} />;
   return (
     <div
       data-testid={`landscape-page-${index}`}
@@ -382,10 +441,7 @@ function OpenLandscape({
 
   // Stickers and videos rest while a portrait sheet is open, and while the book moves: the leaves shown
   // at rest are hidden under the turn then.
-  const moving = useSyncExternalStore(
-    useCallback((listener: () => void) => controller.subscribe(listener), [controller]),
-    () => controller.state !== 'Idle',
-  );
+  const moving = useBookMoving(controller);
   const resting = session.uprightDialog || moving;
   /** A leaf of a spread at rest (`current` on the spread shown), or, without `resting`, of a turn. */
   const leaf = (index: number, current = false, atRest = false) => (
