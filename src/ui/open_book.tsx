@@ -12,7 +12,6 @@ import {
   useCallback,
   useContext,
   useEffect,
-  useId,
   useLayoutEffect,
   useRef,
   useState,
@@ -28,7 +27,6 @@ import {
   closedBookRect,
   closingBoardPose,
   closingFrontBoardRect,
-  coverBoardRect,
   cssAffine,
   leafHeight,
   leafWidth,
@@ -58,8 +56,11 @@ import {
   type Rect,
 } from '../core/reader/page_turn.ts';
 import { BookCoverSurface, MeasureLayoutBoxes, NotebookBackCover } from './book_materials.tsx';
+import { pictureDecodeWidth } from './book_canvas_painter.ts';
 import { showPainted, unclippedCanvas } from './canvas_style.ts';
 import { setFrameStyle } from './frame_style.ts';
+import { bedMargin, paintOpenBookBed } from './open_book_bed.ts';
+import { usePageEnvironment } from './page_scope.tsx';
 import {
   drawLeafPicture,
   LeafPictureContext,
@@ -222,66 +223,77 @@ function RestingLeaf({ side, children }: { side: 'left' | 'right'; children: Rea
   );
 }
 
-const leafOutline = (mirrored: boolean) => spreadLeafPath(leafWidth, leafHeight, mirrored);
-
-/** `_OpenBookMaterial`: the page blocks under both leaves and the ribbon; drawn once, never again. */
-function OpenBookMaterial() {
-  const id = useId();
-  const sides = [
-    { rect: leftLeafRect, mirrored: false, outwards: -1 },
-    { rect: rightLeafRect, mirrored: true, outwards: 1 },
-  ];
+/**
+ * `_OpenBookMaterial` over the cover board: the board, the page blocks under both leaves and the ribbon,
+ * one picture painted once for the stage's size (and again when the cover's picture arrives).
+ */
+function OpenBookBed({ cover }: { cover: string }) {
+  const scale = useContext(StageScale);
+  const env = usePageEnvironment();
+  const canvas = useRef<HTMLCanvasElement>(null);
+  useLayoutEffect(() => {
+    const element = canvas.current;
+    if (element === null || !(scale > 0)) return;
+    let shown = true;
+    const perUnit = scale * (window.devicePixelRatio || 1);
+    const paint = (picture: ImageBitmap | null) => {
+      if (!shown) return;
+      showPainted(
+        element,
+        Math.max(1, Math.round((stageWidth + 2 * bedMargin) * perUnit)),
+        Math.max(1, Math.round((stageHeight + 2 * bedMargin) * perUnit)),
+        (ctx) => {
+          ctx.setTransform(perUnit, 0, 0, perUnit, bedMargin * perUnit, bedMargin * perUnit);
+          const flat = env.coverTextureScale(cover) === 1;
+          paintOpenBookBed(ctx, picture === null ? null : { picture, flat }, perUnit);
+        },
+      );
+    };
+    const ref = `asset:${cover}`;
+    const held = env.pictures.peek(ref, pictureDecodeWidth);
+    if (held !== undefined) paint(held);
+    else {
+      paint(null);
+      env.pictures.load(ref, pictureDecodeWidth).then(paint, (error: unknown) => {
+        console.error(`Unable to load cover ${cover}: ${String(error)}`);
+      });
+    }
+    return () => {
+      shown = false;
+    };
+  }, [env, cover, scale]);
   return (
-    <svg viewBox={`0 0 ${stageWidth} ${stageHeight}`} width="100%" height="100%" aria-hidden style={stageBox}>
-      <defs>
-        <filter id={`${id}-block`} x="-10%" y="-10%" width="120%" height="120%">
-          <feGaussianBlur stdDeviation="3.5" />
-        </filter>
-        <filter id={`${id}-ribbon`} x="-50%" y="-50%" width="200%" height="200%">
-          <feGaussianBlur stdDeviation="1.5" />
-        </filter>
-        <linearGradient id={`${id}-silk`} x1="385" y1="546" x2="415" y2="546" gradientUnits="userSpaceOnUse">
-          <stop offset="0" stopColor="#286b9c" />
-          <stop offset="0.45" stopColor="#7db5d6" />
-          <stop offset="1" stopColor="#307cad" />
-        </linearGradient>
-      </defs>
-      {sides.map(({ rect, mirrored, outwards }) => (
-        <g key={rect.left}>
-          <path
-            d={leafOutline(mirrored)}
-            transform={`translate(${rect.left} ${rect.top + 8})`}
-            fill={cssColor(0x665b4b32)}
-            filter={`url(#${id}-block)`}
-          />
-          {[7, 6, 5, 4, 3, 2, 1].map((k) => (
-            <path
-              key={k}
-              d={leafOutline(mirrored)}
-              transform={`translate(${rect.left + 0.55 * k * outwards} ${rect.top + 1.15 * k})`}
-              fill="#f0e7d5"
-              stroke="#bfb29a"
-              strokeWidth={0.7}
-            />
-          ))}
-        </g>
-      ))}
-      <polygon
-        points="396,546 414,548 404,583 396,574 385,580"
-        transform="translate(0 1.5)"
-        fill={cssColor(0x77554428)}
-        filter={`url(#${id}-ribbon)`}
-      />
-      <polygon points="396,546 414,548 404,583 396,574 385,580" fill={`url(#${id}-silk)`} />
-    </svg>
+    <canvas
+      ref={canvas}
+      aria-hidden
+      style={{
+        ...unclippedCanvas,
+        position: 'absolute',
+        left: -bedMargin * scale,
+        top: -bedMargin * scale,
+        width: (stageWidth + 2 * bedMargin) * scale,
+        height: (stageHeight + 2 * bedMargin) * scale,
+        pointerEvents: 'none',
+      }}
+    />
   );
 }
 
-/** `_GutterLight`: the fold of the gutter; drawn once, never again. */
+/** Where the gutter's light lies on the stage: a narrow strip about the gutter, so it is a small layer. */
+const gutterStrip: Rect = { left: 394, top: 0, width: 14, height: stageHeight };
+
+/** `_GutterLight`: the fold of the gutter, over the leaves; drawn once, never again. */
 function GutterLight() {
   const curve = 'M 400 29 C 397 195 397 407 400 557';
+  const { left, top, width, height } = gutterStrip;
   return (
-    <svg viewBox={`0 0 ${stageWidth} ${stageHeight}`} width="100%" height="100%" aria-hidden style={stageBox}>
+    <svg
+      viewBox={`${left} ${top} ${width} ${height}`}
+      width="100%"
+      height="100%"
+      aria-hidden
+      style={stageBox}
+    >
       <path d={curve} fill="none" stroke={cssColor(0xaa776344)} strokeWidth={2} />
       <path
         d={curve}
@@ -413,9 +425,11 @@ function PictureLeaf({
 function LeafTint({
   cut,
   tintRef,
+  style,
 }: {
   cut: 'left' | 'right';
   tintRef: React.RefObject<HTMLCanvasElement | null>;
+  style: CSSProperties;
 }) {
   const scale = useContext(StageScale);
   useLayoutEffect(() => {
@@ -426,8 +440,6 @@ function LeafTint({
     const ratio = window.devicePixelRatio || 1;
     const pixelWidth = Math.max(1, Math.round(width * ratio));
     const pixelHeight = Math.max(1, Math.round(height * ratio));
-    element.style.width = `${width}px`;
-    element.style.height = `${height}px`;
     showPainted(element, pixelWidth, pixelHeight, (ctx) => {
       ctx.scale(pixelWidth / width, pixelHeight / height);
       ctx.fillStyle = cssColor(0xff000000 | turningTintColor);
@@ -440,50 +452,56 @@ function LeafTint({
       aria-hidden
       style={{
         ...unclippedCanvas,
-        position: 'absolute',
-        left: 0,
-        top: 0,
+        ...style,
         opacity: 0,
         pointerEvents: 'none',
-        willChange: 'opacity',
+        willChange: 'transform, opacity',
       }}
     />
   );
 }
 
 /**
- * The leaf turning over the gutter, posed on every frame of the surrounding turn: its front (cut as a right
- * leaf) until half way, then its back (cut as a left leaf), each a picture under its shade.
+ * The leaf turning over the gutter ("spread-turning-leaf", the face shown), posed on every frame of the
+ * surrounding turn: its front (cut as a right leaf) until half way, then its back (cut as a left leaf), each
+ * a picture under its shade. Face and shade each carry the whole pose: under one turned parent the
+ * compositor would draw both into a surface of their own first, on every frame.
  */
 function TurningLeaf({ front, back }: { front: ReactNode; back: ReactNode }) {
   const scale = useContext(StageScale);
-  const leaf = useRef<HTMLDivElement>(null);
   const frontFace = useRef<HTMLDivElement>(null);
   const backFace = useRef<HTMLDivElement>(null);
   const frontTint = useRef<HTMLCanvasElement>(null);
   const backTint = useRef<HTMLCanvasElement>(null);
   useTurnProgress((f) => {
     const pose = turningLeafPose(f);
-    setFrameStyle(leaf.current, 'transform', cssMatrix(atScale(pose.matrix, scale)));
-    setFrameStyle(frontFace.current, 'visibility', pose.backShown ? 'hidden' : 'inherit');
-    setFrameStyle(backFace.current, 'visibility', pose.backShown ? 'inherit' : 'hidden');
-    setFrameStyle((pose.backShown ? backTint : frontTint).current, 'opacity', String(pose.tint));
+    const matrix = cssMatrix(atScale(pose.matrix, scale));
+    const [face, tint, hiddenFace, hiddenTint] = pose.backShown
+      ? [backFace, backTint, frontFace, frontTint]
+      : [frontFace, frontTint, backFace, backTint];
+    for (const shown of [face.current, tint.current]) {
+      setFrameStyle(shown, 'transform', matrix);
+      setFrameStyle(shown, 'visibility', 'inherit');
+    }
+    setFrameStyle(tint.current, 'opacity', String(pose.tint));
+    setFrameStyle(hiddenFace.current, 'visibility', 'hidden');
+    setFrameStyle(hiddenTint.current, 'visibility', 'hidden');
   });
+  const start: CSSProperties = {
+    ...placed(leafRect, turningLeafPose(0).matrix, scale),
+    willChange: 'transform',
+  };
   return (
-    <div
-      ref={leaf}
-      data-testid="spread-turning-leaf"
-      style={{ ...placed(leafRect, turningLeafPose(0).matrix, scale), willChange: 'transform' }}
-    >
-      <div ref={frontFace} style={{ position: 'absolute', inset: 0 }}>
+    <>
+      <div ref={frontFace} data-testid="spread-turning-leaf" style={start}>
         <PictureLeaf cut="right">{front}</PictureLeaf>
-        <LeafTint cut="right" tintRef={frontTint} />
       </div>
-      <div ref={backFace} style={{ position: 'absolute', inset: 0, visibility: 'hidden' }}>
+      <LeafTint cut="right" tintRef={frontTint} style={start} />
+      <div ref={backFace} data-testid="spread-turning-leaf" style={{ ...start, visibility: 'hidden' }}>
         <PictureLeaf cut="left">{back}</PictureLeaf>
-        <LeafTint cut="left" tintRef={backTint} />
       </div>
-    </div>
+      <LeafTint cut="left" tintRef={backTint} style={{ ...start, visibility: 'hidden' }} />
+    </>
   );
 }
 
@@ -538,19 +556,13 @@ function OpenSpread({
     );
   return (
     <>
-      <div style={tilted(coverBoardRect)}>
-        <CoverBoard
-          cover={book.cover}
-          shadow={`${4 * scale}px ${12 * scale}px ${18 * scale}px ${cssColor(0x44544530)}`}
-        />
-      </div>
       <div style={{ ...tilted(stageRect), pointerEvents: 'none' }}>
-        <OpenBookMaterial />
+        <OpenBookBed cover={book.cover} />
       </div>
       {lying('left', left)}
       {lying('right', right)}
       {turning !== undefined && <TurningLeaf front={turning.front} back={turning.back} />}
-      <div style={{ ...tilted(stageRect), pointerEvents: 'none' }}>
+      <div style={{ ...tilted(gutterStrip), pointerEvents: 'none' }}>
         <GutterLight />
       </div>
     </>
@@ -862,7 +874,7 @@ export function SpreadPageView(props: SpreadPageViewProps) {
       {size !== null && (
         <ViewBox.Provider value={size}>
           <MeasureLayoutBoxes.Provider value={true}>
-            <div ref={list} style={{ position: 'absolute', inset: 0, willChange: 'opacity' }}>
+            <div ref={list} style={{ position: 'absolute', inset: 0 }}>
               {items.map((i) => (
                 <div
                   key={i}
