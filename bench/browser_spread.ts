@@ -1,6 +1,8 @@
 // Frame times of the landscape reader in Chromium on a 1280 × 720 window with the CPU slowed four times: the
 // 680 ms turn of a spread whose leaves hold six photos and ten layers, and the opening and closing boards;
 // beside the portrait reader's 620 ms curl of the same pages in the same window, measured in the same run.
+// Each figure is the frame interval's 95th percentile with the share of display frames dropped beside it;
+// the goal is the curl's p95 within 20 %, and a row that misses it says where a frame of it goes.
 import { pathToFileURL } from 'node:url';
 import type { Page } from '@playwright/test';
 import type {} from '../e2e/harness/frame_recorder.ts';
@@ -38,6 +40,27 @@ async function curlTurn(page: Page, name: string): Promise<number[]> {
   return frames;
 }
 
+/** A display refresh, in milliseconds. */
+const refreshMs = 1000 / 60;
+
+/** The share of display frames that `intervals` (between drawn frames) skipped, as "7 % dropped". */
+export function droppedShare(intervals: readonly number[]): string {
+  let shown = 0;
+  let dropped = 0;
+  for (const interval of intervals) {
+    const refreshes = Math.max(1, Math.round(interval / refreshMs));
+    shown++;
+    dropped += refreshes - 1;
+  }
+  const share = shown + dropped === 0 ? 0 : dropped / (shown + dropped);
+  return `${Math.round(share * 100)} % dropped`;
+}
+
+/** How far the spread's p95 may lie above the curl's and still meet its goal. */
+const goalRatio = 1.2;
+
+const meets = (ours: number, peer: number) => ours <= peer * goalRatio + frameJitter;
+
 /** Prints the landscape rows: the spread turn and the boards, each beside the portrait curl. */
 export async function runBrowserSpreadBench(print: (row: string) => void = console.log): Promise<void> {
   for (const pixelRatio of [1, 2]) await spreadRows(print, pixelRatio);
@@ -68,11 +91,6 @@ async function spreadRows(print: (row: string) => void, pixelRatio: number): Pro
       leaf.push(...(await spreadTurn(page, 'landscape-prev')));
     };
     for (let round = 0; round < 3; round++) await spreadRound();
-    const leafNote = await missNote(p95(leaf) <= 16, cdp, async () => {
-      const there = await spreadTurn(page, 'landscape-next');
-      const back = await spreadTurn(page, 'landscape-prev');
-      return there.length + back.length;
-    });
 
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     await page.getByTestId('landscape-exit').click();
@@ -87,20 +105,50 @@ async function spreadRows(print: (row: string) => void, pixelRatio: number): Pro
       curl.push(...(await curlTurn(page, '下一页')));
       curl.push(...(await curlTurn(page, '上一页')));
     }
+
+    // Where the frames go of a row that misses its goal: one more round of it under a trace.
+    const missed = { leaf: !meets(p95(leaf), p95(curl)), boards: !meets(p95(boards), p95(curl)) };
+    let leafNote = '';
+    let boardsNote = '';
+    if (missed.leaf || missed.boards) {
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      await page.getByTestId('reader-landscape').click();
+      await page.getByTestId('open-spread-0').waitFor();
+      await loaded(page);
+      await page.waitForTimeout(500);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      // As in the rounds measured: the views around the spreads mounted and painted before.
+      for (const control of ['landscape-next', 'landscape-prev', 'landscape-prev', 'landscape-next'])
+        await spreadTurn(page, control);
+      leafNote = await missNote(!missed.leaf, cdp, async () => {
+        const there = await spreadTurn(page, 'landscape-next');
+        const back = await spreadTurn(page, 'landscape-prev');
+        return there.length + back.length;
+      });
+      boardsNote = await missNote(!missed.boards, cdp, async () => {
+        const closed = await spreadTurn(page, 'landscape-prev');
+        const open = await spreadTurn(page, 'landscape-next');
+        return closed.length + open.length;
+      });
+    }
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
 
     const at = `1280 × 720, CPU 4×, DPR ${pixelRatio}, 6 photos + 10 layers a leaf`;
-    const peer = { label: 'portrait 620 ms curl, same pages', ms: p95(curl) };
+    const goal = `goal ≤ ${goalRatio} × the curl`;
+    const peer = { label: `portrait 620 ms curl, same pages (${droppedShare(curl)})`, ms: p95(curl) };
     print(
-      timeRow(`spread turn 680 ms, frame p95, ${at} (goal ≤ 16 ms)`, { label: 'ours', ms: p95(leaf) }, peer) +
-        leafNote,
+      timeRow(
+        `spread turn 680 ms, frame p95, ${at} (${goal})`,
+        { label: `ours (${droppedShare(leaf)})`, ms: p95(leaf) },
+        peer,
+      ) + leafNote,
     );
     print(
       timeRow(
-        `spread opening and closing boards, frame p95, ${at} (goal ≤ 16 ms)`,
-        { label: 'ours', ms: p95(boards) },
+        `spread opening and closing boards, frame p95, ${at} (${goal})`,
+        { label: `ours (${droppedShare(boards)})`, ms: p95(boards) },
         peer,
-      ) + (p95(boards) <= 16 + frameJitter ? '' : ' (missed)'),
+      ) + boardsNote,
     );
   }, pixelRatio);
 }

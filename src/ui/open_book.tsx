@@ -224,8 +224,42 @@ function RestingLeaf({ side, children }: { side: 'left' | 'right'; children: Rea
 }
 
 /**
+ * The bed's pictures, painted once for each cover, size and state of its cover picture and copied for each
+ * view that shows one: every spread at rest and every turn of an open book shows the same bed. The last
+ * few are kept.
+ */
+const bedPictures = new Map<string, ImageBitmap>();
+const keptBeds = 2;
+
+function bedPicture(
+  cover: string,
+  coverPicture: ImageBitmap | null,
+  flat: boolean,
+  perUnit: number,
+): ImageBitmap | null {
+  const key = `${cover}|${perUnit}|${coverPicture === null ? 'bare' : 'covered'}`;
+  const held = bedPictures.get(key);
+  if (held !== undefined) return held;
+  const canvas = new OffscreenCanvas(
+    Math.max(1, Math.round((stageWidth + 2 * bedMargin) * perUnit)),
+    Math.max(1, Math.round((stageHeight + 2 * bedMargin) * perUnit)),
+  );
+  const ctx = canvas.getContext('2d');
+  if (ctx === null) return null;
+  ctx.setTransform(perUnit, 0, 0, perUnit, bedMargin * perUnit, bedMargin * perUnit);
+  paintOpenBookBed(ctx, coverPicture === null ? null : { picture: coverPicture, flat }, perUnit);
+  const picture = canvas.transferToImageBitmap();
+  bedPictures.set(key, picture);
+  for (const old of [...bedPictures.keys()].slice(0, Math.max(0, bedPictures.size - keptBeds))) {
+    bedPictures.get(old)?.close();
+    bedPictures.delete(old);
+  }
+  return picture;
+}
+
+/**
  * `_OpenBookMaterial` over the cover board: the board, the page blocks under both leaves and the ribbon,
- * one picture painted once for the stage's size (and again when the cover's picture arrives).
+ * one picture for the stage's size (`bedPicture`), shown once a copy of it is made.
  */
 function OpenBookBed({ cover }: { cover: string }) {
   const scale = useContext(StageScale);
@@ -236,25 +270,24 @@ function OpenBookBed({ cover }: { cover: string }) {
     if (element === null || !(scale > 0)) return;
     let shown = true;
     const perUnit = scale * (window.devicePixelRatio || 1);
-    const paint = (picture: ImageBitmap | null) => {
-      if (!shown) return;
-      showPainted(
-        element,
-        Math.max(1, Math.round((stageWidth + 2 * bedMargin) * perUnit)),
-        Math.max(1, Math.round((stageHeight + 2 * bedMargin) * perUnit)),
-        (ctx) => {
-          ctx.setTransform(perUnit, 0, 0, perUnit, bedMargin * perUnit, bedMargin * perUnit);
-          const flat = env.coverTextureScale(cover) === 1;
-          paintOpenBookBed(ctx, picture === null ? null : { picture, flat }, perUnit);
+    const flat = env.coverTextureScale(cover) === 1;
+    const show = (coverPicture: ImageBitmap | null) => {
+      const picture = shown ? bedPicture(cover, coverPicture, flat, perUnit) : null;
+      if (picture === null) return;
+      void createImageBitmap(picture).then(
+        (copy) => {
+          if (shown) element.getContext('bitmaprenderer')?.transferFromImageBitmap(copy);
+          else copy.close();
         },
+        (error: unknown) => console.error(`Unable to show the book's bed: ${String(error)}`),
       );
     };
     const ref = `asset:${cover}`;
     const held = env.pictures.peek(ref, pictureDecodeWidth);
-    if (held !== undefined) paint(held);
+    if (held !== undefined) show(held);
     else {
-      paint(null);
-      env.pictures.load(ref, pictureDecodeWidth).then(paint, (error: unknown) => {
+      show(null);
+      env.pictures.load(ref, pictureDecodeWidth).then(show, (error: unknown) => {
         console.error(`Unable to load cover ${cover}: ${String(error)}`);
       });
     }
