@@ -42,13 +42,8 @@ import { Icon, type IconName } from '../../ui/icons.tsx';
 import { useMotionIsReduced } from '../../ui/navigation/motion.ts';
 import { useBackGuard, useNavigator, useRoute } from '../../ui/navigation/navigator.tsx';
 import { useRouteCover } from '../../ui/navigation/route_observer.ts';
-import {
-  ClosedBookStage,
-  ClosingBookView,
-  OpenBookSpread,
-  OpeningBookView,
-  SpreadPageView,
-} from '../../ui/open_book.tsx';
+import { ClosedBookStage, ClosingBookView, OpenBookSpread, OpeningBookView } from '../../ui/open_book.tsx';
+import { SpreadPageView } from '../../ui/spread_page_view.tsx';
 import { AssetPicture } from '../../ui/stored_picture.tsx';
 import { useShelf, useShelfStore, useSound } from '../app_scope.tsx';
 import { InlineVideoCard } from '../media/inline_video.tsx';
