@@ -189,10 +189,16 @@ function RestingLeaf({ side, children }: { side: 'left' | 'right'; children: Rea
 /**
  * The bed's pictures, painted once for each cover, size and state of its cover picture and copied for each
  * view that shows one: every spread at rest and every turn of an open book shows the same bed. The last
- * few are kept.
+ * few are kept while any view shows a bed, none once the last one goes.
  */
 const bedPictures = new Map<string, ImageBitmap>();
 const keptBeds = 2;
+let bedsShown = 0;
+
+function forgetBeds(): void {
+  for (const picture of bedPictures.values()) picture.close();
+  bedPictures.clear();
+}
 
 function bedPicture(
   cover: string,
@@ -232,6 +238,7 @@ function OpenBookBed({ cover }: { cover: string }) {
     const element = canvas.current;
     if (element === null || !(scale > 0)) return;
     let shown = true;
+    bedsShown++;
     const perUnit = scale * (window.devicePixelRatio || 1);
     const flat = env.coverTextureScale(cover) === 1;
     const show = (coverPicture: ImageBitmap | null) => {
@@ -256,6 +263,7 @@ function OpenBookBed({ cover }: { cover: string }) {
     }
     return () => {
       shown = false;
+      if (--bedsShown === 0) forgetBeds();
     };
   }, [env, cover, scale]);
   return (
