@@ -134,7 +134,7 @@ test("a book made from an album shows the album's cover, closed and opening, as 
   await expect(front.getByTestId('cover-title-transform')).toHaveCount(0);
   // A book whose album is gone keeps its own cover.
   await book.exit();
-    await leaveReader(page);
+  await leaveReader(page);
   await expect(page.getByTestId('reader')).toHaveCount(0);
   await reader.openBook('lost-album-book');
   await page.getByTestId('reader-landscape').click();
