@@ -240,8 +240,10 @@ test.describe('finding pages', () => {
     await page.getByTestId('page-order-save').click();
     await expect(page.getByTestId('toast')).toHaveText('未能保存，请重试');
     await expect(page.getByTestId('page-order-empty')).toBeVisible();
+    // Saved on the next try, the failure's message goes with the arranging, long before its time is up.
     await page.getByTestId('page-order-save').click();
     await expect(page.getByTestId('page-overview-grid')).toBeVisible();
+    expect(await page.getByTestId('toast').count()).toBe(0);
     const after = await book(page);
     expect(after.pages).toHaveLength(1);
     expect(after.pages[0]!.id).not.toMatch(/^p\d$/);

@@ -93,7 +93,6 @@ async function cutOnePicture(collect: CollectPage, name: string): Promise<void> 
 test('the practice: the sample is cut, backed out of and placed; it lands once with one sound, also when the tutorial cannot end', async ({
   persistent,
 }, testInfo) => {
-  const tablet = testInfo.project.name === 'tablet';
   const page = persistent.page;
   const collect = new CollectPage(page);
   await collect.open();
@@ -175,14 +174,13 @@ test('the practice: the sample is cut, backed out of and placed; it lands once w
   await page.getByRole('button', { name: '下一页' }).click();
   await tick(page, 1000);
   await expect(page.getByTestId('placement-complete')).toHaveCount(0);
-  // With the outline gone the large window reads full screen again.
-  if (tablet) await expect(reader).toHaveAttribute('data-full-screen', 'true');
-  else {
-    await page.getByTestId('reader-navigation').getByRole('button', { name: '上一页' }).click();
-    await tick(page, 1000);
-    await expect(page.getByTestId('placement-complete')).toHaveCount(0);
-    await expect(landing).toHaveCount(0);
-  }
+  // With the outline gone the reader stays as it is: it goes full screen by itself only as it opens or as
+  // the window turns large, never under the user's finger.
+  await expect(reader).not.toHaveAttribute('data-full-screen', 'true');
+  await page.getByTestId('reader-navigation').getByRole('button', { name: '上一页' }).click();
+  await tick(page, 1000);
+  await expect(page.getByTestId('placement-complete')).toHaveCount(0);
+  await expect(landing).toHaveCount(0);
 });
 
 test('reduced motion and large text: no drop, one sound; the notice puts its note button on a line of its own', async ({

@@ -91,6 +91,11 @@ export interface BookCanvasProps {
   readonly emptyHint?: boolean;
   readonly addSlot?: boolean;
   readonly highlightSelected?: boolean;
+  /**
+   * Always paint, also out of view: a page on a leaf that turns in 3-D, where the browser cannot tell that
+   * the page is in view and would leave it blank.
+   */
+  readonly keepPainted?: boolean;
   readonly selectedId?: string | null;
   /** Arrival progress (0 … 1) of the clipping `selectedId`. */
   readonly arrival?: number;
@@ -655,7 +660,7 @@ export function BookCanvas(props: BookCanvasProps) {
         width: '100%',
         // Pages out of view skip rendering, so long page lists scroll smoothly; a page that a view turns
         // is never in a list, and a clip inside the turned sheet would cost a surface of its own.
-        contentVisibility: sink === null ? 'auto' : undefined,
+        contentVisibility: sink === null && props.keepPainted !== true ? 'auto' : undefined,
         ...(fitted ? { height: '100%' } : { aspectRatio: `${W} / ${H}` }),
       }}
     >

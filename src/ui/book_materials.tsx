@@ -1,8 +1,9 @@
 // The painted materials of a closed book: the hardcover around a cover face, the cover material's surface
 // and the back cover.
-import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { createContext, useContext, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import type { Notebook } from '../core/model/notebook.ts';
 import { pictureDecodeWidth } from './book_canvas_painter.ts';
+import { showPainted } from './canvas_style.ts';
 import { boardThickness, coverReferenceWidth, hardcover } from './cover_geometry.ts';
 import { usePageEnvironment } from './page_scope.tsx';
 import { cssColor } from './theme.ts';
@@ -24,25 +25,37 @@ export function layoutBoxSize(
   return { width, height };
 }
 
-/** The size of an element, measured after layout and on every resize; null before the first layout. */
+/**
+ * True inside a view that is turned or scaled as a whole (the landscape reader's stage): boxes there measure
+ * their layout size, which the view's transform does not change, instead of their size on screen.
+ */
+export const MeasureLayoutBoxes = createContext(false);
+
+/**
+ * The size of an element, measured after layout and on every resize; null before the first layout. Its size
+ * on screen, or its layout size under `MeasureLayoutBoxes`.
+ */
 export function useBoxSize<T extends HTMLElement>(): [
   React.RefObject<T | null>,
   { width: number; height: number } | null,
 ] {
   const ref = useRef<T>(null);
   const [size, setSize] = useState<{ width: number; height: number } | null>(null);
+  const inLayout = useContext(MeasureLayoutBoxes);
   useLayoutEffect(() => {
     const element = ref.current;
     if (element === null) return;
-    const update = () => {
-      const { width, height } = element.getBoundingClientRect();
+    const update = (entries?: ResizeObserverEntry[]) => {
+      const { width, height } = inLayout
+        ? layoutBoxSize(element, entries?.[entries.length - 1])
+        : element.getBoundingClientRect();
       setSize((old) => (old && old.width === width && old.height === height ? old : { width, height }));
     };
     update();
     const observer = new ResizeObserver(update);
     observer.observe(element);
     return () => observer.disconnect();
-  }, []);
+  }, [inLayout]);
   return [ref, size];
 }
 
@@ -142,15 +155,17 @@ export function BookCoverSurface({ cover }: { cover: string }) {
     if (element === null || size === null || size.width === 0) return;
     let shown = true;
     const ratio = window.devicePixelRatio || 1;
+    // Painted once and handed over: a canvas drawn in 2D is taken anew on every frame the stage around
+    // it moves.
     const draw = (bitmap: ImageBitmap) => {
       if (!shown) return;
-      element.width = Math.max(1, Math.round(size.width * ratio));
-      element.height = Math.max(1, Math.round(size.height * ratio));
-      const ctx = element.getContext('2d');
-      if (ctx === null) return;
-      const w = element.width * scale;
-      const h = element.height * scale;
-      ctx.drawImage(bitmap, (element.width - w) / 2, element.height * 0.675 * (1 - scale), w, h);
+      const width = Math.max(1, Math.round(size.width * ratio));
+      const height = Math.max(1, Math.round(size.height * ratio));
+      showPainted(element, width, height, (ctx) => {
+        const w = width * scale;
+        const h = height * scale;
+        ctx.drawImage(bitmap, (width - w) / 2, height * 0.675 * (1 - scale), w, h);
+      });
     };
     const ref = `asset:${cover}`;
     const held = env.pictures.peek(ref, pictureDecodeWidth);

@@ -1,30 +1,31 @@
 // The book of the landscape reader lying on a table: the closed book, the open spread with its leaves over
 // the cover board, a leaf turning over the gutter, the front board opening and the back board closing, all
-// on one 800 × 584 stage fitted into the screen, and the paged list that shows them.
+// on one 800 × 584 stage fitted into the view of the paged list that shows them (spread_page_view.tsx).
 //
 // Every element of a view sits side by side in one flat container with its whole 4 × 4 matrix composed
-// beforehand: nested 3-D transforms in CSS flatten at each level instead of multiplying in order.
+// beforehand: nested 3-D transforms in CSS flatten at each level instead of multiplying in order. What lies
+// still is drawn flat (the nearest affine pose): in perspective the compositor resamples a picture, which
+// softens it and costs far more on every frame. While a view moves, each of its leaves is one picture, cut
+// to its outline, so a frame composites a few textures instead of every piece of every page.
 import {
   createContext,
   useCallback,
   useContext,
   useEffect,
-  useId,
   useLayoutEffect,
   useRef,
   useState,
-  useSyncExternalStore,
   type CSSProperties,
   type ReactNode,
-  type PointerEvent as ReactPointerEvent,
 } from 'react';
 import type { Notebook } from '../core/model/notebook.ts';
 import {
+  affineFit,
   atScale,
   closedBookRect,
   closingBoardPose,
   closingFrontBoardRect,
-  coverBoardRect,
+  cssAffine,
   leafHeight,
   leafWidth,
   leftLeafRect,
@@ -37,45 +38,28 @@ import {
   stageFit,
   stageHeight,
   stageWidth,
-  toStageAxes,
   turningLeafPose,
   turningTintColor,
   type BoardPose,
 } from '../core/reader/open_book.ts';
-import type { PageController } from '../core/reader/page_controller.ts';
-import {
-  cssMatrix,
-  isTurning,
-  multiply,
-  translation,
-  turnAt,
-  type Matrix4,
-  type Rect,
-} from '../core/reader/page_turn.ts';
-import { BookCoverSurface, NotebookBackCover, useBoxSize } from './book_materials.tsx';
+import { cssMatrix, multiply, translation, type Matrix4, type Rect } from '../core/reader/page_turn.ts';
+import { BookCoverSurface, NotebookBackCover } from './book_materials.tsx';
+import { pictureDecodeWidth } from './book_canvas_painter.ts';
+import { showPainted, unclippedCanvas } from './canvas_style.ts';
 import { setFrameStyle } from './frame_style.ts';
-import { cssColor } from './theme.ts';
+import { bedMargin, paintOpenBookBed } from './open_book_bed.ts';
+import { useTurnProgress, ViewBox } from './open_book_scope.ts';
+import { usePageEnvironment } from './page_scope.tsx';
+import {
+  drawLeafPicture,
+  LeafPictureContext,
+  type LeafPicture,
+  type LeafPictureSink,
+} from './leaf_picture.ts';
+import { Qn, cssColor } from './theme.ts';
 
 /** Pixels per stage unit of the stage the caller is drawn on. */
 const StageScale = createContext(1);
-
-type ProgressListener = (fraction: number) => void;
-
-/** The progress of the turn a stage shows, fed by `SpreadPageView` on every frame of that turn. */
-const TurnProgress = createContext<((listener: ProgressListener) => () => void) | null>(null);
-
-/** Follows the progress of the surrounding turn: `apply` runs on each of its frames. */
-function useTurnProgress(apply: ProgressListener): void {
-  const subscribe = useContext(TurnProgress);
-  const latest = useRef(apply);
-  useLayoutEffect(() => {
-    latest.current = apply;
-  });
-  useLayoutEffect(() => {
-    if (subscribe === null) return;
-    return subscribe((f) => latest.current(f));
-  }, [subscribe]);
-}
 
 /** The style of an element of size `rect` (stage units) at the origin of the stage, moved by `matrix`. */
 function placed(rect: Rect, matrix: Matrix4 | null, scale: number): CSSProperties {
@@ -84,16 +68,30 @@ function placed(rect: Rect, matrix: Matrix4 | null, scale: number): CSSPropertie
   return { ...box, left: 0, top: 0, transformOrigin: '0 0', transform: cssMatrix(atScale(matrix, scale)) };
 }
 
+/** As `placed`, drawn flat: `matrix` by its nearest affine pose over the element. */
+function placedFlat(rect: Rect, matrix: Matrix4, scale: number): CSSProperties {
+  const fit = atScale(affineFit(matrix, rect.width, rect.height), scale);
+  return {
+    position: 'absolute',
+    width: rect.width * scale,
+    height: rect.height * scale,
+    left: 0,
+    top: 0,
+    transformOrigin: '0 0',
+    transform: cssAffine(fit),
+  };
+}
+
 const leafRect: Rect = { left: 0, top: 0, width: leafWidth, height: leafHeight };
 const stageRect: Rect = { left: 0, top: 0, width: stageWidth, height: stageHeight };
 const stageBox: CSSProperties = { position: 'absolute', inset: 0, pointerEvents: 'none' };
 
-/** `_BookStage`: the 800 × 584 stage ("book-reference-stage"), fitted and centred in its box. */
+/** `_BookStage`: the 800 × 584 stage ("book-reference-stage"), fitted and centred in its view's box. */
 function BookStage({ children, testId }: { children: ReactNode; testId?: string }) {
-  const [ref, size] = useBoxSize<HTMLDivElement>();
+  const size = useContext(ViewBox);
   const fit = size === null ? null : stageFit(size.width, size.height);
   return (
-    <div ref={ref} data-testid={testId} style={{ position: 'absolute', inset: 0 }}>
+    <div data-testid={testId} style={{ position: 'absolute', inset: 0 }}>
       {fit !== null && fit.scale > 0 && (
         <div
           data-testid="book-reference-stage"
@@ -171,7 +169,7 @@ function RestingLeaf({ side, children }: { side: 'left' | 'right'; children: Rea
   return (
     <div
       style={{
-        ...placed(leafRect, restingLeafMatrix(side), scale),
+        ...placedFlat(leafRect, restingLeafMatrix(side), scale),
         clipPath: `path('${spreadLeafPath(leafWidth, leafHeight, side === 'right', scale)}')`,
       }}
     >
@@ -188,66 +186,118 @@ function RestingLeaf({ side, children }: { side: 'left' | 'right'; children: Rea
   );
 }
 
-const leafOutline = (mirrored: boolean) => spreadLeafPath(leafWidth, leafHeight, mirrored);
+/**
+ * The bed's pictures, painted once for each cover, size and state of its cover picture and copied for each
+ * view that shows one: every spread at rest and every turn of an open book shows the same bed. The last
+ * few are kept while any view shows a bed, none once the last one goes.
+ */
+const bedPictures = new Map<string, ImageBitmap>();
+const keptBeds = 2;
+let bedsShown = 0;
 
-/** `_OpenBookMaterial`: the page blocks under both leaves and the ribbon; drawn once, never again. */
-function OpenBookMaterial() {
-  const id = useId();
-  const sides = [
-    { rect: leftLeafRect, mirrored: false, outwards: -1 },
-    { rect: rightLeafRect, mirrored: true, outwards: 1 },
-  ];
+function forgetBeds(): void {
+  for (const picture of bedPictures.values()) picture.close();
+  bedPictures.clear();
+}
+
+function bedPicture(
+  cover: string,
+  coverPicture: ImageBitmap | null,
+  flat: boolean,
+  perUnit: number,
+): ImageBitmap | null {
+  const key = `${cover}|${perUnit}|${coverPicture === null ? 'bare' : 'covered'}`;
+  const held = bedPictures.get(key);
+  if (held !== undefined) return held;
+  const canvas = new OffscreenCanvas(
+    Math.max(1, Math.round((stageWidth + 2 * bedMargin) * perUnit)),
+    Math.max(1, Math.round((stageHeight + 2 * bedMargin) * perUnit)),
+  );
+  const ctx = canvas.getContext('2d');
+  if (ctx === null) return null;
+  ctx.setTransform(perUnit, 0, 0, perUnit, bedMargin * perUnit, bedMargin * perUnit);
+  paintOpenBookBed(ctx, coverPicture === null ? null : { picture: coverPicture, flat }, perUnit);
+  const picture = canvas.transferToImageBitmap();
+  bedPictures.set(key, picture);
+  for (const old of [...bedPictures.keys()].slice(0, Math.max(0, bedPictures.size - keptBeds))) {
+    bedPictures.get(old)?.close();
+    bedPictures.delete(old);
+  }
+  return picture;
+}
+
+/**
+ * `_OpenBookMaterial` over the cover board: the board, the page blocks under both leaves and the ribbon,
+ * one picture for the stage's size (`bedPicture`), shown once a copy of it is made.
+ */
+function OpenBookBed({ cover }: { cover: string }) {
+  const scale = useContext(StageScale);
+  const env = usePageEnvironment();
+  const canvas = useRef<HTMLCanvasElement>(null);
+  useLayoutEffect(() => {
+    const element = canvas.current;
+    if (element === null || !(scale > 0)) return;
+    let shown = true;
+    bedsShown++;
+    const perUnit = scale * (window.devicePixelRatio || 1);
+    const flat = env.coverTextureScale(cover) === 1;
+    const show = (coverPicture: ImageBitmap | null) => {
+      const picture = shown ? bedPicture(cover, coverPicture, flat, perUnit) : null;
+      if (picture === null) return;
+      void createImageBitmap(picture).then(
+        (copy) => {
+          if (shown) element.getContext('bitmaprenderer')?.transferFromImageBitmap(copy);
+          else copy.close();
+        },
+        (error: unknown) => console.error(`Unable to show the book's bed: ${String(error)}`),
+      );
+    };
+    const ref = `asset:${cover}`;
+    const held = env.pictures.peek(ref, pictureDecodeWidth);
+    if (held !== undefined) show(held);
+    else {
+      show(null);
+      env.pictures.load(ref, pictureDecodeWidth).then(show, (error: unknown) => {
+        console.error(`Unable to load cover ${cover}: ${String(error)}`);
+      });
+    }
+    return () => {
+      shown = false;
+      if (--bedsShown === 0) forgetBeds();
+    };
+  }, [env, cover, scale]);
   return (
-    <svg viewBox={`0 0 ${stageWidth} ${stageHeight}`} width="100%" height="100%" aria-hidden style={stageBox}>
-      <defs>
-        <filter id={`${id}-block`} x="-10%" y="-10%" width="120%" height="120%">
-          <feGaussianBlur stdDeviation="3.5" />
-        </filter>
-        <filter id={`${id}-ribbon`} x="-50%" y="-50%" width="200%" height="200%">
-          <feGaussianBlur stdDeviation="1.5" />
-        </filter>
-        <linearGradient id={`${id}-silk`} x1="385" y1="546" x2="415" y2="546" gradientUnits="userSpaceOnUse">
-          <stop offset="0" stopColor="#286b9c" />
-          <stop offset="0.45" stopColor="#7db5d6" />
-          <stop offset="1" stopColor="#307cad" />
-        </linearGradient>
-      </defs>
-      {sides.map(({ rect, mirrored, outwards }) => (
-        <g key={rect.left}>
-          <path
-            d={leafOutline(mirrored)}
-            transform={`translate(${rect.left} ${rect.top + 8})`}
-            fill={cssColor(0x665b4b32)}
-            filter={`url(#${id}-block)`}
-          />
-          {[7, 6, 5, 4, 3, 2, 1].map((k) => (
-            <path
-              key={k}
-              d={leafOutline(mirrored)}
-              transform={`translate(${rect.left + 0.55 * k * outwards} ${rect.top + 1.15 * k})`}
-              fill="#f0e7d5"
-              stroke="#bfb29a"
-              strokeWidth={0.7}
-            />
-          ))}
-        </g>
-      ))}
-      <polygon
-        points="396,546 414,548 404,583 396,574 385,580"
-        transform="translate(0 1.5)"
-        fill={cssColor(0x77554428)}
-        filter={`url(#${id}-ribbon)`}
-      />
-      <polygon points="396,546 414,548 404,583 396,574 385,580" fill={`url(#${id}-silk)`} />
-    </svg>
+    <canvas
+      ref={canvas}
+      aria-hidden
+      style={{
+        ...unclippedCanvas,
+        position: 'absolute',
+        left: -bedMargin * scale,
+        top: -bedMargin * scale,
+        width: (stageWidth + 2 * bedMargin) * scale,
+        height: (stageHeight + 2 * bedMargin) * scale,
+        pointerEvents: 'none',
+      }}
+    />
   );
 }
 
-/** `_GutterLight`: the fold of the gutter; drawn once, never again. */
+/** Where the gutter's light lies on the stage: a narrow strip about the gutter, so it is a small layer. */
+const gutterStrip: Rect = { left: 394, top: 0, width: 14, height: stageHeight };
+
+/** `_GutterLight`: the fold of the gutter, over the leaves; drawn once, never again. */
 function GutterLight() {
   const curve = 'M 400 29 C 397 195 397 407 400 557';
+  const { left, top, width, height } = gutterStrip;
   return (
-    <svg viewBox={`0 0 ${stageWidth} ${stageHeight}`} width="100%" height="100%" aria-hidden style={stageBox}>
+    <svg
+      viewBox={`${left} ${top} ${width} ${height}`}
+      width="100%"
+      height="100%"
+      aria-hidden
+      style={stageBox}
+    >
       <path d={curve} fill="none" stroke={cssColor(0xaa776344)} strokeWidth={2} />
       <path
         d={curve}
@@ -260,49 +310,202 @@ function GutterLight() {
   );
 }
 
-/** The leaf turning over the gutter: both its faces, posed on every frame of the surrounding turn. */
-function TurningLeaf({ front, back }: { front: ReactNode; back: ReactNode }) {
-  const scale = useContext(StageScale);
-  const leaf = useRef<HTMLDivElement>(null);
-  const frontFace = useRef<HTMLDivElement>(null);
-  const backFace = useRef<HTMLDivElement>(null);
-  const tint = useRef<HTMLDivElement>(null);
-  useTurnProgress((f) => {
-    const pose = turningLeafPose(f);
-    setFrameStyle(leaf.current, 'transform', cssMatrix(atScale(pose.matrix, scale)));
-    setFrameStyle(
-      leaf.current,
-      'clip-path',
-      `path('${spreadLeafPath(leafWidth, leafHeight, pose.mirrored, scale)}')`,
-    );
-    setFrameStyle(frontFace.current, 'visibility', pose.backShown ? 'hidden' : 'inherit');
-    setFrameStyle(backFace.current, 'visibility', pose.backShown ? 'inherit' : 'hidden');
-    setFrameStyle(tint.current, 'opacity', String(pose.tint));
+/** Which leaf's outline a picture is cut to (a right leaf's is the left one's mirrored), or none. */
+type LeafCut = 'left' | 'right' | null;
+
+/** Paints `picture` (logical pixels of a box `width` × `height`) on paper into `canvas`, cut and shaded. */
+function paintLeaf(
+  canvas: HTMLCanvasElement,
+  picture: LeafPicture,
+  width: number,
+  height: number,
+  cut: LeafCut,
+  shaded: boolean,
+): void {
+  const ratio = window.devicePixelRatio || 1;
+  const pixelWidth = Math.max(1, Math.round(width * ratio));
+  const pixelHeight = Math.max(1, Math.round(height * ratio));
+  canvas.style.width = `${width}px`;
+  canvas.style.height = `${height}px`;
+  showPainted(canvas, pixelWidth, pixelHeight, (ctx) => {
+    ctx.scale(pixelWidth / width, pixelHeight / height);
+    if (cut !== null)
+      ctx.clip(new Path2D(spreadLeafPath(leafWidth, leafHeight, cut === 'right', width / leafWidth)));
+    ctx.fillStyle = cssColor(Qn.paper);
+    ctx.fillRect(0, 0, width, height);
+    drawLeafPicture(ctx, picture);
+    if (!shaded || cut === null) return;
+    // From the gutter towards the outer edge: leftwards on a left leaf.
+    const gradient =
+      cut === 'left' ? ctx.createLinearGradient(width, 0, 0, 0) : ctx.createLinearGradient(0, 0, width, 0);
+    for (const [at, color] of restingShade) gradient.addColorStop(at, cssColor(color));
+    ctx.fillStyle = gradient;
+    ctx.fillRect(0, 0, width, height);
   });
+}
+
+/**
+ * A leaf of a moving view, shown as one picture: `children` (a page view) paints itself offscreen and hands
+ * its picture over, drawn here once, cut to the leaf's outline (`cut`) and, on a leaf lying in the open book
+ * (`shaded`), with the light falling off from the gutter. A view with no picture to give (blank paper, a
+ * page that is more than one bitmap) shows its own elements, cut the same way.
+ */
+function PictureLeaf({
+  children,
+  cut,
+  shaded = false,
+}: {
+  children: ReactNode;
+  cut: LeafCut;
+  shaded?: boolean;
+}) {
+  const scale = useContext(StageScale);
+  const canvas = useRef<HTMLCanvasElement>(null);
+  const own = useRef<HTMLDivElement>(null);
+  const picture = useRef<LeafPicture | null>(null);
+  const shape = useRef({ width: leafWidth * scale, height: leafHeight * scale, cut, shaded });
+  const show = useCallback(() => {
+    const element = canvas.current;
+    const { width, height, cut: outline, shaded: shade } = shape.current;
+    const shown = picture.current;
+    if (element !== null && shown !== null) paintLeaf(element, shown, width, height, outline, shade);
+    setFrameStyle(element, 'visibility', shown === null ? 'hidden' : 'inherit');
+    setFrameStyle(own.current, 'visibility', shown === null ? 'inherit' : 'hidden');
+  }, []);
+  const [sink] = useState(() => {
+    const tell: LeafPictureSink = (next) => {
+      picture.current?.bitmap.close();
+      picture.current = next;
+      show();
+    };
+    return tell;
+  });
+  useLayoutEffect(() => {
+    shape.current = { width: leafWidth * scale, height: leafHeight * scale, cut, shaded };
+    show();
+  }, [scale, cut, shaded, show]);
+  useEffect(
+    () => () => {
+      picture.current?.bitmap.close();
+      picture.current = null;
+    },
+    [],
+  );
   return (
-    <div
-      ref={leaf}
-      data-testid="spread-turning-leaf"
-      style={{ ...placed(leafRect, turningLeafPose(0).matrix, scale), willChange: 'transform' }}
-    >
-      <div ref={frontFace} style={{ position: 'absolute', inset: 0 }}>
-        {front}
-      </div>
-      <div ref={backFace} style={{ position: 'absolute', inset: 0, visibility: 'hidden' }}>
-        {back}
-      </div>
+    <>
       <div
-        ref={tint}
+        ref={own}
         style={{
           position: 'absolute',
           inset: 0,
-          opacity: 0,
-          pointerEvents: 'none',
-          background: cssColor(0xff000000 | turningTintColor),
-          willChange: 'opacity',
+          clipPath:
+            cut === null
+              ? undefined
+              : `path('${spreadLeafPath(leafWidth, leafHeight, cut === 'right', scale)}')`,
         }}
+      >
+        <LeafPictureContext.Provider value={sink}>{children}</LeafPictureContext.Provider>
+        {shaded && cut !== null && (
+          <div
+            style={{
+              position: 'absolute',
+              inset: 0,
+              pointerEvents: 'none',
+              background: shadeGradient(cut === 'left' ? 'left' : 'right'),
+            }}
+          />
+        )}
+      </div>
+      <canvas
+        ref={canvas}
+        aria-hidden
+        style={{ ...unclippedCanvas, position: 'absolute', left: 0, top: 0, visibility: 'hidden' }}
       />
-    </div>
+    </>
+  );
+}
+
+/** The warm shade over a turning leaf: its outline filled once, faded in and out by the turn. */
+function LeafTint({
+  cut,
+  tintRef,
+  style,
+}: {
+  cut: 'left' | 'right';
+  tintRef: React.RefObject<HTMLCanvasElement | null>;
+  style: CSSProperties;
+}) {
+  const scale = useContext(StageScale);
+  useLayoutEffect(() => {
+    const element = tintRef.current;
+    if (element === null) return;
+    const width = leafWidth * scale;
+    const height = leafHeight * scale;
+    const ratio = window.devicePixelRatio || 1;
+    const pixelWidth = Math.max(1, Math.round(width * ratio));
+    const pixelHeight = Math.max(1, Math.round(height * ratio));
+    showPainted(element, pixelWidth, pixelHeight, (ctx) => {
+      ctx.scale(pixelWidth / width, pixelHeight / height);
+      ctx.fillStyle = cssColor(0xff000000 | turningTintColor);
+      ctx.fill(new Path2D(spreadLeafPath(leafWidth, leafHeight, cut === 'right', scale)));
+    });
+  }, [scale, cut, tintRef]);
+  return (
+    <canvas
+      ref={tintRef}
+      aria-hidden
+      style={{
+        ...unclippedCanvas,
+        ...style,
+        opacity: 0,
+        pointerEvents: 'none',
+        willChange: 'transform, opacity',
+      }}
+    />
+  );
+}
+
+/**
+ * The leaf turning over the gutter ("spread-turning-leaf", the face shown), posed on every frame of the
+ * surrounding turn: its front (cut as a right leaf) until half way, then its back (cut as a left leaf), each
+ * a picture under its shade. Face and shade each carry the whole pose: under one turned parent the
+ * compositor would draw both into a surface of their own first, on every frame.
+ */
+function TurningLeaf({ front, back }: { front: ReactNode; back: ReactNode }) {
+  const scale = useContext(StageScale);
+  const frontFace = useRef<HTMLDivElement>(null);
+  const backFace = useRef<HTMLDivElement>(null);
+  const frontTint = useRef<HTMLCanvasElement>(null);
+  const backTint = useRef<HTMLCanvasElement>(null);
+  useTurnProgress((f) => {
+    const pose = turningLeafPose(f);
+    const matrix = cssMatrix(atScale(pose.matrix, scale));
+    const [face, tint, hiddenFace, hiddenTint] = pose.backShown
+      ? [backFace, backTint, frontFace, frontTint]
+      : [frontFace, frontTint, backFace, backTint];
+    for (const shown of [face.current, tint.current]) {
+      setFrameStyle(shown, 'transform', matrix);
+      setFrameStyle(shown, 'visibility', 'inherit');
+    }
+    setFrameStyle(tint.current, 'opacity', String(pose.tint));
+    setFrameStyle(hiddenFace.current, 'visibility', 'hidden');
+    setFrameStyle(hiddenTint.current, 'visibility', 'hidden');
+  });
+  const start: CSSProperties = {
+    ...placed(leafRect, turningLeafPose(0).matrix, scale),
+    willChange: 'transform',
+  };
+  return (
+    <>
+      <div ref={frontFace} data-testid="spread-turning-leaf" style={start}>
+        <PictureLeaf cut="right">{front}</PictureLeaf>
+      </div>
+      <LeafTint cut="right" tintRef={frontTint} style={start} />
+      <div ref={backFace} data-testid="spread-turning-leaf" style={{ ...start, visibility: 'hidden' }}>
+        <PictureLeaf cut="left">{back}</PictureLeaf>
+      </div>
+      <LeafTint cut="left" tintRef={backTint} style={{ ...start, visibility: 'hidden' }} />
+    </>
   );
 }
 
@@ -342,22 +545,28 @@ function OpenSpread({
   turning?: { front: ReactNode; back: ReactNode };
 }) {
   const scale = useContext(StageScale);
-  const tilted = (rect: Rect) => placed(rect, multiply(spreadTilt, translation(rect.left, rect.top)), scale);
+  const tilted = (rect: Rect) =>
+    placedFlat(rect, multiply(spreadTilt, translation(rect.left, rect.top)), scale);
+  // While a leaf turns, the leaves beneath it are pictures too: the compositor draws them on every frame.
+  const lying = (side: 'left' | 'right', view: ReactNode) =>
+    turning === undefined ? (
+      <RestingLeaf side={side}>{view}</RestingLeaf>
+    ) : (
+      <div style={placedFlat(leafRect, restingLeafMatrix(side), scale)}>
+        <PictureLeaf cut={side} shaded>
+          {view}
+        </PictureLeaf>
+      </div>
+    );
   return (
     <>
-      <div style={tilted(coverBoardRect)}>
-        <CoverBoard
-          cover={book.cover}
-          shadow={`${4 * scale}px ${12 * scale}px ${18 * scale}px ${cssColor(0x44544530)}`}
-        />
-      </div>
       <div style={{ ...tilted(stageRect), pointerEvents: 'none' }}>
-        <OpenBookMaterial />
+        <OpenBookBed cover={book.cover} />
       </div>
-      <RestingLeaf side="left">{left}</RestingLeaf>
-      <RestingLeaf side="right">{right}</RestingLeaf>
+      {lying('left', left)}
+      {lying('right', right)}
       {turning !== undefined && <TurningLeaf front={turning.front} back={turning.back} />}
-      <div style={{ ...tilted(stageRect), pointerEvents: 'none' }}>
+      <div style={{ ...tilted(gutterStrip), pointerEvents: 'none' }}>
         <GutterLight />
       </div>
     </>
@@ -481,7 +690,9 @@ function BoardView({
           }
         />
       </div>
-      <div style={placed(opening ? rightLeafRect : leftLeafRect, null, scale)}>{under}</div>
+      <div style={placed(opening ? rightLeafRect : leftLeafRect, null, scale)}>
+        <PictureLeaf cut={null}>{under}</PictureLeaf>
+      </div>
       <div
         ref={board}
         data-testid={opening ? 'book-opening-board' : 'book-closing-board'}
@@ -500,169 +711,9 @@ function BoardView({
           ref={leafFace}
           style={{ position: 'absolute', inset: 0, visibility: start.coverShown ? 'hidden' : 'inherit' }}
         >
-          {leaf}
+          <PictureLeaf cut={null}>{leaf}</PictureLeaf>
         </div>
       </div>
-    </div>
-  );
-}
-
-/** The parameters of `SpreadPageView`. */
-export interface SpreadPageViewProps {
-  readonly controller: PageController;
-  readonly itemCount: number;
-  readonly reduceMotion: boolean;
-  /** The view of a position at rest. */
-  readonly itemBuilder: (position: number) => ReactNode;
-  /** The stage of the move from `position` to the next one; its views follow the turn's progress. */
-  readonly stageBuilder: (position: number) => ReactNode;
-  /** The view is turned a quarter turn clockwise: pointer movements are turned into its own axes. */
-  readonly quarterTurned: boolean;
-}
-
-/** How long the positions rest before the views around the new one are mounted, in milliseconds. */
-const mountDelayMs = 300;
-
-/**
- * `SpreadPageView` ("landscape-spreads"): the positions side by side, sliding at rest and under reduced
- * motion. While a turn is in progress (a fraction strictly between 0.0001 and 0.9999, motion allowed) the
- * list is transparent and left out of accessibility, still taking the drag, and the stage of that move shows
- * over it, taking no pointer. The views and stages around the current position stay mounted, so a turn
- * only poses what is there.
- */
-export function SpreadPageView(props: SpreadPageViewProps) {
-  const { controller, itemCount, reduceMotion, itemBuilder, stageBuilder, quarterTurned } = props;
-  const [rootRef, size] = useBoxSize<HTMLDivElement>();
-  const last = Math.max(0, itemCount - 1);
-  const subscribe = useCallback((listener: () => void) => controller.subscribe(listener), [controller]);
-  const base = useSyncExternalStore(
-    subscribe,
-    () => turnAt(Math.min(Math.max(controller.position, 0), last)).index,
-  );
-  const resting = useSyncExternalStore(subscribe, () => controller.state === 'Idle');
-  const [settledBase, setSettledBase] = useState(base);
-  const around = Math.abs(base - settledBase) > 1 ? base : settledBase;
-  useEffect(() => {
-    if (base === settledBase || !resting) return;
-    const timer = setTimeout(() => setSettledBase(base), mountDelayMs);
-    return () => clearTimeout(timer);
-  }, [base, settledBase, resting]);
-  // The neighbours of the position settled on and the moves to them; a move begun before the views caught
-  // up with the last one adds its own stage and ends at once.
-  const moving = resting ? null : base;
-  const items: number[] = [];
-  const stages: number[] = [];
-  for (let i = 0; i <= last; i++) {
-    const near = i >= around - 1 && i <= around + 1;
-    if (near || (moving !== null && (i === moving || i === moving + 1))) items.push(i);
-    if (i < last && ((i >= around - 1 && i <= around) || i === moving)) stages.push(i);
-  }
-
-  const list = useRef<HTMLDivElement>(null);
-  const itemSlots = useRef(new Map<number, HTMLDivElement>());
-  const stageSlots = useRef(new Map<number, HTMLDivElement>());
-  const [listeners] = useState(() => new Map<number, Set<ProgressListener>>());
-  const [subscriptions] = useState(() => new Map<number, (listener: ProgressListener) => () => void>());
-
-  const apply = useCallback(() => {
-    if (size === null) return;
-    const position = Math.min(Math.max(controller.position, 0), last);
-    const { index, fraction } = turnAt(position);
-    const turning = isTurning(fraction, reduceMotion);
-    if (list.current !== null) {
-      setFrameStyle(list.current, 'opacity', turning ? '0' : '1');
-      if (turning) list.current.setAttribute('aria-hidden', 'true');
-      else list.current.removeAttribute('aria-hidden');
-    }
-    for (const [i, slot] of itemSlots.current) {
-      setFrameStyle(slot, 'visibility', Math.abs(i - position) < 1 ? 'visible' : 'hidden');
-      setFrameStyle(slot, 'transform', `translateX(${(i - position) * size.width}px)`);
-    }
-    for (const [i, slot] of stageSlots.current)
-      setFrameStyle(slot, 'visibility', turning && i === index ? 'visible' : 'hidden');
-    if (turning) for (const listener of listeners.get(index) ?? []) listener(fraction);
-    // around: the slots of newly mounted positions are placed by this running again.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [controller, size, last, reduceMotion, around, listeners]);
-
-  useLayoutEffect(() => {
-    apply();
-    return controller.subscribe(apply);
-  }, [controller, apply]);
-  useLayoutEffect(() => {
-    if (size !== null) controller.setViewportWidth(size.width);
-  }, [controller, size]);
-
-  // One subscription per stage, kept for the life of the view, so a stage's provider value never changes.
-  const progress = (index: number) => {
-    let subscription = subscriptions.get(index);
-    if (subscription === undefined) {
-      subscription = (listener: ProgressListener) => {
-        let set = listeners.get(index);
-        if (set === undefined) listeners.set(index, (set = new Set()));
-        set.add(listener);
-        return () => set.delete(listener);
-      };
-      subscriptions.set(index, subscription);
-    }
-    return subscription;
-  };
-
-  const at = (event: ReactPointerEvent) => toStageAxes(event.clientX, event.clientY, quarterTurned);
-  const onPointerDown = (event: ReactPointerEvent<HTMLDivElement>) => {
-    if (event.button !== 0) return;
-    const p = at(event);
-    controller.pointerDown(event.pointerId, p.x, p.y);
-  };
-  const onPointerMove = (event: ReactPointerEvent<HTMLDivElement>) => {
-    const p = at(event);
-    if (!controller.pointerMove(event.pointerId, p.x, p.y)) return;
-    if (!event.currentTarget.hasPointerCapture(event.pointerId))
-      event.currentTarget.setPointerCapture(event.pointerId);
-  };
-
-  return (
-    <div
-      ref={rootRef}
-      data-testid="landscape-spreads"
-      style={{ position: 'absolute', inset: 0, overflow: 'hidden', touchAction: 'none', userSelect: 'none' }}
-      onPointerDown={onPointerDown}
-      onPointerMove={onPointerMove}
-      onPointerUp={(event) => controller.pointerUp(event.pointerId)}
-      onPointerCancel={(event) => controller.pointerCancel(event.pointerId)}
-    >
-      {size !== null && (
-        <>
-          <div ref={list} style={{ position: 'absolute', inset: 0 }}>
-            {items.map((i) => (
-              <div
-                key={i}
-                ref={(element) => {
-                  if (element === null) itemSlots.current.delete(i);
-                  else itemSlots.current.set(i, element);
-                }}
-                data-spread-position={i}
-                style={{ position: 'absolute', inset: 0, visibility: 'hidden' }}
-              >
-                {itemBuilder(i)}
-              </div>
-            ))}
-          </div>
-          {stages.map((i) => (
-            <div
-              key={i}
-              ref={(element) => {
-                if (element === null) stageSlots.current.delete(i);
-                else stageSlots.current.set(i, element);
-              }}
-              aria-hidden
-              style={{ position: 'absolute', inset: 0, visibility: 'hidden', pointerEvents: 'none' }}
-            >
-              <TurnProgress.Provider value={progress(i)}>{stageBuilder(i)}</TurnProgress.Provider>
-            </div>
-          ))}
-        </>
-      )}
     </div>
   );
 }

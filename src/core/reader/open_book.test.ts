@@ -1,9 +1,14 @@
 import { describe, expect, it } from 'vitest';
+import { FakeFrameClock } from './fake_frame_clock.ts';
 import {
+  affineError,
+  affineFit,
   atScale,
   closedBookRect,
   closesForPortrait,
   closingBoardPose,
+  coverBoardRect,
+  cssAffine,
   entrySpread,
   indexAfterLandscape,
   isQuarterTurned,
@@ -18,13 +23,16 @@ import {
   spreadLabel,
   spreadLeafPath,
   spreadAutoStep,
+  spreadTilt,
   spreadPagePosition,
   spreadTurn,
   stageFit,
   toStageAxes,
   turningLeafPose,
+  turnSpreadTo,
 } from './open_book.ts';
-import type { Matrix4 } from './page_turn.ts';
+import { PageController } from './page_controller.ts';
+import { multiply, translation, type Matrix4 } from './page_turn.ts';
 
 /** The left and right x of a leaf-sized element after `m`, over its four corners. */
 function spanX(m: Matrix4): { left: number; right: number } {
@@ -247,5 +255,71 @@ describe('spreadLeafPath', () => {
     expect(spreadLeafPath(375, 500, false, 2).startsWith('M 16 4 C 225 -2 615 0 750 26 L 750 996 ')).toBe(
       true,
     );
+  });
+});
+
+describe('turning to a spread', () => {
+  function setUp(initial = 1) {
+    const clock = new FakeFrameClock(10);
+    const controller = new PageController(6, initial, clock);
+    controller.setViewportWidth(800);
+    const changes: number[] = [];
+    controller.setHandlers({ pageChanged: (c) => changes.push(c) });
+    return { clock, controller, changes };
+  }
+
+  it('takes 680 ms on an ease-in-out curve, and reports the new spread once it rests', async () => {
+    const { clock, controller, changes } = setUp();
+    let done = false;
+    void turnSpreadTo(controller, 2, false).then(() => (done = true));
+    clock.advance(170);
+    // An ease-in-out cubic curve: a sixteenth of the way at a quarter of the time, half way at half time.
+    expect(controller.position).toBeCloseTo(1 + 4 * 0.25 ** 3, 2);
+    clock.advance(170);
+    expect(controller.position).toBeCloseTo(1.5, 2);
+    clock.advance(330);
+    expect(controller.state).toBe('Turning');
+    expect(changes).toEqual([]);
+    clock.advance(20);
+    await Promise.resolve();
+    expect(controller.position).toBe(2);
+    expect(changes).toEqual([2]);
+    expect(done).toBe(true);
+  });
+
+  it.each([
+    ['with reduced motion it jumps', 3, true, 3],
+    ['past the back cover it stops on the back cover', 9, false, 5],
+    ['before the front cover it stops on the front cover', -2, false, 0],
+  ])('%s', (_name, target, reduceMotion, rest) => {
+    const { clock, controller } = setUp();
+    void turnSpreadTo(controller, target, reduceMotion);
+    if (reduceMotion) expect(controller.position).toBe(rest);
+    clock.advance(700);
+    expect(controller.position).toBe(rest);
+  });
+
+  it('does nothing on the spread it rests on', async () => {
+    const { clock, controller, changes } = setUp(2);
+    await turnSpreadTo(controller, 2, false);
+    expect(clock.hasFrame).toBe(false);
+    expect(changes).toEqual([]);
+  });
+});
+
+describe('the open spread at rest, drawn flat', () => {
+  it('keeps the corners of an affine pose where they are', () => {
+    const m = multiply(translation(25, 16), [1.1, 0.2, 0, 0, -0.1, 0.9, 0, 0, 0, 0, 1, 0, 0, 0, 0, 1]);
+    expect(affineError(m, leafWidth, leafHeight)).toBeLessThan(1e-9);
+    expect(cssAffine(affineFit(m, leafWidth, leafHeight))).toBe('matrix(1.1, -0.1, 0.2, 0.9, 25, 16)');
+  });
+
+  it.each([
+    ['the left leaf', restingLeafMatrix('left'), leafWidth, leafHeight],
+    ['the right leaf', restingLeafMatrix('right'), leafWidth, leafHeight],
+    ['the cover board', multiply(spreadTilt, translation(coverBoardRect.left, coverBoardRect.top)), 784, 560],
+  ])('moves no corner of %s by a unit', (_name, m, w, h) => {
+    expect(affineError(m, w, h)).toBeLessThan(1);
+    expect(affineFit(m, w, h).slice(12)).toEqual([0, 0, 0, 1]);
   });
 });

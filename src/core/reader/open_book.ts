@@ -1,6 +1,7 @@
 // The open book of the landscape reader: which pages each spread shows, the positions handed to and from the
 // portrait reader, and the geometry of the book lying on its 800 × 584 stage (leaf outlines, the resting and
 // turning leaves, the opening and closing boards), as plain numbers and matrices.
+import type { PageController } from './page_controller.ts';
 import { multiply, matrixAbout, translation, type Matrix4, type Rect } from './page_turn.ts';
 import type { AutoStep } from './reader_panel_rules.ts';
 
@@ -14,6 +15,25 @@ export const leafHeight = 375 / 0.69;
 
 /** How long a spread turns, in milliseconds. */
 export const spreadTurnMs = 680;
+
+/**
+ * Moves the spread list of `controller` to `target`, clamped to its positions: at once when `reduceMotion`,
+ * else a turn of `spreadTurnMs` on an ease-in-out cubic curve. Resolves once it rests there (at once when it
+ * already does).
+ */
+export function turnSpreadTo(
+  controller: PageController,
+  target: number,
+  reduceMotion: boolean,
+): Promise<void> {
+  const to = Math.min(Math.max(Math.round(target), 0), controller.itemCount - 1);
+  if (to === controller.page && controller.state === 'Idle') return Promise.resolve();
+  if (reduceMotion) {
+    controller.jumpTo(to);
+    return Promise.resolve();
+  }
+  return controller.animateTo(to, spreadTurnMs);
+}
 
 const leafAt = (left: number): Rect => ({ left, top: 16, width: leafWidth, height: leafHeight });
 
@@ -252,6 +272,45 @@ export function closingBoardPose(progress: number): BoardPose {
     fade: Math.min(1, Math.max(0, (1 - f) / 0.2)),
     coverShown,
   };
+}
+
+/**
+ * The affine map nearest to `m` over the four corners of an element `width` × `height` (least squares): a
+ * pose that barely leans drawn flat. A picture drawn in perspective is resampled and goes soft, and costs
+ * the compositor far more than a flat one; the corners of the open spread at rest move by well under a
+ * unit this way (`affineError`).
+ */
+export function affineFit(m: Matrix4, width: number, height: number): Matrix4 {
+  const [p00, p10, p01, p11] = corners(m, width, height);
+  const ax = (p10.x - p00.x + p11.x - p01.x) / (2 * width);
+  const ay = (p10.y - p00.y + p11.y - p01.y) / (2 * width);
+  const bx = (p01.x - p00.x + p11.x - p10.x) / (2 * height);
+  const by = (p01.y - p00.y + p11.y - p10.y) / (2 * height);
+  const cx = (p00.x + p10.x + p01.x + p11.x) / 4 - (ax * width + bx * height) / 2;
+  const cy = (p00.y + p10.y + p01.y + p11.y) / 4 - (ay * width + by * height) / 2;
+  return [ax, bx, 0, cx, ay, by, 0, cy, 0, 0, 1, 0, 0, 0, 0, 1];
+}
+
+/** How far `affineFit` moves a corner of the element from where `m` puts it, at most. */
+export function affineError(m: Matrix4, width: number, height: number): number {
+  const fit = affineFit(m, width, height);
+  const at = corners(m, width, height);
+  return Math.max(...corners(fit, width, height).map((p, i) => Math.hypot(p.x - at[i]!.x, p.y - at[i]!.y)));
+}
+
+function corners(m: Matrix4, width: number, height: number) {
+  return [
+    projectPoint(m, 0, 0),
+    projectPoint(m, width, 0),
+    projectPoint(m, 0, height),
+    projectPoint(m, width, height),
+  ] as const;
+}
+
+/** The CSS `matrix(…)` of an affine `m` (its perspective and depth entries are ignored). */
+export function cssAffine(m: Matrix4): string {
+  const v = [m[0]!, m[4]!, m[1]!, m[5]!, m[3]!, m[7]!].map((x) => Math.round(x * 1e6) / 1e6 || 0);
+  return `matrix(${v.join(', ')})`;
 }
 
 /** Where `m` puts the point (x, y, 0) of its element, after the perspective divide. */

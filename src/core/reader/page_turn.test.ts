@@ -11,6 +11,7 @@ import {
   leafRect,
   outwardPageTurnMatrix,
   pageRect,
+  pageTopInset,
   projectX,
   sheenStops,
   turnAt,
@@ -158,5 +159,36 @@ describe('closing board', () => {
 
   it('is edge-on half way', () => {
     expect(closingBoardPose(300, 0.5).matrix[0]).toBeCloseTo(0, 9);
+  });
+});
+
+describe('the page clear of the corner controls', () => {
+  const pills = { width: 200, bottom: 56, margin: 10 };
+  /** The page of a page view that starts `inset` down a stage W × H, in stage coordinates. */
+  const pageBelow = (w: number, h: number, inset: number) => {
+    const page = pageRect(w, h - inset);
+    return { ...page, top: page.top + inset };
+  };
+  const clear = (w: number, h: number, inset: number) => {
+    const page = pageBelow(w, h, inset);
+    return page.top >= pills.bottom + 4 - 1e-9 || page.left >= pills.width + pills.margin + 4 - 1e-9;
+  };
+
+  it.each([
+    ['a phone in portrait: lowered, as large as before', 390, 606, 'kept'],
+    ['a tablet in full screen: lowered under the controls, a little smaller', 1024, 1366, 'smaller'],
+    ['a phone turned sideways: the page leaves room beside it', 844, 174, 'none'],
+    ['a tall stage: room above the page already', 390, 800, 'none'],
+    ['a short stage: the page shrinks to lie under them', 390, 560, 'smaller'],
+  ] as const)('%s', (_name, w, h, change) => {
+    const inset = pageTopInset(w, h, pills);
+    expect(clear(w, h, inset)).toBe(true);
+    // The least inset that does it.
+    if (inset > 0) expect(clear(w, h, inset - 0.5)).toBe(false);
+    const before = pageRect(w, h).width;
+    const after = pageBelow(w, h, inset).width;
+    if (change === 'none') expect(inset).toBe(0);
+    if (change === 'kept') expect(after).toBeCloseTo(before, 9);
+    if (change === 'smaller') expect(after).toBeLessThan(before);
   });
 });

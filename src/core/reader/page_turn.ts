@@ -25,6 +25,42 @@ export function pageRect(viewWidth: number, viewHeight: number): Rect {
   return { left: (viewWidth - width) / 2, top: (viewHeight - height) / 2, width, height };
 }
 
+/** Controls in a stage's top corners: the widest row's width, how far down they reach, their side margin. */
+export interface CornerControls {
+  readonly width: number;
+  readonly bottom: number;
+  readonly margin: number;
+}
+
+/**
+ * How far down the page view of a stage W × H starts so that its page (`pageRect` of what is left) stays
+ * clear of `controls` in the stage's top corners, `gap` apart: 0 when the page leaves them room above it or
+ * beside it; else the least inset that puts them above the page or beside it, whichever keeps the page
+ * larger. A page as wide as the stage allows keeps its size where the stage's height allows.
+ */
+export function pageTopInset(
+  viewWidth: number,
+  viewHeight: number,
+  controls: CornerControls,
+  gap = 4,
+): number {
+  const page = pageRect(viewWidth, viewHeight);
+  const above = controls.bottom + gap;
+  const beside = controls.width + controls.margin + gap;
+  if (page.top >= above || page.left >= beside) return 0;
+  // Above: a page as wide as the stage stays centred in what is left (its top half the spare height), a
+  // page as high as the stage lies 8 below the inset.
+  const fullWidth = Math.max(0, viewWidth - 20);
+  const tall = 2 * above - viewHeight + fullWidth / pageAspect;
+  const byHeight = above - 8;
+  const stillFullWidth = (viewHeight - tall - 16) * pageAspect >= fullWidth;
+  const overTop = Math.max(0, stillFullWidth ? Math.min(tall, byHeight) : byHeight);
+  // Beside: a page narrow enough to leave the controls their room on either side, centred.
+  const narrow = viewWidth - 2 * beside;
+  const besideTop = narrow > 0 ? Math.max(0, viewHeight - 16 - narrow / pageAspect) : Infinity;
+  return Math.min(overTop, besideTop);
+}
+
 /**
  * The leaf rectangle of a turn: the page rectangle, inset to the paper leaf (17 left, 14 top, 15 right,
  * 33 bottom) when the turning sheet is a page drawn with its leaf (`insetToLeaf`); covers use the whole page.

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
+  automaticFullScreen,
   currentPage,
   isWideWindow,
   normalOrientations,
@@ -34,6 +35,43 @@ describe('reader index', () => {
     [390, 844, false],
   ])('a window %s × %s is wide: %s', (w, h, wide) => {
     expect(isWideWindow(w, h)).toBe(wide);
+  });
+
+  // Each step: the window is wide, something holds full screen back; then full screen as shown.
+  it.each([
+    ['a wide window opens full screen', [[true, false, true]]],
+    ['a narrow window does not', [[false, false, false]]],
+    ['a wide window with a clipping just placed does not', [[true, true, false]]],
+    [
+      'the placed clipping done with, it stays out of full screen (the landscape reader handed the book back)',
+      [
+        [true, true, false],
+        [true, false, false],
+        [true, false, false],
+      ],
+    ],
+    [
+      'the window turning narrow leaves full screen; wide again, it comes back',
+      [
+        [true, false, true],
+        [false, false, false],
+        [true, false, true],
+      ],
+    ],
+    [
+      'turning wide while the welcome waits stays out of full screen',
+      [
+        [false, true, false],
+        [true, true, false],
+        [true, false, false],
+      ],
+    ],
+  ] as const)('%s', (_name, steps) => {
+    let rule = null as ReturnType<typeof automaticFullScreen> | null;
+    for (const [wide, held, fullScreen] of steps) {
+      rule = automaticFullScreen(rule, wide, held);
+      expect(rule.fullScreen).toBe(fullScreen);
+    }
   });
 
   it('allows every orientation from a shortest side of 600', () => {

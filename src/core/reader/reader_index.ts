@@ -28,6 +28,27 @@ export function isWideWindow(width: number, height: number): boolean {
   return (width >= 700 && height >= 900) || (width >= 900 && height >= 600);
 }
 
+/** The reader's own choice of full screen, and the kind of window it was made for. */
+export interface AutomaticFullScreen {
+  readonly wide: boolean;
+  readonly fullScreen: boolean;
+}
+
+/**
+ * The reader's full screen until the user chooses one: decided when the reader opens and again only when the
+ * window becomes wide or stops being so (`isWideWindow`): full screen on a wide window unless `held` (a
+ * clipping has just arrived, the welcome waits). Nothing else switches it: the arrival's outline ending, the
+ * welcome finishing or the landscape reader handing the book back leave it as it was.
+ */
+export function automaticFullScreen(
+  previous: AutomaticFullScreen | null,
+  wide: boolean,
+  held: boolean,
+): AutomaticFullScreen {
+  if (previous !== null && previous.wide === wide) return previous;
+  return { wide, fullScreen: wide && !held };
+}
+
 /** An orientation the reading screen may allow. */
 export type ReadingOrientationName =
   'portrait-primary' | 'landscape-primary' | 'portrait-secondary' | 'landscape-secondary';

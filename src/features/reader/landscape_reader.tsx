@@ -27,25 +27,23 @@ import {
   spreadPagePosition,
   spreadPages,
   spreadTurn,
-  spreadTurnMs,
+  turnSpreadTo,
 } from '../../core/reader/open_book.ts';
 import { PageController } from '../../core/reader/page_controller.ts';
 import { websiteDemoReadingLayers } from '../../core/website_demo/website_demo_layers.ts';
 import { useTr } from '../../l10n/localization_scope.tsx';
 import { BookCanvas } from '../../ui/book_canvas.tsx';
+import { drawFitted } from '../../ui/book_canvas_painter.ts';
 import { useBoxSize } from '../../ui/book_materials.tsx';
-import { PersonalNotebookCover } from '../../ui/covers.tsx';
+import { useLeafPictureSink } from '../../ui/leaf_picture.ts';
+import { usePageEnvironment } from '../../ui/page_scope.tsx';
+import { defaultDecodeWidth } from '../../ui/pictures.ts';
 import { Icon, type IconName } from '../../ui/icons.tsx';
 import { useMotionIsReduced } from '../../ui/navigation/motion.ts';
 import { useBackGuard, useNavigator, useRoute } from '../../ui/navigation/navigator.tsx';
 import { useRouteCover } from '../../ui/navigation/route_observer.ts';
-import {
-  ClosedBookStage,
-  ClosingBookView,
-  OpenBookSpread,
-  OpeningBookView,
-  SpreadPageView,
-} from '../../ui/open_book.tsx';
+import { ClosedBookStage, ClosingBookView, OpenBookSpread, OpeningBookView } from '../../ui/open_book.tsx';
+import { SpreadPageView } from '../../ui/spread_page_view.tsx';
 import { AssetPicture } from '../../ui/stored_picture.tsx';
 import { useShelf, useShelfStore, useSound } from '../app_scope.tsx';
 import { InlineVideoCard } from '../media/inline_video.tsx';
@@ -56,6 +54,7 @@ import { useAutoTurning } from './auto_turning.ts';
 import { showBookmarks } from './bookmarks.tsx';
 import { readingOrientation } from './orientation.ts';
 import { chooseBookPage } from './page_jump.tsx';
+import { FrontCover, useCoverAlbum } from './reader_leaf.tsx';
 import { useReaderPageMemory } from './reader_page_memory.ts';
 import { showBookReadingSettings } from './reading_settings_sheet.tsx';
 import './landscape_reader.css';
@@ -91,6 +90,55 @@ export function LandscapeReaderScreen(props: LandscapeReaderProps) {
   );
 }
 
+/**
+ * The layout size of the reader's box (`ref`), measured again on every resize and orientation change: the
+ * stage inside is laid out from it, never from sizes measured inside the turned stage.
+ */
+function useLiveBoxSize(): [
+  React.RefObject<HTMLDivElement | null>,
+  { width: number; height: number } | null,
+] {
+  const ref = useRef<HTMLDivElement>(null);
+  const [size, setSize] = useState<{ width: number; height: number } | null>(null);
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (element === null) return;
+    const update = () => {
+      const next = { width: element.offsetWidth, height: element.offsetHeight };
+      setSize((old) => (old && old.width === next.width && old.height === next.height ? old : next));
+    };
+    update();
+    const observer = new ResizeObserver(update);
+    observer.observe(element);
+    addEventListener('resize', update);
+    screen.orientation?.addEventListener('change', update);
+    return () => {
+      observer.disconnect();
+      removeEventListener('resize', update);
+      screen.orientation?.removeEventListener('change', update);
+    };
+  }, []);
+  return [ref, size];
+}
+
+/**
+ * Whether the book moves (dragged, settling or turning). Told in a transition: the leaves that rest under the
+ * turn may notice late, and the turn's first frames do not wait for them.
+ */
+function useBookMoving(controller: PageController): boolean {
+  const [moving, setMoving] = useState(controller.state !== 'Idle');
+  useEffect(() => {
+    let told = controller.state !== 'Idle';
+    return controller.subscribe(() => {
+      const now = controller.state !== 'Idle';
+      if (now === told) return;
+      told = now;
+      startTransition(() => setMoving(now));
+    });
+  }, [controller]);
+  return moving;
+}
+
 function subscribeWindow(onChange: () => void): () => void {
   addEventListener('resize', onChange);
   return () => removeEventListener('resize', onChange);
@@ -108,9 +156,52 @@ const videoCards = (layer: ClippingLayer) =>
   );
 
 /**
+ * Blank paper past the last page ("landscape-blank-leaf"): the paper `paper` covering the leaf. On a leaf of
+ * a turn it hands over its picture, as a page does.
+ */
+function BlankLeaf({ paper, onTap }: { paper: string; onTap?: () => void }) {
+  const env = usePageEnvironment();
+  const sink = useLeafPictureSink();
+  const [ref, size] = useBoxSize<HTMLDivElement>();
+  useEffect(() => {
+    if (sink === null || size === null || size.width <= 0 || size.height <= 0) return;
+    let shown = true;
+    const tell = (bitmap: ImageBitmap) => {
+      if (!shown) return;
+      const ratio = window.devicePixelRatio || 1;
+      const canvas = new OffscreenCanvas(
+        Math.max(1, Math.round(size.width * ratio)),
+        Math.max(1, Math.round(size.height * ratio)),
+      );
+      const ctx = canvas.getContext('2d');
+      if (ctx === null) return;
+      drawFitted(ctx, bitmap, { x: 0, y: 0, width: canvas.width, height: canvas.height }, 'cover');
+      sink({ bitmap: canvas.transferToImageBitmap(), place: { left: 0, top: 0, ...size } });
+    };
+    const ref = `asset:${paper}`;
+    const held = env.pictures.peek(ref, defaultDecodeWidth);
+    if (held !== undefined) tell(held);
+    else
+      env.pictures.load(ref, defaultDecodeWidth).then(tell, (error: unknown) => {
+        console.error(`Unable to load paper ${paper}: ${String(error)}`);
+      });
+    return () => {
+      shown = false;
+    };
+  }, [sink, env, paper, size]);
+  useEffect(() => (sink === null ? undefined : () => sink(null)), [sink]);
+  return (
+    <div ref={ref} data-testid="landscape-blank-leaf" className="qn-landscape-leaf" onClick={onTap}>
+      {sink === null && <AssetPicture id={paper} fit="cover" />}
+    </div>
+  );
+}
+
+/**
  * One leaf of the open book: page `index`, or blank paper (the last page's paper) past the last page. A
  * leaf of a spread at rest takes taps (`onTap`, and `onItemPage` for a tap on one of its clippings); a
- * `playing` leaf plays its videos and stickers.
+ * `playing` leaf plays its videos and stickers. A leaf of a turn (no `onTap`) is drawn still, as one
+ * picture.
  */
 const LandscapeLeaf = memo(function LandscapeLeaf({
   book,
@@ -132,14 +223,8 @@ const LandscapeLeaf = memo(function LandscapeLeaf({
     () => (page === undefined ? undefined : websiteDemoReadingLayers(book, page)),
     [book, page],
   );
-  if (page === undefined || layers === undefined) {
-    const paper = book.pages[n - 1]?.paper ?? book.paper;
-    return (
-      <div data-testid="landscape-blank-leaf" className="qn-landscape-leaf" onClick={onTap}>
-        <AssetPicture id={paper} fit="cover" />
-      </div>
-    );
-  }
+  if (page === undefined || layers === undefined)
+    return <BlankLeaf paper={book.pages[n - 1]?.paper ?? book.paper} onTap={onTap} />;
   return (
     <div
       data-testid={`landscape-page-${index}`}
@@ -155,8 +240,9 @@ const LandscapeLeaf = memo(function LandscapeLeaf({
         flat
         emptyHint
         highlightSelected
-        // Every leaf keeps its moving stickers on layers of their own; only the playing ones move.
-        animate
+        keepPainted
+        // Every leaf at rest keeps its moving stickers on layers of their own; only the playing ones move.
+        animate={onTap !== undefined}
         motionActive={playing}
         clippingOverlay={playing ? videoCards : undefined}
         onItemTap={onItemPage === undefined ? undefined : () => onItemPage(index)}
@@ -197,17 +283,10 @@ function OpenLandscape({
   });
 
   const memory = useReaderPageMemory(book);
+  const coverAlbum = useCoverAlbum(book);
 
   const turnTo = useCallback(
-    (target: number) => {
-      const to = Math.min(Math.max(target, 0), live.current.last);
-      if (to === controller.page && controller.state === 'Idle') return Promise.resolve();
-      if (reduceMotion) {
-        controller.jumpTo(to);
-        return Promise.resolve();
-      }
-      return controller.animateTo(to, spreadTurnMs);
-    },
+    (target: number) => turnSpreadTo(controller, target, reduceMotion),
     [controller, reduceMotion],
   );
 
@@ -357,10 +436,7 @@ function OpenLandscape({
 
   // Stickers and videos rest while a portrait sheet is open, and while the book moves: the leaves shown
   // at rest are hidden under the turn then.
-  const moving = useSyncExternalStore(
-    useCallback((listener: () => void) => controller.subscribe(listener), [controller]),
-    () => controller.state !== 'Idle',
-  );
+  const moving = useBookMoving(controller);
   const resting = session.uprightDialog || moving;
   /** A leaf of a spread at rest (`current` on the spread shown), or, without `resting`, of a turn. */
   const leaf = (index: number, current = false, atRest = false) => (
@@ -372,7 +448,7 @@ function OpenLandscape({
       onItemPage={atRest ? onItemPage : undefined}
     />
   );
-  const front = <PersonalNotebookCover book={book} />;
+  const front = <FrontCover book={book} album={coverAlbum} />;
   const itemBuilder = (position: number): ReactNode => {
     if (position === 0)
       return (
@@ -413,8 +489,9 @@ function OpenLandscape({
     );
   };
 
-  const [box, size] = useBoxSize<HTMLDivElement>();
+  const [box, size] = useLiveBoxSize();
   const turned = size !== null && isQuarterTurned(size.width, size.height);
+  const viewSize = size === null ? null : turned ? { width: size.height, height: size.width } : size;
   const label = spreadLabel(spread, n);
   const labelText =
     label.kind === 'front'
@@ -463,6 +540,7 @@ function OpenLandscape({
             itemBuilder={itemBuilder}
             stageBuilder={stageBuilder}
             quarterTurned={turned}
+            size={viewSize}
           />
           <div className="qn-landscape-corner qn-landscape-corner-start">
             <LandscapeAction

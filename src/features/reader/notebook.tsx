@@ -13,13 +13,21 @@ import {
 import type { Notebook } from '../../core/model/notebook.ts';
 import { shownPageIndex } from '../../core/layout/reading_position.ts';
 import { PageController } from '../../core/reader/page_controller.ts';
-import { currentPage, isWideWindow, openingIndex, readerPosition } from '../../core/reader/reader_index.ts';
+import { pageTopInset } from '../../core/reader/page_turn.ts';
+import {
+  automaticFullScreen,
+  currentPage,
+  isWideWindow,
+  openingIndex,
+  readerPosition,
+} from '../../core/reader/reader_index.ts';
 import { pageBookmark } from '../../core/reader/bookmarks.ts';
 import { readerHint, secondAction } from '../../core/reader/reader_panel_rules.ts';
 import { useTr } from '../../l10n/localization_scope.tsx';
 import { useCommit, useOneAtATime } from '../../ui/navigation/feedback.tsx';
 import { useMotionIsReduced } from '../../ui/navigation/motion.ts';
 import { useBackGuard, useNavigator, useRoute, type NavigatorApi } from '../../ui/navigation/navigator.tsx';
+import { useBoxSize } from '../../ui/book_materials.tsx';
 import { usePageEnvironment } from '../../ui/page_scope.tsx';
 import { PaperPageView } from '../../ui/paper_page_view.tsx';
 import { warmBookPage } from '../../ui/warm_book_page.ts';
@@ -41,7 +49,7 @@ import { LandscapeButton, useLandscapeHandOff } from './landscape_hand_off.tsx';
 import { useDeleteBookPage } from './page_deletion.ts';
 import { PlacementNotice } from './placement_screen.tsx';
 import { usePlacedArrival, type PlacedClipping } from './reader_arrival.ts';
-import { ReaderClosure, ReaderLeaf, type EditPage } from './reader_leaf.tsx';
+import { ReaderClosure, ReaderLeaf, useCoverAlbum, type EditPage } from './reader_leaf.tsx';
 import { ReaderIcon, ReaderNavigation, readerIcons } from './reader_navigation.tsx';
 import {
   FloatingControls,
@@ -68,6 +76,10 @@ export async function openReader(
 ): Promise<void> {
   await navigator.push(<ReaderScreen bookId={bookId} page={page} newlyPlacedItemId={newlyPlacedItemId} />);
 }
+
+/** Where the corner buttons lie in the stage (notebook.css): 8 from its top, 10 from its side. */
+const cornerTop = 8;
+const cornerSide = 10;
 
 function subscribeWindow(onChange: () => void): () => void {
   addEventListener('resize', onChange);
@@ -149,8 +161,13 @@ function OpenReader({
   );
   const placedItem = useShelf((s) => (placed === null ? undefined : s.item(placed.itemId)));
   const [celebrating, setCelebrating] = useState(false);
-  // Large windows read full screen, unless the user chose, a clipping has just arrived or the welcome waits.
-  const fullScreen = fullScreenChoice ?? (wide && placed === null && !tutorialPending);
+  // Large windows read full screen, unless the user chose, a clipping has just arrived or the welcome waits;
+  // decided when the reader opens and when the window changes between large and small, not in between.
+  const held = placed !== null || tutorialPending;
+  const [automatic, setAutomatic] = useState(() => automaticFullScreen(null, wide, held));
+  const nextAutomatic = automaticFullScreen(automatic, wide, held);
+  if (nextAutomatic !== automatic) setAutomatic(nextAutomatic);
+  const fullScreen = fullScreenChoice ?? nextAutomatic.fullScreen;
   const dragged = useRef(false);
 
   const memory = useReaderPageMemory(book);
@@ -265,7 +282,7 @@ function OpenReader({
 
   // The album the book was made from, while installed: its hints, and its cover unless the cover was designed.
   const album = useShelf((s) => (book.sourceAlbum === null ? undefined : s.album(book.sourceAlbum)));
-  const coverAlbum = book.customCover ? undefined : album;
+  const coverAlbum = useCoverAlbum(book);
   const bookHasVideo = useShelf((s) =>
     book.pages.some((p) => p.placements.some((x) => (s.item(x.item)?.video ?? null) !== null)),
   );
@@ -504,6 +521,18 @@ function OpenReader({
   );
   const reading = !tutorialPending && !celebrating;
 
+  // The buttons in the stage's top corners never lie over the page: it moves down, or shrinks, to clear them.
+  const [stageRef, stageSize] = useBoxSize<HTMLDivElement>();
+  const [cornerRef, cornerSize] = useBoxSize<HTMLDivElement>();
+  const pagesInset =
+    stageSize === null || cornerSize === null
+      ? 0
+      : pageTopInset(stageSize.width, stageSize.height, {
+          width: cornerSize.width,
+          bottom: cornerTop + cornerSize.height,
+          margin: cornerSide,
+        });
+
   // Fingers anywhere on the stage (the pages and the floating card) hold the automatic dwell; a cancelled
   // pointer or one whose capture was lost counts as lifted, so a lost "up" cannot hold turning for ever.
   const fingerUp = (event: ReactPointerEvent) => turner.pointerUp(event.pointerId);
@@ -527,6 +556,7 @@ function OpenReader({
         />
       )}
       <div
+        ref={stageRef}
         className="qn-reader-stage"
         data-testid="reader-stage"
         onPointerDown={(event) => {
@@ -541,16 +571,18 @@ function OpenReader({
           if (fullScreen && !dragged.current) setControlsShown((shown) => !shown);
         }}
       >
-        <PaperPageView
-          testId="book-pages"
-          controller={controller}
-          itemCount={n + 2}
-          itemBuilder={itemBuilder}
-          leafBuilder={leafBuilder}
-          turnBuilder={turnBuilder}
-          reduceMotion={reduceMotion}
-        />
-        <div className="qn-reader-corner qn-reader-corner-end">
+        <div className="qn-reader-pages" style={{ top: pagesInset }}>
+          <PaperPageView
+            testId="book-pages"
+            controller={controller}
+            itemCount={n + 2}
+            itemBuilder={itemBuilder}
+            leafBuilder={leafBuilder}
+            turnBuilder={turnBuilder}
+            reduceMotion={reduceMotion}
+          />
+        </div>
+        <div ref={cornerRef} className="qn-reader-corner qn-reader-corner-end">
           <LandscapeButton onPress={() => void landscape(false)} />
           <button
             type="button"

@@ -14,6 +14,7 @@ import { KnowledgeAlbumCover } from '../../ui/knowledge_covers.tsx';
 import { useLongPress } from '../../ui/object_gestures.ts';
 import { usePageEnvironment } from '../../ui/page_scope.tsx';
 import { SinglePageBookClosure } from '../../ui/paper_page_view.tsx';
+import { useShelf } from '../app_scope.tsx';
 import { InlineVideoCard } from '../media/inline_video.tsx';
 import { useArrivalProgress } from './reader_arrival.ts';
 
@@ -26,8 +27,21 @@ const videoCards = (layer: ClippingLayer) =>
 /** What a long press on a page opens: the page editor on the page, with a photo or layer selected. */
 export type EditPage = (page: number, select?: { itemId?: string; layerId?: string }) => void;
 
-/** The front cover: the album's cover for a book made from an album (unless its cover was designed). */
-function FrontCover({ book, album }: { book: Notebook; album: KnowledgeAlbum | undefined }) {
+/**
+ * The album a book was made from while it is installed, unless the book's cover was designed: its cover is
+ * then the album's.
+ */
+export function useCoverAlbum(book: Notebook): KnowledgeAlbum | undefined {
+  return useShelf((s) =>
+    book.sourceAlbum === null || book.customCover ? undefined : s.album(book.sourceAlbum),
+  );
+}
+
+/**
+ * `notebookFrontCover`: the front cover of both readers, the album's cover ("collected-album-cover") for a
+ * book made from an album (unless its cover was designed), else the book's own.
+ */
+export function FrontCover({ book, album }: { book: Notebook; album: KnowledgeAlbum | undefined }) {
   if (album === undefined || book.customCover) return <PersonalNotebookCover book={book} />;
   const cards = album.cards.slice(0, 3);
   return (

@@ -16,6 +16,7 @@ import { CharacterLimitedInput } from '../limited_input.tsx';
 import { useNavigator, useRoute, type RouteApi } from './navigator.tsx';
 
 const ToastContext = createContext<((text: string) => void) | null>(null);
+const DismissContext = createContext<(() => void) | null>(null);
 
 /** How long one message stays, in milliseconds. */
 const toastMs = 2800;
@@ -31,6 +32,7 @@ export function MessageBar({ children }: { children: ReactNode }) {
     const id = nextId.current++;
     setQueue((list) => [...list, { id, text }]);
   }, []);
+  const dismiss = useCallback(() => setQueue((list) => list.slice(1)), []);
   const current = queue[0];
   useEffect(() => {
     if (current === undefined) return;
@@ -39,12 +41,14 @@ export function MessageBar({ children }: { children: ReactNode }) {
   }, [current]);
   return (
     <ToastContext.Provider value={show}>
-      {children}
-      {current !== undefined && (
-        <div className="qn-toast" role="status" data-testid="toast" key={current.id}>
-          {current.text}
-        </div>
-      )}
+      <DismissContext.Provider value={dismiss}>
+        {children}
+        {current !== undefined && (
+          <div className="qn-toast" role="status" data-testid="toast" key={current.id}>
+            {current.text}
+          </div>
+        )}
+      </DismissContext.Provider>
     </ToastContext.Provider>
   );
 }
@@ -53,6 +57,13 @@ function useShowMessage(): (text: string) => void {
   const show = useContext(ToastContext);
   if (show === null) throw new Error('No MessageBar above this screen');
   return show;
+}
+
+/** Takes the message showing in the message bar off it at once (the next waiting one follows). */
+export function useDismissToast(): () => void {
+  const dismiss = useContext(DismissContext);
+  if (dismiss === null) throw new Error('No MessageBar above this screen');
+  return dismiss;
 }
 
 /** `toast`: shows tr(text) in the message bar; does nothing once the calling screen is closed. */
