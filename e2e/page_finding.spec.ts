@@ -242,6 +242,8 @@ test.describe('finding pages', () => {
     await expect(page.getByTestId('page-order-empty')).toBeVisible();
     await page.getByTestId('page-order-save').click();
     await expect(page.getByTestId('page-overview-grid')).toBeVisible();
+    // The failure message goes with the save that succeeded (it would stay for seconds on its own).
+    expect(await page.getByTestId('toast').count()).toBe(0);
     const after = await book(page);
     expect(after.pages).toHaveLength(1);
     expect(after.pages[0]!.id).not.toMatch(/^p\d$/);

@@ -50,6 +50,31 @@ export function draftOf(state: ShelfState): ShelfDraft {
   };
 }
 
+function sameList<T>(before: readonly T[], after: readonly T[]): readonly T[] {
+  return before.length === after.length && before.every((entry, i) => entry === after[i]) ? before : after;
+}
+
+function sameMap<K, V>(before: ReadonlyMap<K, V>, after: ReadonlyMap<K, V>): ReadonlyMap<K, V> {
+  if (before.size !== after.size) return after;
+  for (const [key, value] of after) if (before.get(key) !== value || !before.has(key)) return after;
+  return before;
+}
+
+/**
+ * The state after a change: `after`, where each list (and the note drafts) holding the same entries as in
+ * `before` is the very list of `before`. Views that read a list the change did not touch (the clippings,
+ * when a page was saved) then see nothing new and do not draw again.
+ */
+export function settledState(before: ShelfState, after: ShelfState): ShelfState {
+  return {
+    ...after,
+    books: sameList(before.books, after.books),
+    items: sameList(before.items, after.items),
+    drafts: sameMap(before.drafts, after.drafts),
+    contentPacks: sameList(before.contentPacks, after.contentPacks),
+  };
+}
+
 /** The reading settings a book gets when it has none: the global music choice, 8 s a page, "BM01". */
 export function defaultBookReading(prefs: Preferences): BookReadingSettings {
   return new BookReadingSettings({

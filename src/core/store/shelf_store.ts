@@ -49,6 +49,7 @@ import {
   freshStateMapOf,
   indexesOf,
   stateFromMap,
+  settledState,
   stateMapOf,
   type NoteDraft,
   type ShelfDraft,
@@ -318,7 +319,7 @@ export class ShelfStore {
     try {
       const draft = draftOf(before);
       const result = mutation(draft, this._context);
-      const after: ShelfState = draft;
+      const after = settledState(before, draft);
       checkChangedRecords(before, after);
       this._state = after;
       this._indexes = indexesOf(after);
@@ -1093,7 +1094,8 @@ export class ShelfStore {
   }
 
   /** Inside an own step: checks, indexes and saves the new state, then tells the registry and listeners. */
-  private async _commitState(before: ShelfState, after: ShelfState): Promise<void> {
+  private async _commitState(before: ShelfState, changed: ShelfState): Promise<void> {
+    const after = settledState(before, changed);
     checkChangedRecords(before, after);
     this._state = after;
     this._indexes = indexesOf(after);

@@ -67,7 +67,7 @@ import { CraftToolStrip, CraftWorkspace } from '../../ui/craft_workspace.tsx';
 import { Icon } from '../../ui/icons.tsx';
 import { InkCanvas, type InkCanvasHandle } from '../../ui/ink_canvas.tsx';
 import { EraserIcon } from '../../ui/material_controls.tsx';
-import { useCommit, useToast } from '../../ui/navigation/feedback.tsx';
+import { useCommit, useHideToast, useToast } from '../../ui/navigation/feedback.tsx';
 import { useMotionIsReduced } from '../../ui/navigation/motion.ts';
 import { useBackGuard, useNavigator, useRoute } from '../../ui/navigation/navigator.tsx';
 import { isObjectTouch } from '../../ui/object_gestures.ts';
@@ -163,6 +163,7 @@ function OpenEditor({
   const commit = useCommit();
   const toast = useToast();
   const deletePage = useDeleteBookPage();
+  const hideToast = useHideToast();
   const reduceMotion = useMotionIsReduced();
   const viewport = useViewportMetrics();
   const [state, setState] = useState<EditorState>(() =>
@@ -181,6 +182,7 @@ function OpenEditor({
   const live = useRef({ state, busy, mode, ink });
   const inkCanvas = useRef<InkCanvasHandle>(null);
   const [session] = useState(() => new CanvasTransformSession());
+  const [savingFrom, setSavingFrom] = useState<BookPage | null>(null);
   const apply = useCallback((next: EditorState) => {
     live.current.state = next;
     setState(next);
@@ -373,6 +375,7 @@ function OpenEditor({
   const save = async () => {
     if (live.current.busy) return;
     setBusyNow(true);
+    setSavingFrom(stored);
     const d = live.current.state.document;
     const saved = await commit(() =>
       store.saveLayout(bookId, pageIndex, {
@@ -386,8 +389,13 @@ function OpenEditor({
       }),
     );
     if (!route.isShown()) return;
-    if (saved) route.pop();
-    else setBusyNow(false);
+    if (saved) {
+      hideToast();
+      route.pop();
+      return;
+    }
+    setSavingFrom(null);
+    setBusyNow(false);
   };
 
   const remove = async () => {
@@ -405,8 +413,10 @@ function OpenEditor({
   const normal = mode.kind === 'normal';
   const inkMode = mode.kind === 'ink' ? mode : null;
   const stickerMode = mode.kind === 'sticker' ? mode : null;
-  // The page drawn under the working copy: the stored page while it is still in the book.
-  const stored = book.pages.find((page) => page.id === opened.id) ?? opened;
+  // The page drawn under the working copy: the stored page while it is still in the book, and while a save
+  // runs the page as it stood when the save began (the editor closes once it is saved: the saved page
+  // looks the same, and drawing it again would only hold the closing back).
+  const stored = savingFrom ?? book.pages.find((page) => page.id === opened.id) ?? opened;
   const canvasPage = useMemo(
     () =>
       new BookPage({

@@ -15,7 +15,10 @@ import { useTr } from '../../l10n/localization_scope.tsx';
 import { CharacterLimitedInput } from '../limited_input.tsx';
 import { useNavigator, useRoute, type RouteApi } from './navigator.tsx';
 
-const ToastContext = createContext<((text: string) => void) | null>(null);
+const ToastContext = createContext<{
+  readonly show: (text: string) => void;
+  readonly hide: () => void;
+} | null>(null);
 
 /** How long one message stays, in milliseconds. */
 const toastMs = 2800;
@@ -32,13 +35,16 @@ export function MessageBar({ children }: { children: ReactNode }) {
     setQueue((list) => [...list, { id, text }]);
   }, []);
   const current = queue[0];
+  // The message shown is the first of the queue.
+  const hide = useCallback(() => setQueue((list) => list.slice(1)), []);
   useEffect(() => {
     if (current === undefined) return;
     const timer = setTimeout(() => setQueue((list) => list.slice(1)), toastMs);
     return () => clearTimeout(timer);
   }, [current]);
+  const bar = useMemo(() => ({ show, hide }), [show, hide]);
   return (
-    <ToastContext.Provider value={show}>
+    <ToastContext.Provider value={bar}>
       {children}
       {current !== undefined && (
         <div className="qn-toast" role="status" data-testid="toast" key={current.id}>
@@ -49,10 +55,22 @@ export function MessageBar({ children }: { children: ReactNode }) {
   );
 }
 
+function useMessageBar() {
+  const bar = useContext(ToastContext);
+  if (bar === null) throw new Error('No MessageBar above this screen');
+  return bar;
+}
+
 function useShowMessage(): (text: string) => void {
-  const show = useContext(ToastContext);
-  if (show === null) throw new Error('No MessageBar above this screen');
-  return show;
+  return useMessageBar().show;
+}
+
+/**
+ * Hides the message the bar is showing now, if any (the next queued one then shows): a screen whose change
+ * has just succeeded takes an earlier failure message away with it.
+ */
+export function useHideToast(): () => void {
+  return useMessageBar().hide;
 }
 
 /** `toast`: shows tr(text) in the message bar; does nothing once the calling screen is closed. */
