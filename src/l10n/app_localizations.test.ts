@@ -115,8 +115,8 @@ describe('the four tables', () => {
 
   it('give Traditional the Simplified text for exactly the identical messages, and its own for the rest', () => {
     const identical = new Set(identicalInTraditional as MessageKey[]);
-    expect(identical.size).toBe(157);
-    // The product's Chinese name is written alike in both scripts, beside the 154 listed messages.
+    expect(identical.size).toBe(158);
+    // The product's Chinese name is written alike in both scripts, beside the 154 listed messages and the text sheet's "背景".
     identical.add('qnQuillnest').add('qnQuillnest2');
     const written = catalogueEntries.filter(([, entry]) => entry.zh_Hant !== undefined);
     const same = written.filter(([, entry]) => entry.zh_Hant === entry.zh).map(([key]) => key);

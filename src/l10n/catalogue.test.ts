@@ -18,9 +18,9 @@ describe('the message catalogue', () => {
     expect(missingTranslations()).toEqual({ zh_Hant: [], ja: [], en: [] });
   });
 
-  it('names 1,271 distinct keys of the catalogue form', () => {
+  it('names 1,272 distinct keys: the catalogue form and the text sheet’s "背景"', () => {
     const keys = catalogueEntries.map(([key]) => key);
-    expect(new Set(keys).size).toBe(1271);
+    expect(new Set(keys).size).toBe(1272);
     for (const key of keys) expect(key).toMatch(/^qn[A-Za-z0-9]{1,70}$/);
   });
 

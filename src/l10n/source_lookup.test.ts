@@ -14,9 +14,9 @@ const frontNotice =
   '正面为AI修复图，可能包含细节重构；原版与来源整图均保留。名称中的颜色和冠饰是本册的识别描述，不用于认定人物身份。';
 
 describe('source-text lookup', () => {
-  it('knows 1,272 distinct source texts for 1,271 messages', () => {
-    expect(catalogueEntries).toHaveLength(1271);
-    expect(sourceTextCount).toBe(1272);
+  it('knows 1,273 distinct source texts for 1,272 messages', () => {
+    expect(catalogueEntries).toHaveLength(1272);
+    expect(sourceTextCount).toBe(1273);
   });
 
   it('finds "添加" in every table', () => {

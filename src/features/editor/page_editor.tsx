@@ -86,7 +86,7 @@ import { editPageDate } from './page_date_sheet.tsx';
 import { editPageStyle } from './page_style_sheet.tsx';
 import { editPageText } from './page_text_sheet.tsx';
 import { usePhotoReplacement } from './photo_replacement.tsx';
-import { SelectionTools, type SelectionToolActions } from './selection_tools.tsx';
+import { MoreActions, SelectionTools, type SelectionToolActions } from './selection_tools.tsx';
 import { useArrival } from './use_arrival.ts';
 import './page_editor.css';
 
@@ -358,6 +358,8 @@ function OpenEditor({
         caption: tr(choice.theme.tagline),
       }),
     );
+    // The selection is gone, and its adjustment rows with it.
+    setAdjustmentsOpen(false);
   };
 
   const choosePaper = async () => {
@@ -689,14 +691,9 @@ function OpenEditor({
             disabled={busy}
             onPressed={() => void chooseTheme()}
           />,
-          <EditorAction
-            key="paper"
-            label={tr('书页样式')}
-            icon="palette"
-            testId="page-style"
-            disabled={busy}
-            onPressed={() => void choosePaper()}
-          />,
+          ...(picked !== null
+            ? [<MoreActions key="more" object={picked} busy={busy} onMore={toolActions.onMore} />]
+            : []),
         ]),
   ];
   const actionRow = (
@@ -799,6 +796,17 @@ function OpenEditor({
               onClick={() => void remove()}
             >
               <Icon name="trash" size={22} />
+            </button>
+            <button
+              type="button"
+              className="qn-editor-icon"
+              data-testid="page-style"
+              aria-label={tr('书页样式')}
+              title={tr('书页样式')}
+              disabled={busy}
+              onClick={() => void choosePaper()}
+            >
+              <Icon name="page" size={22} />
             </button>
             <button
               type="button"
