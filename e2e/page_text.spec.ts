@@ -192,6 +192,13 @@ test.describe('text and date layers', () => {
     await editor.object('page-decoration-d-sticker').click();
     await expect(page.getByTestId('page-layer-flip')).toBeVisible();
     await expect(page.getByTestId('edit-page-text')).toHaveCount(0);
+    // The page style stands in the bar beside delete and "完成"; the more-actions menu in the action row,
+    // beside undo, redo and the theme, not among the selection's tools.
+    await expect(editor.root.locator('header').getByTestId('page-style')).toBeVisible();
+    await expect(page.getByTestId('page-object-tools').getByTestId('page-object-more')).toHaveCount(0);
+    const actionRow = editor.root.locator('.qn-editor-row', { has: page.getByTestId('page-theme') });
+    await expect(actionRow.getByTestId('page-object-more')).toBeVisible();
+    await expect(actionRow.getByTestId('page-editor-undo')).toBeVisible();
     await page.getByTestId('page-layer-flip').click();
     await page.getByTestId('page-layer-duplicate').click();
     await expect(layers).toHaveCount(count + 1);
