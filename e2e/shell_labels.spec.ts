@@ -64,7 +64,8 @@ for (const { locale, labels } of languages) {
     test('the destination labels are never cut off', async ({ page }, testInfo) => {
       const onboarding = new OnboardingPage(page);
       await onboarding.open();
-      await onboarding.explore();
+      // A first book, so that the shelf shows its main book's cover beside the labels.
+      await onboarding.create();
       const shelf = new ShelfPage(page);
       await shelf.waitForShelf();
       const tablet = testInfo.project.name === 'tablet';
