@@ -5,8 +5,7 @@
 // Run alone with `node --import tsx bench/browser_save.ts`, or call `runBrowserSaveBench` from the runner.
 import { pathToFileURL } from 'node:url';
 import { expect, type Page } from '@playwright/test';
-import { median, tableHeader, timeRow, withThrottledPhonePage } from './browser_support.ts';
-import { missNote } from './trace.ts';
+import { median, ms, tableHeader, timeRow, withThrottledPhonePage } from './browser_support.ts';
 
 async function openEditor(page: Page): Promise<void> {
   await page.evaluate(() => window.saveBench.open());
@@ -17,31 +16,33 @@ async function openEditor(page: Page): Promise<void> {
   await page.waitForFunction(() => window.saveBench.picturesLoading() === 0);
 }
 
-/** One tap on "完成": the milliseconds until the editor starts to close; waits until it has gone. */
-async function saveOnce(page: Page): Promise<number> {
+/** One tap on "完成": where its time went until the editor started to close; waits until it has gone. */
+async function saveOnce(page: Page) {
   await page.evaluate(() => window.saveBench.timeNextSave());
   await page.getByTestId('page-editor-save').click();
-  const closing = await page.evaluate(() => window.saveBench.closed());
+  const timing = await page.evaluate(() => window.saveBench.closed());
   await expect(page.getByTestId('page-editor')).toHaveCount(0, { timeout: 30_000 });
-  return closing;
+  return timing;
 }
 
 async function measure(page: Page, print: (row: string) => void) {
   // The first writes open the files and warm the path.
   const write = median((await page.evaluate(() => window.saveBench.write(14))).slice(4));
-  const closes: number[] = [];
+  const saves = [];
   for (let i = 0; i < 7; i++) {
     await openEditor(page);
-    closes.push(await saveOnce(page));
+    saves.push(await saveOnce(page));
   }
   // The first save warms the path.
-  const close = median(closes.slice(1));
-  const cdp = await page.context().newCDPSession(page);
-  const note = await missNote(close <= 1.2 * write, cdp, async () => {
-    await openEditor(page);
-    await saveOnce(page);
-    return 1;
-  });
+  const timed = saves.slice(1);
+  const at = (pick: (timing: (typeof timed)[number]) => number) => median(timed.map(pick));
+  const close = at((t) => t.closed);
+  const note =
+    close <= 1.2 * write
+      ? ''
+      : ` | misses its goal; where the time goes (median): the tap reaching the screen ${ms(at((t) => t.handled))}, ` +
+        `the screen until the write begins ${ms(at((t) => t.writeStart - t.handled))}, the write itself ` +
+        `${ms(at((t) => t.writeEnd - t.writeStart))}, from the write to the closing ${ms(at((t) => t.closed - t.writeEnd))}`;
   print(
     timeRow(
       'save to screen closed: the page editor on a page of 6 photos and 10 layers, over the reader, on the ' +

@@ -132,7 +132,28 @@ const layoutOf = (p: BookPage) => ({
   themeId: p.themeId,
 });
 
-let closing: Promise<number> | null = null;
+/** Where one save's time went, in milliseconds from the tap. */
+interface SaveTiming {
+  /** The editor started to close. */
+  readonly closed: number;
+  /** The tap reached the screen's handler. */
+  readonly handled: number;
+  /** The state began to be written, and was written. */
+  readonly writeStart: number;
+  readonly writeEnd: number;
+}
+
+// The repository's writes, timed for the save being measured.
+let writes: { start: number; end: number }[] = [];
+const repositorySave = store.repository.save.bind(store.repository);
+store.repository.save = async (state) => {
+  const write = { start: performance.now(), end: Number.NaN };
+  writes.push(write);
+  await repositorySave(state);
+  write.end = performance.now();
+};
+
+let closing: Promise<SaveTiming> | null = null;
 declare global {
   interface Window {
     saveBench: {
@@ -142,8 +163,8 @@ declare global {
       open(): Promise<void>;
       /** Starts timing the next tap on "完成": from the input event to the editor's screen sliding away. */
       timeNextSave(): void;
-      /** The milliseconds of the save that `timeNextSave` timed, once its screen has started to close. */
-      closed(): Promise<number>;
+      /** Where the time of the save that `timeNextSave` timed went, once its screen has started to close. */
+      closed(): Promise<SaveTiming>;
       picturesLoading(): number;
     };
   }
@@ -185,10 +206,18 @@ window.saveBench = {
         'click',
         (event) => {
           const tapped = event.timeStamp;
+          const handled = performance.now() - tapped;
+          writes = [];
           const observer = new MutationObserver(() => {
             if (route?.style.transform !== 'translateX(100%)') return;
             observer.disconnect();
-            resolve(performance.now() - tapped);
+            const write = writes[0];
+            resolve({
+              closed: performance.now() - tapped,
+              handled,
+              writeStart: (write?.start ?? Number.NaN) - tapped,
+              writeEnd: (write?.end ?? Number.NaN) - tapped,
+            });
           });
           observer.observe(route!, { attributes: true, attributeFilter: ['style'] });
         },

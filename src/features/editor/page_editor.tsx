@@ -109,7 +109,10 @@ export interface LayoutScreenProps {
  * page was deleted. When the book is gone while it is open, it closes with a message and saves nothing.
  */
 export function LayoutScreen(props: LayoutScreenProps) {
-  const book = useShelf((store) => store.books.find((b) => b.id === props.bookId));
+  // While a save runs, the book as it stood when the save began: the editor closes once it is saved, and
+  // the saved page looks as it is drawn, so redrawing the editor for its own save would only hold it back.
+  const saving = useRef<Notebook | null>(null);
+  const book = useShelf((store) => saving.current ?? store.books.find((b) => b.id === props.bookId));
   const store = useShelfStore();
   const route = useRoute();
   const toast = useToast();
@@ -127,7 +130,16 @@ export function LayoutScreen(props: LayoutScreenProps) {
   }, [gone, toast, tr, route]);
   if (book === undefined || opened === null)
     return <div className="qn-editor" data-testid="page-editor-closed" />;
-  return <OpenEditor {...props} book={book} opened={opened} />;
+  return (
+    <OpenEditor
+      {...props}
+      book={book}
+      opened={opened}
+      holdBook={(held) => {
+        saving.current = held;
+      }}
+    />
+  );
 }
 
 /** What the editor is doing besides editing the page itself. */
@@ -154,7 +166,13 @@ function OpenEditor({
   initialTool,
   book,
   opened,
-}: LayoutScreenProps & { book: Notebook; opened: BookPage }) {
+  holdBook,
+}: LayoutScreenProps & {
+  book: Notebook;
+  opened: BookPage;
+  /** Holds the book shown as it is (a save has begun), or lets it follow the store again (null). */
+  holdBook: (book: Notebook | null) => void;
+}) {
   const tr = useTr();
   const store = useShelfStore();
   const route = useRoute();
@@ -182,7 +200,6 @@ function OpenEditor({
   const live = useRef({ state, busy, mode, ink });
   const inkCanvas = useRef<InkCanvasHandle>(null);
   const [session] = useState(() => new CanvasTransformSession());
-  const [savingFrom, setSavingFrom] = useState<BookPage | null>(null);
   const apply = useCallback((next: EditorState) => {
     live.current.state = next;
     setState(next);
@@ -376,8 +393,11 @@ function OpenEditor({
 
   const save = async () => {
     if (live.current.busy) return;
-    setBusyNow(true);
-    setSavingFrom(stored);
+    live.current.busy = true;
+    holdBook(book);
+    // The controls show the save from the next frame on, should it still run then: a quick save goes to
+    // the store and closes the screen without redrawing it first.
+    const showBusy = requestAnimationFrame(() => setBusy(true));
     const d = live.current.state.document;
     const saved = await commit(() =>
       store.saveLayout(bookId, pageIndex, {
@@ -390,13 +410,14 @@ function OpenEditor({
         themeId: d.themeId,
       }),
     );
+    cancelAnimationFrame(showBusy);
     if (!route.isShown()) return;
     if (saved) {
       hideToast();
       route.pop();
       return;
     }
-    setSavingFrom(null);
+    holdBook(null);
     setBusyNow(false);
   };
 
@@ -415,10 +436,8 @@ function OpenEditor({
   const normal = mode.kind === 'normal';
   const inkMode = mode.kind === 'ink' ? mode : null;
   const stickerMode = mode.kind === 'sticker' ? mode : null;
-  // The page drawn under the working copy: the stored page while it is still in the book, and while a save
-  // runs the page as it stood when the save began (the editor closes once it is saved: the saved page
-  // looks the same, and drawing it again would only hold the closing back).
-  const stored = savingFrom ?? book.pages.find((page) => page.id === opened.id) ?? opened;
+  // The page drawn under the working copy: the stored page while it is still in the book.
+  const stored = book.pages.find((page) => page.id === opened.id) ?? opened;
   const canvasPage = useMemo(
     () =>
       new BookPage({
