@@ -26,6 +26,7 @@ import { runBrowserSpreadBench } from './browser_spread.ts';
 import { runBrowserStoreBench } from './browser_store.ts';
 import { runBrowserRenderBench } from './browser_render.ts';
 import { runBrowserRestoreBench } from './browser_restore.ts';
+import { runBrowserSaveBench } from './browser_save.ts';
 import { runBrowserShareBench } from './browser_share.ts';
 import { runBrowserStartupBench } from './browser_startup.ts';
 import { runBrowserTextSheetBench } from './browser_text_sheet.ts';
@@ -122,6 +123,7 @@ const browserBenches: { name: string; run: (print: (row: string) => void) => Pro
   { name: 'photo viewer', run: runBrowserViewerBench },
   { name: 'clipping detail', run: runBrowserDetailBench },
   { name: 'editor gesture', run: runBrowserEditorBench },
+  { name: 'save to screen closed', run: runBrowserSaveBench },
   { name: 'cover title pinch', run: runBrowserCoverBench },
   { name: 'text sheet typing', run: runBrowserTextSheetBench },
   { name: 'share posters', run: runBrowserShareBench },

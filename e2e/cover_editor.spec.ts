@@ -217,3 +217,31 @@ test('a design cancelled after a replacement leaves the cover as it was; Back ch
     coverPhotoLayout: saved.coverPhotoLayout,
   });
 });
+
+test('each tab of the panel opens where it was last scrolled to', async ({ page }) => {
+  // A window under 480 high: the panel stands below the cover, and its tabs scroll.
+  await page.setViewportSize({ width: page.viewportSize()!.width, height: 470 });
+  const collect = new CollectPage(page);
+  await collect.firstBook();
+  await page.getByTestId('personalize-book').click();
+  await openDesigner(page);
+  const tools = (tab: number) => page.getByTestId(`cover-tools-${tab}`);
+  const offset = (tab: number) => tools(tab).evaluate((element) => element.scrollTop);
+  const scrollTo = (tab: number, top: number) =>
+    tools(tab).evaluate((element, to) => element.scrollTo({ top: to }), top);
+  // The font tab's gallery runs past the panel; the border tab's switch does not.
+  await page.getByTestId('cover-tab-1').click();
+  const room = await tools(1).evaluate((element) => element.scrollHeight - element.clientHeight);
+  expect(room).toBeGreaterThan(60);
+  await scrollTo(1, 60);
+  await expect.poll(() => offset(1)).toBe(60);
+  await page.getByTestId('cover-tab-2').click();
+  await expect(tools(2)).toBeVisible();
+  expect(await offset(2)).toBe(0);
+  await scrollTo(2, 20);
+  await page.getByTestId('cover-tab-1').click();
+  await expect.poll(() => offset(1)).toBe(60);
+  await page.getByTestId('cover-tab-2').click();
+  const colours = await tools(2).evaluate((element) => element.scrollHeight - element.clientHeight);
+  await expect.poll(() => offset(2)).toBe(Math.min(20, colours));
+});

@@ -107,7 +107,49 @@ test.describe('the page layout editor', () => {
     expect(await stored()).toEqual(original);
     await editor.save.click();
     await expect(editor.root).toHaveCount(0);
+    // The failure message goes with the save that succeeded (it would stay for seconds on its own).
+    expect(await page.getByTestId('toast').count()).toBe(0);
     expect((await stored()).x * 375).toBeCloseTo(moved.left, 1);
+  });
+
+  test('a save closes the editor before the reader under it draws the saved page, which it then shows', async ({
+    page,
+  }) => {
+    const { reader, editor } = await openEditorBook(page);
+    const readerCake = () => page.getByTestId('reader-page-0').getByTestId('clipping-cake');
+    await expect.poll(async () => (await page.getByTestId('reader').boundingBox())?.x).toBe(0);
+    const before = (await readerCake().boundingBox())!;
+    await editor.openFrom(readerCake());
+    await editor.drag(editor.object('clipping-cake'), 40, 60);
+    // In the page: the order in which the editor starts to slide away and the reader's page is painted.
+    await page.evaluate(() => {
+      const events: string[] = [];
+      (window as unknown as { saveOrder: string[] }).saveOrder = events;
+      const editorRoute = document.querySelector<HTMLElement>('[data-testid="page-editor"]')!.parentElement!;
+      new MutationObserver(() => {
+        if (editorRoute.style.transform === 'translateX(100%)' && !events.includes('editor closing'))
+          events.push('editor closing');
+      }).observe(editorRoute, { attributes: true, attributeFilter: ['style'] });
+      const show = ImageBitmapRenderingContext.prototype.transferFromImageBitmap;
+      ImageBitmapRenderingContext.prototype.transferFromImageBitmap = function (bitmap) {
+        if (
+          bitmap !== null &&
+          this.canvas instanceof HTMLCanvasElement &&
+          this.canvas.closest('[data-testid="reader"]')
+        )
+          events.push('reader painted');
+        return show.call(this, bitmap);
+      };
+    });
+    await editor.save.click();
+    await expect(editor.root).toHaveCount(0);
+    await reader.idle();
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { saveOrder: string[] }).saveOrder.slice(0, 2)))
+      .toEqual(['editor closing', 'reader painted']);
+    const after = (await readerCake().boundingBox())!;
+    expect(after.x).toBeGreaterThan(before.x + 10);
+    expect(after.y).toBeGreaterThan(before.y + 10);
   });
 
   test('deletes the only page, then the last page, asking first; closes when the book goes', async ({

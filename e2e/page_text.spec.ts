@@ -192,10 +192,23 @@ test.describe('text and date layers', () => {
     await editor.object('page-decoration-d-sticker').click();
     await expect(page.getByTestId('page-layer-flip')).toBeVisible();
     await expect(page.getByTestId('edit-page-text')).toHaveCount(0);
+    // The page style stands in the bar beside delete and "完成"; the more-actions menu in the action row,
+    // beside undo, redo and the theme, not among the selection's tools.
+    await expect(editor.root.locator('header').getByTestId('page-style')).toBeVisible();
+    await expect(page.getByTestId('page-object-tools').getByTestId('page-object-more')).toHaveCount(0);
+    const actionRow = editor.root.locator('.qn-editor-row', { has: page.getByTestId('page-theme') });
+    await expect(actionRow.getByTestId('page-object-more')).toBeVisible();
+    await expect(actionRow.getByTestId('page-editor-undo')).toBeVisible();
     await page.getByTestId('page-layer-flip').click();
     await page.getByTestId('page-layer-duplicate').click();
     await expect(layers).toHaveCount(count + 1);
-    await page.getByTestId('page-adjustments').click();
+    const adjustments = page.getByTestId('page-adjustments');
+    const glyph = () => adjustments.locator('path').getAttribute('d');
+    const closedGlyph = await glyph();
+    await adjustments.click();
+    // Open, "调整" shows the up chevron in place of its sliders.
+    await expect(adjustments).toHaveAttribute('aria-expanded', 'true');
+    expect(await glyph()).not.toBe(closedGlyph);
     await page.getByTestId('page-layer-opacity').fill('0.5');
     await page.getByTestId('page-item-size').fill('0.4');
     await page.screenshot({ path: info.outputPath('selection-tools.png') });
@@ -242,6 +255,72 @@ test.describe('text and date layers', () => {
     const ink = stored.find((d) => d.kind === 'drawing')!;
     expect(ink.rotation ?? 0).toBe(0);
     expect(ink.strokes!.length).toBeGreaterThan(0);
+  });
+
+  test('the text sheet: its field grows from two lines to four, its preview and header follow its height', async ({
+    page,
+  }) => {
+    await openEditor(page);
+    await page.getByTestId('page-add-text').click();
+    const sheet = page.getByTestId('page-text-sheet');
+    const field = page.getByTestId('page-text-input');
+    const rows = () => field.evaluate((element: HTMLTextAreaElement) => element.rows);
+    const height = async () => (await sheet.boundingBox())!.height;
+    const preview = async () => (await page.getByTestId('page-text-preview').boundingBox())!.height;
+    const header = page.getByTestId('text-panel-toggle');
+    const windowHeight = page.viewportSize()!.height;
+
+    await expect(field).toBeVisible();
+    expect(await rows()).toBe(2);
+    for (const [text, lines] of [
+      ['一行', 2],
+      ['一\n二\n三', 3],
+      ['一\n二\n三\n四\n五\n六', 4],
+    ] as const) {
+      await field.fill(text);
+      await expect.poll(rows).toBe(lines);
+    }
+    // Open, the sheet stands at 0.9 of the window, with the header and the full preview.
+    await expect.poll(height).toBeCloseTo(0.9 * windowHeight, 0);
+    await expect(header).toBeVisible();
+    expect(await preview()).toBeCloseTo(96, 0);
+    // A style chosen closes the panel: 360 high, still tall enough for the header.
+    await page.getByTestId('page-text-tab-0').click();
+    await expect(page.getByTestId('page-text-background')).toBeVisible();
+    await expect(page.getByTestId('page-text-sheet').getByText('背景', { exact: true })).toBeVisible();
+    await page.getByTestId('page-text-style-note').click();
+    await expect.poll(height).toBeCloseTo(360, 0);
+    await expect(header).toBeVisible();
+    // On a short window the closed sheet is 0.6 of it, too low for the header (under 340).
+    await page.setViewportSize({ width: page.viewportSize()!.width, height: 500 });
+    await expect.poll(height).toBeCloseTo(300, 0);
+    await expect(header).toHaveCount(0);
+    expect(await preview()).toBeCloseTo(96, 0);
+  });
+
+  test('a theme applied from the editor drops the selection with its adjustment rows; one undo brings the page back', async ({
+    page,
+  }) => {
+    const editor = await openEditor(page);
+    const layers = editor.root.locator('[data-testid^="page-decoration-"]');
+    const before = await layers.evaluateAll((all) => all.map((layer) => layer.getAttribute('data-testid')));
+    await editor.object('page-decoration-d-sticker').click();
+    await page.getByTestId('page-adjustments').click();
+    await expect(page.getByTestId('page-item-size')).toBeVisible();
+    await page.getByTestId('page-theme').click();
+    await page.getByTestId('theme-apply').click();
+    await expect(page.getByTestId('theme-sheet')).toHaveCount(0);
+    await expect(editor.frame).toHaveCount(0);
+    await expect(page.getByTestId('page-object-tools')).toHaveCount(0);
+    // Selecting again shows the tools with their rows closed.
+    await editor.root.locator('[data-testid^="page-decoration-"]').first().click();
+    await expect(page.getByTestId('page-object-tools')).toBeVisible();
+    await expect(page.getByTestId('page-item-size')).toHaveCount(0);
+    await expect(page.getByTestId('page-adjustments')).toHaveAttribute('aria-expanded', 'false');
+    await editor.undo.click();
+    await expect
+      .poll(() => layers.evaluateAll((all) => all.map((layer) => layer.getAttribute('data-testid'))))
+      .toEqual(before);
   });
 
   for (const lang of ['zh', 'zh_Hant', 'ja', 'en']) {

@@ -1,6 +1,8 @@
-import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useSyncExternalStore, type ReactNode } from 'react';
 import type { CraftFeedback } from '../core/sound/craft_feedback.ts';
 import type { ShelfStore } from '../core/store/shelf_store.ts';
+import { afterNextFrame } from '../ui/navigation/next_frame.ts';
+import { useIsCovered } from '../ui/navigation/route_observer.ts';
 
 const StoreContext = createContext<ShelfStore | null>(null);
 const SoundContext = createContext<CraftFeedback | null>(null);
@@ -50,5 +52,22 @@ export function useShelfStore(): ShelfStore {
  */
 export function useShelf<T>(select: (store: ShelfStore) => T): T {
   const store = useShelfStore();
-  return useSyncExternalStore(store.subscribe, () => select(store));
+  const isCovered = useIsCovered();
+  // A screen covered by another hears of a change once the next frame is shown: a screen in front that
+  // closes when its change is saved starts moving at once, and the screen it uncovers redraws as it goes.
+  const subscribe = useCallback(
+    (listener: () => void) => {
+      let cancel: (() => void) | undefined;
+      const stop = store.subscribe(() => {
+        if (isCovered()) cancel = afterNextFrame(listener);
+        else listener();
+      });
+      return () => {
+        stop();
+        cancel?.();
+      };
+    },
+    [store, isCovered],
+  );
+  return useSyncExternalStore(subscribe, () => select(store));
 }

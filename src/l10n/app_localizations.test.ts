@@ -115,7 +115,7 @@ describe('the four tables', () => {
 
   it('give Traditional the Simplified text for exactly the identical messages, and its own for the rest', () => {
     const identical = new Set(identicalInTraditional as MessageKey[]);
-    expect(identical.size).toBe(159);
+    expect(identical.size).toBe(160);
     // The product's Chinese name is written alike in both scripts, beside the 154 listed messages.
     identical.add('qnQuillnest').add('qnQuillnest2');
     const written = catalogueEntries.filter(([, entry]) => entry.zh_Hant !== undefined);

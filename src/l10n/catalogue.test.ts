@@ -18,9 +18,9 @@ describe('the message catalogue', () => {
     expect(missingTranslations()).toEqual({ zh_Hant: [], ja: [], en: [] });
   });
 
-  it('names 1,286 distinct keys of the catalogue form', () => {
+  it('names 1,287 distinct keys of the catalogue form', () => {
     const keys = catalogueEntries.map(([key]) => key);
-    expect(new Set(keys).size).toBe(1286);
+    expect(new Set(keys).size).toBe(1287);
     for (const key of keys) expect(key).toMatch(/^qn[A-Za-z0-9]{1,70}$/);
   });
 

@@ -14,9 +14,9 @@ const frontNotice =
   '正面为AI修复图，可能包含细节重构；原版与来源整图均保留。名称中的颜色和冠饰是本册的识别描述，不用于认定人物身份。';
 
 describe('source-text lookup', () => {
-  it('knows 1,287 distinct source texts for 1,286 messages', () => {
-    expect(catalogueEntries).toHaveLength(1286);
-    expect(sourceTextCount).toBe(1287);
+  it('knows 1,288 distinct source texts for 1,287 messages', () => {
+    expect(catalogueEntries).toHaveLength(1287);
+    expect(sourceTextCount).toBe(1288);
   });
 
   it('finds "添加" in every table', () => {

@@ -59,6 +59,25 @@ export function useBoxSize<T extends HTMLElement>(): [
   return [ref, size];
 }
 
+/**
+ * The size of an element while it is shown: a hidden element (a filtered-out card, a screen behind another
+ * tab) keeps its last size, so showing it again repaints nothing.
+ */
+export function useShownSize(): [
+  React.RefObject<HTMLDivElement | null>,
+  { width: number; height: number } | null,
+] {
+  const [ref, measured] = useBoxSize<HTMLDivElement>();
+  const [shown, setShown] = useState(measured);
+  const isNew =
+    measured !== null &&
+    measured.width > 0 &&
+    measured.height > 0 &&
+    (shown === null || measured.width !== shown.width || measured.height !== shown.height);
+  if (isNew) setShown(measured);
+  return [ref, isNew ? measured : shown];
+}
+
 const hinge = `linear-gradient(to right, ${hardcover.hingeStops
   .map(([at, color, opacity]) => `${cssColor(color, opacity)} ${at}%`)
   .join(', ')})`;

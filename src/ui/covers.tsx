@@ -5,7 +5,7 @@ import type { Notebook } from '../core/model/notebook.ts';
 import { clippingArt } from '../core/page_layout/page_layout.ts';
 import { CoverTitleArtwork, coverTitleBounds, useCoverTitleFace } from './cover_title.tsx';
 import { artPictures, paintClippingArt, type PaintResources } from './book_canvas_painter.ts';
-import { HardcoverMaterial, useBoxSize } from './book_materials.tsx';
+import { HardcoverMaterial, useBoxSize, useShownSize } from './book_materials.tsx';
 import {
   coverAspect,
   coverFaceHeight,
@@ -19,7 +19,7 @@ import {
 import { LayerCanvas } from './layer_canvas.tsx';
 import { useObjectGestures, type ScaleUpdate, type Size } from './object_gestures.ts';
 import { usePageEnvironment } from './page_scope.tsx';
-import { StoredPicture } from './stored_picture.tsx';
+import { PictureScale, StoredPicture } from './stored_picture.tsx';
 import { SectionLabel, SelectTile } from './kit.tsx';
 import { useTr } from '../l10n/localization_scope.tsx';
 import { Qn, cssColor } from './theme.ts';
@@ -85,7 +85,8 @@ function ReferenceCover({
   children: ReactNode;
   overlay?: (scale: number) => ReactNode;
 }) {
-  const [ref, size] = useBoxSize<HTMLDivElement>();
+  // Hidden (behind another tab), the cover keeps its scale rather than shrinking to nothing.
+  const [ref, size] = useShownSize();
   const scale = (size?.width ?? referenceWidth) / referenceWidth;
   return (
     <div ref={ref} style={{ position: 'relative', width: '100%', aspectRatio: String(coverAspect) }}>
@@ -100,7 +101,7 @@ function ReferenceCover({
           transformOrigin: '0 0',
         }}
       >
-        {children}
+        <PictureScale.Provider value={scale}>{children}</PictureScale.Provider>
       </div>
       {overlay?.(scale)}
     </div>

@@ -5,6 +5,7 @@ const iconPaths = {
   back: 'M15 5 8 12l7 7',
   chevron: 'm9 5 7 7-7 7',
   chevronDown: 'm5 9 7 7 7-7',
+  chevronUp: 'm5 15 7-7 7 7',
   previous: 'M15 5 8 12l7 7',
   next: 'm9 5 7 7-7 7',
   close: 'M6 6l12 12M18 6 6 18',

@@ -1,6 +1,6 @@
 // Knowledge card pictures: the stamp-edged card of one picture, the hardcover of an album and the fanned
 // emblem of an album's first three cards.
-import { memo, useCallback, useMemo, useState } from 'react';
+import { memo, useCallback, useMemo } from 'react';
 import type { KnowledgeAlbum } from '../core/knowledge/knowledge_album.ts';
 import type { KnowledgeEntry } from '../core/model/knowledge_entry.ts';
 import { defaultKnowledgeImageAspectRatio } from '../core/model/knowledge_entry.ts';
@@ -8,7 +8,7 @@ import type { ClippingArt } from '../core/page_layout/page_layout.ts';
 import { useAppLocalizations, useTr } from '../l10n/localization_scope.tsx';
 import { contentLang } from './content_lang.ts';
 import { artPictures, paintClippingArt, type PaintResources } from './book_canvas_painter.ts';
-import { HardcoverMaterial, useBoxSize } from './book_materials.tsx';
+import { HardcoverMaterial, useShownSize } from './book_materials.tsx';
 import { knowledgeCoverShade } from './cover_geometry.ts';
 import { CoverMaterial } from './covers.tsx';
 import { LayerCanvas } from './layer_canvas.tsx';
@@ -18,22 +18,6 @@ import './knowledge_covers.css';
  * `KnowledgeStamp`: the frame of one card picture, filling its box: a white card cut with edge E01 at aspect
  * 0.8, the picture inset by an eighth on every side; an archival entry's bare picture at its own aspect.
  */
-/**
- * The size of an element while it is shown: a hidden element (a filtered-out card) keeps its last size, so
- * showing it again repaints nothing.
- */
-function useShownSize(): [React.RefObject<HTMLDivElement | null>, { width: number; height: number } | null] {
-  const [ref, measured] = useBoxSize<HTMLDivElement>();
-  const [shown, setShown] = useState(measured);
-  const isNew =
-    measured !== null &&
-    measured.width > 0 &&
-    measured.height > 0 &&
-    (shown === null || measured.width !== shown.width || measured.height !== shown.height);
-  if (isNew) setShown(measured);
-  return [ref, isNew ? measured : shown];
-}
-
 export const KnowledgeStamp = memo(function KnowledgeStamp({
   image,
   entry,

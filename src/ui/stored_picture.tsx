@@ -1,12 +1,20 @@
 // Pictures on screens: a catalog asset or a stored media key decoded at a bounded width, drawn with a fit,
 // keeping the previous picture while a new one loads and a warning mark when it cannot be loaded.
-import { useLayoutEffect, useRef, useState } from 'react';
+import { createContext, useContext, useLayoutEffect, useRef, useState } from 'react';
 import { drawFitted } from './book_canvas_painter.ts';
 import { defaultDecodeWidth } from './pictures.ts';
 import { usePageEnvironment } from './page_scope.tsx';
 import { Qn, cssColor } from './theme.ts';
 
 export type PictureFit = 'contain' | 'cover' | 'fill';
+
+/**
+ * The scale a view applies to the pictures inside it by a transform (a cover laid out at its reference size
+ * and scaled to its box). A transform above a picture does not resize its box, so without this a picture
+ * would keep the resolution it was first painted at; a new value makes every picture inside measure itself
+ * and paint again at its size on screen.
+ */
+export const PictureScale = createContext(1);
 
 /**
  * `StoredPicture`: the picture of a media key ("asset:<id>" keys come from the catalog, never the store),
@@ -27,24 +35,30 @@ export function StoredPicture({
   const generation = useRef(0);
   const [failed, setFailed] = useState<string | null>(null);
   const [size, setSize] = useState<{ width: number; height: number; scale: number } | null>(null);
+  const shownScale = useContext(PictureScale);
 
   useLayoutEffect(() => {
     const element = canvas.current?.parentElement;
     if (!element) return;
-    const observer = new ResizeObserver(() => {
+    const measure = () => {
       // Layout size for drawing, and the on-screen scale (transforms above) for the canvas resolution.
       const width = element.offsetWidth;
       const height = element.offsetHeight;
-      const scale = width > 0 ? element.getBoundingClientRect().width / width : 1;
+      const scale = width > 0 ? element.getBoundingClientRect().width / width : 0;
+      // A hidden picture (its screen behind another tab) or one scaled to nothing keeps what it shows, so
+      // it is there again the moment it is shown.
+      if (width === 0 || height === 0 || scale === 0) return;
       setSize((old) =>
         old && old.width === width && old.height === height && old.scale === scale
           ? old
           : { width, height, scale },
       );
-    });
+    };
+    // A new observer reports the element's size at once, after the layout of the change that made it.
+    const observer = new ResizeObserver(measure);
     observer.observe(element);
     return () => observer.disconnect();
-  }, []);
+  }, [shownScale]);
 
   useLayoutEffect(() => {
     const element = canvas.current;

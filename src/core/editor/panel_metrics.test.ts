@@ -10,6 +10,7 @@ import {
   maxExtentGrid,
   percentBubble,
   stickerTrayHeight,
+  textSheetLayout,
 } from './panel_metrics.ts';
 
 describe('panel heights', () => {
@@ -59,6 +60,44 @@ describe('panel heights', () => {
     expect(brushPanelHeight({ expanded: true, paneBounded: false, screenHeight: 1200, textScale: 2 })).toBe(
       460,
     );
+  });
+});
+
+describe('the text sheet', () => {
+  const phone = { screenHeight: 844, keyboardInset: 0, topInset: 0, textScale: 1 };
+  it.each([
+    ['open on a phone', { ...phone, expanded: true }, { height: 759.6, previewHeight: 96, header: true }],
+    ['collapsed on a phone', { ...phone, expanded: false }, { height: 360, previewHeight: 96, header: true }],
+    [
+      'collapsed, large text',
+      { ...phone, textScale: 1.5, expanded: false },
+      { height: 420, previewHeight: 96, header: true },
+    ],
+    [
+      'collapsed on a short window: the header goes below 340',
+      { ...phone, screenHeight: 500, expanded: false },
+      { height: 300, previewHeight: 96, header: false },
+    ],
+    [
+      'with the keyboard up: 0.9 of the room above it, a short preview, no header',
+      { ...phone, keyboardInset: 344, expanded: false },
+      { height: 450, previewHeight: 48, header: false },
+    ],
+    [
+      'a landscape phone with the keyboard up: 180 at least, the preview within what is left above 200',
+      { ...phone, screenHeight: 390, keyboardInset: 200, topInset: 20, expanded: true },
+      { height: 180, previewHeight: 0, header: false },
+    ],
+    [
+      'a sheet of 250 shows a preview of 50',
+      { ...phone, screenHeight: 250 / 0.9, expanded: true },
+      { height: 250, previewHeight: 50, header: false },
+    ],
+  ])('%s', (_name, options, layout) => {
+    const got = textSheetLayout(options);
+    expect(got.height).toBeCloseTo(layout.height, 9);
+    expect(got.previewHeight).toBeCloseTo(layout.previewHeight, 9);
+    expect(got.header).toBe(layout.header);
   });
 });
 

@@ -46,6 +46,42 @@ export function brushPanelHeight(options: {
   return clamp(options.screenHeight * f, 180, 460);
 }
 
+/** The text sheet's measures, in logical pixels. */
+export interface TextSheetLayout {
+  /** The sheet's height. */
+  readonly height: number;
+  /** The preview strip's height. */
+  readonly previewHeight: number;
+  /** Whether the panel header (title, open tab, collapse toggle) stands under the preview. */
+  readonly header: boolean;
+}
+
+/**
+ * The text sheet's measures: 0.9 of the room above the keyboard (H, below the top inset) while its panel is
+ * open or the keyboard is up, else min(0.6 H, 360 + 120 × (text scale − 1)); never below 180. The preview is
+ * 96 high (48 with the keyboard up) within what the sheet leaves above 200; the header shows only with the
+ * keyboard down in a sheet at least 340 high.
+ */
+export function textSheetLayout(options: {
+  readonly screenHeight: number;
+  readonly keyboardInset: number;
+  readonly topInset: number;
+  readonly textScale: number;
+  readonly expanded: boolean;
+}): TextSheetLayout {
+  const keyboard = options.keyboardInset > 0;
+  const room = options.screenHeight - options.keyboardInset - options.topInset;
+  const height = Math.max(
+    180,
+    options.expanded || keyboard ? 0.9 * room : Math.min(0.6 * room, 360 + 120 * (options.textScale - 1)),
+  );
+  return {
+    height,
+    previewHeight: Math.min(keyboard ? 48 : 96, Math.max(0, height - 200)),
+    header: !keyboard && height >= 340,
+  };
+}
+
 /** `value` (0 … 1) in whole percent, halves rounded up (away from zero). */
 export function percentOf(value: number): number {
   return Math.round(value * 100);

@@ -94,10 +94,23 @@ describe('the other tools', () => {
     expect(canUndo(next)).toBe(true);
   });
 
-  it('turns by 0.08 without wrapping: forty turns make 3.2', () => {
-    let state = editor('s', [], [sticker()]);
-    for (let i = 0; i < 40; i++) state = rotateSelected(state);
-    expect(state.document.layers[0]!.rotation).toBeCloseTo(3.2, 9);
+  it.each([
+    [
+      'a photo',
+      () => editor('p', [new Placement({ item: 'p', x: 0.3, y: 0.3, width: 0.3, rotation: 0.1 })], []),
+    ],
+    ['a layer', () => editor('s', [], [sticker({ rotation: 0.1, themeManaged: true })])],
+  ])('turns %s by 0.08 a step without wrapping, one undo step each, no longer automatic', (_name, make) => {
+    const turned = (state: EditorState) => (state.document.photos[0] ?? state.document.layers[0])!.rotation;
+    const one = rotateSelected(make());
+    expect(turned(one)).toBeCloseTo(0.18, 12);
+    expect(one.history.undo).toHaveLength(1);
+    expect(one.document.automatic).toBe(false);
+    let state = one;
+    for (let i = 1; i < 40; i++) state = rotateSelected(state);
+    expect(turned(state)).toBeCloseTo(3.3, 9);
+    // A manual turn takes the layer out of its theme.
+    expect(state.document.layers[0]?.themeManaged ?? false).toBe(false);
   });
 
   it('mirrors twice back with two undo steps, raises, and removes the selection', () => {

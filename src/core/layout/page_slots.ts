@@ -1,3 +1,4 @@
+import type { BookPage } from '../model/book_page.ts';
 import type { PageDecoration } from '../model/page_decoration.ts';
 import { Placement, pageAspect } from '../model/placement.ts';
 
@@ -95,7 +96,8 @@ function grow(rect: Rect, margin: number): Rect {
   };
 }
 
-function isFree(
+/** True when the rectangle overlaps none of `obstacles` (touching edges do not overlap). */
+export function isFree(
   left: number,
   top: number,
   right: number,
@@ -114,6 +116,23 @@ export function decorationBounds(decoration: PageDecoration): Rect {
   const cx = decoration.x + decoration.width / 2;
   const cy = decoration.y + decoration.height / 2;
   return { left: cx - width / 2, top: cy - height / 2, right: cx + width / 2, bottom: cy + height / 2 };
+}
+
+/**
+ * Where a welcome page prints its own caption ("把小小的喜欢，认真收好。" with the product name under it), in
+ * page fractions: 0.54 to 0.87 across, and from 0.57 down to the foot of the layer area, as far as its
+ * lines reach in any display language.
+ */
+export const welcomeCaptionBounds: Rect = { left: 0.54, top: 0.57, right: 0.87, bottom: 0.87 };
+
+/**
+ * What a new photo on `page` keeps clear of besides the page's photos: the bounds of every layer, and the
+ * welcome caption while the page prints it.
+ */
+export function pageTakenBounds(page: BookPage): Rect[] {
+  const taken = page.decorations.map(decorationBounds);
+  if (page.welcome && !page.hideWelcomeCaption) taken.push(welcomeCaptionBounds);
+  return taken;
 }
 
 /**

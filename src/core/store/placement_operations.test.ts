@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { LocalDateTime } from '../model/local_date_time.ts';
 import { PageDecoration } from '../model/page_decoration.ts';
 import type { Placement } from '../model/placement.ts';
+import { decorationBounds } from '../layout/page_slots.ts';
 import { clipping, storeWith } from './test_fixtures.ts';
 
 const spot = (p: Placement | undefined) =>
@@ -160,5 +161,68 @@ describe('place (practice)', () => {
     await store.place('c2', bookId, 1);
     expect([store.book(bookId).pages.length, store.book(bookId).lastPage]).toEqual([2, 1]);
     await expect(store.place('c3', bookId, 5)).rejects.toThrow(RangeError);
+  });
+});
+
+describe('photos keep clear of the words printed on a page', () => {
+  type Put = 'placeExplicit' | 'autoPlace' | 'place';
+  type Page = 'welcome' | 'welcome, caption hidden' | 'a text layer at the top right';
+  const caption = { left: 0.54, top: 0.57, right: 0.87, bottom: 0.87 };
+  const textLayer = new PageDecoration({
+    id: 't',
+    kind: 'text',
+    text: 'x',
+    x: 0.5,
+    y: 0.12,
+    width: 0.45,
+    height: 0.3,
+  });
+  const box = (p: Placement) => ({ left: p.x, top: p.y, right: p.x + p.width, bottom: p.y + 0.69 * p.width });
+  const overlaps = (a: ReturnType<typeof box>, b: typeof caption) =>
+    a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
+
+  async function pageOf(kind: Page) {
+    const setup = await shelf();
+    if (kind === 'a text layer at the top right') {
+      await setup.store.saveLayout(setup.bookId, 0, { placements: [], decorations: [textLayer] });
+      return { ...setup, bookId: setup.bookId };
+    }
+    // A first book gets the welcome page with its two sample clippings.
+    const book = await setup.store.createBook('B01', 'w', 'R01');
+    if (kind === 'welcome, caption hidden') {
+      const page = setup.store.book(book.id).pages[0]!;
+      await setup.store.saveLayout(book.id, 0, { placements: page.placements, decorations: [] });
+    }
+    return { ...setup, bookId: book.id };
+  }
+
+  const put = async (
+    store: Awaited<ReturnType<typeof shelf>>['store'],
+    how: Put,
+    id: string,
+    bookId: string,
+  ) => {
+    if (how === 'placeExplicit') await store.placeExplicit(id, bookId, 0, false);
+    else if (how === 'autoPlace') await store.autoPlace([id], bookId, { preferredPage: 0 });
+    else await store.place(id, bookId, 0);
+  };
+
+  it.each<[Put, Page, boolean]>([
+    ['placeExplicit', 'welcome', false],
+    ['autoPlace', 'welcome', false],
+    ['place', 'welcome', false],
+    // Once the editor has made the caption its own layers and hidden it, its corner is free again.
+    ['placeExplicit', 'welcome, caption hidden', true],
+    ['place', 'welcome, caption hidden', true],
+    ['place', 'a text layer at the top right', false],
+    ['placeExplicit', 'a text layer at the top right', false],
+  ])('%s onto a page with %s: a new photo over its words: %s', async (how, kind, overlapping) => {
+    const { store, bookId } = await pageOf(kind);
+    for (const id of ['c0', 'c1']) await put(store, how, id, bookId);
+    const page = store.book(bookId).pages[0]!;
+    const words = kind === 'a text layer at the top right' ? decorationBounds(textLayer) : caption;
+    const added = page.placements.filter((p) => p.item === 'c0' || p.item === 'c1');
+    expect(added).toHaveLength(2);
+    expect(added.some((p) => overlaps(box(p), words))).toBe(overlapping);
   });
 });

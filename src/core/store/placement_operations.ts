@@ -3,8 +3,14 @@ import { ArgumentError, StateError } from '../model/errors.ts';
 import { newId } from '../model/ids.ts';
 import { Notebook } from '../model/notebook.ts';
 import { PageDecoration } from '../model/page_decoration.ts';
-import { Placement } from '../model/placement.ts';
-import { arrangePage, availablePageSlot, decorationBounds, staggeredPageSlot } from '../layout/page_slots.ts';
+import { Placement, pageAspect } from '../model/placement.ts';
+import {
+  arrangePage,
+  availablePageSlot,
+  isFree,
+  pageTakenBounds,
+  staggeredPageSlot,
+} from '../layout/page_slots.ts';
 import { pageAt, putBook, withoutPlacementsOf } from './book_edits.ts';
 import type { ChangeContext } from './shelf_store.ts';
 import type { ShelfDraft } from './shelf_state.ts';
@@ -52,11 +58,12 @@ function automaticTarget(book: Notebook, preferred: number | undefined): { index
   const pages = book.pages;
   if (preferred !== undefined && preferred >= 0 && preferred < pages.length) {
     const page = pages[preferred]!;
+    const taken = pageTakenBounds(page);
     const roomy =
       !page.textPage &&
       page.placements.length < automaticPageLimit &&
-      ((page.decorations.length === 0 && (page.placements.length === 0 || page.automaticLayout)) ||
-        availablePageSlot('', page.placements, page.decorations.map(decorationBounds)) !== undefined);
+      ((taken.length === 0 && (page.placements.length === 0 || page.automaticLayout)) ||
+        availablePageSlot('', page.placements, taken) !== undefined);
     return roomy ? { index: preferred, insert: false } : { index: preferred + 1, insert: true };
   }
   if (pages.length === 0) return { index: 0, insert: true };
@@ -78,7 +85,7 @@ export function previewPlacement(page: BookPage, item: string): BookPage {
   if (automatic) {
     placements = arrangePage([...others, new Placement({ item, x: 0.08, y: 0.2, width: 0.38, rotation: 0 })]);
   } else {
-    const spot = availablePageSlot(item, others, page.decorations.map(decorationBounds));
+    const spot = availablePageSlot(item, others, pageTakenBounds(page));
     if (spot === undefined) throw new StateError('No space on the selected page');
     placements = [...others.map((p) => p.copy()), spot];
   }
@@ -155,16 +162,22 @@ const anchors: readonly (readonly [number, number])[] = [
   [0.54, 0.55],
 ];
 
-/** The next free anchor of the practice layout, else a free spot, else the staggered lattice. */
+/** Width of a photo put at an anchor of the practice layout. */
+const anchorWidth = 0.38;
+
+/**
+ * The next free anchor of the practice layout, else a free spot, else the staggered lattice. An anchor is
+ * taken by a photo near it, and by a layer or the welcome caption that its photo would cover.
+ */
 export function nextSlot(item: string, page: BookPage): Placement {
+  const taken = pageTakenBounds(page);
   const free = anchors.find(
-    ([x, y]) => !page.placements.some((p) => Math.abs(p.x - x) < 0.08 && Math.abs(p.y - y) < 0.08),
+    ([x, y]) =>
+      !page.placements.some((p) => Math.abs(p.x - x) < 0.08 && Math.abs(p.y - y) < 0.08) &&
+      isFree(x, y, x + anchorWidth, y + pageAspect * anchorWidth, taken),
   );
-  if (free) return new Placement({ item, x: free[0], y: free[1], width: 0.38, rotation: 0 });
-  return (
-    availablePageSlot(item, page.placements, page.decorations.map(decorationBounds)) ??
-    staggeredPageSlot(item, page.placements)
-  );
+  if (free) return new Placement({ item, x: free[0], y: free[1], width: anchorWidth, rotation: 0 });
+  return availablePageSlot(item, page.placements, taken) ?? staggeredPageSlot(item, page.placements);
 }
 
 /** Practice placement: onto the page at `index` (one past the end makes a new page). */
@@ -237,7 +250,7 @@ export function previewExplicitPage(book: Notebook, itemId: string, index: numbe
     copy = new BookPage({ ...copy, decorations: [...copy.decorations, ...layers], textPage: false });
   }
   const others = copy.placements.filter((p) => p.item !== itemId);
-  const bounds = copy.decorations.map(decorationBounds);
+  const bounds = pageTakenBounds(copy);
   let added: Placement;
   if (others.length > 0 || copy.decorations.length > 0 || copy.welcome) {
     added = availablePageSlot(itemId, others, bounds) ?? staggeredPageSlot(itemId, others);

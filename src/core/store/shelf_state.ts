@@ -58,17 +58,27 @@ function sameRecords<T>(a: readonly T[], b: readonly T[]): boolean {
   return true;
 }
 
+/** Whether two maps hold the same entries. */
+function sameEntries<K, V>(a: ReadonlyMap<K, V>, b: ReadonlyMap<K, V>): boolean {
+  if (a === b) return true;
+  if (a.size !== b.size) return false;
+  for (const [key, value] of b) if (a.get(key) !== value || !a.has(key)) return false;
+  return true;
+}
+
 /**
- * The state a change leaves: the draft, except that each list still holding the records it held before is
- * the earlier list itself, so that what is derived from it (indexes, saved maps, their encoding) is reused.
+ * The state a change leaves: the draft, except that each list (and the note drafts) still holding the
+ * records it held before is the earlier one itself, so that what is derived from it (indexes, saved maps,
+ * their encoding) is reused, and views that read a list the change did not touch (the clippings, when a
+ * page was saved) see nothing new and do not draw again.
  */
-export function settledState(before: ShelfState, draft: ShelfDraft): ShelfState {
+export function settledState(before: ShelfState, draft: ShelfState): ShelfState {
   return {
     books: sameRecords(draft.books, before.books) ? before.books : draft.books,
     items: sameRecords(draft.items, before.items) ? before.items : draft.items,
     prefs: draft.prefs,
     voiceDraft: draft.voiceDraft,
-    drafts: draft.drafts,
+    drafts: sameEntries(before.drafts, draft.drafts) ? before.drafts : draft.drafts,
     contentPacks: sameRecords(draft.contentPacks, before.contentPacks)
       ? before.contentPacks
       : draft.contentPacks,

@@ -80,6 +80,26 @@ describe('the change queue', () => {
     expect(order).toEqual(['one', 'two', 'refused']);
     expect(store.books.map((b) => b.name)).toEqual(['One', 'Two']);
   });
+
+  // Views that read a list compare it by identity: a list the change did not touch must not look new.
+  it.each([
+    [
+      'remembering the page read',
+      (s: ShelfStore, book: string) => s.rememberPage(book, 0),
+      ['items', 'drafts'],
+    ],
+    ['renaming a clipping', (s: ShelfStore) => s.renameItem('c1', 'new'), ['books', 'drafts']],
+    ['a note draft', (s: ShelfStore) => s.saveDraft('c1', 'text', 'calm'), ['books', 'items']],
+  ] as const)('keeps the lists %s leaves as they were, and only those', async (_name, change, kept) => {
+    const { store } = await storeWith([clipping('c1')]);
+    const book = await store.createBook('B01', 'One', 'R01', { welcome: false });
+    await store.rememberPage(book.id, 1);
+    const before = { books: store.books, items: store.items, drafts: store.drafts };
+    await change(store, book.id);
+    const after = { books: store.books, items: store.items, drafts: store.drafts };
+    const same = (Object.keys(before) as (keyof typeof before)[]).filter((key) => before[key] === after[key]);
+    expect(same).toEqual(kept);
+  });
 });
 
 describe('loading', () => {

@@ -1259,9 +1259,10 @@ export class ShelfStore {
    */
   private async _commitState(
     before: ShelfState,
-    after: ShelfState,
+    changed: ShelfState,
     releasing: readonly string[] = [],
   ): Promise<void> {
+    const after = settledState(before, changed);
     checkChangedRecords(before, after);
     this._state = after;
     this._indexes = indexesOf(after);

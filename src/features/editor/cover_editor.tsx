@@ -29,6 +29,7 @@ import { FontGallery, MaterialColorControls } from '../../ui/material_controls.t
 import { useRoute, type NavigatorApi } from '../../ui/navigation/navigator.tsx';
 import { ObjectSelection } from '../../ui/object_selection.tsx';
 import { PopupMenuButton } from '../../ui/popup_menu.tsx';
+import { useRememberedScroll } from '../../ui/scroll_memory.ts';
 import type { Size } from '../../ui/object_gestures.ts';
 import { useShelf } from '../app_scope.tsx';
 import { useReplaceCoverPhoto } from './cover_photo_replacement.ts';
@@ -496,6 +497,7 @@ export function CoverEditor({ book }: { book: Notebook }) {
       ? Math.min(350, 0.46 * available.height)
       : compactEditorPanelHeight(textScaleFactor(), false);
   const tools = [titleTools, fontTools, colorTools, photoTools, borderTools][tab];
+  const toolsScroll = useRememberedScroll<HTMLDivElement>(`cover-tools-${tab}`);
   const panel = (
     <div className="qn-cover-panel" data-testid="cover-panel" style={{ height: panelHeight }}>
       <EditorPanelHeader
@@ -529,8 +531,8 @@ export function CoverEditor({ book }: { book: Notebook }) {
         </div>
       )}
       {expanded && (
-        // One element per tab, so that each keeps its own scroll offset.
-        <div key={tab} className="qn-cover-tools" data-testid={`cover-tools-${tab}`}>
+        // One element per tab, each opening where that tab was last scrolled to.
+        <div key={tab} ref={toolsScroll} className="qn-cover-tools" data-testid={`cover-tools-${tab}`}>
           {tools}
         </div>
       )}

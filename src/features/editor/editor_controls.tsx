@@ -22,6 +22,7 @@ export function EditorAction({
   onPressed,
   testId,
   disabled = false,
+  expanded,
 }: {
   label: string;
   icon: IconName;
@@ -29,6 +30,8 @@ export function EditorAction({
   onPressed: () => void;
   testId: string;
   disabled?: boolean;
+  /** For a button that opens and closes rows: whether they are open. */
+  expanded?: boolean;
 }) {
   return (
     <button
@@ -36,6 +39,7 @@ export function EditorAction({
       className="qn-editor-action"
       data-testid={testId}
       disabled={disabled}
+      aria-expanded={expanded}
       onClick={onPressed}
     >
       {artwork ?? <Icon name={icon} size={18} />}

@@ -67,7 +67,7 @@ import { CraftToolStrip, CraftWorkspace } from '../../ui/craft_workspace.tsx';
 import { Icon } from '../../ui/icons.tsx';
 import { InkCanvas, type InkCanvasHandle } from '../../ui/ink_canvas.tsx';
 import { EraserIcon } from '../../ui/material_controls.tsx';
-import { useCommit, useToast } from '../../ui/navigation/feedback.tsx';
+import { useCommit, useHideToast, useToast } from '../../ui/navigation/feedback.tsx';
 import { useMotionIsReduced } from '../../ui/navigation/motion.ts';
 import { useBackGuard, useNavigator, useRoute } from '../../ui/navigation/navigator.tsx';
 import { isObjectTouch } from '../../ui/object_gestures.ts';
@@ -86,7 +86,7 @@ import { editPageDate } from './page_date_sheet.tsx';
 import { editPageStyle } from './page_style_sheet.tsx';
 import { editPageText } from './page_text_sheet.tsx';
 import { usePhotoReplacement } from './photo_replacement.tsx';
-import { SelectionTools, type SelectionToolActions } from './selection_tools.tsx';
+import { MoreActions, SelectionTools, type SelectionToolActions } from './selection_tools.tsx';
 import { useArrival } from './use_arrival.ts';
 import './page_editor.css';
 
@@ -109,7 +109,10 @@ export interface LayoutScreenProps {
  * page was deleted. When the book is gone while it is open, it closes with a message and saves nothing.
  */
 export function LayoutScreen(props: LayoutScreenProps) {
-  const book = useShelf((store) => store.books.find((b) => b.id === props.bookId));
+  // While a save runs, the book as it stood when the save began: the editor closes once it is saved, and
+  // the saved page looks as it is drawn, so redrawing the editor for its own save would only hold it back.
+  const saving = useRef<Notebook | null>(null);
+  const book = useShelf((store) => saving.current ?? store.books.find((b) => b.id === props.bookId));
   const store = useShelfStore();
   const route = useRoute();
   const toast = useToast();
@@ -127,7 +130,16 @@ export function LayoutScreen(props: LayoutScreenProps) {
   }, [gone, toast, tr, route]);
   if (book === undefined || opened === null)
     return <div className="qn-editor" data-testid="page-editor-closed" />;
-  return <OpenEditor {...props} book={book} opened={opened} />;
+  return (
+    <OpenEditor
+      {...props}
+      book={book}
+      opened={opened}
+      holdBook={(held) => {
+        saving.current = held;
+      }}
+    />
+  );
 }
 
 /** What the editor is doing besides editing the page itself. */
@@ -154,7 +166,13 @@ function OpenEditor({
   initialTool,
   book,
   opened,
-}: LayoutScreenProps & { book: Notebook; opened: BookPage }) {
+  holdBook,
+}: LayoutScreenProps & {
+  book: Notebook;
+  opened: BookPage;
+  /** Holds the book shown as it is (a save has begun), or lets it follow the store again (null). */
+  holdBook: (book: Notebook | null) => void;
+}) {
   const tr = useTr();
   const store = useShelfStore();
   const route = useRoute();
@@ -163,6 +181,7 @@ function OpenEditor({
   const commit = useCommit();
   const toast = useToast();
   const deletePage = useDeleteBookPage();
+  const hideToast = useHideToast();
   const reduceMotion = useMotionIsReduced();
   const viewport = useViewportMetrics();
   const [state, setState] = useState<EditorState>(() =>
@@ -356,6 +375,8 @@ function OpenEditor({
         caption: tr(choice.theme.tagline),
       }),
     );
+    // The selection is gone, and its adjustment rows with it.
+    setAdjustmentsOpen(false);
   };
 
   const choosePaper = async () => {
@@ -372,7 +393,11 @@ function OpenEditor({
 
   const save = async () => {
     if (live.current.busy) return;
-    setBusyNow(true);
+    live.current.busy = true;
+    holdBook(book);
+    // The controls show the save from the next frame on, should it still run then: a quick save goes to
+    // the store and closes the screen without redrawing it first.
+    const showBusy = requestAnimationFrame(() => setBusy(true));
     const d = live.current.state.document;
     const saved = await commit(() =>
       store.saveLayout(bookId, pageIndex, {
@@ -385,9 +410,15 @@ function OpenEditor({
         themeId: d.themeId,
       }),
     );
+    cancelAnimationFrame(showBusy);
     if (!route.isShown()) return;
-    if (saved) route.pop();
-    else setBusyNow(false);
+    if (saved) {
+      hideToast();
+      route.pop();
+      return;
+    }
+    holdBook(null);
+    setBusyNow(false);
   };
 
   const remove = async () => {
@@ -679,14 +710,9 @@ function OpenEditor({
             disabled={busy}
             onPressed={() => void chooseTheme()}
           />,
-          <EditorAction
-            key="paper"
-            label={tr('书页样式')}
-            icon="palette"
-            testId="page-style"
-            disabled={busy}
-            onPressed={() => void choosePaper()}
-          />,
+          ...(picked !== null
+            ? [<MoreActions key="more" object={picked} busy={busy} onMore={toolActions.onMore} />]
+            : []),
         ]),
   ];
   const actionRow = (
@@ -789,6 +815,17 @@ function OpenEditor({
               onClick={() => void remove()}
             >
               <Icon name="trash" size={22} />
+            </button>
+            <button
+              type="button"
+              className="qn-editor-icon"
+              data-testid="page-style"
+              aria-label={tr('书页样式')}
+              title={tr('书页样式')}
+              disabled={busy}
+              onClick={() => void choosePaper()}
+            >
+              <Icon name="page" size={22} />
             </button>
             <button
               type="button"

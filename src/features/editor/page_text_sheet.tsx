@@ -1,7 +1,7 @@
 // The text sheet ("写在这一页" / "编辑文字"): the words of one text layer, a framed template, a style, a font,
 // colours, alignment, sizes, spacing, opacity and a border, with a live preview. It works on a copy and
 // hands the edited layer back; the page editor places it and saves the page later.
-import { useRef, useState, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import {
   applyTextTemplate,
   defaultTextCaption,
@@ -14,6 +14,7 @@ import {
   textTemplateGroups,
   templatesOfGroup,
 } from '../../core/editor/page_text.ts';
+import { textSheetLayout } from '../../core/editor/panel_metrics.ts';
 import { PageDecoration, plainTextStyleIds } from '../../core/model/page_decoration.ts';
 import { useTr } from '../../l10n/localization_scope.tsx';
 import { fitTextWithFont, TextLayerPreview } from '../../ui/decorations/text_layer_preview.tsx';
@@ -21,19 +22,24 @@ import { EditorPanelHeader, PercentSlider } from '../../ui/editor_panel.tsx';
 import { Icon } from '../../ui/icons.tsx';
 import { FontGallery, MaterialCategories, MaterialPreviewTile } from '../../ui/material_controls.tsx';
 import { useRoute, type NavigatorApi } from '../../ui/navigation/navigator.tsx';
+import { textScaleFactor } from '../../ui/craft_workspace.tsx';
 import { useViewportMetrics } from '../../ui/viewport_metrics.ts';
 import { BottomSheet } from '../settings/settings_parts.tsx';
 import { ColorChoices } from './material_color_sheet.tsx';
 import './page_text_sheet.css';
 
 type Edit = (layer: PageDecoration) => PageDecoration;
+
+/** The lines the text field shows: two at first, growing with the text to four. */
+const minTextRows = 2;
+const maxTextRows = 4;
 const change = (layer: PageDecoration, fields: Partial<PageDecoration>) =>
   new PageDecoration({ ...layer, ...fields });
 
 function TextSheet({ initial }: { initial: PageDecoration }) {
   const tr = useTr();
   const route = useRoute();
-  const { keyboardInset } = useViewportMetrics();
+  const { windowHeight, keyboardInset, topInset } = useViewportMetrics();
   const editing = initial.text !== '';
   const [layer, setLayer] = useState(initial);
   const [text, setText] = useState(initial.text);
@@ -70,7 +76,24 @@ function TextSheet({ initial }: { initial: PageDecoration }) {
     requestAnimationFrame(() => input.current?.setSelectionRange(next.length, next.length));
   };
 
-  const keyboard = keyboardInset > 0;
+  const measures = textSheetLayout({
+    screenHeight: windowHeight,
+    keyboardInset,
+    topInset,
+    textScale: textScaleFactor(),
+    expanded,
+  });
+  // The field grows with its text from two lines to four, then scrolls.
+  useLayoutEffect(() => {
+    const field = input.current;
+    if (field === null) return;
+    field.rows = minTextRows;
+    const style = getComputedStyle(field);
+    const line = parseFloat(style.lineHeight);
+    const padding = parseFloat(style.paddingTop) + parseFloat(style.paddingBottom);
+    const lines = Math.round((field.scrollHeight - padding) / line);
+    field.rows = Math.min(maxTextRows, Math.max(minTextRows, lines));
+  }, [text, measures.height]);
   const tabLabel = textSheetTabs.find((t) => t.tab === tab)!.label;
   const slider = (label: string, key: string, field: keyof PageDecoration, min: number, max: number) => {
     const value = layer[field] as number;
@@ -145,7 +168,7 @@ function TextSheet({ initial }: { initial: PageDecoration }) {
             <div data-testid="page-text-color">
               <ColorChoices selected={layer.color} onSelected={(color) => set({ color })} />
             </div>
-            {label(tr('底色'))}
+            {label(tr('背景'))}
             <div data-testid="page-text-background">
               <ColorChoices
                 selected={layer.backgroundColor ?? 0}
@@ -284,9 +307,8 @@ function TextSheet({ initial }: { initial: PageDecoration }) {
         );
     }
   };
-  const tall = expanded || keyboard;
   return (
-    <BottomSheet maxHeight={0.9} fixedHeight={tall} testId="page-text-sheet">
+    <BottomSheet maxHeight={0.9} height={measures.height} testId="page-text-sheet">
       <div className="qn-text-sheet" style={{ paddingBottom: keyboardInset }}>
         <div className="qn-text-head">
           <button
@@ -311,9 +333,9 @@ function TextSheet({ initial }: { initial: PageDecoration }) {
           </button>
         </div>
         <div className="qn-text-preview" data-testid="page-text-preview">
-          <TextLayerPreview layer={preview} height={keyboard ? 48 : 96} />
+          <TextLayerPreview layer={preview} height={measures.previewHeight} />
         </div>
-        {!keyboard && (
+        {measures.header && (
           <EditorPanelHeader
             title={tr('编辑文字')}
             subtitle={tr(tabLabel)}
@@ -331,7 +353,7 @@ function TextSheet({ initial }: { initial: PageDecoration }) {
             className="qn-text-input"
             data-testid="page-text-input"
             placeholder={tr('写下标题、一句话或今天的小故事')}
-            rows={3}
+            rows={minTextRows}
             value={text}
             onCompositionStart={() => {
               composing.current = true;

@@ -1,6 +1,6 @@
 // The tool row of the selected photo or layer in the page editor's panel: edit, mirror, a sticker's motion,
-// a photo's replacement and frame, duplicate, the adjustments (opacity and size) and the more-actions menu
-// (main photo, turn, bring to front, remove).
+// a photo's replacement and frame, duplicate and the adjustments (opacity and size); and the more-actions
+// menu of the action row (main photo, turn, bring to front, remove).
 import { useRef } from 'react';
 import {
   sizeRange,
@@ -32,6 +32,39 @@ export interface SelectionToolActions {
   readonly onOpacity: (opacity: number) => void;
   readonly onSize: (width: number) => void;
   readonly onMore: (action: MoreAction) => void;
+}
+
+/** `MoreActions` ("page-object-more", "更多操作"): the menu of what else can be done with `object`. */
+export function MoreActions({
+  object,
+  busy,
+  onMore,
+}: {
+  object: SelectedObject;
+  busy: boolean;
+  onMore: (action: MoreAction) => void;
+}) {
+  const tr = useTr();
+  const photo = object.kind === 'photo';
+  return (
+    <PopupMenuButton
+      testId="page-object-more"
+      disabled={busy}
+      tooltip={tr('更多操作')}
+      selected={null}
+      items={[
+        ...(photo ? [{ value: 'main', label: tr('设为主图'), testId: 'page-object-main' }] : []),
+        { value: 'rotate', label: tr('旋转'), testId: 'page-object-rotate' },
+        { value: 'front', label: tr('移到最前'), testId: 'page-object-front' },
+        { value: 'remove', label: photo ? tr('移出本页') : tr('删除'), testId: 'page-object-remove' },
+      ]}
+      onSelected={(value) => {
+        if (!busy) onMore(value as MoreAction);
+      }}
+    >
+      <Icon name="more" size={20} />
+    </PopupMenuButton>
+  );
 }
 
 /** `SelectionTools`: the row for `object`, with its adjustment rows while `adjustmentsOpen`. */
@@ -152,32 +185,12 @@ export function SelectionTools({
         )}
         <EditorAction
           label={tr('调整')}
-          icon="sliders"
+          icon={adjustmentsOpen ? 'chevronUp' : 'sliders'}
           testId="page-adjustments"
+          expanded={adjustmentsOpen}
           disabled={busy}
           onPressed={actions.onToggleAdjustments}
         />
-        <PopupMenuButton
-          testId="page-object-more"
-          disabled={busy}
-          tooltip={tr('更多操作')}
-          selected={null}
-          items={[
-            ...(layer === null ? [{ value: 'main', label: tr('设为主图'), testId: 'page-object-main' }] : []),
-            { value: 'rotate', label: tr('旋转'), testId: 'page-object-rotate' },
-            { value: 'front', label: tr('移到最前'), testId: 'page-object-front' },
-            {
-              value: 'remove',
-              label: layer === null ? tr('移出本页') : tr('删除'),
-              testId: 'page-object-remove',
-            },
-          ]}
-          onSelected={(value) => {
-            if (!busy) actions.onMore(value as MoreAction);
-          }}
-        >
-          <Icon name="more" size={20} />
-        </PopupMenuButton>
       </div>
       {adjustmentsOpen && layer !== null && (
         <div className="qn-editor-adjust" onPointerUp={release} onBlur={release}>

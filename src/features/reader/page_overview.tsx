@@ -14,7 +14,7 @@ import {
 import { useTr } from '../../l10n/index.ts';
 import { BookCanvas } from '../../ui/book_canvas.tsx';
 import { Icon } from '../../ui/icons.tsx';
-import { useCommit, useDismissToast, useOneAtATime } from '../../ui/navigation/feedback.tsx';
+import { useCommit, useHideToast, useOneAtATime } from '../../ui/navigation/feedback.tsx';
 import { useBackGuard, useNavigator, useRoute, type NavigatorApi } from '../../ui/navigation/navigator.tsx';
 import { PopupMenuButton } from '../../ui/popup_menu.tsx';
 import { SortableList } from '../../ui/sortable_list.tsx';
@@ -225,7 +225,7 @@ export function PageOverviewScreen({ bookId, page }: { bookId: string; page: num
   const store = useShelfStore();
   const sound = useSound();
   const commit = useCommit();
-  const dismissToast = useDismissToast();
+  const hideToast = useHideToast();
   const oneAtATime = useOneAtATime();
   const book = useOpenBook(bookId);
   const [currentId] = useState(() => {
@@ -276,7 +276,7 @@ export function PageOverviewScreen({ bookId, page }: { bookId: string; page: num
     const ok = await commit(() => store.savePageArrangement(bookId, ids));
     if (!route.isShown()) return;
     // Saved: a message left from before (a failed try) says no more.
-    if (ok) dismissToast();
+    if (ok) hideToast();
     setSaving(false);
     if (ok) setOrder(null);
   };

@@ -201,11 +201,14 @@ export function BottomSheet({
   children,
   maxHeight,
   fixedHeight = false,
+  height: givenHeight,
   testId,
 }: {
   children: ReactNode;
   maxHeight: number;
   fixedHeight?: boolean;
+  /** A height of the sheet's own in logical pixels, in place of the share of the screen. */
+  height?: number;
   testId?: string;
 }) {
   const route = useRoute();
@@ -227,7 +230,11 @@ export function BottomSheet({
         aria-modal="true"
         data-testid={testId}
         style={{
-          ...(fixedHeight ? { height } : { maxHeight: height }),
+          ...(givenHeight !== undefined
+            ? { height: givenHeight }
+            : fixedHeight
+              ? { height }
+              : { maxHeight: height }),
           ...(offset > 0 ? { transform: `translateY(${offset}px)` } : {}),
         }}
         onClick={(event) => event.stopPropagation()}

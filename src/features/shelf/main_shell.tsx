@@ -8,6 +8,7 @@ import { useBoxSize } from '../../ui/book_materials.tsx';
 import { Icon, type IconName } from '../../ui/icons.tsx';
 import { textScaleFactor } from '../../ui/craft_workspace.tsx';
 import { AssetPicture } from '../../ui/stored_picture.tsx';
+import { WordWrapped } from '../../ui/word_breaks.tsx';
 import './main_shell.css';
 
 let destination = 0;
@@ -150,7 +151,9 @@ function DestinationButtons({
       onClick={() => (mainDestination.value = index)}
     >
       <Icon name={d.icon} size={22} />
-      <span>{d.label}</span>
+      <span>
+        <WordWrapped text={d.label} />
+      </span>
     </button>
   ));
 }

@@ -14,6 +14,7 @@ import { useBoxSize } from '../../ui/book_materials.tsx';
 import { Icon, type IconName } from '../../ui/icons.tsx';
 import { Primary, SectionLabel } from '../../ui/kit.tsx';
 import { AssetPicture } from '../../ui/stored_picture.tsx';
+import { WordWrapped } from '../../ui/word_breaks.tsx';
 import { useShelf, useShelfStore, useSound } from '../app_scope.tsx';
 import { BookForm } from './book_form.tsx';
 import { BookManagerScreen } from './book_manager.tsx';
@@ -245,7 +246,9 @@ export function ShelfScreen() {
             data-testid="shelf-header"
             data-stacked={stacked ? 'true' : undefined}
           >
-            <h2 className="shelf-heading">{tr('我的收藏册')}</h2>
+            <h2 className="shelf-heading">
+              <WordWrapped text={tr('我的收藏册')} />
+            </h2>
             <div className="shelf-header-actions">
               <button type="button" className="qn-text-button" data-testid="shelf-manage" onClick={manage}>
                 {tr('管理')}

@@ -15,8 +15,10 @@ import { useTr } from '../../l10n/localization_scope.tsx';
 import { CharacterLimitedInput } from '../limited_input.tsx';
 import { useNavigator, useRoute, type RouteApi } from './navigator.tsx';
 
-const ToastContext = createContext<((text: string) => void) | null>(null);
-const DismissContext = createContext<(() => void) | null>(null);
+const ToastContext = createContext<{
+  readonly show: (text: string) => void;
+  readonly hide: () => void;
+} | null>(null);
 
 /** How long one message stays, in milliseconds. */
 const toastMs = 2800;
@@ -32,38 +34,43 @@ export function MessageBar({ children }: { children: ReactNode }) {
     const id = nextId.current++;
     setQueue((list) => [...list, { id, text }]);
   }, []);
-  const dismiss = useCallback(() => setQueue((list) => list.slice(1)), []);
   const current = queue[0];
+  // The message shown is the first of the queue.
+  const hide = useCallback(() => setQueue((list) => list.slice(1)), []);
   useEffect(() => {
     if (current === undefined) return;
     const timer = setTimeout(() => setQueue((list) => list.slice(1)), toastMs);
     return () => clearTimeout(timer);
   }, [current]);
+  const bar = useMemo(() => ({ show, hide }), [show, hide]);
   return (
-    <ToastContext.Provider value={show}>
-      <DismissContext.Provider value={dismiss}>
-        {children}
-        {current !== undefined && (
-          <div className="qn-toast" role="status" data-testid="toast" key={current.id}>
-            {current.text}
-          </div>
-        )}
-      </DismissContext.Provider>
+    <ToastContext.Provider value={bar}>
+      {children}
+      {current !== undefined && (
+        <div className="qn-toast" role="status" data-testid="toast" key={current.id}>
+          {current.text}
+        </div>
+      )}
     </ToastContext.Provider>
   );
 }
 
-function useShowMessage(): (text: string) => void {
-  const show = useContext(ToastContext);
-  if (show === null) throw new Error('No MessageBar above this screen');
-  return show;
+function useMessageBar() {
+  const bar = useContext(ToastContext);
+  if (bar === null) throw new Error('No MessageBar above this screen');
+  return bar;
 }
 
-/** Takes the message showing in the message bar off it at once (the next waiting one follows). */
-export function useDismissToast(): () => void {
-  const dismiss = useContext(DismissContext);
-  if (dismiss === null) throw new Error('No MessageBar above this screen');
-  return dismiss;
+function useShowMessage(): (text: string) => void {
+  return useMessageBar().show;
+}
+
+/**
+ * Hides the message the bar is showing now, if any (the next queued one then shows): a screen whose change
+ * has just succeeded takes an earlier failure message away with it.
+ */
+export function useHideToast(): () => void {
+  return useMessageBar().hide;
 }
 
 /** `toast`: shows tr(text) in the message bar; does nothing once the calling screen is closed. */

@@ -16,6 +16,7 @@ import {
   type PointerEvent as ReactPointerEvent,
 } from 'react';
 import { useMotionIsReduced } from './motion.ts';
+import { afterNextFrame } from './next_frame.ts';
 import { RouteCoverContext, RouteObserver, type RouteKind } from './route_observer.ts';
 
 export type { RouteKind } from './route_observer.ts';
@@ -447,9 +448,24 @@ export function Navigator({
     live.current = entries;
     instantRef.current = instant;
   }, [entries, instant]);
+  const reported = useRef<readonly { id: number; kind: RouteKind }[]>([]);
   useLayoutEffect(() => {
     // A closing route and a replaced one (no longer shown) have left the stack already.
-    observer.update(entries.filter((e) => !e.closing && e.shown).map((e) => ({ id: e.id, kind: e.kind })));
+    const stack = entries.filter((e) => !e.closing && e.shown).map((e) => ({ id: e.id, kind: e.kind }));
+    const closedScreen = reported.current.some(
+      (route) => route.kind === 'screen' && !stack.some((open) => open.id === route.id),
+    );
+    const report = () => {
+      reported.current = stack;
+      observer.update(stack);
+    };
+    if (!closedScreen) {
+      report();
+      return;
+    }
+    // The route a closing screen uncovers hears of it once that screen's first frame is shown, so that what
+    // it redraws then does not hold the slide back.
+    return afterNextFrame(report);
   }, [entries, observer]);
   const [browserHistory] = useState(() => new HistoryQueue());
   const [guards] = useState<BackGuards>(() => new Map());

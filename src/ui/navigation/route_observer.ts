@@ -85,6 +85,18 @@ const alone = {
 };
 
 /**
+ * Whether the calling screen is covered by a full screen, read at the moment it is asked; the caller does not
+ * re-render when it changes. Outside a navigator a view is never covered.
+ */
+export function useIsCovered(): () => boolean {
+  const binding = useContext(RouteCoverContext);
+  return useMemo(
+    () => (binding === null ? () => false : () => binding.observer.cover(binding.id).covered),
+    [binding],
+  );
+}
+
+/**
  * The calling screen's place in the stack; the caller re-renders when it changes. Outside a navigator a view
  * counts as the only, current route.
  */
