@@ -180,7 +180,9 @@ export class CollectPage {
   }
 
   /** Touches at viewport-relative points (fractions of the square): touchStart, touchMove or touchEnd. */
-  touch(type: TouchType, points: readonly [number, number][]): Promise<void> {
+  async touch(type: TouchType, points: readonly [number, number][]): Promise<void> {
+    // A screen that has just opened holds taps off for a moment: a first touch then would land on nothing.
+    if (type === 'touchStart') await expect(this.page.getByTestId('tap-hold')).toHaveCount(0);
     return this._touches.touch(this.viewport(), type, points);
   }
 
