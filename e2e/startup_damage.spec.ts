@@ -4,6 +4,7 @@ import type { Locator } from '@playwright/test';
 import { decode } from 'fast-png';
 import { test, expect } from './support/fixtures.ts';
 import { CollectPage } from './pages/collect.ts';
+import { leaveReader } from './pages/reader.ts';
 import { collectionFiles, damageStateBox, StartupDamagePage } from './pages/startup_damage.ts';
 import { photo } from './support/picture_files.ts';
 
@@ -47,7 +48,7 @@ for (const { locale, name } of languages) {
       await page.goto('/');
       await page.getByTestId('onboarding-create').click();
       await expect(page.getByTestId('reader')).toBeVisible();
-      await page.goBack();
+      await leaveReader(page);
       await expect(page.getByTestId('shelf')).toBeVisible();
       const collect = new CollectPage(page);
       await collect.pickFromGallery(
@@ -114,7 +115,7 @@ test('a state box cut in half, or removed: the notice, and carrying on keeps eve
   await page.goto('/');
   await page.getByTestId('onboarding-create').click();
   await expect(page.getByTestId('reader')).toBeVisible();
-  await page.goBack();
+  await leaveReader(page);
   const collect = new CollectPage(page);
   for (let round = 0; round < 2; round++) {
     await collect.pickFromGallery([photo(`a${round}.jpg`, 600, 400), photo(`b${round}.jpg`, 400, 600)]);
@@ -122,7 +123,7 @@ test('a state box cut in half, or removed: the notice, and carrying on keeps eve
     await page.getByTestId('import-keep-whole').click();
     await page.getByTestId('import-confirm').click();
     await expect(page.getByTestId('reader')).toBeVisible({ timeout: 15_000 });
-    await page.goBack();
+    await leaveReader(page);
     await expect(page.getByTestId('shelf')).toBeVisible();
   }
 
