@@ -3,7 +3,8 @@
 import { orientation as readOrientation } from 'exifr/dist/lite.esm.mjs';
 import { FormatError } from '../model/errors.ts';
 import { analyzeTimePhoto, type DecodedPhoto } from './photo_analysis.ts';
-import { maxPicturePixels, thumbnailSize, uprightPictureSize } from './picture_size.ts';
+import { decodeAt, readFileHeader } from '../cut/capped_decode.ts';
+import { thumbnailSize } from './picture_size.ts';
 import type { PhotoWorkerAnswer, PhotoWorkerRequest } from './photo_worker_protocol.ts';
 
 interface WorkerScope {
@@ -35,19 +36,17 @@ async function decodeStored(bytes: Uint8Array): Promise<DecodedPhoto> {
   }
 }
 
-/** An upright PNG at most `maxWidth` wide, decoded straight at that size. */
+/**
+ * An upright PNG at most `maxWidth` wide, decoded straight at that size: a large JPEG is scaled by its
+ * decoder while it decodes, so a photo of a 108-megapixel camera never exists here at full size, and a
+ * picture this device cannot afford to decode is refused before anything is decoded.
+ */
 async function thumbnail(bytes: Uint8Array, maxWidth: number): Promise<Uint8Array> {
-  const size = uprightPictureSize(bytes.subarray(0, 512 * 1024)) ?? uprightPictureSize(bytes);
-  if (size === null || size.width * size.height > maxPicturePixels) throw new FormatError('No thumbnail');
-  const target = thumbnailSize(size, maxWidth);
+  const file = new Blob([bytes as BlobPart]);
   let bitmap: ImageBitmap;
   try {
-    bitmap = await createImageBitmap(new Blob([bytes as BlobPart]), {
-      imageOrientation: 'from-image',
-      resizeWidth: target.width,
-      resizeHeight: target.height,
-      resizeQuality: 'high',
-    });
+    const header = await readFileHeader(file);
+    bitmap = await decodeAt(file, header, thumbnailSize(header.size, maxWidth));
   } catch {
     throw new FormatError('No thumbnail');
   }

@@ -2,9 +2,6 @@
 // photo, and thumbnails are decoded straight at their target size from it.
 import { imageSize } from 'image-size';
 
-/** Pictures whose header claims more pixels than this are not decoded. */
-export const maxPicturePixels = 100_000_000;
-
 /** A picture's upright size in pixels. */
 export interface PictureSize {
   readonly width: number;
