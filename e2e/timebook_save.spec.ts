@@ -1,6 +1,7 @@
 import type { Locator, Page, TestInfo } from '@playwright/test';
 import { test, expect } from './support/fixtures.ts';
 import { writeFixtureDay, writeOtherDays, writeOversizedFixtureDay } from './support/photo_files.ts';
+import { datedPhoto } from './support/picture_files.ts';
 import { ShelfPage } from './pages/shelf.ts';
 import { TimeBookPage, toShelf } from './pages/timebook.ts';
 
@@ -200,6 +201,22 @@ async function saveAndLeave(page: Page, book: TimeBookPage): Promise<void> {
   await page.getByTestId('reader-close').click();
   await new ShelfPage(page).waitForShelf();
 }
+
+test.describe('a time book of big photos', () => {
+  test.use({ locale: 'zh-CN' });
+
+  test('a 108-megapixel photo is read and proposed like any other', async ({ persistent }, info) => {
+    test.skip(info.project.name !== 'phone', 'the phone is where such photos are taken');
+    test.setTimeout(120_000);
+    const page = persistent.page;
+    await toShelf(page);
+    const book = await arrange(page, [
+      datedPhoto('IMG_108MP.JPG', 12_000, 9000, new Date(2024, 4, 18, 10, 0, 0)),
+      ...writeFixtureDay().slice(0, 2),
+    ]);
+    await expect(book.summary()).toHaveText(/^已分析 3 张，建议收录 3 张 · 1 册/);
+  });
+});
 
 test.describe('time books of several days', () => {
   test.use({ locale: 'zh-CN' });

@@ -2,7 +2,7 @@
 // chooser by path (the browser then reads them from the disk, not through the test's connection): photos
 // of a given pixel size, a file too large to take, a header claiming a huge size, and bytes that are no
 // picture.
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, utimesSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createCanvas } from '@napi-rs/canvas';
@@ -39,6 +39,13 @@ function photoBytes(width: number, height: number): Buffer {
  */
 export function photo(name: string, width: number, height: number): string {
   return written(name, photoBytes(width, height));
+}
+
+/** As {@link photo}, with the file's modification time (what dates a photo without EXIF dates) at `taken`. */
+export function datedPhoto(name: string, width: number, height: number, taken: Date): string {
+  const path = photo(name, width, height);
+  utimesSync(path, taken, taken);
+  return path;
 }
 
 /** A file of `bytes` that starts like a JPEG and is padded out: it is refused by its size alone. */
