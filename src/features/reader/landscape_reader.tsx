@@ -34,6 +34,7 @@ import { websiteDemoReadingLayers } from '../../core/website_demo/website_demo_l
 import { useTr } from '../../l10n/localization_scope.tsx';
 import { BookCanvas } from '../../ui/book_canvas.tsx';
 import { drawFitted } from '../../ui/book_canvas_painter.ts';
+import { useLayoutSize } from '../../ui/covers.tsx';
 import { useBoxSize } from '../../ui/book_materials.tsx';
 import { useLeafPictureSink } from '../../ui/leaf_picture.ts';
 import { usePageEnvironment } from '../../ui/page_scope.tsx';
@@ -88,37 +89,6 @@ export function LandscapeReaderScreen(props: LandscapeReaderProps) {
       <OpenLandscape book={book} {...props} />
     </ReadingAmbience>
   );
-}
-
-/**
- * The layout size of the reader's box (`ref`), measured again on every resize and orientation change: the
- * stage inside is laid out from it, never from sizes measured inside the turned stage.
- */
-function useLiveBoxSize(): [
-  React.RefObject<HTMLDivElement | null>,
-  { width: number; height: number } | null,
-] {
-  const ref = useRef<HTMLDivElement>(null);
-  const [size, setSize] = useState<{ width: number; height: number } | null>(null);
-  useLayoutEffect(() => {
-    const element = ref.current;
-    if (element === null) return;
-    const update = () => {
-      const next = { width: element.offsetWidth, height: element.offsetHeight };
-      setSize((old) => (old && old.width === next.width && old.height === next.height ? old : next));
-    };
-    update();
-    const observer = new ResizeObserver(update);
-    observer.observe(element);
-    addEventListener('resize', update);
-    screen.orientation?.addEventListener('change', update);
-    return () => {
-      observer.disconnect();
-      removeEventListener('resize', update);
-      screen.orientation?.removeEventListener('change', update);
-    };
-  }, []);
-  return [ref, size];
 }
 
 /**
@@ -489,7 +459,8 @@ function OpenLandscape({
     );
   };
 
-  const [box, size] = useLiveBoxSize();
+  // The stage is laid out from the reader's own box, never from sizes measured inside the turned stage.
+  const [box, size] = useLayoutSize();
   const turned = size !== null && isQuarterTurned(size.width, size.height);
   const viewSize = size === null ? null : turned ? { width: size.height, height: size.width } : size;
   const label = spreadLabel(spread, n);
