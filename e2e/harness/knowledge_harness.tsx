@@ -6,6 +6,7 @@ import { createRoot } from 'react-dom/client';
 import '../../src/ui/fonts.ts';
 import '../../src/ui/global.css';
 import { Catalog } from '../../src/core/catalog/catalog.ts';
+import { allSection, visibleCards } from '../../src/core/knowledge/album_view.ts';
 import { KnowledgeAlbum } from '../../src/core/knowledge/knowledge_album.ts';
 import { KnowledgeLibrary } from '../../src/core/knowledge/knowledge_library.ts';
 import { CraftFeedback } from '../../src/core/sound/craft_feedback.ts';
@@ -93,11 +94,17 @@ const harness = {
   async searchTimes(): Promise<{ ours: number[]; peer: number[] }> {
     void openAlbumScreen(navigator!, big.id);
     const input = (await shown('[data-testid="knowledge-search"]')) as HTMLInputElement;
-    await shown('[data-testid="person-b107"]');
+    await shown('[data-testid="person-b0"]');
     const ours = await typeInto(input);
+    // The peer runs the same search on every keystroke, and shows no cards.
     const plain = document.createElement('input');
+    let found = 0;
+    plain.addEventListener('input', () => {
+      found = visibleCards(big, plain.value, allSection).length;
+    });
     document.body.append(plain);
     const peer = await typeInto(plain);
+    void found;
     plain.remove();
     history.back();
     return { ours, peer };

@@ -24,16 +24,18 @@ export function layoutBoxSize(
   return { width, height };
 }
 
-/** The size of an element, measured after layout and on every resize; null before the first layout. */
-export function useBoxSize<T extends HTMLElement>(): [
-  React.RefObject<T | null>,
-  { width: number; height: number } | null,
-] {
+/**
+ * The size of an element, measured after layout and on every resize (while `measuring`); null before the
+ * first layout.
+ */
+export function useBoxSize<T extends HTMLElement>(
+  measuring = true,
+): [React.RefObject<T | null>, { width: number; height: number } | null] {
   const ref = useRef<T>(null);
   const [size, setSize] = useState<{ width: number; height: number } | null>(null);
   useLayoutEffect(() => {
     const element = ref.current;
-    if (element === null) return;
+    if (element === null || !measuring) return;
     const update = () => {
       const { width, height } = element.getBoundingClientRect();
       setSize((old) => (old && old.width === width && old.height === height ? old : { width, height }));
@@ -42,7 +44,7 @@ export function useBoxSize<T extends HTMLElement>(): [
     const observer = new ResizeObserver(update);
     observer.observe(element);
     return () => observer.disconnect();
-  }, []);
+  }, [measuring]);
   return [ref, size];
 }
 

@@ -21,8 +21,10 @@ import './knowledge_covers.css';
  * The size of an element while it is shown: a hidden element (a filtered-out card) keeps its last size, so
  * showing it again repaints nothing.
  */
-function useShownSize(): [React.RefObject<HTMLDivElement | null>, { width: number; height: number } | null] {
-  const [ref, measured] = useBoxSize<HTMLDivElement>();
+function useShownSize(
+  measuring: boolean,
+): [React.RefObject<HTMLDivElement | null>, { width: number; height: number } | null] {
+  const [ref, measured] = useBoxSize<HTMLDivElement>(measuring);
   const [shown, setShown] = useState(measured);
   const isNew =
     measured !== null &&
@@ -36,11 +38,15 @@ function useShownSize(): [React.RefObject<HTMLDivElement | null>, { width: numbe
 export const KnowledgeStamp = memo(function KnowledgeStamp({
   image,
   entry,
+  size: given,
 }: {
   image: string;
   entry?: KnowledgeEntry | null;
+  /** Its box's size, when the caller knows it (a grid of like tiles measures one): else it is measured. */
+  size?: { width: number; height: number } | null;
 }) {
-  const [ref, size] = useShownSize();
+  const [ref, measured] = useShownSize(given === undefined || given === null);
+  const size = given ?? measured;
   const archival = entry?.archival === true;
   const aspect = archival ? entry!.imageAspectRatio : defaultKnowledgeImageAspectRatio;
   const width = size?.width ?? 0;
@@ -63,6 +69,7 @@ export const KnowledgeStamp = memo(function KnowledgeStamp({
           scale={1}
           refs={artPictures({ kind: 'stamp', image, archival, aspect })}
           paint={paint}
+          keep={`knowledge-stamp|${image}|${archival}|${aspect}`}
         />
       )}
     </div>
