@@ -85,7 +85,10 @@ async function measure(page: Page, print: (row: string) => void, pixelRatio: num
   const rest = { x: area.x + area.width / 2, y: area.y + 4 };
   await pinch(page, cdp, target, 20);
   const moving = await pinch(page, cdp, target, 150);
-  const resting = await pinch(page, cdp, rest, 150);
+  // The browser takes two fingers on the area around the page for a gesture of its own after a few moves
+  // and sends the page no more: three pinches there give enough samples.
+  const resting: number[] = [];
+  for (let round = 0; round < 3; round++) resting.push(...(await pinch(page, cdp, rest, 150)));
   const bare = p95(await barePinch(page));
   const met =
     p95(moving) <= bare + refreshMs + frameJitterMs && p95(moving) <= 1.2 * p95(resting) + frameJitterMs;

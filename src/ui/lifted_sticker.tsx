@@ -1,14 +1,16 @@
 // A sticker under a gesture, on a layer of its own: its picture is painted once, somewhat larger than it is
 // shown, and the compositor scales it while the fingers resize, move and turn it, so that a pinch paints
-// nothing at most of its steps. Once the sticker rests it is painted again at exactly its size, as the page
-// paints it.
+// nothing at most of its steps. A larger painting, when the sticker outgrows one, and its painting at exactly
+// its size once it rests, as the page paints it, are made off the page's thread; the one before stays
+// shown, scaled, until they come.
 import { useLayoutEffect, useRef, useState } from 'react';
 import type { Box } from '../core/page_layout/page_layout.ts';
 import { rasterWidth } from '../core/page_layout/raster_width.ts';
 import { pictureDecodeWidth } from './book_canvas_painter.ts';
-import { showPainted, unclippedCanvas } from './canvas_style.ts';
+import { unclippedCanvas } from './canvas_style.ts';
 import { withPictures } from './layer_canvas.tsx';
 import { usePageEnvironment } from './page_scope.tsx';
+import { scaleHere, scalePicture } from './picture_scaler.ts';
 
 /** How long a sticker must keep its size before it is painted at exactly that size. */
 const restMs = 150;
@@ -44,6 +46,7 @@ export function LiftedSticker({
     const held = pictures.peek(picture, pictureDecodeWidth);
     return held === undefined ? null : held.width / held.height;
   });
+  // The width last painted or asked for, of which picture; newer requests win over older ones.
   const painted = useRef<{ picture: string; width: number } | null>(null);
   const generation = useRef(0);
   const pixelRatio = window.devicePixelRatio || 1;
@@ -53,6 +56,8 @@ export function LiftedSticker({
   useLayoutEffect(() => {
     const element = canvas.current;
     if (element === null || !(shownWidth > 0 || aspect === null)) return;
+    const target = element.getContext('bitmaprenderer');
+    if (target === null) return;
     const paint = (settled: boolean) => {
       const last = painted.current?.picture === picture ? painted.current.width : null;
       const width = aspect === null ? null : rasterWidth(shownWidth, last, cap, settled);
@@ -62,18 +67,23 @@ export function LiftedSticker({
         const bitmap = bitmaps.get(picture);
         if (run !== generation.current || bitmap === undefined) return;
         const fits = bitmap.width / bitmap.height;
-        if (fits !== aspect) {
+        if (fits !== aspect || width === null) {
           // Its first paint, or another picture: laid out again first, then painted at its size.
           setAspect(fits);
           return;
         }
-        const pixelWidth = width ?? Math.max(1, Math.ceil(shownWidth));
-        const pixelHeight = Math.max(1, Math.round(pixelWidth / fits));
-        showPainted(element, pixelWidth, pixelHeight, (ctx) => {
-          ctx.imageSmoothingQuality = 'high';
-          ctx.drawImage(bitmap, 0, 0, pixelWidth, pixelHeight);
+        const height = Math.max(1, Math.round(width / fits));
+        const first = painted.current?.picture !== picture;
+        painted.current = { picture, width };
+        // The first painting is made at once, so that the sticker never goes missing as it is lifted.
+        if (first) {
+          target.transferFromImageBitmap(scaleHere(bitmap, width, height));
+          return;
+        }
+        void scalePicture(picture, bitmap, width, height).then((scaled) => {
+          if (run === generation.current) target.transferFromImageBitmap(scaled);
+          else scaled?.close();
         });
-        painted.current = { picture, width: pixelWidth };
       });
     };
     paint(false);
