@@ -337,7 +337,14 @@ function LiveDecoration({ item, scale, cap }: { item: DecorationLayout; scale: n
       )}
       <div style={{ position: 'absolute', inset: 0, opacity: item.opacity }}>
         {art.kind === 'sticker' && picture !== null ? (
-          <LiftedSticker box={box} picture={picture} flipX={art.flipX} scale={scale} cap={cap} />
+          <LiftedSticker
+            box={box}
+            picture={picture}
+            flipX={art.flipX}
+            scale={scale}
+            margin={paintMargin}
+            cap={cap}
+          />
         ) : (
           <LayerCanvas
             box={box}

@@ -1,10 +1,10 @@
-// Scales pictures off the page's thread: the page hands over a picture once, then asks for it at sizes,
-// and gets each back painted as the page's painters paint a picture (high-quality smoothing).
-import type { ScaleReply, ScaleRequest } from './picture_scaler.ts';
+// Paints pictures off the page's thread: the page hands over a picture once, then asks for it drawn into
+// canvases of some size, and gets each back painted as the page's painters paint a picture.
+import { paintPicture, type PaintReply, type PaintRequest } from './picture_scaler.ts';
 
 interface WorkerScope {
-  onmessage: ((event: MessageEvent<ScaleRequest>) => void) | null;
-  postMessage(message: ScaleReply, transfer: Transferable[]): void;
+  onmessage: ((event: MessageEvent<PaintRequest>) => void) | null;
+  postMessage(message: PaintReply, transfer: Transferable[]): void;
 }
 
 const scope = self as unknown as WorkerScope;
@@ -23,20 +23,10 @@ scope.onmessage = ({ data }) => {
     }
   }
   const source = sources.get(data.ref);
-  if (source === undefined) {
-    scope.postMessage({ id: data.id, picture: null }, []);
-    return;
+  if (source !== undefined) {
+    sources.delete(data.ref);
+    sources.set(data.ref, source);
   }
-  sources.delete(data.ref);
-  sources.set(data.ref, source);
-  const canvas = new OffscreenCanvas(data.width, data.height);
-  const ctx = canvas.getContext('2d');
-  if (ctx === null) {
-    scope.postMessage({ id: data.id, picture: null }, []);
-    return;
-  }
-  ctx.imageSmoothingQuality = 'high';
-  ctx.drawImage(source, 0, 0, data.width, data.height);
-  const picture = canvas.transferToImageBitmap();
-  scope.postMessage({ id: data.id, picture }, [picture]);
+  const picture = source === undefined ? null : paintPicture(source, data.drawing);
+  scope.postMessage({ id: data.id, picture }, picture === null ? [] : [picture]);
 };
