@@ -39,8 +39,8 @@ export function withPictures(
   ).then(() => draw(held));
 }
 
-/** Painted pictures of canvases that name what they paint, within about 48 MB. */
-const keptPictures = new PictureKeeper<ImageBitmap>(12_000_000);
+/** Painted pictures of canvases that name what they paint, within about 32 MB. */
+const keptPictures = new PictureKeeper<ImageBitmap>(8_000_000);
 
 /**
  * A canvas covering `box` (page coordinates) plus `margin` on every side, inside a parent whose top left lies

@@ -186,7 +186,8 @@ export function LiftedSticker({
           top: -margin,
           width: box.width + 2 * margin,
           height: box.height + 2 * margin,
-          visibility: atRest ? undefined : 'hidden',
+          // Out of the page while it moves: a canvas hidden is still laid out and composited.
+          display: atRest ? undefined : 'none',
           pointerEvents: 'none',
         }}
       />
