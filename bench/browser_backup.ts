@@ -8,7 +8,8 @@
 // (it takes minutes).
 import { pathToFileURL } from 'node:url';
 import type { Page } from '@playwright/test';
-import { costRatio, p95, tableHeader, withHarnessBrowser } from './browser_support.ts';
+import { costRatio, tableHeader, withHarnessBrowser } from './browser_support.ts';
+import { benchRow, frameFigure, frameGoal } from './table.ts';
 
 interface Watched<T> {
   value: T;
@@ -34,6 +35,21 @@ declare global {
 }
 
 const MiB = 1 << 20;
+
+// Page code as text: the bench runs under a loader that wraps named functions in a helper the page lacks.
+/** The intervals of an empty animation-frame loop over two seconds, on the page as it is. */
+const idleFrames = `new Promise((resolve) => {
+  const intervals = [];
+  let last = -1;
+  const start = performance.now();
+  const tick = (time) => {
+    if (last >= 0) intervals.push(time - last);
+    last = time;
+    if (time - start < 2000) requestAnimationFrame(tick);
+    else resolve(intervals);
+  };
+  requestAnimationFrame(tick);
+})`;
 const mbps = (bytes: number, ms: number) => bytes / 1e6 / (ms / 1000);
 
 async function measure(page: Page, print: (row: string) => void): Promise<void> {
@@ -57,14 +73,16 @@ async function measure(page: Page, print: (row: string) => void): Promise<void> 
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   const throttled = await page.evaluate(() => window.backupBench.exportWatched());
+  const idle = (await page.evaluate(idleFrames)) as number[];
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   await page.evaluate((path) => window.backupBench.removeExport(path), throttled.value);
-  row(
-    'page frame p95 while an export worker runs (200 media + 16 MiB video), CPU 4×',
-    `${p95(throttled.frames).toFixed(1)} ms over ${throttled.frames.length} frames`,
-    'goal: 16.0 ms',
-    p95(throttled.frames),
-    16,
+  print(
+    benchRow({
+      workload: 'page frame interval while an export worker runs (200 media + 16 MiB video), CPU 4×',
+      ours: frameFigure('ours', throttled.frames),
+      peer: frameFigure('empty frame loop', idle),
+      goal: frameGoal(throttled.frames),
+    }),
   );
 
   const videoKey = await page.evaluate(([n, b, v]) => window.backupBench.seed(n, b, v), [
@@ -130,9 +148,15 @@ async function measureScreen(page: Page, baseUrl: string, print: (row: string) =
   await page.getByTestId('backup-create').click();
   await page.getByTestId('backup-save').waitFor({ timeout: 120_000 });
   const frames = await page.evaluate(() => (window as unknown as ScreenHarness).settingsHarness.stopFrames());
+  const idle = (await page.evaluate(idleFrames)) as number[];
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   print(
-    `backup screen frame p95 while it exports (200 media + 16 MiB video), CPU 4× | ${p95(frames).toFixed(1)} ms over ${frames.length} frames, ${frames.filter((f) => f > 25).length} longer than 25 ms | goal: 16.0 ms | ${costRatio(p95(frames), 16)}`,
+    benchRow({
+      workload: 'backup screen frame interval while it exports (200 media + 16 MiB video), CPU 4×',
+      ours: frameFigure('ours', frames),
+      peer: frameFigure('empty frame loop', idle),
+      goal: frameGoal(frames),
+    }),
   );
 }
 

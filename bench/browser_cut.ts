@@ -12,7 +12,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { CDPSession, Page } from '@playwright/test';
-import { costRatio, mb, median, ms, p95, peakDuring, tableHeader, withPhonePage } from './browser_support.ts';
+import { costRatio, mb, median, ms, peakDuring, tableHeader, withPhonePage } from './browser_support.ts';
+import { benchRow, frameFigure, frameGoal } from './table.ts';
+import { missNote } from './trace.ts';
 
 // Page code as text: the bench runs under a loader that wraps named functions in a helper the page lacks.
 const frames = (duration: number) => `window.collectHarness.frames(${duration})`;
@@ -69,31 +71,43 @@ export async function runBrowserCutBench(print: (row: string) => void = console.
       pinching.push(...(await recording));
       resting.push(...((await page.evaluate(frames(1000))) as number[]));
     }
-    print(
-      `cutting screen, two-finger pinch, frame p95, CPU 4× | ours: ${ms(p95(pinching))} | ` +
-        `empty frame loop: ${ms(p95(resting))} | ${costRatio(p95(pinching), p95(resting))}`,
-    );
-
-    const cutting: number[] = [];
-    const ritual: number[] = [];
-    for (let round = 0; round < 3; round++) {
-      await page.getByTestId('crop-viewport').waitFor();
-      await page.waitForTimeout(500);
-      const recording = page.evaluate('window.collectHarness.framesOfCut()') as Promise<{
-        cutting: number[];
-        ritual: number[];
-      }>;
-      await page.getByTestId('cut-button').click();
-      const recorded = await recording;
-      cutting.push(...recorded.cutting);
-      ritual.push(...recorded.ritual);
-    }
-    const frameRow = (name: string, values: readonly number[]) =>
+    const frameRow = (name: string, values: readonly number[], note = '') =>
       print(
-        `${name}, frame p95, CPU 4× | ours: ${ms(p95(values))} | empty frame loop: ${ms(p95(resting))} | ` +
-          costRatio(p95(values), p95(resting)),
+        benchRow({
+          workload: `${name}, frame interval, CPU 4×`,
+          ours: frameFigure('ours', values),
+          peer: frameFigure('empty frame loop', resting),
+          goal: frameGoal(values),
+          note,
+        }),
       );
-    frameRow('cutting screen, press to cut shown (PNG made in the worker, stored)', cutting);
+    frameRow('cutting screen, two-finger pinch', pinching);
+
+    /** The frames of `rounds` cuts: from the press until the cut shows, and through the ritual. */
+    const cuts = async (rounds: number) => {
+      const cutting: number[] = [];
+      const ritual: number[] = [];
+      for (let round = 0; round < rounds; round++) {
+        await page.getByTestId('crop-viewport').waitFor();
+        await page.waitForTimeout(500);
+        const recording = page.evaluate('window.collectHarness.framesOfCut()') as Promise<{
+          cutting: number[];
+          ritual: number[];
+        }>;
+        await page.getByTestId('cut-button').click();
+        const recorded = await recording;
+        cutting.push(...recorded.cutting);
+        ritual.push(...recorded.ritual);
+      }
+      return { cutting, ritual };
+    };
+    const { cutting, ritual } = await cuts(3);
+    const pressNote = await missNote(frameGoal(cutting).met, cdp, async () => (await cuts(1)).cutting.length);
+    frameRow(
+      'cutting screen, press to cut shown (PNG made in the worker, stored)',
+      cutting,
+      pressNote.replace(/^ \| /, ''),
+    );
     frameRow('cutting screen, the ritual with the cut rising', ritual);
   });
 }

@@ -6,6 +6,7 @@ import { pathToFileURL } from 'node:url';
 import type { Page } from '@playwright/test';
 import { withThrottledPhonePage } from './browser_support.ts';
 import { benchRow, frameFigure, frameGoal, median, msFigure, tableHeader } from './table.ts';
+import { missNote } from './trace.ts';
 
 interface DetailBench {
   open(bookId: string): Promise<number>;
@@ -32,7 +33,7 @@ async function openings(page: Page, bookId: string, rounds: number): Promise<num
 
 /** Prints the two detail rows. */
 export async function runBrowserDetailBench(print: (row: string) => void = console.log): Promise<void> {
-  await withThrottledPhonePage('detail_bench.html', async (page) => {
+  await withThrottledPhonePage('detail_bench.html', async (page, cdp) => {
     // The first openings warm the pictures and the code: not counted.
     await openings(page, 'many', 1);
     await openings(page, 'one', 1);
@@ -52,29 +53,35 @@ export async function runBrowserDetailBench(print: (row: string) => void = conso
 
     await page.evaluate(() => window.detailBench.open('many'));
     await page.getByTestId('tap-hold').waitFor({ state: 'detached' });
-    const turning: number[] = [];
-    await page.evaluate(() => window.detailBench.startFrames());
-    for (let round = 0; round < 2; round++) {
-      for (const action of ['flip', 'flip', 'detail-next', 'detail-previous']) {
-        if (action === 'flip') {
-          await page.getByTestId('detail-content-c150').getByTestId('flip-clipping').click();
-          await page.waitForTimeout(650);
-        } else {
-          await page.getByTestId(action).click();
-          await page.waitForTimeout(450);
+    /** The frame intervals while the card turns twice and the chevrons page there and back, `rounds` times. */
+    const turnAndPage = async (rounds: number) => {
+      await page.evaluate(() => window.detailBench.startFrames());
+      for (let round = 0; round < rounds; round++) {
+        for (const action of ['flip', 'flip', 'detail-next', 'detail-previous']) {
+          if (action === 'flip') {
+            await page.getByTestId('detail-content-c150').getByTestId('flip-clipping').click();
+            await page.waitForTimeout(650);
+          } else {
+            await page.getByTestId(action).click();
+            await page.waitForTimeout(450);
+          }
         }
       }
-    }
-    turning.push(...(await page.evaluate(() => window.detailBench.stopFrames())));
+      return page.evaluate(() => window.detailBench.stopFrames());
+    };
+    const turning = await turnAndPage(2);
     await page.evaluate(() => window.detailBench.startFrames());
     await page.waitForTimeout(2000);
     const idle = await page.evaluate(() => window.detailBench.stopFrames());
+    const goal = frameGoal(turning);
+    const note = await missNote(goal.met, cdp, async () => (await turnAndPage(1)).length);
     print(
       benchRow({
         workload: 'detail, frame interval while turning the card and paging, CPU 4×',
         ours: frameFigure('ours', turning),
         peer: frameFigure('idle frame loop', idle),
-        goal: frameGoal(turning),
+        goal,
+        note: note.replace(/^ \| /, ''),
       }),
     );
   });

@@ -221,6 +221,42 @@ test.describe('knowledge albums', () => {
     await settle(page);
     await expect(keep).toHaveText('打开收藏册');
   });
+
+  test('a long album shows every card as it scrolls and as it is searched', async ({
+    persistent,
+  }, testInfo) => {
+    const page = persistent.page;
+    await serveFixture(page, () => 60);
+    await openShelf(page);
+    await page.getByTestId(`builtin-album-feature-${fixtureId}`).click();
+    await settle(page);
+    await expect(page.getByTestId('knowledge-card-heading')).toHaveText('人物目录 · 60');
+    await expect(page.getByTestId('person-c0')).toBeVisible();
+
+    // Scrolled a screen at a time to the end, each card on the way shows in its own place, in order.
+    const scroller = page.locator('.qk-scroll');
+    for (let card = 0; card < 60; card += 3) {
+      const tile = page.getByTestId(`person-c${card}`);
+      await tile.scrollIntoViewIfNeeded();
+      await expect(tile).toBeVisible();
+      await expect(tile).toHaveAttribute('aria-label', `人物${card}`);
+    }
+    const last = await page.getByTestId('person-c59').boundingBox();
+    const before = await page.getByTestId('person-c56').boundingBox();
+    expect(last!.y).toBeGreaterThan(before!.y + 10);
+    await shot(page, testInfo, 'long-album-end');
+
+    // A search from the end finds a card of the middle; cleared, the first card is back at the top.
+    await page.getByTestId('knowledge-search').fill('人物31');
+    await expect(page.getByTestId('knowledge-card-heading')).toHaveText('人物目录 · 1');
+    await expect(page.getByTestId('person-c31')).toBeVisible();
+    await page.getByTestId('knowledge-search').fill('');
+    await scroller.evaluate((element) => element.scrollTo(0, 0));
+    await expect(page.getByTestId('person-c0')).toBeVisible();
+    await page.getByTestId('person-c1').click();
+    await settle(page);
+    await expect(page.getByTestId('knowledge-card-label')).toHaveText('2 / 60');
+  });
 });
 
 for (const [locale, language, portraits] of [

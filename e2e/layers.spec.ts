@@ -176,3 +176,72 @@ test.describe('paper arrival', () => {
     );
   });
 });
+
+test.describe('a page under a gesture', () => {
+  test('a sticker pinched on a page of 100 layers paints only itself, and only now and then', async ({
+    page,
+  }) => {
+    // Every picture handed to a canvas on screen, counted by canvas: the page's still bitmaps are the
+    // canvases moved onto device pixels (translated), the lifted sticker's is not.
+    await page.addInitScript(() => {
+      const counts = new Map<HTMLCanvasElement, number>();
+      const hand = ImageBitmapRenderingContext.prototype.transferFromImageBitmap;
+      ImageBitmapRenderingContext.prototype.transferFromImageBitmap = function (bitmap) {
+        counts.set(this.canvas as HTMLCanvasElement, (counts.get(this.canvas as HTMLCanvasElement) ?? 0) + 1);
+        return hand.call(this, bitmap);
+      };
+      const paints = () =>
+        [...counts].map(([canvas, n]) => ({ still: canvas.style.transform.includes('translate'), n }));
+      Object.assign(window, { canvasPaints: paints, forgetCanvasPaints: () => counts.clear() });
+    });
+    await page.goto(`${harnessURL}editor_bench.html`);
+    await expect(page.locator('body')).toHaveAttribute('data-ready', 'true');
+    await page.waitForFunction(() => window.editorBench.picturesLoading() === 0);
+    // The first sticker that lies on top at its centre, so that the fingers take that sticker.
+    const topmost = await page.evaluate(() => {
+      for (const element of document.querySelectorAll('[data-testid^="page-decoration-s"]')) {
+        const { left, top, width, height } = element.getBoundingClientRect();
+        const hit = document.elementFromPoint(left + width / 2, top + height / 2);
+        if (hit?.closest('[data-testid^="page-decoration-"]') === element)
+          return element.getAttribute('data-testid')!;
+      }
+      throw new Error('No sticker lies on top');
+    });
+    const sticker = page.getByTestId(topmost);
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 5 });
+    const box = (await sticker.boundingBox())!;
+    const centre = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    const fingers = (half: number) => [
+      { x: centre.x - half, y: centre.y, id: 1 },
+      { x: centre.x + half, y: centre.y, id: 2 },
+    ];
+    const paints = () =>
+      page.evaluate(() =>
+        (window as unknown as { canvasPaints(): { still: boolean; n: number }[] }).canvasPaints(),
+      );
+    // The pinch takes the sticker, which is lifted from the page; then 40 more moves grow it.
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: fingers(12) });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: fingers(13) });
+    await expect.poll(async () => (await sticker.boundingBox())!.width).toBeGreaterThan(box.width);
+    // Two frames: the page painted again without the lifted sticker.
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    await page.evaluate(() => (window as unknown as { forgetCanvasPaints(): void }).forgetCanvasPaints());
+    let grown = (await sticker.boundingBox())!.width;
+    for (let step = 1; step <= 40; step++) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: fingers(13 + step) });
+      if (step % 10 === 0) {
+        // Each finger move reaches the page before the next one is sent.
+        await expect.poll(async () => (await sticker.boundingBox())!.width).toBeGreaterThan(grown);
+        grown = (await sticker.boundingBox())!.width;
+      }
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    expect(grown).toBeGreaterThan(box.width * 2);
+    const during = await paints();
+    expect(during.filter((p) => p.still)).toEqual([]);
+    // A few larger paintings as it outgrows one, and one at its size once it rests.
+    await expect.poll(async () => (await paints()).reduce((n, p) => n + p.n, 0)).toBeGreaterThan(0);
+    expect((await paints()).reduce((n, p) => n + p.n, 0)).toBeLessThanOrEqual(6);
+  });
+});

@@ -94,7 +94,7 @@ const harness = {
   async searchTimes(): Promise<{ ours: number[]; peer: number[] }> {
     void openAlbumScreen(navigator!, big.id);
     const input = (await shown('[data-testid="knowledge-search"]')) as HTMLInputElement;
-    await shown('[data-testid="person-b107"]');
+    await shown('[data-testid="person-b0"]');
     const ours = await typeInto(input);
     // The peer searches too: a plain input that filters the same cards by the same text and lists the names
     // of those found, with nothing of the app's screen.

@@ -47,6 +47,7 @@ import { MovingSticker, useForeground } from './decorations/sticker_motion_view.
 import { layerBox } from './canvas_style.ts';
 import { layoutBoxSize } from './book_materials.tsx';
 import { LayerCanvas } from './layer_canvas.tsx';
+import { LiftedSticker } from './lifted_sticker.tsx';
 import { useRouteCover } from './navigation/route_observer.ts';
 import { useLeafPictureSink } from './leaf_picture.ts';
 import {
@@ -314,8 +315,11 @@ function LiveClipping({
   );
 }
 
-/** A decoration under a gesture, drawn on a layer of its own. */
-function LiveDecoration({ item, scale }: { item: DecorationLayout; scale: number }) {
+/**
+ * A decoration under a gesture, drawn on a layer of its own. A sticker is only a picture: the compositor
+ * scales it while it is resized (`cap`: the widest it is painted for that, in device pixels).
+ */
+function LiveDecoration({ item, scale, cap }: { item: DecorationLayout; scale: number; cap: number }) {
   const faces = useFontFacesVersion();
   const paint = useCallback(
     (ctx: OffscreenCanvasRenderingContext2D, res: PaintResources) => {
@@ -338,14 +342,25 @@ function LiveDecoration({ item, scale }: { item: DecorationLayout; scale: number
         <div style={{ position: 'absolute', inset: 0, border: `1px solid ${cssColor(Qn.primary, 0.6)}` }} />
       )}
       <div style={{ position: 'absolute', inset: 0, opacity: item.opacity }}>
-        <LayerCanvas
-          box={box}
-          origin={box}
-          margin={paintMargin}
-          scale={scale}
-          refs={picture === null ? [] : [picture]}
-          paint={paint}
-        />
+        {art.kind === 'sticker' && picture !== null ? (
+          <LiftedSticker
+            box={box}
+            picture={picture}
+            flipX={art.flipX}
+            scale={scale}
+            margin={paintMargin}
+            cap={cap}
+          />
+        ) : (
+          <LayerCanvas
+            box={box}
+            origin={box}
+            margin={paintMargin}
+            scale={scale}
+            refs={picture === null ? [] : [picture]}
+            paint={paint}
+          />
+        )}
       </div>
     </div>
   );
@@ -643,7 +658,11 @@ export function BookCanvas(props: BookCanvasProps) {
                 running={running}
               />
             ) : (
-              <LiveDecoration item={item} scale={scale} />
+              <LiveDecoration
+                item={item}
+                scale={scale}
+                cap={pageSize.width * (window.devicePixelRatio || 1)}
+              />
             )}
           </div>
         );

@@ -32,19 +32,18 @@ export function layoutBoxSize(
 export const MeasureLayoutBoxes = createContext(false);
 
 /**
- * The size of an element, measured after layout and on every resize; null before the first layout. Its size
- * on screen, or its layout size under `MeasureLayoutBoxes`.
+ * The size of an element, measured after layout and on every resize (while `measuring`); null before the
+ * first layout. Its size on screen, or its layout size under `MeasureLayoutBoxes`.
  */
-export function useBoxSize<T extends HTMLElement>(): [
-  React.RefObject<T | null>,
-  { width: number; height: number } | null,
-] {
+export function useBoxSize<T extends HTMLElement>(
+  measuring = true,
+): [React.RefObject<T | null>, { width: number; height: number } | null] {
   const ref = useRef<T>(null);
   const [size, setSize] = useState<{ width: number; height: number } | null>(null);
   const inLayout = useContext(MeasureLayoutBoxes);
   useLayoutEffect(() => {
     const element = ref.current;
-    if (element === null) return;
+    if (element === null || !measuring) return;
     const update = (entries?: ResizeObserverEntry[]) => {
       const { width, height } = inLayout
         ? layoutBoxSize(element, entries?.[entries.length - 1])
@@ -55,7 +54,7 @@ export function useBoxSize<T extends HTMLElement>(): [
     const observer = new ResizeObserver(update);
     observer.observe(element);
     return () => observer.disconnect();
-  }, [inLayout]);
+  }, [inLayout, measuring]);
   return [ref, size];
 }
 
@@ -63,11 +62,10 @@ export function useBoxSize<T extends HTMLElement>(): [
  * The size of an element while it is shown: a hidden element (a filtered-out card, a screen behind another
  * tab) keeps its last size, so showing it again repaints nothing.
  */
-export function useShownSize(): [
-  React.RefObject<HTMLDivElement | null>,
-  { width: number; height: number } | null,
-] {
-  const [ref, measured] = useBoxSize<HTMLDivElement>();
+export function useShownSize(
+  measuring = true,
+): [React.RefObject<HTMLDivElement | null>, { width: number; height: number } | null] {
+  const [ref, measured] = useBoxSize<HTMLDivElement>(measuring);
   const [shown, setShown] = useState(measured);
   const isNew =
     measured !== null &&

@@ -48,6 +48,8 @@ export function ClippingPicture({ item, decodeWidth }: { item: Collectible; deco
           refs={artPictures(art)}
           paint={paint}
           decodeWidth={decodeWidth}
+          // Built again (a page paged back to, a cell scrolled back), it copies what it painted before.
+          keep={`clipping|${decodeWidth ?? ''}|${JSON.stringify(art)}`}
         />
       )}
     </div>

@@ -4,10 +4,22 @@ import { isWideWorkspace, toolPaneWidth } from './adaptive_layout.ts';
 
 const WideWorkspace = createContext(false);
 
+// Read once a frame: reading it brings the page's style up to date, and a gesture's render asks for it in
+// several places.
+let scaleOfFrame: number | null = null;
+
 /** The display's text scale for a 1.0 font size: the root font size over 16 px. */
 export function textScaleFactor(): number {
+  if (scaleOfFrame !== null) return scaleOfFrame;
   const size = parseFloat(getComputedStyle(document.documentElement).fontSize);
-  return Number.isFinite(size) && size > 0 ? size / 16 : 1;
+  const scale = Number.isFinite(size) && size > 0 ? size / 16 : 1;
+  if (typeof requestAnimationFrame === 'function') {
+    scaleOfFrame = scale;
+    requestAnimationFrame(() => {
+      scaleOfFrame = null;
+    });
+  }
+  return scale;
 }
 
 /**

@@ -21,11 +21,15 @@ import './knowledge_covers.css';
 export const KnowledgeStamp = memo(function KnowledgeStamp({
   image,
   entry,
+  size: given,
 }: {
   image: string;
   entry?: KnowledgeEntry | null;
+  /** Its box's size, when the caller knows it (a grid of like tiles measures one): else it is measured. */
+  size?: { width: number; height: number } | null;
 }) {
-  const [ref, size] = useShownSize();
+  const [ref, measured] = useShownSize(given === undefined || given === null);
+  const size = given ?? measured;
   const archival = entry?.archival === true;
   const aspect = archival ? entry!.imageAspectRatio : defaultKnowledgeImageAspectRatio;
   const width = size?.width ?? 0;
@@ -48,6 +52,7 @@ export const KnowledgeStamp = memo(function KnowledgeStamp({
           scale={1}
           refs={artPictures({ kind: 'stamp', image, archival, aspect })}
           paint={paint}
+          keep={`knowledge-stamp|${image}|${archival}|${aspect}`}
         />
       )}
     </div>

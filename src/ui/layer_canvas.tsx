@@ -2,6 +2,7 @@ import { useLayoutEffect, useRef } from 'react';
 import type { Box } from '../core/page_layout/page_layout.ts';
 import { pictureDecodeWidth, type PaintResources } from './book_canvas_painter.ts';
 import { showPainted, unclippedCanvas } from './canvas_style.ts';
+import { PictureKeeper } from './kept_pictures.ts';
 import { shownDecodeWidth } from './picture_widths.ts';
 import { usePageEnvironment } from './page_scope.tsx';
 import type { PictureCache } from './pictures.ts';
@@ -40,13 +41,18 @@ export function withPictures(
   ).then(() => draw(held));
 }
 
+/** Painted pictures of canvases that name what they paint, within about 32 MB. */
+const keptPictures = new PictureKeeper<ImageBitmap>(8_000_000);
+
 /**
  * A canvas covering `box` (page coordinates) plus `margin` on every side, inside a parent whose top left lies
  * at `origin`; it paints with `paint` in page coordinates once the pictures `refs` are decoded, keeping its
  * previous picture while they load, and paints again only when one of its inputs changes (give `box` and
  * `paint` a new identity only for a new picture). `scale` is the page's screen scale (screen pixels per page
  * pixel); the pictures are decoded `decodeWidth` pixels wide, by default as wide as the box is shown.
- * `onPaint` hears of every finished paint.
+ * `onPaint` hears of every finished paint. Given `keep`, a name for what `paint` paints (whatever the size),
+ * a picture painted whole is kept under it and its size, and a canvas of the same name and size shows a copy
+ * of it instead of painting.
  */
 export function LayerCanvas({
   box,
@@ -58,6 +64,7 @@ export function LayerCanvas({
   onPaint,
   testId,
   decodeWidth,
+  keep,
 }: {
   box: Box;
   origin: { x: number; y: number };
@@ -68,6 +75,7 @@ export function LayerCanvas({
   onPaint?: (canvas: HTMLCanvasElement) => void;
   testId?: string;
   decodeWidth?: number;
+  keep?: string;
 }) {
   const env = usePageEnvironment();
   const canvas = useRef<HTMLCanvasElement>(null);
@@ -89,11 +97,20 @@ export function LayerCanvas({
     if (element === null) return;
     const run = ++generation.current;
     const ratio = scale * (window.devicePixelRatio || 1);
+    const pixelWidth = Math.max(1, Math.round(width * ratio));
+    const pixelHeight = Math.max(1, Math.round(height * ratio));
+    const name = keep === undefined ? null : `${keep}|${margin}|${pixelWidth}x${pixelHeight}`;
+    const show = (picture: ImageBitmap) =>
+      showPainted(element, pixelWidth, pixelHeight, (ctx) => ctx.drawImage(picture, 0, 0));
+    const held = name === null ? undefined : keptPictures.get(name);
+    if (held !== undefined) {
+      show(held);
+      painted.current?.(element);
+      return;
+    }
     const draw = (bitmaps: Map<string, ImageBitmap>) => {
       if (run !== generation.current) return;
-      const pixelWidth = Math.max(1, Math.round(width * ratio));
-      const pixelHeight = Math.max(1, Math.round(height * ratio));
-      showPainted(element, pixelWidth, pixelHeight, (ctx) => {
+      const into = (ctx: OffscreenCanvasRenderingContext2D) => {
         ctx.setTransform(pixelWidth / width, 0, 0, pixelHeight / height, 0, 0);
         ctx.translate(margin - box.x, margin - box.y);
         paint(ctx, {
@@ -101,11 +118,23 @@ export function LayerCanvas({
           edgeOutline: (edge) => edgeOutline.current(edge),
           scale,
         });
-      });
+      };
+      // A picture left out (one that failed to load) is painted but not kept.
+      const whole = bitmaps.size === (refKey === '' ? 0 : refKey.split('\n').length);
+      const offscreen = name !== null && whole ? new OffscreenCanvas(pixelWidth, pixelHeight) : null;
+      const ctx = offscreen?.getContext('2d') ?? null;
+      if (offscreen === null || ctx === null || name === null)
+        showPainted(element, pixelWidth, pixelHeight, into);
+      else {
+        into(ctx);
+        const picture = offscreen.transferToImageBitmap();
+        show(picture);
+        keptPictures.put(name, picture);
+      }
       painted.current?.(element);
     };
     withPictures(pictures, refKey, draw, decodeWidth ?? shownDecodeWidth(box.width, ratio));
-  }, [pictures, box, margin, scale, refKey, paint, width, height, decodeWidth]);
+  }, [pictures, box, margin, scale, refKey, paint, width, height, decodeWidth, keep]);
 
   return (
     <canvas

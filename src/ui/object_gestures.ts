@@ -1,4 +1,5 @@
-import { useEffect, useRef, type PointerEvent as ReactPointerEvent } from 'react';
+import { useEffect, useLayoutEffect, useRef, type PointerEvent as ReactPointerEvent } from 'react';
+import { flushSync } from 'react-dom';
 
 /** A size in screen pixels. */
 export interface Size {
@@ -71,7 +72,9 @@ function spreadAndAngle(pointers: Map<number, Point>): { spread: number; angle: 
  * Pointer handlers that turn taps, long presses and drags of any number of fingers on one object into its
  * callbacks. The object captures its pointers. Drags are followed only when `onMove` or `onTransform` is
  * given; `onTransform` wins over `onMove`. A touch that becomes a drag or a pinch is no tap or long press.
- * Returns the props for the object's element.
+ * The moves of a frame (one for each finger) make one update, handed over in that frame's animation
+ * callbacks and rendered at once, so that the frame being drawn shows it. Returns the props for the
+ * object's element.
  */
 export function useObjectGestures(id: string, handlers: ObjectGestureHandlers, canvasSize: Size) {
   const state = useRef({
@@ -86,6 +89,46 @@ export function useObjectGestures(id: string, handlers: ObjectGestureHandlers, c
     timer: 0 as ReturnType<typeof setTimeout> | 0,
   });
   const scaling = handlers.onMove !== undefined || handlers.onTransform !== undefined;
+  const latest = useRef({ handlers, canvasSize });
+  useLayoutEffect(() => {
+    latest.current = { handlers, canvasSize };
+  });
+  const frame = useRef(0);
+  useEffect(() => () => cancelAnimationFrame(frame.current), []);
+  /** Hands over the fingers' movement since the last update. */
+  const update = () => {
+    frame.current = 0;
+    const s = state.current;
+    const { handlers: now, canvasSize: size } = latest.current;
+    if (!s.started || s.pointers.size === 0) return;
+    const focal = centroid(s.pointers);
+    const delta = { x: focal.x - s.focal.x, y: focal.y - s.focal.y };
+    s.focal = focal;
+    // Rendered now: an update left to the scheduler would be drawn a frame late.
+    flushSync(() => {
+      if (now.onTransform) {
+        const { spread, angle } = spreadAndAngle(s.pointers);
+        const many = s.pointers.size > 1;
+        now.onTransform(
+          id,
+          {
+            focalPoint: focal,
+            focalPointDelta: delta,
+            scale: many && s.spread > 0 ? spread / s.spread : 1,
+            rotation: many ? angle - s.angle : 0,
+            pointerCount: s.pointers.size,
+          },
+          size,
+        );
+      } else now.onMove?.(id, delta, size);
+    });
+  };
+  /** An update still waiting for its frame goes first, before the fingers change. */
+  const flush = () => {
+    if (frame.current === 0) return;
+    cancelAnimationFrame(frame.current);
+    update();
+  };
   const clear = () => {
     const s = state.current;
     if (s.timer !== 0) clearTimeout(s.timer);
@@ -102,7 +145,9 @@ export function useObjectGestures(id: string, handlers: ObjectGestureHandlers, c
   };
   const lift = (pointerId: number) => {
     const s = state.current;
-    if (!s.pointers.delete(pointerId)) return false;
+    if (!s.pointers.has(pointerId)) return false;
+    flush();
+    s.pointers.delete(pointerId);
     rebase();
     if (s.pointers.size > 0) return false;
     clear();
@@ -114,6 +159,7 @@ export function useObjectGestures(id: string, handlers: ObjectGestureHandlers, c
     style: { touchAction: scaling ? 'none' : 'manipulation' } as const,
     onPointerDown(event: ReactPointerEvent) {
       const s = state.current;
+      flush();
       event.currentTarget.setPointerCapture?.(event.pointerId);
       s.pointers.set(event.pointerId, { x: event.clientX, y: event.clientY });
       rebase();
@@ -151,24 +197,7 @@ export function useObjectGestures(id: string, handlers: ObjectGestureHandlers, c
         s.started = true;
         handlers.onScaleStart?.(id);
       }
-      const focal = centroid(s.pointers);
-      const delta = { x: focal.x - s.focal.x, y: focal.y - s.focal.y };
-      s.focal = focal;
-      if (handlers.onTransform) {
-        const { spread, angle } = spreadAndAngle(s.pointers);
-        const many = s.pointers.size > 1;
-        handlers.onTransform(
-          id,
-          {
-            focalPoint: focal,
-            focalPointDelta: delta,
-            scale: many && s.spread > 0 ? spread / s.spread : 1,
-            rotation: many ? angle - s.angle : 0,
-            pointerCount: s.pointers.size,
-          },
-          canvasSize,
-        );
-      } else handlers.onMove?.(id, delta, canvasSize);
+      if (frame.current === 0) frame.current = requestAnimationFrame(update);
     },
     onPointerUp(event: ReactPointerEvent) {
       const s = state.current;

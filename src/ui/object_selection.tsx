@@ -1,6 +1,7 @@
 // The selection overlay of the editors: a thin rotated frame around the selected object and its handles,
 // drawn in screen pixels over the displayed page so the handles keep their size at every page scale.
 import { useRef, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
 import {
   selectionLayout,
   type FractionRect,
@@ -97,15 +98,18 @@ export function ObjectSelection(props: ObjectSelectionProps) {
       const startLength = Math.hypot(start.x, start.y);
       if (startLength < 1) return;
       const v = { x: event.clientX - centre.x, y: event.clientY - centre.y };
-      props.onUpdate(
-        {
-          scale: name === 'transform' ? Math.hypot(v.x, v.y) / startLength : 1,
-          rotation: name === 'rotate' ? Math.atan2(v.y, v.x) - Math.atan2(start.y, start.x) : 0,
-          pointerCount: 1,
-          focalPoint: centre,
-          focalPointDelta: { x: 0, y: 0 },
-        },
-        d.size!,
+      // Rendered now: an update left to the scheduler would be drawn a frame late.
+      flushSync(() =>
+        props.onUpdate(
+          {
+            scale: name === 'transform' ? Math.hypot(v.x, v.y) / startLength : 1,
+            rotation: name === 'rotate' ? Math.atan2(v.y, v.x) - Math.atan2(start.y, start.x) : 0,
+            pointerCount: 1,
+            focalPoint: centre,
+            focalPointDelta: { x: 0, y: 0 },
+          },
+          d.size!,
+        ),
       );
     },
     onPointerUp() {

@@ -31,9 +31,19 @@ export function pieceSignature(piece: PagePiece): string {
   if (piece.kind === 'decoration')
     return `d${identity(piece.item.decoration)}${piece.item.selected ? 's' : ''}`;
   const { layer } = piece;
-  if (layer.kind === 'clipping') return `c${identity(layer.item)}${JSON.stringify(layer, withoutItem)}`;
-  return JSON.stringify(layer);
+  // Layers are immutable and layouts keep unchanged ones: each is written out once.
+  let known = layerSignatures.get(layer);
+  if (known === undefined) {
+    known =
+      layer.kind === 'clipping'
+        ? `c${identity(layer.item)}${JSON.stringify(layer, withoutItem)}`
+        : JSON.stringify(layer);
+    layerSignatures.set(layer, known);
+  }
+  return known;
 }
+
+const layerSignatures = new WeakMap<object, string>();
 
 /** The picture references the pieces draw, each once. */
 export function piecePictures(pieces: readonly PagePiece[]): string[] {

@@ -1,7 +1,7 @@
 // Text measuring shared by the layout and both page painters, so that a page breaks its lines the same way
 // on screen and in an image.
 import type { PageLayout } from '../core/page_layout/page_layout.ts';
-import type { TextBlock, TextFont } from '../core/page_layout/text_layout.ts';
+import { LineBreakCache, type TextBlock, type TextFont } from '../core/page_layout/text_layout.ts';
 import { fontFamily } from './fonts.ts';
 
 /** The CSS `font` shorthand of a layout font. */
@@ -73,10 +73,18 @@ export function measureGlyphBottom(text: string, font: TextFont, lineHeight: num
   return baseline + metrics.glyphDescent;
 }
 
-/** Forgets measured widths and glyph boxes (a face finished loading and they may change). */
+let breaks = new LineBreakCache();
+
+/** The paragraphs broken with `measureText` since its widths last changed. */
+export function measuredLineBreaks(): LineBreakCache {
+  return breaks;
+}
+
+/** Forgets measured widths, glyph boxes and line breaks (a face finished loading and they may change). */
 export function forgetMeasuredText(): void {
   widths.clear();
   glyphs.clear();
+  breaks = new LineBreakCache();
 }
 
 /** Every text block of a page: its text layers, knowledge titles and text decorations. */
@@ -121,11 +129,21 @@ export async function loadFontFaces(wanted: ReadonlyMap<string, string>): Promis
   await Promise.all(
     [...wanted].map(async ([css, shown]) => {
       // A face check costs by the length of its text, and only which characters appear matters: a long
-      // text being typed is checked by its few distinct characters, not its thousands.
-      const text = [...new Set(shown)].join('');
+      // text being typed is checked by its few distinct characters, not its thousands, and only by those
+      // not found ready before.
+      let ready = readyCharacters.get(css);
+      if (ready === undefined) readyCharacters.set(css, (ready = new Set()));
+      const fresh = new Set<string>();
+      for (const ch of shown) if (!ready.has(ch)) fresh.add(ch);
+      if (fresh.size === 0) return;
+      const text = [...fresh].join('');
       const key = `${css}|${text}`;
       // A face that failed once is not asked for again, so a failing face cannot make callers lay out forever.
-      if (attempted.has(key) || document.fonts.check(css, text)) return;
+      if (attempted.has(key)) return;
+      if (document.fonts.check(css, text)) {
+        for (const ch of fresh) ready.add(ch);
+        return;
+      }
       attempted.add(key);
       await document.fonts.load(css, text).catch(() => []);
       loaded = true;
@@ -133,3 +151,6 @@ export async function loadFontFaces(wanted: ReadonlyMap<string, string>): Promis
   );
   return loaded;
 }
+
+/** Characters whose faces a check found ready, by CSS font: a face once loaded stays. */
+const readyCharacters = new Map<string, Set<string>>();

@@ -12,6 +12,7 @@ import {
   newTextLayer,
   presetsOfDateGroup,
   sampleText,
+  editedPart,
   templatesOfGroup,
 } from './page_text.ts';
 
@@ -82,6 +83,26 @@ describe('text templates', () => {
     expect(initialTextTab(newTextLayer('n'))).toBe(5);
     expect(initialTextTab(layer({ style: 'frame_film' }))).toBe(5);
     expect(initialTextTab(layer({ style: 'note' }))).toBe(0);
+  });
+});
+
+describe('the edited part of a text', () => {
+  it.each([
+    ['a key typed at the end', 'abc', 'abcd', 'd'],
+    ['a key typed at the start', 'abc', 'xabc', 'x'],
+    ['a word pasted in the middle', 'ab cd', 'ab new cd', 'new '],
+    ['a deletion', 'abcdef', 'abef', ''],
+    ['a selection typed over', 'abcdef', 'abXef', 'X'],
+    ['no change', 'abc', 'abc', ''],
+    ['a repeated letter typed', 'aaa', 'aaaa', 'a'],
+    ['from nothing', '', '海边', '海边'],
+    ['an emoji typed after another keeps its halves together', '看😀', '看😀😀', '😀'],
+    ['an emoji changed to another of the same first half', '看😀', '看😁', '😁'],
+  ])('%s', (_name, before, text, expected) => {
+    const part = editedPart(before, text);
+    expect(part).toBe(expected);
+    // Every character of the new text is either in the part or was in the old text.
+    for (const ch of text) expect(part.includes(ch) || before.includes(ch)).toBe(true);
   });
 });
 

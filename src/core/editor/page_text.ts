@@ -69,6 +69,27 @@ export function initialTextTab(layer: PageDecoration): number {
 const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
 
 /**
+ * The part of `text` that differs from `before`: what lies between their common start and their common end,
+ * widened so that it cuts no character in two (empty when they are the same).
+ */
+export function editedPart(before: string, text: string): string {
+  const shorter = Math.min(before.length, text.length);
+  let start = 0;
+  while (start < shorter && before.charCodeAt(start) === text.charCodeAt(start)) start++;
+  let end = text.length;
+  while (
+    end > start &&
+    text.length - end < before.length - start &&
+    before.charCodeAt(before.length - text.length + end - 1) === text.charCodeAt(end - 1)
+  )
+    end--;
+  const isLow = (at: number) => at < text.length && (text.charCodeAt(at) & 0xfc00) === 0xdc00;
+  if (start > 0 && isLow(start)) start--;
+  if (isLow(end)) end++;
+  return text.slice(start, end);
+}
+
+/**
  * The text of the style and template previews: the first 28 characters (grapheme clusters) of `text` as
  * typed, or `caption` (translated) while the trimmed text is empty.
  */

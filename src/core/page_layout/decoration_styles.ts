@@ -7,7 +7,7 @@ import { limit } from '../model/json_read.ts';
 import type { InkPoint } from '../model/ink_stroke.ts';
 import { stickerMaterial, textTemplate } from '../model/materials.ts';
 import type { PageDecoration } from '../model/page_decoration.ts';
-import type { MeasureText, TextAlign, TextBlock, TextFont } from './text_layout.ts';
+import type { LineBreakCache, MeasureText, TextAlign, TextBlock, TextFont } from './text_layout.ts';
 import { layoutText } from './text_layout.ts';
 import { argbToHsv, hsvToArgb } from './page_colors.ts';
 
@@ -198,13 +198,14 @@ export interface TextDecorationArt {
 /**
  * Lays a text layer out in a box `width` × `height` (reference units): the text column is the width minus
  * the frame's side padding, the frame as tall as the text plus its padding, then scaled down uniformly
- * (never up) when it does not fit.
+ * (never up) when it does not fit. `breaks` keeps paragraphs broken before (see `LineBreakCache`).
  */
 export function textDecorationArt(
   d: StyledText & Pick<PageDecoration, 'text' | 'alignment' | 'lineHeight' | 'borderColor' | 'borderStyle'>,
   width: number,
   height: number,
   measure: MeasureText,
+  breaks?: LineBreakCache,
 ): TextDecorationArt {
   const frame = textFrame(d);
   const insets = frameInsets(frame);
@@ -216,6 +217,7 @@ export function textDecorationArt(
     insets.top,
     column,
     measure,
+    breaks,
   );
   const frameHeight = block.height + insets.top + insets.bottom;
   return {

@@ -13,7 +13,7 @@ import type { StickerMotionSpec, TextDecorationArt } from './decoration_styles.t
 import { stickerMotionSpec, textDecorationArt } from './decoration_styles.ts';
 import { pageInk, themeColors } from './page_colors.ts';
 import type { MeasureText, TextAlign, TextBlock, TextFont } from './text_layout.ts';
-import { layoutText, moveBlock } from './text_layout.ts';
+import { layoutText, LineBreakCache, moveBlock } from './text_layout.ts';
 
 /** The reference page, in logical pixels: every page is laid out at this size and scaled to its box. */
 export const referencePageWidth = 375;
@@ -83,10 +83,37 @@ export interface PageLayoutCache {
     { readonly selected: boolean; readonly layout: DecorationLayout }
   >;
   readonly clippings: WeakMap<Placement, { readonly key: readonly unknown[]; readonly layer: ClippingLayer }>;
+  /** Laid-out texts of the page's own layers, by what they lay out. */
+  readonly blocks: Map<string, TextBlock>;
+  /** The page's own layers (paper, cover board, page number, …), by what they hold. */
+  readonly layers: Map<string, PageLayer>;
+  /** Paragraphs of its texts broken before. */
+  readonly lines: LineBreakCache;
 }
 
 export function newPageLayoutCache(): PageLayoutCache {
-  return { decorations: new WeakMap(), clippings: new WeakMap() };
+  return {
+    decorations: new WeakMap(),
+    clippings: new WeakMap(),
+    blocks: new Map(),
+    layers: new Map(),
+    lines: new LineBreakCache(),
+  };
+}
+
+/** The most entries a cache keeps of a kind keyed by value before it starts afresh. */
+const keptValues = 256;
+
+/** The value that `cache` holds for `key`, or `make()`, kept there. */
+function kept<T>(cache: Map<string, T> | undefined, key: string, make: () => T): T {
+  const known = cache?.get(key);
+  if (known !== undefined) return known;
+  const value = make();
+  if (cache !== undefined) {
+    if (cache.size >= keptValues) cache.clear();
+    cache.set(key, value);
+  }
+  return value;
 }
 
 function sameKey(a: readonly unknown[], b: readonly unknown[]): boolean {
@@ -287,7 +314,10 @@ function block(
   align: TextAlign,
   options: { lineHeight?: number; maxLines?: number; maxHeight?: number } = {},
 ): TextBlock {
-  return layoutText({ text, font: f, color, align, ...options }, box.x, box.y, box.width, input.measure);
+  const spec = { text, font: f, color, align, ...options };
+  return kept(input.cache?.blocks, JSON.stringify([spec, box.x, box.y, box.width]), () =>
+    layoutText(spec, box.x, box.y, box.width, input.measure, input.cache?.lines),
+  );
 }
 
 function decorationLayout(
@@ -305,7 +335,7 @@ function decorationLayout(
       motion: stickerMotionSpec(d.asset, d.motionMode),
     };
   else if (d.kind === 'drawing') art = { kind: 'drawing', strokes: d.strokes };
-  else art = textDecorationArt(d, box.width, box.height, input.measure);
+  else art = textDecorationArt(d, box.width, box.height, input.measure, input.cache?.lines);
   return {
     decoration: d,
     key: `page-decoration-${d.id}`,
@@ -646,5 +676,15 @@ export function layoutPage(input: PageLayoutInput): PageLayout {
     }),
   });
 
-  return { width: W, height: H, ink, muted, layers };
+  // The page's own layers keep their objects while they hold the same, so views of them can tell at once.
+  const own = input.cache?.layers;
+  const stable =
+    own === undefined
+      ? layers
+      : layers.map((layer) =>
+          layer.kind === 'clipping' || layer.kind === 'decorations'
+            ? layer
+            : kept(own, JSON.stringify(layer), () => layer),
+        );
+  return { width: W, height: H, ink, muted, layers: stable };
 }

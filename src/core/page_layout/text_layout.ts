@@ -165,7 +165,8 @@ export interface LineRange {
  * at "\n", soft breaks between words of Latin script, between phrases of Japanese and between any two
  * characters of Chinese, never before a closing mark nor after an opening one. A line that holds no such
  * break breaks between the words of a Japanese phrase, and failing that by characters. Pure: the result
- * depends only on its arguments and `measure`, so every painter of a text breaks it the same way.
+ * depends only on its arguments and `measure`, so every painter of a text breaks it the same way (`lines`
+ * only keeps work already done).
  */
 export function breakLines(
   text: string,
@@ -173,8 +174,153 @@ export function breakLines(
   font: TextFont,
   measure: MeasureText,
   maxLines = Infinity,
+  lines?: LineBreakCache,
 ): string[] {
-  return breakLineRanges(text, width, font, measure, maxLines).map((line) => line.text);
+  return breakLineRanges(text, width, font, measure, maxLines, lines).map((line) => line.text);
+}
+
+/** One line of a paragraph, in character (code point) indices of the paragraph. */
+interface BrokenLine {
+  readonly text: string;
+  readonly start: number;
+  /** Where the next line starts: after the spaces the break swallowed, or the paragraph's length. */
+  readonly next: number;
+  /**
+   * The last character the line depended on (the one that no longer fit, or the first after the swallowed
+   * spaces), or the paragraph's length when it depended on where the paragraph ends.
+   */
+  readonly reach: number;
+}
+
+/** A paragraph's characters with the soft breaks it offers (see `breakOpportunities`). */
+interface Paragraph {
+  readonly chars: readonly string[];
+  readonly preferred: readonly boolean[];
+  readonly fallback: readonly boolean[];
+}
+
+function paragraphOf(text: string): Paragraph {
+  const chars = Array.from(text);
+  return { chars, ...breakOpportunities(chars) };
+}
+
+/**
+ * Breaks `paragraph` from `from` into up to `count` more lines, appended to `out`; true once all are broken.
+ * A line that overflows ends at the last break that fits, of the strongest kind there is.
+ */
+function breakParagraph(
+  paragraph: Paragraph,
+  from: number,
+  width: number,
+  font: TextFont,
+  measure: MeasureText,
+  count: number,
+  out: BrokenLine[],
+): boolean {
+  const { chars, preferred, fallback } = paragraph;
+  let start = from;
+  let made = 0;
+  while (start < chars.length && made < count) {
+    let end = start + 1;
+    let lastPreferred = -1;
+    let lastFallback = -1;
+    while (end < chars.length && measure(chars.slice(start, end + 1).join(''), font) <= width) {
+      if (preferred[end]) lastPreferred = end;
+      if (fallback[end]) lastFallback = end;
+      end += 1;
+    }
+    const measured = end;
+    if (end < chars.length && !preferred[end]) {
+      if (lastPreferred > start) end = lastPreferred;
+      else if (!fallback[end] && lastFallback > start) end = lastFallback;
+    }
+    const text = chars.slice(start, end).join('').replace(/\s+$/u, '');
+    let next = end;
+    while (next < chars.length && chars[next] === ' ') next += 1;
+    out.push({ text, start, next, reach: Math.max(measured, next) });
+    made += 1;
+    start = next;
+  }
+  return start >= chars.length;
+}
+
+/** Whether `a` and `b` offer the same breaks at every index from `from` to `to`, both included. */
+function sameBreaks(a: Paragraph, b: Paragraph, from: number, to: number): boolean {
+  for (let i = from; i <= to; i++) {
+    if (a.preferred[i] !== b.preferred[i] || a.fallback[i] !== b.fallback[i]) return false;
+  }
+  return true;
+}
+
+/** The lines of one paragraph broken so far, and whether they are all of them. */
+interface ParagraphLines {
+  readonly paragraph: Paragraph;
+  readonly lines: BrokenLine[];
+  complete: boolean;
+}
+
+/** The most paragraphs a cache keeps for one font and width before it starts afresh. */
+const keptParagraphs = 1024;
+/** The most fonts and widths a cache keeps before it starts afresh. */
+const keptFonts = 64;
+
+/**
+ * Paragraphs broken before, for `breakLineRanges`: a paragraph broken again in the same font at the same
+ * width takes its lines from here, and one that differs from the paragraph broken last in that font and
+ * width only after some point keeps the lines that ended before it, so typing into a long text breaks only
+ * the lines from the edit on. A cache holds for one `measure` while it measures the same: make a new one
+ * when its widths change (faces loaded).
+ */
+export class LineBreakCache {
+  private readonly fonts = new Map<
+    string,
+    { readonly paragraphs: Map<string, ParagraphLines>; last: ParagraphLines | null }
+  >();
+
+  /** At least `count` lines of `paragraph` (fewer only when it has fewer), broken with `measure`. */
+  lines(
+    paragraph: string,
+    width: number,
+    font: TextFont,
+    measure: MeasureText,
+    count: number,
+  ): ParagraphLines {
+    const key = `${width}|${JSON.stringify(font)}`;
+    let known = this.fonts.get(key);
+    if (known === undefined) {
+      if (this.fonts.size >= keptFonts) this.fonts.clear();
+      known = { paragraphs: new Map(), last: null };
+      this.fonts.set(key, known);
+    }
+    let entry = known.paragraphs.get(paragraph);
+    if (entry === undefined) {
+      const next = paragraphOf(paragraph);
+      const { chars } = next;
+      entry = { paragraph: next, lines: [], complete: false };
+      const last = known.last;
+      if (last !== null) {
+        const before = last.paragraph;
+        let same = 0;
+        const shorter = Math.min(before.chars.length, chars.length);
+        while (same < shorter && before.chars[same] === chars[same]) same += 1;
+        // A line stands as it was when neither the characters it measured nor the breaks it could choose
+        // from changed: the words of a Japanese phrase may be found apart by what follows them.
+        for (const line of last.lines) {
+          if (line.reach >= same || !sameBreaks(before, next, line.start, line.reach)) break;
+          entry.lines.push(line);
+        }
+      }
+      if (known.paragraphs.size >= keptParagraphs) known.paragraphs.clear();
+      known.paragraphs.set(paragraph, entry);
+    }
+    if (!entry.complete && entry.lines.length < count) {
+      const from = entry.lines.at(-1)?.next ?? 0;
+      const need = count - entry.lines.length;
+      entry.complete = breakParagraph(entry.paragraph, from, width, font, measure, need, entry.lines);
+    }
+    known.last = entry;
+    return entry;
+  }
 }
 
 /** `breakLines` with the source range of every line. */
@@ -184,6 +330,7 @@ export function breakLineRanges(
   font: TextFont,
   measure: MeasureText,
   maxLines = Infinity,
+  cache?: LineBreakCache,
 ): LineRange[] {
   const lines: LineRange[] = [];
   const paragraphs = text.split('\n');
@@ -192,40 +339,34 @@ export function breakLineRanges(
     if (lines.length > maxLines) break;
     const paragraph = paragraphs[p]!;
     const paragraphEnd = offset + paragraph.length + (p < paragraphs.length - 1 ? 1 : 0);
-    const chars = Array.from(paragraph);
-    const at = [offset];
-    for (const ch of chars) at.push(at[at.length - 1]! + ch.length);
-    if (chars.length === 0) {
+    if (paragraph.length === 0) {
       lines.push({ text: '', start: offset, end: paragraphEnd });
       offset = paragraphEnd;
       continue;
     }
-    const { preferred, fallback } = breakOpportunities(chars);
-    let start = 0;
-    while (start < chars.length && lines.length <= maxLines) {
-      let end = start + 1;
-      let lastPreferred = -1;
-      let lastFallback = -1;
-      while (end < chars.length && measure(chars.slice(start, end + 1).join(''), font) <= width) {
-        if (preferred[end]) lastPreferred = end;
-        if (fallback[end]) lastFallback = end;
-        end += 1;
-      }
-      // A line that overflows ends at the last break that fits, of the strongest kind there is.
-      if (end < chars.length && !preferred[end]) {
-        if (lastPreferred > start) end = lastPreferred;
-        else if (!fallback[end] && lastFallback > start) end = lastFallback;
-      }
-      const lineStart = start;
-      const shown = chars.slice(start, end).join('').replace(/\s+$/u, '');
-      start = end;
-      while (start < chars.length && chars[start] === ' ') start += 1;
-      lines.push({
-        text: shown,
-        start: at[lineStart]!,
-        end: start < chars.length ? at[start]! : paragraphEnd,
-      });
+    // As many lines as still fit under the limit, and one more to tell that the limit was passed.
+    const count = maxLines + 1 - lines.length;
+    let broken: readonly BrokenLine[];
+    let chars: readonly string[];
+    if (cache === undefined) {
+      const whole = paragraphOf(paragraph);
+      chars = whole.chars;
+      const out: BrokenLine[] = [];
+      breakParagraph(whole, 0, width, font, measure, count, out);
+      broken = out;
+    } else {
+      const entry = cache.lines(paragraph, width, font, measure, count);
+      chars = entry.paragraph.chars;
+      broken = entry.lines.length > count ? entry.lines.slice(0, count) : entry.lines;
     }
+    const at = [offset];
+    for (const ch of chars) at.push(at[at.length - 1]! + ch.length);
+    for (const line of broken)
+      lines.push({
+        text: line.text,
+        start: at[line.start]!,
+        end: line.next < chars.length ? at[line.next]! : paragraphEnd,
+      });
     offset = paragraphEnd;
   }
   return lines;
@@ -237,19 +378,23 @@ function withEllipsis(line: string, width: number, font: TextFont, measure: Meas
   return chars.join('').replace(/\s+$/u, '') + ellipsis;
 }
 
-/** Lays `spec` out at (x, y) in a column `width` wide: line breaks, the line limit and the alignment. */
+/**
+ * Lays `spec` out at (x, y) in a column `width` wide: line breaks, the line limit and the alignment; `breaks`
+ * keeps the paragraphs broken before (see `LineBreakCache`).
+ */
 export function layoutText(
   spec: TextSpec,
   x: number,
   y: number,
   width: number,
   measure: MeasureText,
+  breaks?: LineBreakCache,
 ): TextBlock {
   const lineHeight = spec.font.size * (spec.lineHeight ?? normalLineHeight);
   let limit = spec.maxLines ?? Infinity;
   if (spec.maxHeight !== undefined)
     limit = Math.min(limit, Math.max(1, Math.floor(spec.maxHeight / lineHeight + 1e-6)));
-  let texts = breakLines(spec.text, width, spec.font, measure, limit);
+  let texts = breakLines(spec.text, width, spec.font, measure, limit, breaks);
   if (texts.length > limit) {
     texts = texts.slice(0, limit);
     texts[limit - 1] = withEllipsis(texts[limit - 1]!, width, spec.font, measure);

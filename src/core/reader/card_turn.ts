@@ -11,7 +11,16 @@ export interface CardShade {
   readonly from: 'left' | 'right';
   /** RGB colours (0xRRGGBB) at 0, 0.52 and 1. */
   readonly stops: readonly [number, number, number];
+  /**
+   * How strong the shading is (0 … 1): the stops are white mixed towards `fullShadeStops` by it, which is
+   * the full gradient multiplied at this opacity (a multiply at opacity a mixes the face towards its product
+   * by a).
+   */
+  readonly strength: number;
 }
+
+/** The amounts of shade colour at the stops of the full shading. */
+const shadeAmounts = [0.35, 0, 0.7] as const;
 
 export interface CardTurnPose {
   /** Applied about the card's centre. */
@@ -89,11 +98,54 @@ export function cardTurnPose(v: number): CardTurnPose {
   return {
     matrix,
     backShown,
-    shade: { from: backShown ? 'right' : 'left', stops: [shadeMix(0.35 * s), 0xffffff, shadeMix(0.7 * s)] },
+    shade: {
+      from: backShown ? 'right' : 'left',
+      stops: [shadeMix(shadeAmounts[0] * s), shadeMix(shadeAmounts[1] * s), shadeMix(shadeAmounts[2] * s)],
+      strength: s,
+    },
   };
 }
+
+/** The stops of the shading at full strength: what a turn's shading is at opacity `strength`. */
+export const fullShadeStops: readonly [number, number, number] = [
+  shadeMix(shadeAmounts[0]),
+  shadeMix(shadeAmounts[1]),
+  shadeMix(shadeAmounts[2]),
+];
 
 /** The matrix as a CSS `matrix3d(…)` value. */
 export function matrix3dText(matrix: Matrix3d): string {
   return `matrix3d(${matrix.map((n) => (Math.abs(n) < 1e-12 ? 0 : Number(n.toFixed(9)))).join(',')})`;
+}
+
+/** One keyframe of a turn: where it lies in the turn's time (0 … 1) and the card's pose there. */
+export interface CardTurnFrame {
+  readonly offset: number;
+  readonly pose: CardTurnPose;
+}
+
+/**
+ * The poses of a turn from turn value `from` to `to`, `steps` + 1 of them evenly spaced in time (the turn
+ * value moves evenly), for an animation that runs between them. Where the face changes (at 0.5) two
+ * keyframes share one offset: the old face edge-on, then the new one, so that nothing between them blends.
+ * @throws Error when `steps` is not a positive whole number.
+ */
+export function cardTurnFrames(from: number, to: number, steps: number): CardTurnFrame[] {
+  if (!Number.isInteger(steps) || steps < 1) throw new Error(`Invalid card turn steps: ${steps}`);
+  const frames: CardTurnFrame[] = [];
+  const at = (offset: number) => from + (to - from) * offset;
+  const change = from === to ? -1 : (0.5 - from) / (to - from);
+  for (let i = 0; i <= steps; i++) {
+    const offset = i / steps;
+    const previous = (i - 1) / steps;
+    if (change > 0 && change < 1 && previous < change && offset >= change) {
+      // Just before 0.5 the front still shows; at 0.5 the back does.
+      const edgeOn = [0.5 - 1e-9, 0.5];
+      for (const v of from < to ? edgeOn : edgeOn.reverse())
+        frames.push({ offset: change, pose: cardTurnPose(v) });
+      if (offset === change) continue;
+    }
+    frames.push({ offset, pose: cardTurnPose(at(offset)) });
+  }
+  return frames;
 }

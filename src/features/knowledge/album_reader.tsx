@@ -257,6 +257,8 @@ function CardLeaf({
         scale={1}
         refs={layers.flatMap(layerPictures)}
         paint={paint}
+        // Every leaf of the album is the same paper: painted once, copied for the others.
+        keep={`album-leaf|${JSON.stringify(layers)}`}
       />
       <div
         className="qk-leaf-grid"

@@ -1,6 +1,6 @@
 // One album of the knowledge library: its emblem and introduction, a searchable grid of its cards, paging
 // through it as a book, and keeping the whole album as a book of the user's own.
-import { memo, useCallback, useState } from 'react';
+import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { KnowledgeAlbum, KnowledgeCard } from '../../core/knowledge/knowledge_album.ts';
 import {
   albumCountKind,
@@ -23,6 +23,7 @@ import { contentLang, translatedContentLang } from '../../ui/content_lang.ts';
 import { AlbumPortraits, KnowledgeStamp } from '../../ui/knowledge_covers.tsx';
 import { useBusyFlag, useCommit, useOneAtATime } from '../../ui/navigation/feedback.tsx';
 import { useNavigator, useRoute, type NavigatorApi } from '../../ui/navigation/navigator.tsx';
+import { useVisibleRows } from '../../ui/virtual_rows.ts';
 import { useShelf, useShelfStore, useSound } from '../app_scope.tsx';
 import { openReader } from '../reader/notebook.tsx';
 import { ChoiceChip } from '../settings/settings_parts.tsx';
@@ -42,14 +43,15 @@ export function KnowledgeAlbumScreen({ albumId }: { albumId: string }) {
   const navigator = useNavigator();
   const album = useRegisteredAlbum(albumId);
   const [ref, size] = useBoxSize<HTMLDivElement>();
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   if (album === undefined) return null;
   const official = isOfficialAlbum(album);
   return (
     <div className="qk-screen" data-testid="knowledge-album-screen" ref={ref}>
       <KnowledgeBar title={official ? tr('官方画册') : tr('内置合集')} />
-      <div className="qk-scroll">
+      <div className="qk-scroll" ref={setScroller}>
         <AlbumIntro album={album} onInfo={() => showOfficialAlbumInfo(navigator, album)} />
-        <CardGrid album={album} width={size?.width ?? innerWidth} />
+        <CardGrid album={album} width={size?.width ?? innerWidth} scroller={scroller} />
       </div>
       <AlbumActions album={album} />
     </div>
@@ -91,7 +93,20 @@ function AlbumIntro({ album, onInfo }: { album: KnowledgeAlbum; onInfo: () => vo
   );
 }
 
-function CardGrid({ album, width }: { album: KnowledgeAlbum; width: number }) {
+/** The grid's row gap (".qk-grid" in knowledge.css). */
+const tileRowGap = 20;
+/** The rows of cards within this many pixels of the visible part are built too. */
+const overscan = 100;
+
+function CardGrid({
+  album,
+  width,
+  scroller,
+}: {
+  album: KnowledgeAlbum;
+  width: number;
+  scroller: HTMLElement | null;
+}) {
   const tr = useTr();
   const navigator = useNavigator();
   const once = useOneAtATime();
@@ -99,13 +114,34 @@ function CardGrid({ album, width }: { album: KnowledgeAlbum; width: number }) {
   const [section, setSection] = useState(allSection);
   const official = isOfficialAlbum(album);
   const chips = sectionChips(album);
-  const shown = visibleCards(album, query, section);
-  const visible = new Set(shown.map((v) => v.index));
-  const grid = albumGrid(textScaleFactor(), width);
+  const shown = useMemo(() => visibleCards(album, query, section), [album, query, section]);
+  // The text scale is read once for a width: reading it lays the page out.
+  const textScale = useMemo(() => textScaleFactor(), [width]); // eslint-disable-line react-hooks/exhaustive-deps
+  const grid = albumGrid(textScale, width);
   const openCard = useCallback(
     (index: number) => once(() => openCardReader(navigator, album.id, index)),
     [once, navigator, album.id],
   );
+  // Only the rows in view are built. Every row is as tall as its tiles, whose height follows their width:
+  // one tile is measured (again when the width changes), not each.
+  const gridRef = useRef<HTMLDivElement>(null);
+  const [pitch, setPitch] = useState(0);
+  const [stamp, setStamp] = useState<{ width: number; height: number } | null>(null);
+  const rows = Math.ceil(shown.length / grid.columns);
+  const rowPitch = pitch > 0 ? pitch : width / grid.columns / grid.tileAspect + tileRowGap;
+  const offsets = useMemo(() => Array.from({ length: rows + 1 }, (_, i) => i * rowPitch), [rows, rowPitch]);
+  const span = useVisibleRows(scroller, gridRef, offsets, overscan);
+  const built = shown.slice(span.first * grid.columns, span.end * grid.columns);
+  const hasTiles = built.length > 0;
+  useLayoutEffect(() => {
+    const tile = gridRef.current?.querySelector<HTMLElement>('.qk-grid-tile');
+    const picture = tile?.querySelector<HTMLElement>('.qk-grid-stamp');
+    if (tile === undefined || tile === null || picture === undefined || picture === null) return;
+    const measured = tile.getBoundingClientRect().height + tileRowGap;
+    setPitch((old) => (Math.abs(old - measured) < 0.5 ? old : measured));
+    const { width: w, height: h } = picture.getBoundingClientRect();
+    setStamp((old) => (old !== null && old.width === w && old.height === h ? old : { width: w, height: h }));
+  }, [width, grid.columns, grid.tileAspect, hasTiles]);
   return (
     <section className="qk-cards">
       <label className="qk-search">
@@ -137,19 +173,25 @@ function CardGrid({ album, width }: { album: KnowledgeAlbum; width: number }) {
       {shown.length === 0 && (
         <p className="qk-empty">{official ? tr('没有找到相关卡片') : tr('没有找到相关人物')}</p>
       )}
-      {/* Every tile stays mounted and hidden ones are only hidden, so a keystroke re-renders no picture. */}
+      {/* The rows above and below the built ones keep their room as padding. */}
       <div
+        ref={gridRef}
         className="qk-grid"
-        style={{ gridTemplateColumns: `repeat(${grid.columns}, minmax(0, 1fr))` }}
+        style={{
+          gridTemplateColumns: `repeat(${grid.columns}, minmax(0, 1fr))`,
+          paddingTop: offsets[Math.min(span.first, rows)],
+          paddingBottom: Math.max(0, rows - Math.max(span.end, span.first)) * rowPitch,
+        }}
         hidden={shown.length === 0}
       >
-        {album.cards.map((card, index) => (
+        {built.map(({ card, index }, slot) => (
           <GridTile
-            key={card.entry.cardId}
+            // Keyed by place: a keystroke that shows other cards there fills the same tiles anew.
+            key={span.first * grid.columns + slot}
             card={card}
             index={index}
-            hidden={!visible.has(index)}
             tileAspect={grid.tileAspect}
+            stampSize={stamp}
             onOpen={openCard}
           />
         ))}
@@ -158,25 +200,25 @@ function CardGrid({ album, width }: { album: KnowledgeAlbum; width: number }) {
   );
 }
 
-/** One card of the grid; a filtered-out card stays mounted, hidden. */
+/** One card of the grid. */
 const GridTile = memo(function GridTile({
   card,
   index,
-  hidden,
   tileAspect,
+  stampSize,
   onOpen,
 }: {
   card: KnowledgeCard;
   index: number;
-  hidden: boolean;
   tileAspect: number;
+  /** The size of every tile's picture, once one was measured. */
+  stampSize: { width: number; height: number } | null;
   onOpen: (index: number) => void;
 }) {
   return (
     <button
       type="button"
       className="qk-grid-tile"
-      hidden={hidden}
       style={{ aspectRatio: String(tileAspect) }}
       data-testid={`person-${card.entry.cardId}`}
       aria-label={card.entry.name}
@@ -184,7 +226,7 @@ const GridTile = memo(function GridTile({
       onClick={() => onOpen(index)}
     >
       <span className="qk-grid-stamp">
-        <KnowledgeStamp image={card.source} entry={card.entry} />
+        <KnowledgeStamp image={card.source} entry={card.entry} size={stampSize} />
       </span>
       <span className="qk-grid-name">{card.entry.name}</span>
       <span className="qk-grid-caption">{card.entry.caption}</span>

@@ -3,16 +3,25 @@
 import { memo, useLayoutEffect, useRef } from 'react';
 import { pageTextFont, textDecorationArt } from '../../core/page_layout/decoration_styles.ts';
 import type { PageDecoration } from '../../core/model/page_decoration.ts';
-import { fitText } from '../../core/editor/page_text.ts';
+import { editedPart, fitText } from '../../core/editor/page_text.ts';
 import { referencePageWidth } from '../../core/page_layout/page_layout.ts';
 import { useBoxSize } from '../book_materials.tsx';
-import { fontCss, forgetMeasuredText, loadFontFaces, measureText } from '../text_measure.ts';
+import {
+  fontCss,
+  forgetMeasuredText,
+  loadFontFaces,
+  measuredLineBreaks,
+  measureText,
+} from '../text_measure.ts';
 import { paintStyledText } from './text_styles.ts';
 import { useFontFacesVersion } from './font_faces.ts';
 
-/** Loads the face of `layer`'s text; true when a face arrived (measured widths are then stale). */
-async function loadLayerFont(layer: PageDecoration): Promise<boolean> {
-  const loaded = await loadFontFaces(new Map([[fontCss(pageTextFont(layer)), layer.text]]));
+/**
+ * Loads the face of `layer`'s text (of `shown` only, when given: the part of it not looked at before); true
+ * when a face arrived (measured widths are then stale).
+ */
+async function loadLayerFont(layer: PageDecoration, shown = layer.text): Promise<boolean> {
+  const loaded = await loadFontFaces(new Map([[fontCss(pageTextFont(layer)), shown]]));
   if (loaded) forgetMeasuredText();
   return loaded;
 }
@@ -49,6 +58,8 @@ export const TextLayerPreview = memo(
 function TextLayerPreviewView({ layer, height, maxScale = 1 }: TextLayerPreviewProps) {
   const [box, size] = useBoxSize<HTMLDivElement>();
   const canvas = useRef<HTMLCanvasElement>(null);
+  // The font and text whose faces were asked for last: a key typed asks only for what it changed.
+  const asked = useRef<{ css: string; text: string } | null>(null);
   const faces = useFontFacesVersion();
   const width = size?.width ?? 0;
 
@@ -58,7 +69,13 @@ function TextLayerPreviewView({ layer, height, maxScale = 1 }: TextLayerPreviewP
     let cancelled = false;
     const paint = () => {
       if (cancelled) return;
-      const art = textDecorationArt(layer, layer.width * referencePageWidth, Infinity, measureText);
+      const art = textDecorationArt(
+        layer,
+        layer.width * referencePageWidth,
+        Infinity,
+        measureText,
+        measuredLineBreaks(),
+      );
       const scale = Math.min(maxScale, width / art.frameWidth, height / Math.max(1, art.frameHeight));
       const ratio = window.devicePixelRatio || 1;
       element.width = Math.round(width * ratio);
@@ -72,7 +89,12 @@ function TextLayerPreviewView({ layer, height, maxScale = 1 }: TextLayerPreviewP
       paintStyledText(ctx, art, { x, y, width: art.frameWidth, height: art.frameHeight }, 1 / scale);
     };
     paint();
-    void loadLayerFont(layer).then((loaded) => loaded && paint());
+    const css = fontCss(pageTextFont(layer));
+    const before = asked.current?.css === css ? asked.current.text : null;
+    asked.current = { css, text: layer.text };
+    void loadLayerFont(layer, before === null ? layer.text : editedPart(before, layer.text)).then(
+      (loaded) => loaded && paint(),
+    );
     return () => {
       cancelled = true;
     };

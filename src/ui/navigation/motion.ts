@@ -5,15 +5,22 @@ export const ReduceMotionPreference = createContext(false);
 
 const query = '(prefers-reduced-motion: reduce)';
 
+// One query list for every reader: asking the platform anew at each render costs more than the render.
+let list: MediaQueryList | null | undefined;
+function queryList(): MediaQueryList | null {
+  if (list === undefined) list = typeof matchMedia === 'function' ? matchMedia(query) : null;
+  return list;
+}
+
 function subscribe(onChange: () => void): () => void {
-  if (typeof matchMedia !== 'function') return () => undefined;
-  const list = matchMedia(query);
-  list.addEventListener('change', onChange);
-  return () => list.removeEventListener('change', onChange);
+  const watched = queryList();
+  if (watched === null) return () => undefined;
+  watched.addEventListener('change', onChange);
+  return () => watched.removeEventListener('change', onChange);
 }
 
 function platformReduces(): boolean {
-  return typeof matchMedia === 'function' && matchMedia(query).matches;
+  return queryList()?.matches ?? false;
 }
 
 /**
