@@ -1,6 +1,7 @@
 // The page layout editor, as a user handles it: long presses that open it, drags, pinches and handle drags.
 import { expect, type Locator, type Page } from '@playwright/test';
 import { harnessURL } from '../support/fixtures.ts';
+import { restingBox } from '../support/boxes.ts';
 import { ReaderPage } from './reader.ts';
 
 /** A photo's or layer's box as the editor draws it: reference-page pixels and radians. */
@@ -36,7 +37,7 @@ export class PageEditorPage {
     // A route that has just opened or closed holds touches off for a moment: a press under that layer
     // would never reach the page.
     await expect(this.page.getByTestId('tap-hold')).toHaveCount(0);
-    const box = (await target.boundingBox())!;
+    const box = await restingBox(target);
     await this.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     await this.page.mouse.down();
     await expect(this.root).toBeVisible();
