@@ -2,7 +2,7 @@
 // dedicated workers; this worker keeps one per open file, shared by every handle the UI thread holds on it.
 import { CrcPool } from './crc_pool.ts';
 import { refusedAppend, sealFrames } from './frame_batch.ts';
-import { checkFrames, scanFrameKeys, scanFrameKeysInParallel } from './key_scan.ts';
+import { scanFrameKeys, scanFrameKeysInParallel } from './key_scan.ts';
 import {
   isOpfsNotFound,
   opfsFolder as folder,
@@ -285,15 +285,12 @@ const operations: {
     };
     if (helpers !== null) {
       try {
+        // This thread only reads: with the checksum in WebAssembly the helpers keep up with the reading,
+        // and a piece checked here would hold back the reads that feed them.
         return await scanFrameKeysInParallel(
           (position, into) => readInto(file, position, into),
           file.getSize(),
-          // Reading takes a fraction of the checking: rather than wait while every helper has a queue,
-          // this worker checks the next piece itself.
-          async (bytes, base, lengths) =>
-            helpers.isBusy(2)
-              ? { ...checkFrames(bytes, base, lengths), bytes }
-              : helpers.checkFrames(bytes, base, lengths),
+          (bytes, base, lengths) => helpers.checkFrames(bytes, base, lengths),
           2 * helpers.size + 1,
         );
       } catch {
