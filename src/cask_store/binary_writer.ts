@@ -86,8 +86,12 @@ export class BinaryWriterImpl {
   private buffer: Uint8Array;
   private view: DataView;
   private offset = 0;
-  /** Byte arrays referred to instead of copied, each with the position of the writer's own bytes it follows. */
-  private readonly shared: { readonly at: number; readonly bytes: Uint8Array }[] = [];
+  /**
+   * Byte arrays referred to instead of copied, each with the position of the writer's own bytes it follows,
+   * and whether it is a kept encoding of a frozen value (whose bytes never change).
+   */
+  private readonly shared: { readonly at: number; readonly bytes: Uint8Array; readonly lasting: boolean }[] =
+    [];
   private sharedLength = 0;
   /** Grows with every value written that could change later (anything but a primitive or a frozen value). */
   private mutableValues = 0;
@@ -125,6 +129,14 @@ export class BinaryWriterImpl {
     }
     if (this.offset > from) pieces.push(this.buffer.subarray(from, this.offset));
     return pieces;
+  }
+
+  /**
+   * The pieces of {@link toPieces} that are the engine's kept encodings of frozen values: the same array
+   * always holds the same bytes, so whoever writes them may keep a copy and be told of it again by reference.
+   */
+  lastingPieces(): Set<Uint8Array> {
+    return new Set(this.shared.filter((piece) => piece.lasting).map((piece) => piece.bytes));
   }
 
   /** Appends the low 8 bits of `value`. */
@@ -201,7 +213,7 @@ export class BinaryWriterImpl {
   writeByteList(bytes: Uint8Array): void {
     if (bytes.length >= this.shareFrom) {
       this.writeUint32(bytes.length);
-      this.shared.push({ at: this.offset, bytes });
+      this.shared.push({ at: this.offset, bytes, lasting: false });
       this.sharedLength += bytes.length;
       return;
     }
@@ -441,7 +453,7 @@ export class BinaryWriterImpl {
     const known = frozenEncodings.get(value);
     if (known !== undefined) {
       if (known.length >= this.shareFrom) {
-        this.shared.push({ at: this.offset, bytes: known });
+        this.shared.push({ at: this.offset, bytes: known, lasting: true });
         this.sharedLength += known.length;
       } else {
         this.writeRaw(known);

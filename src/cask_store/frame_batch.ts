@@ -21,6 +21,11 @@ export interface FrameBatch {
   readonly pieces: readonly Uint8Array[];
   /** The length of each frame in bytes, in order. */
   readonly lengths: readonly number[];
+  /**
+   * The pieces that are kept encodings of frozen values (see {@link BinaryWriterImpl.lastingPieces}): a file
+   * system on another thread keeps its copy of them, and the next batch that holds them sends a reference.
+   */
+  readonly lasting?: ReadonlySet<Uint8Array>;
 }
 
 /**
@@ -30,7 +35,7 @@ export interface FrameBatch {
 export function encodeFrames(registry: TypeRegistry, frames: readonly Frame[]): FrameBatch {
   const writer = new BinaryWriterImpl(registry, sharedValueBytes);
   const lengths = frames.map((frame) => writer.writeFrame(frame));
-  return { pieces: writer.toPieces(), lengths };
+  return { pieces: writer.toPieces(), lengths, lasting: writer.lastingPieces() };
 }
 
 /** The number of bytes of a batch. */
