@@ -101,7 +101,9 @@ async function measure(url: string, launch: () => Promise<BrowserContext>, print
       peer: msFigure('raw OPFS read of the file', rawRead.ms, rawReads.length),
       goal: ratioGoal(open.ms, rawRead.ms, 2),
       // Every frame's checksum is checked as the keys are read: the open costs the file's read and its CRC-32.
-      note: 'the open reads every byte and checks every frame’s CRC-32 (on the file worker and its helpers)',
+      note:
+        'the file worker reads every byte while its helpers check every frame’s CRC-32 (about 3/4 of the open); ' +
+        'the rest is opening the lock and box files, a dozen worker round trips',
     }),
   );
 

@@ -6,6 +6,7 @@ import {
   registerBuiltInAdapters,
 } from '../../src/cask_store/index.ts';
 import { encodeFrames, joinPieces } from '../../src/cask_store/frame_batch.ts';
+import { KeptPieceSender } from '../../src/cask_store/kept_pieces.ts';
 import { BookPage } from '../../src/core/model/book_page.ts';
 import { Collectible } from '../../src/core/model/collectible.ts';
 import { Notebook } from '../../src/core/model/notebook.ts';
@@ -20,13 +21,15 @@ registerAppAdapters(registry);
 
 /**
  * Saves with what the state box does on the UI thread: the state map encoded as its frame, and the one copy
- * of the frame's pieces into the buffer handed to the file worker (which seals and writes it there).
+ * of the pieces the file worker does not already hold into the buffer handed to it (it lays the frame
+ * together, seals and writes it there).
  */
 class EncodingRepository extends MemoryRepository {
   bytes = 0;
+  private readonly pieces = new KeptPieceSender();
   override async save(state: StateMap): Promise<void> {
     const batch = encodeFrames(registry, [new Frame('v1', state)]);
-    this.bytes = joinPieces(batch.pieces).length;
+    this.bytes = joinPieces(this.pieces.plan(1, batch).parts).length;
     await super.save(state);
   }
 }

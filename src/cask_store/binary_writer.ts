@@ -27,6 +27,13 @@ const encoder = new TextEncoder();
  */
 const frozenEncodings = new WeakMap<object, Uint8Array>();
 const minKeptEncoding = 64;
+/**
+ * Lists shorter than this are not kept whole: writing one again finds its elements' kept bytes about as fast
+ * as it would copy the list's, and a short list of records (the books) is the one a change replaces, so
+ * keeping it would only leave a copy behind for the collector at every save. Long lists (the clippings) are
+ * kept, and travel to the file as one piece.
+ */
+const minKeptListLength = 256;
 
 /**
  * Checks that `key` can be stored: an integer from 0 to 4,294,967,295 or a text of at most 255 UTF-8 bytes.
@@ -86,8 +93,12 @@ export class BinaryWriterImpl {
   private buffer: Uint8Array;
   private view: DataView;
   private offset = 0;
-  /** Byte arrays referred to instead of copied, each with the position of the writer's own bytes it follows. */
-  private readonly shared: { readonly at: number; readonly bytes: Uint8Array }[] = [];
+  /**
+   * Byte arrays referred to instead of copied, each with the position of the writer's own bytes it follows,
+   * and whether it is a kept encoding of a frozen value (whose bytes never change).
+   */
+  private readonly shared: { readonly at: number; readonly bytes: Uint8Array; readonly lasting: boolean }[] =
+    [];
   private sharedLength = 0;
   /** Grows with every value written that could change later (anything but a primitive or a frozen value). */
   private mutableValues = 0;
@@ -96,13 +107,21 @@ export class BinaryWriterImpl {
    * @param shareFrom with it, the writer makes the pieces of one append: byte arrays of at least this many
    *   bytes are referred to, not copied (see {@link toPieces}), and frames are left unsealed, their CRC-32
    *   zero until {@link sealFrames} fills it in where the bytes are written.
+   * @param initialSize the size of the first buffer, in bytes: for a writer that knows about how much it
+   *   will write, one buffer instead of a row of ever larger ones.
    */
   constructor(
     readonly registry: TypeRegistry,
     private readonly shareFrom = Infinity,
+    initialSize = INITIAL_SIZE,
   ) {
-    this.buffer = new Uint8Array(INITIAL_SIZE);
+    this.buffer = new Uint8Array(Math.max(INITIAL_SIZE, initialSize));
     this.view = new DataView(this.buffer.buffer);
+  }
+
+  /** How many bytes the writer holds in its own buffer (those of shared byte arrays not counted). */
+  get ownLength(): number {
+    return this.offset;
   }
 
   /** The bytes written so far: a view of the buffer, not a copy (later writes may replace the buffer). */
@@ -125,6 +144,14 @@ export class BinaryWriterImpl {
     }
     if (this.offset > from) pieces.push(this.buffer.subarray(from, this.offset));
     return pieces;
+  }
+
+  /**
+   * The pieces of {@link toPieces} that are the engine's kept encodings of frozen values: the same array
+   * always holds the same bytes, so whoever writes them may keep a copy and be told of it again by reference.
+   */
+  lastingPieces(): Set<Uint8Array> {
+    return new Set(this.shared.filter((piece) => piece.lasting).map((piece) => piece.bytes));
   }
 
   /** Appends the low 8 bits of `value`. */
@@ -201,7 +228,7 @@ export class BinaryWriterImpl {
   writeByteList(bytes: Uint8Array): void {
     if (bytes.length >= this.shareFrom) {
       this.writeUint32(bytes.length);
-      this.shared.push({ at: this.offset, bytes });
+      this.shared.push({ at: this.offset, bytes, lasting: false });
       this.sharedLength += bytes.length;
       return;
     }
@@ -441,7 +468,7 @@ export class BinaryWriterImpl {
     const known = frozenEncodings.get(value);
     if (known !== undefined) {
       if (known.length >= this.shareFrom) {
-        this.shared.push({ at: this.offset, bytes: known });
+        this.shared.push({ at: this.offset, bytes: known, lasting: true });
         this.sharedLength += known.length;
       } else {
         this.writeRaw(known);
@@ -457,7 +484,8 @@ export class BinaryWriterImpl {
     if (
       this.mutableValues === mutable &&
       this.shared.length === sharedCount &&
-      this.offset - start >= minKeptEncoding
+      this.offset - start >= minKeptEncoding &&
+      (typeId === 11 || (value as readonly unknown[]).length >= minKeptListLength)
     ) {
       frozenEncodings.set(value, this.buffer.slice(start, this.offset));
     }

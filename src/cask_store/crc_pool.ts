@@ -76,11 +76,6 @@ export class CrcPool {
     return this.helpers.length;
   }
 
-  /** Whether every helper already has `pieces` pieces or more to check. */
-  isBusy(pieces: number): boolean {
-    return this.busy.every((count) => count >= pieces);
-  }
-
   private ask(request: CrcRequest, transfer: Transferable[]): Promise<CrcReply> {
     if (this.failure !== null) return Promise.reject(this.failure);
     let chosen = 0;

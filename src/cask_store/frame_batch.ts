@@ -21,16 +21,26 @@ export interface FrameBatch {
   readonly pieces: readonly Uint8Array[];
   /** The length of each frame in bytes, in order. */
   readonly lengths: readonly number[];
+  /**
+   * The pieces that are kept encodings of frozen values (see {@link BinaryWriterImpl.lastingPieces}): a file
+   * system on another thread keeps its copy of them, and the next batch that holds them sends a reference.
+   */
+  readonly lasting?: ReadonlySet<Uint8Array>;
+  /** How many of the bytes are the encoder's own (the rest are shared byte arrays). */
+  readonly ownBytes?: number;
 }
 
 /**
- * Encodes `frames` for one append.
+ * Encodes `frames` for one append. `sizeHint`, the encoder's own bytes of a like batch before (see
+ * {@link FrameBatch.ownBytes}), sizes its buffer: a box that saves one large value again and again then
+ * makes one buffer a save, not a row of ever larger ones for the collector to clear.
  * @throws the encoding errors of {@link BinaryWriterImpl.writeFrame}; nothing is written then.
  */
-export function encodeFrames(registry: TypeRegistry, frames: readonly Frame[]): FrameBatch {
-  const writer = new BinaryWriterImpl(registry, sharedValueBytes);
+export function encodeFrames(registry: TypeRegistry, frames: readonly Frame[], sizeHint = 0): FrameBatch {
+  // A little room over the hint: a batch a few bytes longer than the last must not grow the buffer twice over.
+  const writer = new BinaryWriterImpl(registry, sharedValueBytes, Math.ceil(sizeHint * 1.125) + 64);
   const lengths = frames.map((frame) => writer.writeFrame(frame));
-  return { pieces: writer.toPieces(), lengths };
+  return { pieces: writer.toPieces(), lengths, lasting: writer.lastingPieces(), ownBytes: writer.ownLength };
 }
 
 /** The number of bytes of a batch. */

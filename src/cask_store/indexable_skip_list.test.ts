@@ -79,4 +79,33 @@ describe('IndexableSkipList', () => {
       }),
     );
   });
+
+  it('fills an empty list from keys in order, and refuses keys out of order or a list in use', () => {
+    const list = new IndexableSkipList<CaskKey, number>(defaultKeyComparator);
+    const keys: CaskKey[] = [1, 5, 'a', 'b', 'ba'];
+    list.fill(keys.map((key, i) => [key, i]));
+    expect([...list.keys]).toEqual(keys);
+    expect(list.length).toBe(5);
+    expect(list.get('ba')).toBe(4);
+    list.insert('aa', 9);
+    expect(list.delete(5)).toBe(1);
+    expect([...list.keys]).toEqual([1, 'a', 'aa', 'b', 'ba']);
+    expect(() => list.fill([['z', 0]])).toThrow('Only an empty list can be filled');
+    const other = new IndexableSkipList<CaskKey, number>(defaultKeyComparator);
+    expect(() =>
+      other.fill([
+        ['b', 0],
+        ['a', 1],
+      ]),
+    ).toThrow('increasing order');
+  });
+
+  it('finds every key of a large filled list and keeps within 12 levels', () => {
+    const list = new IndexableSkipList<CaskKey, number>(defaultKeyComparator, () => 0);
+    const keys = Array.from({ length: 2000 }, (_, i) => i);
+    list.fill(keys.map((key) => [key, key * 2]));
+    expect(list.levels).toBeLessThanOrEqual(12);
+    expect(keys.every((key) => list.get(key) === key * 2)).toBe(true);
+    expect(list.get(2000)).toBeUndefined();
+  });
 });

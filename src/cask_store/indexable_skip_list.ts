@@ -97,6 +97,35 @@ export class IndexableSkipList<K, V> {
     return undefined;
   }
 
+  /**
+   * Fills the list, which must be empty, from entries in strictly increasing key order, in time linear in
+   * their number: each node draws its levels as {@link insert} draws them and is linked at the end of every
+   * level it has.
+   * @throws Error when the list is not empty or a key does not follow the one before it.
+   */
+  fill(entries: Iterable<readonly [K, V]>): void {
+    if (this.count !== 0) throw new Error('Only an empty list can be filled');
+    // The last node of each level so far.
+    const tails: Node<K, V>[] = new Array<Node<K, V>>(maxHeight).fill(this.head);
+    for (const [key, value] of entries) {
+      if (this.count > 0 && this.comparator(tails[0]!.key, key) >= 0) {
+        throw new Error('Keys to fill a list with must be in increasing order');
+      }
+      let level = 0;
+      while (this.random() < 0.5 && level < maxHeight - 1) level++;
+      if (level >= this.height) {
+        level = this.height;
+        this.height++;
+      }
+      const node = new Node<K, V>(key, value, new Array(level + 1).fill(null));
+      for (let i = 0; i <= level; i++) {
+        tails[i]!.next[i] = node;
+        tails[i] = node;
+      }
+      this.count++;
+    }
+  }
+
   /** Removes a key; returns its value, or undefined when it was absent. */
   delete(key: K): V | undefined {
     const node = this.getNode(key);

@@ -247,9 +247,12 @@ export async function keysFromFile(
   const handle = await fs.open(path, 'read');
   try {
     const scan = await fs.scanKeys(handle);
-    for (const { key, offset, length, deleted } of scan.frames) {
-      keystore.insert(deleted ? Frame.deleted(key) : Frame.lazy(key, length, offset), true, false);
-    }
+    keystore.load(
+      scan.frames.map(({ key, offset, length, deleted }) =>
+        deleted ? Frame.deleted(key) : Frame.lazy(key, length, offset),
+      ),
+      false,
+    );
     if (scan.undecodable !== -1) {
       // Decode that frame here, so that its own error (an unsupported key type, a key past the frame's end)
       // reaches the open.

@@ -17,6 +17,55 @@ async function events(keystore: Keystore, run: () => void): Promise<[CaskKey, un
   return seen.map((e) => [e.key, e.value, e.deleted]);
 }
 
+const put = (key: CaskKey, value: unknown) => new Frame(key, value);
+const gone = (key: CaskKey) => Frame.deleted(key);
+
+describe('Keystore.load', () => {
+  const sequences: { name: string; frames: Frame[] }[] = [
+    { name: 'nothing', frames: [] },
+    {
+      name: 'keys in file order unlike key order',
+      frames: [put('b', 1), put(10, 2), put('a', 3), put(2, 4)],
+    },
+    { name: 'replacements', frames: [put('a', 1), put('a', 2), put('b', 3), put('a', 4)] },
+    { name: 'a deletion, then the key put again', frames: [put('a', 1), gone('a'), put('a', 2)] },
+    { name: 'deletions of keys never put', frames: [gone('x'), put('a', 1), gone('y')] },
+    { name: 'everything deleted', frames: [put(1, 'one'), put('z', 'zed'), gone(1), gone('z')] },
+    {
+      name: 'a few hundred keys, some deleted',
+      frames: Array.from({ length: 300 }, (_, i) => (i % 7 === 3 ? gone(`k${i - 1}`) : put(`k${i}`, i))),
+    },
+  ];
+
+  it.each(sequences)('leaves $name as inserting one frame after another does', async ({ frames }) => {
+    const one = new Keystore();
+    for (const frame of frames) one.insert(frame, true, false);
+    const loaded = new Keystore();
+    expect(await events(loaded, () => loaded.load(frames, true))).toEqual([]);
+    expect([...loaded.getKeys()]).toEqual([...one.getKeys()]);
+    expect([...loaded.frames]).toEqual([...one.frames]);
+    expect([...loaded.frames].every((frame) => frame.lazy)).toBe(true);
+    expect(loaded.deletedEntries).toBe(one.deletedEntries);
+    // The list it built takes later changes as any other.
+    for (const frame of frames) {
+      loaded.insert(frame);
+      one.insert(frame);
+    }
+    loaded.insert(put('new', 0));
+    one.insert(put('new', 0));
+    expect([...loaded.getKeys()]).toEqual([...one.getKeys()]);
+    expect(frames.every((frame) => loaded.get(frame.key)?.value === one.get(frame.key)?.value)).toBe(true);
+  });
+
+  it('applies frames to a keystore that already holds some as inserting them would', () => {
+    const loaded = new Keystore();
+    loaded.insert(put('a', 1), false, false);
+    loaded.load([put('a', 2), gone('b'), put('c', 3)], false);
+    expect(contents(loaded)).toEqual({ a: 2, c: 3 });
+    expect(loaded.deletedEntries).toBe(1);
+  });
+});
+
 describe('Keystore.insert', () => {
   it('replaces, removes and counts, with events; a missing delete changes nothing', async () => {
     const keystore = new Keystore();

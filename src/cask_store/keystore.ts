@@ -85,6 +85,26 @@ export class Keystore {
   }
 
   /**
+   * Applies frames in order without events, as {@link insert} of each with `notify` false would, counting
+   * replaced and removed entries the same way. Into an empty keystore (a box being opened) the entries are
+   * sorted once and linked in order instead of searched for one by one.
+   */
+  load(frames: Iterable<Frame>, lazy: boolean): void {
+    if (this.entries.length > 0) {
+      for (const frame of frames) this.insert(frame, lazy, false);
+      return;
+    }
+    const live = new Map<CaskKey, Frame>();
+    for (const frame of frames) {
+      const replaced = frame.deleted ? live.delete(frame.key) : live.has(frame.key);
+      if (replaced) this.deletedEntries++;
+      if (!frame.deleted) live.set(frame.key, lazy ? frame.toLazy() : frame);
+    }
+    const keys = [...live.keys()].sort(defaultKeyComparator);
+    this.entries.fill(keys.map((key) => [key, live.get(key)!] as const));
+  }
+
+  /**
    * Applies a batch at once, with events, and queues its record for {@link commitTransaction} or
    * {@link cancelTransaction}. Returns false (and queues nothing) when the batch changed nothing.
    */

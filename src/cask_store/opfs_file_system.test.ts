@@ -55,13 +55,47 @@ describe('OpfsFileSystem', () => {
     await fs.appendFrames(handle, small, 40_010, 0);
     await fs.appendFrames(handle, large, 40_040, 0);
     const [first, second, third] = worker.requests.slice(1);
-    expect(first![0].args.slice(2)).toEqual([[40_010], 0, 0, true]);
+    expect(first![0].args.slice(2)).toEqual([[40_010], 0, 0, true, null]);
     expect(first![0].args[1]).toEqual(new Uint8Array([...large.pieces[0]!, ...value, 0, 0, 0, 0]));
     expect(third![1]).toEqual(first![1]);
     expect(third![1][0]).toBe(first![1][0]);
     expect(second![1]).toEqual([]);
-    expect(second![0].args.slice(1)).toEqual([small.pieces[0], [12, 18], 40_010, 0, false]);
+    expect(second![0].args.slice(1)).toEqual([small.pieces[0], [12, 18], 40_010, 0, false, null]);
     expect(value.every((b) => b === 2)).toBe(true);
+  });
+
+  it('names the lasting pieces the worker kept from the last append instead of sending them, until one fails', async () => {
+    let fail = false;
+    const worker = new FakeWorker((r) => {
+      if (r.op === 'appendFrames' && fail) return { id: r.id, ok: false, name: 'UnknownError', message: 'x' };
+      return {
+        id: r.id,
+        ok: true,
+        result: r.op === 'open' ? 7 : r.op === 'appendFrames' && r.args[5] ? r.args[1] : null,
+      };
+    });
+    const fs = new OpfsFileSystem(worker);
+    const handle = await fs.open('quillnest/a.cask', 'write');
+    const kept = new Uint8Array(40_000).fill(5);
+    const batch = {
+      pieces: [new Uint8Array(9).fill(1), kept, new Uint8Array(4)],
+      lengths: [40_013],
+      lasting: new Set([kept]),
+    };
+    const sent = () => {
+      const [request] = worker.requests.at(-1)!;
+      return { bytes: (request.args[1] as Uint8Array).length, layout: request.args[6] };
+    };
+    await fs.appendFrames(handle, batch, 0, 0);
+    expect(sent()).toEqual({ bytes: 40_013, layout: [9, 0, 40_000, 1, 4, 0] });
+    await fs.appendFrames(handle, batch, 40_013, 0);
+    expect(sent()).toEqual({ bytes: 13, layout: [9, 0, 0, 1, 4, 0] });
+    fail = true;
+    await expect(fs.appendFrames(handle, batch, 80_026, 0)).rejects.toThrow('x');
+    fail = false;
+    // The worker forgot its pieces with the failure: all of the frame travels again.
+    await fs.appendFrames(handle, batch, 80_026, 1);
+    expect(sent()).toEqual({ bytes: 40_013, layout: [9, 0, 40_000, 1, 4, 0] });
   });
 
   it('rethrows the worker’s errors under their own names', async () => {

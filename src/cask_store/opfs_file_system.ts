@@ -1,6 +1,7 @@
 import type { FileHandle, FileSystemPort } from './file_system_port.ts';
 import type { FrameBatch } from './frame_batch.ts';
-import { batchLength, joinPieces } from './frame_batch.ts';
+import { joinPieces } from './frame_batch.ts';
+import { KeptPieceSender } from './kept_pieces.ts';
 import type { KeyScan } from './key_scan.ts';
 import type { OpfsOperation, OpfsOperations, OpfsRequest, OpfsResponse } from './opfs_protocol.ts';
 import { isPickedPath, pickedFile } from './picked_files.ts';
@@ -75,6 +76,8 @@ export class OpfsFileSystem implements FileSystemPort {
   private nextId = 1;
   /** Buffers of large appends, back from the worker. */
   private readonly spare = new SpareBuffers();
+  /** Which lasting pieces of appends the worker holds. */
+  private readonly pieces = new KeptPieceSender();
 
   /** @param worker the OPFS worker; by default a new one is started from opfs_worker.ts. */
   constructor(worker?: OpfsWorkerLike) {
@@ -173,22 +176,30 @@ export class OpfsFileSystem implements FileSystemPort {
       throw new TypeError('appendFrames needs a handle of this file system');
     }
     const lengths = [...batch.lengths];
-    const length = batchLength(batch);
-    if (length <= copiedBatchBytes) {
-      // Copied by the message itself: for a few bytes, cheaper than handing a buffer over.
-      const bytes = joinPieces(batch.pieces);
-      await this.call('appendFrames', [handle.id, bytes, lengths, position, series, false]);
-      return;
+    // Pieces the worker kept from this handle's last append are named, not sent.
+    const { parts, layout } = this.pieces.plan(handle.id, batch);
+    const length = parts.reduce((sum, part) => sum + part.length, 0);
+    try {
+      if (length <= copiedBatchBytes) {
+        // Copied by the message itself: for a few bytes, cheaper than handing a buffer over.
+        const bytes = joinPieces(parts);
+        await this.call('appendFrames', [handle.id, bytes, lengths, position, series, false, layout]);
+        return;
+      }
+      // The one copy of the bytes on this thread, into a buffer that the worker hands back for the next one.
+      const buffer = this.spare.take(length);
+      const bytes = joinPieces(parts, new Uint8Array(buffer, 0, length));
+      const back = await this.call(
+        'appendFrames',
+        [handle.id, bytes, lengths, position, series, true, layout],
+        [buffer],
+      );
+      if (back !== null) this.spare.give(back.buffer as ArrayBuffer);
+    } catch (error) {
+      // The worker forgets its pieces when an append fails: the next one sends them again.
+      this.pieces.forget(handle.id);
+      throw error;
     }
-    // The one copy of the bytes on this thread, into a buffer that the worker hands back for the next one.
-    const buffer = this.spare.take(length);
-    const bytes = joinPieces(batch.pieces, new Uint8Array(buffer, 0, length));
-    const back = await this.call(
-      'appendFrames',
-      [handle.id, bytes, lengths, position, series, true],
-      [buffer],
-    );
-    if (back !== null) this.spare.give(back.buffer as ArrayBuffer);
   }
 
   async scanKeys(handle: FileHandle): Promise<KeyScan> {

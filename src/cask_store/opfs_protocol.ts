@@ -21,7 +21,10 @@ export interface OpfsOperations {
   flush: { args: [handle: number]; result: void };
   close: { args: [handle: number]; result: void };
   copyRange: { args: [from: number, position: number, length: number, to: number]; result: number };
-  /** With `giveBack`, the bytes come back (handed over) once written, for the next append to reuse. */
+  /**
+   * With `giveBack`, the bytes come back (handed over) once written, for the next append to reuse. With a
+   * `layout`, the bytes are only what travels of the frames (see kept_pieces.ts).
+   */
   appendFrames: {
     args: [
       handle: number,
@@ -30,6 +33,7 @@ export interface OpfsOperations {
       position: number,
       series: number,
       giveBack: boolean,
+      layout: number[] | null,
     ];
     result: Uint8Array | null;
   };

@@ -2,7 +2,8 @@
 // dedicated workers; this worker keeps one per open file, shared by every handle the UI thread holds on it.
 import { CrcPool } from './crc_pool.ts';
 import { refusedAppend, sealFrames } from './frame_batch.ts';
-import { checkFrames, scanFrameKeys, scanFrameKeysInParallel } from './key_scan.ts';
+import { KeptPieceKeeper } from './kept_pieces.ts';
+import { scanFrameKeys, scanFrameKeysInParallel } from './key_scan.ts';
 import {
   isOpfsNotFound,
   opfsFolder as folder,
@@ -50,6 +51,13 @@ let nextHandle = 1;
 const copyChunk = 1 << 20;
 // Checksum helpers for the open scan of large boxes, started with the worker so that they are up by then.
 const helpers = CrcPool.start();
+// The lasting pieces of each handle's latest append, and the one buffer appends are laid together in.
+const keptPieces = new KeptPieceKeeper();
+let frameBuffer = new Uint8Array(0);
+function frameSpace(length: number): Uint8Array {
+  if (frameBuffer.length < length) frameBuffer = new Uint8Array(Math.max(length, 2 * frameBuffer.length));
+  return frameBuffer.subarray(0, length);
+}
 
 function domError(name: string, message: string): DOMException {
   return new DOMException(message, name);
@@ -225,16 +233,21 @@ const operations: {
     appendTo(file, bytes);
     if (flush) file.flush();
   },
-  async appendFrames(id, bytes, lengths, position, series, giveBack) {
+  async appendFrames(id, bytes, lengths, position, series, giveBack, layout) {
     const file = access(id, true);
     const handle = handles.get(id)!;
-    if (series <= handle.failedSeries) throw refusedAppend();
+    if (series <= handle.failedSeries) {
+      keptPieces.forget(id);
+      throw refusedAppend();
+    }
     try {
-      sealFrames(bytes, lengths);
-      writeAt(file, position, bytes);
+      const frames = keptPieces.assemble(id, bytes, layout, frameSpace);
+      sealFrames(frames, lengths);
+      writeAt(file, position, frames);
       file.flush();
     } catch (error) {
       handle.failedSeries = series;
+      keptPieces.forget(id);
       throw error;
     }
     return giveBack ? bytes : null;
@@ -256,6 +269,7 @@ const operations: {
     const handle = handles.get(id);
     if (!handle) return;
     handles.delete(id);
+    keptPieces.forget(id);
     const file = files.get(handle.path)!;
     file.refs -= 1;
     if (file.refs === 0) {
@@ -285,15 +299,12 @@ const operations: {
     };
     if (helpers !== null) {
       try {
+        // This thread only reads: with the checksum in WebAssembly the helpers keep up with the reading,
+        // and a piece checked here would hold back the reads that feed them.
         return await scanFrameKeysInParallel(
           (position, into) => readInto(file, position, into),
           file.getSize(),
-          // Reading takes a fraction of the checking: rather than wait while every helper has a queue,
-          // this worker checks the next piece itself.
-          async (bytes, base, lengths) =>
-            helpers.isBusy(2)
-              ? { ...checkFrames(bytes, base, lengths), bytes }
-              : helpers.checkFrames(bytes, base, lengths),
+          (bytes, base, lengths) => helpers.checkFrames(bytes, base, lengths),
           2 * helpers.size + 1,
         );
       } catch {

@@ -121,6 +121,8 @@ export class StorageBackendVm implements StorageBackend {
   /** While a failed append is dealt with: nothing is sent until it settles. */
   private recovery: Promise<void> | null = null;
   private isCompactionScheduled = false;
+  /** The encoder's own bytes of the last batch, which size the next one's buffer. */
+  private lastOwnBytes = 0;
   private report: BoxOpenReport = cleanOpen;
 
   /**
@@ -304,7 +306,8 @@ export class StorageBackendVm implements StorageBackend {
   writeFrames(frames: readonly Frame[], apply?: () => void): Promise<void> {
     let batch: FrameBatch;
     try {
-      batch = encodeFrames(this.registry!, frames);
+      batch = encodeFrames(this.registry!, frames, this.lastOwnBytes);
+      this.lastOwnBytes = batch.ownBytes ?? 0;
     } catch (error) {
       // Failed in its turn, after the batches before it: a normal box undoes its failed batches oldest first.
       return this.sync.syncWriteInTurn(() => Promise.reject(error));
