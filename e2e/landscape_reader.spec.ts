@@ -29,10 +29,11 @@ test.describe('landscape reader on a wide window', () => {
     await page.screenshot({ path: info.outputPath('first-spread.png') });
 
     // Back onto the front cover: the front board closes over the first spread.
+    // A board is looked for a quarter into the turn: at half way it stands edge-on and shows nothing.
     await book.previous();
-    await page.clock.runFor(340);
+    await page.clock.runFor(170);
     await expect(book.openingBoard).toHaveCount(1);
-    await page.clock.runFor(400);
+    await page.clock.runFor(570);
     await expect(book.openingBoard).toHaveCount(0);
     await expect(page.getByTestId('landscape-front-cover')).toBeInViewport();
     await book.expectPosition('封面');
@@ -46,10 +47,10 @@ test.describe('landscape reader on a wide window', () => {
     await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
 
     await book.next();
-    await page.clock.runFor(340);
+    await page.clock.runFor(170);
     await expect(book.openingBoard).toHaveCount(1);
     await page.screenshot({ path: info.outputPath('opening.png') });
-    await page.clock.runFor(400);
+    await page.clock.runFor(570);
     await expect(book.openingBoard).toHaveCount(0);
     await book.expectPosition('1—2 / 7');
     await expect(book.resting(1).getByTestId('open-spread-0')).toBeInViewport();
@@ -73,10 +74,10 @@ test.describe('landscape reader on a wide window', () => {
     await page.screenshot({ path: info.outputPath('last-spread.png') });
 
     await book.next();
-    await page.clock.runFor(340);
+    await page.clock.runFor(170);
     await expect(book.closingBoard).toHaveCount(1);
     await page.screenshot({ path: info.outputPath('closing.png') });
-    await page.clock.runFor(400);
+    await page.clock.runFor(570);
     await book.expectPosition('封底');
     await expect(page.getByTestId('landscape-next')).toBeDisabled();
     await page.clock.runFor(700);
