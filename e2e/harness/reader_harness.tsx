@@ -9,7 +9,6 @@ import { KnowledgeLibrary } from '../../src/core/knowledge/knowledge_library.ts'
 import { BookPage } from '../../src/core/model/book_page.ts';
 import { Notebook } from '../../src/core/model/notebook.ts';
 import { PageDecoration } from '../../src/core/model/page_decoration.ts';
-import { Placement } from '../../src/core/model/placement.ts';
 import { ReadingBookmark } from '../../src/core/model/reading_settings.ts';
 import { fixtureBook, fixtureItems, fixturePages } from '../../src/core/page_layout/page_fixtures.ts';
 import { CraftFeedback } from '../../src/core/sound/craft_feedback.ts';
@@ -25,51 +24,12 @@ import { Navigator, useNavigator } from '../../src/ui/navigation/navigator.tsx';
 import { PageScope, type PageEnvironment } from '../../src/ui/page_scope.tsx';
 import '../../src/ui/global.css';
 import { frameRecorder } from './frame_recorder.ts';
+import { busyPage } from './busy_page.ts';
 import { harnessAssets, harnessPictures } from './harness_assets.ts';
 
 const storageKey = 'reader-harness-state';
 const params = new URLSearchParams(location.search);
 if (params.get('fresh') === '1') localStorage.removeItem(storageKey);
-
-/** A page of six photos and ten layers: the heaviest page the benchmark turns. */
-function busyPage(id: string): BookPage {
-  const ids = ['cake', 'train', 'lens', 'daisy', 'lavender', 'sample-bird'];
-  return new BookPage({
-    id,
-    placements: ids.map(
-      (item, i) =>
-        new Placement({
-          item,
-          x: 0.06 + (i % 2) * 0.46,
-          y: 0.06 + Math.floor(i / 2) * 0.28,
-          width: 0.42,
-          rotation: (i - 2.5) * 0.03,
-        }),
-    ),
-    decorations: Array.from({ length: 10 }, (_, i) =>
-      i % 2 === 0
-        ? new PageDecoration({
-            id: `text-${i}`,
-            kind: 'text',
-            x: 0.08,
-            y: 0.05 + i * 0.085,
-            width: 0.6,
-            height: 0.07,
-            text: `第 ${i + 1} 行小记 · a line of notes`,
-            fontSize: 15,
-          })
-        : new PageDecoration({
-            id: `sticker-${i}`,
-            kind: 'sticker',
-            asset: ['S33', 'S37', 'S40', 'S47', 'S49'][(i - 1) / 2]!,
-            x: 0.7,
-            y: 0.05 + i * 0.085,
-            width: 0.2,
-            height: 0.1,
-          }),
-    ),
-  });
-}
 
 /** A book of 60 pages for the bookmark rail's bench: with a bookmark on every page, or with none. */
 function railBook(id: string, bookmarked: boolean): Notebook {

@@ -10,8 +10,6 @@ import { Catalog } from '../../src/core/catalog/catalog.ts';
 import { KnowledgeLibrary } from '../../src/core/knowledge/knowledge_library.ts';
 import { BookPage } from '../../src/core/model/book_page.ts';
 import { Notebook } from '../../src/core/model/notebook.ts';
-import { PageDecoration } from '../../src/core/model/page_decoration.ts';
-import { Placement } from '../../src/core/model/placement.ts';
 import { fixtureItems } from '../../src/core/page_layout/page_fixtures.ts';
 import { CaskRepository } from '../../src/core/repository/cask_repository.ts';
 import { CraftFeedback } from '../../src/core/sound/craft_feedback.ts';
@@ -24,47 +22,8 @@ import { LocalizationScope } from '../../src/l10n/localization_scope.tsx';
 import { MessageBar } from '../../src/ui/navigation/feedback.tsx';
 import { Navigator, useNavigator, type NavigatorApi } from '../../src/ui/navigation/navigator.tsx';
 import { PageScope, type PageEnvironment } from '../../src/ui/page_scope.tsx';
+import { busyPage } from './busy_page.ts';
 import { harnessAssets, harnessPictures } from './harness_assets.ts';
-
-/** Six photos and ten layers (five texts, five stickers). */
-function busyPage(): BookPage {
-  const ids = ['cake', 'train', 'lens', 'daisy', 'lavender', 'sample-bird'];
-  return new BookPage({
-    id: 'busy',
-    placements: ids.map(
-      (item, i) =>
-        new Placement({
-          item,
-          x: 0.06 + (i % 2) * 0.46,
-          y: 0.06 + Math.floor(i / 2) * 0.28,
-          width: 0.42,
-          rotation: (i - 2.5) * 0.03,
-        }),
-    ),
-    decorations: Array.from({ length: 10 }, (_, i) =>
-      i % 2 === 0
-        ? new PageDecoration({
-            id: `text-${i}`,
-            kind: 'text',
-            x: 0.08,
-            y: 0.05 + i * 0.085,
-            width: 0.6,
-            height: 0.07,
-            text: `第 ${i + 1} 行小记 · a line of notes`,
-            fontSize: 15,
-          })
-        : new PageDecoration({
-            id: `sticker-${i}`,
-            kind: 'sticker',
-            asset: ['S33', 'S37', 'S40', 'S47', 'S49'][(i - 1) / 2]!,
-            x: 0.7,
-            y: 0.05 + i * 0.085,
-            width: 0.2,
-            height: 0.1,
-          }),
-    ),
-  });
-}
 
 const bookId = 'busy-book';
 const library = new KnowledgeLibrary((path) => harnessAssets.readText(path));
@@ -86,7 +45,7 @@ if (store.books.length === 0) {
           name: '满满一页',
           cover: 'B05',
           paper: 'R02',
-          pages: [busyPage(), new BookPage({ id: 'second' })],
+          pages: [busyPage('busy'), new BookPage({ id: 'second' })],
         }).toJson(),
       ],
       items: fixtureItems.map((item) => item.toJson()),
