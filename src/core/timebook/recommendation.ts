@@ -29,6 +29,8 @@ const targets: Readonly<Record<Exclude<TimeBookMode, 'complete'>, Readonly<Recor
   };
 
 const windowMicros = 120 * 1e6;
+/** Times within this many milliseconds of the epoch are exact as microseconds in one number. */
+const exactMillis = Math.floor((Number.MAX_SAFE_INTEGER - 999) / 1000);
 
 // What a photo is, as bits of one number.
 const unavailable = 1;
@@ -63,6 +65,7 @@ class Probes {
   readonly millis: Float64Array;
   private readonly _microsecond: Float64Array;
   readonly micros: Float64Array;
+  private _exactMicros = true;
   readonly aspect: Float64Array;
   readonly score: Float64Array;
   readonly signature: (string | null)[];
@@ -101,6 +104,7 @@ class Probes {
     this._microsecond[index] = taken.microsecond;
     // As `epochMicros` computes it.
     this.micros[index] = taken.epochMillis * 1000 + taken.microsecond;
+    if (Math.abs(taken.epochMillis) > exactMillis) this._exactMicros = false;
     let flags =
       (photo.unavailable ? unavailable : 0) |
       (photo.analyzed ? analyzed : 0) |
@@ -148,16 +152,17 @@ class Probes {
 
   /** The places of the photos in `byTaken` order (photos the same by it keep their order in the list). */
   byTaken(): number[] {
-    const { millis, _microsecond: microsecond, _photos: photos } = this;
+    const { millis, micros, _microsecond: microsecond, _photos: photos } = this;
     const order = new Array<number>(photos.length);
     for (let i = 0; i < order.length; i++) order[i] = i;
-    return order.sort((a, b) => {
-      const by = millis[a]! - millis[b]! || microsecond[a]! - microsecond[b]!;
-      if (by !== 0) return by;
+    const byId = (a: number, b: number) => {
       const x = photos[a]!.id;
       const y = photos[b]!.id;
       return x < y ? -1 : x > y ? 1 : 0;
-    });
+    };
+    // Microseconds since the epoch are exact up to the 2250s: one number then orders two times.
+    if (this._exactMicros) return order.sort((a, b) => micros[a]! - micros[b]! || byId(a, b));
+    return order.sort((a, b) => millis[a]! - millis[b]! || microsecond[a]! - microsecond[b]! || byId(a, b));
   }
 
   /**
@@ -165,8 +170,11 @@ class Probes {
    * entries).
    */
   similar(a: number, b: number): boolean {
-    const signature = this.signature[a]!;
-    if (signature !== null && signature === this.signature[b]) return true;
+    // Equal signatures have equal hashes: most pairs are told apart without reading the texts.
+    if (this.signatureHash[a] === this.signatureHash[b]) {
+      const signature = this.signature[a]!;
+      if (signature !== null && signature === this.signature[b]) return true;
+    }
     if (Math.abs(this.micros[a]! - this.micros[b]!) > windowMicros) return false;
     if (Math.abs(this.aspect[a]! - this.aspect[b]!) > 0.08) return false;
     if ((this.flags[a]! & this.flags[b]! & hasHash) === 0) return false;
@@ -191,8 +199,22 @@ export function similarTimePhotos(a: TimePhoto, b: TimePhoto): boolean {
   return (probes.flags[0]! & probes.flags[1]! & hasFeatures) !== 0 && probes.similar(0, 1);
 }
 
+/** The reasons of pass 1 by number; 0 for none. */
+const passReasons = [
+  '',
+  timePhotoReasons.unavailable,
+  timePhotoReasons.screenshot,
+  timePhotoReasons.blank,
+  timePhotoReasons.similar,
+] as const;
+const noReason = 0;
+const unavailableReason = 1;
+const screenshotReason = 2;
+const blankReason = 3;
+const similarReason = 4;
+
 /** Pass 1: the places of the candidates in time order, with the reason each photo got on the way. */
-function candidatesOf(draft: TimeBookDraft, probes: Probes, reasons: string[]): number[] {
+function candidatesOf(draft: TimeBookDraft, probes: Probes, reasons: Uint8Array): number[] {
   const count = draft.photos.length;
   const flagsOf = probes.flags;
   // Candidates in time order; a place is set to -1 when a better photo of its burst replaces it.
@@ -221,12 +243,12 @@ function candidatesOf(draft: TimeBookDraft, probes: Probes, reasons: string[]): 
     const flags = flagsOf[index]!;
     reasons[index] =
       flags & unavailable
-        ? timePhotoReasons.unavailable
+        ? unavailableReason
         : flags & screenshot
-          ? timePhotoReasons.screenshot
+          ? screenshotReason
           : flags & blank
-            ? timePhotoReasons.blank
-            : '';
+            ? blankReason
+            : noReason;
     if (flags & unavailable || !(flags & analyzed) || !(flags & hasFeatures)) continue;
     // A photo the user left out is out of the book: letting it win a burst would drop the whole burst.
     if (flags & droppedByUser) continue;
@@ -266,7 +288,7 @@ function candidatesOf(draft: TimeBookDraft, probes: Probes, reasons: string[]): 
       (flags ^ rival) & favorite
         ? (flags & favorite) !== 0
         : probes.score[index]! > probes.score[match]! && !(rival & keptByUser);
-    reasons[photoWins ? match : index] = timePhotoReasons.similar;
+    reasons[photoWins ? match : index] = similarReason;
     if (!photoWins) continue;
     kept[keptAt[match]!] = -1;
     for (let i = first; i < windowEnd; i++) {
@@ -376,7 +398,7 @@ function groupsOf(draft: TimeBookDraft, probes: Probes, candidates: readonly num
  * overrides the result; an unavailable photo is never chosen. The draft is not saved here.
  */
 export function recommendTimePhotos(draft: TimeBookDraft): void {
-  const reasons = new Array<string>(draft.photos.length).fill('');
+  const reasons = new Uint8Array(draft.photos.length);
   const probes = new Probes(draft.photos);
   const candidates = candidatesOf(draft, probes, reasons);
   const chosen = new Uint8Array(draft.photos.length);
@@ -413,9 +435,9 @@ export function recommendTimePhotos(draft: TimeBookDraft): void {
       ? flags & favorite
         ? timePhotoReasons.favorite
         : timePhotoReasons.chosen
-      : given === ''
+      : given === noReason
         ? timePhotoReasons.alternative
-        : given;
+        : passReasons[given]!;
     // Compared with what the photo held when it was read, so that photos that keep their marks are not visited
     // again.
     if (((flags & wasChosen) !== 0) === isChosen && probes.reason[index] === reason) return photo;
