@@ -5,6 +5,7 @@ import { OpfsFileSystem } from '../cask_store/index.ts';
 import { KnowledgeLibrary } from './knowledge/knowledge_library.ts';
 import { loadWasmSha256 } from './media/wasm_sha256.ts';
 import { VideoStorage } from './media/video_storage.ts';
+import { WebVideoCopier } from './media/web_video_copier.ts';
 import { OpfsJobFiles } from './backup/opfs_job_files.ts';
 import { clearTemporaryFiles } from './backup/portable_book_service.ts';
 import { CaskRepository } from './repository/cask_repository.ts';
@@ -36,6 +37,8 @@ export async function openCollection(): Promise<ShelfStore> {
     documents: '',
     sha256: await loadWasmSha256(),
     readAsset: (path) => assets.readBytes(path),
+    // Videos are digested and copied on a worker that writes the copies itself: none passes this thread.
+    copier: new WebVideoCopier(),
   });
   const repository = await CaskRepository.open({ fs: files, videos });
   const appFiles = new AppFiles(files, { documents: '', temporary: temporaryFolderName });

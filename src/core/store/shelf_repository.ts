@@ -111,12 +111,7 @@ export class MemoryRepository implements ShelfRepository {
   }
 }
 
-/** Whether two byte arrays hold the same bytes. */
-export function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
-  if (a.length !== b.length) return false;
-  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
-  return true;
-}
+export { sameBytes } from '../media/byte_pieces.ts';
 
 /** A repository that stores nothing: no state, no media, every write done at once and forgotten (previews). */
 export class DiscardingRepository implements ShelfRepository {
