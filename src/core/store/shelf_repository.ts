@@ -29,6 +29,11 @@ export interface ShelfRepository {
   /** The bytes stored under a media key, or undefined. */
   media(key: string): Promise<Uint8Array | undefined>;
   putMedia(key: string, bytes: Uint8Array): Promise<void>;
+  /**
+   * Stores every entry as one durable write (cheaper than one write each); on failure none of them is
+   * stored.
+   */
+  putAllMedia(entries: ReadonlyMap<string, Uint8Array>): Promise<void>;
   removeMedia(key: string): Promise<void>;
   /** The stored media keys, as they are now. */
   mediaKeys(): readonly string[];
@@ -84,6 +89,10 @@ export class MemoryRepository implements ShelfRepository {
     this._media.set(key, bytes);
   }
 
+  async putAllMedia(entries: ReadonlyMap<string, Uint8Array>): Promise<void> {
+    for (const [key, bytes] of entries) this._media.set(key, bytes);
+  }
+
   async removeMedia(key: string): Promise<void> {
     this._media.delete(key);
   }
@@ -126,6 +135,8 @@ export class DiscardingRepository implements ShelfRepository {
   }
 
   async putMedia(): Promise<void> {}
+
+  async putAllMedia(): Promise<void> {}
 
   async removeMedia(): Promise<void> {}
 
