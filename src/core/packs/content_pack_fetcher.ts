@@ -1,8 +1,6 @@
 import type { FileHandle } from '../../cask_store/file_system_port.ts';
 import { joinPath } from '../../cask_store/file_system_port.ts';
 import type { CatalogPlaces, ContentPackCatalogEntry } from './content_pack_catalog.ts';
-import { offThreadSha256, type AsyncSha256 } from '../media/offthread_sha256.ts';
-import { portableSha256 } from '../media/portable_sha256.ts';
 import { sha256Hex } from './content_pack_codec.ts';
 import { fail } from './pack_rules.ts';
 import { workerFetch } from './worker_fetch.ts';
@@ -26,12 +24,6 @@ export interface PackSources extends Pick<CatalogPlaces, 'assets' | 'files'> {
 export function packPartPath(entry: Pick<ContentPackCatalogEntry, 'id' | 'version'>): string {
   return joinPath(packPartFolder, `${entry.id}-${entry.version}.part`);
 }
-
-/**
- * The SHA-256 of pack files made on their way in, by the bytes they belong to, so that checking a download
- * costs no second pass over it.
- */
-const digestsOnTheWay = new WeakMap<Uint8Array, string>();
 
 class StalledError extends Error {
   constructor() {
@@ -84,10 +76,7 @@ export const ContentPackFetcher = {
    * @throws ContentPackException download_damaged when the bytes differ from the entry's size or SHA-256.
    */
   async check(entry: ContentPackCatalogEntry, bytes: Uint8Array): Promise<void> {
-    if (bytes.length !== entry.bytes) {
-      fail('download_damaged', 'The downloaded content pack did not pass verification.');
-    }
-    if ((digestsOnTheWay.get(bytes) ?? (await sha256Hex(bytes))) !== entry.sha256) {
+    if (bytes.length !== entry.bytes || (await sha256Hex(bytes)) !== entry.sha256) {
       fail('download_damaged', 'The downloaded content pack did not pass verification.');
     }
   },
@@ -130,7 +119,6 @@ export const ContentPackFetcher = {
     }
 
     let whole = new Uint8Array(0);
-    let digest: AsyncSha256 | null = null;
     const stop = new AbortController();
     const outside = sources.signal;
     const onAbort = () => stop.abort(outside?.reason);
@@ -161,8 +149,6 @@ export const ContentPackFetcher = {
       whole = new Uint8Array(entry.bytes);
       if (received > 0) whole.set((await files.readFile(path)).subarray(0, received));
       // Digested as it arrives, on a worker of its own: the check at the end then reads nothing again.
-      digest = offThreadSha256(portableSha256);
-      await digest.update(whole.subarray(0, received));
       const handle = await files.open(path, resumed ? 'write' : 'truncate');
       const writer = new PartWriter(handle, whole, received);
       try {
@@ -177,15 +163,12 @@ export const ContentPackFetcher = {
           }
           whole.set(value, received);
           received += value.length;
-          await Promise.all([writer.received(received), digest.update(value)]);
+          await writer.received(received);
           onProgress(Math.min(1, Math.max(0, received / entry.bytes)));
         }
       } finally {
         await writer.close();
       }
-    } catch (error) {
-      digest?.close();
-      throw error;
     } finally {
       clearTimeout(stall);
       outside?.removeEventListener('abort', onAbort);
@@ -194,14 +177,8 @@ export const ContentPackFetcher = {
       stop.abort();
     }
 
-    const bytes = whole.subarray(0, received);
-    if (received === entry.bytes) {
-      digestsOnTheWay.set(bytes, await digest!.hex());
-      await files.deleteFile(path);
-    } else {
-      digest?.close();
-    }
-    return bytes;
+    if (received === entry.bytes) await files.deleteFile(path);
+    return whole.subarray(0, received);
   },
 };
 
