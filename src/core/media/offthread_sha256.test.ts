@@ -1,7 +1,12 @@
 import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import { nodeSha256 } from './node_sha256.ts';
-import { offThreadSha256, sha256PieceBytes, type Sha256WorkerLike } from './offthread_sha256.ts';
+import {
+  digestBlobOffThread,
+  offThreadSha256,
+  sha256PieceBytes,
+  type Sha256WorkerLike,
+} from './offthread_sha256.ts';
 import type { Sha256Answer, Sha256Request } from './sha256_protocol.ts';
 
 /**
@@ -21,6 +26,19 @@ class FakeWorker implements Sha256WorkerLike {
   postMessage(message: Sha256Request): void {
     queueMicrotask(() => {
       if (message.kind === 'end') return this._answer({ kind: 'digest', hex: this._hash.digest('hex') });
+      if (message.kind === 'blob') {
+        if (message.blob.size === 13) {
+          return this._answer({ kind: 'failed', name: 'NotReadableError', message: 'changed' });
+        }
+        void message.blob.arrayBuffer().then((buffer) => {
+          this._answer({
+            kind: 'digest',
+            hex: createHash('sha256').update(new Uint8Array(buffer)).digest('hex'),
+          });
+        });
+        return;
+      }
+      if (message.kind === 'batch') throw new Error('no batches here');
       this.buffers.add(message.buffer);
       if (++this._pieces === this._failAt) {
         for (const listener of this._errors) listener({ message: 'out of memory' } as ErrorEvent);
@@ -93,5 +111,18 @@ describe('offThreadSha256', () => {
     await expect(feed()).rejects.toThrow('The digest worker failed: out of memory');
     await expect(digest.hex()).rejects.toThrow('out of memory');
     expect(worker.terminated).toBe(true);
+  });
+
+  it('digests a whole blob on a worker and on this thread, and passes a failed read on by its name', async () => {
+    for (const length of [0, 5, 3 * sha256PieceBytes + 7]) {
+      const content = bytes(length, 9);
+      const blob = new Blob([content]);
+      const worker = new FakeWorker();
+      expect(await digestBlobOffThread(blob, nodeSha256, () => worker)).toBe(sha([content]));
+      expect(await digestBlobOffThread(blob, nodeSha256)).toBe(sha([content]));
+      expect(worker.terminated).toBe(true);
+    }
+    const changed = digestBlobOffThread(new Blob([bytes(13)]), nodeSha256, () => new FakeWorker());
+    await expect(changed).rejects.toMatchObject({ name: 'NotReadableError', message: 'changed' });
   });
 });

@@ -1,3 +1,4 @@
+import { PieceReader } from './byte_pieces.ts';
 import type { Sha256Answer, Sha256Request } from './sha256_protocol.ts';
 import type { Sha256Factory } from './sha256.ts';
 
@@ -44,7 +45,54 @@ export function inlineSha256(sha256: Sha256Factory): AsyncSha256 {
 export function offThreadSha256(fallback: Sha256Factory, start?: () => Sha256WorkerLike): AsyncSha256 {
   if (start !== undefined) return new WorkerSha256(start());
   if (typeof Worker === 'undefined') return inlineSha256(fallback);
-  return new WorkerSha256(new Worker(new URL('./sha256.worker.ts', import.meta.url), { type: 'module' }));
+  return new WorkerSha256(startSha256Helper());
+}
+
+/** A failure the helper reported: the platform's by its name (a blob that changed), any other as a plain one. */
+function helperFailure(answer: Extract<Sha256Answer, { kind: 'failed' }>): Error {
+  if (answer.name !== 'Error' && typeof DOMException !== 'undefined') {
+    return new DOMException(answer.message, answer.name);
+  }
+  return new Error(`The digest worker failed: ${answer.message}`);
+}
+
+/** A new digest worker (sha256.worker.ts). */
+export function startSha256Helper(): Sha256WorkerLike {
+  return new Worker(new URL('./sha256.worker.ts', import.meta.url), { type: 'module' });
+}
+
+/**
+ * The SHA-256 of a blob's bytes, read and digested by a worker of its own (or, where workers are missing, on
+ * this thread with `fallback`), so that a large file is digested beside other work. A blob whose file
+ * changed or went since it was taken fails with the platform's error, by its name.
+ */
+export async function digestBlobOffThread(
+  blob: Blob,
+  fallback: Sha256Factory,
+  start?: () => Sha256WorkerLike,
+): Promise<string> {
+  if (start === undefined && typeof Worker === 'undefined') {
+    const hash = fallback();
+    const reader = new PieceReader(blob);
+    for (let piece = await reader.next(); piece.length > 0; piece = await reader.next()) hash.update(piece);
+    return hash.hex();
+  }
+  const worker = (start ?? startSha256Helper)();
+  try {
+    return await new Promise<string>((resolve, reject) => {
+      worker.addEventListener('message', (event) => {
+        const answer = event.data;
+        if (answer.kind === 'digest') resolve(answer.hex);
+        else if (answer.kind === 'failed') reject(helperFailure(answer));
+      });
+      worker.addEventListener('error', (event) =>
+        reject(new Error(`The digest worker failed: ${event.message}`)),
+      );
+      worker.postMessage({ kind: 'blob', blob }, []);
+    });
+  } finally {
+    worker.terminate();
+  }
 }
 
 class WorkerSha256 implements AsyncSha256 {
@@ -64,8 +112,8 @@ class WorkerSha256 implements AsyncSha256 {
         this._wake();
       } else if (answer.kind === 'digest') {
         this._digest?.resolve(answer.hex);
-      } else {
-        this._fail(new Error(`The digest worker failed: ${answer.message}`));
+      } else if (answer.kind === 'failed') {
+        this._fail(helperFailure(answer));
       }
     });
     // A worker that fails to start or dies answers nothing: fail what waits instead of hanging it.
