@@ -251,6 +251,7 @@ describe('PortableBookService.create limits and failures', { timeout: 30_000 }, 
           return written;
         },
         write: (bytes: Uint8Array) => void (written += bytes.length),
+        writeAt: () => undefined,
         close: async () => undefined,
       };
     }
