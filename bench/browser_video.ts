@@ -4,8 +4,9 @@
 // File System, with the renderer's peak memory of each.
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { costRatio, mb, median, tableHeader, withHarnessBrowser } from './browser_support.ts';
+import { mb, median, tableHeader, timeRow, withHarnessBrowser } from './browser_support.ts';
 import { rateBesideCopy, withLongVideos } from './media_bench_support.ts';
+import { benchRow } from './table.ts';
 
 interface VideoBench {
   frames(rounds: number): Promise<{ ours: number[]; peer: number[] }>;
@@ -40,8 +41,11 @@ export async function runBrowserVideoBench(print: (row: string) => void = consol
           const ours = median(frames.ours.slice(1));
           const peer = median(frames.peer.slice(1));
           print(
-            `video probe + first poster, ${label} | ours: ${ours.toFixed(1)} ms | bare <video> metadata + ` +
-              `seek + draw: ${peer.toFixed(1)} ms | ${costRatio(ours, peer)}`,
+            timeRow(
+              `video probe + first poster, ${label}`,
+              { label: 'ours', ms: ours },
+              { label: 'bare <video> metadata + seek + draw', ms: peer },
+            ),
           );
           const { ours: imported, copy } = await rateBesideCopy(
             page,
@@ -51,10 +55,29 @@ export async function runBrowserVideoBench(print: (row: string) => void = consol
             () => page.evaluate(() => window.videoBench.importFile()),
             () => page.evaluate(() => window.videoBench.copy()),
           );
+          const met = imported.rate >= 0.7 * copy.rate && imported.peakMb <= copy.peakMb;
           print(
-            `video import of a picked ${label} | ours: ${imported.rate.toFixed(0)} MB/s, renderer peak ` +
-              `+${mb(imported.peakMb)} | OPFS copy: ${copy.rate.toFixed(0)} MB/s, renderer peak +${mb(copy.peakMb)} | ` +
-              costRatio(1 / imported.rate, 1 / copy.rate),
+            benchRow({
+              workload: `video import of a picked ${label}`,
+              ours: {
+                label: 'ours',
+                value: imported.rate,
+                unit: 'MB/s',
+                detail: `renderer peak +${mb(imported.peakMb)}`,
+              },
+              peer: {
+                label: 'OPFS copy',
+                value: copy.rate,
+                unit: 'MB/s',
+                detail: `renderer peak +${mb(copy.peakMb)}`,
+              },
+              better: 'higher',
+              goal: { text: "≥ 0.7× the peer, renderer peak ≤ the peer's", met },
+              note: met
+                ? undefined
+                : 'where the time goes: the SHA-256 of each 4 MiB piece on the digest worker sets the pace; ' +
+                  'reading the picked file, writing each piece and reading it back for the check run beside it',
+            }),
           );
         }
       } finally {

@@ -9,7 +9,8 @@ import { MemoryFileSystem } from '../src/cask_store/memory_file_system.ts';
 import { ContentPackCatalog } from '../src/core/packs/content_pack_catalog.ts';
 import { ContentPackCodec } from '../src/core/packs/content_pack_codec.ts';
 import { makePack, signedCatalogText, testSigner } from '../src/core/packs/pack_fixtures.ts';
-import { costRatio, tableHeader, withHarnessBrowser } from './browser_support.ts';
+import { tableHeader, withHarnessBrowser } from './browser_support.ts';
+import { benchRow, ratioGoal } from './table.ts';
 
 interface PacksBench {
   load(path: string): Promise<number>;
@@ -80,14 +81,35 @@ async function inspectionRows(print: (row: string) => void): Promise<void> {
       }
       const ours = mbps(size, median(inspections));
       const peer = mbps(size, median(hashes));
+      const workload = `inspect a ${(size / MiB).toFixed(0)} MiB pack of ${media} media`;
+      // The goal is on the cost per byte: at most 2.5 times WebCrypto's SHA-256 of the same bytes.
+      const speed = ratioGoal(1 / ours, 1 / peer, 2.5);
       print(
-        `inspect a ${(size / MiB).toFixed(0)} MiB pack of ${media} media | ours: ${ours.toFixed(0)} MB/s | ` +
-          `WebCrypto SHA-256 of its bytes: ${peer.toFixed(0)} MB/s | ${costRatio(1 / ours, 1 / peer)} (goal ≤ 2.50×)`,
+        benchRow({
+          workload,
+          ours: { label: 'ours', value: ours, unit: 'MB/s', samples: inspections.length },
+          peer: {
+            label: 'WebCrypto SHA-256 of its bytes',
+            value: peer,
+            unit: 'MB/s',
+            samples: hashes.length,
+          },
+          better: 'higher',
+          goal: { text: '≥ 0.4× the peer', met: speed.met },
+          note: speed.met
+            ? undefined
+            : 'where the time goes: the digest of the whole pack and of each stored medium, and reading ' +
+              'its central directory and entries',
+        }),
       );
       const ratio = (peak - before) / size;
       print(
-        `peak page memory inspecting it | ours: ${((peak - before) / MiB).toFixed(0)} MiB | ` +
-          `the pack: ${(size / MiB).toFixed(0)} MiB | ${ratio.toFixed(2)}× (goal ≤ 2.20×)`,
+        benchRow({
+          workload: 'peak page memory inspecting it',
+          ours: { label: 'ours', value: (peak - before) / MiB, unit: 'MiB' },
+          peer: { label: 'the pack', value: size / MiB, unit: 'MiB' },
+          goal: { text: '≤ 2.2× the peer', met: ratio <= 2.2 },
+        }),
       );
     } finally {
       await context.close();
@@ -141,8 +163,12 @@ async function fallbackRows(print: (row: string) => void): Promise<void> {
       },
     );
     print(
-      `catalog refresh, a server that never answers | ours: ${silent.source} after ${(silent.ms / 1000).toFixed(2)} s | ` +
-        `goal: within 12.5 s | ${costRatio(silent.ms, 12_500)}`,
+      benchRow({
+        workload: 'catalog refresh, a server that never answers',
+        ours: { label: `ours (${silent.source})`, value: silent.ms / 1000, unit: 's' },
+        peer: { label: 'the limit', value: 12.5, unit: 's' },
+        goal: { text: 'within the limit', met: silent.ms <= 12_500 },
+      }),
     );
     let lastChunk = 0;
     const stalled = await withServer(
@@ -156,8 +182,12 @@ async function fallbackRows(print: (row: string) => void): Promise<void> {
       },
     );
     print(
-      `catalog refresh, a body that stops halfway | ours: ${stalled.source} ${(stalled.ms / 1000).toFixed(2)} s after ` +
-        `the last chunk | goal: within 6.5 s | ${costRatio(stalled.ms, 6_500)}`,
+      benchRow({
+        workload: 'catalog refresh, a body that stops halfway (from its last chunk)',
+        ours: { label: `ours (${stalled.source})`, value: stalled.ms / 1000, unit: 's' },
+        peer: { label: 'the limit', value: 6.5, unit: 's' },
+        goal: { text: 'within the limit', met: stalled.ms <= 6_500 },
+      }),
     );
   } finally {
     console.debug = quiet;

@@ -85,13 +85,15 @@ for (const workload of workloads) {
       const ours = await measure(workload.ours);
       const peer = await measure(workload.peer);
       const rate = workload.bytesPerRun !== undefined;
+      const goal = workload.goal?.(ours.ms, peer.ms);
       print(
         benchRow({
           workload: workload.name,
           ours: figure(workload.ours.label, ours, workload.bytesPerRun),
           peer: figure(workload.peer.label, peer, workload.bytesPerRun),
           better: rate ? 'higher' : 'lower',
-          goal: workload.goal?.(ours.ms, peer.ms),
+          goal,
+          note: goal?.met === false ? workload.note : undefined,
         }),
       );
     } finally {

@@ -19,6 +19,8 @@ export interface Workload {
   readonly bytesPerRun?: number;
   /** The row's goal from the two mean times in milliseconds per run (ours, the peer's). */
   readonly goal?: (ours: number, peer: number) => Goal;
+  /** Where our time goes, printed after the row when it misses its goal. */
+  readonly note?: string;
   /** Runs once before measuring (building fixtures, opening files). */
   readonly setUp?: () => Promise<void> | void;
   /** Runs once after measuring. */

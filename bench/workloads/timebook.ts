@@ -4,6 +4,7 @@ import { LocalDateTime } from '../../src/core/model/local_date_time.ts';
 import { recommendTimePhotos } from '../../src/core/timebook/recommendation.ts';
 import { TimeBookDraft, TimePhoto, byTaken } from '../../src/core/timebook/time_book_records.ts';
 import { planTimeBookPages } from '../../src/core/timebook/time_groups.ts';
+import { ratioGoal } from '../table.ts';
 import type { Workload } from '../workload.ts';
 
 const count = 100_000;
@@ -61,7 +62,7 @@ const caption = (photo: TimePhoto) => photo.taken.toIsoString();
 
 export const workloads: readonly Workload[] = [
   {
-    name: 'time book: recommend and plan 100,000 photos (goal ≤ 10× a sort)',
+    name: 'time book: recommend and plan 100,000 photos',
     ours: {
       label: 'recommendation + planning',
       run: () => {
@@ -70,5 +71,9 @@ export const workloads: readonly Workload[] = [
       },
     },
     peer: { label: 'sort by time', run: () => [...photos].sort(byTaken) },
+    goal: (ours, peer) => ratioGoal(ours, peer, 10),
+    note:
+      'where the time goes: one read of every photo and its features, the sort by time, the window of ' +
+      'recent photos (histogram and hash comparisons), the marks written back',
   },
 ];

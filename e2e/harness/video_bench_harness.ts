@@ -2,15 +2,18 @@
 // poster frame beside a bare video element's metadata, seek and draw of the same file; and importing the file
 // into the video folder beside a plain copy of it into the Origin Private File System.
 import { OpfsFileSystem } from '../../src/cask_store/opfs_file_system.ts';
-import { portableSha256 } from '../../src/core/media/portable_sha256.ts';
+import { loadWasmSha256 } from '../../src/core/media/wasm_sha256.ts';
 import { VideoStorage } from '../../src/core/media/video_storage.ts';
+import { WebVideoCopier } from '../../src/core/media/web_video_copier.ts';
 import { WebVideoMedia, pickedVideoPath } from '../../src/core/video/web_video_media.ts';
 import { timeOpfsCopy } from './opfs_copy.ts';
 
+// As the app opens its video store.
 const storage = new VideoStorage(new OpfsFileSystem(), {
   documents: '',
-  sha256: portableSha256,
+  sha256: await loadWasmSha256(),
   readAsset: () => Promise.reject(new Error('no assets here')),
+  copier: new WebVideoCopier(),
 });
 
 const video = () => document.querySelector<HTMLInputElement>('#video')!.files![0]!;

@@ -6,6 +6,7 @@ import { KnowledgeLibrary } from './knowledge/knowledge_library.ts';
 import type { Sha256Factory } from './media/sha256.ts';
 import { loadWasmSha256 } from './media/wasm_sha256.ts';
 import { VideoStorage } from './media/video_storage.ts';
+import { WebVideoCopier } from './media/web_video_copier.ts';
 import { OpfsJobFiles } from './backup/opfs_job_files.ts';
 import { clearTemporaryFiles } from './backup/portable_book_service.ts';
 import { CaskRepository } from './repository/cask_repository.ts';
@@ -47,6 +48,8 @@ export async function openCollection(): Promise<ShelfStore> {
     documents: '',
     sha256: () => sha256!(),
     readAsset: (path) => assets.readBytes(path),
+    // Videos are digested and copied on a worker that writes the copies itself: none passes this thread.
+    copier: new WebVideoCopier(),
   });
   // None waits for another: the catalog comes over the network (or from the service worker's cache), the
   // boxes from the file worker.

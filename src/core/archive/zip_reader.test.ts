@@ -105,3 +105,26 @@ describe.each(Object.entries(sources))('ZipArchive over %s', (_source, openSourc
     expect(produced).toBeLessThanOrEqual(1000);
   });
 });
+describe('ZipArchive.content', () => {
+  it('is a view of an archive in memory for a stored entry, and a copy everywhere else', async () => {
+    const bytes = rawZip([
+      { name: 'stored', content: 'hello' },
+      { name: 'deflated', content: 'quillnest '.repeat(100), method: 8 },
+    ]);
+    const inMemory = await ZipArchive.openBytes(bytes);
+    const inBlob = await ZipArchive.open(new Blob([bytes as Uint8Array<ArrayBuffer>]));
+    const [stored, deflated] = inMemory.entries as [never, never];
+    const view = await inMemory.content(stored);
+    expect(text(view)).toBe('hello');
+    expect(view.buffer).toBe(bytes.buffer);
+    for (const [zip, entry] of [
+      [inMemory, deflated],
+      [inBlob, inBlob.entries[0]!],
+      [inBlob, inBlob.entries[1]!],
+    ] as const) {
+      const content = await zip.content(entry);
+      expect(content.buffer).not.toBe(bytes.buffer);
+      expect(content).toEqual(await zip.bytes(entry));
+    }
+  });
+});

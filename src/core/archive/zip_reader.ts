@@ -63,6 +63,8 @@ export function isSafeFileEntry(entry: ZipEntry): boolean {
 /** Where an archive's bytes are: a `Blob` read on demand, or bytes already in memory, never copied whole. */
 interface ArchiveSource {
   readonly size: number;
+  /** The bytes are in memory, and `range` answers views of them. */
+  readonly inMemory: boolean;
   /** The bytes from `start` up to `end`. */
   range(start: number, end: number): Promise<Uint8Array>;
   /** The bytes from `start` up to `end` as a `Blob`. */
@@ -75,6 +77,7 @@ function blobSource(blob: Blob): ArchiveSource {
   const window = new BlobWindow(blob);
   return {
     size: blob.size,
+    inMemory: false,
     range: (start, end) => window.range(start, end),
     slice: (start, end) => blob.slice(start, end),
   };
@@ -83,6 +86,7 @@ function blobSource(blob: Blob): ArchiveSource {
 function bytesSource(bytes: Uint8Array): ArchiveSource {
   return {
     size: bytes.length,
+    inMemory: true,
     range: async (start, end) => bytes.subarray(start, end),
     slice: (start, end) => new Blob([bytes.slice(start, end) as Uint8Array<ArrayBuffer>]),
   };
@@ -217,6 +221,18 @@ export class ZipArchive {
       at += piece.length;
     });
     return out;
+  }
+
+  /**
+   * The entry's whole content, with no copy where there can be none: a stored entry of an archive held in
+   * memory is a view of the archive's own bytes (which must then stay unchanged for as long as it is kept);
+   * any other entry is read as `bytes` reads it.
+   * @throws as `read`.
+   */
+  async content(entry: ZipEntry): Promise<Uint8Array> {
+    if (!this._source.inMemory || entry.method !== storedMethod) return this.bytes(entry);
+    const start = await this._storedStart(entry);
+    return this._source.range(start, start + entry.size);
   }
 
   /** Releases the library's reader. */

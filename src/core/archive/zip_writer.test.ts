@@ -81,4 +81,47 @@ describe('ZipStreamWriter', { timeout: 30_000 }, () => {
     expect(offsets).toEqual(locals.map((r) => r.at));
     expect(offsets.at(-1)).toBeGreaterThan(2 ** 32);
   });
+
+  it('writes an entry filled after its header byte for byte as one whose checksum was known', async () => {
+    const photo = new Uint8Array(50_000).map((_, i) => (i * 13) & 0xff);
+    const modified = new Date(2024, 4, 17, 9, 30, 12);
+    const known = await write(async (zip) => {
+      await zip.addDeflated('a.json', bytesOf('{"a":1}'));
+      await zip.addStored('photo.bin', photo, Crc32.compute(photo));
+      await zip.addStored('empty.bin', new Uint8Array(0), 0);
+    }, modified);
+    // A file in memory that can be written over.
+    let file = new Uint8Array(0);
+    const sink = {
+      write(bytes: Uint8Array) {
+        const grown = new Uint8Array(file.length + bytes.length);
+        grown.set(file);
+        grown.set(bytes, file.length);
+        file = grown;
+      },
+      writeAt(position: number, bytes: Uint8Array) {
+        file.set(bytes, position);
+      },
+    };
+    const zip = new ZipStreamWriter(sink, { modified });
+    await zip.addDeflated('a.json', bytesOf('{"a":1}'));
+    const sizes = [
+      await zip.addStoredFilled('photo.bin', async (out) => {
+        let crc = 0;
+        for (let at = 0; at < photo.length; at += 7000) {
+          const piece = photo.subarray(at, at + 7000);
+          await out.write(piece);
+          crc = Crc32.compute(piece, 0, piece.length, crc);
+        }
+        return crc;
+      }),
+      await zip.addStoredFilled('empty.bin', async () => 0),
+    ];
+    await zip.close();
+    expect(sizes).toEqual([photo.length, 0]);
+    expect(file).toEqual(known);
+    await expect(
+      new ZipStreamWriter({ write: () => undefined }).addStoredFilled('x', async () => 0),
+    ).rejects.toThrow('A filled entry needs a sink that can write over');
+  });
 });

@@ -5,6 +5,11 @@ export interface ByteSink {
   write(bytes: Uint8Array): void | Promise<void>;
 }
 
+/** A sink that can also write over bytes it was given before, by their place from its first byte. */
+export interface PatchableSink extends ByteSink {
+  writeAt(position: number, bytes: Uint8Array): void | Promise<void>;
+}
+
 const localHeaderSignature = 0x04034b50;
 const centralHeaderSignature = 0x02014b50;
 const zip64EndSignature = 0x06064b50;
@@ -117,6 +122,31 @@ export class ZipStreamWriter {
     for (let at = 0; at < size; at += pieceBytes) {
       await this._put(new Uint8Array(await source.slice(at, at + pieceBytes).arrayBuffer()));
     }
+  }
+
+  /**
+   * Adds a stored entry whose bytes are known only as they are made: `fill` writes them through the sink it
+   * is given, in order, and answers their CRC-32 (unsigned). The entry's local header goes first with a zero
+   * checksum and sizes, and is written over with the real ones once `fill` is done, so the archive comes
+   * out byte for byte as if they had been known from the start. Needs a sink that can write over its own
+   * bytes. Such an entry must stay below 4 GiB (its header has no room for larger sizes).
+   * @returns the entry's size.
+   * @throws RangeError when the entry reaches 4 GiB; whatever `fill` throws.
+   */
+  async addStoredFilled(name: string, fill: (sink: ByteSink) => Promise<number>): Promise<number> {
+    const sink = this._sink as Partial<PatchableSink>;
+    if (sink.writeAt === undefined) throw new TypeError('A filled entry needs a sink that can write over');
+    const headerAt = this._offset;
+    await this._header(name, 0, 0, 0, 0);
+    const start = this._offset;
+    const crc32 = await fill({ write: (bytes) => this._put(bytes) });
+    const size = this._offset - start;
+    if (size >= max32) throw new RangeError('A filled entry must stay below 4 GiB');
+    const entry = this._written[this._written.length - 1]!;
+    this._written[this._written.length - 1] = { ...entry, crc32, compressedSize: size, size };
+    // The header's checksum and two sizes, at byte 14 of it.
+    await sink.writeAt(headerAt + 14, new Record(12).u32(crc32).u32(size).u32(size).bytes);
+    return size;
   }
 
   /** Adds a deflated entry with the given content. */

@@ -4,7 +4,9 @@ import type { ByteSink } from '../archive/zip_writer.ts';
 export interface OutputFile extends ByteSink {
   /** Bytes written so far. */
   readonly written: number;
-  /** Makes the bytes durable and releases the file; also after a failure. Idempotent. */
+  /** Writes `bytes` over bytes already written, from `position` on (a header filled in afterwards). */
+  writeAt(position: number, bytes: Uint8Array): void | Promise<void>;
+  /** Makes the bytes durable (unless the file was made not to be) and releases it; also after a failure. Idempotent. */
   close(): Promise<void>;
 }
 
@@ -27,8 +29,12 @@ export interface JobFiles {
   length(path: string): Promise<number>;
   /** A snapshot of the file's content. @throws when it does not exist. */
   readFile(path: string): Promise<Blob>;
-  /** Creates (or empties) the file for writing. */
-  create(path: string): Promise<OutputFile>;
+  /**
+   * Creates (or empties) the file for writing. With `durable` false its close only releases it: for work
+   * files that are read back in this session and then deleted, never kept, making them durable first
+   * would cost a write of all their bytes to the disk for nothing.
+   */
+  create(path: string, options?: { readonly durable?: boolean }): Promise<OutputFile>;
   /** Moves the file, replacing one at `to`. */
   rename(from: string, to: string): Promise<void>;
   /** Deletes the file; a missing file is no failure. */

@@ -44,6 +44,12 @@ export class NodeJobFiles implements JobFiles {
           done += (await handle.write(bytes, done, bytes.length - done)).bytesWritten;
         written += bytes.length;
       },
+      async writeAt(position, bytes) {
+        let done = 0;
+        while (done < bytes.length) {
+          done += (await handle.write(bytes, done, bytes.length - done, position + done)).bytesWritten;
+        }
+      },
       async close() {
         if (closed) return;
         closed = true;

@@ -73,7 +73,7 @@ export class OpfsJobFiles implements JobFiles {
     return (await fileHandle(path, false)).getFile();
   }
 
-  async create(path: string): Promise<OutputFile> {
+  async create(path: string, { durable = true } = {}): Promise<OutputFile> {
     let written = 0;
     let closed = false;
     if (this._page !== undefined) {
@@ -86,11 +86,14 @@ export class OpfsJobFiles implements JobFiles {
           await file.append(bytes);
           written += bytes.length;
         },
+        async writeAt(position, bytes) {
+          await file.write(position, bytes);
+        },
         async close() {
           if (closed) return;
           closed = true;
           try {
-            await file.flush();
+            if (durable) await file.flush();
           } finally {
             await file.close();
           }
@@ -112,11 +115,18 @@ export class OpfsJobFiles implements JobFiles {
         while (done < bytes.length) done += access.write(bytes.subarray(done), { at: written + done });
         written += bytes.length;
       },
+      writeAt(position, bytes) {
+        let done = 0;
+        while (done < bytes.length) done += access.write(bytes.subarray(done), { at: position + done });
+      },
       async close() {
         if (closed) return;
         closed = true;
-        access.flush();
-        access.close();
+        try {
+          if (durable) access.flush();
+        } finally {
+          access.close();
+        }
       },
     };
   }

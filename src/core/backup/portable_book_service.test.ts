@@ -251,6 +251,7 @@ describe('PortableBookService.create limits and failures', { timeout: 30_000 }, 
           return written;
         },
         write: (bytes: Uint8Array) => void (written += bytes.length),
+        writeAt: () => undefined,
         close: async () => undefined,
       };
     }
@@ -288,6 +289,12 @@ describe('PortableBookService.create limits and failures', { timeout: 30_000 }, 
       files,
       jobs: stopped,
       sha256: nodeSha256,
+      // The stand-ins hold no bytes to digest.
+      measures: () => ({
+        add: async () => ({ measure: Promise.resolve({ sha256: '0'.repeat(64), crc32: 0 }) }),
+        flush: () => undefined,
+        close: () => undefined,
+      }),
     });
     expect(codeOf(await service.create().catch((e: unknown) => e))).toBe(expected);
     expect(w.leftovers()).toEqual([]);

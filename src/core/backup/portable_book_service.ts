@@ -12,6 +12,7 @@ import { backupLimits, workFolderName } from './backup_format.ts';
 import { prepareBackup, type PlanSource } from './backup_plan.ts';
 import type { BackupPreview } from './backup_state.ts';
 import type { JobFiles } from './job_files.ts';
+import { offThreadMeasures, type Measure, type Measures } from '../media/offthread_measures.ts';
 import type { StagedMedium } from './archive_writing.ts';
 import { checkNoRecording, restoreBackup, type RestoreTarget } from './restore/backup_restore.ts';
 import type { BackupRestoreMode, RestoreResult } from './restore/restore_payload.ts';
@@ -27,8 +28,10 @@ export interface PortableBookServiceOptions {
     };
   readonly files: JobFiles;
   readonly jobs: ArchiveJobs;
-  /** The digest of the texts a merge compares. */
+  /** The digest of the texts a merge compares, and of the media where there are no workers. */
   readonly sha256: Sha256Factory;
+  /** Measures the media as they are staged; by default on helper workers (`offThreadMeasures`). */
+  readonly measures?: () => Measures;
   /** Hands a written file to the user; needed only by `save`. */
   readonly exporter?: FileExportPort;
 }
@@ -174,16 +177,25 @@ export class PortableBookService {
   ): Promise<Map<string, StagedMedium>> {
     const { store, files } = this._options;
     report?.(new BackupProgress('preparing', 0, keys.length));
-    const staged = new Map<string, StagedMedium>();
-    const out = await files.create(path);
+    const placed: { key: string; offset: number; size: number; measure: Promise<Measure> }[] = [];
+    // Each medium is measured as it passes, on helpers: the writer need not read the staging file twice.
+    const measures = this._options.measures?.() ?? offThreadMeasures(this._options.sha256);
+    // Read back by the writer and deleted once the archive is written: never made durable.
+    const out = await files.create(path, { durable: false });
+    // One write in flight while the next media are read: the staging file has a worker of its own, so its
+    // writes and the reads out of the collection overlap.
+    let writing: Promise<void> = Promise.resolve();
     try {
       let pending: Uint8Array[] = [];
       let pendingBytes = 0;
       const write = async () => {
         if (pending.length === 0) return;
-        await out.write(pending.length === 1 ? pending[0]! : concatenated(pending, pendingBytes));
+        const bytes = pending.length === 1 ? pending[0]! : concatenated(pending, pendingBytes);
         pending = [];
         pendingBytes = 0;
+        await writing;
+        writing = Promise.resolve(out.write(bytes));
+        writing.catch(() => undefined);
       };
       let offset = 0;
       for (const [i, key] of keys.entries()) {
@@ -191,7 +203,8 @@ export class PortableBookService {
         if (bytes === undefined) throw backupFailure('missingMedia');
         if (bytes.length > backupLimits.mediaBytes) throw backupFailure('mediaTooLarge');
         if (offset + bytes.length > backupLimits.stagedBytes) throw backupFailure('collectionTooLarge');
-        staged.set(key, { offset, size: bytes.length });
+        const { measure } = await measures.add(bytes);
+        placed.push({ key, offset, size: bytes.length, measure });
         offset += bytes.length;
         pending.push(bytes);
         pendingBytes += bytes.length;
@@ -199,10 +212,17 @@ export class PortableBookService {
         report?.(new BackupProgress('preparing', i + 1, keys.length));
       }
       await write();
+      measures.flush();
+      await writing;
+      const staged = new Map<string, StagedMedium>();
+      for (const { key, offset, size, measure } of placed)
+        staged.set(key, { offset, size, ...(await measure) });
+      return staged;
     } finally {
+      measures.close();
+      await writing.catch(() => undefined);
       await out.close();
     }
-    return staged;
   }
 
   /**

@@ -8,6 +8,7 @@ import { nodeSha256 } from './node_sha256.ts';
 import { MemoryFileSystem } from '../../cask_store/memory_file_system.ts';
 import { NodeFileSystem } from '../../cask_store/node_file_system.ts';
 import { StorageFullError } from '../model/errors.ts';
+import { PortVideoCopier, type VideoCopier } from './video_copier.ts';
 import { VideoStorage } from './video_storage.ts';
 
 const sha = (bytes: Uint8Array) => createHash('sha256').update(bytes).digest('hex');
@@ -248,4 +249,73 @@ describe('video storage checks', () => {
       expect(await files.readFile(damaged)).toEqual(content(17, 10));
     },
   );
+});
+
+describe('video storage passes over a picked file', () => {
+  /** The port's copier, with the store's calls to it counted; its copies can come out one byte short. */
+  function counting(files: FileSystemPort) {
+    const port = new PortVideoCopier(files, nodeSha256);
+    const calls: string[] = [];
+    const state = { short: false };
+    const copier: VideoCopier = {
+      measure: (path) => {
+        calls.push(`measure ${path.includes('picked/') ? 'source' : 'stored'}`);
+        return port.measure(path);
+      },
+      copy: async (source, target) => {
+        calls.push('copy');
+        const copied = await port.copy(source, target);
+        return state.short ? { ...copied, length: copied.length - 1 } : copied;
+      },
+      lengths: (folder) => port.lengths(folder),
+    };
+    return { calls, copier, state };
+  }
+
+  async function setUp(stored: Record<string, Uint8Array> = {}) {
+    const files = new MemoryFileSystem();
+    const { calls, copier, state } = counting(files);
+    const videos = new VideoStorage(files, {
+      documents: '/docs',
+      sha256: nodeSha256,
+      readAsset: () => Promise.reject(new Error('none')),
+      copier,
+    });
+    const folder = await videos.directory();
+    for (const [name, bytes] of Object.entries(stored)) await write(files, `${folder}/${name}`, bytes);
+    await files.createFolder('/docs/picked');
+    return { files, calls, state, videos, folder };
+  }
+
+  const bytes = content(21, 500);
+  const sameLength = content(22, 500);
+  it.each([
+    ['nothing is stored', {}, ['copy'], true],
+    ['only files of other lengths are stored', { [`${sha(content(1))}.mp4`]: content(1) }, ['copy'], true],
+    ['a file of its length has another extension', { [`${sha(sameLength)}.mov`]: sameLength }, ['copy'], true],
+    // A stored file that could hold the content: the source's digest comes first, so that it is not copied.
+    ['a file of its length and extension is stored', { [`${sha(sameLength)}.mp4`]: sameLength }, ['measure source', 'copy'], true],
+    ['the same content is stored', { [`${sha(bytes)}.mp4`]: bytes }, ['measure source', 'measure stored'], false],
+  ] as const)('copies in one pass unless a stored file could hold it: %s', async (_name, stored, calls, copied) => {
+    const { files, videos, folder, ...counted } = await setUp(stored);
+    await write(files, '/docs/picked/clip.mp4', bytes);
+    expect(await videos.importFile('/docs/picked/clip.mp4')).toEqual({
+      key: `video:${sha(bytes)}.mp4`,
+      bytes: 500,
+      copied,
+    });
+    expect(counted.calls).toEqual(calls);
+    expect(await files.readFile(`${folder}/${sha(bytes)}.mp4`)).toEqual(bytes);
+    expect((await files.listFiles(folder)).sort()).toEqual(
+      [...Object.keys(stored), `${sha(bytes)}.mp4`].filter((n, i, all) => all.indexOf(n) === i).sort(),
+    );
+  }); // prettier-ignore
+
+  it('refuses a copy that comes out shorter than the file measured at the start, and leaves no file', async () => {
+    const { files, videos, folder, state } = await setUp();
+    state.short = true;
+    await write(files, '/docs/picked/clip.mp4', bytes);
+    await expect(videos.importFile('/docs/picked/clip.mp4')).rejects.toThrow('VIDEO_CHANGED_DURING_IMPORT');
+    expect(await files.listFiles(folder)).toEqual([]);
+  });
 });

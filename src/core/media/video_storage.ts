@@ -1,16 +1,17 @@
-import type { FileHandle, FileSystemPort } from '../../cask_store/file_system_port.ts';
+import type { FileSystemPort } from '../../cask_store/file_system_port.ts';
 import { joinPath } from '../../cask_store/file_system_port.ts';
+import { sha256Of } from '../archive/blob_digest.ts';
 import { now } from '../model/clock.ts';
 import { FormatError } from '../model/errors.ts';
 import { isVideoMediaKey, maxVideoBytes, videoMediaDigest } from '../model/video_attachment.ts';
 import { storageFailure } from '../repository/storage_failure.ts';
 import type { Sha256Factory } from './sha256.ts';
+import { PortVideoCopier, type MeasuredFile, type VideoCopier } from './video_copier.ts';
 
 /** The folder of the documents folder that holds the video files. */
 export const videoFolderName = 'quillnest_videos';
 
 const videoExtensions: ReadonlySet<string> = new Set(['mp4', 'mov', 'm4v', 'webm', 'mkv', '3gp']);
-const chunkBytes = 1 << 20;
 
 /** The result of an import. */
 export interface ImportedVideoFile {
@@ -43,6 +44,8 @@ export interface VideoStorageOptions {
   readonly sha256: Sha256Factory;
   /** The bytes of a built-in asset, by its bundle path. */
   readonly readAsset: (path: string) => Promise<Uint8Array>;
+  /** Where digests and copies of files are made; by default through the file system with `sha256`. */
+  readonly copier?: VideoCopier;
 }
 
 // Temporary file names carry the time in microseconds; two made in the same microsecond still differ.
@@ -69,17 +72,19 @@ export function videoExtensionOf(path: string): string {
 /**
  * The video files, one per content, named by their video media key without "video:" (the SHA-256 digest,
  * ".", the extension) in the "quillnest_videos" folder. No picked video is ever read into memory whole:
- * digests and copies go in 1 MiB pieces. Operations are not serialised with each other; temporary files
- * have names of their own, and two imports of one content end in the same name with the same bytes.
+ * its copier digests and copies it in pieces. Operations are not serialised with each other; temporary
+ * files have names of their own, and two imports of one content end in the same name with the same bytes.
  */
 export class VideoStorage implements VideoStore {
   private readonly _folder: string;
+  private readonly _copier: VideoCopier;
 
   constructor(
     private readonly _files: FileSystemPort,
     private readonly _options: VideoStorageOptions,
   ) {
     this._folder = joinPath(_options.documents, videoFolderName);
+    this._copier = _options.copier ?? new PortVideoCopier(_files, _options.sha256);
   }
 
   async directory(): Promise<string> {
@@ -107,14 +112,21 @@ export class VideoStorage implements VideoStore {
     source: string,
     options: { readonly expectedKey?: string } = {},
   ): Promise<ImportedVideoFile> {
-    const measured = await this._measure(source, true).catch(changedSource);
-    const key = options.expectedKey ?? `video:${measured.digest}.${videoExtensionOf(source)}`;
+    const length = await this._length(source).catch(changedSource);
+    if (length < 1 || length > maxVideoBytes) throw new FormatError('VIDEO_TOO_LARGE');
+    const extension = videoExtensionOf(source);
+    // Content that is stored already is only ever in a file of this length: without one, the file is
+    // copied and digested in one pass and then named by its digest.
+    if (options.expectedKey === undefined && !(await this._mayHold(length, extension))) {
+      return this._copyUnnamed(source, length, extension);
+    }
+    const measured = await this._copier.measure(source).catch(changedSource);
+    const key = options.expectedKey ?? `video:${measured.digest}.${extension}`;
     if (!isVideoMediaKey(key) || videoMediaDigest(key) !== measured.digest) {
       throw new FormatError('VIDEO_CHECKSUM_MISMATCH');
     }
     return this._store(key, measured, async (temporary) => {
-      await this._copy(source, measured.length, temporary).catch(changedSource);
-      const copy = await this._measure(temporary, false);
+      const copy = await this._copier.copy(source, temporary).catch(changedSource);
       return copy.length === measured.length && copy.digest === measured.digest;
     });
   }
@@ -130,9 +142,7 @@ export class VideoStorage implements VideoStore {
   async importAsset(assetPath: string): Promise<ImportedVideoFile> {
     const bytes = await this._options.readAsset(assetPath);
     if (bytes.length < 1 || bytes.length > maxVideoBytes) throw new FormatError('VIDEO_TOO_LARGE');
-    const hash = this._options.sha256();
-    hash.update(bytes);
-    const measured = { length: bytes.length, digest: hash.hex() };
+    const measured = { length: bytes.length, digest: await sha256Of(bytes, this._options.sha256) };
     return this._store(`video:${measured.digest}.mp4`, measured, async (temporary) => {
       const out = await this._files.open(temporary, 'truncate');
       try {
@@ -146,12 +156,10 @@ export class VideoStorage implements VideoStore {
 
   /** Every file directly in the folder whose "video:" + name is a video key, with its length; files are measured, not read. */
   async inventory(): Promise<Map<string, number>> {
-    const folder = await this.directory();
     const sizes = new Map<string, number>();
-    for (const name of await this._files.listFiles(folder)) {
+    for (const [name, length] of await this._copier.lengths(await this.directory())) {
       const key = `video:${name}`;
-      if (!isVideoMediaKey(key)) continue;
-      sizes.set(key, await this._withFile(joinPath(folder, name), (handle) => handle.length()));
+      if (isVideoMediaKey(key)) sizes.set(key, length);
     }
     return sizes;
   }
@@ -173,12 +181,12 @@ export class VideoStorage implements VideoStore {
    */
   private async _store(
     key: string,
-    measured: { readonly length: number; readonly digest: string },
+    measured: MeasuredFile,
     write: (temporary: string) => Promise<boolean>,
   ): Promise<ImportedVideoFile> {
     const target = await this._target(key);
     if (await this._files.fileExists(target)) {
-      const stored = await this._measure(target, false);
+      const stored = await this._copier.measure(target);
       if (stored.length === measured.length && stored.digest === measured.digest) {
         return { key, bytes: measured.length, copied: false };
       }
@@ -194,43 +202,40 @@ export class VideoStorage implements VideoStore {
     return { key, bytes: measured.length, copied: true };
   }
 
-  private async _withFile<T>(path: string, read: (handle: FileHandle) => Promise<T>): Promise<T> {
+  /** The length of the file at `path`. */
+  private async _length(path: string): Promise<number> {
     const handle = await this._files.open(path, 'read');
     try {
-      return await read(handle);
+      return await handle.length();
     } finally {
       await handle.close();
     }
   }
 
-  /** The file's length and the digest of its bytes, read piece by piece; with `limit`, refuses bad sizes first. */
-  private _measure(path: string, limit: boolean): Promise<{ length: number; digest: string }> {
-    return this._withFile(path, async (handle) => {
-      const length = await handle.length();
-      if (limit && (length < 1 || length > maxVideoBytes)) throw new FormatError('VIDEO_TOO_LARGE');
-      const hash = this._options.sha256();
-      let read = 0;
-      // The next piece is read while this one is hashed: the file system reads off this thread.
-      let next = handle.read(0, chunkBytes);
-      for (;;) {
-        const piece = await next;
-        if (piece.length === 0) break;
-        read += piece.length;
-        next = handle.read(read, chunkBytes);
-        hash.update(piece);
-      }
-      // A file that grew or shrank while being read has no single digest: report what was read.
-      return { length: read === length ? length : read, digest: hash.hex() };
-    });
+  /** Whether a stored file of this length and extension could hold the content already. */
+  private async _mayHold(length: number, extension: string): Promise<boolean> {
+    for (const [name, size] of await this._copier.lengths(await this.directory())) {
+      if (size === length && name.endsWith(`.${extension}`) && isVideoMediaKey(`video:${name}`)) return true;
+    }
+    return false;
   }
 
-  private async _copy(source: string, length: number, to: string): Promise<void> {
-    const out = await this._files.open(to, 'truncate');
+  /**
+   * Copies a file whose content is not stored yet into a temporary file of the folder, digesting it on the
+   * way, and moves the copy to the name its digest gives (replacing a file of that name, which can only be
+   * incomplete or damaged).
+   */
+  private async _copyUnnamed(source: string, length: number, extension: string): Promise<ImportedVideoFile> {
+    const temporary = joinPath(await this.directory(), `import.pending-${stamp()}`);
     try {
-      await this._withFile(source, (handle) => this._files.copyRange(handle, 0, length, out));
-      await out.flush();
-    } finally {
-      await out.close();
+      const copy = await this._copier.copy(source, temporary).catch(changedSource);
+      if (copy.length !== length) throw new FormatError('VIDEO_CHANGED_DURING_IMPORT');
+      const key = `video:${copy.digest}.${extension}`;
+      await this._files.rename(temporary, await this._target(key));
+      return { key, bytes: length, copied: true };
+    } catch (error) {
+      await this._deleteIfPresent(temporary);
+      throw storageFailure(error);
     }
   }
 

@@ -27,6 +27,9 @@ export const packLimits = {
 
 type What = 'manifest' | 'album' | 'media';
 
+/** Media read and digested ahead of the checks. */
+const mediaAhead = 8;
+
 const encoder = new TextEncoder();
 const base64Pattern = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
 
@@ -87,19 +90,23 @@ export class ContentPackCodec {
   }
 
   /**
-   * Proves a pack file genuine and whole and gives the record to install with its media bytes (a fresh copy
-   * of each file, in manifest order). Touches no storage. The first failing check decides the code.
+   * Proves a pack file genuine and whole and gives the record to install with its media bytes, in manifest
+   * order: views of `bytes` for stored media (no copy of the file is made; `bytes` must stay unchanged for
+   * as long as the media are kept), new bytes for deflated ones. Touches no storage. The first failing
+   * check decides the code.
+   * @param sha256 the SHA-256 of `bytes` when the caller has it already (a download checked against its
+   * catalog entry), so that the file is not digested twice.
    * @throws ContentPackException (only), with the codes of the content-pack table; any other failure while
    * reading becomes invalid_archive "Could not read content pack: <error>".
    */
-  async inspect(bytes: Uint8Array): Promise<VerifiedContentPack> {
+  async inspect(bytes: Uint8Array, sha256?: string): Promise<VerifiedContentPack> {
     if (bytes.length === 0 || bytes.length > packLimits.bytes) {
       fail('invalid_size', 'The content pack size is invalid.');
     }
     let archive: ZipArchive | undefined;
     try {
       archive = await ZipArchive.openBytes(bytes);
-      return await this._inspect(archive, bytes);
+      return await this._inspect(archive, bytes, sha256);
     } catch (error) {
       if (error instanceof ContentPackException) throw error;
       throw new ContentPackException('invalid_archive', `Could not read content pack: ${String(error)}`);
@@ -108,7 +115,11 @@ export class ContentPackCodec {
     }
   }
 
-  private async _inspect(archive: ZipArchive, bytes: Uint8Array): Promise<VerifiedContentPack> {
+  private async _inspect(
+    archive: ZipArchive,
+    bytes: Uint8Array,
+    knownSha256: string | undefined,
+  ): Promise<VerifiedContentPack> {
     const entries = checkEntries(archive.entries);
 
     const manifest = parseExactJson(
@@ -143,12 +154,27 @@ export class ContentPackCodec {
     if (!Array.isArray(records) || records.length > packLimits.mediaRecords) {
       fail('invalid_manifest', 'The media manifest is invalid.');
     }
-    // The whole file is hashed before the media are copied out of it, so that the platform's copy of the
-    // bytes it hashes and the media copies are never held at once.
-    const packageSha256 = await sha256Hex(bytes);
+    // The whole file is hashed before its media are read, so that the platform's copy of the bytes it hashes
+    // and copies of deflated media are never held at once.
+    const packageSha256 = knownSha256 ?? (await sha256Hex(bytes));
     const media = new Map<string, Uint8Array>();
     const mediaKeys = new Map<string, string>();
-    for (const raw of records) {
+    // The media of the records ahead are read and digested while the checks go on in order: the platform
+    // digests on threads of its own, several at once. Their outcomes are only looked at in their turn, so
+    // the first failing check still decides the code.
+    const ahead = new Map<number, Promise<readonly [Uint8Array, string]>>();
+    const start = (at: number) => {
+      if (at >= records.length || ahead.has(at)) return;
+      const path = isJsonMap(records[at]) ? records[at]['path'] : undefined;
+      if (!isSafePath(path)) return;
+      const work = readBytes(archive, entries, path, 'media').then(
+        async (content) => [content, await sha256Hex(content)] as const,
+      );
+      work.catch(() => undefined);
+      ahead.set(at, work);
+    };
+    for (const [at, raw] of records.entries()) {
+      for (let next = at; next < at + mediaAhead; next++) start(next);
       const record = asMap(raw, 'media record');
       const { path, bytes: size, sha256 } = record;
       if (
@@ -162,8 +188,9 @@ export class ContentPackCodec {
       }
       const damaged = () => fail('damaged_media', `A content pack image is damaged: ${path}`);
       if (entries.has(path) && entries.get(path)!.size !== size) damaged();
-      const content = await readBytes(archive, entries, path, 'media');
-      if (content.length !== size || (await sha256Hex(content)) !== sha256) damaged();
+      const [content, digest] = await ahead.get(at)!;
+      ahead.delete(at);
+      if (content.length !== size || digest !== sha256) damaged();
       const key = packMediaKey(id, version, path);
       media.set(key, content);
       mediaKeys.set(path, key);
@@ -235,7 +262,7 @@ async function readBytes(
   const entry = entries.get(name);
   if (entry === undefined) fail(`missing_${what}`, `Missing ${what}.`);
   try {
-    return await archive.bytes(entry);
+    return await archive.content(entry);
   } catch (error) {
     if (error instanceof DamagedEntryError) fail(`damaged_${what}`, `Damaged ${what}.`);
     throw error;

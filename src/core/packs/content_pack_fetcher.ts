@@ -38,28 +38,47 @@ class StalledError extends Error {
  */
 export const ContentPackFetcher = {
   /**
-   * The pack file of `entry`. An asset pack is read whole and reports progress 1 once; any other is
-   * downloaded (`fetchRemote`). `onProgress` receives fractions from 0 to 1.
+   * The pack file of `entry`, checked against it (`bytesOf`, then `check`).
    * @throws ContentPackException download_damaged when the bytes differ from the entry's size or SHA-256;
-   * any failure of `fetchRemote` or of the asset reader.
+   * any failure of `bytesOf`.
    */
   async fetch(
     entry: ContentPackCatalogEntry,
     onProgress: (fraction: number) => void,
     sources: PackSources,
   ): Promise<Uint8Array> {
-    let bytes: Uint8Array;
+    const bytes = await ContentPackFetcher.bytesOf(entry, onProgress, sources);
+    await ContentPackFetcher.check(entry, bytes);
+    return bytes;
+  },
+
+  /**
+   * The pack file of `entry`, not checked yet. An asset pack is read whole and reports progress 1 once; any
+   * other is downloaded (`fetchRemote`). `onProgress` receives fractions from 0 to 1.
+   * @throws any failure of `fetchRemote` or of the asset reader.
+   */
+  async bytesOf(
+    entry: ContentPackCatalogEntry,
+    onProgress: (fraction: number) => void,
+    sources: PackSources,
+  ): Promise<Uint8Array> {
     // An empty asset path next to an address counts as none.
     if (entry.asset) {
-      bytes = await sources.assets.readBytes(entry.asset);
+      const bytes = await sources.assets.readBytes(entry.asset);
       onProgress(1);
-    } else {
-      bytes = await ContentPackFetcher.fetchRemote(entry, onProgress, sources);
+      return bytes;
     }
+    return ContentPackFetcher.fetchRemote(entry, onProgress, sources);
+  },
+
+  /**
+   * Checks a pack file against its entry.
+   * @throws ContentPackException download_damaged when the bytes differ from the entry's size or SHA-256.
+   */
+  async check(entry: ContentPackCatalogEntry, bytes: Uint8Array): Promise<void> {
     if (bytes.length !== entry.bytes || (await sha256Hex(bytes)) !== entry.sha256) {
       fail('download_damaged', 'The downloaded content pack did not pass verification.');
     }
-    return bytes;
   },
 
   /**
@@ -99,6 +118,7 @@ export const ContentPackFetcher = {
       }
     }
 
+    let whole = new Uint8Array(0);
     const stop = new AbortController();
     const outside = sources.signal;
     const onAbort = () => stop.abort(outside?.reason);
@@ -123,9 +143,14 @@ export const ContentPackFetcher = {
       if (response.status !== 200 && !resumed) {
         fail(`download_http_${response.status}`, `The content pack server returned ${response.status}.`);
       }
-      const handle = await files.open(path, received > 0 && resumed ? 'write' : 'truncate');
       if (!resumed) received = 0;
-      const writer = new PartWriter(handle);
+      // The body goes into one buffer of the declared size as it arrives, and from there into the part
+      // file: the whole file is in hand at the end, with no reading back and no copy on the way.
+      whole = new Uint8Array(entry.bytes);
+      if (received > 0) whole.set((await files.readFile(path)).subarray(0, received));
+      // Digested as it arrives, on a worker of its own: the check at the end then reads nothing again.
+      const handle = await files.open(path, resumed ? 'write' : 'truncate');
+      const writer = new PartWriter(handle, whole, received);
       try {
         reader = response.body?.getReader();
         for (;;) {
@@ -133,11 +158,12 @@ export const ContentPackFetcher = {
           watch();
           const { done, value } = await abortable(reader.read(), stop.signal);
           if (done) break;
-          received += value.length;
-          if (received > entry.bytes) {
+          if (received + value.length > entry.bytes) {
             fail('download_too_large', 'The content pack download exceeded its declared size.');
           }
-          await writer.add(value);
+          whole.set(value, received);
+          received += value.length;
+          await writer.received(received);
           onProgress(Math.min(1, Math.max(0, received / entry.bytes)));
         }
       } finally {
@@ -151,9 +177,8 @@ export const ContentPackFetcher = {
       stop.abort();
     }
 
-    const bytes = await files.readFile(path);
-    if (bytes.length === entry.bytes) await files.deleteFile(path);
-    return bytes;
+    if (received === entry.bytes) await files.deleteFile(path);
+    return whole.subarray(0, received);
   },
 };
 
@@ -187,40 +212,45 @@ async function emptied(opening: Promise<FileHandle>): Promise<void> {
 }
 
 /**
- * Appends body chunks to the part file in batches of about 1 MiB, one batch at a time, gathered in one
- * buffer that is used again (the file port copies what it is handed). Closing writes what is gathered,
- * flushes and closes the file, even after a failure, so every byte received before it stays.
+ * Writes what arrives of the body to the part file, from the buffer the body is gathered in: a write once
+ * about 1 MiB more has arrived, one write at a time (the file port copies what it is handed). Closing
+ * writes the rest and closes the file, even after a failure; it flushes the file unless it is whole, so
+ * every byte received before it stays for the next attempt (a whole one is deleted next: making it
+ * durable first would cost a write of the whole file for nothing).
  */
 class PartWriter {
-  private readonly _batch = new Uint8Array(writeBatchBytes);
-  private _gathered = 0;
+  private _written: number;
+  private _received: number;
 
-  constructor(private readonly _handle: FileHandle) {}
+  /** @param _whole the body's buffer, whose bytes from `written` on are not in the file yet. */
+  constructor(
+    private readonly _handle: FileHandle,
+    private readonly _whole: Uint8Array,
+    written: number,
+  ) {
+    this._written = written;
+    this._received = written;
+  }
 
-  async add(chunk: Uint8Array): Promise<void> {
-    let at = 0;
-    while (at < chunk.length) {
-      const taken = Math.min(chunk.length - at, writeBatchBytes - this._gathered);
-      this._batch.set(chunk.subarray(at, at + taken), this._gathered);
-      this._gathered += taken;
-      at += taken;
-      if (this._gathered === writeBatchBytes) await this._write();
-    }
+  /** The body has arrived up to byte `received` of the buffer. */
+  async received(received: number): Promise<void> {
+    this._received = received;
+    if (received - this._written >= writeBatchBytes) await this._write();
   }
 
   async close(): Promise<void> {
     try {
       await this._write();
-      await this._handle.flush();
+      if (this._written < this._whole.length) await this._handle.flush();
     } finally {
       await this._handle.close();
     }
   }
 
   private async _write(): Promise<void> {
-    if (this._gathered === 0) return;
-    const batch = this._batch.subarray(0, this._gathered);
-    this._gathered = 0;
+    if (this._received === this._written) return;
+    const batch = this._whole.subarray(this._written, this._received);
+    this._written = this._received;
     await this._handle.append(batch);
   }
 }

@@ -20,7 +20,13 @@ const noAssets: AssetReader = {
   readBytes: () => Promise.reject(new Error('no assets')),
 };
 
-async function attempt(options: { packId?: string; packVersion?: number; closeAt?: 'download' | 'verify' }) {
+async function attempt(options: {
+  packId?: string;
+  packVersion?: number;
+  closeAt?: 'download' | 'verify';
+  /** Changes the downloaded bytes from there on (the entry's digest stays that of the pack). */
+  damage?: 'end' | 'middle';
+}) {
   const made = await makePack({
     signer,
     id: options.packId ?? 'night-sky',
@@ -37,8 +43,9 @@ async function attempt(options: { packId?: string; packVersion?: number; closeAt
   const files = new MemoryFileSystem();
   const progress: number[] = [];
   let shown = true;
-  const fetch = (async () =>
-    new Response(made.bytes.slice(), { status: 200 })) as unknown as typeof globalThis.fetch;
+  const body = made.bytes.slice();
+  if (options.damage !== undefined) body.fill(0x5a, options.damage === 'end' ? -40 : body.length >> 1);
+  const fetch = (async () => new Response(body, { status: 200 })) as unknown as typeof globalThis.fetch;
   let result: string;
   try {
     const installed = await installCatalogPack(entry, {
@@ -89,6 +96,15 @@ describe('installCatalogPack', () => {
     'a screen closed during the %s gets nothing installed',
     async (closeAt) => {
       expect(await attempt({ closeAt })).toMatchObject({ result: 'stopped', packs: [], media: 0 });
+    },
+  );
+
+  // The inspection runs beside the check of the whole file: a damaged file is called so whatever the
+  // inspection makes of it (here its archive no longer reads, or a medium no longer matches).
+  it.each(['end', 'middle'] as const)(
+    'a download damaged near its %s is refused as damaged and nothing is stored',
+    async (damage) => {
+      expect(await attempt({ damage })).toMatchObject({ result: 'download_damaged', packs: [], media: 0 });
     },
   );
 });

@@ -26,16 +26,22 @@ export async function installCatalogPack(
   entry: ContentPackCatalogEntry,
   steps: PackInstallSteps,
 ): Promise<boolean> {
-  const bytes = await ContentPackFetcher.fetch(
+  const bytes = await ContentPackFetcher.bytesOf(
     entry,
     (fraction) => {
       if (steps.isShown()) steps.onProgress(fraction);
     },
     steps.sources,
   );
+  // The check of the whole file and the inspection's digests of its media run side by side, on the
+  // platform's digest threads. The inspection may take the entry's digest as the file's: it is used only
+  // once the check has passed, and a damaged file is reported as such whatever the inspection made of it.
+  const inspected = steps.codec.inspect(bytes, entry.sha256);
+  inspected.catch(() => undefined);
+  await ContentPackFetcher.check(entry, bytes);
   if (!steps.isShown()) return false;
   steps.onProgress(1);
-  const verified = await steps.codec.inspect(bytes);
+  const verified = await inspected;
   if (verified.pack.id !== entry.id || verified.pack.version !== entry.version) {
     fail('catalog_mismatch', 'The downloaded pack does not match the catalog.');
   }

@@ -184,6 +184,10 @@ export class CaskRepository implements ShelfRepository {
     return writing(this._media.put(key, bytes));
   }
 
+  putAllMedia(entries: ReadonlyMap<string, Uint8Array>): Promise<void> {
+    return writing(this._media.putAll(entries));
+  }
+
   async removeMedia(key: string): Promise<void> {
     if (isVideoMediaKey(key)) {
       await this._videos?.remove(key);

@@ -106,6 +106,30 @@ describe('installing content packs', () => {
     ]);
   });
 
+  it('stores large media a few MiB to a write, and a failed write removes what the ones before stored', async () => {
+    const big = (pack: VerifiedContentPack, bytes: number): VerifiedContentPack => ({
+      pack: pack.pack,
+      media: new Map([...pack.media.keys()].map((key, i) => [key, new Uint8Array(bytes).fill(i)])),
+    });
+    const { store, repository, library } = await packStore();
+    await store.installContentPack(big(verified('p', 1, 5), 5 << 20));
+    // Five media of 5 MiB: four to the first write (past 16 MiB), one to the next.
+    expect(repository.puts).toHaveLength(5);
+    await store.removeContentPack('p');
+    const writes: number[] = [];
+    const put = repository.putAllMedia.bind(repository);
+    repository.putAllMedia = async (entries) => {
+      writes.push(entries.size);
+      if (writes.length === 2) throw new Error('media disk full');
+      return put(entries);
+    };
+    await expect(store.installContentPack(big(verified('q', 1, 5), 5 << 20))).rejects.toThrow(
+      'media disk full',
+    );
+    expect(writes).toEqual([4, 1]);
+    expect([store.contentPacks, repository.mediaKeys(), library.albums]).toEqual([[], [], []]);
+  });
+
   it('runs after the changes queued before it, and the ones after wait for it', async () => {
     const { store } = await packStore();
     const order: string[] = [];

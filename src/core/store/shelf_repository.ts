@@ -66,6 +66,11 @@ export interface ShelfRepository {
   /** The bytes stored under a media key, or undefined. */
   media(key: string): Promise<Uint8Array | undefined>;
   putMedia(key: string, bytes: Uint8Array): Promise<void>;
+  /**
+   * Stores every entry as one durable write (cheaper than one write each); on failure none of them is
+   * stored.
+   */
+  putAllMedia(entries: ReadonlyMap<string, Uint8Array>): Promise<void>;
   removeMedia(key: string): Promise<void>;
   /** The stored media keys, as they are now. */
   mediaKeys(): readonly string[];
@@ -150,6 +155,10 @@ export class MemoryRepository implements ShelfRepository {
     this._media.set(key, bytes);
   }
 
+  async putAllMedia(entries: ReadonlyMap<string, Uint8Array>): Promise<void> {
+    for (const [key, bytes] of entries) this._media.set(key, bytes);
+  }
+
   async removeMedia(key: string): Promise<void> {
     this._media.delete(key);
   }
@@ -176,12 +185,7 @@ export class MemoryRepository implements ShelfRepository {
   }
 }
 
-/** Whether two byte arrays hold the same bytes. */
-export function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
-  if (a.length !== b.length) return false;
-  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
-  return true;
-}
+export { sameBytes } from '../media/byte_pieces.ts';
 
 /** A repository that stores nothing: no state, no media, every write done at once and forgotten (previews). */
 export class DiscardingRepository implements ShelfRepository {
@@ -208,6 +212,8 @@ export class DiscardingRepository implements ShelfRepository {
   }
 
   async putMedia(): Promise<void> {}
+
+  async putAllMedia(): Promise<void> {}
 
   async removeMedia(): Promise<void> {}
 

@@ -105,6 +105,8 @@ const collectAttempts = 3;
 
 /** Time in the trash after which start-up deletes a clipping for good: 30 whole days of 24 hours. */
 const trashDays = 30;
+/** Bytes of pack media stored by one durable write of an install. */
+const packWriteBytes = 16 << 20;
 const microsPerDay = 86_400_000_000;
 
 /** What a change may ask of the store while it runs, on the state as the change has left it so far. */
@@ -1300,10 +1302,22 @@ export class ShelfStore {
           if (held === undefined) missing.push([key, bytes]);
           else if (!packs.sameBytes(held, bytes)) throw new StateError('Content pack media key collision');
         }
+        // A few MiB to each durable write: one write a medium made most of the install waiting on flushes.
+        let batch = new Map<string, Uint8Array>();
+        let batchBytes = 0;
+        const store = async () => {
+          if (batch.size === 0) return;
+          await this.repository.putAllMedia(batch);
+          stored.push(...batch.keys());
+          batch = new Map();
+          batchBytes = 0;
+        };
         for (const [key, bytes] of missing) {
-          await this.repository.putMedia(key, bytes);
-          stored.push(key);
+          batch.set(key, bytes);
+          batchBytes += bytes.length;
+          if (batchBytes >= packWriteBytes) await store();
         }
+        await store();
         const released = packs.packMediaLetGo(before.contentPacks, draft.contentPacks);
         await this._commitState(before, draft, released);
         await this._removeUnused(released);

@@ -35,6 +35,15 @@ export class FlakyRepository extends MemoryRepository {
     await super.putMedia(key, bytes);
   }
 
+  override async putAllMedia(entries: ReadonlyMap<string, Uint8Array>): Promise<void> {
+    if (this.failNextPuts > 0) {
+      this.failNextPuts--;
+      throw new Error('media disk full');
+    }
+    this.puts.push(...entries.keys());
+    await super.putAllMedia(entries);
+  }
+
   override async removeMedia(key: string): Promise<void> {
     this.removals.push(key);
     await super.removeMedia(key);

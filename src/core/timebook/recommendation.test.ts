@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { recommendTimePhotos, similarTimePhotos, timePhotoReasons as reasons } from './recommendation.ts';
+import { LocalDateTime } from '../model/local_date_time.ts';
 import { TimePhoto, type TimeBookDraft } from './time_book_records.ts';
 import { analysed, at, draftOf, features } from './time_book_testing.ts';
 
@@ -169,6 +170,22 @@ describe('recommendTimePhotos', () => {
     expect(chosenIds(draft)).toHaveLength(99);
     expect(draft.photos[0]).toMatchObject({ chosen: true, overrideSelection: true });
     expect(draft.photos[99]).toMatchObject({ chosen: false, overrideSelection: false });
+  });
+
+  it('keeps the earlier of two equal photos a microsecond apart, now and in the year 270,000', () => {
+    for (const year of [2024, 270_000]) {
+      const base = LocalDateTime.local(year, 5, 18, 8).epochMillis;
+      const photo = (id: string, microsecond: number) =>
+        analysed(
+          id,
+          0,
+          { hash: '1', score: 0.5 },
+          { taken: LocalDateTime.fromEpochMillis(base, microsecond) },
+        );
+      const draft = draftOf([photo('a', 1), photo('b', 0)]);
+      recommendTimePhotos(draft);
+      expect(chosenIds(draft), String(year)).toEqual(['b']);
+    }
   });
 
   it('gives the same book for photos taken at the same instant, whatever their order', () => {
