@@ -1,9 +1,10 @@
 import { Crc32 } from '../../cask_store/crc32.ts';
 import { joinPath } from '../../cask_store/file_system_port.ts';
-import { sha256Of } from '../archive/blob_digest.ts';
+import { digestBytes, sha256Of, wholeDigestBytes, type BlobDigest } from '../archive/blob_digest.ts';
 import { BlobWindow, windowBytes } from '../archive/blob_window.ts';
 import { ZipStreamWriter, type ByteSink } from '../archive/zip_writer.ts';
 import { PieceReader } from '../media/byte_pieces.ts';
+import { offThreadMeasures, type Measure } from '../media/offthread_measures.ts';
 import { digestBlobOffThread, offThreadSha256, type AsyncSha256 } from '../media/offthread_sha256.ts';
 import type { Sha256Factory } from '../media/sha256.ts';
 import { videoMediaDigest } from '../model/video_attachment.ts';
@@ -29,12 +30,10 @@ import type { JobFiles } from './job_files.ts';
 /** A progress report as it travels from a worker: [phase, done, total]. */
 export type ProgressMessage = readonly [phase: BackupPhase, done: number, total: number];
 
-/** Where one medium lies in the staging file, and the measures of its bytes taken as they were staged. */
+/** Where one medium lies in the staging file. */
 export interface StagedMedium {
   readonly offset: number;
   readonly size: number;
-  readonly sha256: string;
-  readonly crc32: number;
 }
 
 /** Everything the background writer is given, as plain data. */
@@ -157,6 +156,65 @@ async function copyBlob(blob: Blob, sink: ByteSink): Promise<number> {
   return crc32;
 }
 
+/** Bytes of staged media read ahead of the measures reported: enough to keep every helper busy. */
+const measuredAheadBytes = 12 << 20;
+
+/**
+ * Measures the staged media in order and hands each one's measure to `measured` in order: the small ones
+ * are read through the window and measured by helpers, several at once, the large ones piece by piece here.
+ */
+async function measureAll(
+  window: BlobWindow,
+  media: ReadonlyMap<string, StagedMedium>,
+  sha256: Sha256Factory,
+  measured: (key: string, medium: StagedMedium, digest: BlobDigest) => void,
+): Promise<void> {
+  const measures = offThreadMeasures(sha256);
+  const ahead: { key: string; medium: StagedMedium; size: number; measure: Promise<Measure> }[] = [];
+  let aheadBytes = 0;
+  const settle = async () => {
+    const { key, medium, size, measure } = ahead.shift()!;
+    aheadBytes -= medium.size;
+    const { sha256: hex, crc32 } = await measure;
+    measured(key, medium, { size, sha256: hex, crc32 });
+  };
+  try {
+    for (const [key, medium] of media) {
+      if (medium.size > wholeDigestBytes) {
+        measures.flush();
+        while (ahead.length > 0) await settle();
+        measured(key, medium, await measureStaged(window, medium, sha256));
+        continue;
+      }
+      const bytes = await window.range(medium.offset, medium.offset + medium.size);
+      const { measure } = await measures.add(bytes);
+      ahead.push({ key, medium, size: bytes.length, measure });
+      aheadBytes += medium.size;
+      while (aheadBytes > measuredAheadBytes) await settle();
+    }
+    measures.flush();
+    while (ahead.length > 0) await settle();
+  } finally {
+    measures.close();
+  }
+}
+
+/** Measures a staged medium, read through the staging file's window (large ones piece by piece). */
+async function measureStaged(window: BlobWindow, medium: StagedMedium, sha256: Sha256Factory) {
+  const end = medium.offset + medium.size;
+  if (medium.size <= wholeDigestBytes) return digestBytes(await window.range(medium.offset, end), sha256);
+  const hash = sha256();
+  let crc32 = 0;
+  let size = 0;
+  for (let at = medium.offset; at < end; at += windowBytes) {
+    const piece = await window.range(at, Math.min(end, at + windowBytes));
+    hash.update(piece);
+    crc32 = Crc32.compute(piece, 0, piece.length, crc32);
+    size += piece.length;
+  }
+  return { size, sha256: hash.hex(), crc32 };
+}
+
 /** The entries "state.json" and "manifest.json" of a plan whose media have been measured. */
 export async function metadataEntries(
   plan: BackupPlan,
@@ -191,7 +249,7 @@ export async function metadataEntries(
 
 /**
  * Writes the archive of a prepared export in its export folder and returns its path: the staged media are
- * recorded with the measures taken as they were staged ("checking"), the collection archive is written ("writing"), and with videos each video is
+ * measured ("checking"), the collection archive is written ("writing"), and with videos each video is
  * checked against its key and recorded size ("videos") and the envelope written ("writing" again). Media
  * and videos are streamed from their files; only the JSON entries are held in memory.
  *
@@ -231,14 +289,14 @@ export async function streamBookArchive(job: WriteJob, context: WriterContext): 
     let mediaBytes = 0;
     const staged = total === 0 ? new Blob([]) : await files.readFile(job.stagedFile);
     const window = new BlobWindow(staged);
-    for (const [key, medium] of job.stagedMedia) {
+    await measureAll(window, job.stagedMedia, context.sha256, (key, medium, digest) => {
       const name = mediaEntryName(records.length);
-      records.push({ key, path: name, bytes: medium.size, sha256: medium.sha256 });
+      records.push({ key, path: name, bytes: digest.size, sha256: digest.sha256 });
       const file = staged.slice(medium.offset, medium.offset + medium.size);
-      entries.push({ name, file, crc32: medium.crc32, window: { window, offset: medium.offset } });
+      entries.push({ name, file, crc32: digest.crc32, window: { window, offset: medium.offset } });
       context.report(['checking', records.length, total]);
-      mediaBytes += medium.size;
-    }
+      mediaBytes += digest.size;
+    });
     entries.push(...(await metadataEntries(job.plan, records, mediaBytes, context.sha256)));
 
     if (!hasVideos) {

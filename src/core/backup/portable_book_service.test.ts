@@ -289,12 +289,6 @@ describe('PortableBookService.create limits and failures', { timeout: 30_000 }, 
       files,
       jobs: stopped,
       sha256: nodeSha256,
-      // The stand-ins hold no bytes to digest.
-      measures: () => ({
-        add: async () => ({ measure: Promise.resolve({ sha256: '0'.repeat(64), crc32: 0 }) }),
-        flush: () => undefined,
-        close: () => undefined,
-      }),
     });
     expect(codeOf(await service.create().catch((e: unknown) => e))).toBe(expected);
     expect(w.leftovers()).toEqual([]);

@@ -12,7 +12,6 @@ import { backupLimits, workFolderName } from './backup_format.ts';
 import { prepareBackup, type PlanSource } from './backup_plan.ts';
 import type { BackupPreview } from './backup_state.ts';
 import type { JobFiles } from './job_files.ts';
-import { offThreadMeasures, type Measure, type Measures } from '../media/offthread_measures.ts';
 import type { StagedMedium } from './archive_writing.ts';
 import { checkNoRecording, restoreBackup, type RestoreTarget } from './restore/backup_restore.ts';
 import type { BackupRestoreMode, RestoreResult } from './restore/restore_payload.ts';
@@ -28,10 +27,8 @@ export interface PortableBookServiceOptions {
     };
   readonly files: JobFiles;
   readonly jobs: ArchiveJobs;
-  /** The digest of the texts a merge compares, and of the media where there are no workers. */
+  /** The digest of the texts a merge compares. */
   readonly sha256: Sha256Factory;
-  /** Measures the media as they are staged; by default on helper workers (`offThreadMeasures`). */
-  readonly measures?: () => Measures;
   /** Hands a written file to the user; needed only by `save`. */
   readonly exporter?: FileExportPort;
 }
@@ -177,9 +174,7 @@ export class PortableBookService {
   ): Promise<Map<string, StagedMedium>> {
     const { store, files } = this._options;
     report?.(new BackupProgress('preparing', 0, keys.length));
-    const placed: { key: string; offset: number; size: number; measure: Promise<Measure> }[] = [];
-    // Each medium is measured as it passes, on helpers: the writer need not read the staging file twice.
-    const measures = this._options.measures?.() ?? offThreadMeasures(this._options.sha256);
+    const staged = new Map<string, StagedMedium>();
     // Read back by the writer and deleted once the archive is written: never made durable.
     const out = await files.create(path, { durable: false });
     // One write in flight while the next media are read: the staging file has a worker of its own, so its
@@ -203,8 +198,7 @@ export class PortableBookService {
         if (bytes === undefined) throw backupFailure('missingMedia');
         if (bytes.length > backupLimits.mediaBytes) throw backupFailure('mediaTooLarge');
         if (offset + bytes.length > backupLimits.stagedBytes) throw backupFailure('collectionTooLarge');
-        const { measure } = await measures.add(bytes);
-        placed.push({ key, offset, size: bytes.length, measure });
+        staged.set(key, { offset, size: bytes.length });
         offset += bytes.length;
         pending.push(bytes);
         pendingBytes += bytes.length;
@@ -212,17 +206,12 @@ export class PortableBookService {
         report?.(new BackupProgress('preparing', i + 1, keys.length));
       }
       await write();
-      measures.flush();
       await writing;
-      const staged = new Map<string, StagedMedium>();
-      for (const { key, offset, size, measure } of placed)
-        staged.set(key, { offset, size, ...(await measure) });
-      return staged;
     } finally {
-      measures.close();
       await writing.catch(() => undefined);
       await out.close();
     }
+    return staged;
   }
 
   /**

@@ -4,7 +4,6 @@
 import { createSHA256 } from 'hash-wasm';
 import { Crc32 } from '../../cask_store/crc32.ts';
 import { PieceReader } from './byte_pieces.ts';
-import { sha256Hex } from './sha256.ts';
 import type { Sha256Answer, Sha256Request } from './sha256_protocol.ts';
 
 const post = (answer: Sha256Answer, transfer: Transferable[] = []) => postMessage(answer, { transfer });
@@ -39,24 +38,17 @@ addEventListener('message', (event: MessageEvent<Sha256Request>) => {
     } else if (request.kind === 'blob') {
       post({ kind: 'digest', hex: await digestBlob(request.blob) });
     } else {
-      // Each message is in hand whole: the platform's digest, several at once, is the fastest there is.
-      const messages: Uint8Array[] = [];
+      const digests: string[] = [];
+      const crcs: number[] = [];
       let at = 0;
       for (const length of request.lengths) {
-        messages.push(new Uint8Array(request.buffer, at, length));
+        const message = new Uint8Array(request.buffer, at, length);
+        digest.init();
+        digest.update(message);
+        digests.push(digest.digest('hex'));
+        crcs.push(Crc32.compute(message));
         at += length;
       }
-      const digesting = Promise.all(
-        messages.map((message) => {
-          if (globalThis.crypto?.subtle !== undefined) return sha256Hex(message);
-          digest.init();
-          digest.update(message);
-          return digest.digest('hex');
-        }),
-      );
-      // The platform digests elsewhere meanwhile.
-      const crcs = messages.map((message) => Crc32.compute(message));
-      const digests = await digesting;
       digest.init();
       post({ kind: 'batch', buffer: request.buffer, digests, crcs }, [request.buffer]);
     }
