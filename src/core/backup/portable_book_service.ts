@@ -177,20 +177,16 @@ export class PortableBookService {
     const staged = new Map<string, StagedMedium>();
     // Read back by the writer and deleted once the archive is written: never made durable.
     const out = await files.create(path, { durable: false });
-    // One write in flight while the next media are read: the staging file has a worker of its own, so its
-    // writes and the reads out of the collection overlap.
-    let writing: Promise<void> = Promise.resolve();
+    // One write at a time: overlapping them with the reads out of the collection kept the page's thread
+    // busy enough to drop frames on the backup screen, for little gain.
     try {
       let pending: Uint8Array[] = [];
       let pendingBytes = 0;
       const write = async () => {
         if (pending.length === 0) return;
-        const bytes = pending.length === 1 ? pending[0]! : concatenated(pending, pendingBytes);
+        await out.write(pending.length === 1 ? pending[0]! : concatenated(pending, pendingBytes));
         pending = [];
         pendingBytes = 0;
-        await writing;
-        writing = Promise.resolve(out.write(bytes));
-        writing.catch(() => undefined);
       };
       let offset = 0;
       for (const [i, key] of keys.entries()) {
@@ -206,9 +202,7 @@ export class PortableBookService {
         report?.(new BackupProgress('preparing', i + 1, keys.length));
       }
       await write();
-      await writing;
     } finally {
-      await writing.catch(() => undefined);
       await out.close();
     }
     return staged;
