@@ -1,6 +1,6 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useSyncExternalStore } from 'react';
 import { StorageFullError } from '../core/model/errors.ts';
-import { StartUp } from '../core/start_up.ts';
+import type { StartUp } from '../core/start_up.ts';
 import { parseLocaleTag, resolveSupportedLocale } from '../l10n/index.ts';
 import { useDeviceLocales } from '../ui/use_device_locales.ts';
 import { QuillnestApp } from '../app.tsx';
@@ -51,11 +51,10 @@ function isLockedError(error: unknown): boolean {
 }
 
 /**
- * The first screen: a spinner while the collection opens, then the app; when opening fails, a retry screen
- * in the device's language.
+ * The first screen: a spinner while `startUp` opens the collection (it may have begun already), then the
+ * app; when opening fails, a retry screen in the device's language.
  */
-export function AppBootstrap() {
-  const [startUp] = useState(() => new StartUp());
+export function AppBootstrap({ startUp }: { startUp: StartUp }) {
   const state = useSyncExternalStore(startUp.subscribe, () => startUp.state);
   useEffect(() => {
     void startUp.load();
