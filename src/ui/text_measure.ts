@@ -2,7 +2,7 @@
 // on screen and in an image.
 import type { PageLayout } from '../core/page_layout/page_layout.ts';
 import type { TextBlock, TextFont } from '../core/page_layout/text_layout.ts';
-import { fontFamily } from './fonts.ts';
+import { fontFacesReady, fontFamily } from './fonts.ts';
 
 /** The CSS `font` shorthand of a layout font. */
 export function fontCss(font: TextFont): string {
@@ -124,6 +124,8 @@ export async function loadFontFaces(wanted: ReadonlyMap<string, string>): Promis
       // text being typed is checked by its few distinct characters, not its thousands.
       const text = [...new Set(shown)].join('');
       const key = `${css}|${text}`;
+      // Without its rules in the page a face is not known at all, and the check would answer yes.
+      await fontFacesReady(css);
       // A face that failed once is not asked for again, so a failing face cannot make callers lay out forever.
       if (attempted.has(key) || document.fonts.check(css, text)) return;
       attempted.add(key);
