@@ -46,9 +46,9 @@ export function shellLayout(
 
 /**
  * The home of the app: the shelf and the all-clippings destination, beside a sidebar from 700 wide or above
- * a bottom tab bar below. Both destinations stay mounted once shown, so each keeps its scroll position. Given a `bookId`
- * (the first book just made), the shell would open that book's reader after its first frame; until the
- * reader exists the shell stays on the shelf, where the new book is the main book.
+ * a bottom tab bar below. Both destinations stay mounted once shown, so each keeps its scroll position. Given
+ * a `bookId` (the first book just made), the shell would open that book's reader after its first frame; until
+ * the reader exists the shell stays on the shelf, where the new book is the main book.
  */
 export function MainShell({ bookId }: { bookId?: string }) {
   const tr = useTr();
