@@ -92,7 +92,7 @@ export async function openCollection(): Promise<ShelfStore> {
 }
 
 /** Resolves at the page's next idle moment (or after the next task where it has none). */
-function whenIdle(): Promise<void> {
+export function whenIdle(): Promise<void> {
   return new Promise((resolve) => {
     if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 1000 });
     else setTimeout(resolve, 0);

@@ -1,7 +1,8 @@
 import { useEffect, useSyncExternalStore } from 'react';
 import { StorageFullError } from '../core/model/errors.ts';
-import type { StartUp } from '../core/start_up.ts';
+import { whenIdle, type StartUp } from '../core/start_up.ts';
 import { parseLocaleTag, resolveSupportedLocale } from '../l10n/index.ts';
+import { preloadScreensWhenIdle } from '../ui/navigation/lazy_screen.tsx';
 import { useDeviceLocales } from '../ui/use_device_locales.ts';
 import { QuillnestApp } from '../app.tsx';
 
@@ -59,6 +60,11 @@ export function AppBootstrap({ startUp }: { startUp: StartUp }) {
   useEffect(() => {
     void startUp.load();
   }, [startUp]);
+  // Once the first screen is up, the other screens' code comes in while the user looks at it.
+  const ready = state.phase === 'ready';
+  useEffect(() => {
+    if (ready) preloadScreensWhenIdle(whenIdle);
+  }, [ready]);
   // The bootstrap is the root and lives as long as the page; releasing the hub in an effect's clean-up would
   // also run on a development remount and leave the app without sound.
 

@@ -5,7 +5,6 @@ import type { DetailProps } from './detail_screen.tsx';
 import type { PhotoComparisonProps } from './photo_comparison.tsx';
 import type { PhotoViewerProps } from './photo_viewer.tsx';
 
-const DetailScreen = lazyScreen(() => import('./detail_screen.tsx').then((m) => m.DetailScreen));
 const NoteScreen = lazyScreen(() => import('./note_screen.tsx').then((m) => m.NoteScreen));
 const VoiceMemoryScreen = lazyScreen(() =>
   import('./voice_memory_screen.tsx').then((m) => m.VoiceMemoryScreen),
@@ -13,6 +12,11 @@ const VoiceMemoryScreen = lazyScreen(() =>
 const PhotoViewerScreen = lazyScreen(() => import('./photo_viewer.tsx').then((m) => m.PhotoViewerScreen));
 const PhotoComparisonScreen = lazyScreen(() =>
   import('./photo_comparison.tsx').then((m) => m.PhotoComparisonScreen),
+);
+// The viewer opens from the detail screen through a shared-element morph, which needs the viewer drawn in
+// the same moment: its code comes with the detail screen's.
+const DetailScreen = lazyScreen(() =>
+  Promise.all([import('./detail_screen.tsx'), PhotoViewerScreen.preload()]).then(([m]) => m.DetailScreen),
 );
 
 /** Pushes the detail screen; resolves when it closes. */

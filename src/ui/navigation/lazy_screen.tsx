@@ -25,6 +25,27 @@ export class ScreenLoadError extends Error {
   }
 }
 
+/** Every lazy screen made so far, in the order made: screens loaded in idle moments register theirs. */
+const everyScreen: LazyScreen<never>[] = [];
+let preloadStarted = false;
+
+/**
+ * Loads the code of every lazy screen, one at a time, each in an idle moment that `whenIdle` waits for, and
+ * so on through the screens that loaded code brings: a screen opened later appears at once, with the
+ * transitions and the first frame it has when its code is there (also offline, from the cache). Once per
+ * page; a screen whose code cannot be fetched is left to load when it is first shown.
+ */
+export function preloadScreensWhenIdle(whenIdle: () => Promise<void>): void {
+  if (preloadStarted) return;
+  preloadStarted = true;
+  void (async () => {
+    for (let i = 0; i < everyScreen.length; i++) {
+      await whenIdle();
+      await everyScreen[i]!.preload();
+    }
+  })();
+}
+
 /** A screen component whose module is imported the first time it renders (or when `preload` asks). */
 export interface LazyScreen<P> {
   (props: P): ReactNode;
@@ -87,6 +108,7 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
       () => undefined,
       () => forgetFailure(),
     );
+  everyScreen.push(screen as LazyScreen<never>);
   return screen;
 }
 
