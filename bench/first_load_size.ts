@@ -36,6 +36,8 @@ async function gzipBytes(appUrl: string, paths: readonly string[]): Promise<numb
   return total;
 }
 
+const files = (count: number) => (count === 1 ? '1 file' : `${count} files`);
+
 const kilobytes = (label: string, bytes: number) => ({ label, value: bytes / 1024, unit: 'KB gzip' });
 
 /** Prints the rows of the first screen's scripts and styles for the app served at `appUrl`. */
@@ -55,7 +57,7 @@ export async function printFirstLoadSize(appUrl: string, print: (row: string) =>
   const goal: Goal = { text: '≤ 300 KB gzip', met: scripts <= entryScriptGoalBytes };
   print(
     benchRow({
-      workload: `the first screen's scripts (${page.scripts.length} files)`,
+      workload: `the first screen's scripts (${files(page.scripts.length)})`,
       ours: kilobytes('entry and its preloads', scripts),
       peer: kilobytes('every script of the build', allScripts),
       goal,
@@ -64,7 +66,7 @@ export async function printFirstLoadSize(appUrl: string, print: (row: string) =>
   );
   print(
     benchRow({
-      workload: `the first screen's styles (${page.styles.length} files)`,
+      workload: `the first screen's styles (${files(page.styles.length)})`,
       ours: kilobytes('stylesheets of the page', styles),
       peer: kilobytes('every stylesheet of the build', allStyles),
     }),
