@@ -5,6 +5,7 @@ import { parseLocaleTag, resolveSupportedLocale } from '../l10n/index.ts';
 import { preloadScreensWhenIdle } from '../ui/navigation/lazy_screen.tsx';
 import { useDeviceLocales } from '../ui/use_device_locales.ts';
 import { QuillnestApp } from '../app.tsx';
+import { shelfScreens } from './shelf/shelf_routes.tsx';
 
 // No preferences exist before the collection opens, so these follow the device's language.
 const failureTexts = {
@@ -60,10 +61,13 @@ export function AppBootstrap({ startUp }: { startUp: StartUp }) {
   useEffect(() => {
     void startUp.load();
   }, [startUp]);
-  // Once the first screen is up, the other screens' code comes in while the user looks at it.
+  // Once the first screen is up, the other screens' code comes in while the user looks at it: the shelf's
+  // own screens at once, the rest in idle moments.
   const ready = state.phase === 'ready';
   useEffect(() => {
-    if (ready) preloadScreensWhenIdle(whenIdle);
+    if (!ready) return;
+    for (const screen of shelfScreens) void screen.preload();
+    preloadScreensWhenIdle(whenIdle);
   }, [ready]);
   // The bootstrap is the root and lives as long as the page; releasing the hub in an effect's clean-up would
   // also run on a development remount and leave the app without sound.

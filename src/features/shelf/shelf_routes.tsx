@@ -5,3 +5,6 @@ export const BookForm = lazyScreen(() => import('./book_form.tsx').then((m) => m
 export const BookManagerScreen = lazyScreen(() =>
   import('./book_manager.tsx').then((m) => m.BookManagerScreen),
 );
+
+/** The screens the shelf opens itself, whose code is wanted first once the shelf is up. */
+export const shelfScreens = [BookForm, BookManagerScreen] as const;

@@ -3,27 +3,10 @@
 // taps are held (the navigator's `useRouteLoading`), so it slides in drawn, once, as it always did. Should
 // the code not arrive (offline before it was ever cached, or a build replaced under an open page), the
 // screen says so in the display language and offers to try again.
-import {
-  Component,
-  Suspense,
-  use,
-  useLayoutEffect,
-  useState,
-  type ComponentType,
-  type ErrorInfo,
-  type ReactNode,
-} from 'react';
+import { useEffect, useLayoutEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { useTr } from '../../l10n/localization_scope.tsx';
 import { useRouteLoading } from './navigator.tsx';
 import './lazy_screen.css';
-
-/** A screen's code that could not be loaded; what failed is its `cause`. */
-export class ScreenLoadError extends Error {
-  constructor(cause: unknown) {
-    super(`Unable to load screen: ${String(cause)}`, { cause });
-    this.name = 'ScreenLoadError';
-  }
-}
 
 /** Every lazy screen made so far, in the order made: screens loaded in idle moments register theirs. */
 const everyScreen: LazyScreen<never>[] = [];
@@ -60,53 +43,45 @@ export interface LazyScreen<P> {
 export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
   let loaded: ComponentType<P> | undefined;
   let attempt: Promise<ComponentType<P>> | undefined;
-  let failed = false;
   const start = (): Promise<ComponentType<P>> => {
     attempt ??= load().then(
       (component) => (loaded = component),
       (error: unknown) => {
-        failed = true;
-        throw new ScreenLoadError(error);
+        // Forgotten, so that the next attempt fetches again.
+        attempt = undefined;
+        throw error;
       },
     );
     return attempt;
   };
-  const forgetFailure = () => {
-    if (!failed) return;
-    failed = false;
-    attempt = undefined;
-  };
 
-  function Loaded(props: P) {
-    // Once loaded the component renders at once: `use` of a settled promise could still suspend a moment.
-    const Screen = loaded ?? use(start());
-    // The module's own component, one and the same on every render.
-    // eslint-disable-next-line react-hooks/static-components
-    return <Screen {...props} />;
-  }
-
+  // Not through Suspense: React would hold back showing a screen that loaded soon after its fallback, and
+  // that wait runs on timers, which a paused page never fires.
   function LazyScreen(props: P) {
-    // A new screen tries again where an earlier one failed; the failed one keeps its message until retried.
-    // Whether it waits is decided once: its tree must keep its shape, or the screen would mount again.
-    const [isReady] = useState(() => {
-      forgetFailure();
-      return loaded !== undefined;
-    });
-    if (isReady) return <Loaded {...props} />;
-    return (
-      <LoadFailureBoundary onRetry={forgetFailure}>
-        <Suspense fallback={<ScreenPending />}>
-          <Loaded {...props} />
-        </Suspense>
-      </LoadFailureBoundary>
-    );
+    const [Screen, setScreen] = useState(() => loaded);
+    const [failed, setFailed] = useState(false);
+    useEffect(() => {
+      if (Screen !== undefined || failed) return;
+      let live = true;
+      start().then(
+        (component) => live && setScreen(() => component),
+        (error: unknown) => {
+          console.error(`Unable to load screen: ${String(error)}\n${(error as Error).stack ?? ''}`);
+          if (live) setFailed(true);
+        },
+      );
+      return () => void (live = false);
+    }, [Screen, failed]);
+    if (Screen !== undefined) return <Screen {...props} />;
+    if (failed) return <ScreenLoadFailure onRetry={() => setFailed(false)} />;
+    return <ScreenPending />;
   }
 
   const screen = LazyScreen as LazyScreen<P>;
   screen.preload = () =>
     start().then(
       () => undefined,
-      () => forgetFailure(),
+      () => undefined,
     );
   everyScreen.push(screen as LazyScreen<never>);
   return screen;
@@ -121,45 +96,6 @@ function ScreenPending() {
       <div className="bootstrap-spinner" role="progressbar" aria-busy="true" />
     </div>
   );
-}
-
-interface BoundaryState {
-  readonly failure: ScreenLoadError | null;
-  /** Any other error, boxed: it is thrown on to the boundaries above. */
-  readonly other: { readonly error: unknown } | null;
-}
-
-interface BoundaryProps {
-  readonly onRetry: () => void;
-  readonly children: ReactNode;
-}
-
-/** Shows a failed load's message in place of the screen; any other error goes on to the boundaries above. */
-class LoadFailureBoundary extends Component<BoundaryProps, BoundaryState> {
-  override state: BoundaryState = { failure: null, other: null };
-
-  static getDerivedStateFromError(error: unknown): BoundaryState {
-    return error instanceof ScreenLoadError
-      ? { failure: error, other: null }
-      : { failure: null, other: { error } };
-  }
-
-  override componentDidCatch(error: unknown, info: ErrorInfo) {
-    if (!(error instanceof ScreenLoadError)) return;
-    const cause = error.cause instanceof Error ? error.cause : error;
-    console.error(`${error.message}\n${cause.stack ?? ''}${info.componentStack ?? ''}`);
-  }
-
-  private readonly retry = () => {
-    this.props.onRetry();
-    this.setState({ failure: null, other: null });
-  };
-
-  override render() {
-    if (this.state.other !== null) throw this.state.other.error;
-    if (this.state.failure !== null) return <ScreenLoadFailure onRetry={this.retry} />;
-    return this.props.children;
-  }
 }
 
 function ScreenLoadFailure({ onRetry }: { onRetry: () => void }) {
