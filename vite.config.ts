@@ -7,6 +7,9 @@ export default defineConfig({
   build: {
     target: 'es2022',
     sourcemap: true,
+    // Font subsets stay files: inlined into a face's stylesheet, every small one would be downloaded with
+    // it (twice over, as WOFF2 and WOFF) whether the page shows its glyphs or not.
+    assetsInlineLimit: (file) => (/\.woff2?$/.test(file) ? false : undefined),
   },
   worker: {
     format: 'es',

@@ -7,6 +7,7 @@
 import { pathToFileURL } from 'node:url';
 import type { BrowserContext, Page } from '@playwright/test';
 import { withHarnessBrowser } from './browser_support.ts';
+import { printFirstLoadSize } from './first_load_size.ts';
 import { benchRow, median, msFigure, ratioGoal, tableHeader } from './table.ts';
 import { describeCosts, traceCosts } from './trace.ts';
 
@@ -107,10 +108,14 @@ async function workerActive(page: Page): Promise<void> {
 const markMedian = (starts: readonly FirstScreen[], name: string) =>
   median(starts.map((start) => start.marks[name] ?? NaN)).toFixed(0);
 
-/** Prints the cold-start row (a few minutes, most of it seeding and restarting the browser). */
+/**
+ * Prints the first load's size rows and the cold-start row (a few minutes, most of it seeding and restarting
+ * the browser).
+ */
 export async function runBrowserStartupBench(print: (row: string) => void = console.log): Promise<void> {
   await withHarnessBrowser(
     async ({ baseUrl, appUrl, otherOriginUrl, launch }) => {
+      await printFirstLoadSize(appUrl, print);
       const seeding = await launch();
       await (
         await harnessPage(seeding, `${baseUrl}startup.html`)

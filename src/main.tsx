@@ -1,15 +1,16 @@
+// Imported first, so that the collection is opening while the modules below are evaluated.
+import { startUp } from './start.ts';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppBootstrap } from './features/bootstrap.tsx';
 import { readingOrientation } from './features/reader/orientation.ts';
-import './ui/fonts.ts';
 import './ui/global.css';
 
 const root = document.getElementById('root');
 if (!root) throw new Error('Missing #root element');
 createRoot(root).render(
   <StrictMode>
-    <AppBootstrap />
+    <AppBootstrap startUp={startUp} />
   </StrictMode>,
 );
 void readingOrientation.setLandscape(false);

@@ -14,7 +14,7 @@ import { openCollection } from '../../src/core/start_up.ts';
 import type { ShelfStore } from '../../src/core/store/shelf_store.ts';
 import { CraftFeedback } from '../../src/core/sound/craft_feedback.ts';
 import { useCollectPageImages } from '../../src/features/collect/collect_flows.tsx';
-import { openCuttingScreen } from '../../src/features/collect/cutting_screen.tsx';
+import { openCuttingScreen } from '../../src/features/collect/collect_routes.tsx';
 import { benchPhoto } from './bench_photo.ts';
 import { frameIntervals } from './frame_intervals.ts';
 import { useNavigator } from '../../src/ui/navigation/navigator.tsx';

@@ -13,7 +13,7 @@ import { CraftFeedback } from '../../src/core/sound/craft_feedback.ts';
 import { MemoryRepository, type StateMap } from '../../src/core/store/shelf_repository.ts';
 import { ShelfStore } from '../../src/core/store/shelf_store.ts';
 import { AppScope, useShelf } from '../../src/features/app_scope.tsx';
-import { openDetail } from '../../src/features/detail/detail_screen.tsx';
+import { openDetail } from '../../src/features/detail/detail_routes.tsx';
 import { localizationsFor } from '../../src/l10n/index.ts';
 import { LocalizationScope } from '../../src/l10n/localization_scope.tsx';
 import { MessageBar } from '../../src/ui/navigation/feedback.tsx';

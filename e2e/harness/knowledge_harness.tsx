@@ -13,9 +13,11 @@ import { CraftFeedback } from '../../src/core/sound/craft_feedback.ts';
 import { MemoryRepository } from '../../src/core/store/shelf_repository.ts';
 import { ShelfStore } from '../../src/core/store/shelf_store.ts';
 import { AppScope } from '../../src/features/app_scope.tsx';
-import { openAlbumReader } from '../../src/features/knowledge/album_reader.tsx';
-import { openAlbumScreen } from '../../src/features/knowledge/album_screen.tsx';
-import { openCardReader } from '../../src/features/knowledge/card_reader.tsx';
+import {
+  openAlbumReader,
+  openAlbumScreen,
+  openCardReader,
+} from '../../src/features/knowledge/knowledge_routes.tsx';
 import { localizationsFor } from '../../src/l10n/index.ts';
 import { Navigator, useNavigator, type NavigatorApi } from '../../src/ui/navigation/navigator.tsx';
 import { PictureCache } from '../../src/ui/pictures.ts';

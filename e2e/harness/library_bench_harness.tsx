@@ -15,7 +15,7 @@ import { CaskRepository } from '../../src/core/repository/cask_repository.ts';
 import { CraftFeedback } from '../../src/core/sound/craft_feedback.ts';
 import { ShelfStore } from '../../src/core/store/shelf_store.ts';
 import { AppScope } from '../../src/features/app_scope.tsx';
-import { openLibraryScreen } from '../../src/features/knowledge/library_screen.tsx';
+import { openLibraryScreen } from '../../src/features/knowledge/knowledge_routes.tsx';
 import { localizationsFor } from '../../src/l10n/index.ts';
 import { Navigator, useNavigator, type NavigatorApi } from '../../src/ui/navigation/navigator.tsx';
 import { PictureCache } from '../../src/ui/pictures.ts';

@@ -14,9 +14,8 @@ import { MemoryRepository, type StateMap } from '../../src/core/store/shelf_repo
 import { ShelfStore } from '../../src/core/store/shelf_store.ts';
 import { AppScope, useShelfStore } from '../../src/features/app_scope.tsx';
 import { showBookmarks } from '../../src/features/reader/bookmarks.tsx';
-import { openReader } from '../../src/features/reader/notebook.tsx';
+import { openReader, showPageOverview } from '../../src/features/reader/reader_routes.tsx';
 import { chooseBookPage } from '../../src/features/reader/page_jump.tsx';
-import { showPageOverview } from '../../src/features/reader/page_overview.tsx';
 import { openTextPageEditor } from '../../src/features/reader/text_page_editor.tsx';
 import { Navigator, useNavigator } from '../../src/ui/navigation/navigator.tsx';
 import { harnessPictures } from './harness_assets.ts';

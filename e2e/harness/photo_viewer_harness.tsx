@@ -11,11 +11,9 @@ import { CraftFeedback } from '../../src/core/sound/craft_feedback.ts';
 import { MemoryRepository } from '../../src/core/store/shelf_repository.ts';
 import { ShelfStore } from '../../src/core/store/shelf_store.ts';
 import { AppScope } from '../../src/features/app_scope.tsx';
-import {
-  openPhotoComparison,
-  type PhotoComparisonProps,
-} from '../../src/features/detail/photo_comparison.tsx';
-import { openPhotoViewer, type PhotoViewerProps } from '../../src/features/detail/photo_viewer.tsx';
+import type { PhotoComparisonProps } from '../../src/features/detail/photo_comparison.tsx';
+import { openPhotoComparison, openPhotoViewer } from '../../src/features/detail/detail_routes.tsx';
+import type { PhotoViewerProps } from '../../src/features/detail/photo_viewer.tsx';
 import { localizationsFor, translate } from '../../src/l10n/index.ts';
 import { Navigator, useNavigator, type NavigatorApi } from '../../src/ui/navigation/navigator.tsx';
 import { benchPhoto } from './bench_photo.ts';

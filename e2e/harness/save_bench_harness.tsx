@@ -16,7 +16,7 @@ import { CraftFeedback } from '../../src/core/sound/craft_feedback.ts';
 import { ShelfStore } from '../../src/core/store/shelf_store.ts';
 import { AppScope, useShelf } from '../../src/features/app_scope.tsx';
 import { LayoutScreen } from '../../src/features/editor/page_editor.tsx';
-import { openReader } from '../../src/features/reader/notebook.tsx';
+import { openReader } from '../../src/features/reader/reader_routes.tsx';
 import { AppLocalizationsZh } from '../../src/l10n/app_localizations_zh.ts';
 import { LocalizationScope } from '../../src/l10n/localization_scope.tsx';
 import { MessageBar } from '../../src/ui/navigation/feedback.tsx';

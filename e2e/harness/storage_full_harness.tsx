@@ -8,6 +8,7 @@ import { Preferences } from '../../src/core/model/preferences.ts';
 import { CaskRepository } from '../../src/core/repository/cask_repository.ts';
 import { MemoryRepository } from '../../src/core/store/shelf_repository.ts';
 import { ShelfStore } from '../../src/core/store/shelf_store.ts';
+import { StartUp } from '../../src/core/start_up.ts';
 import { AppBootstrap } from '../../src/features/bootstrap.tsx';
 import '../../src/ui/fonts.ts';
 import '../../src/ui/global.css';
@@ -31,7 +32,7 @@ if (query.has('seed')) {
 } else {
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
-      <AppBootstrap />
+      <AppBootstrap startUp={new StartUp()} />
     </StrictMode>,
   );
   status.textContent = 'started';

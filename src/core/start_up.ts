@@ -4,7 +4,7 @@ import { FetchAssetReader } from './catalog/fetch_asset_reader.ts';
 import { OpfsFileSystem } from '../cask_store/index.ts';
 import { KnowledgeLibrary } from './knowledge/knowledge_library.ts';
 import type { Sha256Factory } from './media/sha256.ts';
-import { loadWasmSha256 } from './media/wasm_sha256.ts';
+import { portableSha256 } from './media/portable_sha256.ts';
 import { VideoStorage } from './media/video_storage.ts';
 import { WebVideoCopier } from './media/web_video_copier.ts';
 import { OpfsJobFiles } from './backup/opfs_job_files.ts';
@@ -42,20 +42,20 @@ export async function openCollection(): Promise<ShelfStore> {
   const library = new KnowledgeLibrary((path) => assets.readText(path));
   // One file system for boxes and videos: its worker holds every file handle of this tab.
   const files = new OpfsFileSystem();
-  // The hasher is needed only once a video is imported, long after start-up has finished.
-  let sha256: Sha256Factory | null = null;
+  // The faster hasher is needed only once a video is imported, long after start-up has finished: it is
+  // made ready in an idle moment after the first screen, and until then the plain one serves.
+  let sha256: Sha256Factory = portableSha256;
   const videos = new VideoStorage(files, {
     documents: '',
-    sha256: () => sha256!(),
+    sha256: () => sha256(),
     readAsset: (path) => assets.readBytes(path),
     // Videos are digested and copied on a worker that writes the copies itself: none passes this thread.
     copier: new WebVideoCopier(),
   });
-  // None waits for another: the catalog comes over the network (or from the service worker's cache), the
-  // boxes from the file worker.
-  const [, , repository] = await Promise.all([
+  // Neither waits for the other: the catalog comes over the network (or from the service worker's cache),
+  // the boxes from the file worker.
+  const [, repository] = await Promise.all([
     Catalog.load(assets, library).then(() => mark(startUpMarks.catalog)),
-    loadWasmSha256().then((factory) => void (sha256 = factory)),
     CaskRepository.open({ fs: files, videos }).then((opened) => (mark(startUpMarks.boxes), opened)),
   ]);
   const appFiles = new AppFiles(files, { documents: '', temporary: temporaryFolderName });
@@ -68,6 +68,11 @@ export async function openCollection(): Promise<ShelfStore> {
   });
   await store.load();
   mark(startUpMarks.state);
+  void whenIdle()
+    .then(() => import('./media/wasm_sha256.ts'))
+    .then(({ loadWasmSha256 }) => loadWasmSha256())
+    .then((factory) => void (sha256 = factory))
+    .catch((error: unknown) => console.debug(`Unable to ready the video hasher: ${String(error)}`));
   // In idle moments after the first screen, so that the first change saved costs what it changed.
   void store
     .prepareSaves(whenIdle)
@@ -90,7 +95,7 @@ export async function openCollection(): Promise<ShelfStore> {
 }
 
 /** Resolves at the page's next idle moment (or after the next task where it has none). */
-function whenIdle(): Promise<void> {
+export function whenIdle(): Promise<void> {
   return new Promise((resolve) => {
     if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 1000 });
     else setTimeout(resolve, 0);

@@ -1,9 +1,11 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useSyncExternalStore } from 'react';
 import { StorageFullError } from '../core/model/errors.ts';
-import { StartUp } from '../core/start_up.ts';
+import { whenIdle, type StartUp } from '../core/start_up.ts';
 import { parseLocaleTag, resolveSupportedLocale } from '../l10n/index.ts';
+import { preloadScreensWhenIdle } from '../ui/navigation/lazy_screen.tsx';
 import { useDeviceLocales } from '../ui/use_device_locales.ts';
 import { QuillnestApp } from '../app.tsx';
+import { shelfScreens } from './shelf/shelf_routes.tsx';
 
 // No preferences exist before the collection opens, so these follow the device's language.
 const failureTexts = {
@@ -51,15 +53,22 @@ function isLockedError(error: unknown): boolean {
 }
 
 /**
- * The first screen: a spinner while the collection opens, then the app; when opening fails, a retry screen
- * in the device's language.
+ * The first screen: a spinner while `startUp` opens the collection (it may have begun already), then the
+ * app; when opening fails, a retry screen in the device's language.
  */
-export function AppBootstrap() {
-  const [startUp] = useState(() => new StartUp());
+export function AppBootstrap({ startUp }: { startUp: StartUp }) {
   const state = useSyncExternalStore(startUp.subscribe, () => startUp.state);
   useEffect(() => {
     void startUp.load();
   }, [startUp]);
+  // Once the first screen is up, the other screens' code comes in while the user looks at it: the shelf's
+  // own screens at once, the rest in idle moments.
+  const ready = state.phase === 'ready';
+  useEffect(() => {
+    if (!ready) return;
+    for (const screen of shelfScreens) void screen.preload();
+    preloadScreensWhenIdle(whenIdle);
+  }, [ready]);
   // The bootstrap is the root and lives as long as the page; releasing the hub in an effect's clean-up would
   // also run on a development remount and leave the app without sound.
 

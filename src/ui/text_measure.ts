@@ -2,7 +2,7 @@
 // on screen and in an image.
 import type { PageLayout } from '../core/page_layout/page_layout.ts';
 import { LineBreakCache, type TextBlock, type TextFont } from '../core/page_layout/text_layout.ts';
-import { fontFamily } from './fonts.ts';
+import { fontFacesReady, fontFamily } from './fonts.ts';
 
 /** The CSS `font` shorthand of a layout font. */
 export function fontCss(font: TextFont): string {
@@ -138,6 +138,8 @@ export async function loadFontFaces(wanted: ReadonlyMap<string, string>): Promis
       if (fresh.size === 0) return;
       const text = [...fresh].join('');
       const key = `${css}|${text}`;
+      // Without its rules in the page a face is not known at all, and the check would answer yes.
+      await fontFacesReady(css);
       // A face that failed once is not asked for again, so a failing face cannot make callers lay out forever.
       if (attempted.has(key)) return;
       if (document.fonts.check(css, text)) {

@@ -1,8 +1,24 @@
-import { BlobReader, Uint8ArrayReader, ZipReader, configure } from '@zip.js/zip.js';
+import type { ZipReader } from '@zip.js/zip.js';
 import { BlobWindow } from './blob_window.ts';
+import type * as ZipLibrary from './zip_library.ts';
 
-// Archives are read and written inside the app's own workers: the library must not start more of them.
-configure({ useWebWorkers: false });
+let library: Promise<typeof ZipLibrary> | undefined;
+
+/** The ZIP library, loaded with the first archive opened (a failed load is tried again next time). */
+function zipLibrary(): Promise<typeof ZipLibrary> {
+  library ??= import('./zip_library.ts').then(
+    (zip) => {
+      // Archives are read and written inside the app's own workers: the library must not start more of them.
+      zip.configure({ useWebWorkers: false });
+      return zip;
+    },
+    (error: unknown) => {
+      library = undefined;
+      throw error;
+    },
+  );
+  return library;
+}
 
 const unixTypeMask = 0o170000;
 const unixRegularFile = 0o100000;
@@ -111,7 +127,8 @@ export class ZipArchive {
    * Reads the directory of an archive held in a `Blob`.
    * @throws the ZIP library's error when the blob is no ZIP archive or its directory is damaged.
    */
-  static open(blob: Blob): Promise<ZipArchive> {
+  static async open(blob: Blob): Promise<ZipArchive> {
+    const { BlobReader, ZipReader } = await zipLibrary();
     return ZipArchive._open(new ZipReader(new BlobReader(blob), readerOptions), blobSource(blob));
   }
 
@@ -120,7 +137,8 @@ export class ZipArchive {
    * and must not change while the archive is open.
    * @throws the ZIP library's error when the bytes are no ZIP archive or its directory is damaged.
    */
-  static openBytes(bytes: Uint8Array): Promise<ZipArchive> {
+  static async openBytes(bytes: Uint8Array): Promise<ZipArchive> {
+    const { Uint8ArrayReader, ZipReader } = await zipLibrary();
     return ZipArchive._open(new ZipReader(new Uint8ArrayReader(bytes), readerOptions), bytesSource(bytes));
   }
 

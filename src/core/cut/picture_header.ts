@@ -1,7 +1,6 @@
 // What a picture file says about itself before it is decoded: its pixel size as it is shown (turned by its
 // orientation tag), its orientation and its format; whether decoding it can be afforded is the decode
 // plan's to say.
-import { orientation as exifOrientation } from 'exifr/dist/mini.esm.mjs';
 import { imageSize } from 'image-size';
 import type { PixelSize } from './cut_geometry.ts';
 
@@ -40,7 +39,9 @@ export async function readPictureHeader(bytes: Uint8Array): Promise<PictureHeade
   if (!(width > 0 && height > 0)) throw new UnreadablePictureError('Picture has no size');
   let orientation = 1;
   try {
-    orientation = (await exifOrientation(bytes)) ?? found.orientation ?? 1;
+    // The metadata reader comes in with the first picture, not with the first screen.
+    const exif = await import('exifr/dist/mini.esm.mjs');
+    orientation = (await exif.orientation(bytes)) ?? found.orientation ?? 1;
   } catch {
     // A file whose metadata exifr cannot follow is shown as stored, as the decoder will show it.
     orientation = found.orientation ?? 1;

@@ -1,6 +1,5 @@
 import type { AppFiles } from '../backup/app_files.ts';
 import { musicMimeTypes } from '../sound/web_audio_port.ts';
-import { extractAudioTrack } from './audio_extraction.ts';
 import type { MusicImportChannel, PickedFile } from './music_import.ts';
 import { MusicImportError, musicExtensionOf } from './music_import.ts';
 
@@ -18,7 +17,9 @@ export class WebMusicImportChannel implements MusicImportChannel {
     private readonly _timeoutMs = inspectTimeoutMs,
   ) {}
 
-  extractAudio(video: PickedFile): Promise<{ path: string; extension: string }> {
+  async extractAudio(video: PickedFile): Promise<{ path: string; extension: string }> {
+    // The media library comes in with the first video whose sound is taken, not with the music sheet.
+    const { extractAudioTrack } = await import('./audio_extraction.ts');
     return extractAudioTrack(video.content, this._files);
   }
 

@@ -6,7 +6,7 @@ import type { JobFiles } from '../backup/job_files.ts';
 import { currentClock, type Clock } from '../model/clock.ts';
 import { ArgumentError } from '../model/errors.ts';
 import { shareImageFileNames, sharePdfFileName } from './share_files.ts';
-import { SharePdfDocument, type SharePdfImage } from './share_pdf.ts';
+import type { SharePdfImage } from './share_pdf.ts';
 
 /** The folder of the temporary folder that holds the files of the last share. */
 export const shareFolderName = 'quillnest-share';
@@ -155,6 +155,8 @@ export class ShareExportService {
   ): Promise<ShareOutcome> {
     if (pages.count === 0) throw new ArgumentError('Cannot be empty', '[]', 'pages');
     const folder = await this.sessionDirectory();
+    // The PDF library comes in with the first PDF, not with the screens that may make one.
+    const { SharePdfDocument } = await import('./share_pdf.ts');
     const doc = await SharePdfDocument.create(name, new Date(this._clock.now().epochMillis));
     for (let i = 0; i < pages.count; i++) {
       options.signal?.throwIfAborted();

@@ -12,7 +12,7 @@ import { useAppLocalizations, useTr } from '../../l10n/index.ts';
 import { Icon, type IconName } from '../../ui/icons.tsx';
 import { SectionLabel } from '../../ui/kit.tsx';
 import { useBusyFlag, useConfirm, useToast } from '../../ui/navigation/feedback.tsx';
-import { useNavigator, useRoute, type NavigatorApi } from '../../ui/navigation/navigator.tsx';
+import { useNavigator, useRoute } from '../../ui/navigation/navigator.tsx';
 import { useShelf, useShelfStore } from '../app_scope.tsx';
 import { ScreenBar } from '../settings/settings_parts.tsx';
 import { BackupPreviewSheet } from './backup_preview_sheet.tsx';
@@ -24,11 +24,6 @@ import {
   restoreFailureText,
 } from './backup_texts.ts';
 import './backup.css';
-
-/** Pushes the backup screen; `firstRestore` sets it up for bringing a collection back. */
-export function openBackupScreen(navigator: NavigatorApi, firstRestore: boolean): Promise<void> {
-  return navigator.push<undefined>(<BackupScreen firstRestore={firstRestore} />).then(() => undefined);
-}
 
 /** The screen's work while it runs: its status line, its progress, and a save waiting for its tap. */
 interface Work {

@@ -17,16 +17,17 @@ import { useAppLocalizations, useTr } from '../../l10n/index.ts';
 import { clippingTitle, monthLabel } from '../../ui/display_text.ts';
 import { Icon, type IconName } from '../../ui/icons.tsx';
 import { useBusyFlag, useCommit, useConfirm } from '../../ui/navigation/feedback.tsx';
-import { useNavigator, useRoute, type NavigatorApi } from '../../ui/navigation/navigator.tsx';
+import { useNavigator, useRoute } from '../../ui/navigation/navigator.tsx';
 import { useShelf, useShelfStore } from '../app_scope.tsx';
 import { useShowCollectionEntry } from '../collect/collect_flows.tsx';
-import { openDetail } from '../detail/detail_screen.tsx';
-import { viewPlacedPage } from '../reader/placement_screen.tsx';
+import { openDetail } from '../detail/detail_routes.tsx';
+import { viewPlacedPage } from '../reader/reader_routes.tsx';
 import { ScreenBar } from '../settings/settings_parts.tsx';
 import { showCollectionFilters } from './collection_filter_sheet.tsx';
 import { chooseCollectionMonth } from './collection_month_picker.tsx';
 import { chooseTargetBook } from './collection_place_sheet.tsx';
 import { ResultsView } from './collection_results_view.tsx';
+import { openCollection } from './browser_routes.tsx';
 import './collection_screen.css';
 
 /** How the browser is opened. */
@@ -39,11 +40,6 @@ export interface CollectionScreenProps {
   readonly timeline?: boolean;
   /** Pushed over another screen: the bar has a back button. */
   readonly pushed?: boolean;
-}
-
-/** Pushes a browser over the current screen. */
-export function openCollection(navigator: NavigatorApi, props: CollectionScreenProps): Promise<void> {
-  return navigator.push<undefined>(<CollectionScreen {...props} pushed />).then(() => undefined);
 }
 
 export function CollectionScreen({

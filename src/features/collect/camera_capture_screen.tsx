@@ -8,7 +8,7 @@ import { CutService } from '../../core/cut/cut_service.ts';
 import type { RitualMotion } from '../../core/cut/ritual_motion.ts';
 import { toolRitualDuration } from '../../core/cut/tool_ritual.ts';
 import { WebCameraController, WebCameraPort } from '../../core/cut/web_camera_port.ts';
-import { untitledClipping, type Collectible } from '../../core/model/collectible.ts';
+import { untitledClipping } from '../../core/model/collectible.ts';
 import { Preferences } from '../../core/model/preferences.ts';
 import { WebLifecyclePort } from '../../core/sound/web_lifecycle_port.ts';
 import { useTr } from '../../l10n/index.ts';
@@ -18,7 +18,7 @@ import { zoomStep } from '../../ui/crop/zoom_steps.ts';
 import { Icon } from '../../ui/icons.tsx';
 import { saveFailureText, useToast } from '../../ui/navigation/feedback.tsx';
 import { useMotionIsReduced } from '../../ui/navigation/motion.ts';
-import { useBackGuard, useNavigator, useRoute, type NavigatorApi } from '../../ui/navigation/navigator.tsx';
+import { useBackGuard, useNavigator, useRoute } from '../../ui/navigation/navigator.tsx';
 import { ToolCarousel } from '../../ui/tools/tool_carousel.tsx';
 import { useRitualMotion } from '../../ui/tools/tool_ritual_artwork.tsx';
 import { useShelfStore, useSound } from '../app_scope.tsx';
@@ -27,11 +27,6 @@ import { showCropEdges } from './crop_edge_sheet.tsx';
 import { knownEdge, knownTool, useMeasured, useSoundAndHapticSwitches } from './cutting_screen.tsx';
 import './camera_capture_screen.css';
 import { useCutPicture } from './cut_picture.ts';
-
-/** Pushes the camera; resolves with the clipping shot and stored, or undefined when left without one. */
-export function openCameraCapture(navigator: NavigatorApi) {
-  return navigator.push<Collectible>(<CameraCaptureScreen />);
-}
 
 const lifecycle = new WebLifecyclePort();
 

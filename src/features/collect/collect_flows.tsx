@@ -12,12 +12,15 @@ import { ActionSheet, type SheetAction } from '../../ui/action_sheet.tsx';
 import { saveFailureText, useToast } from '../../ui/navigation/feedback.tsx';
 import { useNavigator, useRoute } from '../../ui/navigation/navigator.tsx';
 import { useShelfStore } from '../app_scope.tsx';
-import { useCollectVideo } from '../media/video_import_screen.tsx';
-import { usePlacementScreen, viewPlacedPage } from '../reader/placement_screen.tsx';
-import { openCameraCapture } from './camera_capture_screen.tsx';
-import { openCropSession } from './crop_session.tsx';
-import { openCuttingScreen } from './cutting_screen.tsx';
-import { openImportScreen, sampleKey, type ImportImage } from './import_screen.tsx';
+import { useCollectVideo } from '../media/collect_video.tsx';
+import { viewPlacedPage, usePlacementScreen } from '../reader/reader_routes.tsx';
+import {
+  openCameraCapture,
+  openCropSession,
+  openCuttingScreen,
+  openImportScreen,
+} from './collect_routes.tsx';
+import type { ImportImage } from './import_screen.tsx';
 import { pictureFailureText } from './picture_failure.ts';
 
 /** What the reader's page offers besides pictures: a text, a sticker or a drawing layer. */
@@ -27,6 +30,9 @@ type CollectChoice = 'camera' | 'gallery' | 'continuous' | 'video' | ComposeKind
 type PageChoice = 'camera' | 'gallery' | 'whole' | 'video';
 
 const picker = new WebFilePicker();
+
+/** The built-in sample picture's media key. */
+export const sampleKey = 'asset:O01';
 
 /** Where the collect sheet puts what it makes: a book and a 0-based page, or neither. */
 export interface CollectTarget {

@@ -11,10 +11,10 @@ import { Icon } from '../../ui/icons.tsx';
 import { Primary, SectionLabel } from '../../ui/kit.tsx';
 import { useCommit, useToast } from '../../ui/navigation/feedback.tsx';
 import { useMotionIsReduced } from '../../ui/navigation/motion.ts';
-import { useNavigator, useRoute, type NavigatorApi } from '../../ui/navigation/navigator.tsx';
+import { useNavigator, useRoute } from '../../ui/navigation/navigator.tsx';
 import { animateScroll } from '../../ui/scroll_animation.ts';
 import { useShelf, useShelfStore } from '../app_scope.tsx';
-import { openPhotoViewer } from '../detail/photo_viewer.tsx';
+import { openPhotoViewer } from '../detail/detail_routes.tsx';
 import { BottomSheet } from '../settings/settings_parts.tsx';
 import { BookSelect } from './book_select.tsx';
 import { CuttingScreen } from './cutting_screen.tsx';
@@ -31,14 +31,6 @@ export interface CropSessionProps {
   /** The book proposed when finishing, and the 0-based page preferred in it. */
   readonly bookId: string | null;
   readonly page: number | null;
-}
-
-/**
- * Pushes the session; resolves with where its clippings went when they were filed into a book, else
- * undefined (left unfiled, or the user went back: every cut stays in the collection).
- */
-export function openCropSession(navigator: NavigatorApi, props: CropSessionProps) {
-  return navigator.push<PlacementResult>(<CropSessionScreen {...props} />);
 }
 
 /** How long the strip takes to scroll to a new thumbnail, in milliseconds. */

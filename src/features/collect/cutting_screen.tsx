@@ -24,7 +24,7 @@ import { Icon } from '../../ui/icons.tsx';
 import { EmptyHint } from '../../ui/kit.tsx';
 import { saveFailureText, useCommit, useToast } from '../../ui/navigation/feedback.tsx';
 import { useMotionIsReduced } from '../../ui/navigation/motion.ts';
-import { useBackGuard, useNavigator, useRoute, type NavigatorApi } from '../../ui/navigation/navigator.tsx';
+import { useBackGuard, useNavigator, useRoute } from '../../ui/navigation/navigator.tsx';
 import { ToolCarousel } from '../../ui/tools/tool_carousel.tsx';
 import { useRitualMotion } from '../../ui/tools/tool_ritual_artwork.tsx';
 import type { RitualMotion } from '../../core/cut/ritual_motion.ts';
@@ -64,11 +64,6 @@ export interface CuttingScreenProps {
   readonly actions?: ReactNode;
   /** The owner forbids cutting, holding the photo and leaving. */
   readonly locked?: boolean;
-}
-
-/** Pushes the cutting screen; resolves with the stored clipping, or undefined when left without cutting. */
-export function openCuttingScreen(navigator: NavigatorApi, props: CuttingScreenProps) {
-  return navigator.push<Collectible>(<CuttingScreen {...props} />);
 }
 
 /** The screen's layout for the space its body has. */

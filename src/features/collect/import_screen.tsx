@@ -9,17 +9,15 @@ import { useAppLocalizations, useTr } from '../../l10n/index.ts';
 import { Icon } from '../../ui/icons.tsx';
 import { Primary, SectionLabel, SelectTile } from '../../ui/kit.tsx';
 import { saveFailureText, useToast } from '../../ui/navigation/feedback.tsx';
-import { useBackGuard, useNavigator, useRoute, type NavigatorApi } from '../../ui/navigation/navigator.tsx';
+import { useBackGuard, useNavigator, useRoute } from '../../ui/navigation/navigator.tsx';
 import { useShelf, useShelfStore } from '../app_scope.tsx';
-import { usePlacementScreen } from '../reader/placement_screen.tsx';
+import { usePlacementScreen } from '../reader/reader_routes.tsx';
 import { ChoiceChip, ScreenBar } from '../settings/settings_parts.tsx';
 import { BookSelect } from './book_select.tsx';
 import { pictureFailureText } from './picture_failure.ts';
-import { openCuttingScreen } from './cutting_screen.tsx';
+import { openCuttingScreen } from './collect_routes.tsx';
+import { sampleKey } from './collect_flows.tsx';
 import './import_screen.css';
-
-/** The built-in sample picture's media key. */
-export const sampleKey = 'asset:O01';
 
 /** One picture offered to the import screen. */
 export interface ImportImage {
@@ -39,11 +37,6 @@ export interface ImportScreenProps {
   readonly page: number | null;
   /** The pictures are the built-in sample: their clippings are practice. */
   readonly sample: boolean;
-}
-
-/** Pushes the import screen; resolves with the last placement it made, or undefined. */
-export function openImportScreen(navigator: NavigatorApi, props: ImportScreenProps) {
-  return navigator.push<PlacementResult>(<ImportScreen {...props} />);
 }
 
 export function ImportScreen({ images, bookId, page, sample }: ImportScreenProps) {

@@ -11,18 +11,13 @@ import { Icon } from '../../ui/icons.tsx';
 import { Primary, SectionLabel, SelectTile } from '../../ui/kit.tsx';
 import { useCommit, useToast } from '../../ui/navigation/feedback.tsx';
 import { useMotionIsReduced } from '../../ui/navigation/motion.ts';
-import { useRoute, type NavigatorApi } from '../../ui/navigation/navigator.tsx';
+import { useRoute } from '../../ui/navigation/navigator.tsx';
 import { animateScroll } from '../../ui/scroll_animation.ts';
 import { cssColor } from '../../ui/theme.ts';
 import { ToolPicture, ToolRitualArtwork, useRitualMotion } from '../../ui/tools/tool_ritual_artwork.tsx';
 import { useShelf, useShelfStore, useSound } from '../app_scope.tsx';
 import { ScreenBar } from '../settings/settings_parts.tsx';
 import './tool_cabinet.css';
-
-/** Pushes the tool cabinet. */
-export function openToolCabinet(navigator: NavigatorApi): Promise<void> {
-  return navigator.push<undefined>(<ToolCabinetScreen />).then(() => undefined);
-}
 
 /** Scrolled further than this, choosing a tile brings the preview card back into view. */
 const revealBelow = 180;

@@ -9,8 +9,8 @@ import { useCommit, useConfirm, useEditObjectName } from '../../ui/navigation/fe
 import { useNavigator, useRoute } from '../../ui/navigation/navigator.tsx';
 import { PopupMenuButton, type PopupMenuItem } from '../../ui/popup_menu.tsx';
 import { useShelfStore } from '../app_scope.tsx';
-import { openVideoFramePicker } from '../media/video_frame_picker.tsx';
-import { useCollectVideo } from '../media/video_import_screen.tsx';
+import { openVideoFramePicker } from '../media/media_routes.tsx';
+import { useCollectVideo } from '../media/collect_video.tsx';
 import { chooseClippingMetadata } from './clipping_metadata_sheet.tsx';
 
 /** The edits of one clipping; each resolves once its dialog or screen has closed and its write is done. */

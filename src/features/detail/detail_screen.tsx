@@ -9,25 +9,22 @@ import { Icon } from '../../ui/icons.tsx';
 import { EmptyHint, HomeAction, Primary } from '../../ui/kit.tsx';
 import { useCommit, useOneAtATime, useToast } from '../../ui/navigation/feedback.tsx';
 import { useMotionIsReduced } from '../../ui/navigation/motion.ts';
-import { useNavigator, useRoute, type NavigatorApi } from '../../ui/navigation/navigator.tsx';
+import { useNavigator, useRoute } from '../../ui/navigation/navigator.tsx';
 import { openWithHero } from '../../ui/hero_transition.ts';
 import { animateScroll } from '../../ui/scroll_animation.ts';
 import { useShelf, useShelfStore, useSound } from '../app_scope.tsx';
-import { openCropSession } from '../collect/crop_session.tsx';
+import { openCropSession } from '../collect/collect_routes.tsx';
 import { showKnowledgeSources } from '../knowledge/knowledge_sheets.tsx';
 import { useVideoPlayback } from '../media/inline_video.tsx';
 import { ReadingAmbience, ReadingMusicAction } from '../media/reading_ambience.tsx';
 import { showVideoFullScreen } from '../media/video_controls.tsx';
-import { openReader } from '../reader/notebook.tsx';
-import { usePlacementScreen, viewPlacedPage } from '../reader/placement_screen.tsx';
+import { openReader, viewPlacedPage, usePlacementScreen } from '../reader/reader_routes.tsx';
 import { ScreenBar } from '../settings/settings_parts.tsx';
-import { openShareStudio } from '../share/share_studio.tsx';
+import { openShareStudio } from '../share/share_routes.tsx';
 import { DetailMenu, useClippingEdits } from './detail_actions.tsx';
 import { DetailCard, detailPhotoTag, type DetailCardActions } from './detail_card.tsx';
 import { DetailPageScroll } from './detail_scroll.tsx';
-import { openNoteScreen } from './note_screen.tsx';
-import { openPhotoViewer } from './photo_viewer.tsx';
-import { openVoiceMemory } from './voice_memory_screen.tsx';
+import { openNoteScreen, openPhotoViewer, openVoiceMemory } from './detail_routes.tsx';
 import './detail_screen.css';
 
 /** What the detail screen is opened with. */
@@ -40,11 +37,6 @@ export interface DetailProps {
   readonly onChanged?: (itemId: string) => void;
   /** Open with the back of the card showing. */
   readonly startOnBack?: boolean;
-}
-
-/** Pushes the detail screen; resolves when it closes. */
-export function openDetail(navigator: NavigatorApi, props: DetailProps): Promise<void> {
-  return navigator.push<undefined>(<DetailScreen {...props} />).then(() => undefined);
 }
 
 const turnMs = 520;

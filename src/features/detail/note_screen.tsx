@@ -8,16 +8,11 @@ import { ClippingPicture } from '../../ui/covers.tsx';
 import { Primary, SectionLabel } from '../../ui/kit.tsx';
 import { CharacterLimitedTextArea } from '../../ui/limited_input.tsx';
 import { useBusyFlag, useCommit, useConfirm, useToast } from '../../ui/navigation/feedback.tsx';
-import { useBackGuard, useRoute, type NavigatorApi } from '../../ui/navigation/navigator.tsx';
+import { useBackGuard, useRoute } from '../../ui/navigation/navigator.tsx';
 import { useShelf, useShelfStore } from '../app_scope.tsx';
 import { ScreenBar } from '../settings/settings_parts.tsx';
 import './detail_screen.css';
 import './note_screen.css';
-
-/** Pushes the note screen for the clipping `itemId`. */
-export function openNoteScreen(navigator: NavigatorApi, itemId: string): Promise<void> {
-  return navigator.push<undefined>(<NoteScreen itemId={itemId} />).then(() => undefined);
-}
 
 /** The note screen of an existing clipping. */
 export function NoteScreen({ itemId }: { itemId: string }) {

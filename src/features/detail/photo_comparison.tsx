@@ -4,7 +4,6 @@ import { useEffect, useLayoutEffect, useState } from 'react';
 import { comparisonZoomStep, dividerClip, fittedRect, scalePercent } from '../../core/viewer/photo_view.ts';
 import { PhotoZoom } from '../../core/viewer/photo_zoom.ts';
 import { useTr } from '../../l10n/index.ts';
-import { type NavigatorApi } from '../../ui/navigation/navigator.tsx';
 import { BitmapPicture, ZoomSurface } from '../../ui/photo/zoom_surface.tsx';
 import { ScreenBar } from '../settings/settings_parts.tsx';
 import { useFullPhoto } from './full_photo.ts';
@@ -18,11 +17,6 @@ export interface PhotoComparisonProps {
   readonly restoredKey: string;
   /** Shown as given, under the bar. */
   readonly title: string;
-}
-
-/** Pushes the comparison; resolves when it is closed. */
-export function openPhotoComparison(navigator: NavigatorApi, props: PhotoComparisonProps): Promise<unknown> {
-  return navigator.push(<PhotoComparisonScreen {...props} />);
 }
 
 export function PhotoComparisonScreen({ originalKey, restoredKey, title }: PhotoComparisonProps) {

@@ -14,7 +14,7 @@ import { PhotoZoom } from '../../core/viewer/photo_zoom.ts';
 import { useTr } from '../../l10n/index.ts';
 import { Icon } from '../../ui/icons.tsx';
 import { useMotionIsReduced } from '../../ui/navigation/motion.ts';
-import { useRoute, useRouteExit, type NavigatorApi } from '../../ui/navigation/navigator.tsx';
+import { useRoute, useRouteExit } from '../../ui/navigation/navigator.tsx';
 import { closeWithHero } from '../../ui/hero_transition.ts';
 import { BitmapPicture, ZoomSurface, useZoomScale } from '../../ui/photo/zoom_surface.tsx';
 import { StoredPicture } from '../../ui/stored_picture.tsx';
@@ -37,11 +37,6 @@ export interface PhotoViewerProps {
   /** The labels of the two pictures, shown as given (the translated "裁片" and "原图"). */
   readonly imageLabel: string;
   readonly originalLabel: string;
-}
-
-/** Pushes the viewer; resolves when it is closed. */
-export function openPhotoViewer(navigator: NavigatorApi, props: PhotoViewerProps): Promise<unknown> {
-  return navigator.push(<PhotoViewerScreen {...props} />);
 }
 
 export function PhotoViewerScreen({

@@ -13,21 +13,15 @@ import { clippingTitle, dateLabel } from '../../ui/display_text.ts';
 import { Icon } from '../../ui/icons.tsx';
 import { Primary, SectionLabel } from '../../ui/kit.tsx';
 import { useCommit, useEditObjectName, useOneAtATime, useToast } from '../../ui/navigation/feedback.tsx';
-import { useBackGuard, useNavigator, useRoute, type NavigatorApi } from '../../ui/navigation/navigator.tsx';
+import { useBackGuard, useNavigator, useRoute } from '../../ui/navigation/navigator.tsx';
 import { useShelf, useShelfStore, useSound } from '../app_scope.tsx';
 import { ScreenBar } from '../settings/settings_parts.tsx';
 import { openVoiceTextSheet } from './voice_text_sheet.tsx';
+import { openVoiceMemory } from './detail_routes.tsx';
 import './detail_screen.css';
 import './voice_memory_screen.css';
 
 const lifecycle = new WebLifecyclePort();
-
-/** Pushes the voice screen of the clipping `itemId`, at its memo `voiceId` when given. */
-export function openVoiceMemory(navigator: NavigatorApi, itemId: string, voiceId?: string): Promise<void> {
-  return navigator
-    .push<undefined>(<VoiceMemoryScreen itemId={itemId} voiceId={voiceId} />)
-    .then(() => undefined);
-}
 
 export function VoiceMemoryScreen({ itemId, voiceId }: { itemId: string; voiceId?: string }) {
   const tr = useTr();

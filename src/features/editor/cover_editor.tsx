@@ -26,7 +26,7 @@ import { EditorPanelHeader } from '../../ui/editor_panel.tsx';
 import { Icon, type IconName } from '../../ui/icons.tsx';
 import { CharacterLimitedTextArea } from '../../ui/limited_input.tsx';
 import { FontGallery, MaterialColorControls } from '../../ui/material_controls.tsx';
-import { useRoute, type NavigatorApi } from '../../ui/navigation/navigator.tsx';
+import { useRoute } from '../../ui/navigation/navigator.tsx';
 import { ObjectSelection } from '../../ui/object_selection.tsx';
 import { PopupMenuButton } from '../../ui/popup_menu.tsx';
 import { useRememberedScroll } from '../../ui/scroll_memory.ts';
@@ -36,11 +36,6 @@ import { useReplaceCoverPhoto } from './cover_photo_replacement.ts';
 import './page_editor.css';
 import './page_text_sheet.css';
 import './cover_editor.css';
-
-/** Pushes the cover editor on `book`; resolves with the edited copy, or undefined when left without saving. */
-export function openCoverEditor(navigator: NavigatorApi, book: Notebook): Promise<Notebook | undefined> {
-  return navigator.push<Notebook>(<CoverEditor book={book} />);
-}
 
 type Tab = 0 | 1 | 2 | 3 | 4;
 const photoTab = 3;

@@ -77,7 +77,7 @@ import { Qn, cssColor } from '../../ui/theme.ts';
 import { useViewportMetrics } from '../../ui/viewport_metrics.ts';
 import { useShelf, useShelfStore } from '../app_scope.tsx';
 import { useCollectPageImages } from '../collect/collect_flows.tsx';
-import { openVideoFramePicker } from '../media/video_frame_picker.tsx';
+import { openVideoFramePicker } from '../media/media_routes.tsx';
 import { useDeleteBookPage } from '../reader/page_deletion.ts';
 import { chooseBookTheme } from '../shelf/book_theme_sheet.tsx';
 import { AddStrip, EditorAction } from './editor_controls.tsx';

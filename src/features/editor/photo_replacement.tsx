@@ -8,7 +8,7 @@ import { ActionSheet } from '../../ui/action_sheet.tsx';
 import { useToast } from '../../ui/navigation/feedback.tsx';
 import { useNavigator, useRoute } from '../../ui/navigation/navigator.tsx';
 import { useShelfStore } from '../app_scope.tsx';
-import { useCollectVideo } from '../media/video_import_screen.tsx';
+import { useCollectVideo } from '../media/collect_video.tsx';
 import { useCutReplacementPicture } from './replacement_picture.ts';
 import { pictureFailureText } from '../collect/picture_failure.ts';
 

@@ -9,7 +9,7 @@ import type { Collectible } from '../../core/model/collectible.ts';
 import { useTr } from '../../l10n/localization_scope.tsx';
 import { useToast } from '../../ui/navigation/feedback.tsx';
 import { useNavigator, useRoute } from '../../ui/navigation/navigator.tsx';
-import { openCuttingScreen } from '../collect/cutting_screen.tsx';
+import { openCuttingScreen } from '../collect/collect_routes.tsx';
 
 const picker = new WebFilePicker();
 

@@ -21,18 +21,13 @@ import { KnowledgeAlbumCover, KnowledgeStamp } from '../../ui/knowledge_covers.t
 import { LayerCanvas } from '../../ui/layer_canvas.tsx';
 import { useMotionIsReduced } from '../../ui/navigation/motion.ts';
 import { useOneAtATime } from '../../ui/navigation/feedback.tsx';
-import { useNavigator, useRoute, type NavigatorApi } from '../../ui/navigation/navigator.tsx';
+import { useNavigator, useRoute } from '../../ui/navigation/navigator.tsx';
 import { PaperPageView } from '../../ui/paper_page_view.tsx';
 import { useShelfStore, useSound } from '../app_scope.tsx';
 import { ReadingAmbience, ReadingMusicAction } from '../media/reading_ambience.tsx';
-import { openCardReader } from './card_reader.tsx';
+import { openCardReader } from './knowledge_routes.tsx';
 import { KnowledgeBar, useRegisteredAlbum, useRememberPosition } from './knowledge_parts.tsx';
 import './knowledge.css';
-
-/** Pushes the album reader; resolves when it closes. */
-export async function openAlbumReader(navigator: NavigatorApi, albumId: string): Promise<void> {
-  await navigator.push(<KnowledgeAlbumReaderScreen albumId={albumId} />);
-}
 
 /** The page's aspect (width ÷ height). */
 const pageAspect = 0.69;

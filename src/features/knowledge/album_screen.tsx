@@ -22,21 +22,15 @@ import { Primary } from '../../ui/kit.tsx';
 import { contentLang, translatedContentLang } from '../../ui/content_lang.ts';
 import { AlbumPortraits, KnowledgeStamp } from '../../ui/knowledge_covers.tsx';
 import { useBusyFlag, useCommit, useOneAtATime } from '../../ui/navigation/feedback.tsx';
-import { useNavigator, useRoute, type NavigatorApi } from '../../ui/navigation/navigator.tsx';
+import { useNavigator, useRoute } from '../../ui/navigation/navigator.tsx';
 import { useVisibleRows } from '../../ui/virtual_rows.ts';
 import { useShelf, useShelfStore, useSound } from '../app_scope.tsx';
-import { openReader } from '../reader/notebook.tsx';
+import { openReader } from '../reader/reader_routes.tsx';
 import { ChoiceChip } from '../settings/settings_parts.tsx';
-import { openAlbumReader } from './album_reader.tsx';
-import { openCardReader } from './card_reader.tsx';
+import { openAlbumReader, openCardReader } from './knowledge_routes.tsx';
 import { KnowledgeBar, useRegisteredAlbum } from './knowledge_parts.tsx';
 import { showOfficialAlbumInfo } from './knowledge_sheets.tsx';
 import './knowledge.css';
-
-/** Pushes the screen of a registered album; resolves when it closes. */
-export async function openAlbumScreen(navigator: NavigatorApi, albumId: string): Promise<void> {
-  await navigator.push(<KnowledgeAlbumScreen albumId={albumId} />);
-}
 
 export function KnowledgeAlbumScreen({ albumId }: { albumId: string }) {
   const tr = useTr();

@@ -6,7 +6,7 @@ import { Icon } from '../../ui/icons.tsx';
 import { contentLang } from '../../ui/content_lang.ts';
 import { AlbumPortraits } from '../../ui/knowledge_covers.tsx';
 import { useNavigator } from '../../ui/navigation/navigator.tsx';
-import { openAlbumScreen } from './album_screen.tsx';
+import { openAlbumScreen } from './knowledge_routes.tsx';
 import './knowledge.css';
 
 /** `KnowledgeAlbumTile`: pushes the album screen when tapped. */

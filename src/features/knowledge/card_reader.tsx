@@ -12,23 +12,17 @@ import { contentLang } from '../../ui/content_lang.ts';
 import { KnowledgeStamp } from '../../ui/knowledge_covers.tsx';
 import { useBusyFlag, useCommit, useOneAtATime, useToast } from '../../ui/navigation/feedback.tsx';
 import { useMotionIsReduced } from '../../ui/navigation/motion.ts';
-import { useNavigator, useRoute, type NavigatorApi } from '../../ui/navigation/navigator.tsx';
+import { useNavigator, useRoute } from '../../ui/navigation/navigator.tsx';
 import { PaperCardTurn } from '../../ui/paper_card_turn.tsx';
 import { AssetPicture } from '../../ui/stored_picture.tsx';
 import { useShelfStore, useSound } from '../app_scope.tsx';
-import { openDetail } from '../detail/detail_screen.tsx';
-import { openPhotoViewer } from '../detail/photo_viewer.tsx';
+import { openDetail, openPhotoViewer } from '../detail/detail_routes.tsx';
 import { ReadingAmbience, ReadingMusicAction } from '../media/reading_ambience.tsx';
 import { ChoiceChip } from '../settings/settings_parts.tsx';
 import { KnowledgeBack, KnowledgeImageActions } from './knowledge_back.tsx';
 import { KnowledgeBar, useRegisteredAlbum, useRememberPosition } from './knowledge_parts.tsx';
 import { chooseBook, shareKnowledgeFeedback, showKnowledgeSources } from './knowledge_sheets.tsx';
 import './knowledge.css';
-
-/** Pushes the card reader at card `index` of the album; resolves when it closes. */
-export async function openCardReader(navigator: NavigatorApi, albumId: string, index: number): Promise<void> {
-  await navigator.push(<KnowledgeReaderScreen albumId={albumId} index={index} />);
-}
 
 /** How long a card turns over, and a move to the next card, in milliseconds. */
 const flipMs = 520;

@@ -13,18 +13,13 @@ import { useTr } from '../../l10n/index.ts';
 import { Icon } from '../../ui/icons.tsx';
 import { SectionLabel } from '../../ui/kit.tsx';
 import { useCommit, useConfirm, useToast } from '../../ui/navigation/feedback.tsx';
-import { useNavigator, useRoute, type NavigatorApi } from '../../ui/navigation/navigator.tsx';
+import { useNavigator, useRoute } from '../../ui/navigation/navigator.tsx';
 import { useShelf, useShelfStore } from '../app_scope.tsx';
-import { openAlbumScreen } from './album_screen.tsx';
+import { openAlbumScreen } from './knowledge_routes.tsx';
 import { KnowledgeAlbumTile } from './album_tile.tsx';
 import { KnowledgeBar } from './knowledge_parts.tsx';
 import { ContentPackTile } from './pack_tile.tsx';
 import './library.css';
-
-/** Pushes the library screen; resolves when it closes. */
-export async function openLibraryScreen(navigator: NavigatorApi): Promise<void> {
-  await navigator.push(<KnowledgeLibraryScreen />);
-}
 
 type CatalogState =
   | { readonly phase: 'loading' }

@@ -25,7 +25,7 @@ import { useRouteCover } from '../../ui/navigation/route_observer.ts';
 import { usePageEnvironment } from '../../ui/page_scope.tsx';
 import { measureText } from '../../ui/text_measure.ts';
 import { useShelfStore, useSound } from '../app_scope.tsx';
-import { openVideoLog } from './video_log_screen.tsx';
+import { openVideoLog } from './media_routes.tsx';
 import './video.css';
 
 const badgeFont = { family: 'system', size: 11, weight: 600, italic: false, letterSpacing: 0 };

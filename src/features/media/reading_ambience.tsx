@@ -6,7 +6,7 @@ import { Icon } from '../../ui/icons.tsx';
 import { useNavigator } from '../../ui/navigation/navigator.tsx';
 import { useRouteCover } from '../../ui/navigation/route_observer.ts';
 import { useShelf, useShelfStore, useSound } from '../app_scope.tsx';
-import { showReadingMusic } from './reading_music_sheet.tsx';
+import { showReadingMusic } from './media_routes.tsx';
 
 /**
  * `ReadingAmbience`: shows `children` as they are, and enters the reading music with the effective

@@ -20,19 +20,11 @@ import type { ShelfStore } from '../../core/store/shelf_store.ts';
 import { useTr } from '../../l10n/index.ts';
 import { Icon } from '../../ui/icons.tsx';
 import { useCommit, useConfirm, useEditObjectName, useToast } from '../../ui/navigation/feedback.tsx';
-import { useRoute, type NavigatorApi } from '../../ui/navigation/navigator.tsx';
+import { useRoute } from '../../ui/navigation/navigator.tsx';
 import { useShelf, useShelfStore, useSound } from '../app_scope.tsx';
 import { BottomSheet, SwitchRow, VolumeSlider } from '../settings/settings_parts.tsx';
 import { soundPreviewMessage } from '../settings/sound_settings.tsx';
 import './reading_music_sheet.css';
-
-/**
- * `showReadingMusic`: opens the sheet for the music of `bookId`, or of the shared preferences without one;
- * resolves when it closes.
- */
-export async function showReadingMusic(navigator: NavigatorApi, bookId?: string): Promise<void> {
-  await navigator.push(<ReadingMusicSheet bookId={bookId} />, 'modal');
-}
 
 /** The music values the sheet writes, for the book or the shared preferences. */
 interface MusicChange {

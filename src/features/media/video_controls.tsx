@@ -8,7 +8,7 @@ import { useAppLocalizations, useTr } from '../../l10n/localization_scope.tsx';
 import { clippingTitle } from '../../ui/display_text.ts';
 import { useNavigator, useRoute, type NavigatorApi } from '../../ui/navigation/navigator.tsx';
 import { usePlayerHost, useVideoPlayback } from './inline_video.tsx';
-import { openVideoLog } from './video_log_screen.tsx';
+import { openVideoLog } from './media_routes.tsx';
 import './video.css';
 
 const icons = {

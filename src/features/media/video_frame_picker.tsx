@@ -24,17 +24,12 @@ import { CraftWorkspace, useWideWorkspace } from '../../ui/craft_workspace.tsx';
 import { EditorPanelHeader } from '../../ui/editor_panel.tsx';
 import { Icon } from '../../ui/icons.tsx';
 import { useCommit } from '../../ui/navigation/feedback.tsx';
-import { useRoute, type NavigatorApi } from '../../ui/navigation/navigator.tsx';
+import { useRoute } from '../../ui/navigation/navigator.tsx';
 import { usePageEnvironment } from '../../ui/page_scope.tsx';
 import { usePhotoGestures } from '../../ui/photo/use_photo_gestures.ts';
 import { useShelf, useShelfStore } from '../app_scope.tsx';
 import { ScreenBar } from '../settings/settings_parts.tsx';
 import './video_frame_picker.css';
-
-/** Pushes the frame picker for the clipping `itemId`; resolves when it closes. */
-export function openVideoFramePicker(navigator: NavigatorApi, itemId: string): Promise<void> {
-  return navigator.push<undefined>(<VideoFramePicker itemId={itemId} />).then(() => undefined);
-}
 
 export function VideoFramePicker({ itemId }: { itemId: string }) {
   const tr = useTr();

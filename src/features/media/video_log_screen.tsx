@@ -3,14 +3,9 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import type { VideoPlayback } from '../../core/sound/video_playback.ts';
 import { useTr } from '../../l10n/localization_scope.tsx';
 import { useToast } from '../../ui/navigation/feedback.tsx';
-import { useRoute, type NavigatorApi } from '../../ui/navigation/navigator.tsx';
+import { useRoute } from '../../ui/navigation/navigator.tsx';
 import { ScreenBar } from '../settings/settings_parts.tsx';
 import './video_log_screen.css';
-
-/** Pushes the video log of `playback`: all records, or only those of the clipping `itemId`. */
-export async function openVideoLog(navigator: NavigatorApi, playback: VideoPlayback, itemId?: string) {
-  await navigator.push(<VideoDiagnosticsView playback={playback} itemId={itemId} />);
-}
 
 /** The report of the log after a snapshot of every live player. */
 function loadReport(playback: VideoPlayback, itemId: string | undefined): Promise<string> {

@@ -9,7 +9,7 @@ import { Icon } from '../../ui/icons.tsx';
 import { useNavigator, useRoute } from '../../ui/navigation/navigator.tsx';
 import { useRouteCover } from '../../ui/navigation/route_observer.ts';
 import { useShelfStore, useSound } from '../app_scope.tsx';
-import { LandscapeReaderScreen } from './landscape_reader.tsx';
+import { LandscapeReaderScreen } from './reader_routes.tsx';
 
 function subscribeWindow(onChange: () => void): () => void {
   addEventListener('resize', onChange);

@@ -48,7 +48,7 @@ import { SpreadPageView } from '../../ui/spread_page_view.tsx';
 import { AssetPicture } from '../../ui/stored_picture.tsx';
 import { useShelf, useShelfStore, useSound } from '../app_scope.tsx';
 import { InlineVideoCard } from '../media/inline_video.tsx';
-import { showReadingMusic } from '../media/reading_music_sheet.tsx';
+import { showReadingMusic } from '../media/media_routes.tsx';
 import { ReadingAmbience, useMusicIsOn } from '../media/reading_ambience.tsx';
 import { ReaderVideoBars } from '../media/video_controls.tsx';
 import { useAutoTurning } from './auto_turning.ts';

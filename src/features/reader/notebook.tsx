@@ -26,24 +26,24 @@ import { readerHint, secondAction } from '../../core/reader/reader_panel_rules.t
 import { useTr } from '../../l10n/localization_scope.tsx';
 import { useCommit, useOneAtATime } from '../../ui/navigation/feedback.tsx';
 import { useMotionIsReduced } from '../../ui/navigation/motion.ts';
-import { useBackGuard, useNavigator, useRoute, type NavigatorApi } from '../../ui/navigation/navigator.tsx';
+import { useBackGuard, useNavigator, useRoute } from '../../ui/navigation/navigator.tsx';
 import { useBoxSize } from '../../ui/book_materials.tsx';
 import { usePageEnvironment } from '../../ui/page_scope.tsx';
 import { PaperPageView } from '../../ui/paper_page_view.tsx';
 import { warmBookPage } from '../../ui/warm_book_page.ts';
 import { useShelf, useShelfStore, useSound } from '../app_scope.tsx';
-import { openDetail } from '../detail/detail_screen.tsx';
-import { LayoutScreen } from '../editor/page_editor.tsx';
+import { openDetail } from '../detail/detail_routes.tsx';
+import { LayoutScreen } from '../editor/editor_routes.tsx';
 import { ReadingAmbience } from '../media/reading_ambience.tsx';
 import { ReaderVideoBars } from '../media/video_controls.tsx';
-import { openShareStudio } from '../share/share_studio.tsx';
-import { BookForm } from '../shelf/book_form.tsx';
+import { openShareStudio } from '../share/share_routes.tsx';
+import { BookForm } from '../shelf/shelf_routes.tsx';
 import { chooseBookTheme } from '../shelf/book_theme_sheet.tsx';
 import { useAutoTurning } from './auto_turning.ts';
 import { useOpenBook } from './use_open_book.ts';
 import { BookBookmarkRail, showBookmarks } from './bookmarks.tsx';
 import { chooseBookPage } from './page_jump.tsx';
-import { showPageOverview } from './page_overview.tsx';
+import { showPageOverview } from './reader_routes.tsx';
 import { openTextPageEditor } from './text_page_editor.tsx';
 import { LandscapeButton, useLandscapeHandOff } from './landscape_hand_off.tsx';
 import { useDeleteBookPage } from './page_deletion.ts';
@@ -63,19 +63,6 @@ import {
 import { useReaderPageMemory } from './reader_page_memory.ts';
 import { CelebrationPanel, TutorialPanel, useReaderCollecting } from './reader_welcome.tsx';
 import './notebook.css';
-
-/**
- * Opens the portrait reader of `bookId` on top of the stack: at the 0-based `page` (−1 for the front cover),
- * or at the book's remembered page when none is given. Resolves when the reader closes.
- */
-export async function openReader(
-  navigator: NavigatorApi,
-  bookId: string,
-  page?: number,
-  newlyPlacedItemId?: string,
-): Promise<void> {
-  await navigator.push(<ReaderScreen bookId={bookId} page={page} newlyPlacedItemId={newlyPlacedItemId} />);
-}
 
 /** Where the corner buttons lie in the stage (notebook.css): 8 from its top, 10 from its side. */
 const cornerTop = 8;

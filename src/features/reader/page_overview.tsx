@@ -15,7 +15,7 @@ import { useTr } from '../../l10n/index.ts';
 import { BookCanvas } from '../../ui/book_canvas.tsx';
 import { Icon } from '../../ui/icons.tsx';
 import { useCommit, useHideToast, useOneAtATime } from '../../ui/navigation/feedback.tsx';
-import { useBackGuard, useNavigator, useRoute, type NavigatorApi } from '../../ui/navigation/navigator.tsx';
+import { useBackGuard, useNavigator, useRoute } from '../../ui/navigation/navigator.tsx';
 import { PopupMenuButton } from '../../ui/popup_menu.tsx';
 import { SortableList } from '../../ui/sortable_list.tsx';
 import { useShelfStore, useSound } from '../app_scope.tsx';
@@ -23,18 +23,6 @@ import { askPagePosition } from './page_jump.tsx';
 import { openTextPageEditor } from './text_page_editor.tsx';
 import { useOpenBook } from './use_open_book.ts';
 import './page_overview.css';
-
-/**
- * Opens the overview of `bookId` marking the 0-based `page` as the one being read; resolves with the
- * 0-based index of a page to open (tapped or added), or none after Back.
- */
-export function showPageOverview(
-  navigator: NavigatorApi,
-  bookId: string,
-  page: number,
-): Promise<number | undefined> {
-  return navigator.push<number>(<PageOverviewScreen bookId={bookId} page={page} />);
-}
 
 /** Room around and between the grid's cells; each cell is 0.65 as wide as high, over its number row. */
 const side = 16;

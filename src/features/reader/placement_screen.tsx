@@ -17,12 +17,11 @@ import { textScaleFactor } from '../../ui/craft_workspace.tsx';
 import { placementPageLabel } from '../../ui/display_text.ts';
 import { Icon } from '../../ui/icons.tsx';
 import { useCommit, useToast } from '../../ui/navigation/feedback.tsx';
-import { useNavigator, useRoute, type NavigatorApi } from '../../ui/navigation/navigator.tsx';
+import { useNavigator, useRoute } from '../../ui/navigation/navigator.tsx';
 import { useShelf, useShelfStore } from '../app_scope.tsx';
 import { BookSelect } from '../collect/book_select.tsx';
 import { ScreenBar } from '../settings/settings_parts.tsx';
-import { openNoteScreen } from '../detail/note_screen.tsx';
-import { openReader } from './notebook.tsx';
+import { openNoteScreen } from '../detail/detail_routes.tsx';
 import './placement_screen.css';
 
 /** What a flow asks of the placement: put `itemId` into `bookId`, on the 0-based `page` when given. */
@@ -33,25 +32,6 @@ export interface PlacementRequest {
   readonly page: number | null;
   /** Tutorial practice: onto the first page, with no book or page choice. */
   readonly practice: boolean;
-}
-
-/** Pushes `PlacementScreen`; resolves with where the clipping went, or undefined when it was not placed. */
-export function openPlacementScreen(
-  navigator: NavigatorApi,
-  request: PlacementRequest,
-): Promise<PlacementResult | undefined> {
-  return navigator.push<PlacementResult>(<PlacementScreen {...request} />);
-}
-
-/** `openPlacementScreen` for the calling screen. */
-export function usePlacementScreen(): (request: PlacementRequest) => Promise<PlacementResult | undefined> {
-  const navigator = useNavigator();
-  return useCallback((request) => openPlacementScreen(navigator, request), [navigator]);
-}
-
-/** `viewPlacedPage`: the reader of the result's book at its page, the clipping arriving; resolves on close. */
-export function viewPlacedPage(navigator: NavigatorApi, result: PlacementResult): Promise<void> {
-  return openReader(navigator, result.bookId, result.page, result.itemId);
 }
 
 /** The dragged clipping: where the finger holds it inside the 140-pixel copy, and where the finger is. */

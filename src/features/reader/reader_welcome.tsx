@@ -8,13 +8,12 @@ import { Primary } from '../../ui/kit.tsx';
 import { useCommit, useToast } from '../../ui/navigation/feedback.tsx';
 import { useNavigator, useRoute } from '../../ui/navigation/navigator.tsx';
 import { useShelfStore } from '../app_scope.tsx';
-import { useCollectImages } from '../collect/collect_flows.tsx';
-import { openCuttingScreen } from '../collect/cutting_screen.tsx';
-import { sampleKey } from '../collect/import_screen.tsx';
-import { openDetail } from '../detail/detail_screen.tsx';
-import { LayoutScreen } from '../editor/page_editor.tsx';
+import { useCollectImages, sampleKey } from '../collect/collect_flows.tsx';
+import { openCuttingScreen } from '../collect/collect_routes.tsx';
+import { openDetail } from '../detail/detail_routes.tsx';
+import { LayoutScreen } from '../editor/editor_routes.tsx';
 import type { PlacedClipping } from './reader_arrival.ts';
-import { openPlacementScreen, viewPlacedPage } from './placement_screen.tsx';
+import { viewPlacedPage, openPlacementScreen } from './reader_routes.tsx';
 
 /** What the collecting flows need of the reader they run in. */
 export interface ReaderCollectHost {

@@ -12,7 +12,7 @@ import { useAppLocalizations, useTr } from '../../l10n/index.ts';
 import { textScaleFactor } from '../../ui/craft_workspace.tsx';
 import { Primary, SectionLabel } from '../../ui/kit.tsx';
 import { useBusyFlag, useToast } from '../../ui/navigation/feedback.tsx';
-import { useRoute, type NavigatorApi } from '../../ui/navigation/navigator.tsx';
+import { useRoute } from '../../ui/navigation/navigator.tsx';
 import { useShelfStore } from '../app_scope.tsx';
 import { Icon } from '../../ui/icons.tsx';
 import { Panel, ScreenBar } from './settings_parts.tsx';
@@ -54,11 +54,6 @@ export interface DiagnosticsScreenProps {
   /** The video file store; without one the check reports that it cannot finish. */
   readonly videos?: VideoInventory;
   readonly exporter?: FileExportPort;
-}
-
-/** Pushes the diagnostics screen. */
-export function openDiagnostics(navigator: NavigatorApi, props: DiagnosticsScreenProps = {}): Promise<void> {
-  return navigator.push<undefined>(<DiagnosticsScreen {...props} />).then(() => undefined);
 }
 
 /**

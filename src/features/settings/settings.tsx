@@ -11,7 +11,7 @@ import { SectionLabel } from '../../ui/kit.tsx';
 import { saveFailureText, useCommit, useConfirm, useToast } from '../../ui/navigation/feedback.tsx';
 import { useNavigator, useRoute, type NavigatorApi } from '../../ui/navigation/navigator.tsx';
 import { useShelf, useShelfStore } from '../app_scope.tsx';
-import { openDiagnostics } from './diagnostics_screen.tsx';
+import { openDiagnostics } from './settings_routes.tsx';
 import { BottomSheet, InfoDialog, NavRow, Panel, ScreenBar, SwitchRow } from './settings_parts.tsx';
 import { openSoundSettings } from './sound_settings.tsx';
 import { openTrash } from './trash.tsx';
@@ -58,11 +58,6 @@ export interface SettingsLinks {
   readonly openLicences?: (navigator: NavigatorApi) => void;
   /** The video file store, for the collection check. */
   readonly videos?: VideoInventory;
-}
-
-/** Pushes the settings screen. */
-export function openSettings(navigator: NavigatorApi, links: SettingsLinks = {}): Promise<void> {
-  return navigator.push<undefined>(<SettingsScreen links={links} />).then(() => undefined);
 }
 
 /** The settings screen; it keeps nothing of its own and follows every store change. */

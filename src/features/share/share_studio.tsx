@@ -27,7 +27,6 @@ import { pdfPageWorkers } from '../../core/share/pdf_page_images.ts';
 import { sharePosterMedia } from '../../core/share/share_media.ts';
 import type { SharePosterTemplate } from '../../core/share/share_template.ts';
 import { ShareTemplateCatalog } from '../../core/share/share_template_catalog.ts';
-import { webShareExport } from '../../core/share/web_share_sheet.ts';
 import { ShareTemplatePicker } from '../../core/store/share_template_picker.ts';
 import { useAppLocalizations, useTr } from '../../l10n/index.ts';
 import type { DrawnPicture } from '../../ui/book_canvas_painter.ts';
@@ -37,7 +36,7 @@ import { Icon } from '../../ui/icons.tsx';
 import { CharacterLimitedInput, CharacterLimitedTextArea } from '../../ui/limited_input.tsx';
 import { useBusyFlag, useConfirm, useToast } from '../../ui/navigation/feedback.tsx';
 import { useMotionIsReduced } from '../../ui/navigation/motion.ts';
-import { useRoute, type NavigatorApi } from '../../ui/navigation/navigator.tsx';
+import { useRoute } from '../../ui/navigation/navigator.tsx';
 import { usePageEnvironment } from '../../ui/page_scope.tsx';
 import { EndlessPager, type EndlessPagerHandle } from '../../ui/share/endless_pager.tsx';
 import {
@@ -60,17 +59,6 @@ export type ShareStudioTarget =
 
 /** The pager's page of the first style; the pager runs on from it in both directions. */
 const firstStylePage = 10000;
-
-/** Pushes the share studio for `target`. */
-export function openShareStudio(
-  navigator: NavigatorApi,
-  target: ShareStudioTarget,
-  exporter: ShareExportService = webShareExport(),
-): Promise<void> {
-  return navigator
-    .push<undefined>(<ShareStudioScreen {...target} exporter={exporter} />)
-    .then(() => undefined);
-}
 
 /** The element of `list` at virtual pager page `index`. */
 function styleAt<T>(list: readonly T[], index: number): T {

@@ -5,7 +5,7 @@ import { useNavigator, useRoute } from '../../ui/navigation/navigator.tsx';
 import { Icon } from '../../ui/icons.tsx';
 import { AssetPicture } from '../../ui/stored_picture.tsx';
 import { useShelfStore } from '../app_scope.tsx';
-import { openReader } from '../reader/notebook.tsx';
+import { openReader } from '../reader/reader_routes.tsx';
 import './website_demo_entry.css';
 
 /**

@@ -12,7 +12,7 @@ import { ClippingPicture, PersonalNotebookCover } from '../../ui/covers.tsx';
 import { Primary, SectionLabel, SelectTile } from '../../ui/kit.tsx';
 import { useShelf, useShelfStore } from '../app_scope.tsx';
 import { AppBar, MaterialChoices } from './shelf_kit.tsx';
-import { openCoverEditor } from '../editor/cover_editor.tsx';
+import { openCoverEditor } from '../editor/editor_routes.tsx';
 import { isCustomCoverAfterSave } from '../../core/layout/custom_cover.ts';
 import './book_form.css';
 

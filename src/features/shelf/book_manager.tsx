@@ -5,7 +5,7 @@ import { useAppLocalizations, useTr } from '../../l10n/index.ts';
 import { useCommit, useConfirm, useToast } from '../../ui/navigation/feedback.tsx';
 import { useNavigator, useRoute } from '../../ui/navigation/navigator.tsx';
 import { useShelf, useShelfStore } from '../app_scope.tsx';
-import { BookForm } from './book_form.tsx';
+import { BookForm } from './shelf_routes.tsx';
 import { ActionSheet } from '../../ui/action_sheet.tsx';
 import { Icon } from '../../ui/icons.tsx';
 import { PersonalNotebookCover } from '../../ui/covers.tsx';

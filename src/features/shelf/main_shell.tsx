@@ -1,8 +1,8 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { useTr } from '../../l10n/index.ts';
 import { useNavigator, useRoute } from '../../ui/navigation/navigator.tsx';
-import { openReader } from '../reader/notebook.tsx';
-import { CollectionScreen } from '../browser/collection_screen.tsx';
+import { openReader } from '../reader/reader_routes.tsx';
+import { CollectionScreen } from '../browser/browser_routes.tsx';
 import { ShelfScreen } from './shelf.tsx';
 import { useBoxSize } from '../../ui/book_materials.tsx';
 import { Icon, type IconName } from '../../ui/icons.tsx';
@@ -47,9 +47,9 @@ export function shellLayout(
 
 /**
  * The home of the app: the shelf and the all-clippings destination, beside a sidebar from 700 wide or above
- * a bottom tab bar below. Both destinations stay mounted so each keeps its scroll position. Given a `bookId`
- * (the first book just made), the shell would open that book's reader after its first frame; until the
- * reader exists the shell stays on the shelf, where the new book is the main book.
+ * a bottom tab bar below. Both destinations stay mounted once shown, so each keeps its scroll position. Given
+ * a `bookId` (the first book just made), the shell would open that book's reader after its first frame; until
+ * the reader exists the shell stays on the shelf, where the new book is the main book.
  */
 export function MainShell({ bookId }: { bookId?: string }) {
   const tr = useTr();
@@ -69,6 +69,9 @@ export function MainShell({ bookId }: { bookId?: string }) {
     mainDestination.value = 0;
     return true;
   });
+  // All clippings is made (and its code loaded) the first time it is chosen, then kept.
+  const [hasCollection, setHasCollection] = useState(false);
+  if (current === 1 && !hasCollection) setHasCollection(true);
   // A shell opened by onboarding's "就选这本" opens the new book straight away.
   useEffect(() => {
     if (!started || bookId === undefined) return;
@@ -109,7 +112,7 @@ export function MainShell({ bookId }: { bookId?: string }) {
           <ShelfScreen />
         </div>
         <div className="library-destination" hidden={current !== 1} data-testid="collection-destination">
-          <CollectionScreen />
+          {hasCollection && <CollectionScreen />}
         </div>
       </div>
       {layout.sidebar === 'none' && (

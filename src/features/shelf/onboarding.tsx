@@ -6,7 +6,7 @@ import { useNavigator, useRoute } from '../../ui/navigation/navigator.tsx';
 import { NotebookStylePreview, coverMaterialIds } from '../../ui/covers.tsx';
 import { Primary, SelectTile } from '../../ui/kit.tsx';
 import { AssetPicture } from '../../ui/stored_picture.tsx';
-import { openBackupScreen } from '../backup/backup_screen.tsx';
+import { openBackupScreen } from '../backup/backup_routes.tsx';
 import { WebsiteDemoEntry } from '../share/website_demo_entry.tsx';
 import { useShelfStore } from '../app_scope.tsx';
 import { AppBar, MaterialChoices } from './shelf_kit.tsx';

@@ -5,8 +5,8 @@ import { Icon } from '../../ui/icons.tsx';
 import { Primary } from '../../ui/kit.tsx';
 import { useBusyFlag, useCommit } from '../../ui/navigation/feedback.tsx';
 import { useNavigator, useRoute } from '../../ui/navigation/navigator.tsx';
-import { openBackupScreen } from '../backup/backup_screen.tsx';
-import { openDiagnostics } from '../settings/diagnostics_screen.tsx';
+import { openBackupScreen } from '../backup/backup_routes.tsx';
+import { openDiagnostics } from '../settings/settings_routes.tsx';
 import { useShelfStore } from '../app_scope.tsx';
 import './startup_damage_notice.css';
 

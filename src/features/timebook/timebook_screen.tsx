@@ -34,9 +34,9 @@ import { DayInput, openDayPicker } from '../../ui/day_input.tsx';
 import { Icon } from '../../ui/icons.tsx';
 import { Primary } from '../../ui/kit.tsx';
 import { useConfirm } from '../../ui/navigation/feedback.tsx';
-import { useBackGuard, useNavigator, useRoute, type NavigatorApi } from '../../ui/navigation/navigator.tsx';
+import { useBackGuard, useNavigator, useRoute } from '../../ui/navigation/navigator.tsx';
 import { useShelfStore } from '../app_scope.tsx';
-import { ReaderScreen } from '../reader/notebook.tsx';
+import { ReaderScreen } from '../reader/reader_routes.tsx';
 import { ChoiceChip, ScreenBar } from '../settings/settings_parts.tsx';
 import { chooseBookTheme } from '../shelf/book_theme_sheet.tsx';
 import { DraftView, type DraftActions } from './draft_view.tsx';
@@ -49,11 +49,6 @@ import './timebook_screen.css';
 
 /** Most pictures taken from one manual pick; a file input cannot be told a limit, so the rest are left. */
 const maxManualPicks = 200;
-
-/** Pushes a new time book screen. */
-export function openTimeBook(navigator: NavigatorApi): Promise<void> {
-  return navigator.push<undefined>(<TimeBookScreen />).then(() => undefined);
-}
 
 function midnight(date: LocalDateTime): LocalDateTime {
   const { year, month, day } = date.localFields();

@@ -2,7 +2,8 @@
 // from the left edge to close (mouse or touch), and the browser history, so the system back gesture closes the
 // top screen. A screen may close through a transition of its own instead of sliding out. While screens move,
 // and for a moment after a route opens or closes, nothing takes taps: the second tap of a double tap lands on
-// nothing instead of on what was beneath.
+// nothing instead of on what was beneath. A screen whose code is still loading keeps its route back until it
+// can be drawn (see `useRouteLoading`): the route then slides in as any other, and taps wait meanwhile.
 import {
   createContext,
   useCallback,
@@ -80,6 +81,7 @@ export type RouteExit = (leave: () => void) => boolean;
 
 const NavigatorContext = createContext<NavigatorApi | null>(null);
 const RouteContext = createContext<RouteApi | null>(null);
+const RouteLoadingContext = createContext<RouteLoading | null>(null);
 const BackGuardContext = createContext<((guard: (() => boolean) | undefined) => void) | null>(null);
 const ExitContext = createContext<((exit: RouteExit | undefined) => void) | null>(null);
 
@@ -118,6 +120,23 @@ export function useRouteExit(exit: RouteExit | undefined): void {
   }, [setExit]);
 }
 
+/** What a screen that is still loading its code tells its route. */
+export interface RouteLoading {
+  /**
+   * Keeps the route from showing (and taps held) until the returned release runs, or until loading has
+   * taken long enough that the route shows anyway, with whatever the screen draws meanwhile. Only the
+   * route's first appearance waits: a route already shown stays shown.
+   */
+  hold(): () => void;
+  /** Closes the route, as its own back button would; absent for the first route, which cannot close. */
+  readonly close?: () => void;
+}
+
+/** The loading hold of the route above the caller, or null outside a navigator. */
+export function useRouteLoading(): RouteLoading | null {
+  return useContext(RouteLoadingContext);
+}
+
 /** Each route's back guard, by route id: asked before Back or the edge swipe closes the route. */
 type BackGuards = Map<number, () => boolean>;
 
@@ -154,6 +173,8 @@ const historyKey = 'quillnestDepth';
 const tapHoldMs = 300;
 /** The slide plus the two frames a route waits before it starts sliding. */
 const slideHoldMs = slideMs + 40;
+/** How long a route waits for its screen's code before it shows what the screen draws while loading. */
+const slowLoadMs = 600;
 
 function RouteView({
   entry,
@@ -162,6 +183,7 @@ function RouteView({
   observer,
   onClosed,
   onClose,
+  onWaiting,
   guards,
   exits,
 }: {
@@ -171,6 +193,8 @@ function RouteView({
   observer: RouteObserver;
   onClosed: (entry: Entry) => void;
   onClose: (entry: Entry, how: Closing, result?: unknown) => void;
+  /** Told when the route starts and stops waiting for its screen's code. */
+  onWaiting: (entry: Entry, waiting: boolean) => void;
   guards: BackGuards;
   exits: RouteExits;
 }) {
@@ -179,24 +203,61 @@ function RouteView({
   const drag = useRef<{ x: number; y: number; id: number; dragging: boolean } | null>(null);
   const [offset, setOffset] = useState<number | null>(null);
 
+  // Screens still loading their code. Effects read the count from the ref: a screen's hold arrives in its
+  // own layout effect, after this route rendered and before this route's effects of the same commit run.
+  const loads = useRef(0);
+  const [loadCount, setLoadCount] = useState(0);
+  const [appeared, setAppeared] = useState(index === 0);
+  const waiting = loadCount > 0 && !appeared;
   useLayoutEffect(() => {
-    if (entered) return;
+    if (loads.current === 0) setAppeared(true);
+  }, [loadCount]);
+  useEffect(() => {
+    if (!waiting) return;
+    const timer = setTimeout(() => setAppeared(true), slowLoadMs);
+    return () => clearTimeout(timer);
+  }, [waiting]);
+  useLayoutEffect(() => {
+    if (!waiting) return;
+    onWaiting(entry, true);
+    return () => onWaiting(entry, false);
+  }, [waiting, entry, onWaiting]);
+  const loading = useMemo<RouteLoading>(
+    () => ({
+      hold: () => {
+        loads.current++;
+        setLoadCount(loads.current);
+        let held = true;
+        return () => {
+          if (!held) return;
+          held = false;
+          loads.current--;
+          setLoadCount(loads.current);
+        };
+      },
+      ...(index > 0 ? { close: () => onClose(entry, 'pop') } : {}),
+    }),
+    [index, entry, onClose],
+  );
+
+  useLayoutEffect(() => {
+    if (entered || (loads.current > 0 && !appeared)) return;
     // Let the first frame lay the route out off screen so that its entry slides.
     const frame = requestAnimationFrame(() => requestAnimationFrame(() => setEntered(true)));
     return () => cancelAnimationFrame(frame);
-  }, [entered]);
+  }, [entered, appeared, loadCount]);
 
   // A route that starts in place (the first, a sheet, reduced motion) has entered at once.
   const [slidesIn] = useState(!entered);
   useEffect(() => {
-    if (!entered) return;
+    if (!entered || (loads.current > 0 && !appeared)) return;
     if (!slidesIn) {
       entry.arrival.settle();
       return;
     }
     const timer = setTimeout(entry.arrival.settle, slideMs);
     return () => clearTimeout(timer);
-  }, [entered, slidesIn, entry]);
+  }, [entered, appeared, loadCount, slidesIn, entry]);
 
   useEffect(() => {
     if (!entry.closing) return;
@@ -293,23 +354,28 @@ function RouteView({
       <RouteCoverContext.Provider value={cover}>
         <BackGuardContext.Provider value={setBackGuard}>
           <ExitContext.Provider value={setExit}>
-            <div
-              ref={element}
-              className={entry.kind === 'modal' ? 'qn-route qn-route-modal' : 'qn-route'}
-              data-testid="route"
-              data-closing={entry.closing ? 'true' : undefined}
-              style={{
-                zIndex: index + 1,
-                transform,
-                transition:
-                  instant || offset !== null || entry.kind === 'modal'
-                    ? 'none'
-                    : `transform ${slideMs}ms cubic-bezier(0.2, 0.8, 0.2, 1)`,
-              }}
-              {...swipe}
-            >
-              {entry.screen}
-            </div>
+            <RouteLoadingContext.Provider value={loading}>
+              <div
+                ref={element}
+                className={entry.kind === 'modal' ? 'qn-route qn-route-modal' : 'qn-route'}
+                data-testid="route"
+                data-closing={entry.closing ? 'true' : undefined}
+                data-loading={waiting ? 'true' : undefined}
+                style={{
+                  zIndex: index + 1,
+                  // A sheet or an instant route would show in place: it stays unseen until it can be drawn.
+                  visibility: waiting ? 'hidden' : undefined,
+                  transform,
+                  transition:
+                    instant || offset !== null || entry.kind === 'modal'
+                      ? 'none'
+                      : `transform ${slideMs}ms cubic-bezier(0.2, 0.8, 0.2, 1)`,
+                }}
+                {...swipe}
+              >
+                {entry.screen}
+              </div>
+            </RouteLoadingContext.Provider>
           </ExitContext.Provider>
         </BackGuardContext.Provider>
       </RouteCoverContext.Provider>
@@ -499,6 +565,17 @@ export function Navigator({
     setEntries((list) => list.filter((e) => e.id !== entry.id));
   }, []);
 
+  // Taps wait while a route waits for its screen's code, and through its entry once it comes.
+  const [waitingRoutes, setWaitingRoutes] = useState(0);
+  const routeWaiting = useCallback(
+    (entry: Entry, waiting: boolean) => {
+      setWaitingRoutes((count) => count + (waiting ? 1 : -1));
+      if (!waiting && entry.shown)
+        holdTaps(instantRef.current || entry.kind === 'modal' ? tapHoldMs : slideHoldMs);
+    },
+    [holdTaps],
+  );
+
   useEffect(() => {
     const onPop = () => {
       if (browserHistory.arrived()) return;
@@ -538,11 +615,8 @@ export function Navigator({
           top.arrival.settle();
           top.resolve(undefined);
           setEntries((list) => [...list, entry]);
-          // The replaced route leaves once the new one is in.
-          setTimeout(
-            () => setEntries((list) => list.filter((e) => e.id !== top.id)),
-            instantRef.current ? 0 : slideMs,
-          );
+          // The replaced route leaves once the new one is in (which may wait for its screen's code).
+          void entry.arrival.done.then(() => setEntries((list) => list.filter((e) => e.id !== top.id)));
         } else {
           browserHistory.change(() => history.pushState({ [historyKey]: open.length }, ''));
           setEntries((list) => [...list, entry]);
@@ -569,11 +643,12 @@ export function Navigator({
             observer={observer}
             onClosed={removeClosed}
             onClose={close}
+            onWaiting={routeWaiting}
             guards={guards}
             exits={exits}
           />
         ))}
-        {held && <div className="qn-tap-hold" data-testid="tap-hold" aria-hidden />}
+        {(held || waitingRoutes > 0) && <div className="qn-tap-hold" data-testid="tap-hold" aria-hidden />}
       </div>
       {children}
     </NavigatorContext.Provider>
