@@ -86,7 +86,12 @@ import { editPageDate } from './page_date_sheet.tsx';
 import { editPageStyle } from './page_style_sheet.tsx';
 import { editPageText } from './page_text_sheet.tsx';
 import { usePhotoReplacement } from './photo_replacement.tsx';
-import { MoreActions, SelectionTools, type SelectionToolActions } from './selection_tools.tsx';
+import {
+  MoreActions,
+  SelectionTools,
+  selectionToolsKey,
+  type SelectionToolActions,
+} from './selection_tools.tsx';
 import { useArrival } from './use_arrival.ts';
 import './page_editor.css';
 
@@ -509,6 +514,13 @@ function OpenEditor({
   );
 
   const picked = normal ? selectedObject(document, selectedId) : null;
+  // A gesture moves the selected object on every pointer move; the panel shows none of its place on the
+  // page, so it renders again only when what it shows changed. Its handlers read the latest values.
+  const pickedKey = picked === null ? null : selectionToolsKey(picked, adjustmentsOpen);
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const shownObject = useMemo(() => picked, [pickedKey]);
+  const pageFull = isPageFull(document);
+  const screenWidth = window.innerWidth;
   /** Runs a tool of the selection on the latest state, unless the editor is busy or in a mode. */
   const edit = (tool: (current: EditorState) => EditorState) => {
     if (!live.current.busy && live.current.mode.kind === 'normal') apply(tool(live.current.state));
@@ -710,18 +722,18 @@ function OpenEditor({
             disabled={busy}
             onPressed={() => void chooseTheme()}
           />,
-          ...(picked !== null
-            ? [<MoreActions key="more" object={picked} busy={busy} onMore={toolActions.onMore} />]
+          ...(shownObject !== null
+            ? [<MoreActions key="more" object={shownObject} busy={busy} onMore={toolActions.onMore} />]
             : []),
         ]),
   ];
   const actionRow = (
     <>
-      {picked !== null && (
+      {shownObject !== null && (
         <SelectionTools
-          object={picked}
+          object={shownObject}
           busy={busy}
-          pageFull={isPageFull(document)}
+          pageFull={pageFull}
           adjustmentsOpen={adjustmentsOpen}
           actions={toolActions}
         />
@@ -732,45 +744,60 @@ function OpenEditor({
     </>
   );
 
-  const panel = (
-    <EditorPanelBox
-      windowHeight={viewport.windowHeight}
-      keyboardInset={viewport.keyboardInset}
-      tray={
-        stickerMode === null
-          ? null
-          : {
-              previewId: stickerMode.preview?.asset ?? null,
-              onPreview: previewSticker,
-              onAdd: addPreviewSticker,
-              onClose: closeStickers,
-              expanded: stickerMode.trayOpen,
-              onToggle: toggleTray,
-            }
-      }
-      brushes={
-        inkMode === null
-          ? null
-          : {
-              brush: ink.brush,
-              eraser: ink.eraser,
-              color: ink.color,
-              width: ink.width,
-              onBrush: chooseBrush,
-              onColor: setInkColor,
-              onWidth: setInkWidth,
-              expanded: inkMode.panelOpen,
-              onToggle: toggleBrushes,
-            }
-      }
-      hint={picked !== null ? tr('拖动角点缩放，拖动上方手柄旋转') : null}
-      actionRow={stickerMode === null ? actionRow : null}
-      addStrip={
-        normal ? (
-          <AddStrip tools={addTools} busy={busy} onTool={runTool} screenWidth={window.innerWidth} />
-        ) : null
-      }
-    />
+  const panel = useMemo(
+    () => (
+      <EditorPanelBox
+        windowHeight={viewport.windowHeight}
+        keyboardInset={viewport.keyboardInset}
+        tray={
+          stickerMode === null
+            ? null
+            : {
+                previewId: stickerMode.preview?.asset ?? null,
+                onPreview: previewSticker,
+                onAdd: addPreviewSticker,
+                onClose: closeStickers,
+                expanded: stickerMode.trayOpen,
+                onToggle: toggleTray,
+              }
+        }
+        brushes={
+          inkMode === null
+            ? null
+            : {
+                brush: ink.brush,
+                eraser: ink.eraser,
+                color: ink.color,
+                width: ink.width,
+                onBrush: chooseBrush,
+                onColor: setInkColor,
+                onWidth: setInkWidth,
+                expanded: inkMode.panelOpen,
+                onToggle: toggleBrushes,
+              }
+        }
+        hint={shownObject !== null ? tr('拖动角点缩放，拖动上方手柄旋转') : null}
+        actionRow={stickerMode === null ? actionRow : null}
+        addStrip={
+          normal ? <AddStrip tools={addTools} busy={busy} onTool={runTool} screenWidth={screenWidth} /> : null
+        }
+      />
+    ),
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [
+      tr,
+      book,
+      busy,
+      mode,
+      ink,
+      adjustmentsOpen,
+      viewport,
+      inkUndo,
+      inkRedo,
+      pageFull,
+      shownObject,
+      screenWidth,
+    ],
   );
 
   const closeLabel = inkMode !== null ? tr('放弃涂鸦') : stickerMode !== null ? tr('放弃试贴') : tr('取消');

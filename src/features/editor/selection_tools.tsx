@@ -67,6 +67,25 @@ export function MoreActions({
   );
 }
 
+/**
+ * What of `object` the tool row and the more-actions menu show: the same while a gesture only moves, turns
+ * or (with the adjustment rows shut) resizes it.
+ */
+export function selectionToolsKey(object: SelectedObject, adjustmentsOpen: boolean): string {
+  if (object.kind === 'photo')
+    return JSON.stringify(['photo', object.placement.item, adjustmentsOpen ? object.placement.width : null]);
+  const { layer } = object;
+  return JSON.stringify([
+    'layer',
+    layer.id,
+    layer.kind,
+    layer.asset,
+    layer.motionMode,
+    layer.opacity,
+    adjustmentsOpen ? layer.width : null,
+  ]);
+}
+
 /** `SelectionTools`: the row for `object`, with its adjustment rows while `adjustmentsOpen`. */
 export function SelectionTools({
   object,
