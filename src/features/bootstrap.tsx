@@ -1,10 +1,12 @@
-import { useEffect, useSyncExternalStore } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import { StorageFullError } from '../core/model/errors.ts';
 import { whenIdle, type StartUp } from '../core/start_up.ts';
+import type { ShelfStore } from '../core/store/shelf_store.ts';
 import { parseLocaleTag, resolveSupportedLocale } from '../l10n/index.ts';
 import { preloadScreensWhenIdle } from '../ui/navigation/lazy_screen.tsx';
 import { useDeviceLocales } from '../ui/use_device_locales.ts';
 import { QuillnestApp } from '../app.tsx';
+import { readyShelfCovers } from './page_environment.tsx';
 import { shelfScreens } from './shelf/shelf_routes.tsx';
 
 // No preferences exist before the collection opens, so these follow the device's language.
@@ -61,9 +63,18 @@ export function AppBootstrap({ startUp }: { startUp: StartUp }) {
   useEffect(() => {
     void startUp.load();
   }, [startUp]);
+  // The spinner stays while the covers' pictures are read, so that they decode during the app's first render.
+  const [covered, setCovered] = useState<ShelfStore | null>(null);
+  const opened = state.phase === 'ready' ? state.store : null;
+  useEffect(() => {
+    if (opened === null) return;
+    let live = true;
+    void readyShelfCovers(opened).then(() => live && setCovered(opened));
+    return () => void (live = false);
+  }, [opened]);
   // Once the first screen is up, the other screens' code comes in while the user looks at it: the shelf's
   // own screens at once, the rest in idle moments.
-  const ready = state.phase === 'ready';
+  const ready = opened !== null && covered === opened;
   useEffect(() => {
     if (!ready) return;
     for (const screen of shelfScreens) void screen.preload();
@@ -72,8 +83,8 @@ export function AppBootstrap({ startUp }: { startUp: StartUp }) {
   // The bootstrap is the root and lives as long as the page; releasing the hub in an effect's clean-up would
   // also run on a development remount and leave the app without sound.
 
-  if (state.phase === 'ready') return <QuillnestApp store={state.store} sound={startUp.sound} />;
-  if (state.phase === 'loading') return <BootstrapSpinner />;
+  if (ready) return <QuillnestApp store={opened} sound={startUp.sound} />;
+  if (state.phase !== 'failed') return <BootstrapSpinner />;
   return <OpenFailure error={state.error} onRetry={() => void startUp.load()} />;
 }
 

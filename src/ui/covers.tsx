@@ -18,7 +18,7 @@ import {
 } from './cover_geometry.ts';
 import { LayerCanvas } from './layer_canvas.tsx';
 import { useObjectGestures, type ScaleUpdate, type Size } from './object_gestures.ts';
-import { usePageEnvironment } from './page_scope.tsx';
+import { usePageEnvironment, type PageEnvironment } from './page_scope.tsx';
 import { PictureScale, StoredPicture } from './stored_picture.tsx';
 import { SectionLabel, SelectTile } from './kit.tsx';
 import { useTr } from '../l10n/localization_scope.tsx';
@@ -187,6 +187,26 @@ function CoverTarget({
   );
 }
 
+const coverLogoKey = 'asset:L01';
+
+/** The clipping a book's cover shows as its photo: there while it exists and is not in the trash. */
+function coverPhotoOf(book: Notebook, env: Pick<PageEnvironment, 'item'>): Collectible | undefined {
+  const item = book.coverItemId === null ? undefined : env.item(book.coverItemId);
+  return item !== undefined && item.deletedAt === null ? item : undefined;
+}
+
+/**
+ * The catalog pictures `PersonalNotebookCover` draws for `book`, as media keys decoded at the default width:
+ * its material, and the logo where it has no photo and the material is textured.
+ */
+export function coverAssetKeys(
+  book: Notebook,
+  env: Pick<PageEnvironment, 'item' | 'coverTextureScale'>,
+): string[] {
+  const logo = coverPhotoOf(book, env) === undefined && env.coverTextureScale(book.cover) !== 1;
+  return [`asset:${book.cover}`, ...(logo ? [coverLogoKey] : [])];
+}
+
 /**
  * `PersonalNotebookCover`: a user's book cover: the material, the cover photo (when its clipping exists and
  * is not in the trash) or else the logo on a textured cover, and the title. Gesture callbacks receive the
@@ -208,8 +228,7 @@ export function PersonalNotebookCover({
   const [ref, size] = useBoxSize<HTMLDivElement>();
   const s = (size?.width ?? referenceWidth) / referenceWidth;
   const faceSize = { width: faceWidth * s, height: faceHeight * s };
-  const item = book.coverItemId === null ? undefined : env.item(book.coverItemId);
-  const coverPhoto = item !== undefined && item.deletedAt === null ? item : undefined;
+  const coverPhoto = coverPhotoOf(book, env);
   const flat = env.coverTextureScale(book.cover) === 1;
   const style = book.coverTitleStyle;
   const photoBox = coverPhotoBox(book.coverPhotoLayout);
@@ -269,7 +288,7 @@ export function PersonalNotebookCover({
                   aspectRatio: '1',
                 }}
               >
-                <StoredPicture mediaKey="asset:L01" />
+                <StoredPicture mediaKey={coverLogoKey} />
               </div>
             )
           )}

@@ -34,6 +34,8 @@ export const missingPictureMessage = 'Local collection image is missing';
 export class PictureCache {
   private readonly decoded = new Map<string, ImageBitmap>();
   private readonly pending = new Map<string, Promise<ImageBitmap>>();
+  /** Of each pending load: settles once its bytes are in the decoder's hands (or the load has failed). */
+  private readonly reading = new Map<string, Promise<void>>();
   private generation = 0;
 
   constructor(
@@ -73,19 +75,38 @@ export class PictureCache {
     const running = this.pending.get(key);
     if (running !== undefined) return running;
     const generation = this.generation;
-    const promise = this.decode(ref, width).then(
+    let read!: () => void;
+    const reading = new Promise<void>((resolve) => (read = resolve));
+    const settle = () => {
+      read();
+      if (this.pending.get(key) !== promise) return;
+      this.pending.delete(key);
+      this.reading.delete(key);
+    };
+    const promise = this.decode(ref, width, read).then(
       (bitmap) => {
-        if (this.pending.get(key) === promise) this.pending.delete(key);
+        settle();
         if (generation === this.generation) this.keep(key, bitmap);
         return bitmap;
       },
       (error: unknown) => {
-        if (this.pending.get(key) === promise) this.pending.delete(key);
+        settle();
         throw error;
       },
     );
     this.pending.set(key, promise);
+    this.reading.set(key, reading);
     return promise;
+  }
+
+  /**
+   * Starts the {@link load} of `ref` at `width` and resolves once its bytes have been read and handed to the
+   * decoder (or the load has failed, or the picture is at hand already): a caller about to hold the thread
+   * for long leaves the decoding running meanwhile. Never rejects.
+   */
+  prefetch(ref: string, width: number): Promise<void> {
+    this.load(ref, width).catch(() => undefined);
+    return this.reading.get(`${ref}@${width}`) ?? Promise.resolve();
   }
 
   /** The bytes the decoded pictures kept here hold (4 a pixel). */
@@ -100,6 +121,7 @@ export class PictureCache {
     this.generation++;
     this.decoded.clear();
     this.pending.clear();
+    this.reading.clear();
   }
 
   private keep(key: string, bitmap: ImageBitmap): void {
@@ -118,7 +140,8 @@ export class PictureCache {
     return bytes;
   }
 
-  private async decode(ref: string, width: number): Promise<ImageBitmap> {
+  /** Decodes the picture; `read` is called once the decoder has its bytes. */
+  private async decode(ref: string, width: number, read: () => void): Promise<ImageBitmap> {
     const bytes = await this.bytes(ref);
     const file = new Blob([bytes as Uint8Array<ArrayBuffer>]);
     let header: PictureHeader;
@@ -127,7 +150,9 @@ export class PictureCache {
     } catch (error) {
       // A format whose header is not read here is left to the platform, then shrunk.
       if (!(error instanceof UnreadablePictureError)) throw error;
-      const full = await createImageBitmap(file);
+      const decoding = createImageBitmap(file);
+      read();
+      const full = await decoding;
       if (full.width <= width) return full;
       const resized = await createImageBitmap(full, {
         resizeWidth: width,
@@ -137,7 +162,9 @@ export class PictureCache {
       full.close();
       return resized;
     }
-    return decodeAt(file, header, sizeAtWidth(header.size, width));
+    const decoding = decodeAt(file, header, sizeAtWidth(header.size, width));
+    read();
+    return decoding;
   }
 }
 

@@ -54,7 +54,9 @@ export function StoredPicture({
           : { width, height, scale },
       );
     };
-    // A new observer reports the element's size at once, after the layout of the change that made it.
+    // Measured now as well as by the observer (which first reports after the next layout), so that a picture
+    // decoded already is drawn in the frame that first shows it.
+    measure();
     const observer = new ResizeObserver(measure);
     observer.observe(element);
     return () => observer.disconnect();
