@@ -5,6 +5,7 @@ import type { ShelfStore } from '../core/store/shelf_store.ts';
 import { parseLocaleTag, resolveSupportedLocale } from '../l10n/index.ts';
 import { preloadScreensWhenIdle } from '../ui/navigation/lazy_screen.tsx';
 import { useDeviceLocales } from '../ui/use_device_locales.ts';
+import { WarningMark } from '../ui/warning_mark.tsx';
 import { QuillnestApp } from '../app.tsx';
 import { readyShelfCovers } from './page_environment.tsx';
 import { shelfScreens } from './shelf/shelf_routes.tsx';
@@ -100,16 +101,7 @@ function OpenFailure({ error, onRetry }: { error: unknown; onRetry: () => void }
   const texts = failureTexts[failureLanguage(useDeviceLocales())];
   return (
     <main className="bootstrap-frame" data-testid="startup-failure">
-      <svg className="bootstrap-warning" width="32" height="32" viewBox="0 0 24 24" aria-hidden="true">
-        <path
-          d="M12 3 2 21h20L12 3Zm0 6 .01 6M12 17.5v.01"
-          fill="none"
-          stroke="currentColor"
-          strokeWidth="2"
-          strokeLinejoin="round"
-          strokeLinecap="round"
-        />
-      </svg>
+      <WarningMark />
       <h1 className="bootstrap-title">{texts.title}</h1>
       <p className="bootstrap-message">{texts.message}</p>
       {isLockedError(error) && (

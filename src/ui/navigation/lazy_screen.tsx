@@ -6,6 +6,7 @@
 import { useEffect, useLayoutEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { useTr } from '../../l10n/localization_scope.tsx';
 import { useRouteLoading } from './navigator.tsx';
+import { WarningMark } from '../warning_mark.tsx';
 import './lazy_screen.css';
 
 /** Every lazy screen made so far, in the order made: screens loaded in idle moments register theirs. */
@@ -103,16 +104,7 @@ function ScreenLoadFailure({ onRetry }: { onRetry: () => void }) {
   const close = useRouteLoading()?.close;
   return (
     <main className="bootstrap-frame qn-screen-failure" data-testid="screen-load-failure">
-      <svg className="bootstrap-warning" width="32" height="32" viewBox="0 0 24 24" aria-hidden="true">
-        <path
-          d="M12 3 2 21h20L12 3Zm0 6 .01 6M12 17.5v.01"
-          fill="none"
-          stroke="currentColor"
-          strokeWidth="2"
-          strokeLinejoin="round"
-          strokeLinecap="round"
-        />
-      </svg>
+      <WarningMark />
       <p className="bootstrap-message">{tr('操作未完成，请重试')}</p>
       <button type="button" className="bootstrap-retry" data-testid="screen-load-retry" onClick={onRetry}>
         {tr('重试')}
